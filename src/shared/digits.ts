@@ -47,3 +47,9 @@ export function toPersianDigits(value: number | string): string {
 export function toArabicIndicDigits(value: number | string): string {
   return asciiDigitsFrom(arabicIndicZero, value);
 }
+
+/** A whole number written with ASCII digits (and a sign), spaces around allowed; anything else, "2.5" or "3 تا" among them, is 0. */
+export function wholeNumberOr0(text: string | null | undefined): number {
+  const t = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+}

@@ -138,10 +138,33 @@ async function saveCard(page: Page, look: 'android' | 'windows') {
   await waitFor(async () => (await card.getByTestId('card-download').isEnabled()) && (await card.getByTestId('property-card-image').evaluate((c) => (c as HTMLCanvasElement).width >= 540)), 'the drawn card');
   await settled(page);
   await page.screenshot({ path: `${shots}/file-print-${look}-card.png` });
-  const download = page.waitForEvent('download');
+  // The save dialog (stubbed): closed the first time, which leaves no message; then saved.
+  // Written as page text: the test runner's compiler names object methods through a helper
+  // the page does not have.
+  await page.evaluate(`
+    window.__cardSaves = [];
+    window.__cardAsked = 0;
+    window.showSaveFilePicker = async function (options) {
+      window.__cardAsked += 1;
+      if (window.__cardAsked === 1) throw new DOMException('closed', 'AbortError');
+      return {
+        createWritable: async function () {
+          return {
+            write: async function () {},
+            close: async function () { window.__cardSaves.push(options.suggestedName + ' ' + JSON.stringify(options.types[0].accept)); },
+            abort: async function () {},
+          };
+        },
+      };
+    };
+  `);
   await card.getByTestId('card-download').click();
-  assert.equal((await download).suggestedFilename(), 'property_card.png');
+  await waitFor(async () => (await page.evaluate(() => (window as unknown as { __cardAsked: number }).__cardAsked)) === 1 && (await card.getAttribute('data-busy')) === 'false', 'the closed save dialog');
+  assert.equal(await card.getByTestId('card-message').count(), 0, 'a closed save dialog leaves no message');
+  await card.getByTestId('card-download').click();
   await card.getByText('کارت ذخیره شد.').waitFor();
+  const saved = await page.evaluate(() => { const w = window as unknown as { __cardSaves: string[]; __cardAsked: number }; return [w.__cardAsked, w.__cardSaves] as const; });
+  assert.deepEqual(saved, [2, ['property_card.png {"image/png":[".png"]}']]);
   // A browser that cannot share files says so and points to saving.
   await card.getByTestId('card-share').click();
   await card.getByText('اشتراک مستقیم در دسترس نیست؛ از ذخیره تصویر استفاده کنید.').waitFor();

@@ -134,6 +134,8 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await card.getByTestId('property-card-image').waitFor({ timeout: 15_000 });
   await settled(page);
   await page.screenshot({ path: `${shots}/file-share-${look}-card.png` });
+  // Without a save dialog the picture is downloaded.
+  await page.evaluate(() => ((window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
   const download = page.waitForEvent('download');
   await card.getByTestId('card-download').click();
   assert.equal((await download).suggestedFilename(), 'property_card.png');

@@ -493,14 +493,14 @@ const rows: Row[] = [
     state: () => expect(all(MatchTag).map((m) => [m.propertyFileId, m.requestFileId, m.propertyType])).toEqual([[fileId, 'request-file', 50]]),
   },
   {
-    name: 'files marked seen by code leave the current user out',
-    setup: () => storeFile({ autoCode: 41, notSeen: [ids.agency, ids.agent] }),
+    name: 'files marked seen by code lose one unseen mark of the current user',
+    setup: () => storeFile({ autoCode: 41, notSeen: [ids.agency, ids.agent, ids.agency] }),
     kind: 'file',
     type: 'seen',
     data: { code: [41] },
     applied: true,
     bus: [['property_notify', { type: 'seen', key: null, action: null, id: null }]],
-    state: () => expect(one(File, 'serverId', fileId)?.notSeen).toEqual([ids.agent]),
+    state: () => expect(one(File, 'serverId', fileId)?.notSeen).toEqual([ids.agent, ids.agency]),
   },
   {
     name: 'a cabinet with its containers, and member access',

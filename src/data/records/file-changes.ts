@@ -33,16 +33,20 @@ export function updateFileHashtags(db: LocalDatabase, added: readonly string[], 
   return true;
 }
 
-/** The files with these codes are seen by the current user: it leaves their not-seen lists. */
+/**
+ * The files with these codes are seen by the current user: one entry of his (the empty text for
+ * a user without a server id) leaves each not-seen list. The lists gather one entry per unseen
+ * mark, so one seeing takes away one of them; files whose list lacks him are not written.
+ */
 export function markFilesSeen(db: LocalDatabase, codes: readonly number[]): void {
   const files = db.fileRepository;
-  const me = files.userRepository.currentUser()?.serverId ?? null;
-  if (me === null) return;
+  const me = files.userRepository.currentUser()?.serverId ?? '';
   const changed: File[] = [];
   for (const code of codes) {
     const file = findVisibleFileByCode(files, code);
-    if (!file || !(file.notSeen ?? []).includes(me)) continue;
-    file.notSeen = (file.notSeen ?? []).filter((id) => id !== me);
+    const at = file?.notSeen?.indexOf(me) ?? -1;
+    if (!file || at < 0) continue;
+    file.notSeen = file.notSeen!.filter((_, i) => i !== at);
     changed.push(file);
   }
   if (changed.length > 0) storeObjects(files, changed);

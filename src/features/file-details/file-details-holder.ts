@@ -301,9 +301,8 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
     const file = entry.file;
     if (!(await this.repository.reportSeen(file.autoCode))) return;
     this.repository.markSeenLocally([file.autoCode]);
-    const me = this.repository.currentUser()?.serverId ?? null;
     const list = file.notSeen ?? [];
-    const at = me === null ? -1 : list.indexOf(me);
+    const at = list.indexOf(this.repository.currentUser()?.serverId ?? '');
     if (at >= 0) list.splice(at, 1);
   }
 }

@@ -4,6 +4,7 @@
  * `FormCard` out from them. Every change goes to the holder as an event; the field keeps only
  * its text, the last value it reported and its debounce timer.
  */
+import { wholeNumberOr0 } from '../../shared/digits';
 import { Fragment, useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
@@ -426,7 +427,7 @@ export function FormCardView({ ctx, card }: { ctx: FieldContext; card: FormCard 
       {stepper && (
         <CounterRow
           label={labelForTrade(stepper, state.tradeType)}
-          initial={Number.parseInt(inputValue(state, stepper), 10) || 0}
+          initial={wholeNumberOr0(inputValue(state, stepper))}
           onChange={(count) => holder.add({ type: 'InputChanged', input: stepper, text: String(count) })}
         />
       )}

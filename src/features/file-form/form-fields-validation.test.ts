@@ -100,7 +100,7 @@ describe('picker rows and texts', () => {
   it('labels build years and stored values', () => {
     expect(pickerRows('floor_one', true, now).find((r) => r.value === '0')!.label).toBe('طبقه همکف');
     expect(buildYearText(1397, 1405, false)).toBe('هشت سال ساخت - 1397');
-    expect(buildYearText(1404, 1405, false)).toBe('یکسال ساخت - 1404');
+    expect(buildYearText(1404, 1405, false)).toBe('یک‌سال ساخت - 1404');
     expect(buildYearText(1345, 1405, true)).toBe('1345 · 40 ساله');
     expect(buildYearText(1410, 1405, true)).toBe('1410 · نوساز');
     expect(displayText(input('info', 'floor_one'), 'x', true)).toBe('');

@@ -155,7 +155,7 @@ export function buildYearText(year: number, current: number, phone: boolean): st
   const age = Math.max(0, Math.min(40, current - year));
   if (phone) return age === 0 ? `${year} · نوساز` : `${year} · ${age} ساله`;
   if (age === 0) return `نوساز ${year}`;
-  return `${age === 1 ? 'یکسال ساخت' : `${persianNumberWords(age)} سال ساخت`} - ${year}`;
+  return `${age === 1 ? 'یک‌سال ساخت' : `${persianNumberWords(age)} سال ساخت`} - ${year}`;
 }
 
 /** The label of a value of a number picker. */

@@ -98,6 +98,29 @@ describe('card actions in the file list', () => {
     }
   });
 
+  it('a page appended while a file’s notice shows stays listed when the file leaves', async () => {
+    const repo = new FileStatusRepository(agency.db, async () => ({ statusCode: 200, data: {} }));
+    let release!: () => void;
+    let pausing = false;
+    const delay = () =>
+      new Promise<void>((r) => {
+        pausing = true;
+        release = r;
+      });
+    const holder = new FileListStateHolder({ db: agency.db, delay, fileActions: repo }, encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'همه' })));
+    const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending && s.hasMore);
+    const entry = loaded.files.find((e) => !e.file.draft && !e.file.recycleBin)!;
+    holder.add({ type: 'FileActionRequested', action: { key: 'bin', value: true, entry } });
+    await settle(holder, (s) => s.notice !== null && pausing);
+    holder.add({ type: 'NextPageRequested' });
+    const paged = await settle(holder, (s) => s.page === 2);
+    release();
+    const after = await settle(holder, (s) => s.notice === null);
+    expect(after.files.length).toBe(paged.files.length - 1);
+    expect(after.files.some((e) => e.file.serverId === entry.file.serverId)).toBe(false);
+    holder.close();
+  });
+
   it('reports the file once, then marks it seen in the store and the entry; a refused report may be sent again', async () => {
     const me = agency.db.userRepository.currentUser()!.serverId!;
     const calls: Array<[string, string, Record<string, unknown>]> = [];

@@ -16,6 +16,7 @@ import { isRestrictedList, listTabs, limitedToContainers, pelvarinsFor, selectTa
 import { countFilesInPelvarins, countMatchingFiles } from '../../data/entities/file-search';
 import { saveScrollOffset } from '../../data/records/user-state';
 import { compareListedMatches } from './match-order';
+import { similarFileConditions } from './file-list-pieces';
 import type { FileListStateHolder } from './file-list-state-holder';
 
 type Host = FileListStateHolder;
@@ -201,9 +202,11 @@ export async function filtersChanged(host: Host, event: FilterEvent, emit: Emitt
     }
     return;
   }
-  // The manual filter: the given items, or none for the match defaults.
-  const list = event.useMatchDefaults ? [] : [...event.items];
-  if (s.kind === 'match') return host.fetchMatches(s.strictBuildYear, emit, { matchByFilters: !event.useMatchDefaults, matchFilters: list, filters: list });
+  // The manual filter: the given items; for the match defaults the match list's own conditions
+  // (the file's prices within 10 % and its districts), which the query does not apply.
+  const defaults = event.useMatchDefaults && s.matchFile ? similarFileConditions(s.matchFile.file, s.tradeType !== null && s.tradeType > 0 ? s.tradeType : 0) : [];
+  const list = event.useMatchDefaults ? defaults : [...event.items];
+  if (s.kind === 'match') return host.fetchMatches(s.strictBuildYear, emit, { matchByFilters: !event.useMatchDefaults, matchFilters: event.useMatchDefaults ? [] : list, filters: list });
   await startAgain(host, emit, { filters: list, searchText: null }, [], {
     status: () => 'normal',
     filters: () => list,

@@ -26,7 +26,7 @@ import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } f
 import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
-import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
+import { FileListState, ListScrollController, TextInputController, sameListConditions, sameListQuery, type PropertyTypeTab } from './file-list-state';
 import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts, tabsCountedInSlices } from './file-list-tabs';
 import { pagesForOffset } from './file-list-scroll';
@@ -804,11 +804,24 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
   }
 
+  /**
+   * Raised by every tab or trade switch: only the last one asked shows its files, whichever
+   * answer comes last (two quick taps, a slow first page).
+   */
+  private switchTicket = 0;
+
+  /** Whether a switch's answer may still be shown: no later switch, and the list's conditions as they were. */
+  private switchStands(ticket: number, start: FileListState, sameTrade: boolean): boolean {
+    const now = this.state;
+    return ticket === this.switchTicket && sameListConditions(start, now) && (!sameTrade || now.tradeType === start.tradeType);
+  }
+
   private async tabSelected(tab: PropertyTypeTab, emit: Emitter<FileListState>): Promise<void> {
     const state = this.state;
+    const ticket = ++this.switchTicket;
     try {
       const first = await this.page({ ...state, propertyType: tab.propertyTypeId }, 1);
-      if (emit.isDone) return;
+      if (emit.isDone || !this.switchStands(ticket, state, true)) return;
       emit(
         this.state.copyWith({
           tabs: (old) => old.map((t) => ({ ...t, selected: t.propertyTypeId === tab.propertyTypeId })),
@@ -834,6 +847,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const state = this.state;
     if (this.isOldFilesList(state) && code >= 9) return;
     if (code === state.tradeType) return;
+    const ticket = ++this.switchTicket;
     try {
       const memberCounts = (state.kind === 'search' || state.kind === 'filtered' || state.kind === 'channel') && this.memberCountsFor(state);
       let tabs = await listTabs(this.db, { tradeType: code, filters: state.filters, memberCounts });
@@ -843,7 +857,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         propertyType = tabs.find((t) => t.selected)!.propertyTypeId;
       }
       const first = await this.page({ ...state, tradeType: code, propertyType }, 1);
-      if (emit.isDone) return;
+      if (emit.isDone || !this.switchStands(ticket, state, false)) return;
       emit(
         this.state.copyWith({
           tradeType: () => code,
@@ -951,8 +965,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   }
 
   /** One page of everything the list shows now (its query with its mode's conditions), for exports. */
-  resultsPage(page: number): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
-    const state = this.state;
+  resultsPage(page: number, state: FileListState = this.state): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
     return this.page(state, page, this.modeFilters(state, true));
   }
 
@@ -1022,12 +1035,26 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         const total = await countFilesInPelvarins(this.db, [state.pelvarinId], state.filters);
         if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));
       }
-      const filters = [...state.filters, ...this.modeFilters(state, false)];
-      // A file deleted for good leaves the list (and the new files) without a word.
-      const gone = !this.db.fileRepository.findFileByServerId(serverId);
-      const entry = gone ? null : await this.matchingEntry(serverId, filters, searchText, state);
-      if (this.isClosed) return;
-      const current = this.state;
+      let tested = state;
+      let text = searchText;
+      let gone = false;
+      let entry: FileListEntry | null = null;
+      let current = state;
+      for (let attempt = 0; ; attempt++) {
+        const filters = [...tested.filters, ...this.modeFilters(tested, false)];
+        // A file deleted for good leaves the list (and the new files) without a word.
+        gone = !this.db.fileRepository.findFileByServerId(serverId);
+        entry = gone ? null : await this.matchingEntry(serverId, filters, text, tested);
+        if (this.isClosed) return;
+        current = this.state;
+        // The list was loaded again with other conditions while the file was tested (a search, a
+        // tab, a mode): the answer is for a list no longer shown, so the file is tested again
+        // against the list as it is now.
+        if (sameListQuery(tested, current) || attempt >= 2) break;
+        tested = current;
+        text = current.searchController?.text ?? '';
+      }
+      if (!sameListQuery(tested, current)) return;
       const files = [...current.files];
       let pending = [...current.pendingNewFileIds];
       let replaced = false;
@@ -1263,14 +1290,19 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     // An ad taken off the channel list, or a due date that archives the file, may empty its tab.
     const reloaded = leaves && ((key === 'status.ad' && state.kind === 'channel') || key === 'date.register') ? await this.tabsAfterLeaving(state, key === 'status.ad') : null;
     if (emit.isDone) return;
-    const files = reloaded?.files ? [...reloaded.files] : [...state.files];
-    const at = reloaded?.files ? -1 : files.findIndex((e) => (e.file.serverId ?? '') === serverId);
-    if (at >= 0) {
-      const old = files[at]!;
-      files.splice(at, 1);
+    // The change is made to the list as it is when it is shown: a page appended, another action
+    // or a new load during the notice's pause stays.
+    const changed = (list: readonly FileListEntry[]): FileListEntry[] => {
+      if (reloaded?.files) return [...reloaded.files];
+      const out = [...list];
+      const at = out.findIndex((e) => (e.file.serverId ?? '') === serverId);
+      if (at < 0) return out;
+      const old = out[at]!;
+      out.splice(at, 1);
       const fresh = leaves ? null : fileEntryById(this.db, old.file.id);
-      if (fresh) files.splice(at, 0, { ...fresh, matchMark: old.matchMark, matchScore: old.matchScore, selected: old.selected });
-    }
+      if (fresh) out.splice(at, 0, { ...fresh, matchMark: old.matchMark, matchScore: old.matchScore, selected: old.selected });
+      return out;
+    };
     const notice = leaves ? leaveNotice(key, value) : null;
     if (notice) {
       emit(this.state.copyWith({ notice: () => ({ text: notice, kind: 'success' }), listReset: () => false }));
@@ -1287,7 +1319,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
     emit(
       this.state.copyWith({
-        files: () => files,
+        files: (old) => changed(old),
         totalCount: (old) => counts?.total ?? old,
         binCount: (old) => counts?.bin ?? old,
         tabs: reloaded ? () => reloaded.tabs : undefined,
@@ -1299,7 +1331,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       }),
     );
     // The last pinned file unpinned: the list leaves pin status and shows all files of its filters.
-    if (key === 'pin' && leaves && files.length === 0 && state.status === 'pinMode') {
+    if (key === 'pin' && leaves && this.state.files.length === 0 && state.status === 'pinMode') {
       await this.reload(emit, {}, this.state.copyWith({ status: () => 'normal', title: () => state.pageTitle }));
     }
     if (key === 'bin' && value === false) emitPropertyNotice(this.deps.bus, 'restore', serverId);

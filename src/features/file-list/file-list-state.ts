@@ -207,3 +207,22 @@ export class FileListState {
     return new FileListState(next as unknown as FileListStateFields);
   }
 }
+
+/** Whether two states hold the same conditions of their list, whichever trade and property type they show. */
+export function sameListConditions(a: FileListState, b: FileListState): boolean {
+  return (
+    a.kind === b.kind &&
+    a.filters === b.filters &&
+    a.searchText === b.searchText &&
+    a.status === b.status &&
+    a.labelMode === b.labelMode &&
+    a.label === b.label &&
+    a.pelvarinId === b.pelvarinId &&
+    a.personalAgentId === b.personalAgentId
+  );
+}
+
+/** Whether two states list the files of one query (the same conditions, whatever was loaded of it). */
+export function sameListQuery(a: FileListState, b: FileListState): boolean {
+  return sameListConditions(a, b) && a.tradeType === b.tradeType && a.propertyType === b.propertyType;
+}

@@ -13,7 +13,7 @@ import { actionItemFileId } from '../../data/records/file-actions';
 import { runFileActionIn } from '../../data/entities/file-action-table';
 import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import { isAgentFilesState } from './file-list-actions';
-import { ListScrollController, type FileListState } from './file-list-state';
+import { ListScrollController, sameListQuery, type FileListState } from './file-list-state';
 import { tabsAfterChange } from './file-list-tabs';
 import { emitFileActionNotice, emitPropertyNotice } from './file-list-pieces';
 import { countFilesInPelvarins, fileEntryById } from '../../data/entities/file-search';
@@ -119,8 +119,11 @@ function effectiveFilters(state: FileListState): FilterItem[] {
   return out;
 }
 
-/** The file form saved a file shown here: tested again against the list, kept in place, moved or taken out. */
-export async function fileUpdated(host: Host, serverId: string, emit: Emitter<FileListState>): Promise<void> {
+/**
+ * The file form saved a file shown here: tested again against the list, kept in place, moved or
+ * taken out. A list loaded again with other conditions while the file was tested is tested anew.
+ */
+export async function fileUpdated(host: Host, serverId: string, emit: Emitter<FileListState>, attempt = 0): Promise<void> {
   const state = host.state;
   if (state.kind === 'match') {
     // The matches are scored anew for the edited counterpart.
@@ -133,6 +136,10 @@ export async function fileUpdated(host: Host, serverId: string, emit: Emitter<Fi
   const entry = await host.matchingEntry(serverId, effectiveFilters(state), state.searchController?.text ?? '', state);
   if (emit.isDone) return;
   const now = host.state;
+  if (!sameListQuery(state, now)) {
+    if (attempt < 2) await fileUpdated(host, serverId, emit, attempt + 1);
+    return;
+  }
   const files = [...now.files];
   const place = files.findIndex((e) => e.file.serverId === serverId);
   if (place < 0) return;
@@ -262,7 +269,7 @@ const countKeys = new Set(['archive', 'delete', 'die', 'trade_ref', 'bin', 'stat
  * stay refreshed or are tested again; a restore brings files back as pending new files; a bin
  * emptied elsewhere clears the list.
  */
-export async function remoteActionApplied(host: Host, records: readonly unknown[], key: string, emit: Emitter<FileListState>): Promise<void> {
+export async function remoteActionApplied(host: Host, records: readonly unknown[], key: string, emit: Emitter<FileListState>, attempt = 0): Promise<void> {
   const state = host.state;
   const rows = records.flatMap((r) => {
     const id = actionItemFileId(r);
@@ -305,6 +312,12 @@ export async function remoteActionApplied(host: Host, records: readonly unknown[
         if (slicer.due()) await slicer.pause();
       }
       if (emit.isDone) return;
+      // The list was loaded again with other conditions while the files were tested: the
+      // answers are for a list no longer shown, so the action is applied to the list as it is.
+      if (!sameListQuery(state, host.state)) {
+        if (attempt < 2) await remoteActionApplied(host, records, key, emit, attempt + 1);
+        return;
+      }
       files = [...host.state.files];
       for (const [id, leaves, entry] of tested) {
         if (leaves || !entry) gone.add(id);

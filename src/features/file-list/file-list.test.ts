@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
-import { File } from '../../data/model';
+import { File, FormToggle } from '../../data/model';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { entryOf } from '../../data/entities/file-list-entry';
 import { currentNodePlatform } from '../../platform/node/test-setup';
@@ -143,6 +143,91 @@ describe('FileListStateHolder', () => {
     holder.add({ type: 'NextPageRequested' });
     expect((await settle(holder, (s) => s.page === 2)).files.length).toBeGreaterThan(100);
     holder.close();
+  });
+
+  it('tests a changed file again when the list is searched meanwhile: a new file the search leaves out is not offered', async () => {
+    const args = fileListArguments({ isFiltered: true, pageTitle: 'همه' });
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(args));
+    await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
+    const listed = new Set(holder.state.files.map((e) => e.file.serverId));
+    const outside = agency.db.fileRepository
+      .boxOf(File)
+      .getAll()
+      .find((f) => f.serverId && !f.recycleBin && !listed.has(f.serverId) && ![f.address, f.districtNames, f.description].some((t) => (t ?? '').includes('ونک')))!;
+    type Tester = { matchingEntry: (...a: unknown[]) => Promise<unknown> };
+    const tester = holder as unknown as Tester;
+    const real = tester.matchingEntry.bind(holder);
+    const tested = vi.spyOn(tester, 'matchingEntry').mockImplementationOnce(async (...a: unknown[]) => {
+      // The agent searches while the store answers for the list as it was.
+      holder.state.searchController!.text = 'ونک';
+      holder.add({ type: 'SearchSubmitted' });
+      await settle(holder, (s) => s.searchText === 'ونک');
+      return real(...a);
+    });
+    let handled = false;
+    holder.add({ type: 'FileChangeDue', fileServerId: outside.serverId!, isNew: true, done: () => (handled = true) });
+    await until(() => handled);
+    expect(tested.mock.calls.length).toBe(2);
+    expect([holder.state.searchText, holder.state.pendingNewFileIds]).toEqual(['ونک', []]);
+    tested.mockRestore();
+    holder.close();
+  });
+
+  it('a file saved in the form while the list loads again with other conditions is judged by the list as it now is', async () => {
+    const showMessage = vi.fn();
+    const args = fileListArguments({ isFiltered: true, pageTitle: 'همه', filters: [{ key: 'trade_ref', value: { value1: '1', value2: '16' }, enabled: true, title: null, isDefault: null }] });
+    const holder = new FileListStateHolder({ db: agency.db, showMessage }, encodeFileListArguments(args));
+    await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
+    const edited = holder.state.files[0]!.file.serverId!;
+    type Tester = { matchingEntry: (...a: unknown[]) => Promise<unknown> };
+    const tester = holder as unknown as Tester;
+    let reloaded: unknown = null;
+    const tested = vi.spyOn(tester, 'matchingEntry').mockImplementationOnce(async () => {
+      // The agent removes the filter meanwhile; the answer that comes is for the filtered list.
+      holder.add({ type: 'FilterRemoved', index: 0 });
+      reloaded = (await settle(holder, (s) => s.filters.length === 0 && s.files.some((e) => e.file.serverId === edited))).files;
+      return null;
+    });
+    holder.add({ type: 'FileUpdated', file: edited });
+    await until(() => reloaded !== null && holder.state.files !== reloaded);
+    expect(tested.mock.calls.length).toBe(2);
+    expect(holder.state.files.some((e) => e.file.serverId === edited)).toBe(true);
+    expect(showMessage).not.toHaveBeenCalled();
+    tested.mockRestore();
+    holder.close();
+  });
+
+  it('shows the files of the tab tapped last, whichever first page comes last', async () => {
+    const toggles = agency.db.userRepository.boxOf(FormToggle);
+    const made = toggles.putMany([50, 51, 52].map((key) => Object.assign(new FormToggle(), { key, parentKey: 'property', title: `نوع ${key}` })));
+    const args = fileListArguments({ isFiltered: true, pageTitle: 'همه' });
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(args));
+    const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
+    const [, first, second] = loaded.tabs;
+    type Pager = { page: (...a: unknown[]) => Promise<unknown> };
+    const pager = holder as unknown as Pager;
+    const real = pager.page.bind(holder);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let slowDone = false;
+    vi.spyOn(pager, 'page').mockImplementationOnce(async (...a: unknown[]) => {
+      await held;
+      const answer = await real(...a);
+      slowDone = true;
+      return answer;
+    });
+    holder.add({ type: 'TabSelected', tab: first! });
+    holder.add({ type: 'TabSelected', tab: second! });
+    await settle(holder, (s) => s.propertyType === second!.propertyTypeId);
+    release();
+    await until(() => slowDone);
+    for (let i = 0; i < 5; i++) await drained();
+    expect(holder.state.propertyType).toBe(second!.propertyTypeId);
+    expect(holder.state.tabs.find((t) => t.selected)?.propertyTypeId).toBe(second!.propertyTypeId);
+    expect(holder.state.files.every((e) => e.file.propertyType === second!.propertyTypeId)).toBe(true);
+    vi.restoreAllMocks();
+    holder.close();
+    toggles.removeMany(made);
   });
 
   it('made to start later, reads nothing and listens to nothing until the page that shows it starts it', async () => {

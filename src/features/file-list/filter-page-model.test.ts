@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { District, FormCard, FormInput } from '../../data/model';
 import type { FileFilterState } from './file-filter-holder';
-import { colourTap, fieldIsFixed, fieldTitle, handedBackItems, mostColumns, phoneChipLayout, rangeCheckFails, rangeInputs, readReturnedFilters, resultListArguments, searchItems } from './filter-page-model';
+import { colourTap, fieldIsFixed, fieldTitle, handedBackItems, mostColumns, phoneChipLayout, stepperValue, rangeCheckFails, rangeInputs, readReturnedFilters, resultListArguments, searchItems } from './filter-page-model';
 
 const input = (fields: Partial<FormInput>) => Object.assign(new FormInput(), { filter: true, ...fields });
 const cond = (key: string, value1: string | null, value2: string | null = null, isDefault: boolean | null = null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault });
@@ -97,6 +97,16 @@ describe('filter page model', () => {
     [['abcdefghijkl', 'abcdefghijkl', 'abcd', 'a'], 4],
     [['abcdefghijkl', 'abcdefghijkl', 'abcde', 'a'], 3],
   ])('columns of %j: %i', (titles, n) => expect(mostColumns(titles)).toBe(n));
+
+  it.each([
+    [null, 0],
+    ['', 0],
+    ['3', 3],
+    [' 2 ', 2],
+    ['2.5', 0],
+    ['3 تا', 0],
+    ['x', 0],
+  ])('a stepper whose condition holds %j shows %i', (text, value) => expect(stepperValue(text)).toBe(value));
 
   const titles = (width: number, n: number, fixed = false) => Array.from({ length: n }, () => ({ width, height: 23, fixed }));
   it.each<[string, number, ReturnType<typeof titles>, number, [number, number, number]]>([

@@ -3,6 +3,7 @@
  * check run before an apply, the conditions it searches or hands back, and the arguments of
  * the result list it opens.
  */
+import { wholeNumberOr0 } from '../../shared/digits';
 import { fileListArguments, type FileListArguments } from '../../data/entities/file-list-arguments';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { nameSeparator } from '../../data/records/name-separator';
@@ -104,6 +105,9 @@ export function resultListArguments(s: Pick<FileFilterState, 'tradeType' | 'prop
 export function mostColumns(titles: readonly string[]): number {
   return titles.length === 4 && titles.every((t) => t.length <= 12) && titles.reduce((n, t) => n + t.length, 0) <= 29 ? 4 : 3;
 }
+
+/** A stepper's value from its condition's first value: a whole number, else 0 (absent, empty, "2.5", "3 تا"). */
+export const stepperValue = (text: string | null | undefined): number => wholeNumberOr0(text);
 
 /** One chip's title as laid out on one line: its width and height, and whether the chip shows the lock. */
 export interface ChipTitle {

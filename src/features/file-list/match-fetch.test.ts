@@ -54,6 +54,19 @@ describe('fetching a match list', () => {
     ]);
   });
 
+  it('a manual filter replaces the automatic match, and dropping it («لغو فیلترها») brings the match and its conditions back', async () => {
+    const { holder } = matchList(null);
+    const start = await settle(holder, (st) => st.status === 'normal');
+    const own = [{ key: 'info.room', value: { value1: '2', value2: '2' }, enabled: true, title: null, isDefault: null }];
+    holder.add({ type: 'FiltersApplied', items: own, useMatchDefaults: false });
+    const manual = await settle(holder, (st) => st.matchByFilters);
+    expect(manual.filters).toEqual(own);
+    holder.add({ type: 'FiltersApplied', items: [], useMatchDefaults: true });
+    const back = await settle(holder, (st) => !st.matchByFilters && st.status === 'normal');
+    expect([back.filters, back.matchFilters, scores(back)]).toEqual([start.filters, [], scores(start)]);
+    holder.close();
+  });
+
   it('is titled by what it lists, whatever title its opener gave', async () => {
     const request = agency.db.fileRepository.findFileByServerId('b0'.padStart(24, '0'))!;
     for (const [file, title] of [

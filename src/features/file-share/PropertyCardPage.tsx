@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { getPlatform, hasPlatform } from '../../platform/current';
-import { offerDownload } from '../../platform/download/offer';
+import { saveFileWithBrowser, type SavedType } from '../../platform/download/save';
 import { shareFacility, ShareRefused } from '../../platform/share/share';
 import { toPersianDigits } from '../../shared/digits';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -186,6 +186,8 @@ export function layCard(ctx: Ctx, data: PropertyCardData, photo: CardPhoto | nul
   return Math.ceil(y + 26);
 }
 
+const pngType: SavedType = { mime: 'image/png', extension: '.png', description: 'png' };
+
 /** Decodes one of the file's photos for the card, within eight seconds. */
 export async function loadCardPhoto(link: string): Promise<CardPhoto> {
   const work = (async () => {
@@ -212,7 +214,7 @@ export async function loadCardPhoto(link: string): Promise<CardPhoto> {
     bitmap.close();
     return { image: resized, width: resized.width, height: resized.height };
   })();
-  return withTimeLimit(work, 8000);
+  return withTimeLimit(work, 8000, defaultClock());
 }
 
 /** Draws the card at the capture pixel ratio; fails with a capture error when it cannot be captured. */
@@ -284,11 +286,12 @@ function PropertyCardView({ data, close }: { data: PropertyCardData; close: () =
       const blob = await capture();
       if (!session.current?.isOpen) return null;
       if (save) {
-        offerDownload('property_card.png', blob);
-        return cardTexts.saved;
+        // A closed save dialog leaves no message.
+        const outcome = await saveFileWithBrowser(blob, 'property_card.png', pngType);
+        return outcome === 'saved' ? cardTexts.saved : null;
       }
       const bytes = new Uint8Array(await blob.arrayBuffer());
-      const path = await writeCardTempFile(getPlatform().fs, bytes, defaultClock().now());
+      const path = await writeCardTempFile(getPlatform().fs, bytes, defaultClock());
       const files = [{ name: fileNameOf(path), type: 'image/png', blob }];
       const facility = shareFacility();
       if (!facility.canShareFiles(files)) return cardTexts.noDirectShare;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock/fake';
 import { NodeFileSystem } from '../../platform/fs/node';
-import { cardCaptureTexts, cardPixelRatio, checkCardSize, isNetworkPhoto, writeCardTempFile } from './card-capture';
+import { cardCaptureTexts, cardPixelRatio, checkCardSize, isNetworkPhoto, withTimeLimit, writeCardTempFile } from './card-capture';
 
 describe('the card picture', () => {
   it.each([
@@ -49,9 +50,29 @@ describe('the temporary card files', () => {
       await fs.writeFile(`${folder}/${name}`, 'x');
       await fs.setModified(`${folder}/${name}`, now - age * day);
     }
-    const written = await writeCardTempFile(fs, new Uint8Array([137, 80, 78, 71]), now);
+    const clock = new FakeClock(now);
+    const written = await writeCardTempFile(fs, new Uint8Array([137, 80, 78, 71]), clock);
     expect(written).toBe(`${folder}/property_${now * 1000}.png`);
+    // A second share within the same millisecond writes a file of its own.
+    const again = await writeCardTempFile(fs, new Uint8Array([137, 80, 78, 71]), clock);
+    expect(again).toBe(`${folder}/property_${now * 1000 + 1}.png`);
     const names = (await fs.list(folder)).map((e) => e.name).sort();
-    expect(names).toEqual(['old.txt', `property_${now * 1000}.png`, 'recent.png']);
+    expect(names).toEqual(['old.txt', `property_${now * 1000}.png`, `property_${now * 1000 + 1}.png`, 'recent.png']);
+  });
+});
+
+describe('the photo time limit', () => {
+  it('fails a load still running when the clock passes the limit, and keeps one that came in time', async () => {
+    const clock = new FakeClock();
+    const slow = withTimeLimit(new Promise<string>(() => {}), 8000, clock);
+    const outcome = slow.then(
+      () => 'loaded',
+      () => 'timed out',
+    );
+    clock.advance(7999);
+    const fast = withTimeLimit(Promise.resolve('photo'), 8000, clock);
+    await expect(fast).resolves.toBe('photo');
+    clock.advance(1);
+    await expect(outcome).resolves.toBe('timed out');
   });
 });

@@ -4,6 +4,7 @@
  * limit, the temporary card files (purged after seven days) and the photo load with its
  * eight-second limit.
  */
+import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 
 export const cardCaptureTexts = {
@@ -43,12 +44,15 @@ export async function purgeOldCards(fs: VirtualFileSystem, folder: string, now: 
   }
 }
 
-/** Writes the card to the temporary folder (after the purge) and gives its path. */
-export async function writeCardTempFile(fs: VirtualFileSystem, bytes: Uint8Array, now: number): Promise<string> {
+/**
+ * Writes the card to the temporary folder (after the purge) and gives its path, named by the
+ * clock's microseconds so that two cards shared within one millisecond keep their own files.
+ */
+export async function writeCardTempFile(fs: VirtualFileSystem, bytes: Uint8Array, clock: Pick<Clock, 'now' | 'nowMicros'>): Promise<string> {
   const folder = fs.rootPath('temp') + cardsFolderName;
   await fs.mkdir(folder);
-  await purgeOldCards(fs, folder, now);
-  const path = `${folder}/property_${Math.round(now * 1000)}.png`;
+  await purgeOldCards(fs, folder, clock.now());
+  const path = `${folder}/property_${clock.nowMicros()}.png`;
   await fs.writeFile(path, bytes);
   return path;
 }
@@ -58,17 +62,17 @@ export function isNetworkPhoto(link: string): boolean {
   return /^https?:\/\//i.test(link.trim());
 }
 
-/** Settles with the work's value, or fails after `ms`. */
-export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+/** Settles with the work's value, or fails after `ms` on the clock. */
+export function withTimeLimit<T>(work: Promise<T>, ms: number, clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), ms);
+    const timer = clock.setTimeout(() => reject(new Error('timed out')), ms);
     work.then(
       (v) => {
-        clearTimeout(timer);
+        clock.clearTimeout(timer);
         resolve(v);
       },
       (e) => {
-        clearTimeout(timer);
+        clock.clearTimeout(timer);
         reject(e);
       },
     );

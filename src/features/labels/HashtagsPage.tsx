@@ -68,7 +68,7 @@ export function HashtagsPage() {
       title: index === undefined ? t.addLabel : t.editTitle,
       hint: t.nameLabel,
       initialText: hashtag?.title ?? '',
-      onSubmit: (text) => holder.add({ type: 'HashtagNameSubmitted', title: text, ...(index === undefined ? {} : { index }) }),
+      onSubmit: (text) => holder.add({ type: 'HashtagNameSubmitted', title: text, ...(index === undefined ? {} : { index, ...(hashtag ? { id: hashtag.id } : {}) }) }),
     }).finally(() => {
       if (index !== undefined && !holder.isClosed) holder.add({ type: 'HashtagEditClosed' });
     });
@@ -76,15 +76,17 @@ export function HashtagsPage() {
   useEditRequests(state.status, state.editIndex, askName);
 
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
-  const askDelete = (index: number) =>
+  const askDelete = (index: number) => {
+    const id = state.visibleHashtags[index]?.id;
     void showConfirmDialog({
       title: t.deleteTitle,
       message: t.deleteMessage,
       confirmText: t.deleteConfirm,
       cancelText: t.cancel,
       animation: `${assets()}/lottie/anim_delete_hashtag.json`,
-      onConfirm: () => holder.add({ type: 'HashtagDeleteRequested', index }),
+      onConfirm: () => holder.add({ type: 'HashtagDeleteRequested', index, ...(id === undefined ? {} : { id }) }),
     });
+  };
   const openFiles = (index: number) => {
     const hashtag = state.visibleHashtags[index];
     if (hashtag) void openNamedRoute(navigator, 'file_list', { query: labelFileListQuery(hashtag) });

@@ -33,10 +33,10 @@ export type HashtagManagerEvent =
   | { type: 'HashtagManagerStarted' }
   | { type: 'HashtagSearchChanged'; text: string }
   | { type: 'HashtagChangeReceived' }
-  | { type: 'HashtagNameSubmitted'; title: string; index?: number }
+  | { type: 'HashtagNameSubmitted'; title: string; index?: number; /** The local id of the hashtag the dialog was opened for. */ id?: number }
   | { type: 'HashtagEditRequested'; index: number }
   | { type: 'HashtagEditClosed' }
-  | { type: 'HashtagDeleteRequested'; index: number };
+  | { type: 'HashtagDeleteRequested'; index: number; /** The local id of the hashtag the confirmation was asked for. */ id?: number };
 
 export const hashtagTexts = {
   duplicate: 'برچسبی با این عنوان قبلا تعریف شده است!',
@@ -157,7 +157,7 @@ export class HashtagManagerHolder extends StateHolder<HashtagManagerEvent, Hasht
         this.showError(hashtagTexts.duplicate);
         return;
       }
-      const edited = event.index === undefined ? null : (this.state.visibleHashtags[event.index] ?? null);
+      const edited = event.index === undefined ? null : this.#listed(event.index, event.id);
       if (event.index !== undefined && edited === null) return;
       const saved = await this.service.saveHashtag(event.title, edited?.serverId ?? null);
       if (saved === null || emit.isDone) return;
@@ -170,7 +170,7 @@ export class HashtagManagerHolder extends StateHolder<HashtagManagerEvent, Hasht
       emit({ ...this.state, status: 'normal', allHashtags: replace(this.state.allHashtags), visibleHashtags: visible });
     });
     this.on('HashtagDeleteRequested', async (event, emit) => {
-      const hashtag = this.state.visibleHashtags[event.index];
+      const hashtag = this.#listed(event.index, event.id);
       if (!hashtag) return;
       const serverId = hashtag.serverId ?? '';
       if (!(await this.service.deleteHashtag(serverId)) || emit.isDone) return;
@@ -183,5 +183,16 @@ export class HashtagManagerHolder extends StateHolder<HashtagManagerEvent, Hasht
       });
     });
     this.onClose(() => this.#subscription?.cancel());
+  }
+
+  /**
+   * The hashtag a dialog was opened for. The list may have been loaded again while the dialog
+   * was open (another device added or removed a hashtag, the search changed), so the hashtag
+   * is found by the id the dialog was opened with, and the index is read only without one; a
+   * hashtag gone meanwhile is none, and nothing is renamed or deleted in its place.
+   */
+  #listed(index: number, id: number | undefined): Hashtag | null {
+    if (id === undefined) return this.state.visibleHashtags[index] ?? null;
+    return this.state.allHashtags.find((h) => h.id === id) ?? null;
   }
 }

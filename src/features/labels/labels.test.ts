@@ -110,6 +110,27 @@ describe('hashtag page', () => {
     expect(stored.hashtagNames).toBe('نوساز#,#,#,#');
   });
 
+  it('renames and deletes the tag its dialog was opened for, though another device changed the list meanwhile', async () => {
+    hashtag('h2', 'نوساز', 2);
+    hashtag('h3', 'کلنگی', 3);
+    const page = await opened();
+    const asked = page.state.visibleHashtags[1]!;
+    expect(asked.serverId).toBe('h2');
+    // While the dialogs are open a tag is added before it elsewhere and the list reloads.
+    hashtag('h0', 'ویژه', -1);
+    bus.fire({ type: 'hashtag_notify', data: { type: 'create', id: 'h0' } });
+    await eventually(() => expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h0', ids.urgent, 'h2', 'h3']));
+    answer = (path, _method, body) => (path.startsWith('hashtag/') ? { data: { _id: path.split('/').pop(), title: body.title, order: 2 } } : { data: {} });
+    page.add({ type: 'HashtagNameSubmitted', title: 'نوسازها', index: 1, id: asked.id });
+    await eventually(() => expect(sent.map((c) => c[0])).toEqual(['hashtag/h2']));
+    page.add({ type: 'HashtagDeleteRequested', index: 1, id: asked.id });
+    await eventually(() => expect(sent.map((c) => c[0])).toEqual(['hashtag/h2', 'hashtag//h2']));
+    // A tag removed meanwhile is neither renamed nor deleted in its place.
+    page.add({ type: 'HashtagDeleteRequested', index: 1, id: asked.id });
+    await drained();
+    expect(sent).toHaveLength(2);
+  });
+
   it('lists a new tag once when its own change event reloads the list before the answer', async () => {
     const page = await opened();
     answer = (path) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toJalaali } from 'jalaali-js';
 import { propertyTypeName } from '../../data/entities/trade-types';
-import { agentScoreDetailsOf, fileOrderScore, newGameProfile, officeStatusOf, percentText, readFileDate, scoreColour, starCount, experienceFill, type ScoredFile } from './order-score';
+import { agentScoreDetailsOf, fileOrderScore, groupTitle, newGameProfile, officeStatusOf, percentText, readFileDate, scoreColour, starCount, experienceFill, type ScoredFile } from './order-score';
 
 const now = new Date(2025, 5, 15, 12, 0, 0).getTime();
 const day = 86_400_000;
@@ -75,6 +75,16 @@ describe('the office status', () => {
       ['سارا', 1, 1],
       ['مشاور #9', 2, 1],
     ]);
+  });
+
+  it.each([
+    [1, 50, `فروش - ${propertyTypeName(50)}`],
+    [12, 50, `بایگانی پیش فروش - ${propertyTypeName(50)}`],
+    [16, 51, `بایگانی متقاضی پیش خرید - ${propertyTypeName(51)}`],
+    [17, 50, `بایگانی  - ${propertyTypeName(50)}`],
+    [0, 99, ' - '],
+  ])('a group of trade %i and type %i is titled %s', (trade, type, title) => {
+    expect(groupTitle(trade, type)).toBe(title);
   });
 
   it('gives agent details with the Persian day read as that day', () => {

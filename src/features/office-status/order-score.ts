@@ -160,6 +160,15 @@ export const officeTexts = {
 
 export const newGameProfile = (userId: number): GameProfileValues => ({ id: 0, userId, xp: 0, level: 1, coins: 0, orderScore: 0, lastCalculatedAt: 0 });
 
+/** Only the eight live codes have a name here; any other code (an archived one once its 8 is taken off) names nothing. */
+const liveTradeName = (code: number): string => (code >= 1 && code <= 8 ? tradeTypeName(code) : '');
+
+/** «بایگانی » for an archived group, the trade's name, « - » and the property type's name. */
+export function groupTitle(tradeType: number, propertyType: number): string {
+  const archived = tradeType > 8;
+  return `${archived ? officeTexts.archived : ''}${liveTradeName(archived ? tradeType - 8 : tradeType)} - ${propertyTypeName(propertyType)}`;
+}
+
 const nameOf = (member: ScoredMember | null): string => member?.fullName || member?.businessName || '';
 
 /**
@@ -193,9 +202,7 @@ export function officeStatusOf(profile: GameProfileValues, files: readonly Score
     }
   }
   const groupScores: FileGroupScore[] = [...groups.values()].map(({ first, count, sum }) => {
-    const trade = first.tradeType;
-    const archived = trade > 8;
-    const title = `${archived ? officeTexts.archived : ''}${tradeTypeName(archived ? trade - 8 : trade)} - ${propertyTypeName(first.propertyType)}`;
+    const title = groupTitle(first.tradeType, first.propertyType);
     return { title, fileCount: count, score: clamp(sum / count) };
   });
   groupScores.sort((a, b) => a.score - b.score);

@@ -10,6 +10,7 @@ import { MatchPercentChip } from './MatchBadges';
 import { matchBandColour, shortNumber } from './match-colours';
 import type { MatchDetails } from './match-details';
 import styles from './MatchDetailsView.module.css';
+import { MatchDetailsWindowFrame } from './MatchDetailsWindowFrame';
 
 function MatchMeter({ level }: { level: number }) {
   const theme = useTheme();
@@ -124,21 +125,9 @@ export function MatchDetailsBody({ details, textScale = 1, inset }: { details: M
 /** The framed dialog: title and close button, the scrolling body, and a closing button. */
 export function MatchDetailsDialog({ details, onClose }: { details: MatchDetails; onClose: () => void }) {
   return (
-    <div className={styles.frame} dir="rtl" data-testid="match-details-dialog">
-      <div className={styles.header}>
-        <span>جزئیات تطبیق</span>
-        <button type="button" className={styles.iconButton} aria-label="بستن جزئیات تطبیق" onClick={onClose}>
-          ×
-        </button>
-      </div>
-      <div className={styles.scroll}>
-        <MatchDetailsBody details={details} />
-      </div>
-      <div className={styles.footer}>
-        <button type="button" className={styles.button} onClick={onClose}>
-          بستن
-        </button>
-      </div>
-    </div>
+    <MatchDetailsWindowFrame onClose={onClose}>
+      {/* The window's body gives the 20 of padding on every side. */}
+      <MatchDetailsBody details={details} inset="0" />
+    </MatchDetailsWindowFrame>
   );
 }

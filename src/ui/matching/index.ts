@@ -3,5 +3,6 @@ export * from './match-colours';
 export * from './MatchBadges';
 export * from './match-details';
 export * from './MatchDetailsView';
+export * from './MatchDetailsWindowFrame';
 export * from './MatchExplanationBox';
 export * from './open-match-details';

@@ -119,10 +119,13 @@ describe('match details', () => {
     await act(async () => {
       void openMatchDetails({ look: 'windows', isShown: () => true }, m(applicant, result({})), m(property));
     });
-    const dialog = await screen.findByTestId('match-details-dialog');
+    // The desktop window's frame: its title, the body, and a close button at each end.
+    const dialog = await screen.findByTestId('windows-match-details-dialog');
+    expect(within(dialog).getByTestId('windows-match-details-header').textContent).toContain('جزئیات تطبیق');
     // Each file by its automatic code, whatever manual code it carries.
-    expect(dialog.textContent).toMatch(new RegExp(`متقاضی\\s*فایل ${applicant.autoCode}.*ملک\\s*فایل ${property.autoCode}`));
-    fireEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
+    expect(within(dialog).getByTestId('windows-match-details-body').textContent).toMatch(new RegExp(`متقاضی\\s*فایل ${applicant.autoCode}.*ملک\\s*فایل ${property.autoCode}`));
+    expect(within(dialog).getAllByRole('button', { name: 'بستن' }).map((b) => b.dataset.testid)).toEqual(['windows-match-details-header-close', 'windows-match-details-close']);
+    fireEvent.click(within(dialog).getByTestId('windows-match-details-close'));
     await act(async () => {
       await openMatchDetails({ look: 'windows', isShown: () => true }, m(file({ tradeType: 5, price2: 10, propertyType: 51 })), m(property));
     });

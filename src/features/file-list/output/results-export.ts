@@ -96,7 +96,7 @@ export async function appDeps(): Promise<ExportDeps> {
     toast: (text) => void showToast(text),
     log: debugLog,
     now: () => new Date(defaultClock().now()),
-    release: (run) => void setTimeout(run, 1000),
+    release: (run) => void defaultClock().setTimeout(run, 1000),
   };
 }
 

@@ -43,6 +43,7 @@ import {
   hashtagCard,
   inputKey,
   mostColumns,
+  stepperValue,
   phoneChipLayout,
   rangeInputs,
   registerDateInput,
@@ -447,7 +448,7 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
   const selected = (o: FormToggle) => state.filters.some((f) => f.key === o.parentKey && f.value.value1 === String(o.key ?? ''));
   const stepper = card.stepper.target;
   const stepKey = stepper ? inputKey(stepper) : '';
-  const stepValue = stepper ? Number.parseInt(fieldValues(state, stepKey)?.from ?? '', 10) || 0 : 0;
+  const stepValue = stepper ? stepperValue(fieldValues(state, stepKey)?.from) : 0;
   const stepFixed = stepper ? fieldIsFixed(state, stepKey) : false;
   const fixedOf = (o: FormToggle) => fieldIsFixed(state, o.parentKey ?? '', String(o.key ?? ''));
   const desktop = ctx.look === 'windows';

@@ -4,15 +4,12 @@
  * reached; on the desktop in a framed window with a header and footer close button, on phones
  * in a sheet.
  */
-import { useRef } from 'react';
 import type { MatchResult } from '../../../data/matching';
 import { matchFiles, optionLabelsOf } from '../../../data/matching';
 import type { BoxSource } from '../../../data/entities';
 import type { File } from '../../../data/model';
-import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
-import { useKitPalette } from '../../../ui/kit';
-import { MatchExplanationBox, noDetailsMessage, type OptionLabels } from '../../../ui/matching';
+import { MatchDetailsWindowFrame, MatchExplanationBox, noDetailsMessage, type OptionLabels } from '../../../ui/matching';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { isWindowsLayout } from '../../../ui/sheets/platform';
 import type { Look } from '../../../shell/theme/look';
@@ -86,28 +83,12 @@ export function MatchExplanationBody({ input }: { input: MatchExplanationInput }
   );
 }
 
-/** The desktop window's frame around the explanation. */
+/** The desktop window around the explanation: the match details window's frame. */
 export function MatchExplanationFrame({ input, onClose }: { input: MatchExplanationInput; onClose: () => void }) {
-  const palette = useKitPalette();
-  const scroller = useRef<HTMLDivElement | null>(null);
   return (
-    <div className={styles.frame} dir="rtl" style={{ background: palette.surface, color: palette.primaryText }} data-testid="windows-match-details-dialog">
-      <div className={styles.frameHeader} style={{ borderColor: palette.outline }} data-testid="windows-match-details-header">
-        <MdiIcon codePoint={0xf1492} size={22} colour={palette.accent} />
-        <span className={styles.frameTitle}>جزئیات تطبیق</span>
-        <button type="button" className={styles.iconButton} title="بستن" aria-label="بستن" onClick={onClose} data-testid="windows-match-details-header-close">
-          <MdiIcon codePoint={0xf0156} size={20} />
-        </button>
-      </div>
-      <div ref={scroller} className={styles.frameBody} data-testid="windows-match-details-body">
-        <MatchExplanationBody input={input} />
-      </div>
-      <div className={styles.frameFooter} style={{ borderColor: palette.outline }} data-testid="windows-match-details-footer">
-        <button type="button" className={styles.textButton} onClick={onClose} data-testid="windows-match-details-close">
-          بستن
-        </button>
-      </div>
-    </div>
+    <MatchDetailsWindowFrame onClose={onClose} bodyClassName={styles.framedBody}>
+      <MatchExplanationBody input={input} />
+    </MatchDetailsWindowFrame>
   );
 }
 

@@ -87,10 +87,15 @@ export function runToolbarCommand(id: ToolbarCommand, ctx: ListCommandContext): 
 
 export const listConfig = (s: Pick<FileListState, 'title' | 'member'>): FileListConfig => ({ title: s.title, viewer: s.member });
 
-/** What the results export reads of the list: everything it shows, page by page, and its known total. */
+/**
+ * What the results export reads of the list: everything it shows, page by page, and its known
+ * total. Every page is read with the query of the moment the export began, so a state that
+ * changes while it collects (a realtime event, a search typed behind the dialog) cannot mix
+ * the pages of two queries.
+ */
 export function resultsExportRequest(ctx: ListCommandContext): ExportRequest {
   const s = ctx.holder.state;
-  return { config: listConfig(s), total: s.kind === 'pelvarin' ? s.totalCount : 0, readPage: (page) => ctx.holder.resultsPage(page), isShown: ctx.isShown };
+  return { config: listConfig(s), total: s.kind === 'pelvarin' ? s.totalCount : 0, readPage: (page) => ctx.holder.resultsPage(page, s), isShown: ctx.isShown };
 }
 
 /** «خروجی»: the chooser, then the export of every result. */

@@ -38,7 +38,7 @@ describe('back from the pages the list opens', () => {
     const showing = (id: number | null, isClosed = false) => ({ isClosed, state: FileListState.initial().copyWith({ matchFile: () => (id === null ? null : entry(id)) }) });
     const cases: [ReturnType<typeof showing>, unknown, unknown][] = [
       [showing(5), items, { type: 'FiltersApplied', items, useMatchDefaults: false }],
-      [showing(5), false, { type: 'FiltersApplied', items: [], useMatchDefaults: false }],
+      [showing(5), false, { type: 'FiltersApplied', items: [], useMatchDefaults: true }],
       [showing(5), undefined, null],
       [showing(6), items, null],
       [showing(null), items, null],

@@ -52,7 +52,8 @@ export function detailsReturnEvent(result: unknown, entry: FileListEntry): FileL
 export function matchFilterEvent(holder: Pick<FileListStateHolder, 'isClosed' | 'state'>, sourceId: number | null, items: unknown): FileListEvent | null {
   if (holder.isClosed || (holder.state.matchFile?.file.id ?? null) !== sourceId) return null;
   if (Array.isArray(items)) return { type: 'FiltersApplied', items: items as FilterItem[], useMatchDefaults: false };
-  if (items === false) return { type: 'FiltersApplied', items: [], useMatchDefaults: false };
+  // «لغو فیلترها»: the manual filter is dropped and the automatic match comes back.
+  if (items === false) return { type: 'FiltersApplied', items: [], useMatchDefaults: true };
   return null;
 }
 
