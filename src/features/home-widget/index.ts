@@ -15,7 +15,10 @@ export {
   type WidgetCallbackEnv,
 } from './widget-actions';
 export { openQuickSearchSheet } from './QuickSearchSheet';
+export { staleWidgetEntryText, useWidgetActionsListener, WidgetActionsListener, type WidgetListenerScreen } from './widget-pending';
 export { type WidgetTheme } from './widget-theme';
 /** The widget's theme calls, loaded when first asked for (they are not the start's). */
 export const loadWidgetTheme = () => import('./widget-theme');
+/** The widget's service, loaded when first asked for. */
+export const loadWidgetService = () => import('./widget-service').then((m) => m.nextActionsWidgetService());
 export { navigatorTargets } from './navigator-targets';

@@ -7,6 +7,7 @@
 import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
+import { reportProblem } from '../../core/problems';
 import { Icon } from '../../ui/windows/icons';
 import { WindowManagerContext } from '../../shell/windows/WindowScope';
 import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
@@ -24,7 +25,7 @@ import { CabinetRow } from './CabinetRow';
 import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabinets';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { canUseContacts, destinations, isManagerOrViceManager, openDestination, type DashboardDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
-import { navigatorTargets, runWidgetAction } from '../home-widget';
+import { loadWidgetService, navigatorTargets, runWidgetAction, useWidgetActionsListener } from '../home-widget';
 import { StartupDoor } from '../onboarding';
 import { HomeHolder, initialHomeState, readHomeAhead, type HomeState } from './home-holder';
 import { addMenuEntries, announcementNotice, dashboardTiles, opensLocked, unreadNotices, type AddEntry, type TileId } from './dashboard';
@@ -135,6 +136,18 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   useDayAndRefreshWatch(holder, shown);
   useReleaseNotesPrompt(holder, state.status, me, shown, showUpdates);
   useLaunchCheck(holder, state.status, (action) => runStartAction(action, addFileAccessCheck(db.currentUserCache) === null));
+  useWidgetActionsListener(
+    loadWidgetService,
+    {
+      status: () => holder.state.status,
+      openRoute: (name, query) => void openNamedRoute(router, name, query === undefined ? undefined : { query }).catch(reportProblem),
+      openQuickSearch: () => navigatorTargets(router, { mayAddFiles: () => false, notice: () => undefined }).openQuickSearch(),
+      addFileRefusal: () => addFileAccessCheck(db.currentUserCache),
+      signedIn: () => db.currentUserCache?.loggedIn === true,
+      notice: (text) => showToast(text),
+    },
+    state,
+  );
   useAppLockPrompt(holder, state.status, db, theme.look);
   useCabinetAccessPicker(holder, state, me, db, theme.look, shown);
   useTaskbarServices(cabinets.openCabinetEditor);
