@@ -5,7 +5,6 @@
  * in the background) stays pending and is fetched again at the next trigger. One run at a
  * time; a tap reported during a run starts one more run after it.
  */
-import { useEffect, useRef } from 'react';
 import { errorTypeName } from '../../core/problems';
 import { debugLog } from '../../core/debug-log';
 import type { ObservableValue } from '../../core/observable';
@@ -110,6 +109,8 @@ export class WidgetActionsListener {
 export interface WidgetListenerScreen {
   /** The main screen's mode: only "normal" and "loadingData" take an action. */
   status(): string;
+  /** Calls `onChange` after each new state of the main screen; answers the cancel. */
+  subscribe(onChange: () => void): () => void;
   openRoute(name: string, query?: string): void;
   openQuickSearch(): void;
   addFileRefusal(): string | null;
@@ -128,64 +129,46 @@ export interface WidgetListenerService {
 const takesActions = (status: string) => status === 'normal' || status === 'loadingData';
 
 /**
- * Runs the listener for as long as the main screen is mounted: on each tap the widget reports,
- * after each of the screen's states, when the app comes back to the foreground, and once after
- * the first frame. The service comes when loaded (it is not the start's code).
+ * Runs the listener until the returned stop: on each tap the widget reports, after each of the
+ * main screen's states, when the app comes back to the foreground, and once after the next frame.
  */
-export function useWidgetActionsListener(load: () => Promise<WidgetListenerService>, screen: WidgetListenerScreen, state: unknown): void {
-  const screenRef = useRef(screen);
-  screenRef.current = screen;
-  const ask = useRef(() => {});
-  const loadRef = useRef(load);
-  useEffect(() => {
-    let mounted = true;
-    let stop = () => {};
-    const frames = new Set<number>();
-    const afterFrame = (run: () => void) => {
-      const frame = requestAnimationFrame(() => {
-        frames.delete(frame);
-        run();
-      });
-      frames.add(frame);
-    };
-    const resumed = () => !hasPlatform() || getPlatform().lifecycle.state === 'resumed';
-    void loadRef
-      .current()
-      .then((service) => {
-        if (!mounted) return;
-        const made = new WidgetActionsListener({
-          pendingActions: service.pendingActions,
-          peek: () => service.peek(),
-          ack: (token) => service.ack(token),
-          listItems: (kind) => service.listItems(kind),
-          refreshWidget: () => void service.refresh(),
-          canHandleNow: () => mounted && resumed() && takesActions(screenRef.current.status()),
-          mounted: () => mounted,
-          signedIn: () => screenRef.current.signedIn(),
-          openRoute: (name, query) => screenRef.current.openRoute(name, query),
-          openQuickSearch: () => screenRef.current.openQuickSearch(),
-          addFileRefusal: () => screenRef.current.addFileRefusal(),
-          notice: (text) => screenRef.current.notice(text),
-          afterFrame,
-          log: debugLog,
-        });
-        ask.current = () => afterFrame(() => void made.handlePendingAction());
-        const stopPending = service.pendingActions.subscribe(() => void made.handlePendingAction());
-        const stopLife = hasPlatform() ? getPlatform().lifecycle.onChange((now) => now === 'resumed' && void made.handlePendingAction()) : () => undefined;
-        stop = () => {
-          stopPending();
-          stopLife();
-        };
-        ask.current();
-      })
-      .catch((error: unknown) => debugLog(`Widget navigation failed: ${errorTypeName(error)}`));
-    return () => {
-      mounted = false;
-      ask.current = () => {};
-      stop();
-      for (const frame of frames) cancelAnimationFrame(frame);
-    };
-  }, []);
-  // After each new state of the screen.
-  useEffect(() => ask.current(), [state]);
+export function startWidgetActionsListener(service: WidgetListenerService, screen: WidgetListenerScreen): () => void {
+  let mounted = true;
+  const frames = new Set<number>();
+  const afterFrame = (run: () => void) => {
+    const frame = requestAnimationFrame(() => {
+      frames.delete(frame);
+      run();
+    });
+    frames.add(frame);
+  };
+  const resumed = () => !hasPlatform() || getPlatform().lifecycle.state === 'resumed';
+  const listener = new WidgetActionsListener({
+    pendingActions: service.pendingActions,
+    peek: () => service.peek(),
+    ack: (token) => service.ack(token),
+    listItems: (kind) => service.listItems(kind),
+    refreshWidget: () => void service.refresh(),
+    canHandleNow: () => mounted && resumed() && takesActions(screen.status()),
+    mounted: () => mounted,
+    signedIn: () => screen.signedIn(),
+    openRoute: (name, query) => screen.openRoute(name, query),
+    openQuickSearch: () => screen.openQuickSearch(),
+    addFileRefusal: () => screen.addFileRefusal(),
+    notice: (text) => screen.notice(text),
+    afterFrame,
+    log: debugLog,
+  });
+  const run = () => void listener.handlePendingAction();
+  const stops = [
+    service.pendingActions.subscribe(run),
+    screen.subscribe(() => afterFrame(run)),
+    hasPlatform() ? getPlatform().lifecycle.onChange((now) => now === 'resumed' && run()) : () => undefined,
+  ];
+  afterFrame(run);
+  return () => {
+    mounted = false;
+    for (const stop of stops) stop();
+    for (const frame of frames) cancelAnimationFrame(frame);
+  };
 }
