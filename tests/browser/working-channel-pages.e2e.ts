@@ -131,6 +131,9 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
     await shot(page, `channel-photo-menu-${look}`);
     await page.keyboard.press('Escape');
     await page.getByText('حذف عکس', { exact: true }).waitFor({ state: 'detached' });
+    // Enter in the title moves on to the slogan.
+    await channelPage.getByTestId('channel-title').press('Enter');
+    assert.equal(await channelPage.getByTestId('channel-slogan').evaluate((el) => el === document.activeElement), true, 'the slogan has the focus');
   }
   await channelPage.getByTestId('channel-save').click();
   await channelPage.waitFor({ state: 'detached', timeout: 15_000 });

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Route } from 'playwright-core';
 import { CHANNEL_DEMO } from '../../server/routes/channel';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { secondClient, signInToHome } from './sign-in';
 
 // The manager's phone sends a file from its card's menu (in her pinned list) to two colleagues, one added to her
@@ -153,6 +153,8 @@ const tests: E2ETest[] = [
         await theirs.waitFor({ state: 'detached' });
         const around2 = await openAround(agentPage, agentHome);
         await around2.getByTestId('colleagues-map').waitFor();
+        // The markers' drop-in ends before the shot.
+        await settled(agentPage);
         await agentPage.screenshot({ path: `${shots}/colleagues-map-windows.png` });
         // A colleague's marker opens the desktop panel: the rows with their labels, and the
         // channel button off while the colleague shows no channel.

@@ -88,6 +88,11 @@ const tests: E2ETest[] = [
         assert.match(await card.innerText(), /تماس با مالک برای بازدید/);
         assert.match(await card.innerText(), new RegExp(`#${code}`));
         assert.match(await card.innerText(), /اولویت زیاد/);
+        // The manager's filter row: the user filter takes the width the filters button leaves, 8 apart.
+        const userBox = (await list.getByTestId('user-filter').boundingBox())!;
+        const filtersBox = (await list.getByTestId('filters-button').boundingBox())!;
+        assert.ok(Math.abs(userBox.x - (filtersBox.x + filtersBox.width + 8)) <= 1.5, `user filter ${userBox.x}, filters button ends ${filtersBox.x + filtersBox.width}`);
+        assert.ok(userBox.width > 390 / 2, `the user filter fills the row (${userBox.width})`);
         await page.screenshot({ path: `${shots}/next-actions-list-android.png` });
 
         // The change event brings it to the agent's list without a reload.

@@ -61,6 +61,13 @@ const tests: E2ETest[] = [
         await form.getByRole('button', { name: 'تماس مهم' }).click();
         assert.equal(await form.getByTestId('form-title').inputValue(), 'تماس مهم');
         await form.getByTestId('form-title').fill(noteTitle);
+        // The title's Enter moves on to the text, which starts at five lines and grows with more.
+        const bodyField = form.getByTestId('form-body');
+        const startHeight = (await bodyField.boundingBox())!.height;
+        await form.getByTestId('form-title').press('Enter');
+        assert.equal(await bodyField.evaluate((el) => el === document.activeElement), true, 'the text field has the focus');
+        await bodyField.fill(Array.from({ length: 10 }, (_, i) => `خط ${i + 1}`).join('\n'));
+        await waitFor(async () => (await bodyField.boundingBox())!.height > startHeight * 1.5, 'the text grown with its lines');
         await form.getByTestId('form-body').fill('پیگیری فایل #۱۰۱ با مالک');
         // The reminder's hour is chosen on the select-time sheet.
         await chooseTimeInSheet(page, form.getByTestId('reminder-time'), 23, 45, `${shots}/notes-reminder-time-android.png`);

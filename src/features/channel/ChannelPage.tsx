@@ -44,6 +44,7 @@ export function ChannelPage() {
   const windows = useWindowManager();
   const phone = !theme.isWindows;
   const picker = useRef<HTMLInputElement>(null);
+  const slogan = useRef<HTMLTextAreaElement>(null);
   const { state, busy, send, pickedFile, photoOptions, confirmRemove, save } = useChannelPage(navigator, win, windows, theme.look, phone, picker);
   const photoAddress = usePhotoAddress(state);
 
@@ -77,9 +78,23 @@ export function ChannelPage() {
         {label}
       </span>
       {multiline ? (
-        <textarea rows={phone ? 4 : 3} value={value} disabled={busy} onChange={(e) => onChange(e.target.value)} style={{ borderColor: palette.outline }} />
+        <textarea ref={slogan} rows={phone ? 4 : 3} value={value} disabled={busy} onChange={(e) => onChange(e.target.value)} style={{ borderColor: palette.outline }} data-testid="channel-slogan" />
       ) : (
-        <input type="text" value={value} disabled={busy} onChange={(e) => onChange(e.target.value)} style={{ borderColor: palette.outline }} enterKeyHint="next" />
+        <input
+          type="text"
+          value={value}
+          disabled={busy}
+          onChange={(e) => onChange(e.target.value)}
+          style={{ borderColor: palette.outline }}
+          enterKeyHint="next"
+          onKeyDown={(e) => {
+            // The keyboard's action moves on to the slogan.
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            slogan.current?.focus();
+          }}
+          data-testid="channel-title"
+        />
       )}
     </label>
   );

@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../core/debug-log';
+import { defaultClock } from '../../platform/clock/default';
 import { reportProblem } from '../../core/problems';
 import { PlayPauseIcon } from '../../ui/media/PlayPauseIcon';
 import { VoiceActivityHalo } from './VoiceActivityHalo';
@@ -13,6 +14,8 @@ import { normaliseSample, playbackCoordinator, seekFraction, seekTarget, voiceTi
 import styles from './chat.module.css';
 
 const sampleCount = 240;
+/** How often the position is read while playing: the bar and the time move ten times a second. */
+export const positionStepMs = 100;
 
 /** Peaks of the decoded sound, as many as the bar draws from. */
 async function waveformOf(address: string): Promise<number[]> {
@@ -66,6 +69,17 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
       live = false;
     };
   }, [address]);
+
+  // The element's own time updates come only about four times a second.
+  useEffect(() => {
+    if (state !== 'playing') return;
+    const clock = defaultClock();
+    const timer = clock.setInterval(() => {
+      const element = audio.current;
+      if (element) setPositionMs(Math.round(element.currentTime * 1000));
+    }, positionStepMs);
+    return () => clock.clearInterval(timer);
+  }, [state]);
 
   const toggle = () => {
     if (state === 'playing') audio.current?.pause();

@@ -48,6 +48,20 @@ describe('the file’s photos', () => {
     expect(encode).toHaveBeenCalledTimes(4);
   });
 
+  it.each([
+    ['sharing', (ctx: typeof quiet) => shareFileImages(['https://x.ir/a.jpg'], ctx)],
+    ['saving', (ctx: typeof quiet) => saveFileImagesToGallery(['https://x.ir/a.jpg'], 12, { ...ctx, download: () => true })],
+  ])('%s draws the preparing dialog a frame before converting', async (_, run) => {
+    setShareFacility(new RecordingShareFacility());
+    const order: string[] = [];
+    await run({
+      showPreparing: () => (order.push('dialog'), () => void order.push('closed')),
+      encode: (link) => (order.push('convert'), jpeg(link)),
+      nextFrame: async () => void order.push('frame'),
+    } as typeof quiet);
+    expect(order).toEqual(['dialog', 'frame', 'convert', 'closed']);
+  });
+
   it('shares them, downloads them where files cannot be shared, and refuses nothing when there is none', async () => {
     const share = new RecordingShareFacility();
     setShareFacility(share);

@@ -12,6 +12,7 @@ import { authorisedMedia } from '../../net/download/authorised-media';
 import { localMediaUrl } from '../../ui/media/local-media';
 import { isWebUrl } from '../../ui/media/media-kinds';
 import { isImageLink } from '../../shared/mime';
+import { yieldPastPaint } from '../../core/yield';
 
 export const shareTexts = {
   copied: 'متن فایل با موفقیت کپی شد.',
@@ -136,6 +137,8 @@ export interface ImageShareContext {
   readonly showPreparing: () => () => void;
   readonly encode?: JpegEncoder;
   readonly download?: (name: string, blob: Blob) => boolean;
+  /** Lets the preparing dialog be drawn before the work starts. */
+  readonly nextFrame?: () => Promise<void>;
 }
 
 const defaultDownload = (name: string, blob: Blob) => offerDownload(name, blob);
@@ -148,6 +151,7 @@ export async function shareFileImages(links: readonly string[] | null, ctx: Imag
   const close = ctx.showPreparing();
   let files: SharedFile[];
   try {
+    await (ctx.nextFrame ?? yieldPastPaint)();
     if (!links) throw new Error('no media links');
     files = await prepareFileImages(links, 'pelvarin', ctx.encode);
   } catch {
@@ -191,6 +195,7 @@ export async function saveFileImagesToGallery(links: readonly string[] | null, a
   const close = ctx.showPreparing();
   let files: SharedFile[];
   try {
+    await (ctx.nextFrame ?? yieldPastPaint)();
     if (!links) throw new Error('no media links');
     files = await prepareFileImages(links, `pelvarin/${autoCode}`, ctx.encode);
   } catch {

@@ -15,7 +15,15 @@ export {
   type WidgetCallbackEnv,
 } from './widget-actions';
 export { openQuickSearchSheet } from './QuickSearchSheet';
+export { type WidgetListenerScreen } from './widget-pending';
 export { type WidgetTheme } from './widget-theme';
 /** The widget's theme calls, loaded when first asked for (they are not the start's). */
 export const loadWidgetTheme = () => import('./widget-theme');
+/** Starts taking the widget's taps on the main screen (its code loaded when first asked for); answers the stop. */
+export const loadWidgetListener = () =>
+  Promise.all([import('./widget-pending'), import('./widget-service')]).then(
+    ([listener, service]) =>
+      (screen: import('./widget-pending').WidgetListenerScreen) =>
+        listener.startWidgetActionsListener(service.nextActionsWidgetService(), screen),
+  );
 export { navigatorTargets } from './navigator-targets';

@@ -87,6 +87,21 @@ export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatab
     if (method === 'pending') this.pendingActions.set(this.pendingActions.value + 1);
   }
 
+  /**
+   * The tap the widget holds for the program, or null when none is pending. Once the channel is
+   * known unanswered (a browser) nothing is asked any more: the first call's failure was noted.
+   */
+  async peek(): Promise<Readonly<Record<string, unknown>> | null> {
+    if (this.#native.absent) return null;
+    const answer = await this.#native.invokeMethod<unknown>('peek');
+    return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : null;
+  }
+
+  /** Tells the widget the tap with this token was handled. */
+  async ack(token: string): Promise<void> {
+    await this.#native.invokeMethod('ack', { token });
+  }
+
   listItems(kind: WidgetListKind = 'actions'): Promise<WidgetEntry[]> {
     return this.db ? this.#deps.listItems(this.db, kind) : Promise.resolve([]);
   }

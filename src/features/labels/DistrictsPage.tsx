@@ -135,6 +135,7 @@ export function DistrictsPage() {
     <LabelListView
       testId="districts-page"
       floatingAddOutsideMultiWindow
+      appleSearchStyle
       texts={texts}
       loading={state.status === 'open'}
       anyAtAll={state.districts.length > 0}

@@ -57,6 +57,8 @@ export interface LabelListProps {
   readonly extraAction?: { label: string; phoneLabel: string; icon: number; enabled: boolean; run(): void } | null;
   /** Phones: outside the multi-window layout the add action is a floating button, not a bar button. */
   readonly floatingAddOutsideMultiWindow?: boolean;
+  /** The Apple look's search field with its icon in front and the clear button while editing. */
+  readonly appleSearchStyle?: boolean;
   readonly testId: string;
 }
 
@@ -179,7 +181,7 @@ export function LabelListView(props: LabelListProps) {
         body={
           <div className={styles.phone}>
             <ListPageFrame
-              search={<SearchField onChanged={props.onSearch} hintText={texts.phoneSearchHint} />}
+              search={<SearchField onChanged={props.onSearch} hintText={texts.phoneSearchHint} appleSearchStyle={props.appleSearchStyle === true} />}
               reorderButton={
                 extra ? (
                   <button type="button" className={styles.roundButton} style={{ background: palette.surface, color: palette.accent }} aria-label={extra.phoneLabel} title={extra.phoneLabel} disabled={!extra.enabled} onClick={extra.run} data-testid="label-extra-action">

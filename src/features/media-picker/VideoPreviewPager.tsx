@@ -6,7 +6,9 @@
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { getPlatform, hasPlatform } from '../../platform/current';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { useScreenKeptOn } from '../../ui/glass/display';
 import { knownLocalMediaUrl } from '../../ui/media';
 import { OverlayClock, selectionNumber, sentInPageOrder, swipeMinPx, swipeTarget, turnMs } from './video-pager';
 import styles from './video-pager.module.css';
@@ -55,12 +57,10 @@ export function VideoPreviewPager({ options, onClose }: { options: VideoPagerOpt
       player?.load();
     };
   }, []);
-  // A hidden page (another app, another tab) pauses the video; it does not resume by itself.
-  useEffect(() => {
-    const onHidden = () => document.visibilityState === 'hidden' && video.current?.pause();
-    document.addEventListener('visibilitychange', onHidden);
-    return () => document.removeEventListener('visibilitychange', onHidden);
-  }, []);
+  // The app going to the background (another app, another tab) pauses the video; it does not resume by itself.
+  useEffect(() => (hasPlatform() ? getPlatform().lifecycle.onChange((state) => state === 'paused' && video.current?.pause()) : undefined), []);
+  // The screen stays on while a video plays, and may dim again once it stops.
+  useScreenKeptOn(playing);
   useEscapeKey(() => onClose(null));
 
   const path = paths[index] ?? '';

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../platform/clock/fake';
 import { OverlayClock, selectionNumber, sentInPageOrder, swipeTarget } from './video-pager';
 
 describe('the pager turns', () => {
@@ -27,28 +28,27 @@ describe('sending and numbering', () => {
 });
 
 describe('the play overlay', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it('stays two seconds after the last of two quick taps', () => {
     const seen: boolean[] = [];
-    const clock = new OverlayClock((v) => seen.push(v));
+    const time = new FakeClock();
+    const clock = new OverlayClock((v) => seen.push(v), time);
     clock.show();
-    vi.advanceTimersByTime(1500);
+    time.advance(1500);
     clock.show();
-    vi.advanceTimersByTime(1900);
+    time.advance(1900);
     expect(clock.visible).toBe(true);
-    vi.advanceTimersByTime(100);
+    time.advance(100);
     expect(clock.visible).toBe(false);
     expect(seen).toEqual([true, false]);
   });
 
   it('changes nothing after it is disposed', () => {
     const onChange = vi.fn();
-    const clock = new OverlayClock(onChange);
+    const time = new FakeClock();
+    const clock = new OverlayClock(onChange, time);
     clock.show();
     clock.dispose();
-    vi.advanceTimersByTime(5000);
+    time.advance(5000);
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,8 @@
  * back (in page order, whatever order they were ticked in), the number a ticked video shows,
  * and the play overlay that stays two seconds after the last tap.
  */
+import { defaultClock, type Clock, type TimerHandle } from '../../platform/clock/default';
+
 export const overlayMs = 2000;
 export const turnMs = 300;
 /** A drag shorter than this is a tap, not a swipe. */
@@ -32,15 +34,12 @@ export function selectionNumber(selection: readonly string[], path: string): num
 
 /** The overlay's visibility: each show starts its two seconds again. */
 export class OverlayClock {
-  #timer: ReturnType<typeof setTimeout> | null = null;
+  #timer: TimerHandle | null = null;
   #visible = false;
 
   constructor(
     private readonly onChange: (visible: boolean) => void,
-    private readonly timers: { set: (f: () => void, ms: number) => ReturnType<typeof setTimeout>; clear: (t: ReturnType<typeof setTimeout>) => void } = {
-      set: (f, ms) => setTimeout(f, ms),
-      clear: (t) => clearTimeout(t),
-    },
+    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = defaultClock(),
   ) {}
 
   get visible(): boolean {
@@ -48,8 +47,8 @@ export class OverlayClock {
   }
 
   show(): void {
-    if (this.#timer !== null) this.timers.clear(this.#timer);
-    this.#timer = this.timers.set(() => {
+    if (this.#timer !== null) this.clock.clearTimeout(this.#timer);
+    this.#timer = this.clock.setTimeout(() => {
       this.#timer = null;
       this.#set(false);
     }, overlayMs);
@@ -57,7 +56,7 @@ export class OverlayClock {
   }
 
   dispose(): void {
-    if (this.#timer !== null) this.timers.clear(this.#timer);
+    if (this.#timer !== null) this.clock.clearTimeout(this.#timer);
     this.#timer = null;
   }
 

@@ -178,11 +178,14 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       </button>
     </div>
   );
+  // The user filter takes the free width (a plain space for members who may not choose), 8, then the filters button.
   const filterRow = (
     <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-      {userFilter ?? <span />}
-      <span style={{ flex: 1 }} />
-      <button type="button" className={styles.outlinedButton} onClick={openFiltersSheet} data-testid="filters-button">
+      <div className={styles.filterRowUser} data-testid="filter-row-user">
+        {userFilter}
+      </div>
+      <button type="button" className={styles.filtersButton} onClick={openFiltersSheet} data-testid="filters-button">
+        <MdiIcon codePoint={0xf062e} size={20} />
         فیلترها
       </button>
     </div>

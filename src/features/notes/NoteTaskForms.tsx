@@ -3,7 +3,7 @@
  * form (title, description, a colour, the responsible advisers): a wide form in a desktop
  * window, an editor page on phones. A save that the server refuses keeps everything typed.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { locator } from '../../core/locator';
 import { twoDigits, formatPersianDate } from '../../core/jalali-date';
@@ -97,6 +97,14 @@ function FormFrame(p: FrameProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, [desk]);
   const card = { background: palette.surface };
+  const bodyField = useRef<HTMLTextAreaElement>(null);
+  // Phones: the text starts at five lines and grows with what is written, without a limit.
+  useLayoutEffect(() => {
+    const el = bodyField.current;
+    if (desk || !el) return;
+    el.style.blockSize = 'auto';
+    el.style.blockSize = `${el.scrollHeight + el.offsetHeight - el.clientHeight}px`;
+  }, [desk, p.body]);
   const swatches = (
     <div className={styles.swatches}>
       {Array.from({ length: 11 }, (_, i) => {
@@ -138,16 +146,47 @@ function FormFrame(p: FrameProps) {
       el.setSelectionRange(at, at);
     });
   };
+  const apple = !desk && !theme.isAndroid;
+  const fieldClass = apple ? `${styles.field} ${styles.appleField}` : styles.field;
   const fields = (
     <>
       <label className={styles.label} htmlFor="note-form-title">
         عنوان
       </label>
-      <input id="note-form-title" className={styles.field} dir="rtl" value={p.title_} readOnly={!p.editable} placeholder={desk ? undefined : 'عنوان را وارد کنید'} style={desk ? { fontSize: 18, fontWeight: 600 } : undefined} onChange={(e) => p.onTitle(e.target.value)} data-testid="form-title" />
+      <input
+        id="note-form-title"
+        className={fieldClass}
+        dir="rtl"
+        value={p.title_}
+        readOnly={!p.editable}
+        placeholder={desk ? undefined : 'عنوان را وارد کنید'}
+        enterKeyHint={desk ? undefined : 'next'}
+        style={desk ? { fontSize: 18, fontWeight: 600 } : undefined}
+        onChange={(e) => p.onTitle(e.target.value)}
+        onKeyDown={(e) => {
+          // The keyboard's action moves on to the text.
+          if (desk || e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          bodyField.current?.focus();
+        }}
+        data-testid="form-title"
+      />
       <label className={styles.label} htmlFor="note-form-body">
         {desk ? 'توضیحات' : 'متن'}
       </label>
-      <textarea id="note-form-body" className={styles.field} dir="rtl" rows={desk ? 12 : 5} value={p.body} readOnly={!p.editable} placeholder={desk ? undefined : 'متن را وارد کنید'} style={desk ? { lineHeight: 1.8 } : undefined} onChange={(e) => onBodyChange(e.target)} data-testid="form-body" />
+      <textarea
+        ref={bodyField}
+        id="note-form-body"
+        className={desk ? styles.field : `${fieldClass} ${styles.growingField}`}
+        dir="rtl"
+        rows={desk ? 12 : 5}
+        value={p.body}
+        readOnly={!p.editable}
+        placeholder={desk ? undefined : 'متن را وارد کنید'}
+        style={desk ? { lineHeight: 1.8 } : undefined}
+        onChange={(e) => onBodyChange(e.target)}
+        data-testid="form-body"
+      />
     </>
   );
   if (desk) {

@@ -181,7 +181,7 @@ function AddChannelView({ dialog, close }: { dialog: LinkDialogController; close
         </>
       )}
       {state.error && (
-        <p className={styles.error} role="alert" data-testid="add-channel-error">
+        <p className={`${styles.error} ${theme.isWindows ? styles.deskError : ''}`} role="alert" data-testid="add-channel-error">
           {state.error}
         </p>
       )}

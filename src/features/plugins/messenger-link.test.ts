@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/fresh';
+import { ManualAppLifecycle } from '../../platform/lifecycle/node';
 import type { TelegramChannel } from '../../data/json/account-answers';
 import {
   LinkDialogController,
@@ -142,6 +143,25 @@ describe('the add-channel dialog', () => {
     const { dialog } = build(over as Partial<LinkDialogServices>);
     await dialog.requestLink();
     expect([dialog.state.error, dialog.state.link, dialog.state.requesting]).toEqual([error, link, false]);
+  });
+
+  it('checks at once when the app comes back to the foreground with a link still good, and not once it ran out', async () => {
+    const lifecycle = new ManualAppLifecycle();
+    const fetchChannels = vi.fn(async () => [channel(1)]);
+    const dialog = new LinkDialogController({ requestLink: async () => 'https://t.me/bot?start=c', fetchChannels, open: () => true, opensAtOnce: false }, [channel(1)], () => {}, lifecycle);
+    const checksAfter = async (state: 'paused' | 'resumed') => {
+      lifecycle.emit(state);
+      await advance(0);
+      return fetchChannels.mock.calls.length;
+    };
+    const before = [await checksAfter('paused'), await checksAfter('resumed')];
+    await dialog.requestLink();
+    const shown = [await checksAfter('paused'), await checksAfter('resumed')];
+    await advance(600_000);
+    const ran = fetchChannels.mock.calls.length;
+    const expired = await checksAfter('paused').then(() => checksAfter('resumed'));
+    dialog.dispose();
+    expect([before, shown, expired - ran]).toEqual([[0, 0], [0, 1], 0]);
   });
 
   it('leaves opening to the tap on phones, and stops when the dialog goes', async () => {

@@ -8,6 +8,8 @@ import type { TelegramChannel } from '../../data/json/account-answers';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { openAddressInTab } from '../../platform/page/links';
 import { defaultClock, type TimerHandle } from '../../platform/clock/default';
+import { getPlatform, hasPlatform } from '../../platform/current';
+import type { AppLifecycle } from '../../platform/lifecycle/types';
 
 export type { TelegramChannel };
 
@@ -153,13 +155,17 @@ export class LinkDialogController {
   #polling = false;
   #disposed = false;
   readonly #listeners = new Set<(state: LinkDialogState) => void>();
+  readonly #stopLifecycle: () => void;
 
   constructor(
     private readonly services: LinkDialogServices,
     channels: readonly TelegramChannel[],
     private readonly onDone: () => void,
+    lifecycle: AppLifecycle | null = hasPlatform() ? getPlatform().lifecycle : null,
   ) {
     this.#state = { link: null, secondsLeft: 0, requesting: false, error: null, connected: false, channels };
+    // Back from the messenger: a link still good is checked at once, not at the next tick.
+    this.#stopLifecycle = lifecycle?.onChange((now) => now === 'resumed' && this.#state.link !== null && void this.check()) ?? (() => undefined);
   }
 
   get state(): LinkDialogState {
@@ -255,6 +261,7 @@ export class LinkDialogController {
   }
 
   dispose(): void {
+    this.#stopLifecycle();
     this.#stopTimers();
     this.#disposed = true;
     this.#listeners.clear();

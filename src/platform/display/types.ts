@@ -28,6 +28,11 @@ export interface Display {
   subscribe(listener: () => void): () => void;
   /** A light haptic tap, where the device has one. */
   lightImpact(): void;
+  /**
+   * Keeps the screen from dimming and locking until the returned release is called, where the
+   * device lets a page ask for that (nothing happens where it does not).
+   */
+  keepScreenOn?(): () => void;
 }
 
 export const quietDisplaySnapshot: DisplaySnapshot = {
@@ -63,5 +68,18 @@ export class FixedDisplay implements Display {
 
   lightImpact(): void {
     this.impacts += 1;
+  }
+
+  /** How many holds on the screen are taken and not yet released. */
+  screenHolds = 0;
+
+  keepScreenOn(): () => void {
+    this.screenHolds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.screenHolds -= 1;
+    };
   }
 }

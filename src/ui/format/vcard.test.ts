@@ -15,7 +15,7 @@ describe('vCard text', () => {
       'TEL;TYPE=CELL:09121112233',
       'TEL;TYPE=CELL:09350000000',
       'TEL;TYPE=HOME,VOICE:02188001122',
-      'REV:2025-03-01T09:05:07.042000',
+      'REV:2025-03-01T09:05:07.042',
       'END:VCARD',
       '',
     ]);

@@ -29,11 +29,14 @@ export function majorVersion(version: string): number {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The local date and time in ISO 8601 extended form with microseconds and no zone. */
+/**
+ * The local date and time in ISO 8601 extended form with milliseconds and no zone. Microsecond
+ * digits follow only when they are not zero, and a date holds none.
+ */
 function revision(now: Date): string {
   return (
     `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T` +
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}000`
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
   );
 }
 

@@ -7,7 +7,7 @@
  * implementation, for the browser `createBrowserDisplay`. Without one a quiet display is
  * assumed: no insets, no keyboard, no reduced motion, no high contrast, blur available.
  */
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { FixedDisplay, type Display, type DisplaySnapshot, type SystemInsets } from '../../platform/display/types';
 import { multiWindowModeEnabled } from '../layout-mode';
 
@@ -35,6 +35,19 @@ export function useLightImpact(): () => void {
       // a haptic tap is best effort
     }
   };
+}
+
+/** Keeps the screen on while `active` holds (a video playing), released when it ends or the view goes. */
+export function useScreenKeptOn(active: boolean): void {
+  const display = useContext(DisplayContext);
+  useEffect(() => {
+    if (!active) return;
+    try {
+      return display.keepScreenOn?.();
+    } catch {
+      return undefined;
+    }
+  }, [active, display]);
 }
 
 /**

@@ -3,7 +3,7 @@
  * button while it holds text, and either owns its text controller or uses the screen's; a
  * screen that takes its controller away keeps the visible text in a new owned one.
  */
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { withAlpha } from '../glass/colours';
@@ -29,6 +29,8 @@ export interface SearchFieldProps {
   glass?: boolean;
   label?: string;
   autoFocus?: boolean;
+  /** Off Android: a search icon before the text, and the clear button only while the field is being edited. */
+  appleSearchStyle?: boolean;
 }
 
 /**
@@ -69,6 +71,8 @@ export function SearchField(props: SearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const android = theme.isAndroid;
   const desktop = theme.isWindows;
+  const appleStyle = props.appleSearchStyle === true && !android && !desktop;
+  const [editing, setEditing] = useState(false);
 
   // Keep the input's cursor where the controller says after an outside change.
   useEffect(() => {
@@ -109,6 +113,11 @@ export function SearchField(props: SearchFieldProps) {
           <MdiIcon codePoint={kitIcons.magnify} size={22} />
         </span>
       )}
+      {appleStyle && (
+        <span className={styles.leadingIcon} style={{ color: palette.secondaryText }} data-testid="search-field-icon">
+          <MdiIcon codePoint={kitIcons.magnify} size={20} />
+        </span>
+      )}
       <input
         ref={input}
         className={styles.input}
@@ -123,6 +132,8 @@ export function SearchField(props: SearchFieldProps) {
         dir={hasText ? 'auto' : 'rtl'}
         value={value.text}
         style={{ textAlign: desktop ? 'center' : 'start' }}
+        onFocus={() => setEditing(true)}
+        onBlur={() => setEditing(false)}
         onChange={(e) => {
           const el = e.currentTarget;
           const text = el.value.slice(0, searchFieldMaxLength);
@@ -139,6 +150,7 @@ export function SearchField(props: SearchFieldProps) {
         }}
       />
       {hasText &&
+        (!appleStyle || editing) &&
         (android ? (
           <button type="button" className={styles.trailingClear} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onClick={clear} style={{ color: palette.accent }}>
             <MdiIcon codePoint={mdi.close} size={22} />
@@ -149,6 +161,8 @@ export function SearchField(props: SearchFieldProps) {
             className={styles.roundClear}
             title="پاک کردن جستجو"
             aria-label="پاک کردن جستجو"
+            // The field stays in editing: a press here must not take its focus first.
+            onMouseDown={(e) => e.preventDefault()}
             onClick={clear}
             style={{ background: palette.surface, color: palette.secondaryText }}
           >

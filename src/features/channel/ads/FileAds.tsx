@@ -162,7 +162,7 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
     </>
   );
   const success = (
-    <div className={styles.identityPage} style={{ justifyContent: 'center', alignItems: 'center' }} data-testid="identity-success">
+    <div className={`${styles.identityPage} ${styles.identityPageIn}`} style={{ justifyContent: 'center', alignItems: 'center' }} data-testid="identity-success">
       <MdiIcon codePoint={checkCircleIcon} size={desktop ? 72 : 96} colour="#2E7D32" />
       <p className={styles.centre} style={{ margin: 0 }}>
         {channelTexts.verified}
