@@ -16,14 +16,24 @@ export {
 } from './widget-actions';
 export { openQuickSearchSheet } from './QuickSearchSheet';
 export { type WidgetListenerScreen } from './widget-pending';
+import { whenStartPageShown } from '../../core/start-page';
+import { reportProblem } from '../../core/problems';
 export { type WidgetTheme } from './widget-theme';
 /** The widget's theme calls, loaded when first asked for (they are not the start's). */
 export const loadWidgetTheme = () => import('./widget-theme');
-/** Starts taking the widget's taps on the main screen (its code loaded when first asked for); answers the stop. */
-export const loadWidgetListener = () =>
-  Promise.all([import('./widget-pending'), import('./widget-service')]).then(
-    ([listener, service]) =>
-      (screen: import('./widget-pending').WidgetListenerScreen) =>
-        listener.startWidgetActionsListener(service.nextActionsWidgetService(), screen),
-  );
+/** Takes the widget's taps on the main screen once its page is drawn (their code is not the start's); answers the stop. */
+export function takeWidgetTapsOnceDrawn(screen: import('./widget-main-screen').WidgetMainScreen): () => void {
+  let stop: (() => void) | null = null;
+  let live = true;
+  void whenStartPageShown()
+    .then(() => import('./widget-main-screen'))
+    .then((m) => {
+      if (live) stop = m.startMainScreenWidgetListener(screen);
+    })
+    .catch(reportProblem);
+  return () => {
+    live = false;
+    stop?.();
+  };
+}
 export { navigatorTargets } from './navigator-targets';

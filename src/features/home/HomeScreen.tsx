@@ -7,7 +7,6 @@
 import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
-import { reportProblem } from '../../core/problems';
 import { Icon } from '../../ui/windows/icons';
 import { WindowManagerContext } from '../../shell/windows/WindowScope';
 import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
@@ -25,7 +24,7 @@ import { CabinetRow } from './CabinetRow';
 import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabinets';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { canUseContacts, destinations, isManagerOrViceManager, openDestination, type DashboardDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
-import { loadWidgetListener, navigatorTargets, runWidgetAction } from '../home-widget';
+import { navigatorTargets, runWidgetAction, takeWidgetTapsOnceDrawn } from '../home-widget';
 import { StartupDoor } from '../onboarding';
 import { HomeHolder, initialHomeState, readHomeAhead, type HomeState } from './home-holder';
 import { addMenuEntries, announcementNotice, dashboardTiles, opensLocked, unreadNotices, type AddEntry, type TileId } from './dashboard';
@@ -52,7 +51,7 @@ import {
   useWallContent,
 } from './use-home-flows';
 import { useStillShown } from '../../ui/elements/use-still-shown';
-import { noteStartPageShown, whenStartPageShown } from '../../core/start-page';
+import { noteStartPageShown } from '../../core/start-page';
 import { yieldPastPaint } from '../../core/yield';
 
 export { productSiteAddress } from './home-actions';
@@ -136,30 +135,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   useDayAndRefreshWatch(holder, shown);
   useReleaseNotesPrompt(holder, state.status, me, shown, showUpdates);
   useLaunchCheck(holder, state.status, (action) => runStartAction(action, addFileAccessCheck(db.currentUserCache) === null));
-  // The widget's taps are taken once the page is drawn: their code is not the start's.
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let live = true;
-    void whenStartPageShown()
-      .then(loadWidgetListener)
-      .then((start) => {
-        if (!live) return;
-        stop = start({
-          status: () => holder.state.status,
-          subscribe: (onChange) => holder.subscribe(onChange),
-          openRoute: (name, query) => void openNamedRoute(router, name, query === undefined ? undefined : { query }).catch(reportProblem),
-          openQuickSearch: () => navigatorTargets(router, { mayAddFiles: () => false, notice: () => undefined }).openQuickSearch(),
-          addFileRefusal: () => addFileAccessCheck(db.currentUserCache),
-          signedIn: () => db.currentUserCache?.loggedIn === true,
-          notice: (text) => showToast(text),
-        });
-      })
-      .catch(reportProblem);
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, [holder, router, db]);
+  useEffect(() => takeWidgetTapsOnceDrawn({ holder, router, db }), [holder, router, db]);
   useAppLockPrompt(holder, state.status, db, theme.look);
   useCabinetAccessPicker(holder, state, me, db, theme.look, shown);
   useTaskbarServices(cabinets.openCabinetEditor);

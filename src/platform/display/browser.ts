@@ -97,26 +97,15 @@ export function createBrowserDisplay(win: Window = window): Display & { dispose(
       }
     },
     keepScreenOn() {
-      // The browser drops the lock by itself when the page is hidden; a hold is asked for again by its owner.
-      type Sentinel = { release(): Promise<void> };
-      const wakeLock = (win.navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<Sentinel> } }).wakeLock;
+      // Its code comes with the first hold: nothing at the start asks for one.
+      let release: (() => void) | null = null;
       let released = false;
-      let sentinel: Sentinel | null = null;
-      try {
-        void wakeLock
-          ?.request('screen')
-          .then((s) => {
-            if (released) void s.release().catch(() => undefined);
-            else sentinel = s;
-          })
-          .catch(() => undefined);
-      } catch {
-        // not every browser lets a page keep the screen on
-      }
+      void import('./wake-lock').then((m) => {
+        if (!released) release = m.holdScreenOn(win);
+      });
       return () => {
-        if (released) return;
         released = true;
-        void sentinel?.release().catch(() => undefined);
+        release?.();
       };
     },
     dispose() {
