@@ -4,6 +4,11 @@ import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, type Rgb } from '
 export const darkGlassBase = '#29292D';
 export const lightGlassBase = '#F6F5F8';
 
+/** The system blue of the light and dark appearances. */
+export const systemBlue = (dark: boolean) => (dark ? '#0A84FF' : '#007AFF');
+/** The system red of the light and dark appearances. */
+export const systemRed = (dark: boolean) => (dark ? '#FF453A' : '#FF3B30');
+
 /** The neutral glass colour, or the tint when there is one. */
 export function glassBaseColour(dark: boolean, tint?: string | null): string {
   return tint ?? (dark ? darkGlassBase : lightGlassBase);

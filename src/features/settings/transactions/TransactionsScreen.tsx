@@ -12,7 +12,8 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { AdaptivePage, clearTextController, DesktopWindowPage, SearchField, TextController } from '../../../ui/kit';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import { actionSheetBlue, showActionSheet } from '../../../ui/sheets/ActionSheet';
+import { showActionSheet } from '../../../ui/sheets/ActionSheet';
+import { systemBlue } from '../../../ui/glass/colours';
 import styles from './Transactions.module.css';
 import {
   TransactionsHolder,
@@ -224,8 +225,8 @@ function FilterButton({ filter, onChoose }: { filter: TransactionFilter; onChoos
   };
   return (
     <button type="button" className={styles.filterButton} aria-label={`فیلتر تراکنش‌ها: ${filterLabels[current]?.[1] ?? ''}`} onClick={ask} data-testid="transactions-filter">
-      <span style={{ fontSize: 15, color: actionSheetBlue(theme.dark) }}>{filterLabels[current]?.[1] ?? ''}</span>
-      <MdiIcon codePoint={icons.filter} size={22} colour={actionSheetBlue(theme.dark)} />
+      <span style={{ fontSize: 15, color: systemBlue(theme.dark) }}>{filterLabels[current]?.[1] ?? ''}</span>
+      <MdiIcon codePoint={icons.filter} size={22} colour={systemBlue(theme.dark)} />
     </button>
   );
 }
