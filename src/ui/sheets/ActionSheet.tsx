@@ -16,6 +16,8 @@ export interface ActionSheetAction<T> {
   readonly value: T;
   /** An action that removes something: in the system red. */
   readonly destructive?: boolean;
+  /** The action the sheet suggests (the current choice): in the heavier weight. */
+  readonly isDefault?: boolean;
 }
 
 export interface ActionSheetSettings<T> {
@@ -39,7 +41,7 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
           <p className={styles.title}>{settings.title}</p>
           {settings.message ? <p className={styles.message}>{settings.message}</p> : null}
           {settings.actions.map((action) => (
-            <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? systemRed(theme.dark) : colour }} onClick={() => close(action.value)}>
+            <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? systemRed(theme.dark) : colour, fontWeight: action.isDefault ? 600 : undefined }} onClick={() => close(action.value)}>
               {action.label}
             </button>
           ))}
