@@ -733,13 +733,22 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
   const [list, setList] = useState<{ title: string; items: SummaryItem[] } | null>(null);
   const request = () => summaryRequest(ctx.state, group, summary);
   if (list) return <FileListView ctx={ctx} title={list.title} items={list.items} back={() => setList(null)} close={close} />;
-  const table = (heading: string, rows: FileSummary['tradeTable'], pick: (i: SummaryItem) => string) => (
+  const table = (heading: string, icon: number, rows: FileSummary['tradeTable'], pick: (i: SummaryItem) => string) => (
     <section className={`${styles.card} ${styles.pad}`}>
-      <h4 style={{ margin: '0 0 8px', color: 'var(--color-primary, #1976d2)' }}>{heading}</h4>
+      <h4 style={{ margin: '0 0 8px', color: 'var(--color-primary, #1976d2)', display: 'flex', alignItems: 'center', gap: 6 }}>
+        <MdiIcon codePoint={icon} size={20} />
+        {heading}
+      </h4>
       {rows.length === 0 ? (
         'اطلاعاتی برای نمایش وجود ندارد.'
       ) : (
         <table className={styles.table}>
+          {/* The label column 1.7 to each count column's 1.15. */}
+          <colgroup>
+            <col style={{ inlineSize: '42.5%' }} />
+            <col style={{ inlineSize: '28.75%' }} />
+            <col style={{ inlineSize: '28.75%' }} />
+          </colgroup>
           <thead>
             <tr>
               <th>{heading}</th>
@@ -785,13 +794,13 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
       </div>
       <div className={styles.chips}>
         {summaryChipsOf(summary).map((c) => (
-          <button key={c.label} type="button" className={styles.groupChip} disabled={c.count < 1} data-testid="summary-chip" style={{ color: c.colour, borderColor: c.colour }} onClick={() => setList({ title: `${summary.title} — ${c.list}`, items: c.items })}>
+          <button key={c.label} type="button" className={styles.groupChip} disabled={c.count < 1} data-testid="summary-chip" style={{ color: c.colour, background: `color-mix(in srgb, ${c.colour} 10%, transparent)`, borderColor: `color-mix(in srgb, ${c.colour} 22%, transparent)` }} onClick={() => setList({ title: `${summary.title} — ${c.list}`, items: c.items })}>
             {`${c.label}: ${groupedCount(c.count)}`}
           </button>
         ))}
       </div>
-      {table('نوع معامله', summary.tradeTable, (i) => i.facts.trade)}
-      {table('نوع ملک', summary.propertyTypeTable, (i) => i.facts.propertyType)}
+      {table('نوع معامله', 0xf1218, summary.tradeTable, (i) => i.facts.trade)}
+      {table('نوع ملک', 0xf0d15, summary.propertyTypeTable, (i) => i.facts.propertyType)}
       {summary.missingCount > 0 && (
         <div className={styles.pad} style={{ background: 'rgba(158,158,158,0.1)', borderRadius: 8 }}>
           {`مشخصات ${groupedCount(summary.missingCount)} فعالیت در اطلاعات فعلی فایل‌ها موجود نیست؛ این مورد معمولا برای فایل‌های حذف شده رخ می‌دهد.`}
