@@ -453,13 +453,13 @@ const EmptyCard = () => (
   </div>
 );
 
-/** The summary chips in rows 10 apart; on a phone the columns follow the width and the text size. */
+/** The summary chips: a phone's 10 apart, their columns following the width and the text size; the desktop's cards 8 apart. */
 function ChipGrid({ phone, children }: { phone: boolean; children: ReactNode }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const scale = useAreaTextScale('interface');
   const columns = width > 0 ? (phone ? chipColumns(width, scale) : cardColumns(width)) : null;
   return (
-    <div ref={ref} className={styles.chipGrid} style={columns === null ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="report-summary-chips" data-columns={columns ?? undefined}>
+    <div ref={ref} className={styles.chipGrid} style={{ gap: phone ? 10 : 8, ...(columns === null ? {} : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }) }} data-testid="report-summary-chips" data-columns={columns ?? undefined}>
       {children}
     </div>
   );
@@ -808,8 +808,14 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
       )}
       {!phone && (
         <div className={styles.actions}>
-          <button type="button" onClick={() => void printReport(request(), ctx.isShown)}>{workReportTexts.printShort}</button>
-          <button type="button" onClick={() => void saveReport(request(), ctx.isShown)} data-testid="summary-save">{workReportTexts.save}</button>
+          <button type="button" onClick={() => void printReport(request(), ctx.isShown)}>
+            <MdiIcon codePoint={reportGlyphs.print} size={18} />
+            {workReportTexts.printShort}
+          </button>
+          <button type="button" onClick={() => void saveReport(request(), ctx.isShown)} data-testid="summary-save">
+            <MdiIcon codePoint={0xf0226} size={18} />
+            {workReportTexts.save}
+          </button>
           <button type="button" onClick={() => close()}>{workReportTexts.close}</button>
         </div>
       )}
