@@ -7,6 +7,7 @@
  * the same state shows as the users' performance dashboard with print and save buttons; on a
  * phone one export button asks «خروجی گزارش».
  */
+import { systemBlue } from '../../ui/glass/colours';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
@@ -341,10 +342,10 @@ function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
         <div className={styles.muted} data-testid="report-count">{countText(state)}</div>
       </div>
       <button type="button" className={styles.iconButton} aria-label={workReportTexts.refresh} onClick={() => holder.add({ type: 'RefreshRequested' })} data-testid="report-refresh">
-        <MdiIcon codePoint={reportGlyphs.refresh} size={24} colour="#007AFF" />
+        <MdiIcon codePoint={reportGlyphs.refresh} size={24} colour={systemBlue(ctx.dark)} />
       </button>
       <button type="button" className={styles.iconButton} aria-label={workReportTexts.export} disabled={busy} onClick={() => void chooseExport(look, ctx.isShown, () => void printReport(workReportRequest(state), ctx.isShown), () => void saveReport(workReportRequest(state), ctx.isShown))} data-testid="report-export">
-        <MdiIcon codePoint={reportGlyphs.share} size={24} colour="#007AFF" />
+        <MdiIcon codePoint={reportGlyphs.share} size={24} colour={systemBlue(ctx.dark)} />
       </button>
     </div>
   );
@@ -426,7 +427,7 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
   return (
     <>
       <ChipGrid phone={phone}>
-        {summaryChips(state.entries, primary).map((chip) => (
+        {summaryChips(state.entries, primary, { phone, dark: ctx.dark }).map((chip) => (
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
       </ChipGrid>
