@@ -122,7 +122,12 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const columns = look === 'android' ? '2' : '4';
   await waitFor(async () => (await report.getByTestId('report-summary-chips').getAttribute('data-columns')) === columns, `the summary chips in ${columns} columns`);
   const total = report.getByTestId('report-summary-chip').first();
-  if (look === 'windows') assert.equal(Math.round((await total.boundingBox())!.height), 90);
+  if (look === 'windows') {
+    assert.equal(Math.round((await total.boundingBox())!.height), 90);
+    // Four cards 8 apart share the grid's width.
+    const grid = (await report.getByTestId('report-summary-chips').boundingBox())!;
+    assert.ok(Math.abs((await total.boundingBox())!.width - (grid.width - 24) / 4) < 1, 'each card a quarter of the width less three gaps of 8');
+  }
   await waitFor(async () => (await total.getAttribute('aria-label'))!.startsWith(`${await total.locator('[data-count]').innerText()} `), 'the total counted up');
   // Only the manager, through the users filter.
   await report.getByTestId('report-users').click();

@@ -127,6 +127,12 @@ const tests: E2ETest[] = [
         await wallet.getByRole('button', { name: 'نمایش همه تراکنش‌ها' }).click();
         await waitFor(async () => (await search.inputValue()) === '' && (await filterButton.getAttribute('aria-label')) === 'فیلتر تراکنش‌ها: همه', 'the search and filter emptied');
         assert.equal(await wallet.getByRole('button', { name: 'پاک کردن جستجو' }).count(), 0, 'no clear button without text');
+        // The search stays under the bar, out of the list; the cards stand on the grouped ground.
+        const list = wallet.getByTestId('transactions-list');
+        assert.equal(await list.getByRole('textbox').count(), 0, 'the search is not in the scrolling list');
+        // 24 under the last card, above the multi-window layout's 76 of taskbar room.
+        assert.equal(await list.evaluate((el) => getComputedStyle(el).paddingBottom), '100px');
+        assert.equal(await list.getByTestId('transaction-row').first().evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 255, 255)');
         await settled(page);
         await page.screenshot({ path: `${shots}/transactions-android.png` });
         await wallet.getByRole('button', { name: 'بازگشت' }).first().click();

@@ -216,10 +216,15 @@ async function onPhone(ctx: E2EContext, file: { code: string }) {
   await editStory(page, 'luxury-night', 'android', { x: 0.88, y: 0.86 });
   await page.getByTestId('story-mobile-settings-button').click();
   const sheet = page.getByTestId('story-settings-sheet');
+  // A modal sheet named for the screen reader, 90 % of the screen's height.
+  await page.getByRole('dialog', { name: 'تنظیمات استوری' }).waitFor();
+  const sheetBox = await sheet.boundingBox();
+  assert.ok(sheetBox && Math.abs(sheetBox.height - 844 * 0.9) <= 2, `the sheet is 90 % of the screen's height (${sheetBox?.height})`);
   await sheet.getByTestId('story-save-button').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/story-android-settings.png` });
   await downloadStory(page, 'android', () => sheet.getByTestId('story-save-button').click());
-  await sheet.click({ position: { x: 10, y: 10 } });
+  // A press above the sheet, on the shade, closes it; so would Escape.
+  await page.mouse.click(10, 10);
   await sheet.waitFor({ state: 'detached' });
 
   // Back from the editor: the chooser with the choice marked; back again: the file.

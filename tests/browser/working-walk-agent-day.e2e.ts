@@ -447,7 +447,7 @@ async function walk(ctx: E2EContext, look: Look, walker: Walker = 'manager'): Pr
       const picture = readFileSync((await saved.path())!);
       assert.deepEqual([picture.readUInt32BE(16), picture.readUInt32BE(20)], [1080, 1920], 'a 1080 × 1920 story picture');
       if (settingsSheet) {
-        await settingsSheet.click({ position: { x: 10, y: 10 } });
+        await page.mouse.click(10, 10);
         await settingsSheet.waitFor({ state: 'detached' });
       }
       if (look === 'windows') await page.getByTestId('story-change-template').click();

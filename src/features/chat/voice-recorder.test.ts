@@ -98,6 +98,21 @@ describe('the voice recorder', () => {
     expect(await files()).toBe(0);
   });
 
+  it('redraws its clock every 100 ms while recording, and not once stopped', async () => {
+    const { c, clock } = controller(fakeRecorder());
+    await c.start();
+    expect(c.state).toBe('recording');
+    let redraws = 0;
+    c.subscribe(() => redraws++);
+    clock.advance(350);
+    expect(redraws).toBe(3);
+    await c.stop(false);
+    await drained();
+    const afterStop = redraws;
+    clock.advance(1000);
+    expect(redraws).toBe(afterStop);
+  });
+
   it('refuses without the microphone', async () => {
     const { c } = controller(fakeRecorder({ permission: false }));
     await c.start();

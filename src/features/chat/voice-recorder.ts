@@ -27,6 +27,8 @@ export const recorderTexts = {
 } as const;
 
 export const shortestRecordingMs = 500;
+/** How often the elapsed time is redrawn while a recording runs. */
+export const recordingTickMs = 100;
 const levelCount = 12;
 
 export interface VoiceRecorderDeps {
@@ -123,6 +125,9 @@ export class VoiceRecorderController extends ChangeNotifier {
           } else void this.#stateReported(recorder);
         }),
       );
+      // The clock of the recording redraws ten times a second, whether or not levels come in.
+      const tick = this.#deps.clock.setInterval(() => this.#notify(), recordingTickMs);
+      this.#stops.push(() => this.#deps.clock.clearInterval(tick));
       this.#notify();
     } catch (error) {
       this.errorText = error instanceof Error && error.message === recorderTexts.noMicrophone ? recorderTexts.noMicrophone : recorderTexts.startFailed;

@@ -10,6 +10,7 @@ import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { AvatarImage } from '../../ui/display/AppText';
+import { useBottomInset } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
@@ -92,6 +93,8 @@ export function ColleaguesAroundPage() {
     return created;
   });
   const state = useHolder(holder);
+  // A phone's list keeps its last row clear of the bottom bar and the system's inset.
+  const bottom = useBottomInset();
   const [query, setQuery] = useState('');
   const [mapStyle, setMapStyle] = useState<ColleagueMapStyle>('normal');
   const list = state.colleagues;
@@ -126,11 +129,19 @@ export function ColleaguesAroundPage() {
   );
   const listView =
     state.status === 'normal' && shown.length === 0 ? (
-      <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 17 }} data-testid="colleagues-none">
+      <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 17, margin: 0, padding: 24, paddingBlockEnd: 24 + (theme.isPhone ? bottom : 0) }} data-testid="colleagues-none">
         {t.none}
       </p>
     ) : (
-      <ul className={theme.isPhone ? styles.phoneList : styles.windowList} role="list" onScroll={(e) => onScroll(e.currentTarget)} data-testid="colleagues-list">
+      <ul
+        className={theme.isPhone ? styles.phoneList : styles.windowList}
+        style={theme.isPhone ? { paddingBlockEnd: 16 + bottom } : undefined}
+        role="list"
+        onScroll={(e) => onScroll(e.currentTarget)}
+        // Dragging the list puts the keyboard away.
+        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        data-testid="colleagues-list"
+      >
         {shown.map(row)}
       </ul>
     );

@@ -7,6 +7,7 @@
  * the same state shows as the users' performance dashboard with print and save buttons; on a
  * phone one export button asks «خروجی گزارش».
  */
+import { systemBlue } from '../../ui/glass/colours';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
@@ -341,10 +342,10 @@ function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
         <div className={styles.muted} data-testid="report-count">{countText(state)}</div>
       </div>
       <button type="button" className={styles.iconButton} aria-label={workReportTexts.refresh} onClick={() => holder.add({ type: 'RefreshRequested' })} data-testid="report-refresh">
-        <MdiIcon codePoint={reportGlyphs.refresh} size={24} colour="#007AFF" />
+        <MdiIcon codePoint={reportGlyphs.refresh} size={24} colour={systemBlue(ctx.dark)} />
       </button>
       <button type="button" className={styles.iconButton} aria-label={workReportTexts.export} disabled={busy} onClick={() => void chooseExport(look, ctx.isShown, () => void printReport(workReportRequest(state), ctx.isShown), () => void saveReport(workReportRequest(state), ctx.isShown))} data-testid="report-export">
-        <MdiIcon codePoint={reportGlyphs.share} size={24} colour="#007AFF" />
+        <MdiIcon codePoint={reportGlyphs.share} size={24} colour={systemBlue(ctx.dark)} />
       </button>
     </div>
   );
@@ -426,7 +427,7 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
   return (
     <>
       <ChipGrid phone={phone}>
-        {summaryChips(state.entries, primary).map((chip) => (
+        {summaryChips(state.entries, primary, { phone, dark: ctx.dark }).map((chip) => (
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
       </ChipGrid>
@@ -453,13 +454,13 @@ const EmptyCard = () => (
   </div>
 );
 
-/** The summary chips in rows 10 apart; on a phone the columns follow the width and the text size. */
+/** The summary chips: a phone's 10 apart, their columns following the width and the text size; the desktop's cards 8 apart. */
 function ChipGrid({ phone, children }: { phone: boolean; children: ReactNode }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const scale = useAreaTextScale('interface');
   const columns = width > 0 ? (phone ? chipColumns(width, scale) : cardColumns(width)) : null;
   return (
-    <div ref={ref} className={styles.chipGrid} style={columns === null ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="report-summary-chips" data-columns={columns ?? undefined}>
+    <div ref={ref} className={styles.chipGrid} style={{ gap: phone ? 10 : 8, ...(columns === null ? {} : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }) }} data-testid="report-summary-chips" data-columns={columns ?? undefined}>
       {children}
     </div>
   );
@@ -733,13 +734,22 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
   const [list, setList] = useState<{ title: string; items: SummaryItem[] } | null>(null);
   const request = () => summaryRequest(ctx.state, group, summary);
   if (list) return <FileListView ctx={ctx} title={list.title} items={list.items} back={() => setList(null)} close={close} />;
-  const table = (heading: string, rows: FileSummary['tradeTable'], pick: (i: SummaryItem) => string) => (
+  const table = (heading: string, icon: number, rows: FileSummary['tradeTable'], pick: (i: SummaryItem) => string) => (
     <section className={`${styles.card} ${styles.pad}`}>
-      <h4 style={{ margin: '0 0 8px', color: 'var(--color-primary, #1976d2)' }}>{heading}</h4>
+      <h4 style={{ margin: '0 0 8px', color: 'var(--color-primary, #1976d2)', display: 'flex', alignItems: 'center', gap: 6 }}>
+        <MdiIcon codePoint={icon} size={20} />
+        {heading}
+      </h4>
       {rows.length === 0 ? (
         'اطلاعاتی برای نمایش وجود ندارد.'
       ) : (
         <table className={styles.table}>
+          {/* The label column 1.7 to each count column's 1.15. */}
+          <colgroup>
+            <col style={{ inlineSize: '42.5%' }} />
+            <col style={{ inlineSize: '28.75%' }} />
+            <col style={{ inlineSize: '28.75%' }} />
+          </colgroup>
           <thead>
             <tr>
               <th>{heading}</th>
@@ -785,13 +795,13 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
       </div>
       <div className={styles.chips}>
         {summaryChipsOf(summary).map((c) => (
-          <button key={c.label} type="button" className={styles.groupChip} disabled={c.count < 1} data-testid="summary-chip" style={{ color: c.colour, borderColor: c.colour }} onClick={() => setList({ title: `${summary.title} — ${c.list}`, items: c.items })}>
+          <button key={c.label} type="button" className={styles.groupChip} disabled={c.count < 1} data-testid="summary-chip" style={{ color: c.colour, background: `color-mix(in srgb, ${c.colour} 10%, transparent)`, borderColor: `color-mix(in srgb, ${c.colour} 22%, transparent)` }} onClick={() => setList({ title: `${summary.title} — ${c.list}`, items: c.items })}>
             {`${c.label}: ${groupedCount(c.count)}`}
           </button>
         ))}
       </div>
-      {table('نوع معامله', summary.tradeTable, (i) => i.facts.trade)}
-      {table('نوع ملک', summary.propertyTypeTable, (i) => i.facts.propertyType)}
+      {table('نوع معامله', 0xf1218, summary.tradeTable, (i) => i.facts.trade)}
+      {table('نوع ملک', 0xf0d15, summary.propertyTypeTable, (i) => i.facts.propertyType)}
       {summary.missingCount > 0 && (
         <div className={styles.pad} style={{ background: 'rgba(158,158,158,0.1)', borderRadius: 8 }}>
           {`مشخصات ${groupedCount(summary.missingCount)} فعالیت در اطلاعات فعلی فایل‌ها موجود نیست؛ این مورد معمولا برای فایل‌های حذف شده رخ می‌دهد.`}
@@ -799,8 +809,14 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
       )}
       {!phone && (
         <div className={styles.actions}>
-          <button type="button" onClick={() => void printReport(request(), ctx.isShown)}>{workReportTexts.printShort}</button>
-          <button type="button" onClick={() => void saveReport(request(), ctx.isShown)} data-testid="summary-save">{workReportTexts.save}</button>
+          <button type="button" onClick={() => void printReport(request(), ctx.isShown)}>
+            <MdiIcon codePoint={reportGlyphs.print} size={18} />
+            {workReportTexts.printShort}
+          </button>
+          <button type="button" onClick={() => void saveReport(request(), ctx.isShown)} data-testid="summary-save">
+            <MdiIcon codePoint={0xf0226} size={18} />
+            {workReportTexts.save}
+          </button>
           <button type="button" onClick={() => close()}>{workReportTexts.close}</button>
         </div>
       )}

@@ -75,6 +75,17 @@ describe('the report figures', () => {
     expect(reportKindLabel('MOVE_TO_TRASH')).toBe('انتقال به سطل زباله');
   });
 
+  it.each([
+    ['desktop', { phone: false, dark: false }, [primary, '#2196F3', '#FF9800', '#607D8B', '#F44336']],
+    ['phone, light', { phone: true, dark: false }, ['#007AFF', '#007AFF', '#FF9500', '#8E8E93', '#FF3B30']],
+    ['phone, dark', { phone: true, dark: true }, ['#0A84FF', '#0A84FF', '#FF9F0A', '#8E8E93', '#FF453A']],
+  ])('colours the total and the main kinds by look: %s', (_look, look, colours) => {
+    const chips = summaryChips(stateOf(log).entries, primary, look);
+    expect(chips.slice(0, 5).map((c) => c.colour)).toEqual(colours);
+    // The minor kinds keep their kind colours at every look.
+    expect(chips.slice(5).map((c) => c.colour)).toEqual(summaryChips(stateOf(log).entries, primary).slice(5).map((c) => c.colour));
+  });
+
   it('drops edits without changes and counts against the log total', () => {
     const s = stateOf(log, { totals: { total: 10, pageIndex: 0, hasNextPage: false } });
     expect(countText(s)).toBe('نمایش 8 از 10');

@@ -111,10 +111,25 @@ function codeCounts(codes: Iterable<string>): Map<string, number> {
 }
 
 /** The summary chips over the entries (so the action filter does not change them). */
-export function summaryChips(entries: readonly FileChangeEntry[], primary: string): SummaryChip[] {
+/** A phone's main chips in the system colours (light, dark): the total and «ثبت» blue, then orange, grey and red. */
+const phoneChipColours: Readonly<Record<string, readonly [string, string]>> = {
+  [reportFigureTexts.total]: ['#007AFF', '#0A84FF'],
+  ثبت: ['#007AFF', '#0A84FF'],
+  ویرایش: ['#FF9500', '#FF9F0A'],
+  بایگانی: ['#8E8E93', '#8E8E93'],
+  حذف: ['#FF3B30', '#FF453A'],
+};
+
+/**
+ * The summary chips: the total and the four main kinds, then the minor kinds by count. The
+ * desktop's cards draw the total in the theme's primary colour and the kinds in their palette
+ * colours; a phone draws the five in the system colours of its appearance.
+ */
+export function summaryChips(entries: readonly FileChangeEntry[], primary: string, look: { readonly phone: boolean; readonly dark: boolean } = { phone: false, dark: false }): SummaryChip[] {
   const counts = codeCounts(entries.map((e) => e.action));
-  const chips: SummaryChip[] = [{ label: reportFigureTexts.total, count: entries.length, colour: '#007AFF', codes: [] }];
-  for (const kind of mainKinds) chips.push({ label: kind.label, count: kind.codes.reduce((s, c) => s + (counts.get(c) ?? 0), 0), colour: kind.colour, codes: kind.codes });
+  const main = (label: string, desktop: string) => (look.phone ? (phoneChipColours[label]?.[look.dark ? 1 : 0] ?? desktop) : desktop);
+  const chips: SummaryChip[] = [{ label: reportFigureTexts.total, count: entries.length, colour: main(reportFigureTexts.total, primary), codes: [] }];
+  for (const kind of mainKinds) chips.push({ label: kind.label, count: kind.codes.reduce((s, c) => s + (counts.get(c) ?? 0), 0), colour: main(kind.label, kind.colour), codes: kind.codes });
   // Stable sort: equal counts keep their order of first occurrence.
   const minor = [...counts].filter(([code]) => isMinorCode(code)).sort((a, b) => b[1] - a[1]);
   for (const [code, count] of minor) chips.push({ label: reportKindLabel(code), count, colour: reportKindColour(code, primary), codes: [code] });

@@ -202,7 +202,14 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         }
         onOpenCabinet={(entry) => {
           if (entry.isNew) return;
-          const destination: DashboardDestination = { route: 'pelvarin', query: { shelves_id: entry.cabinet.id }, title: entry.cabinet.title ?? '', icon: 'wardrobe' };
+          // Its window shows the cabinet's own picture, by the cabinet's type.
+          const destination: DashboardDestination = {
+            route: 'pelvarin',
+            query: { shelves_id: entry.cabinet.id },
+            title: entry.cabinet.title ?? '',
+            icon: 'wardrobe',
+            picture: { kind: 'shelf', value: String(entry.cabinet.type ?? 0) },
+          };
           void openDestination(wallActions.current.context, destination);
         }}
       />

@@ -7,6 +7,9 @@ import { VideoPreviewPagerPortal } from './VideoPreviewPager';
 import type { AlbumKind } from './session-album';
 import styles from './media-picker.module.css';
 
+/** A TIFF picture by its name (".tif" or ".tiff", any case). */
+export const isTiffName = (name: string): boolean => /\.tiff?$/i.test(name.trim());
+
 /** A cell whose page has no pictures yet. */
 export function AlbumSlot({ kind }: { kind: AlbumKind }) {
   return (
@@ -19,6 +22,7 @@ export function AlbumSlot({ kind }: { kind: AlbumKind }) {
 /** A picture or video: a tap opens it, the corner button (or Enter) picks it and shows its place in the selection. */
 export function AlbumCell({ kind, path, name, order, onOpen, onToggle }: { kind: AlbumKind; path: string; name: string; order: number; onOpen: () => void; onToggle: (path: string) => void }) {
   const url = knownLocalMediaUrl(path);
+  const tiff = kind === 'image' && isTiffName(name);
   return (
     <div
       role="button"
@@ -29,7 +33,14 @@ export function AlbumCell({ kind, path, name, order, onOpen, onToggle }: { kind:
       onClick={onOpen}
       onKeyDown={(event) => event.key === 'Enter' && onToggle(path)}
     >
-      {url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)}
+      {tiff ? (
+        // A TIFF picture is never made into a thumbnail: a photo mark on the dark cell stands for it.
+        <span className={styles.tiffMark} aria-hidden="true" data-testid="media-picker-tiff">
+          <MdiIcon codePoint={0xf02e9} size={28} colour="rgba(255,255,255,0.7)" />
+        </span>
+      ) : (
+        url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)
+      )}
       {kind === 'video' && (
         <span className={styles.play} aria-hidden="true">
           <MdiIcon codePoint={0xf040a} size={20} colour="rgba(255, 255, 255, 0.7)" />

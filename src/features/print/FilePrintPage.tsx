@@ -10,6 +10,7 @@ import { loadFormCards } from '../../data/entities/form-cards';
 import { localDatabaseKey } from '../../data/store/session';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { PageTopBar, usePageBack } from '../../ui/kit/page-frames';
+import { DesktopWindowPage } from '../../ui/kit';
 import { PdfPreview } from '../../ui/pdf/PdfPreview';
 import { PreviewHandle } from '../../ui/pdf/preview-handle';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -81,26 +82,33 @@ export function FilePrintPage(args: PrintRouteArgs) {
   const preview = <PdfPreview identity={documentIdentity(state)} name={documentName(state)} build={build} themedBar={theme.look === 'android'} handle={previewHandle} />;
 
   if (theme.isWindows) {
+    const actions = [
+      ...(sheetPaper
+        ? [
+            <button key="details" type="button" className={styles.outlinedButton} onClick={() => void details()} data-testid="print-details">
+              {printPageTexts.details}
+            </button>,
+          ]
+        : []),
+      <button key="share" type="button" className={styles.outlinedButton} onClick={share} data-testid="print-share">
+        {printPageTexts.share}
+      </button>,
+      <button key="print" type="button" className={styles.filledButton} onClick={print} data-testid="print-run">
+        <MdiIcon codePoint={icons.print} size={18} />
+        {printPageTexts.print}
+      </button>,
+    ];
     return (
       <div className={styles.page} dir="rtl" data-testid="file-print-page" data-status="normal" onKeyDown={onKeyDown} ref={root}>
-        <PageTopBar title={printPageTexts.desktopTitle} titleIcon={icons.print} />
-        <div className={styles.desktopActions}>
-          {sheetPaper ? (
-            <button type="button" className={styles.outlinedButton} onClick={() => void details()} data-testid="print-details">
-              {printPageTexts.details}
-            </button>
-          ) : null}
-          <button type="button" className={styles.outlinedButton} onClick={share} data-testid="print-share">
-            {printPageTexts.share}
-          </button>
-          <button type="button" className={styles.filledButton} onClick={print} data-testid="print-run">
-            <MdiIcon codePoint={icons.print} size={18} />
-            {printPageTexts.print}
-          </button>
-        </div>
-        <div className={styles.previewArea} style={{ padding: 16 }}>
-          {preview}
-        </div>
+        <DesktopWindowPage
+          title={printPageTexts.desktopTitle}
+          headingIcon={icons.print}
+          actions={actions}
+          maxContentWidth={null}
+          reserveTaskbar
+          bodyInsets={{ top: 16, right: 16, bottom: 16, left: 16 }}
+          body={<div className={styles.desktopPreview}>{preview}</div>}
+        />
       </div>
     );
   }

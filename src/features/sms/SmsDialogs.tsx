@@ -10,6 +10,8 @@ import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useKitPalette } from '../../ui/kit';
+import { systemRed } from '../../ui/glass/colours';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import type { ProviderConfig, SmsProvider, SmsTemplate } from './sms-panel-repository';
 import { checkedNumber, digitsOnlyEdit, matchingNumbers, recipientGroups, recipientTexts, withContacts, withNumber } from './sms-recipients';
@@ -321,6 +323,7 @@ export interface BulkSendAnswer {
 /** The phone's list of the numbers: search, count, rows and removing them all. */
 function RecipientsList({ list, onChange, onBack }: { list: readonly string[]; onChange(l: string[]): void; onBack(): void }) {
   const palette = useKitPalette();
+  const red = systemRed(useTheme().dark);
   const [search, setSearch] = useState('');
   const shown = matchingNumbers(list, search);
   const removeAll = () =>
@@ -340,8 +343,8 @@ function RecipientsList({ list, onChange, onBack }: { list: readonly string[]; o
         <MdiIcon codePoint={dialogIcons.people} colour={palette.accent} />
         <strong className={styles.frameTitle}>{t.listTitle}</strong>
         {list.length > 0 && (
-          <button type="button" className={styles.textButton} style={{ color: '#e53935' }} onClick={removeAll}>
-            <MdiIcon codePoint={dialogIcons.sweep} size={18} colour="#e53935" />
+          <button type="button" className={styles.textButton} style={{ color: red }} onClick={removeAll}>
+            <MdiIcon codePoint={dialogIcons.sweep} size={18} colour={red} />
             {t.removeAll}
           </button>
         )}

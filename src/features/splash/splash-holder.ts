@@ -15,8 +15,8 @@ import type { ArchiveProgress } from './assets';
 import { currentSettings, type SplashData, type WallpaperRecord } from '../../data/store/splash-data';
 import { appearanceDoneKey } from '../onboarding';
 import { copySplashState, initialSplashState, type SplashEvent, type SplashState } from './state';
+import { appBuildNumber } from '../../net/device';
 import {
-  appBuild,
   type InstalledVersions,
   ManifestFormatError,
   readVersionNumber,
@@ -154,7 +154,7 @@ export class SplashHolder extends StateHolder<SplashEvent, SplashState> {
       };
       const storedBuild = this.#readInt(splashKeys.appBuild);
       if (keyValue.peek(splashKeys.releaseNotesBuild) === undefined) {
-        await keyValue.set(splashKeys.releaseNotesBuild, storedBuild >= 1 ? storedBuild : appBuild);
+        await keyValue.set(splashKeys.releaseNotesBuild, storedBuild >= 1 ? storedBuild : appBuildNumber);
       }
       const goOffline = (halt: 'noInternet' | 'offline') => {
         if (installed.assets > 0) this.add({ type: 'PrepareLocalData' });
@@ -217,8 +217,8 @@ export class SplashHolder extends StateHolder<SplashEvent, SplashState> {
       }
 
       availableUpdate.set(null);
-      if (storedBuild !== -1 && storedBuild !== appBuild && storedBuild < 210) await data.clearSyncFlag();
-      await keyValue.set(splashKeys.appBuild, appBuild);
+      if (storedBuild !== -1 && storedBuild !== appBuildNumber && storedBuild < 210) await data.clearSyncFlag();
+      await keyValue.set(splashKeys.appBuild, appBuildNumber);
       this.add({ type: 'PrepareLocalData' });
     } catch (error) {
       this.services.log(failureLine('Version check failed: ', error));

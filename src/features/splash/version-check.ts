@@ -4,12 +4,8 @@
  * a newer version exists and where it is.
  */
 import type { ApiClient } from '../../net/api-client';
+import { appBuildNumber, appPlatformCode } from '../../net/device';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
-
-/** The build number of this app. */
-export const appBuild = 264;
-/** The platform code sent with the check. */
-export const platformCode = 128;
 
 export interface WallpaperInfo {
   readonly name: string | null;
@@ -137,11 +133,11 @@ export async function checkVersions(api: ApiClient, versions: InstalledVersions)
   const answer = await api.request('version/check', {
     method: 'POST',
     data: {
-      application_version: appBuild,
+      application_version: appBuildNumber,
       assets_version: versions.assets,
       structure_version: versions.form,
       wallpapers_version: versions.wallpapers,
-      platform: platformCode,
+      platform: appPlatformCode,
     },
   });
   if (!answer) return null;

@@ -9,9 +9,10 @@ import { useHolder } from '../../core/use-holder';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useKitPalette } from '../../ui/kit';
-import { useSystemInsets } from '../../ui/glass/display';
+import { useDisplay, useSystemInsets } from '../../ui/glass/display';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { openOverlay } from '../../ui/sheets/overlay';
+import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { EditorScopeContext, type EditorScope } from './editor-scope';
 import type { PhotoControl } from './StoryCanvas';
@@ -147,7 +148,7 @@ function ExportingCover() {
   );
 }
 
-/** The settings in a sheet over the narrow editor; it follows the holder's states while open. */
+/** The settings in a modal sheet over the narrow editor; it follows the holder's states while open. */
 function openSettingsSheet(holder: StoryBuilderHolder, actions: () => EditorActions) {
   openOverlay<void>((close) => <SettingsSheet holder={holder} actionsOf={actions} close={close} />);
 }
@@ -156,16 +157,21 @@ function SettingsSheet({ holder, actionsOf, close }: { holder: StoryBuilderHolde
   const state = useHolder(holder);
   const actions = actionsOf();
   const palette = useKitPalette();
+  const display = useDisplay();
   const shown = state.document && state.templateId !== null ? applyTemplateColours(state.document, state.templateId) : null;
+  const height = Math.round((display.viewportHeight || 800) * 0.9);
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 50, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.32)' }} onClick={() => close()} data-testid="story-settings-sheet">
-      <div style={{ blockSize: '90dvh', background: palette.pageBackground, borderStartStartRadius: 16, borderStartEndRadius: 16, overflow: 'hidden' }} onClick={(e) => e.stopPropagation()} dir="rtl">
-        {shown ? <StorySettingsPanel document={shown} actions={actions} /> : (
+    // As wide as the screen (a sheet never passes the viewport's width), 90 % of its height.
+    <ModalSurface form="sheet" label={editorTexts.settings} onDismiss={close} dragToClose width={100_000} height={height} maxHeight={height} background={palette.pageBackground} testId="story-settings-sheet">
+      <div style={{ blockSize: height, overflow: 'hidden' }} dir="rtl">
+        {shown ? (
+          <StorySettingsPanel document={shown} actions={actions} />
+        ) : (
           <div style={{ display: 'grid', placeItems: 'center', blockSize: '100%' }}>
             <ProgressSpinner strokeWidth={2} />
           </div>
         )}
       </div>
-    </div>
+    </ModalSurface>
   );
 }

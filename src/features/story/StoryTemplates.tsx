@@ -49,7 +49,7 @@ function SpecialSale({ template, document: d, photo }: DrawingProps) {
           <TitleBlock template={template} document={d} size={24} colour={0xff241747} />
         </Place>
         <Place at={{ left: 0, top: 90, right: 0 }} style={{ display: 'flex', justifyContent: 'center' }}>
-          <div style={{ inlineSize: 186, blockSize: 186, borderRadius: '50%', padding: 8, boxSizing: 'border-box', background: gradient('to left', deep, 0xff8c3ce0) }}>
+          <div style={{ inlineSize: 186, blockSize: 186, borderRadius: '50%', padding: 8, boxSizing: 'border-box', background: gradient('to right', deep, 0xff8c3ce0) }}>
             <StoryImage document={d} photo={photo} style={{ borderRadius: '50%' }} />
           </div>
         </Place>

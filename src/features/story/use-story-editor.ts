@@ -4,6 +4,7 @@
  * holder's current document and handed back to the holder.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { frameSource } from '../../ui/animation/frames';
 import { showToast } from '../../ui/elements/Toast';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import type { EditorScope } from './editor-scope';
@@ -14,6 +15,7 @@ import { editItemTexts, replaceStoryPhoto, resetTemplateLayout, commandTexts, ty
 import { captureStoryPng, downloadPng, exportTexts, failureText, sharePng, storyOutputName } from './story-export';
 import { askElementTexts } from './TextsDialog';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { revealInScroll } from './reveal-toolbar';
 
 /** What the settings panel and toolbar are given of the editor. */
 export interface EditorActions extends StoryEditing {
@@ -113,12 +115,14 @@ export function useStoryEditor(holder: StoryBuilderHolder, state: StoryBuilderSt
   );
 
   const revealToolbar = useCallback(() => {
-    requestAnimationFrame(() => {
+    // After the frame that draws the selection, so the toolbar is there to be measured.
+    frameSource().afterFrame(() => {
       const bar = toolbarRef.current;
-      if (!bar || !scrollRef.current) return;
-      bar.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+      const scroller = scrollRef.current;
+      if (!mounted.current || !bar || !scroller) return;
+      revealInScroll(scroller, bar);
     });
-  }, []);
+  }, [mounted]);
 
   const selectElement = useCallback(
     (id: string | null) => {

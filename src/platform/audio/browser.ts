@@ -65,7 +65,7 @@ export function browserAudioRecorder(fs: VirtualFileSystem): AudioRecorder {
           const rms = Math.sqrt(sum / samples.length);
           const db = rms > 0 ? 20 * Math.log10(rms) : Number.NEGATIVE_INFINITY;
           levelListeners.forEach((l) => l(db));
-        }, 100);
+        }, 80);
       } catch {
         // Without Web Audio the strip stays flat; the recording itself goes on.
       }

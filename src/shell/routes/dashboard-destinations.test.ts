@@ -44,6 +44,12 @@ describe('opening destinations', () => {
     expect(ctx.refreshHome).toHaveBeenCalledTimes(1);
   });
 
+  it("a record's window takes its picture in place of the icon", async () => {
+    const { ctx, openWindow } = context(true);
+    await openDestination(ctx, { route: 'pelvarin', query: { shelves_id: 4 }, title: 'کمد اصلی', icon: 'wardrobe', picture: { kind: 'shelf', value: '3' } });
+    expect(openWindow).toHaveBeenCalledWith(expect.objectContaining({ routeName: 'pelvarin', title: 'کمد اصلی', avatarKind: 'shelf', avatarValue: '3' }));
+  });
+
   it('contacts are always pushed; next actions take no query when pushed', async () => {
     const { ctx, router, openWindow } = context(true);
     void openDestination(ctx, destinations.contacts);

@@ -8,6 +8,7 @@ import { openNamedRoute } from './navigation';
 import { prepareRoute } from './route-preparation';
 import type { QueryInput } from './query';
 import type { WindowManager } from '../windows/window-manager';
+import type { WindowAvatarKind } from '../windows/desktop-window';
 import { addFileAccessCheck, addFileRefusal, isGrantedIn, isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import { encodeFileListArguments, type FileListArguments } from '../../data/entities/file-list-arguments';
@@ -17,6 +18,8 @@ export interface DashboardDestination {
   readonly query?: QueryInput;
   readonly title: string;
   readonly icon: string;
+  /** A window that shows a record takes its picture instead of the icon (a cabinet: "shelf" and its type). */
+  readonly picture?: { readonly kind: WindowAvatarKind; readonly value: string };
   readonly refreshOnReturn?: boolean;
   /** The home page shows its state again (without reloading) when the screen comes back. */
   readonly reemitOnReturn?: boolean;
@@ -98,8 +101,8 @@ export async function openDestination(context: DestinationContext, destination: 
       from: context.router,
       title: destination.title,
       routeName: destination.route,
-      avatarKind: 'icon',
-      avatarValue: destination.icon,
+      avatarKind: destination.picture?.kind ?? 'icon',
+      avatarValue: destination.picture?.value ?? destination.icon,
       query: destination.query ?? {},
       onOpened: refresh ? () => refresh() : undefined,
     });

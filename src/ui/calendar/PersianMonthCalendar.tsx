@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { JalaliDate } from '../../core/jalali-date';
 import { toPersianDigits } from '../../core/digits';
 import { useTheme } from '../theme/ThemeContext';
-import { withAlpha } from '../glass/colours';
+import { systemRed, withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { isAndroid } from '../sheets/platform';
 import { dayKey, monthName, todayJalali, weekdayInitials, type Ymd } from './jalali';
@@ -43,7 +43,6 @@ export interface PersianMonthCalendarProps {
   today?: Ymd;
 }
 
-const fridayRed = (dark: boolean) => (dark ? '#FF453A' : '#FF3B30');
 
 export function PersianMonthCalendar({
   firstMonth,
@@ -137,7 +136,7 @@ function DayGrid({ shown, selected, rangeEnd, today, dimPast, counts, textScale,
   const accent = theme.colours.primary;
   const muted = theme.colours.secondaryTextColour;
   const text = theme.colours.onSurface;
-  const red = fridayRed(theme.dark);
+  const red = systemRed(theme.dark);
   const withCounts = counts.size > 0;
   const { row } = calendarCellSize(textScale, withCounts);
   return (

@@ -9,6 +9,7 @@ import { useStillShown } from './use-still-shown';
 import type { Look } from '../../shell/theme/look';
 import { ContextMenuController, showContextMenu } from '../context-menu';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
+import { systemRed } from '../glass/colours';
 import { openOverlay } from '../sheets/overlay';
 import { notchPoints, pickAnchor, placeMenu, PressedBoxCheck, type AnchorCandidate } from './anchored-menu';
 import type { Rect } from './context-menu-model';
@@ -82,7 +83,6 @@ const entryAttributes = <V,>(entry: AnchoredMenuEntry<V>): MenuEntryAttributes =
 });
 
 /** The platform's system red, lighter at night. */
-const systemRed = (dark: boolean) => (dark ? '#FF453A' : '#FF3B30');
 
 function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuRequest<V>; android: boolean; close: (value?: V) => void }) {
   const theme = useTheme();

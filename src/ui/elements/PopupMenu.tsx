@@ -7,6 +7,7 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Look } from '../../shell/theme/look';
 import { useDisplay } from '../glass/display';
+import { systemRed } from '../glass/colours';
 import { openOverlay, type OverlayHandle } from '../sheets/overlay';
 import { useTheme } from '../theme/ThemeContext';
 import type { Rect } from './context-menu-model';
@@ -33,7 +34,6 @@ export interface PopupMenuRequest<V> {
 }
 
 /** The Apple look's system red, lighter at night. */
-const systemRed = (dark: boolean) => (dark ? '#FF453A' : '#FF3B30');
 
 function PopupMenuLayer<V>({ look, request, close }: { look: Look; request: PopupMenuRequest<V>; close: (value?: V) => void }) {
   const theme = useTheme();

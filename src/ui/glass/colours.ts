@@ -4,6 +4,14 @@ import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, type Rgb } from '
 export const darkGlassBase = '#29292D';
 export const lightGlassBase = '#F6F5F8';
 
+/** The system blue of the light and dark appearances. */
+export const systemBlue = (dark: boolean) => (dark ? '#0A84FF' : '#007AFF');
+/** The system red of the light and dark appearances. */
+export const systemRed = (dark: boolean) => (dark ? '#FF453A' : '#FF3B30');
+/** The grouped page ground of the light and dark appearances, and the cards that stand on it. */
+export const systemGroupedBackground = (dark: boolean) => (dark ? '#000000' : '#F2F2F7');
+export const secondarySystemGroupedBackground = (dark: boolean) => (dark ? '#1C1C1E' : '#FFFFFF');
+
 /** The neutral glass colour, or the tint when there is one. */
 export function glassBaseColour(dark: boolean, tint?: string | null): string {
   return tint ?? (dark ? darkGlassBase : lightGlassBase);

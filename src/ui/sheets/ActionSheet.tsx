@@ -6,6 +6,7 @@
  */
 import { useTheme } from '../theme/ThemeContext';
 import { useBottomInset, useMultiWindowMode } from '../glass/display';
+import { systemBlue, systemRed } from '../glass/colours';
 import { Modal } from '../elements/Modal';
 import { openOverlay } from './overlay';
 import styles from './ActionSheet.module.css';
@@ -15,6 +16,8 @@ export interface ActionSheetAction<T> {
   readonly value: T;
   /** An action that removes something: in the system red. */
   readonly destructive?: boolean;
+  /** The action the sheet suggests (the current choice): in the heavier weight. */
+  readonly isDefault?: boolean;
 }
 
 export interface ActionSheetSettings<T> {
@@ -25,17 +28,12 @@ export interface ActionSheetSettings<T> {
   readonly cancelLabel?: string;
 }
 
-/** The system blue of the light and dark appearances. */
-export const actionSheetBlue = (dark: boolean) => (dark ? '#0A84FF' : '#007AFF');
-/** The system red of the light and dark appearances. */
-export const actionSheetRed = (dark: boolean) => (dark ? '#FF453A' : '#FF3B30');
-
 function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>; close: (value?: T) => void }) {
   const theme = useTheme();
   const multiWindow = useMultiWindowMode();
   const inset = useBottomInset();
   const bottom = theme.isApple || !multiWindow ? 0 : inset;
-  const colour = actionSheetBlue(theme.dark);
+  const colour = systemBlue(theme.dark);
   return (
     <Modal kind="sheet" label={settings.title} onDismiss={() => close(undefined)}>
       <div className={styles.sheet} style={{ paddingBlockEnd: bottom }} data-testid="action-sheet">
@@ -43,7 +41,7 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
           <p className={styles.title}>{settings.title}</p>
           {settings.message ? <p className={styles.message}>{settings.message}</p> : null}
           {settings.actions.map((action) => (
-            <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? actionSheetRed(theme.dark) : colour }} onClick={() => close(action.value)}>
+            <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? systemRed(theme.dark) : colour, fontWeight: action.isDefault ? 600 : undefined }} onClick={() => close(action.value)}>
               {action.label}
             </button>
           ))}

@@ -7,7 +7,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { destructiveColour } from '../elements/menus';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
-import { actionSheetRed } from './ActionSheet';
+import { systemRed } from '../glass/colours';
 import { SelectionList } from './SelectionList';
 import type { PickerOption } from './OptionSheet';
 import styles from './SelectionList.module.css';
@@ -39,7 +39,7 @@ export function OptionList({ title, options, currentValue, showSearch, accentCol
   const current = currentValue == null ? -1 : options.findIndex((o, i) => (o.value ?? i) === currentValue);
   const accent = accentColor ?? theme.accent;
   // A dangerous option reads in the platform's own red on the Apple look, the theme's elsewhere.
-  const red = theme.isApple ? actionSheetRed(theme.dark) : destructiveColour;
+  const red = theme.isApple ? systemRed(theme.dark) : destructiveColour;
   const leading = (p: number): ReactNode => {
     const o = options[p]!;
     if (o.picture) return <RoundPicture src={o.picture} />;

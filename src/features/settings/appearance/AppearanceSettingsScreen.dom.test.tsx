@@ -2,7 +2,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import { OptionCardPair, type OptionCardProps } from './AppearanceSettingsScreen';
+import { FileViewBlock, OptionCardPair, type OptionCardProps } from './AppearanceSettingsScreen';
+import { fileColourTemplates, type AppearanceState } from './appearance-settings';
 
 afterEach(cleanup);
 
@@ -37,5 +38,42 @@ describe('the option card pair', () => {
   it.each([false, true])('disables both cards while a save runs (tiles %s)', (tiles) => {
     show(tiles, null);
     expect(['card-plain', 'card-photo'].map((id) => (screen.getByTestId(id) as HTMLButtonElement).disabled)).toEqual([true, true]);
+  });
+});
+
+describe('the file view preview while the corner slider is held', () => {
+  const stateOf = (isRow: boolean, cornerDragging: boolean): AppearanceState => ({
+    status: 'normal',
+    templates: fileColourTemplates,
+    template: { shades: fileColourTemplates[0]!.shades, cornerRadius: 10, isRow, marquee: true },
+    flags: { openStartingDoor: false, oldFiles: false, fileColor: true, flat: false },
+    cornerDragging,
+  });
+  it.each([
+    ['column cards at rest', false, false, '1px'],
+    ['column cards while held', false, true, '2.2px'],
+    ['row cards at rest', true, false, '2px'],
+    ['row cards while held', true, true, '3px'],
+  ])('%s', (_name, isRow, dragging, width) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <FileViewBlock state={stateOf(isRow, dragging)} send={() => undefined} windows={false} />
+      </ThemeContext.Provider>,
+    );
+    const cards = [...screen.getByTestId('appearance-preview').children] as HTMLElement[];
+    expect(cards.length).toBe(2);
+    // The border is written with a theme variable, which the test DOM does not split: read the declaration.
+    expect(cards.map((c) => /border:\s*([\d.]+px)/.exec(c.getAttribute('style') ?? '')?.[1])).toEqual([width, width]);
+  });
+
+  it('a cancelled press lets the slider go', () => {
+    const send = vi.fn();
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <FileViewBlock state={stateOf(false, true)} send={send} windows={false} />
+      </ThemeContext.Provider>,
+    );
+    fireEvent.pointerCancel(screen.getByTestId('appearance-corner'));
+    expect(send).toHaveBeenCalledWith({ type: 'SetCornerDragging', dragging: false });
   });
 });

@@ -297,13 +297,15 @@ function SummaryTemplateBlock({ state, send, shown, tiles }: { state: Appearance
   );
 }
 
-function FileViewBlock({ state, send, windows }: { state: AppearanceState; send: Send; windows: boolean }) {
+export function FileViewBlock({ state, send, windows }: { state: AppearanceState; send: Send; windows: boolean }) {
   const template = state.template;
   const isRow = template?.isRow === true;
   const radius = template?.cornerRadius ?? 10;
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const columns = windows ? Math.max(1, Math.min(3, Math.floor((width + 12) / 180))) : 2;
-  const outline = (base: number) => (state.cornerDragging ? { border: `${base + 1.2}px solid var(--settings-primary, #1e88e5)` } : { border: `${base}px solid var(--color-outline)` });
+  // While the corner slider is held the placeholders are outlined in the accent, thicker: 2.2 for a column card, 3 for a row.
+  const outline = (row: boolean) =>
+    state.cornerDragging ? { border: `${row ? 3 : 2.2}px solid var(--settings-primary, #1e88e5)` } : { border: `${row ? 2 : 1}px solid var(--color-outline)` };
   return (
     <Block icon={icons.fileView} title="نوع نمایش فایل در پلوارین" testId="appearance-file-view">
       <OptionCardPair
@@ -324,6 +326,7 @@ function FileViewBlock({ state, send, windows }: { state: AppearanceState; send:
         onChange={(e) => send({ type: 'SetCornerRadius', radius: Math.round(Number(e.target.value)) })}
         onPointerDown={() => send({ type: 'SetCornerDragging', dragging: true })}
         onPointerUp={() => send({ type: 'SetCornerDragging', dragging: false })}
+        onPointerCancel={() => send({ type: 'SetCornerDragging', dragging: false })}
         data-testid="appearance-corner"
       />
       {template && (
@@ -332,7 +335,7 @@ function FileViewBlock({ state, send, windows }: { state: AppearanceState; send:
             <div
               key={i}
               className={styles.pulse}
-              style={{ flex: 1, blockSize: isRow ? 54 : 120, borderRadius: radius, background: template.shades[0], ...outline(isRow ? 2 : 1) }}
+              style={{ flex: 1, blockSize: isRow ? 54 : 120, borderRadius: radius, background: template.shades[0], ...outline(isRow) }}
             />
           ))}
         </div>

@@ -17,6 +17,7 @@ import type { Look } from '../../../shell/theme/look';
 import { ExportController, type ExportJob, type ExportKind } from './export-controller';
 import { fileNameOf } from '../../../shared/file-name';
 import { defaultClock } from '../../../platform/clock/default';
+import styles from './ExportSheet.module.css';
 
 export const exportSheetTexts = {
   excel: {
@@ -97,7 +98,11 @@ function ExportCard({ controller }: { controller: ExportController }) {
       {state.phase === 'preparing' && (
         <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div role="progressbar" aria-valuenow={state.progress > 0 ? Math.floor(state.progress * 100) : undefined} style={{ height: 6, borderRadius: 3, background: theme.colours.outline, overflow: 'hidden' }}>
-            <div style={{ height: '100%', width: state.progress > 0 ? `${state.progress * 100}%` : '30%', background: theme.colours.primary }} />
+            {state.progress > 0 ? (
+              <div style={{ height: '100%', width: `${state.progress * 100}%`, background: theme.colours.primary }} />
+            ) : (
+              <div className={styles.indeterminate} style={{ height: '100%', background: theme.colours.primary }} data-testid="settings-export-indeterminate" />
+            )}
           </div>
           <span data-testid="settings-export-percent">{`${Math.floor(state.progress * 100)}٪`}</span>
         </div>

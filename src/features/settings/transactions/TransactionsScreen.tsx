@@ -2,7 +2,7 @@
  * "لیست تراکنش‌ها": the agency's wallet history with its totals, a search, a five-way type
  * filter and, on the desktop, a table sortable by date or amount. Read-only.
  */
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { agencyMembers } from '../../../data/matching/visit-agents';
@@ -12,7 +12,9 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { AdaptivePage, clearTextController, DesktopWindowPage, SearchField, TextController } from '../../../ui/kit';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import { actionSheetBlue, showActionSheet } from '../../../ui/sheets/ActionSheet';
+import { showActionSheet } from '../../../ui/sheets/ActionSheet';
+import { secondarySystemGroupedBackground, systemBlue, systemGroupedBackground } from '../../../ui/glass/colours';
+import { useBottomInset } from '../../../ui/glass/display';
 import styles from './Transactions.module.css';
 import {
   TransactionsHolder,
@@ -148,7 +150,7 @@ export function TransactionsScreen() {
                     </div>
                   )}
                 </div>
-                <span className={styles.secondary} data-testid="transactions-count">{`${sorted.length} تراکنش نمایش داده می‌شود`}</span>
+                <span className={styles.footer} data-testid="transactions-count">{`${sorted.length} تراکنش نمایش داده می‌شود`}</span>
               </div>
             )
           }
@@ -161,39 +163,45 @@ export function TransactionsScreen() {
     <div className={styles.page} style={accent} data-testid="transactions">
       <AdaptivePage
         title="تراکنش‌ها"
+        backgroundColour={systemGroupedBackground(theme.dark)}
         actions={[<FilterButton key="filter" filter={filter} onChoose={setFilter} />]}
+        headerBelowBar={<div className={styles.phoneSearch}>{search}</div>}
         body={
-          <div className={styles.phone}>
-            {search}
-            {loading ? (
-              <div className={styles.centre} role="progressbar" aria-label="در حال بارگذاری" />
-            ) : (
-              <>
-                <div className={styles.phoneSummary}>
-                  <span className={styles.secondary}>{`${state.transactions.length} تراکنش`}</span>
-                  <div className={styles.sums}>
-                    <span>{`واریز: ${grouped(sums.deposit)} تومان`}</span>
-                    <span>{`برداشت: ${grouped(sums.withdrawal)} تومان`}</span>
-                  </div>
-                </div>
-                {visible.length === 0 && (
-                  <div className={styles.empty}>
-                    <span style={{ fontSize: 17 }}>{emptyText}</span>
-                    {(query !== '' || filter !== 'all') && (
-                      <button type="button" className={styles.textButton} onClick={showAll}>
-                        نمایش همه تراکنش‌ها
-                      </button>
-                    )}
-                  </div>
+          <PhoneList loading={loading}>
+            <div className={styles.phoneSummary}>
+              <span className={styles.secondary}>{`${state.transactions.length} تراکنش`}</span>
+              <div className={styles.sums}>
+                <span>{`واریز: ${grouped(sums.deposit)} تومان`}</span>
+                <span>{`برداشت: ${grouped(sums.withdrawal)} تومان`}</span>
+              </div>
+            </div>
+            {visible.length === 0 && (
+              <div className={styles.empty}>
+                <span style={{ fontSize: 17 }}>{emptyText}</span>
+                {(query !== '' || filter !== 'all') && (
+                  <button type="button" className={styles.textButton} style={{ color: systemBlue(theme.dark) }} onClick={showAll}>
+                    نمایش همه تراکنش‌ها
+                  </button>
                 )}
-                {visible.map((row) => (
-                  <PhoneCard key={row.id} row={row} />
-                ))}
-              </>
+              </div>
             )}
-          </div>
+            {visible.map((row) => (
+              <PhoneCard key={row.id} row={row} />
+            ))}
+          </PhoneList>
         }
       />
+    </div>
+  );
+}
+
+/** The phone's scrolling list: 24 and the bottom inset kept free under its last entry; a drag puts the keyboard away. */
+function PhoneList({ loading, children }: { loading: boolean; children: ReactNode }) {
+  const bottom = useBottomInset();
+  if (loading) return <div className={styles.centre} role="progressbar" aria-label="در حال بارگذاری" />;
+  return (
+    <div className={styles.phone} style={{ paddingBlockEnd: 24 + bottom }} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} data-testid="transactions-list">
+      {children}
     </div>
   );
 }
@@ -208,7 +216,7 @@ function FilterButton({ filter, onChoose }: { filter: TransactionFilter; onChoos
   const ask = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (theme.isApple) {
-      void showActionSheet({ title: 'نوع تراکنش', actions: filterLabels.map(([key, label]) => ({ label, value: key })) }).then((chosen) => chosen !== undefined && onChoose(chosen));
+      void showActionSheet({ title: 'نوع تراکنش', actions: filterLabels.map(([key, label]) => ({ label, value: key, isDefault: key === filter })) }).then((chosen) => chosen !== undefined && onChoose(chosen));
       return;
     }
     void showOptionSheet(theme.look, {
@@ -224,8 +232,8 @@ function FilterButton({ filter, onChoose }: { filter: TransactionFilter; onChoos
   };
   return (
     <button type="button" className={styles.filterButton} aria-label={`فیلتر تراکنش‌ها: ${filterLabels[current]?.[1] ?? ''}`} onClick={ask} data-testid="transactions-filter">
-      <span style={{ fontSize: 15, color: actionSheetBlue(theme.dark) }}>{filterLabels[current]?.[1] ?? ''}</span>
-      <MdiIcon codePoint={icons.filter} size={22} colour={actionSheetBlue(theme.dark)} />
+      <span style={{ fontSize: 15, color: systemBlue(theme.dark) }}>{filterLabels[current]?.[1] ?? ''}</span>
+      <MdiIcon codePoint={icons.filter} size={22} colour={systemBlue(theme.dark)} />
     </button>
   );
 }
@@ -255,7 +263,7 @@ function TransactionsSearch({ query, onChange, windows }: { query: string; onCha
 function Summary({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.box}>
-      <span className={styles.secondary}>{label}</span>
+      <span className={styles.boxLabel}>{label}</span>
       <strong>{value}</strong>
     </div>
   );
@@ -281,8 +289,9 @@ function TableRow({ row }: { row: TransactionRow }) {
 }
 
 function PhoneCard({ row }: { row: TransactionRow }) {
+  const theme = useTheme();
   return (
-    <article className={styles.card} data-testid="transaction-row">
+    <article className={styles.card} style={{ background: secondarySystemGroupedBackground(theme.dark) }} data-testid="transaction-row">
       <div className={styles.cardHead}>
         <MdiIcon codePoint={row.icon} size={22} colour={row.colour} />
         <strong>{row.title}</strong>
