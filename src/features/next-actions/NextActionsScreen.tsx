@@ -209,7 +209,8 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       />
     );
   }
-  return <AdaptivePage title={title} body={<GlassInsetBox>{body}</GlassInsetBox>} />;
+  // The desktop page's title carries the mode's icon.
+  return <AdaptivePage title={title} titleIcon={meetings ? meetingIcon : actionIcon} body={<GlassInsetBox>{body}</GlassInsetBox>} />;
 }
 
 
