@@ -163,6 +163,8 @@ const tests: E2ETest[] = [
       pad = unlockPad(page);
       await pad.waitFor({ timeout: 30_000 });
       await pad.getByTestId('app-lock-biometric').waitFor();
+      // The desktop dialog is headed with the lock icon and its own title.
+      assert.equal(await pad.getAttribute('aria-label'), 'غیر فعال کردن قفل برنامه');
       await refusedOnce(page, pad, (d) => page.keyboard.type(d), 'app-lock-wrong-desktop.png');
       await waitFor(async () => (await page.locator('[data-testid="home-page"]:visible').last().getAttribute('data-status')) === 'normal', 'the desktop home after unlocking');
       await switchTheme(page, 'day-night-desktop.png');

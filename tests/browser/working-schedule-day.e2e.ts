@@ -241,7 +241,16 @@ const tests: E2ETest[] = [
         await page.setViewportSize({ width: 960, height: 800 });
         await layout.locator('[data-key="windows-schedule-stacked"]').waitFor();
         assert.equal(await layout.locator('[data-key="windows-schedule-sidebar"]').count(), 0);
+        // The summary and the untimed jobs stand side by side while the block itself is 700 wide.
+        const stacked = layout.locator('[data-key="windows-schedule-stacked"]');
+        await waitFor(async () => (await stacked.getAttribute('data-side-by-side')) === 'true', 'side by side at 960');
         await page.screenshot({ path: `${shots}/schedule-stacked-windows.png` });
+        await page.setViewportSize({ width: 740, height: 800 });
+        await waitFor(async () => {
+          const box = await stacked.boundingBox();
+          const beside = (await stacked.getAttribute('data-side-by-side')) === 'true';
+          return box !== null && box.width < 700 && !beside;
+        }, 'one above the other in a block under 700 wide');
       } finally {
         await phoneContext.close();
       }

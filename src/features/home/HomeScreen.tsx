@@ -111,7 +111,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const settings = db.settingsRepository.loadSettings();
   const flat = settings?.flat ?? false;
 
-  const { firstSetup, setFirstSetup, firstSetupOpen } = useFirstSetup(state, me, shown);
+  const { firstSetup, setFirstSetup, firstSetupOpen, promptsFree } = useFirstSetup(state, me, shown);
   useNewCabinetPlace(holder, theme.look);
 
   const context: DestinationContext = useMemo(
@@ -133,7 +133,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   useRootBack(firstSetupOpen, menuHandle, shown);
   useRestartWatch(shown, nav.restart);
   useDayAndRefreshWatch(holder, shown);
-  useReleaseNotesPrompt(holder, state.status, me, shown, showUpdates);
+  useReleaseNotesPrompt(holder, state.status, me, shown, showUpdates, promptsFree);
   useLaunchCheck(holder, state.status, (action) => runStartAction(action, addFileAccessCheck(db.currentUserCache) === null));
   useEffect(() => takeWidgetTapsOnceDrawn({ holder, router, db }), [holder, router, db]);
   useAppLockPrompt(holder, state.status, db, theme.look);
@@ -245,7 +245,11 @@ function HomeBody({ openDoor }: HomeScreenProps) {
 
       {firstSetup !== false && (
         <Suspense fallback={null}>
-          <FirstCabinetPage initialCabinet={firstSetup} onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />
+          <FirstCabinetPage initialCabinet={firstSetup} onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => {
+              setFirstSetup(false);
+              // The wall is read again once the suggestion has closed, whatever it made.
+              if (!holder.isClosed) holder.add({ type: 'HomeLoad', reuse: false });
+            }} />
         </Suspense>
       )}
 

@@ -12,7 +12,11 @@ import { initialHomeState, type CabinetEntry, type HomeEvent, type HomeState } f
 import { restartRequest } from './main-page';
 import { drained } from '../../shared/testing/until';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { useCabinetAccessPicker, useCabinetSavedReload, useDayAndRefreshWatch, useDoorStart, useNewCabinetPlace, useRestartWatch, useRootBack, useWallContent, type HomeFlowHolder } from './use-home-flows';
+import { useCabinetAccessPicker, useCabinetSavedReload, useDayAndRefreshWatch, useDoorStart, useFirstSetup, useNewCabinetPlace, useReleaseNotesPrompt, useRestartWatch, useRootBack, useWallContent, type HomeFlowHolder } from './use-home-flows';
+import { locator } from '../../core/locator';
+import { localDatabaseKey } from '../../data/store/session';
+import { UserType } from '../../data/model';
+import { installedBuild } from './side-menu';
 
 vi.mock('../../ui/sheets/ChoiceLauncher', () => ({ chooseUsersAccess: vi.fn() }));
 
@@ -174,5 +178,41 @@ describe('the wall’s cabinets’ content beneath the start-up door', () => {
     // Once all are drawn, any cabinet added later draws its content at once.
     expect(drawn).toEqual([0, 0, 0, 1, 2, Infinity, Infinity]);
     expect(renderHook(() => useWallContent(false, 3)).result.current.drawn).toBe(Infinity);
+  });
+});
+
+describe('the start-up prompts', () => {
+  afterEach(() => locator.unregister(localDatabaseKey));
+
+  it('the release notes of an update wait for the first-pelvarins suggestion to close; without a suggestion they open at once', async () => {
+    const manager = Object.assign(new User(), { serverId: 'm1', userType: UserType.user });
+    locator.register(localDatabaseKey, { currentUserCache: manager } as never);
+    const prefs = currentNodePlatform().keyValue;
+    await prefs.set('appearance_preference_done', true);
+    await prefs.set('release_notes_build', installedBuild - 1);
+    const run = (cabinets: CabinetEntry[] | null) => {
+      const { holder } = fakeHolder({ cabinets });
+      const showUpdates = vi.fn();
+      const hook = renderHook(({ state }) => {
+        const setup = useFirstSetup(state, manager, ref(true));
+        useReleaseNotesPrompt(holder, state.status, manager, ref(true), showUpdates, setup.promptsFree);
+        return setup;
+      }, { initialProps: { state: holder.state } });
+      return { hook, showUpdates, holder };
+    };
+
+    // No cabinet yet: the suggestion opens, and the notes only once it has closed.
+    const offered = run([]);
+    await waitFor(() => expect(offered.hook.result.current.firstSetup).toBeNull());
+    await drained();
+    expect(offered.showUpdates).not.toHaveBeenCalled();
+    act(() => offered.hook.result.current.setFirstSetup(false));
+    await waitFor(() => expect(offered.showUpdates).toHaveBeenCalledTimes(1));
+    offered.hook.unmount();
+
+    // A cabinet that holds a pelvarin: no suggestion, the notes at once.
+    const full = run([{ ...cabinet('کمد'), pelvarins: [{ color: 5 } as never] }]);
+    await waitFor(() => expect(full.showUpdates).toHaveBeenCalledTimes(1));
+    expect(full.hook.result.current.firstSetup).toBe(false);
   });
 });

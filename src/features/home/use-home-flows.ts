@@ -107,6 +107,8 @@ export function useWallContent(doorShown: boolean, cabinets: number): { drawn: n
  */
 export function useFirstSetup(state: Pick<HomeState, 'status' | 'cabinets'>, me: User | null, shown: MutableRefObject<boolean>) {
   const [suggestion, setSuggestion] = useState<FirstPelvarinsCabinet | false>(false);
+  // Whether a check has answered: the other start-up prompts wait for it.
+  const [checked, setChecked] = useState(false);
   const firstSetupOpen = useRef(false);
   firstSetupOpen.current = suggestion !== false;
   const checking = useRef(false);
@@ -127,9 +129,13 @@ export function useFirstSetup(state: Pick<HomeState, 'status' | 'cabinets'>, me:
       .catch(() => {})
       .finally(() => {
         checking.current = false;
+        setChecked(true);
       });
   }, [targetKey, serverId, shown]);
-  return { firstSetup: suggestion, setFirstSetup: (open: false) => setSuggestion(open), firstSetupOpen };
+  // Only a manager can be offered the suggestion: for one, the wall must be loaded and, when it asks for the suggestion, the check answered and its page closed.
+  const mayBeOffered = serverId !== '' && isManagerOrViceManager(me);
+  const promptsFree = suggestion === false && (!mayBeOffered || (state.cabinets !== null && (targetKey === '' || checked)));
+  return { firstSetup: suggestion, setFirstSetup: (open: false) => setSuggestion(open), firstSetupOpen, promptsFree };
 }
 
 /** While the editor makes a cabinet, the desktop's wall holds its place. */
@@ -232,24 +238,28 @@ export function useLaunchCheck(holder: Pick<HomeFlowHolder, 'state' | 'isClosed'
   }, [status, holder]);
 }
 
-/** After the page is first drawn in its normal kind: the release notes of an update, once. */
+/**
+ * After the page is first drawn in its normal kind, and once the first-pelvarins suggestion has
+ * had its turn (`free`): the release notes of an update, once.
+ */
 export function useReleaseNotesPrompt(
   holder: HomeFlowHolder,
   status: HomeState['status'],
   me: User | null,
   shown: MutableRefObject<boolean>,
   showUpdates: (request: { openedAfterUpdate: boolean }) => void,
+  free = true,
 ): void {
   const promptsRan = useRef(false);
   useEffect(() => {
-    if (status !== 'normal' || promptsRan.current || !me) return;
+    if (status !== 'normal' || promptsRan.current || !me || !free) return;
     promptsRan.current = true;
     void releaseNotesPending(getPlatform().keyValue)
       .then((pending) => {
         if (pending && shown.current && holder.state.status === 'normal') showUpdates({ openedAfterUpdate: true });
       })
       .catch(() => {});
-  }, [status, me, holder]);
+  }, [status, me, holder, free]);
 }
 
 /** The app lock, while the holder is in its lock kind; unlocking opens the page. */
@@ -273,6 +283,8 @@ export function useAppLockPrompt(holder: HomeFlowHolder, status: HomeState['stat
       },
       look,
       getPlatform().keyValue,
+      // The desktop dialog carries the lock icon and this heading; phones title their lock page «قفل برنامه».
+      { desktopTitle: 'غیر فعال کردن قفل برنامه' },
     ).catch(reportProblem);
   }, [status, db, holder, look]);
 }

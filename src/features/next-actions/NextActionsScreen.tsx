@@ -16,6 +16,7 @@ import {
   assigneeIdOf,
   assigneeNameOf,
   canSeeFileLinkPair,
+  nextActionCategoryIcons,
   nextActionCategoryTitles,
   nextActionPriorities,
   priorityColours,
@@ -31,7 +32,7 @@ import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ActivityCardFooter, ActivityListCard, ActivityPersonRow, ListPageHeader } from '../../ui/kit/ActivityListCard';
-import { EmptyViewNotice } from '../../ui/kit/FilteredView';
+import { ActivityCard, EmptyViewNotice, IconLabel } from '../../ui/kit/FilteredView';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
 import { useElementWidth } from '../../ui/elements/use-element-width';
@@ -72,7 +73,7 @@ import {
   type ListFilters,
   type NextActionListItem,
 } from './next-actions-list';
-import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleLine, responsibleRole, statusTextOf, type CardCommand } from './next-action-card';
+import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleRole, statusTextOf, toneOf, type CardCommand } from './next-action-card';
 import { cardFilesOf, type CardFiles } from './card-files';
 import type { NextActionsSaveDeps } from './next-actions-service';
 import { nextActionFlows } from './next-action-flows';
@@ -85,8 +86,10 @@ import styles from './next-actions.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { fileNoteQuery } from '../../shell/routes/file-note-query';
 
-const meetingIcon = 0xf0c2d;
-const actionIcon = 0xf0a04;
+// Each mode is drawn with its kind's icon: the meetings with the contract meeting's, the actions with the follow-up's.
+const meetingIcon = nextActionCategoryIcons.contractMeeting;
+const actionIcon = nextActionCategoryIcons.followUp;
+const chipIcons = { calendar: 0xf00ed, person: 0xf0013, flag: 0xf023b, place: 0xf034e, outcome: 0xf012c } as const;
 
 
 export function NextActionsScreen({ meetings }: { meetings: boolean }) {
@@ -209,7 +212,8 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       />
     );
   }
-  return <AdaptivePage title={title} body={<GlassInsetBox>{body}</GlassInsetBox>} />;
+  // The desktop page's title carries the mode's icon.
+  return <AdaptivePage title={title} titleIcon={meetings ? meetingIcon : actionIcon} body={<GlassInsetBox>{body}</GlassInsetBox>} />;
 }
 
 
@@ -510,8 +514,8 @@ function ListNextActionCard(props: CardProps) {
   const pair = action.fileLink;
   const rows: ReactNode[] = [
     <div key="chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-      {chip(nextActionCategoryTitles[action.category])}
-      {action.category !== 'contractMeeting' ? chip(`اولویت ${priorityLabels[action.priority]}`, priorityColours[action.priority]) : null}
+      {chip(<IconLabel icon={nextActionCategoryIcons[action.category]} text={nextActionCategoryTitles[action.category]} />)}
+      {action.category !== 'contractMeeting' ? chip(<IconLabel icon={chipIcons.flag} iconColour={priorityColours[action.priority]} text={`اولویت ${priorityLabels[action.priority]}`} />) : null}
       {action.meetingLocation?.trim() ? chip(action.meetingLocation.trim()) : null}
       {chip(`ثبت ${toPersianDigits(formatPersianDate(note.createdDate))}`)}
     </div>,
@@ -525,13 +529,14 @@ function ListNextActionCard(props: CardProps) {
     <ActivityListCard
       testId="next-action-card"
       dateText={dueText(action)}
+      dateColour={overdue ? accent : undefined}
       badgeText={statusTextOf(action, now)}
       badgeColour={accent}
       data={{ overdue: overdue ? 'true' : undefined }}
       title={
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ color: accent, display: 'inline-flex' }}>
-            <MdiIcon codePoint={action.category === 'contractMeeting' ? meetingIcon : actionIcon} size={20} />
+            <MdiIcon codePoint={nextActionCategoryIcons[action.category]} size={20} />
           </span>
           <span style={{ flex: 1, minInlineSize: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{action.description}</span>
           {file ? <span className={styles.small12} dir="ltr">{`#${file.file.autoCode}`}</span> : null}
@@ -544,68 +549,50 @@ function ListNextActionCard(props: CardProps) {
   );
 }
 
+/**
+ * The desktop card is the desktop activity card: the description as its title, the status in
+ * its tone, the facts as chips, the files as tiles, the description again with the result as
+ * its body, and the commands.
+ */
 function WindowsNextActionCard(props: CardProps) {
-  const { item, meetings, windows, phone, now, me, files, onOpenFile, onOpen } = props;
+  const { item, now, me, files, onOpenFile, onOpen } = props;
   const { action, note, file } = item;
-  const { accent, overdue, assignee, outcome, result, member, run, commands } = cardFacts(props);
-  const due = dueText(action);
-  const buttons =
-    commands.length === 0
-      ? null
-      : commands.map((b) => (
-          <button key={b.command} type="button" className={b.filled ? styles.filledButton : styles.outlinedButton} onClick={run[b.command]}>
-            {b.label}
-          </button>
-        ));
-  const responsible = phone ? responsibleLine(action, member, meetings) : null;
-  const pair = action.fileLink;
+  const { overdue, assignee, outcome, result, run, commands } = cardFacts(props);
+  const chips: ReactNode[] = [
+    <IconLabel key="due" icon={chipIcons.calendar} text={dueText(action)} status={overdue ? 'urgent' : undefined} />,
+    <IconLabel key="kind" icon={nextActionCategoryIcons[action.category]} text={nextActionCategoryTitles[action.category]} />,
+  ];
+  if (assignee !== '') chips.push(<IconLabel key="assignee" icon={chipIcons.person} text={assignee} />);
+  if (action.category !== 'contractMeeting') chips.push(<IconLabel key="priority" icon={chipIcons.flag} iconColour={priorityColours[action.priority]} text={`اولویت ${priorityLabels[action.priority]}`} />);
+  const place = action.meetingLocation?.trim() ?? '';
+  if (place !== '') chips.push(<IconLabel key="place" icon={chipIcons.place} text={place} />);
+  if (outcome !== '') chips.push(<IconLabel key="outcome" icon={chipIcons.outcome} text={outcome} />);
+  const description = action.description.trim();
+  const body =
+    description !== '' || result !== '' ? (
+      <div key="body" className={styles.cardBody}>
+        {description !== '' ? <span>{description}</span> : null}
+        {result !== '' ? <span>{`نتیجه: ${result}`}</span> : null}
+      </div>
+    ) : null;
+  const tiles = <DesktopFileTiles key="files" files={files} me={me} onOpen={onOpenFile} />;
+  const buttons = commands.map((b) => (
+    <button key={b.command} type="button" className={b.filled ? styles.filledButton : styles.outlinedButton} onClick={run[b.command]}>
+      {b.label}
+    </button>
+  ));
   return (
-    <div
-      className={styles.visitCard}
-      data-testid="next-action-card"
-      data-key={windows ? `windows-action-${note.serverId ?? note.id}` : undefined}
-      style={{ borderInlineStart: `4px solid ${accent}`, cursor: file ? 'pointer' : undefined }}
-      onClick={(e) => {
-        if ((e.target as HTMLElement).closest('button')) return;
-        onOpen();
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ color: accent, display: 'inline-flex' }}>
-          <MdiIcon codePoint={action.category === 'contractMeeting' ? meetingIcon : actionIcon} size={22} />
-        </span>
-        <strong style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis' }}>{action.description}</strong>
-        {file ? <span className={styles.small12} dir="ltr">{`#${file.file.autoCode}`}</span> : null}
-        <span className={styles.small12} style={{ color: accent }}>{statusTextOf(action, now)}</span>
-      </div>
-      {phone ? <span className={styles.small12}>{`ثبت ${toPersianDigits(formatPersianDate(note.createdDate))}`}</span> : null}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-        {chip(due, overdue ? '#d32f2f' : undefined)}
-        {chip(nextActionCategoryTitles[action.category])}
-        {!phone && assignee !== '' ? chip(assignee) : null}
-        {action.category !== 'contractMeeting' ? chip(`اولویت ${priorityLabels[action.priority]}`, priorityColours[action.priority]) : null}
-        {action.meetingLocation?.trim() ? chip(action.meetingLocation.trim()) : null}
-      </div>
-      {responsible !== null ? <span className={styles.small13}>{responsible}</span> : null}
-      {phone && assignee !== '' && action.category === 'contractMeeting' && member ? (
-        <div>
-          <button
-            type="button"
-            className={styles.outlinedButton}
-            data-testid="call-meeting-responsible"
-            onClick={() => void openContactPhonesSheet({ title: 'تماس با مسئول جلسه', name: userDisplayName(member), phones: memberPhones(member) })}
-          >
-            تماس با مسئول جلسه
-          </button>
-        </div>
-      ) : null}
-      {phone ? <MeetingFilesBox files={files} itemFile={file?.file ?? null} me={me} onOpen={onOpenFile} /> : null}
-      {windows ? <DesktopFileTiles files={files} me={me} onOpen={onOpenFile} /> : null}
-      {!phone && !windows && meetings && pair ? <span className={styles.muted}>{`ملک ${toPersianDigits(pair.propertyCode)} • متقاضی ${toPersianDigits(pair.applicantCode)}`}</span> : null}
-      {outcome !== '' ? <span style={{ color: '#2e7d32' }}>{outcome}</span> : null}
-      {result !== '' ? <span>{`نتیجه: ${result}`}</span> : null}
-      {buttons ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{buttons}</div> : null}
-    </div>
+    <ActivityCard
+      testId="next-action-card"
+      dataKey={`windows-action-${note.serverId ?? note.id}`}
+      title={<span className={styles.clamp4}>{action.description}</span>}
+      statusText={statusTextOf(action, now)}
+      status={toneOf(action, now)}
+      facts={chips}
+      details={body ? [tiles, body] : [tiles]}
+      actions={buttons}
+      onTap={file ? onOpen : null}
+    />
   );
 }
 

@@ -18,6 +18,7 @@ import {
   minuteOfDay,
   slotStates,
   slotTap,
+  windowsSlotLayout,
   type BusyMap,
   type SlotState,
 } from './busy-map';
@@ -25,6 +26,8 @@ import { openSlotDetails } from './SlotDetails';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { appRouter, openFileDetails } from '../../shell/routes/navigation';
 import { toPersianDigits } from './form-operations';
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import styles from './next-actions.module.css';
 import { defaultClock } from '../../platform/clock/default';
 
@@ -115,6 +118,8 @@ function SlotGridBody({ settings, notes }: { settings: SlotGridSettings; notes: 
   const theme = useTheme();
   const palette = useKitPalette();
   const windows = theme.isWindows;
+  const textScale = useAreaTextScale('interface');
+  const [cellsRef, cellsWidth] = useElementWidth<HTMLDivElement>(720);
   const now = settings.now ? settings.now() : defaultClock().now();
   const map = buildBusyMap(notes, settings.selectedTimeMs, settings.responsibleId, settings.excludedEntryId, settings.checkAgencyMeetings);
   const selectedMinute = minuteOfDay(settings.selectedTimeMs);
@@ -152,6 +157,7 @@ function SlotGridBody({ settings, notes }: { settings: SlotGridSettings; notes: 
       ? 'ساعت دلخواه را انتخاب کنید؛ بخش بالای خانه برای انتخاب ساعت و نوار پایین برای مشاهدهٔ جزئیات است. زمان‌های گذشته هم قابل انتخاب‌اند.'
       : 'یک ساعت خالی انتخاب کنید؛ برای دیدن جزئیات، روی ساعت پر بزنید. زمان‌های گذشته هم قابل انتخاب‌اند.';
 
+  const desk = windowsSlotLayout(cellsWidth, textScale);
   const vars = {
     '--slot-border': palette.outline,
     '--slot-surface': palette.surface,
@@ -159,7 +165,8 @@ function SlotGridBody({ settings, notes }: { settings: SlotGridSettings; notes: 
     '--slot-accent': palette.accent,
     '--slot-selection': selection,
     // The desktop fits as many 90-wide columns as the width holds, at most eight.
-    '--slot-columns': windows ? 'repeat(auto-fill, minmax(max(90px, calc((100% - 56px) / 8)), 1fr))' : theme.isPhone ? 'repeat(3, 1fr)' : 'repeat(4, 1fr)',
+    '--slot-columns': windows ? `repeat(${desk.columns}, minmax(0, 1fr))` : theme.isPhone ? 'repeat(3, 1fr)' : 'repeat(4, 1fr)',
+    ...(windows ? { '--slot-cell-height': `${desk.cellHeight}px` } : null),
   } as CSSProperties;
 
   return (
@@ -176,7 +183,7 @@ function SlotGridBody({ settings, notes }: { settings: SlotGridSettings; notes: 
       </div>
       <div className={styles.small11}>{help}</div>
       {agency && windows ? <div className={styles.small11}>جلسه‌های بنگاه و برنامه‌های مسئول انتخاب‌شده نمایش داده می‌شوند.</div> : null}
-      <div className={styles.slotCells}>
+      <div ref={cellsRef} className={styles.slotCells}>
         {slots.map((slot) => (
           <SlotCell key={slot.minute} slot={slot} windows={windows} allowTaken={settings.allowTakenSlots} onTap={() => tap(slot)} onDetails={() => details(slot)} selection={selection} />
         ))}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileNote, User } from '../../data/model';
-import { atMinuteOfDay, buildBusyMap, busyMinutesOfDay, choiceIsValid, formatMinuteOfDay, isPastSlot, slotStates, slotTap } from './busy-map';
+import { atMinuteOfDay, buildBusyMap, busyMinutesOfDay, choiceIsValid, formatMinuteOfDay, isPastSlot, slotStates, slotTap, windowsSlotLayout } from './busy-map';
 
 const day = new Date(2026, 11, 30, 0, 0).getTime();
 const at = (hour: number, minute: number) => new Date(2026, 11, 30, hour, minute).getTime();
@@ -104,5 +104,19 @@ describe('slots', () => {
   ])('a choice (chosen %s, minute %s, taken allowed %s) is valid: %s', (has, minute, allow, valid) => {
     const map = buildBusyMap([action(at(10, 0))], day, me, null, false);
     expect(choiceIsValid(has, minute, allow, map)).toBe(valid);
+  });
+});
+
+describe('the desktop grid', () => {
+  it.each([
+    ['720 wide: eight columns of 90', 720, 1, 8, 88],
+    ['719 wide: seven', 719, 1, 7, 88],
+    ['a wide window stays at eight', 1600, 1, 8, 88],
+    ['a sliver keeps one', 40, 1, 1, 88],
+    ['larger text: 90 × 1.5 per column, taller cells', 720, 1.5, 5, 116],
+    ['the factor is at most 3', 810, 4, 3, 256],
+    ['smaller text keeps 90 per column', 720, 0.75, 8, 74],
+  ])('%s', (_case, width, scale, columns, cellHeight) => {
+    expect(windowsSlotLayout(width, scale)).toEqual({ columns, cellHeight });
   });
 });

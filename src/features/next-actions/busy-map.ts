@@ -119,6 +119,16 @@ export function formatMinuteOfDay(minute: number): string {
 }
 
 /** A slot that starts now or earlier has passed. */
+/**
+ * The desktop grid's columns and cell height: the width over 90 per column (scaled with the
+ * text, the factor held between 1 and 3), 1 to 8 columns; cells 56 scaled with the text plus 32.
+ */
+export function windowsSlotLayout(width: number, textScale: number): { columns: number; cellHeight: number } {
+  const factor = Math.min(3, Math.max(1, textScale));
+  const columns = Math.min(8, Math.max(1, Math.floor(width / (90 * factor))));
+  return { columns, cellHeight: 56 * textScale + 32 };
+}
+
 export function isPastSlot(startMs: number, now: number): boolean {
   return startMs <= now;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../../data/model';
 import { parseNextAction, type NextAction } from '../../data/records/next-action';
-import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleLine, statusTextOf } from './next-action-card';
+import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleLine, statusTextOf, toneOf } from './next-action-card';
 
 const now = new Date(2026, 11, 30, 12, 0).getTime();
 const at = (day: number, hour = 0, minute = 0) => new Date(2026, 11, day, hour, minute).getTime();
@@ -10,12 +10,12 @@ const action = (payload: Record<string, unknown>, result: Record<string, unknown
 
 describe('a card’s texts', () => {
   it.each([
-    ['pending later today', action({}), 'در انتظار', '#00897b'],
-    ['pending since yesterday', action({ due_at: at(29, 9) }), 'عقب‌افتاده', '#d32f2f'],
-    ['done late', action({ due_at: at(29, 9) }, { status: 'done' }), 'انجام شده', '#2e7d32'],
-    ['cancelled late (not overdue)', action({ due_at: at(29, 9) }, { status: 'cancelled' }), 'لغو شده', '#00897b'],
-  ])('%s', (_name, a, status, accent) => {
-    expect([statusTextOf(a, now), accentOf(a, now)]).toEqual([status, accent]);
+    ['pending later today', action({}), 'در انتظار', '#00897b', 'neutral'],
+    ['pending since yesterday', action({ due_at: at(29, 9) }), 'عقب‌افتاده', '#d32f2f', 'urgent'],
+    ['done late', action({ due_at: at(29, 9) }, { status: 'done' }), 'انجام شده', '#2e7d32', 'positive'],
+    ['cancelled late (not overdue)', action({ due_at: at(29, 9) }, { status: 'cancelled' }), 'لغو شده', '#00897b', 'attention'],
+  ])('%s', (_name, a, status, accent, tone) => {
+    expect([statusTextOf(a, now), accentOf(a, now), toneOf(a, now)]).toEqual([status, accent, tone]);
   });
 
   it('writes the due day with its time only when it has one, and the meeting’s outcome by its title', () => {

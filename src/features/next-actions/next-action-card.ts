@@ -17,6 +17,10 @@ export const meetingOutcomeTitle = (action: NextAction) => (action.meetingOutcom
 export const statusTextOf = (action: NextAction, now: number) =>
   action.status === 'done' ? 'انجام شده' : action.status === 'cancelled' ? 'لغو شده' : isOverdue(action, now) ? 'عقب‌افتاده' : 'در انتظار';
 
+/** The desktop card's tone: done positive, overdue urgent, cancelled attention, pending neutral. */
+export const toneOf = (action: NextAction, now: number): 'positive' | 'urgent' | 'attention' | 'neutral' =>
+  action.status === 'done' ? 'positive' : action.status === 'cancelled' ? 'attention' : isOverdue(action, now) ? 'urgent' : 'neutral';
+
 /** The card's accent: green when done, red when overdue, else teal. */
 export const accentOf = (action: NextAction, now: number) => (action.status === 'done' ? '#2e7d32' : isOverdue(action, now) ? '#d32f2f' : '#00897b');
 

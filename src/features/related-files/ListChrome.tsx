@@ -170,6 +170,9 @@ export function ListBackdrops({ content, header, headerHeight, footer, footerHei
   );
 }
 
+const chevronDoubleLeft = 0xf013d;
+const chevronDoubleRight = 0xf013e;
+
 /** A 38-wide fade at one side, from the hint colour at the outer edge to transparent, with a white double chevron. */
 export function EdgeScrollHint({ side, visible, colour, icon }: { side: 'left' | 'right'; visible: boolean; colour: string; icon?: number }) {
   const towards = side === 'left' ? 'to right' : 'to left';
@@ -181,7 +184,7 @@ export function EdgeScrollHint({ side, visible, colour, icon }: { side: 'left' |
       data-visible={visible}
       aria-hidden
     >
-      <MdiIcon codePoint={icon ?? (side === 'left' ? 0xf0d79 : 0xf0d7a)} size={23} colour="#fff" />
+      <MdiIcon codePoint={icon ?? (side === 'left' ? chevronDoubleLeft : chevronDoubleRight)} size={23} colour="#fff" />
     </span>
   );
 }

@@ -106,5 +106,7 @@ describe('the desktop list chrome', () => {
     const [left, right] = [...container.querySelectorAll<HTMLElement>('[data-edge-hint]')];
     expect([left!.style.opacity, right!.style.opacity, left!.getAttribute('aria-hidden')]).toEqual(['1', '0', 'true']);
     expect(left!.style.background).toContain('to right');
+    // Each side points outwards with the double chevron.
+    expect([left!.textContent, right!.textContent]).toEqual([String.fromCodePoint(0xf013d), String.fromCodePoint(0xf013e)]);
   });
 });

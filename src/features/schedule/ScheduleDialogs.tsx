@@ -2,6 +2,7 @@
  * The small modal questions of the schedule: what to register, what to do with an entry, and
  * how a visit ended. Each is a sheet on phones and a dialog elsewhere.
  */
+import { textScaleOfPage } from './windows-layout';
 import { useState } from 'react';
 import type { VisitNoteType } from '../../data/json';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -157,7 +158,6 @@ function EntryMenuIcon({ action }: { action: EntryMenuAction }) {
 }
 
 /** The page's text scale: its root font size against the usual 16. */
-const textScaleOfPage = (): number => (typeof getComputedStyle === 'function' ? Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1 : 1);
 
 // ---- how a visit ended ----
 

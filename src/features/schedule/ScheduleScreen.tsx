@@ -14,6 +14,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowsSchedule } from './WindowsSchedule';
+import { textScaleOfPage } from './windows-layout';
 import { DayCounters, DayTimeline, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers } from './ScheduleParts';
 import { entriesByDay, isEntryBusy, persianDateTitle } from './schedule-entry';
 import { hasScheduleManagerAccess, isOwnScope, scopeKey, scopeTitle } from './schedule-query';
@@ -141,6 +142,7 @@ export function ScheduleScreen() {
         banner={colleagueFilter}
         mine={mine}
         extra={tasksCard}
+        textScale={textScaleOfPage()}
       />
     </div>
   );

@@ -233,6 +233,16 @@ export function WindowsSlotRow({ minute, at, past, entries, handlers, onRegister
 
 // ---- the layout ----
 
+/** The day's summary and untimed jobs atop the timeline: side by side once the block itself is 700 wide. */
+function StackedBlock({ textScale, children }: { textScale: number; children: ReactNode }) {
+  const [ref, size] = useMeasuredSize<HTMLDivElement>();
+  return (
+    <div ref={ref} className={styles.stacked} data-key="windows-schedule-stacked" data-side-by-side={stackedSideBySide(size.width, textScale) || undefined}>
+      {children}
+    </div>
+  );
+}
+
 export interface WindowsScheduleProps {
   /** The query's list; none while the first read runs. */
   readonly entries: readonly ScheduleEntry[] | null;
@@ -300,10 +310,10 @@ export function WindowsSchedule(props: WindowsScheduleProps) {
             {status ?? (
               <>
                 {wide ? null : (
-                  <div className={styles.stacked} data-key="windows-schedule-stacked" data-side-by-side={stackedSideBySide(size.width, textScale) || undefined}>
+                  <StackedBlock textScale={textScale}>
                     {summary}
                     {panel}
-                  </div>
+                  </StackedBlock>
                 )}
                 {wide ? null : extra}
                 <SectionTitle icon={0xf0150} title="زمان‌بندی روز" subtitle="برای ثبت برنامه روی زمان دلخواه کلیک کنید." />

@@ -21,3 +21,6 @@ export const stackedSideBySide = (width: number, textScale: number): boolean => 
 
 /** The week header's controls wrap under its title below 550 wide. */
 export const weekHeaderWraps = (width: number): boolean => width < 550;
+
+/** How much the user's text setting enlarges the page's text (1 = unchanged): the root font size against 16. */
+export const textScaleOfPage = (): number => (typeof getComputedStyle === 'function' ? Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1 : 1);

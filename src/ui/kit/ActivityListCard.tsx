@@ -23,6 +23,8 @@ const calendarIcon = 0xf00ed;
 
 export interface ActivityListCardProps {
   readonly dateText: string;
+  /** The date line's colour when it means something (an overdue date is red); the secondary text colour otherwise. */
+  readonly dateColour?: string;
   readonly badgeText: string;
   /** A "#RRGGBB" colour (or any CSS colour); the badge is tinted with it at 10%. */
   readonly badgeColour: string;
@@ -39,7 +41,7 @@ export interface ActivityListCardProps {
   readonly data?: Readonly<Record<string, string | undefined>>;
 }
 
-export function ActivityListCard({ dateText, badgeText, badgeColour, title, rows = [], footer, extra, onTap, testId, badgeTestId, dataKey, data }: ActivityListCardProps) {
+export function ActivityListCard({ dateText, dateColour, badgeText, badgeColour, title, rows = [], footer, extra, onTap, testId, badgeTestId, dataKey, data }: ActivityListCardProps) {
   const palette = useKitPalette();
   const end = cardEnd(footer != null && footer !== false);
   const dataAttributes = Object.fromEntries(Object.entries(data ?? {}).map(([k, v]) => [`data-${k}`, v]));
@@ -59,8 +61,8 @@ export function ActivityListCard({ dateText, badgeText, badgeColour, title, rows
       }}
     >
       <div className={styles.dateLine}>
-        <MdiIcon codePoint={calendarIcon} size={14} colour={palette.secondaryText} />
-        <span className={styles.dateText} style={{ color: palette.secondaryText }} data-testid="card-date">
+        <MdiIcon codePoint={calendarIcon} size={14} colour={dateColour ?? palette.secondaryText} />
+        <span className={styles.dateText} style={{ color: dateColour ?? palette.secondaryText }} data-testid="card-date">
           {dateText}
         </span>
         {extra != null ? <span style={{ marginInlineStart: 6, display: 'inline-flex' }}>{extra}</span> : null}

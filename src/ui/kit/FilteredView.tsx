@@ -197,13 +197,13 @@ export function LabelledDropdown({ label, value, items, onChanged }: { label: st
   );
 }
 
-export function IconLabel({ icon, text, status }: { icon: number; text: string; status?: ActivityStatus }) {
+export function IconLabel({ icon, text, status, iconColour }: { icon: number; text: string; status?: ActivityStatus; iconColour?: string }) {
   const theme = useTheme();
   const palette = useKitPalette();
   const colour = status ? activityStatusColour(status, theme.dark, theme.colours.primary, errorColour) : palette.secondaryText;
   return (
     <span className={styles.iconLabel} style={{ color: colour }}>
-      <MdiIcon codePoint={icon} size={16} />
+      <MdiIcon codePoint={icon} size={16} colour={iconColour} />
       <span className={styles.twoLines}>{text}</span>
     </span>
   );

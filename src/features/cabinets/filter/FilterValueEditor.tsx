@@ -90,6 +90,9 @@ function ValueEditor({ request, kind, heading, phone, close }: { request: Filter
   );
 }
 
+// A phone's picked row ends in a chevron; the desktop's field shows the unfold mark, or the calendar for a day.
+const pickerIcons = { chevron: 0xf0141, calendar: 0xf00ed, unfold: 0xf054f } as const;
+
 /** One bound: picked from a list or the calendar, pressed on the pad (phones), or typed (the desktop). */
 function BoundField({ which, kind, phone, editor }: { which: Bound; kind: ValueEditorKind; phone: boolean; editor: ReturnType<typeof useValueEditor> }) {
   const isDate = kind === 'date';
@@ -104,7 +107,7 @@ function BoundField({ which, kind, phone, editor }: { which: Bound; kind: ValueE
         <span className={styles.value} dir="ltr">
           {value === '' ? <span className={styles.hint}>انتخاب کنید</span> : editor.labelOf(value)}
         </span>
-        <MdiIcon codePoint={isDate ? 0xf00ed : 0xf0142} size={18} />
+        <MdiIcon codePoint={phone ? pickerIcons.chevron : isDate ? pickerIcons.calendar : pickerIcons.unfold} size={18} />
       </button>
     );
   if (phone)
@@ -141,8 +144,8 @@ function NumberPad({ press }: { press(digit: string | null): void }) {
           {d}
         </button>
       ))}
-      <button type="button" className={styles.key} onClick={() => press(null)} aria-label="پاک کردن" data-testid="filter-key-back">
-        <MdiIcon codePoint={0xf006e} size={24} />
+      <button type="button" className={`${styles.key} ${styles.backKey}`} onClick={() => press(null)} aria-label="پاک کردن" data-testid="filter-key-back">
+        <MdiIcon codePoint={0xf0b5c} size={24} />
       </button>
       <button type="button" className={styles.key} onClick={() => press('0')} data-testid="filter-key-0">
         0

@@ -26,7 +26,6 @@ import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/asset
 import { getPlatform } from '../../../platform/current';
 import { itemKey } from '../picker/item-key';
 import { addFileAccessCheck } from '../../../data/entities/access-rights';
-import { forQuickSearch, encodeFileListArguments } from '../../../data/entities/file-list-arguments';
 import { openQuickSearchSheet } from '../../home-widget';
 import { LaterMainScreenAddMenu, addMenuRoom } from '../../quick-search';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
