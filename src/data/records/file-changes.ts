@@ -11,24 +11,41 @@ import type { LocalDatabase } from '../store/local-database';
 import { applyFileAction } from '../entities/file-actions';
 import { storeObject, storeObjects } from '../store/writes';
 
-function namesOf(ids: readonly string[], titleOf: (id: string) => string | null): string {
-  return ids.map((id) => (titleOf(id) ?? '') + nameSeparator).join('');
-}
-
 /** Applies field updates {`file_id`, `value`, …} under `key` to the stored files. */
 export function applyFileFieldUpdates(db: LocalDatabase, key: string, entries: readonly unknown[]): boolean {
   return applyFileAction(db, key, entries);
 }
 
-/** Adds and removes hashtag ids of one file, with their names; false when the file is not stored. */
+/**
+ * Adds and removes hashtag ids of one file, with their names; false when the file is not
+ * stored. The names text is edited item by item, so the names of hashtags this store does not
+ * hold stay; an id this store does not hold is skipped; a hashtag already on the file is not
+ * added twice.
+ */
 export function updateFileHashtags(db: LocalDatabase, added: readonly string[], fileServerId: string, removed: readonly string[]): boolean {
   const files = db.fileRepository;
   const file = files.findFileByServerId(fileServerId);
   if (!file) return false;
-  const ids = (file.hashtags ?? []).filter((id) => !removed.includes(id));
-  for (const id of added) if (!ids.includes(id)) ids.push(id);
+  const ids = [...(file.hashtags ?? [])];
+  // "name#,#,#,#" after "name#,#,#,#": the last piece after the final separator is no item.
+  const items = (file.hashtagNames ?? '').split(nameSeparator);
+  const tail = items.pop() ?? '';
+  let names = items;
+  for (const id of removed) {
+    const tag = findHashtagByServerId(files, id);
+    if (!tag) continue;
+    names = names.filter((name) => name !== (tag.title ?? ''));
+    const at = ids.indexOf(tag.serverId ?? '');
+    if (at >= 0) ids.splice(at, 1);
+  }
+  for (const id of added) {
+    const tag = findHashtagByServerId(files, id);
+    if (!tag || ids.includes(tag.serverId ?? '')) continue;
+    names.push(tag.title ?? '');
+    ids.push(tag.serverId ?? '');
+  }
   file.hashtags = ids;
-  file.hashtagNames = namesOf(ids, (id) => findHashtagByServerId(files, id)?.title ?? null);
+  file.hashtagNames = names.map((name) => name + nameSeparator).join('') + tail;
   storeObject(files, file);
   return true;
 }

@@ -10,6 +10,8 @@ import { defaultClock } from '../../platform/clock/default';
 import { reportProblem } from '../../core/problems';
 import { PlayPauseIcon } from '../../ui/media/PlayPauseIcon';
 import { VoiceActivityHalo } from './VoiceActivityHalo';
+import { useDrawnProgress } from './use-drawn-progress';
+import { useDisplay } from '../../ui/glass/display';
 import { normaliseSample, playbackCoordinator, seekFraction, seekTarget, voiceTimeLine, waveformBars, type PlayablePlayer } from './voice-playback';
 import styles from './chat.module.css';
 
@@ -44,6 +46,7 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
   const [pending, setPending] = useState<number | null>(null);
   const bar = useRef<HTMLDivElement>(null);
   const player = useRef<PlayablePlayer | null>(null);
+  const { reducedMotion } = useDisplay();
 
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -98,8 +101,9 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
   };
   const progress = totalMs ? Math.min(1, positionMs / totalMs) : 0;
   const value = pending ?? progress;
+  const drawn = useDrawnProgress(progress, pending, state === 'playing', reducedMotion);
   const width = bar.current?.clientWidth ?? 200;
-  const bars = waveformBars(samples, width, value);
+  const bars = waveformBars(samples, width, drawn);
 
   return (
     <div className={styles.voicePlayer} dir="ltr" data-testid="voice-player" data-state={state}>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { normaliseSample, PlaybackCoordinator, seekFraction, seekTarget, voiceTimeLine, voiceTimeText, waveformBars, type PlayablePlayer } from './voice-playback';
+import { drawnValueDuration, normaliseSample, PlaybackCoordinator, progressJumped, seekFraction, seekTarget, voiceTimeLine, voiceTimeText, waveformBars, type PlayablePlayer } from './voice-playback';
 
 function player(name: string, log: string[]): PlayablePlayer & { state: PlayablePlayer['state'] } {
   const p = {
@@ -76,4 +76,24 @@ describe('voice playback', () => {
   ])('playing %s at %i µs of %s µs reads %s', (playing, position, total, text) => expect(voiceTimeLine(playing, position, total)).toBe(text));
 
   it('writes long lengths with all their minutes', () => expect(voiceTimeText(125 * 60_000_000)).toBe('125:00'));
+
+  it.each([
+    [0.5, 0.55, false],
+    [0.5, 0.58, false],
+    [0.5, 0.6, true],
+    [0.5, 0.4, true],
+    [0.5, 0.5, false],
+  ])('a progress from %s to %s is a jump: %s', (from, to, jumped) => {
+    expect(progressJumped(from, to)).toBe(jumped);
+  });
+
+  it.each([
+    ['playing', true, false, false, false, 100],
+    ['paused', false, false, false, false, 0],
+    ['dragging', true, true, false, false, 0],
+    ['after a jump', true, false, true, false, 0],
+    ['with reduced motion', true, false, false, true, 0],
+  ])('the bar meets its value %s in %s ms', (_, playing, pending, jumped, reduced, ms) => {
+    expect(drawnValueDuration(playing, pending, jumped, reduced)).toBe(ms);
+  });
 });

@@ -72,6 +72,16 @@ export function waveformBars(samples: readonly number[], width: number, value: n
   return bars;
 }
 
+/** Whether the progress moved by a jump (a seek, a restart): it went back, or on by more than 0.08. */
+export function progressJumped(previous: number, next: number): boolean {
+  return next < previous || Math.abs(next - previous) > 0.08;
+}
+
+/** How long the bar takes to reach its value: 100 ms while playing with nothing pending after a step that was no jump; else at once. */
+export function drawnValueDuration(playing: boolean, pending: boolean, jumped: boolean, reducedMotion: boolean): number {
+  return playing && !pending && !jumped && !reducedMotion ? 100 : 0;
+}
+
 /** The fraction a pointer at x points to on a bar w wide. */
 export function seekFraction(x: number, width: number): number {
   return Math.min(1, Math.max(0, (x - 8) / Math.max(width - 16, 1)));

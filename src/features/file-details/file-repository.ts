@@ -11,7 +11,6 @@ import { applyFileAction, fileActionItem } from '../../data/records/file-actions
 import { storeFileRecord } from '../../data/records/file-record';
 import { queryFilesSortedPage, orderFileSet, filePageSize } from '../../data/entities/file-order';
 import { findMatchTag } from '../../data/entities/file-record-groups';
-import { findHashtagByServerId } from '../../data/records/linked-records';
 import { accessibleCabinets, accessibleContainers, pelvarinFileIds } from '../../data/entities/pelvarin-files';
 import { filterValueToJson, type FilterItem } from '../../data/entities/filter-items';
 import { File, Pelvarin, Shelves, User, type MatchTagType } from '../../data/model';
@@ -110,8 +109,7 @@ export class FileStatusRepository {
   async changeHashtags(added: readonly string[], fileId: string, removed: readonly string[]): Promise<boolean> {
     const answer = await this.request(`property/property_hashtag/${fileId}`, 'PUT', { hashtag_add: [...added], hashtag_remove: [...removed] });
     if (answer === null || answer === undefined) return false;
-    const known = (id: string) => findHashtagByServerId(this.db.fileRepository, id) !== null;
-    updateFileHashtags(this.db, added.filter(known), fileId, removed.filter(known));
+    updateFileHashtags(this.db, added, fileId, removed);
     return true;
   }
 

@@ -110,6 +110,8 @@ describe('picker rows and texts', () => {
     expect(displayText(price, '1250000', true)).toBe('1,250,000');
     expect(chipLabel({ parentKey: 'parking' }, ' پارکینگ مشاع ', true)).toBe('مشاع');
     expect(chipLabel({ parentKey: 'parking' }, 'پارکینگ مشاع', false)).toBe('پارکینگ مشاع');
+    expect(chipLabel({ parentKey: 'trade' }, 'متقاضی خرید', false)).toBe('خرید');
+    expect(chipLabel({ parentKey: 'info' }, 'متقاضی خرید', true)).toBe('متقاضی خرید');
   });
 
   it('reads the stored value of toggles, districts and the customer', () => {

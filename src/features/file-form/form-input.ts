@@ -242,8 +242,9 @@ export function datePickerTitle(input: InputRef, label: string): string {
   return label;
 }
 
-/** The short label of a parking toggle on phones; other labels unchanged. */
+/** An option's label as its chip shows it: a trade without «متقاضی », a parking toggle's short word on phones. */
 export function chipLabel(toggle: Pick<FormToggle, 'parentKey'>, label: string, phone: boolean): string {
+  if (toggle.parentKey === 'trade') return label.replaceAll('متقاضی ', '');
   if (!phone || toggle.parentKey !== 'parking') return label;
   const short: Record<string, string> = { 'پارکینگ مشاع': 'مشاع', 'پارکینگ اختصاصی': 'اختصاصی', 'پارکینگ مزاحم': 'مزاحم' };
   return short[label.trim()] ?? label;

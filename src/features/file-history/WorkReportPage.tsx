@@ -539,7 +539,8 @@ function Figure({ title, icon, rows, state, testId }: { title: string; icon: num
 function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
   const primary = useTheme().colours.primary;
   const has = group.rows.length > 0;
-  const [open, setOpen] = useState(ctx.state.selectedActions.length > 0 && has);
+  // A row starts unfolded while kinds are chosen, a member without activities too (its empty detail).
+  const [open, setOpen] = useState(ctx.state.selectedActions.length > 0);
   const phone = isPhone(ctx.look);
   const palette = useKitPalette();
   const head = has ? palette.accent : palette.secondaryText;

@@ -112,6 +112,21 @@ describe('FileCard', () => {
     card(entryOf(f), context({ photo: true, member: agent }));
     expect(screen.getByTestId('file-card-code').textContent).toBe('1520');
     expect(screen.getByTestId('file-card-name').getAttribute('aria-label')).toBe('نام پنهان');
+    expect(screen.queryByTestId('file-card-agent-avatar')).toBeNull();
+  });
+
+  it('puts the 32 avatar on the photo of the member’s own file and dates the strip in the template’s look', () => {
+    const f = rentFile();
+    f.date = Date.UTC(2024, 2, 20, 12);
+    f.user.target = manager;
+    const template = { shade50: '#e3f2fd', textColor: '#123456', titleTextSize: 14 };
+    card(entryOf(f), context({ photo: true, look: { dark: false, taskbarColour: 0xff1565c0, settings: { fileColor: true, template } } }));
+    const avatar = screen.getByTestId('file-card-agent-avatar');
+    expect(avatar.firstElementChild?.getAttribute('style')).toContain('32px');
+    const date = screen.getByTestId('file-card-date');
+    expect(date.textContent).toBe('1403/01/01');
+    expect(date.style.color).toBe('#123456');
+    expect(date.style.fontSize).toContain('14px');
   });
 });
 

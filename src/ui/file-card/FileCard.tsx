@@ -23,7 +23,8 @@ import { CardPageIndexes } from './card-pages';
 import { FileCardPager } from './FileCardPager';
 import { StoredImage } from '../media/StoredImage';
 import { useLocalFileAddress } from '../kit/local-image';
-import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from './photo-card';
+import { useFitText } from '../display/fit-text';
+import { applicantBackground, labelImagePath, labelStripColour, photoAgentAvatar, photoPlaceholderIsPerson, propertyBackground, stripDateLook, type PhotoLook } from './photo-card';
 import { assetsDirectory } from '../../platform/fs/assets-folder';
 import type { MatchResult } from '../../data/matching';
 import { summaryPreferences } from './summary-settings';
@@ -161,12 +162,20 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer, onSwi
   const typeCode = Number.parseInt(file.customer.target?.typeList?.[0] ?? '', 10);
   const background = applicant ? applicantBackground(Number.isFinite(typeCode) ? typeCode : null) : propertyBackground(look, context.binMode || file.recycleBin, entry.selected, file.label);
   const match = context.pageType === 'match' ? (entry.matchScore as MatchResult | null) : null;
+  const date = stripDateLook(context.look.settings?.template as CardTemplateTexts | null | undefined, theme.dark, theme.colours.onSurface);
+  const avatar = photoAgentAvatar(context.showAgent, context.member?.id ?? null, file.user.target, file.agent.target?.image);
+  const dateText = file.date > 0 ? formatPersianDate(file.date) : '';
+  const nameRef = useRef<HTMLSpanElement>(null);
+  const dateRef = useRef<HTMLSpanElement>(null);
+  useFitText(nameRef, customer, canSeeContacts);
+  useFitText(dateRef, `${dateText} ${date.size}`);
   return (
     <div className={styles.photo}>
       <div className={styles.strip} style={{ background: strip }}>
         <span
+          ref={nameRef}
           className={canSeeContacts ? styles.stripName : `${styles.stripName} ${styles.hidden}`}
-          style={{ color: canSeeContacts ? (theme.dark ? '#FFFFFF' : '#263238') : strip }}
+          style={{ color: canSeeContacts ? theme.colours.onSurface : strip }}
           title={canSeeContacts ? undefined : 'نام پنهان'}
           role={canSeeContacts ? undefined : 'img'}
           aria-label={canSeeContacts ? undefined : 'نام پنهان'}
@@ -177,8 +186,8 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer, onSwi
         <span className={styles.stripTag}>
           <LabelTag label={file.label} code={code} dark={theme.dark} />
         </span>
-        <span className={styles.stripDate} style={{ color: theme.dark ? '#B0BEC5' : '#37474F' }}>
-          {file.date > 0 ? formatPersianDate(file.date) : ''}
+        <span className={styles.stripDate} style={{ color: date.colour, fontSize: `calc(${date.size}px * var(--area-text-scale, 1))` }} data-testid="file-card-date" ref={dateRef}>
+          {dateText}
         </span>
       </div>
       {/* The desktop's wide photo card shows a small picture at its own size on the card's background. */}
@@ -197,6 +206,11 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer, onSwi
         {match && (
           <span className={styles.photoScore}>
             <MatchScoreBadge matchResult={match} onPressed={context.onMatchBadge} />
+          </span>
+        )}
+        {avatar && (
+          <span className={styles.photoAgent} data-testid="file-card-agent-avatar">
+            <Avatar image={avatar.image} name="" size={32} />
           </span>
         )}
       </div>

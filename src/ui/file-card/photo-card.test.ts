@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applicantBackground, labelImagePath, labelStripColour, propertyBackground } from './photo-card';
+import { applicantBackground, labelImagePath, labelStripColour, photoAgentAvatar, propertyBackground, stripDateLook } from './photo-card';
 import { assetImagePath } from './asset-image';
 
 describe('photo card pieces', () => {
@@ -29,5 +29,26 @@ describe('photo card pieces', () => {
     expect(propertyBackground(light, true, false, 1)).toBe('#eeeeee');
     expect(propertyBackground({ ...light, labelColours: false }, false, false, 1)).toBe('#e3f2fd80');
     expect([applicantBackground(1), applicantBackground(2), applicantBackground(null)]).toEqual(['#42a5f564', '#f0629264', '#64b5f664']);
+  });
+
+  it.each([
+    ['no template', null, false, { colour: '#000000', size: 16 }],
+    ['the template by day', { textColor: '#123456', titleTextSize: 14 }, false, { colour: '#123456', size: 14 }],
+    ['the template at night', { textColor: '#123456', titleTextSize: 14 }, true, { colour: '#B0BEC5', size: 14 }],
+    ['an empty colour text', { textColor: '', titleTextSize: null }, false, { colour: '#000000', size: 16 }],
+  ])('dates the strip with %s', (_, template, dark, look) => {
+    expect(stripDateLook(template, dark, '#000000')).toEqual(look);
+  });
+
+  it.each([
+    ['the member’s own file', true, 2, { id: 2, image: 'u.webp' }, 'a.webp', { image: 'u.webp' }],
+    ['its agent record’s picture when the user has none', true, 2, { id: 2, image: null }, 'a.webp', { image: 'a.webp' }],
+    ['an empty picture when neither has one', true, 2, { id: 2 }, null, { image: '' }],
+    ['another member’s file', true, 2, { id: 3, image: 'u.webp' }, null, null],
+    ['a list that does not ask for agents', false, 2, { id: 2, image: 'u.webp' }, null, null],
+    ['no member', true, null, { id: 2 }, null, null],
+    ['a file without a user', true, 2, null, 'a.webp', null],
+  ])('puts the agent avatar on %s', (_, showAgent, memberId, user, agentImage, avatar) => {
+    expect(photoAgentAvatar(showAgent, memberId, user, agentImage)).toEqual(avatar);
   });
 });

@@ -4,7 +4,7 @@
  * background. Colours are "#rrggbb" or "#aarrggbb"-free CSS texts.
  */
 import { isApplicantSide } from '../../data/entities/trade-types';
-import { labelImageName } from './file-card-texts';
+import { labelImageName, templateColour, type CardTemplateTexts } from './file-card-texts';
 import { assetImagePath } from './asset-image';
 
 export interface PhotoLook {
@@ -55,6 +55,23 @@ export function propertyBackground(look: PhotoLook, inRecycleBin: boolean, selec
 export function applicantBackground(typeCode: number | null): string {
   const hex = typeCode === 1 ? '42a5f5' : typeCode === 2 ? 'f06292' : '64b5f6';
   return `#${hex}64`;
+}
+
+/**
+ * The strip's date: the template's text colour (a fixed blue grey at night; the theme's text
+ * colour when the template names none) in the template's title text size, 16 without one.
+ */
+export function stripDateLook(template: CardTemplateTexts | null | undefined, dark: boolean, themeText: string): { colour: string; size: number } {
+  return { colour: dark ? '#B0BEC5' : (templateColour(template?.textColor) ?? themeText), size: template?.titleTextSize || 16 };
+}
+
+/**
+ * The agent's avatar over the picture: only where the list asks for agents and the file is the
+ * member's own; the file's user picture, else its agent record's, else none.
+ */
+export function photoAgentAvatar(showAgent: boolean, memberId: number | null, fileUser: { id: number; image?: string | null } | null | undefined, agentImage: string | null | undefined): { image: string } | null {
+  if (!showAgent || memberId === null || !fileUser || fileUser.id !== memberId) return null;
+  return { image: fileUser.image || agentImage || '' };
 }
 
 /** Whether the photo placeholder is the person (applicants) or the picture glyph. */

@@ -472,7 +472,7 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
             <ToggleChip
               key={`${o.parentKey}-${o.key ?? i}`}
               toggle={o}
-              label={o.title ?? ''}
+              label={chipLabel(o, o.title ?? '', false)}
               selected={selected(o)}
               follows
               group="checkbox"
