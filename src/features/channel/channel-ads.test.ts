@@ -156,9 +156,9 @@ describe('wizard steps', () => {
     expect(wizardBack(initialWizard(city)).step).toBe(0);
   });
 
-  it('clears the neighbourhood when the city changes and keeps media in marking order', () => {
+  it('clears the neighbourhood whenever a city is chosen and keeps media in marking order', () => {
     const s = withNeighbourhood(initialWizard(city), neighbourhood);
-    expect(withCity(s, city).neighbourhood).not.toBeNull();
+    expect(withCity(s, city).neighbourhood).toBeNull();
     expect(withCity(s, { serverId: 'c2', title: 'x' }).neighbourhood).toBeNull();
     const marked = ['3', '1', '2'].reduce(toggleMedia, s);
     expect(marked.media).toEqual(['3', '1', '2']);
