@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import type { JsonMap } from '../../data/json';
-import { AgentType, File, User } from '../../data/model';
+import { AgentType, File, User, UserType } from '../../data/model';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import { findShelfByServerId, shelfFromRecord } from '../../data/records/pelvarin-records';
@@ -131,11 +131,18 @@ describe('the member list', () => {
     expect(names(4, 'ا')).toEqual(['بهرام ۲', 'سارا 12', 'علی رضایی']);
   });
 
-  it('counts a member’s files by trade and property type', () => {
+  it('counts a member’s files by trade and property type, only the signed-in account’s', () => {
+    // A second stored agency whose file names the same member as its agent.
+    const other = Object.assign(new User(), { serverId: 'other-agency', userType: UserType.user });
+    agency.db.userRepository.putObject(other);
+    const foreign = Object.assign(new File(), { serverId: 'f5', tradeType: 1, propertyType: 50 });
+    foreign.user.target = other;
+    foreign.agent.target = agency.agent;
+    agency.db.fileRepository.putAll([foreign]);
     expect(memberFileGroups(agency.db, agency.agent)).toEqual([
       { trade_type: 1, property_type: 50, count: 2 },
       { trade_type: 2, property_type: 51, count: 1 },
     ]);
-    expect(agency.db.fileRepository.boxOf(File).count()).toBe(4);
+    expect(agency.db.fileRepository.boxOf(File).count()).toBe(5);
   });
 });

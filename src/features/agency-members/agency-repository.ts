@@ -110,9 +110,16 @@ export function filesOfGroup(db: LocalDatabase, propertyType: number): File[] {
   return all.filter((file) => file.agent.target?.id === me.id);
 }
 
-/** The member's files counted by trade and property type, trade type first, both ascending. */
+/**
+ * The member's files of the signed-in account counted by trade and property type, trade type
+ * first, both ascending. Another stored account's files never count, even where a member of
+ * both agencies is their agent.
+ */
 export function memberFileGroups(db: LocalDatabase, member: User): CountedFileGroup[] {
-  const files = db.fileRepository.boxOf(File).query(toOneHandle(File, 'agent', User).equals(member.id)).build().find();
+  const owner = db.userRepository.ownerAccount();
+  if (!owner) return [];
+  const mine = toOneHandle(File, 'user', User).equals(owner.id);
+  const files = db.fileRepository.boxOf(File).query(toOneHandle(File, 'agent', User).equals(member.id).and(mine)).build().find();
   const typed = files.flatMap((f) => (f.tradeType === null || f.propertyType === null ? [] : [{ tradeType: f.tradeType, propertyType: f.propertyType }]));
   return handOverGroups(typed).map((g) => ({ trade_type: g.tradeType, property_type: g.propertyType, count: g.count }));
 }

@@ -74,6 +74,7 @@ export async function startAddMember(look: Look, holder: AgencyHolder, _navigato
 async function chooseGroups(look: Look, member: User, isShown: () => boolean): Promise<CountedFileGroup[] | undefined> {
   const db = locator.get(localDatabaseKey);
   const groups = memberFileGroups(db, member);
+  if (!isShown()) return undefined;
   if (groups.length === 0) {
     showToast(handOverTexts.none);
     return undefined;
@@ -120,6 +121,8 @@ export async function performMemberAction(ctx: MemberMenuContext, index: number,
       );
       return;
     case 'assign': {
+      // Without its server id the member cannot be named in the hand-over.
+      if (!member.serverId) return;
       const groups = await chooseGroups(look, member, isShown);
       if (groups === undefined || !isShown()) return;
       if (groups.length === 0) {

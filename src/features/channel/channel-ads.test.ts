@@ -75,9 +75,18 @@ describe('channel requests', () => {
     const repo = new ChannelRepository(request, slot, null);
     expect(await repo.validateChannelLink('a/b')).toBe(false);
     expect(await repo.validateChannelLink('good')).toBe(true);
+    // Whatever is typed stays one segment of the address.
+    for (const odd of ['ab?valid=1', 'ab#x', 'a%2Fb']) await repo.validateChannelLink(odd);
+    for (const dots of ['..', '.', '%2e%2E', '.%2e']) expect(await repo.validateChannelLink(dots)).toBe(false);
     expect(await repo.removeChannel('ch')).toBe(true);
     expect(slot.ownChannel).toBeNull();
-    expect(calls.map((c) => c.path)).toEqual(['channel/link_validator//good', 'channel/remove//ch']);
+    expect(calls.map((c) => c.path)).toEqual([
+      'channel/link_validator//good',
+      'channel/link_validator//ab%3Fvalid%3D1',
+      'channel/link_validator//ab%23x',
+      'channel/link_validator//a%252Fb',
+      'channel/remove//ch',
+    ]);
   });
 });
 
@@ -156,9 +165,9 @@ describe('wizard steps', () => {
     expect(wizardBack(initialWizard(city)).step).toBe(0);
   });
 
-  it('clears the neighbourhood when the city changes and keeps media in marking order', () => {
+  it('clears the neighbourhood whenever a city is chosen and keeps media in marking order', () => {
     const s = withNeighbourhood(initialWizard(city), neighbourhood);
-    expect(withCity(s, city).neighbourhood).not.toBeNull();
+    expect(withCity(s, city).neighbourhood).toBeNull();
     expect(withCity(s, { serverId: 'c2', title: 'x' }).neighbourhood).toBeNull();
     const marked = ['3', '1', '2'].reduce(toggleMedia, s);
     expect(marked.media).toEqual(['3', '1', '2']);

@@ -80,8 +80,10 @@ export class ChannelRepository {
   }
 
   async validateChannelLink(link: string): Promise<boolean> {
-    if (link.includes('/')) return false;
-    const answer = await this.request(`channel/link_validator//${link}`, 'GET', {});
+    // The typed link is one path segment: a slash, "?", "#", "%" or a dot segment must not turn
+    // it into another address (an address resolves "." and ".." even when written as %2E).
+    if (link.includes('/') || /^(\.|%2e){1,2}$/i.test(link)) return false;
+    const answer = await this.request(`channel/link_validator//${encodeURIComponent(link)}`, 'GET', {});
     if (!answer) return false;
     const valid = valueOf(requiredData(answer), 'valid');
     if (typeof valid !== 'boolean') throw new TypeError('valid: expected a boolean');

@@ -13,10 +13,35 @@ import {
   privateAdSheetHeight,
   publicAdSheetHeight,
   toggleMedia,
+  wizardNext,
+  wizardTexts,
+  withCity,
+  withNeighbourhood,
   withPickedPoint,
   withPublicInfo,
 } from './file-ad-wizard';
 import { defaultMapStart } from '../../ui/map/map-place-argument';
+
+describe('location step and the continue button', () => {
+  const tehran = { serverId: 'c1', title: 'تهران' };
+  const karaj = { serverId: 'c2', title: 'کرج' };
+  const vanak = { _id: 'n1', city_ref: 'c1', title: 'ونک', status: 1, created_at: 0, updated_at: 0 };
+  const at = (step: number) => ({ ...withNeighbourhood(initialWizard(tehran), vanak), step });
+
+  it('needs a city and a neighbourhood on the first page; a city chosen again, even the same one, asks for the neighbourhood anew', () => {
+    const chosen = withNeighbourhood(initialWizard(null), vanak);
+    expect(wizardNext(chosen)).toMatchObject({ step: 0, error: wizardTexts.pickNeighbourhood });
+    const withBoth = withNeighbourhood(withCity(chosen, tehran), vanak);
+    expect(wizardNext(withBoth)).toMatchObject({ step: 1, error: null });
+    for (const city of [karaj, tehran]) expect(wizardNext(withCity(withBoth, city))).toMatchObject({ step: 0, neighbourhood: null, error: wizardTexts.pickNeighbourhood });
+  });
+
+  it.each([
+    [1, 2],
+    [2, 3],
+    [3, 3],
+  ])('from page %i continue goes to page %i (the last page publishes instead)', (from, to) => expect(wizardNext(at(from)).step).toBe(to));
+});
 
 describe('media step', () => {
   it.each([

@@ -60,9 +60,9 @@ export function withPublicInfo(state: FileAdWizardState, info: FilePublicInfo, f
   };
 }
 
-/** Another city clears the chosen neighbourhood. */
+/** A city chosen clears the neighbourhood: it is picked again from that city's list. */
 export function withCity(state: FileAdWizardState, city: AdCity): FileAdWizardState {
-  return { ...state, city, neighbourhood: city.serverId === state.city?.serverId ? state.neighbourhood : null };
+  return { ...state, city, neighbourhood: null };
 }
 
 export function withNeighbourhood(state: FileAdWizardState, neighbourhood: Neighbourhood): FileAdWizardState {

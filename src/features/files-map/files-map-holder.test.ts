@@ -6,7 +6,7 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { PlaceResult } from '../../ui/map/place-search';
 import { routeResultCallback } from '../../shell/routes/navigation';
-import { eventually, until } from '../../shared/testing/until';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { FilesMapHolder, searchFailedText, type FilesMapDeps, type FilesMapState } from './files-map-holder';
 
 let agency: Agency;
@@ -197,6 +197,20 @@ describe('picking a point', () => {
     expect(moves).toEqual([]);
     release();
     await eventually(() => expect(moves).toEqual([[here.lat, here.lng, 13]]));
+    holder.close();
+  });
+
+  it('waits its 200 ms on the platform clock', async () => {
+    const clock = currentNodePlatform().clock;
+    const { holder, moves } = open({ selectable: true, place: { coordinates: [here.lng, here.lat] } }, { delay: undefined });
+    await until(() => holder.state.camera !== null);
+    clock.advance(199);
+    await drained();
+    expect(moves).toEqual([]);
+    // Moved by the clock alone: no real time has to pass.
+    clock.advance(1);
+    await drained();
+    expect(moves).toEqual([[here.lat, here.lng, 13]]);
     holder.close();
   });
 

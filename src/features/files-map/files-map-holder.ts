@@ -7,6 +7,7 @@
 import { StateHolder } from '../../core/state-holder';
 import { reportProblem } from '../../core/problems';
 import { Slicer, yieldToEventLoop } from '../../core/yield';
+import { defaultClock } from '../../platform/clock/default';
 import { parseJson, type JsonMap } from '../../data/json';
 import { City, File, FileInfo, Location } from '../../data/model';
 import type { FilterItem } from '../../data/entities/filter-items';
@@ -163,7 +164,8 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
     const { db } = deps;
     const search = deps.search ?? searchPlaces;
     const deliver = deps.deliver ?? ((value: unknown) => void routeResultCallback.deliver(value));
-    const delay = deps.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+    // The platform clock, which tests move: the camera's first move and the refresh of a burst wait on it.
+    const delay = deps.delay ?? ((ms: number) => new Promise<void>((resolve) => void defaultClock().setTimeout(resolve, ms)));
     const notice = deps.notice ?? (() => {});
     const filterOf = (s: FilesMapState): FilesMapFilter => ({ tradeType: s.tradeType, propertyType: s.propertyType, filters: s.filters });
     const turn = deps.turn ?? yieldToEventLoop;

@@ -43,6 +43,29 @@ describe('the browser’s speech service', () => {
     expect(errors).toEqual(['error_permission', 'error_speech_timeout', 'error_audio_error', 'error_network', 'error_bad-grammar']);
   });
 
+  it('a cancelled run is silenced at once: no timer stops it later, its late end reports nothing', async () => {
+    const clock = new FakeClock(0);
+    const statuses: string[] = [];
+    const words: string[] = [];
+    const service = browserSpeechService(FakeRecognition as never, () => clock)!;
+    await service.initialise(() => undefined, (s) => statuses.push(s));
+    await service.listen('fa-IR', (w) => words.push(w));
+    const first = made!;
+    first.onstart?.();
+    await service.cancel();
+    // The next dictation starts before the browser has ended the aborted one.
+    await service.listen('fa-IR', (w) => words.push(w));
+    const second = made!;
+    second.onstart?.();
+    first.onresult?.({ results: [[{ transcript: 'دیر' }]] });
+    first.onend?.();
+    clock.advance(4_000);
+    expect({ statuses, words, firstStops: first.stops, secondStops: second.stops }).toEqual({ statuses: ['listening', 'listening'], words: [], firstStops: 0, secondStops: 0 });
+    clock.advance(1_000);
+    expect(second.stops).toBe(1);
+    expect(first.stops).toBe(0);
+  });
+
   it.each([
     { what: 'nothing heard after the start', results: [] as string[], gaps: [] as number[], stopsAt: 5_000 },
     { what: 'a repeated result does not count as a change', results: ['سلام', 'سلام'], gaps: [1_000, 4_000], stopsAt: 6_000 },

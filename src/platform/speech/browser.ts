@@ -69,6 +69,9 @@ export function browserSpeechService(Constructor: RecognitionConstructor | null 
   let onError: (code: string) => void = () => undefined;
   let onStatus: (status: string) => void = () => undefined;
   let current: Recognition | null = null;
+  // Ends the running recogniser's timers and silences it: a cancelled run reports nothing more,
+  // so its late end cannot end the dictation that started after it.
+  let dropRun: (() => void) | null = null;
   return {
     async initialise(errors, statuses) {
       onError = errors;
@@ -109,6 +112,11 @@ export function browserSpeechService(Constructor: RecognitionConstructor | null 
         last = words;
         onResult(words);
       };
+      dropRun = () => {
+        timers.clearTimeout(pause);
+        timers.clearTimeout(limit);
+        r.onstart = r.onend = r.onresult = r.onerror = null;
+      };
       r.start();
     },
     async stop() {
@@ -117,6 +125,8 @@ export function browserSpeechService(Constructor: RecognitionConstructor | null 
     async cancel() {
       const r = current;
       current = null;
+      dropRun?.();
+      dropRun = null;
       r?.abort();
     },
   };

@@ -209,6 +209,34 @@ describe('Persian voice typing', () => {
     expect(fake.calls.includes('cancel')).toBe(ends);
   });
 
+  it('leaving the app ends the listening field only, cancels the recogniser once and ignores the old run', async () => {
+    const lifecycle = currentNodePlatform().lifecycle;
+    const fake = fakeService();
+    setSpeechService(fake.service);
+    render(
+      <>
+        <Field initial="" id="one" />
+        <Field initial="" id="two" />
+      </>,
+    );
+    // Nothing listens: leaving and coming back cancels nothing.
+    await act(async () => (lifecycle.emit('inactive'), lifecycle.emit('paused'), lifecycle.emit('resumed')));
+    expect(fake.calls).toEqual([]);
+    fireEvent.click(screen.getAllByTestId('voice-typing-button')[0]!);
+    await settle();
+    fake.status('listening');
+    fake.say('خانه');
+    await act(async () => (lifecycle.emit('inactive'), lifecycle.emit('paused')));
+    expect(activeVoiceField.value).toBeNull();
+    expect(fake.calls.filter((c) => c === 'cancel')).toHaveLength(1);
+    // Words of the ended run arriving late change nothing; coming back starts nothing.
+    fake.say('خانه نو');
+    await act(async () => lifecycle.emit('resumed'));
+    expect((screen.getByTestId('one') as HTMLTextAreaElement).value).toBe('خانه');
+    expect(activeVoiceField.value).toBeNull();
+    expect(fake.calls.filter((c) => c.startsWith('listen'))).toHaveLength(1);
+  });
+
   it('ends the dictation on the user’s edit, not on the words it writes itself', async () => {
     const fake = fakeService();
     setSpeechService(fake.service);

@@ -53,7 +53,7 @@ import { StoredImage } from '../../../ui/media/StoredImage';
 import { openExternalAddress } from '../../../platform/page/links';
 import { shareFacility } from '../../../platform/share/share';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
-import { defaultClock } from '../../../platform/clock/default';
+import { defaultClock, type TimerHandle } from '../../../platform/clock/default';
 
 /** The channel's photo in a circle; a channel icon while it is missing or fails to load. */
 function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) {
@@ -294,9 +294,16 @@ function FileAdWizardView(props: {
     });
   }, [request, file, mounted]);
   const update = (change: (s: FileAdWizardState) => FileAdWizardState) => setState(change);
+  // Each message stands for its own 3 seconds: a newer one restarts the wait.
+  const errorTimer = useRef<TimerHandle | null>(null);
   const showError = (next: FileAdWizardState) => {
     setState(next);
-    if (next.error) defaultClock().setTimeout(() => mounted.current && setState((s) => ({ ...s, error: null })), 3000);
+    if (!next.error) return;
+    if (errorTimer.current !== null) defaultClock().clearTimeout(errorTimer.current);
+    errorTimer.current = defaultClock().setTimeout(() => {
+      errorTimer.current = null;
+      if (mounted.current) setState((s) => ({ ...s, error: null }));
+    }, 3000);
   };
   const step = state.step;
   const done = step === doneStep;
