@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/fresh';
 import { BarIconButton } from '../kit/TitleBar';
+import { loadHintBubble } from './HoverTooltip';
 
 afterEach(cleanup);
 
@@ -13,7 +14,24 @@ function sized(element: HTMLElement) {
   return element;
 }
 
+describe('the bubble before its code is here', () => {
+  it('the first hover fetches it: the bubble shows once it comes, and still leaves at a click', async () => {
+    render(<BarIconButton icon={0xf03f2} tooltip="تماس" onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'تماس' });
+    const wrapper = sized(button.parentElement!);
+    fireEvent.pointerEnter(wrapper, { pointerType: 'mouse' });
+    advance(520);
+    await waitFor(() => expect(bubble()?.textContent).toBe('تماس'));
+    fireEvent.pointerDown(button, { pointerType: 'mouse' });
+    expect(bubble()).toBeNull();
+  });
+});
+
 describe('icon buttons explain themselves in the hover bubble', () => {
+  beforeAll(async () => {
+    await loadHintBubble();
+  });
+
   it('the mouse rests 520 ms: the bubble shows the tooltip; a click on the button removes it at once and still presses', () => {
     let pressed = 0;
     render(<BarIconButton icon={0xf03f2} tooltip="تماس" onPress={() => pressed++} />);

@@ -1,11 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, beforeAll } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/fresh';
 import { PrivateVisitBadge } from './PrivateVisitBadge';
+import { loadHintBubble } from './HoverTooltip';
 
 afterEach(cleanup);
 
 const advance = (ms: number) => act(() => currentNodePlatform().clock.advance(ms));
+
+// The bubble's code, fetched at the first hover in the app, is here before these tests hover.
+beforeAll(async () => {
+  await loadHintBubble();
+});
 
 describe('the private visit mark', () => {
   it('explains itself in the hover bubble after 520 ms, for 3 s', () => {

@@ -1,9 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, beforeAll } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/fresh';
 import { ConnectedCommandCapsule } from './desktop-window';
+import { loadHintBubble } from '../elements/HoverTooltip';
 
 afterEach(cleanup);
+
+// The bubble's code, fetched at the first hover in the app, is here before these tests hover.
+beforeAll(async () => {
+  await loadHintBubble();
+});
 
 describe('the joined command buttons', () => {
   it('explain each command by its label in the shared hover bubble, and a press still runs it', () => {

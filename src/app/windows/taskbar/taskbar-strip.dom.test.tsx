@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, beforeAll } from 'vitest';
 import { currentNodePlatform } from '../../../platform/node/fresh';
 import { ManualFrames, setFrameSource } from '../../../ui/animation/frames';
 import { expandDuration, foldDuration } from './taskbar-layout';
 import { TaskbarStrip } from './TaskbarStrip';
+import { loadHintBubble } from '../../../ui/elements/HoverTooltip';
 
 let frames: ManualFrames;
 beforeEach(() => {
@@ -25,6 +26,11 @@ function strip(homeHighlighted: boolean, onCommit: () => void) {
     </Profiler>
   );
 }
+
+// The bubble's code, fetched at the first hover in the app, is here before these tests hover.
+beforeAll(async () => {
+  await loadHintBubble();
+});
 
 describe('the taskbar strip', () => {
   it.each([

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { createPortal } from 'react-dom';
-import { HintBubble } from '../../../ui/elements/HoverTooltip';
+import { HintBubble } from '../../../ui/elements/HintBubble';
 import { tooltipShowMs, type BubbleRect } from '../../../ui/elements/tooltip-bubble';
 import { defaultClock } from '../../../platform/clock/default';
 import { locator } from '../../../core/locator';
