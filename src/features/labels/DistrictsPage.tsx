@@ -89,7 +89,7 @@ export function DistrictsPage() {
       title: district ? t.editTitle : t.addLabel,
       hint: t.nameLabel,
       initialText: district?.title ?? '',
-      onSubmit: (text) => holder.add({ type: 'SaveDistrictName', title: text, ...(index === undefined ? {} : { index }) }),
+      onSubmit: (text) => holder.add({ type: 'SaveDistrictName', title: text, ...(index === undefined ? {} : { index, ...(district ? { id: district.id } : {}) }) }),
     }).finally(() => {
       // A dismissed dialog frees the status, so asking for the same district again opens it again.
       if (index !== undefined && !holder.isClosed && holder.state.status === 'edit') holder.add({ type: 'EditDistrictFinished' });
@@ -97,15 +97,17 @@ export function DistrictsPage() {
   };
   useEditRequests(state.status, state.editIndex, askName);
 
-  const askDelete = (index: number) =>
+  const askDelete = (index: number) => {
+    const id = state.shownDistricts[index]?.id;
     void showConfirmDialog({
       title: t.deleteTitle,
       message: t.deleteMessage,
       confirmText: t.deleteConfirm,
       cancelText: t.cancel,
       animation: `${assets()}/lottie/anim_delete_district.json`,
-      onConfirm: () => holder.add({ type: 'DeleteDistrict', index }),
+      onConfirm: () => holder.add({ type: 'DeleteDistrict', index, ...(id === undefined ? {} : { id }) }),
     });
+  };
   const askMerge = async (index: number) => {
     const source = state.shownDistricts[index];
     if (!source) return;

@@ -34,10 +34,10 @@ export type DistrictsEvent =
   | { type: 'LoadDistricts' }
   | { type: 'ReloadDistricts' }
   | { type: 'SearchDistricts'; text: string }
-  | { type: 'SaveDistrictName'; title: string; index?: number }
+  | { type: 'SaveDistrictName'; title: string; index?: number; /** The local id of the district the dialog was opened for. */ id?: number }
   | { type: 'EditDistrictRequested'; index: number }
   | { type: 'EditDistrictFinished' }
-  | { type: 'DeleteDistrict'; index: number }
+  | { type: 'DeleteDistrict'; index: number; /** The local id of the district the confirmation was asked for. */ id?: number }
   | { type: 'MergeDistrictsRequested'; from: string; into: string }
   | { type: 'DistrictChanged'; change: { type: string; id: string | null } };
 
@@ -140,7 +140,7 @@ export class DistrictsHolder extends StateHolder<DistrictsEvent, DistrictsState>
         this.showError(districtTexts.duplicate);
         return;
       }
-      const edited = event.index === undefined ? null : (this.state.shownDistricts[event.index] ?? null);
+      const edited = event.index === undefined ? null : this.#listed(event.index, event.id);
       if (event.index !== undefined && edited === null) return;
       const saved = await this.service.saveDistrict(event.title, edited?.serverId ?? null);
       if (saved === null || emit.isDone) return;
@@ -151,13 +151,14 @@ export class DistrictsHolder extends StateHolder<DistrictsEvent, DistrictsState>
         return;
       }
       // The edited district keeps its place on screen and goes to the end of the whole list.
+      const was = this.state.shownDistricts.findIndex((d) => d.id === edited.id);
       const shown = this.state.shownDistricts.filter((d) => d.id !== edited.id);
-      const at = Math.min(event.index!, shown.length);
+      const at = Math.min(was >= 0 ? was : event.index!, shown.length);
       shown.splice(at, 0, saved);
       emit({ ...this.state, status: 'normal', districts: [...this.state.districts.filter((d) => d.id !== edited.id), saved], shownDistricts: shown });
     });
     this.on('DeleteDistrict', async (event, emit) => {
-      const district = this.state.shownDistricts[event.index];
+      const district = this.#listed(event.index, event.id);
       if (!district) return;
       if (this.service.countFilesInDistrict(district.id) > 0) {
         this.showError(districtTexts.hasFiles);
@@ -193,6 +194,17 @@ export class DistrictsHolder extends StateHolder<DistrictsEvent, DistrictsState>
       emit({ ...this.state, status: 'normal', districts, shownDistricts: shown });
     });
     this.onClose(() => this.#subscription?.cancel());
+  }
+
+  /**
+   * The district a dialog was opened for. The list may have changed while the dialog was open
+   * (another device added, removed or renamed a district, the search changed), so the district
+   * is found by the id the dialog was opened with, and the index is read only without one; a
+   * district gone meanwhile is none, and nothing is renamed or deleted in its place.
+   */
+  #listed(index: number, id: number | undefined): District | null {
+    if (id === undefined) return this.state.shownDistricts[index] ?? null;
+    return this.state.districts.find((d) => d.id === id) ?? null;
   }
 
   async #count(emit: { (s: DistrictsState): void; readonly isDone: boolean }): Promise<void> {

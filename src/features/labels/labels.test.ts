@@ -248,6 +248,23 @@ describe('districts page', () => {
     expect(page.state.districts.map((x) => x.serverId)).not.toContain(ids.saadatAbad);
   });
 
+  it('renames and deletes the district its dialog was opened for, though another device changed the list meanwhile', async () => {
+    const page = await opened();
+    const [first, asked] = page.state.shownDistricts;
+    // While the dialogs are open the district above it is removed elsewhere and the list follows.
+    bus.fire({ type: 'district_notify', data: { type: 'remove', id: first!.serverId } });
+    await eventually(() => expect(page.state.shownDistricts[0]?.id).toBe(asked!.id));
+    answer = (path, _method, body) => (path.startsWith('district/') ? { data: { _id: path.split('/').pop(), title: body.title } } : { data: {} });
+    page.add({ type: 'SaveDistrictName', title: 'ونک بالا', index: 1, id: asked!.id });
+    await eventually(() => expect(sent.map((c) => c[0])).toEqual([`district/${asked!.serverId}`]));
+    page.add({ type: 'DeleteDistrict', index: 1, id: asked!.id });
+    await eventually(() => expect(sent.map((c) => c[0])).toEqual([`district/${asked!.serverId}`, `district//${asked!.serverId}`]));
+    // A district removed meanwhile is neither renamed nor deleted in its place.
+    page.add({ type: 'DeleteDistrict', index: 0, id: asked!.id });
+    await drained();
+    expect(sent).toHaveLength(2);
+  });
+
   it('follows another device: an edit that no longer matches the search leaves only the shown list', async () => {
     const page = await opened();
     page.add({ type: 'SearchDistricts', text: 'ونک' });
