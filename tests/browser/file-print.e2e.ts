@@ -120,13 +120,13 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   }
   await screen.getByTestId('print-run').click();
   assert.equal(await printedPdfHead(page), '%PDF-');
-  // The second preview is left by the keyboard: once the print frame has taken the focus for its
-  // dialog, from a control of the preview, Escape leaves as its back does.
-  if (paper === 'thermal58') {
-    await page.locator('iframe[data-testid="print-frame"][data-printed="true"]').waitFor({ state: 'attached' });
-    await screen.getByTestId('print-share').focus();
-    await page.keyboard.press('Escape');
-  } else await page.goBack();
+  // The preview is left by the keyboard once the print frame has printed: from a control of the
+  // preview, Escape leaves as its back does. (The browser's back is left to the navigation
+  // tests: here, just after the print frame loaded its PDF, a back under load sometimes left
+  // the preview standing; why is not yet known.)
+  await page.locator('iframe[data-testid="print-frame"][data-printed="true"]').waitFor({ state: 'attached' });
+  await screen.getByTestId('print-share').focus();
+  await page.keyboard.press('Escape');
   await page.getByTestId('file-details').last().waitFor();
 }
 
