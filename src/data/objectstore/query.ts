@@ -1119,18 +1119,9 @@ export class Query<T extends object> {
    */
   async countByInSpans(handle: IntegerHandle<T>, between: () => Promise<void>, span = 2048): Promise<Map<number, number>> {
     const counts = new Map<number, number>();
-    const end = () => {
-      const ids = this.begin().es.sortedIds();
-      return ids.length > 0 ? ids[ids.length - 1]! + 1 : 0;
-    };
-    const first = this.begin().es.sortedIds()[0] ?? 0;
-    let memo: PlanMemo | null = null;
-    for (let low = first; low < end(); low += span) {
-      const { es } = this.begin();
-      if (!memo || memo.es !== es || memo.writes !== es.writeCount) memo = { es, writes: es.writeCount, ids: new Map() };
-      for (const [value, n] of this.countBy(handle, { low, high: low + span }, memo)) counts.set(value, (counts.get(value) ?? 0) + n);
-      await between();
-    }
+    await this.eachSpan(between, span, (range, memo) => {
+      for (const [value, n] of this.countBy(handle, range, memo)) counts.set(value, (counts.get(value) ?? 0) + n);
+    });
     return counts;
   }
 
@@ -1142,6 +1133,18 @@ export class Query<T extends object> {
    */
   async findIdsInSpans(between: () => Promise<void>, span = 2048): Promise<number[]> {
     const found: number[] = [];
+    await this.eachSpan(between, span, (range, memo, core, es) => {
+      for (const id of this.matchIds(core, es, range, null, memo)) found.push(id);
+    });
+    return found;
+  }
+
+  /** Visits the entity's ids a span at a time, up to its highest id as it stands before each span, awaiting `between` after each. */
+  private async eachSpan(
+    between: () => Promise<void>,
+    span: number,
+    visit: (range: { low: number; high: number }, memo: PlanMemo, core: ReturnType<Query<T>['begin']>['core'], es: ReturnType<Query<T>['begin']>['es']) => void,
+  ): Promise<void> {
     const end = () => {
       const ids = this.begin().es.sortedIds();
       return ids.length > 0 ? ids[ids.length - 1]! + 1 : 0;
@@ -1151,10 +1154,9 @@ export class Query<T extends object> {
     for (let low = first; low < end(); low += span) {
       const { core, es } = this.begin();
       if (!memo || memo.es !== es || memo.writes !== es.writeCount) memo = { es, writes: es.writeCount, ids: new Map() };
-      for (const id of this.matchIds(core, es, { low, high: low + span }, null, memo)) found.push(id);
+      visit({ low, high: low + span }, memo, core, es);
       await between();
     }
-    return found;
   }
 
   close(): void {
