@@ -6,7 +6,7 @@ import { locator } from '../../core/locator';
 import type { User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { getPlatform } from '../../platform/current';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { showToast } from '../../ui/elements/Toast';
@@ -103,16 +103,16 @@ export async function performMemberAction(ctx: MemberMenuContext, index: number,
       return;
     case 'edit':
       reloadAfterSave(holder);
-      if (navigator) await openNamedRoute(navigator, 'agent', { query: writeWizardArgument(wizardArgumentOf(member, true)) });
+      if (navigator) await openNamedPage(navigator, 'agent', { query: writeWizardArgument(wizardArgumentOf(member, true)) });
       return;
     case 'reports':
-      if (navigator) await openNamedRoute(navigator, 'report', { query: memberReportQuery(member.id) });
+      if (navigator) await openNamedPage(navigator, 'report', { query: memberReportQuery(member.id) });
       return;
     case 'files':
-      if (navigator) await openNamedRoute(navigator, 'file_list', { query: memberFilesQuery(member, assetFolder()) });
+      if (navigator) await openNamedPage(navigator, 'file_list', { query: memberFilesQuery(member, assetFolder()) });
       return;
     case 'devices':
-      if (navigator) await openNamedRoute(navigator, 'device_list', { query: deviceListQuery(member.id) });
+      if (navigator) await openNamedPage(navigator, 'device_list', { query: deviceListQuery(member.id) });
       return;
     case 'access':
       // The page's holder sends the change, and re-reads the list when the server refuses it.

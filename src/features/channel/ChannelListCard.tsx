@@ -8,7 +8,7 @@ import { realtimeBusKey } from '../../net/keys';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute, replaceWithMain } from '../../shell/routes/navigation';
+import { openNamedPage, replaceWithMain } from '../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -63,7 +63,7 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
   const link = channel?.link ?? '';
   const openPublic = () => link !== '' && openExternalAddress(`${publicSiteAddress()}${link}`);
   const edit = async () => {
-    const result = await openNamedRoute<ChannelEditResult>(navigator, 'channel');
+    const result = await openNamedPage<ChannelEditResult>(navigator, 'channel');
     if (result === 'removed') {
       if (win && windows && win.id !== 'desktop') windows.closeWindow(win.id);
       else replaceWithMain(navigator);
@@ -90,7 +90,7 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
           <>
             {action('channel-card-web-settings', channelCardTexts.settings, icons.settings, () => void openChannelWebSettings(appAdRequest(), openExternalAddress))}
             {/* The in-app page of how the channel is shown to colleagues nearby. */}
-            {action('channel-card-settings', channelCardTexts.display, icons.display, () => void openNamedRoute(navigator, 'channel_settings'))}
+            {action('channel-card-settings', channelCardTexts.display, icons.display, () => void openNamedPage(navigator, 'channel_settings'))}
             {action('channel-card-edit', channelCardTexts.edit, icons.edit, () => void edit())}
           </>
         )}
@@ -117,7 +117,7 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
           {action('channel-card-web-settings', channelCardTexts.settings, icons.settings, () => void openChannelWebSettings(appAdRequest(), openExternalAddress))}
           {action('channel-card-edit', channelCardTexts.edit, icons.edit, () => void edit())}
           {/* The in-app page of how the channel is shown to colleagues nearby. */}
-          {action('channel-card-settings', channelCardTexts.display, icons.display, () => void openNamedRoute(navigator, 'channel_settings'))}
+          {action('channel-card-settings', channelCardTexts.display, icons.display, () => void openNamedPage(navigator, 'channel_settings'))}
         </>
       )}
     </div>

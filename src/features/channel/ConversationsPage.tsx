@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { inboxTexts, previewText, unreadBadgeText, unreadConversationCount, visibleConversations } from './conversation-search';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { jalaliDateText } from '../../core/jalali-date';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
@@ -36,7 +36,7 @@ export function ConversationsPage() {
   }, [repository]);
 
   const open = (conversation: ChannelConversation) => {
-    void openNamedRoute(navigator, 'message_list', { query: JSON.stringify(ChannelConversation.toJson(conversation)) });
+    void openNamedPage(navigator, 'message_list', { query: JSON.stringify(ChannelConversation.toJson(conversation)) });
   };
 
   const theme = useTheme();

@@ -8,7 +8,7 @@ vi.mock('../../ui/banner/message-banner', () => ({ showMessage: (text: string) =
 vi.mock('../../ui/confirm/confirm', async (original) => ({ ...(await original<object>()), showConfirmDialog: async (o: { onConfirm: () => void; animation: string }) => (log.push('asked'), animations.push(o.animation), o.onConfirm(), 'confirm') }));
 let sheetChoice = 0;
 vi.mock('../../ui/sheets/OptionSheet', () => ({ showOptionSheet: async (_look: unknown, o: { onSelected: (v: number) => void }) => (log.push('sheet'), o.onSelected(sheetChoice)) }));
-vi.mock('../../shell/routes/navigation', async (original) => ({ ...(await original<object>()), openNamedRoute: async (_r: unknown, name: string, q: { query: string }) => void log.push([name, JSON.parse(q.query).filters.map((f: { key: string }) => f.key)]) }));
+vi.mock('../../shell/routes/navigation', async (original) => ({ ...(await original<object>()), openNamedPage: async (_r: unknown, name: string, q: { query: string }) => void log.push([name, JSON.parse(q.query).filters.map((f: { key: string }) => f.key)]) }));
 vi.mock('./ContactForm', () => ({ openContactEditor: async (_look: unknown, o: { contact: Contact | null; showJob: boolean }) => void log.push(['editor', o.contact?.id ?? null, o.showJob]) }));
 const { contactOptions, openContact } = await import('./contact-actions');
 const { setAssetsDirectory } = await import('../../platform/fs/assets-folder');

@@ -7,7 +7,7 @@ import type { Contact, User } from '../../data/model';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { showMessage } from '../../ui/banner/message-banner';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
@@ -68,7 +68,7 @@ export function contactOptions(ctx: ContactActionContext, contact: Contact, inde
 
 export function openContact(ctx: ContactActionContext, contact: Contact, index: number): void {
   if (ctx.listCode === handAddedRole) return editContact(ctx, contact, index);
-  void openNamedRoute(ctx.navigator, 'file_list', { query: contactFileListQuery(contact, ctx.listCode) });
+  void openNamedPage(ctx.navigator, 'file_list', { query: contactFileListQuery(contact, ctx.listCode) });
 }
 
 export function addContact(ctx: Pick<ContactActionContext, 'holder' | 'repository' | 'look'>): void {

@@ -4,7 +4,7 @@ import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 
 const seen = vi.hoisted(() => ({ toasts: [] as string[], routes: [] as Array<[string, unknown]> }));
 vi.mock('../../ui/elements/Toast', () => ({ showToast: (text: string) => void seen.toasts.push(text) }));
-vi.mock('../../shell/routes/navigation', () => ({ openNamedRoute: async (_router: unknown, name: string, params: unknown) => void seen.routes.push([name, params]) }));
+vi.mock('../../shell/routes/navigation', () => ({ openNamedPage: async (_router: unknown, name: string, params: unknown) => void seen.routes.push([name, params]) }));
 
 const { openFileHistory } = await import('./open-history');
 

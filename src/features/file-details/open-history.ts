@@ -4,7 +4,7 @@
  */
 import type { File } from '../../data/model';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { showToast } from '../../ui/elements/Toast';
 import { actionTexts, historyQuery } from './actions';
 
@@ -13,5 +13,5 @@ export function openFileHistory(router: NavigatorStack, file: File): void {
     showToast(actionTexts.notOnServer);
     return;
   }
-  void openNamedRoute(router, 'file_history', { query: historyQuery(file) });
+  void openNamedPage(router, 'file_history', { query: historyQuery(file) });
 }

@@ -2,7 +2,7 @@
  * Where the details page leads: another file's details, a registrant's contact card, and the
  * list of the files that carry one of the file's labels.
  */
-import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
+import { openNamedPage, openFileDetails } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { FilterItem } from '../../data/entities/filter-items';
@@ -56,5 +56,5 @@ export function openLabelFileList(
     showMessage(missingLabelMessage);
     return;
   }
-  void openNamedRoute(router, 'file_list', { query: labelFileListQuery(label) });
+  void openNamedPage(router, 'file_list', { query: labelFileListQuery(label) });
 }

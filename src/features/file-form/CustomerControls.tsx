@@ -4,7 +4,7 @@
  * desktop, and the contact-files button at the end of the mobile. Each reports to the holder through its events.
  */
 import { useEffect, useState } from 'react';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
@@ -96,7 +96,7 @@ export function ContactFilesButton({ ctx }: { ctx: FieldContext }) {
       aria-label={contactFilesLabel}
       title={contactFilesTooltip}
       onClick={() => {
-        if (navigator) void openNamedRoute(navigator, 'file_list', { query: contactFilesQuery(mobile, assetsDirectory() ?? '') });
+        if (navigator) void openNamedPage(navigator, 'file_list', { query: contactFilesQuery(mobile, assetsDirectory() ?? '') });
       }}
     >
       <MdiIcon codePoint={filesIcon} size={22} />

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackGuard, useNavigator } from '../../shell/routes/NavigatorContext';
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { useUnsavedInput } from '../../shell/windows/unsaved-input';
-import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
+import { openNamedPage, openFileDetails } from '../../shell/routes/navigation';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
@@ -190,7 +190,7 @@ function FileFormScreen({ query }: FileFormPageProps) {
   const showSaved = (id: number | null) =>
     void openFileDetails(navigator, { fileId: id });
   const showRelated = (id: number | null) =>
-    void openNamedRoute(navigator, 'file_list', {
+    void openNamedPage(navigator, 'file_list', {
       query: encodeFileListArguments(fileListArguments({ pageTitle: 'فایل‌های مرتبط', removeWhenDelete: true, matchFileId: id })),
     });
 

@@ -10,7 +10,7 @@ import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { toAsciiDigits } from '../../shared/digits';
 import { realtimeBusKey } from '../../net/keys';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { fileHistoryQuery } from '../../shell/routes/file-route-args';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { PageTopBar } from '../../ui/kit/page-frames';
@@ -110,7 +110,7 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
   const visible = shownEntries(state);
   const logQuery = fileHistoryQuery(state.fileId);
   // The desktop shows the old log in a dialog over the history; phones open its page.
-  const openOld = () => void (desktop ? showFileLogDialog(logQuery) : openNamedRoute(router, 'file_log', { query: logQuery }));
+  const openOld = () => void (desktop ? showFileLogDialog(logQuery) : openNamedPage(router, 'file_log', { query: logQuery }));
   return (
     // The desktop's cards take the window's width; elsewhere the column stays 700 wide.
     <div className={styles.column} style={theme.isWindows ? { maxWidth: 'none' } : undefined}>

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback, openFileDetails } from '../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback, openFileDetails } from '../../shell/routes/navigation';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { useDisplay, useMultiWindowMode, useBottomInset } from '../../ui/glass/display';
@@ -94,7 +94,7 @@ export function FilesMapPage({ holder, framed, done, testId = 'files-map', mapTe
       const items = readFilterPageAnswer(value);
       if (items) holder.add({ type: 'FiltersApplied', items });
     });
-    void openNamedRoute(router, 'filter', { query: JSON.stringify(filterPageRequest(state)) });
+    void openNamedPage(router, 'filter', { query: JSON.stringify(filterPageRequest(state)) });
   };
 
   const desktop = theme.isWindows;

@@ -4,7 +4,7 @@
  * layout and as the route "map" otherwise. The promise settles with the tapped point, or with
  * nothing when the map was closed without a tap (the opener's point then stays as it was).
  */
-import { routeResultCallback, appRouter, openNamedRoute } from '../../shell/routes/navigation';
+import { routeResultCallback, appRouter, openNamedPage } from '../../shell/routes/navigation';
 import { isMapPoint, pointPickRequest, type MapPoint, type PointPickerOptions } from '../../ui/map';
 import { writeMapPlaceArgument } from '../../ui/map/map-place-argument';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
@@ -26,7 +26,7 @@ export async function openFilesMapPicker(options: PointPickerOptions): Promise<M
     if (multiWindowModeEnabled.value) {
       await openOverlay<void>((close) => <FilesMapSheet params={params} title={options.title} testId={testId} close={close} />).result;
     } else {
-      await openNamedRoute(appRouter(), 'map', { query: params });
+      await openNamedPage(appRouter(), 'map', { query: params });
     }
   } finally {
     if (pointPickRequest.current === options) pointPickRequest.current = null;

@@ -1,5 +1,5 @@
 /** The main screen as the widget's tap listener sees it (loaded once the main page is drawn). */
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { reportProblem } from '../../core/problems';
 import { showToast } from '../../ui/elements/Toast';
@@ -20,7 +20,7 @@ export function startMainScreenWidgetListener({ holder, router, db }: WidgetMain
   return startWidgetActionsListener(nextActionsWidgetService(), {
     status: () => holder.state.status,
     subscribe: (onChange) => holder.subscribe(onChange),
-    openRoute: (name, query) => void openNamedRoute(router, name, query === undefined ? undefined : { query }).catch(reportProblem),
+    openRoute: (name, query) => void openNamedPage(router, name, query === undefined ? undefined : { query }).catch(reportProblem),
     openQuickSearch: () => navigatorTargets(router, { mayAddFiles: () => false, notice: () => undefined }).openQuickSearch(),
     addFileRefusal: () => addFileAccessCheck(db.currentUserCache),
     signedIn: () => db.currentUserCache?.loggedIn === true,

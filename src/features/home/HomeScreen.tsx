@@ -6,7 +6,7 @@
  */
 import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { Icon } from '../../ui/windows/icons';
 import { WindowManagerContext } from '../../shell/windows/WindowScope';
 import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
@@ -84,7 +84,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
     runWidgetAction(action, navigatorTargets(router, { mayAddFiles: () => mayAdd, notice: (text) => showToast(text, { isError: true }) }));
   const drawnAhead = useContext(DrawnAheadContext);
   const holder = useHolderFactory(() => {
-    const services = { ...appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined)), runStartAction };
+    const services = { ...appHomeServices(() => openNamedPage(router, 'profile').then(() => undefined)), runStartAction };
     const locked = opensLocked(services.db.settingsRepository.loadSettings());
     // Drawn beneath the splash while it waits, the page is drawn with its wall and reads its
     // first load's data meanwhile.

@@ -4,7 +4,7 @@
  * an announcement, run a side-menu entry, and the options of a cabinet on the wall.
  */
 import type { MutableRefObject } from 'react';
-import { openNamedRoute, resetToSplash } from '../../shell/routes/navigation';
+import { openNamedPage, resetToSplash } from '../../shell/routes/navigation';
 import type { useNavigator } from '../../shell/routes/NavigatorContext';
 import type { useWindowManager } from '../../shell/windows/WindowScope';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
@@ -98,7 +98,7 @@ export function homeNavigation(d: HomeActionDeps) {
     const channel = channelServiceOf(client, locator.get(tokenStoreKey)).ownChannel;
     if (channel) return open(destinations.channelAdverts(homePresets().channelAdverts(me)));
     d.setMenuOpen(false);
-    const result = await openNamedRoute(router, 'channel');
+    const result = await openNamedPage(router, 'channel');
     if (result === 'created' && !holder.isClosed) void openMyChannel();
   };
   const restart = () => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
@@ -117,7 +117,7 @@ export function homeNavigation(d: HomeActionDeps) {
     if (a.unseen === true) {
       requestWithTokens(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), `announcement/seen/${a._id ?? ''}`, { method: 'POST' }).catch(() => {});
     }
-    if (a.type === 3) void openNamedRoute(router, 'chat_list');
+    if (a.type === 3) void openNamedPage(router, 'chat_list');
     else openExternalAddress(a.url ?? productSiteAddress);
   };
   const nav = { open, openColleagues, addFile, openMyChannel, restart, confirmLogOut, addAccount, tapAnnouncement };

@@ -13,7 +13,7 @@ import { foldSearchText } from '../../data/entities/search-text';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, ProgressSpinner, PullIndicator, SearchField, usePullToRefresh, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -64,7 +64,7 @@ export function InboxPage() {
   const open = useCallback(
     async (row: InboxRow) => {
       holder.select({ key: inboxRowKey(row), fileServerId: row.item.file.serverId ?? null });
-      await openNamedRoute(navigator, 'file_note', { query: fileNoteQuery(row.item.file.id, row.note?.serverId) });
+      await openNamedPage(navigator, 'file_note', { query: fileNoteQuery(row.item.file.id, row.note?.serverId) });
       if (shown.current) void holder.reload();
     },
     [holder, navigator],

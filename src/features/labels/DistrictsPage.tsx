@@ -8,7 +8,7 @@ import type { FilterItem } from '../../data/entities/filter-items';
 import type { District } from '../../data/model';
 import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
@@ -146,7 +146,7 @@ export function DistrictsPage() {
       onAdd={() => askName()}
       onOpen={(index) => {
         const district = state.shownDistricts[index];
-        if (district) void openNamedRoute(navigator, 'file_list', { query: districtFileListQuery(district, assets()) });
+        if (district) void openNamedPage(navigator, 'file_list', { query: districtFileListQuery(district, assets()) });
       }}
       onEdit={(index) => holder.add({ type: 'EditDistrictRequested', index })}
       onOptions={(index) => {

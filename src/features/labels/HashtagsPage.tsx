@@ -5,7 +5,7 @@
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
@@ -89,7 +89,7 @@ export function HashtagsPage() {
   };
   const openFiles = (index: number) => {
     const hashtag = state.visibleHashtags[index];
-    if (hashtag) void openNamedRoute(navigator, 'file_list', { query: labelFileListQuery(hashtag) });
+    if (hashtag) void openNamedPage(navigator, 'file_list', { query: labelFileListQuery(hashtag) });
   };
   const reorder = async () => {
     const list = holder.service.loadHashtags();

@@ -8,7 +8,7 @@
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
+import { openNamedPage, openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { OverviewLoader, factsOf } from '../../data/matching';
 import { localDatabaseKey } from '../../data/store/session';
@@ -123,7 +123,7 @@ export function MatchOpportunitiesScreen() {
   const hasContent = overview !== null && !source.failed && (!refreshing || total > 0);
 
   const openFile = useCallback((row: Row) => void openFileDetails(navigator, { fileId: factsOf(row).id }).then(() => changed()), [navigator]);
-  const openRelated = useCallback((row: Row) => void openNamedRoute(navigator, 'file_list', { query: relatedFilesQuery(factsOf(row).id, factsOf(row).tradeType) }), [navigator]);
+  const openRelated = useCallback((row: Row) => void openNamedPage(navigator, 'file_list', { query: relatedFilesQuery(factsOf(row).id, factsOf(row).tradeType) }), [navigator]);
 
   const chooseFilter = async () => {
     if (!overview) return;

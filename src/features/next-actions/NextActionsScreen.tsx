@@ -8,7 +8,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
+import { openNamedPage, openFileDetails } from '../../shell/routes/navigation';
 import { formatPersianDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
 import type { File, User } from '../../data/model';
@@ -116,7 +116,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const { startForSameFile, registerResult, edit, create } = nextActionFlows({ look: theme.look, deps: saveDeps, members, isShown: () => live.current, mayAct });
 
   const openFile = (item: NextActionListItem) => {
-    if (item.file) void openNamedRoute(router, 'file_note', { query: fileNoteQuery(item.file.file.id) });
+    if (item.file) void openNamedPage(router, 'file_note', { query: fileNoteQuery(item.file.file.id) });
   };
   const showFileDetails = (file: File) =>
     void openFileDetails(router, { fileId: file.id });

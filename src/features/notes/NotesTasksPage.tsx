@@ -12,7 +12,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
@@ -89,7 +89,7 @@ export function openNoteForm(navigator: NavigatorStack, holder: NotesTasksHolder
     routeResultCallback.set(null);
     if (result && typeof result === 'object' && 'alarmDate' in result) holder.add({ type: 'ItemSaved', note: result as Note });
   });
-  void openNamedRoute(navigator, 'note_create', { query: noteFormQuery({ color: noteColourArgument(null, dark), date: defaultClock().now(), usePageConnection: true }) });
+  void openNamedPage(navigator, 'note_create', { query: noteFormQuery({ color: noteColourArgument(null, dark), date: defaultClock().now(), usePageConnection: true }) });
 }
 
 export function openTaskForm(navigator: NavigatorStack, holder: NotesTasksHolder): void {
@@ -97,7 +97,7 @@ export function openTaskForm(navigator: NavigatorStack, holder: NotesTasksHolder
     routeResultCallback.set(null);
     if (result && typeof result === 'object' && 'isDone' in result) holder.add({ type: 'ItemSaved', task: result as Task });
   });
-  void openNamedRoute(navigator, 'task_create', { query: taskFormQuery({ usePageConnection: true }) });
+  void openNamedPage(navigator, 'task_create', { query: taskFormQuery({ usePageConnection: true }) });
 }
 
 export function NotesTasksPage() {

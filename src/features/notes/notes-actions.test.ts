@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Note, Task } from '../../data/model';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback } from '../../shell/routes/navigation';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { TaskAction } from './note-texts';
 import { notesTasksActions } from './notes-actions';
 
-vi.mock('../../shell/routes/navigation', async (original) => ({ ...(await original<typeof import('../../shell/routes/navigation')>()), openNamedRoute: vi.fn(async () => undefined) }));
+vi.mock('../../shell/routes/navigation', async (original) => ({ ...(await original<typeof import('../../shell/routes/navigation')>()), openNamedPage: vi.fn(async () => undefined) }));
 vi.mock('../../ui/confirm/confirm', async (original) => ({ ...(await original<typeof import('../../ui/confirm/confirm')>()), showConfirmDialog: vi.fn() }));
 vi.mock('../../ui/sheets/TextEntryDialog', () => ({ showTextEntryDialog: vi.fn() }));
 
@@ -28,7 +28,7 @@ describe('the notes and tasks card actions', () => {
   it('a task edited in its form takes its place in the list; a result that is not a task changes nothing', () => {
     const { taskAction, add } = actions();
     taskAction(task, 3, TaskAction.edit);
-    expect(vi.mocked(openNamedRoute).mock.calls[0]![1]).toBe('task_create');
+    expect(vi.mocked(openNamedPage).mock.calls[0]![1]).toBe('task_create');
     routeResultCallback.current?.({ id: 1 });
     expect(add).not.toHaveBeenCalled();
     taskAction(task, 3, TaskAction.edit);
@@ -41,7 +41,7 @@ describe('the notes and tasks card actions', () => {
   it('a note edited in its form takes its place in the list', () => {
     const { editNote, add } = actions();
     editNote({ id: 5, color: '#ffffff', alarmDate: 1, title: 'الف', body: null } as unknown as Note, 2);
-    expect(vi.mocked(openNamedRoute).mock.calls[0]![1]).toBe('note_create');
+    expect(vi.mocked(openNamedPage).mock.calls[0]![1]).toBe('note_create');
     const saved = { id: 5, alarmDate: 2 };
     routeResultCallback.current?.(saved);
     expect(add).toHaveBeenCalledWith({ type: 'ItemSaved', note: saved, index: 2 });
@@ -63,6 +63,6 @@ describe('the notes and tasks card actions', () => {
     taskAction(task, 0, TaskAction.delete);
     taskAction(task, 0, TaskAction.edit);
     expect(showConfirmDialog).not.toHaveBeenCalled();
-    expect(openNamedRoute).not.toHaveBeenCalled();
+    expect(openNamedPage).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,7 @@ import { locator } from '../../core/locator';
 import type { Note, Task } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { openNamedRoute, routeResultCallback, openFileDetails } from '../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback, openFileDetails } from '../../shell/routes/navigation';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../shell/theme/look';
@@ -39,7 +39,7 @@ export function notesTasksActions({ holder, navigator, look, dark, isShown, asse
       routeResultCallback.set(null);
       if (result && typeof result === 'object' && 'alarmDate' in result) holder.add({ type: 'ItemSaved', note: result as Note, index });
     });
-    void openNamedRoute(navigator, 'note_create', {
+    void openNamedPage(navigator, 'note_create', {
       query: noteFormQuery({
         noteId: note.id,
         color: noteColourArgument(note.color, dark),
@@ -66,7 +66,7 @@ export function notesTasksActions({ holder, navigator, look, dark, isShown, asse
         routeResultCallback.set(null);
         if (result && typeof result === 'object' && 'isDone' in result) holder.add({ type: 'ItemSaved', task: result as Task, index });
       });
-      void openNamedRoute(navigator, 'task_create', { query: taskFormQuery({ taskId: task.id, usePageConnection: true }) });
+      void openNamedPage(navigator, 'task_create', { query: taskFormQuery({ taskId: task.id, usePageConnection: true }) });
     } else if (value === TaskAction.delete) deleteItem(index, false);
     else if (value === TaskAction.complete)
       void showTextEntryDialog(look, {

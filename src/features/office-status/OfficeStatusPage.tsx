@@ -6,7 +6,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { AdaptivePage, DesktopWindowPage } from '../../ui/kit';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
@@ -96,7 +96,7 @@ export function OfficeStatusPage() {
   let body: ReactNode;
   if (loading) body = <div className={styles.centre}><ProgressSpinner /></div>;
   else if (!value) body = <div className={styles.cards}><Card testId="office-empty">{officePageTexts.empty}</Card></div>;
-  else body = <OfficeCards status={value} desktop={desktop} onAgent={(id) => void openNamedRoute(navigator, 'agent_game_details', { agent_id: String(id) })} />;
+  else body = <OfficeCards status={value} desktop={desktop} onAgent={(id) => void openNamedPage(navigator, 'agent_game_details', { agent_id: String(id) })} />;
   return <StatusFrame title={officePageTexts.title} icon={officeIcon} body={<div data-testid="office-status">{body}</div>} />;
 }
 

@@ -3,7 +3,7 @@
  * store, the recent searches kept on the device, and results opened in windows of their own
  * (pushed on the app's page where there is no window layer).
  */
-import { openNamedRoute, appRouter } from '../../shell/routes/navigation';
+import { openNamedPage, appRouter } from '../../shell/routes/navigation';
 import { prepareRoute } from '../../shell/routes/route-preparation';
 import { SearchHistoryStore } from '../../shell/search-history';
 import { setQuickSearchServices } from '../../shell/quick-search-services';
@@ -26,7 +26,7 @@ function openResult(target: ResultTarget): void {
     manager.openWindow({ title: target.title, routeName: target.routeName, avatarKind: target.avatarKind, avatarValue: target.avatarValue, query: target.query });
     return;
   }
-  openNamedRoute(appRouter(), target.routeName, target.query).catch((error: unknown) => reportProblem(error));
+  openNamedPage(appRouter(), target.routeName, target.query).catch((error: unknown) => reportProblem(error));
 }
 
 /**

@@ -8,7 +8,7 @@ import { FileNote, Note } from '../../data/model';
 import { findNoteByServerId } from '../../data/records/file-notes';
 import { findPersonalNoteByServerId } from '../../data/records/tasks-and-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { appRouter, openNamedRoute } from '../../shell/routes/navigation';
+import { appRouter, openNamedPage } from '../../shell/routes/navigation';
 import { windowManager } from '../../shell/windows/window-manager';
 import { reportProblem } from '../../core/problems';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
@@ -58,6 +58,6 @@ export function openReminded(db: LocalDatabase, key: string): boolean {
     manager.openWindow({ title: entryTitle(entry), routeName: route, avatarKind: 'icon', avatarValue: entry.dailyNote ? 'notes' : 'noteFile', query });
     return true;
   }
-  openNamedRoute(appRouter(), route, query).catch(reportProblem);
+  openNamedPage(appRouter(), route, query).catch(reportProblem);
   return true;
 }

@@ -5,7 +5,7 @@
  * appointment's text message when one was prepared.
  */
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import type { FileItem } from '../../data/entities/file-item';
 import type { File, User } from '../../data/model';
 import { canSeeFileLinkPair, type NextAction } from '../../data/records/next-action';
@@ -93,12 +93,12 @@ export async function registerEntry(ctx: RegisterContext): Promise<void> {
   ctx.setPreparing(true);
   try {
     if (kind === 4) {
-      void openNamedRoute(ctx.router, 'task_create', { query: JSON.stringify({ use_page_connection: false }) });
+      void openNamedPage(ctx.router, 'task_create', { query: JSON.stringify({ use_page_connection: false }) });
       return;
     }
     if (kind === 3) {
       const args = dailyNoteEditorArgs(null, presetTime ?? ctx.selectedDay, ctx.dark);
-      void openNamedRoute(ctx.router, 'note_create', { query: JSON.stringify(dailyNoteEditorJson(args)) }).finally(() => void ctx.reload());
+      void openNamedPage(ctx.router, 'note_create', { query: JSON.stringify(dailyNoteEditorJson(args)) }).finally(() => void ctx.reload());
       return;
     }
     const { users, preselected } = formUsersFor(db, me, ctx.scope);

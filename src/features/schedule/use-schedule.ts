@@ -8,7 +8,7 @@ import { yieldToEventLoop } from '../../core/yield';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import type { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import type { Task } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
@@ -241,7 +241,7 @@ export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: 
   const openEntry = (entry: ScheduleEntry) => {
     if (isEntryBusy(entry, busyKeys)) return;
     const { route, query } = entryOpening(entry, selectedDay.getTime(), dark);
-    const opened = openNamedRoute(router, route, query);
+    const opened = openNamedPage(router, route, query);
     if (entry.dailyNote) void opened.finally(() => void reload());
   };
 

@@ -5,7 +5,7 @@
  */
 import { useMemo, useRef, useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedPage } from '../../shell/routes/navigation';
 import { closeCurrentWindow } from '../../shell/windows/close-current-window';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
@@ -77,15 +77,15 @@ export function SettingsHomeScreen() {
     const site = productSite();
     switch (item.action) {
       case 1:
-        return void openNamedRoute(router, 'customize_form');
+        return void openNamedPage(router, 'customize_form');
       case 2:
-        return void openNamedRoute(router, 'settings_design');
+        return void openNamedPage(router, 'settings_design');
       case 3:
-        return void openNamedRoute(router, 'lock');
+        return void openNamedPage(router, 'lock');
       case 5:
-        return void openNamedRoute(router, 'device_list', { query: '{}' });
+        return void openNamedPage(router, 'device_list', { query: '{}' });
       case 6:
-        return void openNamedRoute(router, 'transactions');
+        return void openNamedPage(router, 'transactions');
       case 4:
         return void openRestartMenu({ look: theme.look, router, manager, isShown: () => shown.current });
       case 9:
@@ -109,13 +109,13 @@ export function SettingsHomeScreen() {
       case 8:
         return void import('./export/ExportSheet').then((m) => m.openSettingsExport('vcf', theme.look));
       case 16:
-        return void openNamedRoute(router, 'caller_id');
+        return void openNamedPage(router, 'caller_id');
       case 18:
         return void reports.open();
       case 19:
-        return void openNamedRoute(router, 'game_status');
+        return void openNamedPage(router, 'game_status');
       case 15:
-        return void openNamedRoute(router, 'plugins').then(() => shown.current && holder.add({ type: 'LoadSettingsHome' }));
+        return void openNamedPage(router, 'plugins').then(() => shown.current && holder.add({ type: 'LoadSettingsHome' }));
       default:
         return undefined;
     }

@@ -10,7 +10,7 @@ import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBackGuard, useNavigator } from '../../shell/routes/NavigatorContext';
 import { useCloseGuard } from '../../shell/windows/WindowScope';
-import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
+import { openNamedPage, openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { isSecretary } from '../../data/entities/access-rights';
 import type { File } from '../../data/model';
@@ -113,7 +113,7 @@ export function VisitAppointmentsPage() {
   const flows = visitFlows({ db, me, users: shown.users, look: theme.look, live, reload, openFileDetails: showFileDetails });
   const cardActions: VisitCardActions = {
     openFile,
-    openNotes: (file) => void openNamedRoute(router, 'file_note', { query: fileNoteQuery(file.id) }),
+    openNotes: (file) => void openNamedPage(router, 'file_note', { query: fileNoteQuery(file.id) }),
     registerResult: flows.registerResult,
     edit: (item) => void flows.editVisit(item),
   };

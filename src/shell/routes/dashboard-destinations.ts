@@ -4,7 +4,7 @@
  * multi-window mode a destination opens in a window of its own, otherwise it is pushed.
  */
 import type { NavigatorStack } from './navigator-stack';
-import { openNamedRoute } from './navigation';
+import { openNamedPage } from './navigation';
 import { prepareRoute } from './route-preparation';
 import type { QueryInput } from './query';
 import type { WindowManager } from '../windows/window-manager';
@@ -108,7 +108,7 @@ export async function openDestination(context: DestinationContext, destination: 
     });
     return;
   }
-  await openNamedRoute(context.router, destination.route, pushedQuery, () => {
+  await openNamedPage(context.router, destination.route, pushedQuery, () => {
     refresh?.();
     reemit?.();
   });

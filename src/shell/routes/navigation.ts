@@ -27,7 +27,7 @@ export function buildAppRouter(): NavigatorStack {
  * the callback, when given, receives the page's result (undefined when it returned nothing).
  * Throws `UnknownRouteError` for a name the table lacks.
  */
-export async function openNamedRoute<T = unknown>(
+export async function openNamedPage<T = unknown>(
   router: NavigatorStack,
   name: string,
   query?: QueryInput,
@@ -101,5 +101,5 @@ export const routeResultCallback = {
  * it came from, every other one unset; the route's parameter is written by the arguments' codec.
  */
 export function openFileDetails<T = unknown>(router: NavigatorStack, fields: Partial<FileDetailsArgs>, onResult?: (result: T | undefined) => void): Promise<T | undefined> {
-  return openNamedRoute<T>(router, 'file_details', { params: fileDetailsParams(fields) }, onResult);
+  return openNamedPage<T>(router, 'file_details', { params: fileDetailsParams(fields) }, onResult);
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../core/debug-log';
 import { NavigatorStack } from './navigator-stack';
-import { openNamedRoute, replaceWithMain, resetToSplash, routeResultCallback } from './navigation';
+import { openNamedPage, replaceWithMain, resetToSplash, routeResultCallback } from './navigation';
 import { UnknownRouteError } from './route-table';
 
 function stack(initialLocation = '/') {
@@ -92,11 +92,11 @@ describe('navigation by name', () => {
   it('hands the page result to the callback and fails for unknown names', async () => {
     const nav = stack();
     const onResult = vi.fn();
-    const done = openNamedRoute(nav, 'match_filter', { query: '' }, onResult);
+    const done = openNamedPage(nav, 'match_filter', { query: '' }, onResult);
     nav.pop('picked');
     await expect(done).resolves.toBe('picked');
     expect(onResult).toHaveBeenCalledWith('picked');
-    await expect(openNamedRoute(nav, 'nope')).rejects.toBeInstanceOf(UnknownRouteError);
+    await expect(openNamedPage(nav, 'nope')).rejects.toBeInstanceOf(UnknownRouteError);
   });
 
   it('resetToSplash pops every page and shows the splash route', () => {

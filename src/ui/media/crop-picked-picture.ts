@@ -5,7 +5,7 @@
  * caller says so); a crop screen left without a result hands on nothing.
  */
 import { getPlatform } from '../../platform/current';
-import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { defaultClock } from '../../platform/clock/default';
 
@@ -29,6 +29,6 @@ export async function cropPickedPicture(
     routeResultCallback.set(null);
     if (result instanceof Uint8Array && isShown()) onCropped(result);
   });
-  void openNamedRoute(navigator, 'image_cropper', { image_path: path });
+  void openNamedPage(navigator, 'image_cropper', { image_path: path });
   return true;
 }

@@ -7,7 +7,7 @@
  */
 import { useState } from 'react';
 import { useBackGuard, useNavigator, usePage } from '../../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../../shell/routes/navigation';
+import { openNamedPage } from '../../../shell/routes/navigation';
 import type { RouteScreens } from '../../../ui/routes/route-screens';
 import { routeNames } from '../../../shell/routes/route-table';
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
@@ -52,7 +52,7 @@ export function RouteWorkbench(args: object) {
   const queryEntries = Object.entries(entry?.routeQuery ?? {});
 
   const open = async () => {
-    const result = await openNamedRoute(navigator, target, parseQueryText(queryText));
+    const result = await openNamedPage(navigator, target, parseQueryText(queryText));
     setLastResult(describeResult(result));
   };
   const openInWindow = () => {

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'reac
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
-import { openNamedRoute } from '../../../shell/routes/navigation';
+import { openNamedPage } from '../../../shell/routes/navigation';
 import { fileFormQuery } from '../../../shell/routes/file-form-query';
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { AdaptivePage, BarIconButton, TiledImageView } from '../../../ui/kit';
@@ -100,9 +100,9 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
         const texts = tileTexts(pelvarin, tileSummary(ctx, pelvarin));
         windows.updateWindowCaption(win.id, texts.name ?? [texts.trade, texts.property, texts.summary ?? ''].join(' '), String(pelvarin.color), 'pelvarin');
       }
-      await openNamedRoute(navigator, 'file_list', { query: fileListQuery(ctx, pelvarin, assetFolder) });
+      await openNamedPage(navigator, 'file_list', { query: fileListQuery(ctx, pelvarin, assetFolder) });
     },
-    openContacts: () => void openNamedRoute(navigator, 'contact_list'),
+    openContacts: () => void openNamedPage(navigator, 'contact_list'),
   });
 
   const drag = useTileDrag({
@@ -118,16 +118,16 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const addFile = (pageType: 0 | 1) => {
     const refusal = addFileAccessCheck(db.userRepository.currentUser());
     if (refusal) return void showToast(refusal, { isError: true });
-    void openNamedRoute(navigator, 'file', { query: fileFormQuery(pageType) });
+    void openNamedPage(navigator, 'file', { query: fileFormQuery(pageType) });
   };
   // The floating operations menu of a main screen; the taskbar brings its own in the multi-window mode.
   const addEntries = [
     { label: 'ملک', icon: <MdiIcon codePoint={0xf039c} size={22} />, action: () => addFile(0) },
     { label: 'متقاضی', icon: <MdiIcon codePoint={0xf0014} size={22} />, action: () => addFile(1) },
     { label: 'جستجو', icon: <MdiIcon codePoint={0xf0349} size={22} />, action: () => void openQuickSearchSheet() },
-    { label: 'نقشه', icon: <MdiIcon codePoint={0xf034d} size={22} />, action: () => void openNamedRoute(navigator, 'map', { query: '{}' }) },
+    { label: 'نقشه', icon: <MdiIcon codePoint={0xf034d} size={22} />, action: () => void openNamedPage(navigator, 'map', { query: '{}' }) },
   ];
-  const openFilter = () => void openNamedRoute(navigator, 'filter', { query: JSON.stringify({ filters: [], can_change_trade: true, return_results: false }) });
+  const openFilter = () => void openNamedPage(navigator, 'filter', { query: JSON.stringify({ filters: [], can_change_trade: true, return_results: false }) });
 
   const grid = (
     <div ref={gridRef} className={styles.grid} style={{ gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`, gridAutoRows: `${layout.cellHeight}px` }}>
@@ -144,7 +144,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const actions: ReactNode[] = [
     <BarIconButton key="list-type" icon={listTypeIcon} tooltip="اندازه پلوارین‌ها" onPress={() => holder.add({ type: 'setListType', listType: (state.listType + 1) % 3 })} />,
   ];
-  const openRoute = (route: 'pelvarin_select' | 'pelvarin_create') => void openNamedRoute(navigator, route, { shelves_id: String(state.cabinetId) }).then(() => !holder.isClosed && holder.add({ type: 'reload' }));
+  const openRoute = (route: 'pelvarin_select' | 'pelvarin_create') => void openNamedPage(navigator, route, { shelves_id: String(state.cabinetId) }).then(() => !holder.isClosed && holder.add({ type: 'reload' }));
   const more = async () => {
     const choice = await pickOption(theme.look, state.title, [
       { label: cabinetPageTexts.choose, value: 0 },

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { locator } from '../../../core/locator';
 import { loadFormCards } from '../../../data/entities/form-cards';
@@ -56,7 +56,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
       return;
     }
     retitle('یادداشت ', 'noteFile');
-    void openNamedRoute(router, 'file_note', { query: notesQuery(file) });
+    void openNamedPage(router, 'file_note', { query: notesQuery(file) });
   };
   const run = async (key: DetailsActionKey) => {
     if (key === 'history') openFileHistory(router, file);
@@ -73,11 +73,11 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
         routeResultCallback.set(null);
       });
       retitle('ویرایش ', 'edit');
-      await openNamedRoute(router, 'file', { query: editQuery(file) });
+      await openNamedPage(router, 'file', { query: editQuery(file) });
       holder.add({ type: 'EntryRefreshRequested', entry: null, index });
     } else if (key === 'matches') {
       retitle('فایل مرتبط با ', 'vectorLink');
-      void openNamedRoute(router, 'file_list', { query: relatedFilesQuery(file) });
+      void openNamedPage(router, 'file_list', { query: relatedFilesQuery(file) });
     } else if (key === 'contact') await openContactDetails(file, state.member, theme.look, isShown);
     else if (key === 'share') {
       const db = locator.get(localDatabaseKey);
@@ -93,7 +93,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
       const chosen = await openPrintOptions(defaultPrintOptions(), theme.look);
       if (!chosen || !mounted.current) return;
       retitle('چاپ ', 'print');
-      void openNamedRoute(router, 'print', printQuery(file, chosen));
+      void openNamedPage(router, 'print', printQuery(file, chosen));
     }
   };
   const actions = detailsActionsOf(file, state.member);

@@ -13,7 +13,7 @@ vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => void
 const opened: string[] = [];
 vi.mock('../../../shell/routes/navigation', async (original) => ({
   ...(await original<object>()),
-  openNamedRoute: async (_router: unknown, name: string) => void opened.push(name),
+  openNamedPage: async (_router: unknown, name: string) => void opened.push(name),
 }));
 const { routeResultCallback } = await import('../../../shell/routes/navigation');
 const { chooseLabel, runOperation } = await import('./operation-run');

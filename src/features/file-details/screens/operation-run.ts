@@ -5,7 +5,7 @@
  */
 import type { File, User } from '../../../data/model';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
-import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback } from '../../../shell/routes/navigation';
 import { localFileQuery } from '../../../shell/routes/file-route-args';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
@@ -65,10 +65,10 @@ export async function runOperation(ctx: OperationContext, key: OperationKey): Pr
       if (Array.isArray(result) && result.every((r) => typeof r === 'string')) ctx.holder.add({ type: 'SendToColleaguesRequested', fileId: serverId, receivers: result });
     });
     ctx.retitle(`${operationTexts.send} ${file.autoCode}`, 'instagram');
-    void openNamedRoute(ctx.router, 'friend', { query: localFileQuery(file.id) });
+    void openNamedPage(ctx.router, 'friend', { query: localFileQuery(file.id) });
   } else if (key === 'story') {
     ctx.retitle(`قالب استوری فایل ${file.autoCode}`, 'instagram');
-    void openNamedRoute(ctx.router, 'instagram', { query: localFileQuery(file.id) });
+    void openNamedPage(ctx.router, 'instagram', { query: localFileQuery(file.id) });
   }
 }
 

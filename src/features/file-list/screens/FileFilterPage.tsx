@@ -16,7 +16,7 @@ import type { District, FormCard, FormInput, FormToggle } from '../../../data/mo
 import { localDatabaseKey } from '../../../data/store/session';
 import { getPlatform } from '../../../platform/current';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback } from '../../../shell/routes/navigation';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { groupThousands } from '../../../ui/format/amounts';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
@@ -150,7 +150,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
       count: (s, items) => countFor(db, s, items),
       assetsRoot: () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs),
       pop: () => navigator.pop(),
-      openList: (listQuery) => void openNamedRoute(navigator, 'file_list', { query: listQuery }),
+      openList: (listQuery) => void openNamedPage(navigator, 'file_list', { query: listQuery }),
       waitFor: (callback) => (waiting.current = callback),
     });
   const reset = () => {

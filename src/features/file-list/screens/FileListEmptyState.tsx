@@ -5,7 +5,7 @@
  */
 import { useCallback } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../../shell/routes/navigation';
+import { openNamedPage } from '../../../shell/routes/navigation';
 import { fileFormQuery } from '../../../shell/routes/file-form-query';
 import { useWindowManager } from '../../../shell/windows/WindowScope';
 import { getPlatform, hasPlatform } from '../../../platform/current';
@@ -57,7 +57,7 @@ export function FileListEmptyState({ state }: { state: FileListState }) {
     const query = fileFormQuery(form);
     if (multiWindow && manager) {
       manager.openWindow({ title: form === 1 ? 'ثبت فایل متقاضی' : 'ثبت فایل ملکی', routeName: 'file', avatarKind: 'icon', avatarValue: form === 1 ? 'accountPlus' : 'notePlus', query: { query } });
-    } else void openNamedRoute(navigator, 'file', { query });
+    } else void openNamedPage(navigator, 'file', { query });
   };
   return (
     <div className={`${styles.empty} ${styles.emptyView}`} data-testid="file-list-empty" data-row={view.row}>

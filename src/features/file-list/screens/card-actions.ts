@@ -4,7 +4,7 @@
  * the request and updates the store and the list once the server took it.
  */
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
-import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback } from '../../../shell/routes/navigation';
 import { localFileQuery } from '../../../shell/routes/file-route-args';
 import type { User } from '../../../data/model';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
@@ -90,6 +90,6 @@ export async function runCardStatusAction(key: string, ctx: CardActionContext): 
     routeResultCallback.set((result) => {
       if (Array.isArray(result) && result.every((r) => typeof r === 'string')) holder.add({ type: 'FilesSent', files: [serverId], targets: result });
     });
-    void openNamedRoute(ctx.router, 'friend', { query: localFileQuery(file.id) });
+    void openNamedPage(ctx.router, 'friend', { query: localFileQuery(file.id) });
   }
 }

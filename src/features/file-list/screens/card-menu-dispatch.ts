@@ -3,7 +3,7 @@
  * the file's actions. Status changes go through the list's state holder (which asks the server
  * first); the others open a page, a form or the public site, or ask for a confirmation first.
  */
-import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback } from '../../../shell/routes/navigation';
 import { mayActOnFile } from '../../../data/entities/access-rights';
 import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
@@ -93,7 +93,7 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
         await openPublicAdEditor(file.id);
         return;
       }
-      await openNamedRoute(router, 'file', { query: editQuery(file) });
+      await openNamedPage(router, 'file', { query: editQuery(file) });
       routeResultCallback.set(null);
       // However the form closed, the card is read again: an autosave, a change that arrived
       // from elsewhere while the form was open, or a form left unsaved all end on the stored file.
@@ -106,7 +106,7 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
       return;
     }
     case 'match':
-      void openNamedRoute(router, 'file_list', { query: relatedFilesQuery(file) });
+      void openNamedPage(router, 'file_list', { query: relatedFilesQuery(file) });
       return;
     case 'file_history':
       openFileHistory(router, file);

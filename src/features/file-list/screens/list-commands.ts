@@ -4,7 +4,7 @@
  * action's confirmation, date, colleagues or member before its one event reaches the holder.
  */
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
-import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback } from '../../../shell/routes/navigation';
 import { SearchHistoryStore } from '../../../shell/search-history';
 import { showSearchHistorySheet } from '../../quick-search';
 import { agencyMembers } from '../../../data/matching';
@@ -54,7 +54,7 @@ export async function openSort(ctx: ListCommandContext): Promise<void> {
 }
 
 export function openFilterPage(ctx: ListCommandContext): void {
-  void openNamedRoute(ctx.router, 'filter', { query: filterPageQuery(ctx.holder.state) });
+  void openNamedPage(ctx.router, 'filter', { query: filterPageQuery(ctx.holder.state) });
 }
 
 export async function openPersonalFiles(ctx: ListCommandContext): Promise<void> {
@@ -172,7 +172,7 @@ const bulkSteps: Readonly<Record<BulkActionId, BulkStep>> = {
       if (Array.isArray(result) && result.every((r) => typeof r === 'string')) holder.add({ type: 'FilesSent', files: ids, targets: result });
       holder.add({ type: 'SelectionToggled', index: -1 });
     });
-    void openNamedRoute(ctx.router, 'friend', { query: JSON.stringify({}) });
+    void openNamedPage(ctx.router, 'friend', { query: JSON.stringify({}) });
   },
   assignTo: async (ctx, id, selected) => {
     const owner = ctx.db.userRepository.ownerAccount();

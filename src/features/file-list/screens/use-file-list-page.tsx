@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { useBackGuard, usePage } from '../../../shell/routes/NavigatorContext';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
-import { openNamedRoute, routeResultCallback, openFileDetails } from '../../../shell/routes/navigation';
+import { openNamedPage, routeResultCallback, openFileDetails } from '../../../shell/routes/navigation';
 import { debugLog } from '../../../core/debug-log';
 import type { QueryInput } from '../../../shell/routes/query';
 import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
@@ -171,7 +171,7 @@ export function useCardContext(state: FileListState, db: LocalDatabase, navigato
       activity: (file: File) => fileActivitySummary(db, file),
       wide,
       photo,
-      onMatchBadge: () => void openNamedRoute(navigator, 'match_opportunities'),
+      onMatchBadge: () => void openNamedPage(navigator, 'match_opportunities'),
       pages,
     }),
     [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator, pages],
@@ -216,7 +216,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
         // The live card and its grid, which the details follow and shrink back into.
         if (cardGrid && origin) q.card = cardOrigins.put(cardGrid.originFor(entry.file.id, { left: origin.left, top: origin.top, width: origin.width, height: origin.height }));
       }
-      void openNamedRoute(navigator, 'file_details', q).then((result) => {
+      void openNamedPage(navigator, 'file_details', q).then((result) => {
         const event = detailsReturnEvent(result, entry);
         if (event) holder.add(event);
       });
@@ -268,7 +268,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
     },
     [holder, setMenuFor],
   );
-  const openActivity = useCallback((entry: FileListEntry) => void openNamedRoute(navigator, 'file_note', { query: fileNoteQuery(entry.file.id) }), [navigator]);
+  const openActivity = useCallback((entry: FileListEntry) => void openNamedPage(navigator, 'file_note', { query: fileNoteQuery(entry.file.id) }), [navigator]);
 
   const chooseTrade = () => {
     const s = holder.state;
@@ -278,7 +278,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
     if (chooser.kind === 'matchFilter') {
       const sourceId = s.matchFile?.file.id ?? null;
       // The desktop reviews the filter in a dialog over the list; phones open its page.
-      const chosen = theme.isWindows ? showRelatedFilesFilter(chooser.query) : openNamedRoute(navigator, 'match_filter', { query: chooser.query });
+      const chosen = theme.isWindows ? showRelatedFilesFilter(chooser.query) : openNamedPage(navigator, 'match_filter', { query: chooser.query });
       void chosen.then((items) => {
         const event = matchFilterEvent(holder, sourceId, items);
         if (event) holder.add(event);
