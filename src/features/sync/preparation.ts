@@ -3,7 +3,9 @@
  * freshly synced account holds data, and the services its holder runs on in the app.
  */
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { File, Pelvarin, Shelves, User, boolHandle, toOneHandle } from '../../data/model';
+import { Pelvarin, User, toOneHandle } from '../../data/model';
+import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
+import { accessibleCabinets } from '../../data/entities/pelvarin-files';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { runInitialSyncInWorker, type SyncWorkerPort } from '../../data/sync/run-in-worker';
 import type { KeyValueStore } from '../../platform/kv/types';
@@ -34,19 +36,24 @@ export function progressText(progress: number | null): string {
   return `${Math.round(progress ?? 0)}%`;
 }
 
-/** True when the owner account has cabinets, pelvarin containers and at least one property file; false on any failure. */
+/**
+ * True when the account has a cabinet the member sees, pelvarin containers and at least one
+ * property file the plain file list would show (not binned, not a draft, visible to the
+ * member); false on any failure.
+ */
 export function hasAccountData(database: LocalDatabase): boolean {
   try {
     const owner = database.userRepository.ownerAccount();
     if (!owner) return false;
+    if (accessibleCabinets(database).length === 0) return false;
     const store = database.storeForUse();
-    if (store.box(Shelves).query(toOneHandle(Shelves, 'user', User).equals(owner.id)).build().count() === 0) return false;
     if (store.box(Pelvarin).query(toOneHandle(Pelvarin, 'user', User).equals(owner.id)).build().count() === 0) return false;
-    const files = store
-      .box(File)
-      .query(toOneHandle(File, 'user', User).equals(owner.id).and(boolHandle(File, 'draft').equals(false)))
-      .build();
-    return files.count() >= 1;
+    const files = fileQueryOf(database, buildFileQuery(database, null, null, [])).build();
+    try {
+      return files.count() >= 1;
+    } finally {
+      files.close();
+    }
   } catch {
     return false;
   }
