@@ -29,6 +29,7 @@ import { useShowableAddress } from '../../ui/elements/use-showable-address';
 import { InitialSyncHolder, type SyncScreenState } from './initial-sync-holder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import { useElementSize } from '../../ui/elements/use-element-width';
+import { useFitText } from '../../ui/display/fit-text';
 import '../../ui/elements/icon-font.css';
 import styles from './InitialSyncScreen.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -215,7 +216,7 @@ function RainPanel({ state, width, height, onEnter }: RainPanelProps) {
           </div>
           {ended && (
             <div className={styles.result} data-testid="preparation-result">
-              <p className={styles.resultTitle}>{preparationTexts.afterRain}</p>
+              <ResultTitle />
               {state.hasContent && <p className={styles.resultLine}>{preparationTexts.arranged}</p>}
               {showProfile && (
                 <div className={styles.profile} data-testid="preparation-profile">
@@ -234,6 +235,17 @@ function RainPanel({ state, width, height, onEnter }: RainPanelProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The result's headline: two lines at the most, its size lowered until it fits them. */
+function ResultTitle() {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useFitText(ref, preparationTexts.afterRain);
+  return (
+    <p ref={ref} className={styles.resultTitle}>
+      {preparationTexts.afterRain}
+    </p>
   );
 }
 
