@@ -13,11 +13,21 @@ import { defaultClock } from '../../platform/clock/default';
 
 export const loadingText = 'در حال بارگذاری…';
 
-/** Persian month name and year in Persian digits; "بدون تاریخ" for a date at or before 1970-01-01. */
+export const noDateLabel = 'بدون تاریخ';
+
+/**
+ * Persian month name and year in Persian digits; "بدون تاریخ" for a date at or before
+ * 1970-01-01, and for one the calendar cannot convert (an unreadable or far-off file date).
+ */
 export function monthLabel(date: Date): string {
-  if (date.getTime() <= 0) return 'بدون تاریخ';
-  const j = JalaliDate.fromDate(date);
-  return `${monthName(j.month)} ${toPersianDigits(j.year)}`;
+  const time = Math.floor(date.getTime());
+  if (!(time > 0)) return noDateLabel;
+  try {
+    const j = JalaliDate.fromDate(date);
+    return `${monthName(j.month)} ${toPersianDigits(j.year)}`;
+  } catch {
+    return noDateLabel;
+  }
 }
 
 /** The item beside the handle, from the offset and the grid's fixed geometry (three square columns, 4 gaps). */

@@ -21,5 +21,7 @@ describe('the gallery scroll handle', () => {
   it('labels a month in Persian, and an unset date as having none', () => {
     expect(monthLabel(new Date(Date.UTC(2024, 9, 1, 12)))).toBe('مهر ۱۴۰۳');
     expect(monthLabel(new Date(0))).toBe('بدون تاریخ');
+    // A file date the device reports wrongly labels as none rather than breaking the grid.
+    for (const unreadable of [-1, Number.NaN, 8.64e15]) expect(monthLabel(new Date(unreadable))).toBe('بدون تاریخ');
   });
 });
