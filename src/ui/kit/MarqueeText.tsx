@@ -75,9 +75,10 @@ export function MarqueeText({ text, style, className, onTextWidth }: MarqueeText
 
   const overflow = Math.max(0, size.text - size.box);
   const scrolls = overflow > 1 && !reducedMotion;
+  // A new text, look or direction starts again from rest at the text's start.
   useEffect(() => {
     scroller.current?.update({ overflow, active: onTop && !reducedMotion, resumed });
-  }, [overflow, onTop, reducedMotion, resumed, text]);
+  }, [overflow, onTop, reducedMotion, resumed, text, styleKey, direction]);
 
   const measuring = (
     <span ref={measure} className={styles.measure} aria-hidden>
