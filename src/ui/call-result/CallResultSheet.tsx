@@ -162,6 +162,7 @@ export async function chooseCallOutcome(context: CallResultContext): Promise<Cal
     // Phones: 94 % of the height above the keyboard and the bottom margin (8 and the bottom inset off Android).
     heightShare: 0.94,
     roomForBottomBar: true,
+    enterMs: 200,
     // The desktop dialog keeps the chosen outcome and typed details through a stray press outside.
     outsideCloses: false,
   });

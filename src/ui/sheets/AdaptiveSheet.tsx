@@ -27,6 +27,8 @@ export interface ShowAdaptiveModalOptions extends AdaptiveModalOptions {
   testId?: string;
   /** The dialog form: a press outside closes it (the default); off where typed input must not be lost by a stray press. */
   outsideCloses?: boolean;
+  /** How long the sheet forms take to slide in, when a sheet's own timing differs from the usual. */
+  enterMs?: number;
 }
 
 /** Shows the content and settles, when it closes, with the value it closed with (undefined when dismissed). */
@@ -71,6 +73,7 @@ export function AdaptiveModalView<T>({
       glassPanel
       padForBottomInset={layout.form === 'apple-sheet' && (options.roomForBottomBar ?? false)}
       {...(options.radius !== undefined ? { radius: options.radius } : {})}
+      {...(options.enterMs !== undefined ? { enterMs: options.enterMs } : {})}
       testId={options.testId}
     >
       {layout.drag ? (

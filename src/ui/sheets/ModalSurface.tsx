@@ -44,6 +44,8 @@ export interface ModalSurfaceProps {
   glassPanel?: boolean;
   /** With `glassPanel`: the panel keeps clear of the bottom inset while the keyboard is hidden. */
   padForBottomInset?: boolean;
+  /** The sheet's slide-in time; the usual one when not given. */
+  enterMs?: number;
   children?: ReactNode;
 }
 
@@ -92,6 +94,7 @@ export function ModalSurface({
   contentStyle,
   glassPanel = false,
   padForBottomInset = false,
+  enterMs,
   children,
 }: ModalSurfaceProps) {
   const theme = useTheme();
@@ -111,6 +114,7 @@ export function ModalSurface({
     '--modal-text': theme.colours.onSurface,
     '--modal-border': theme.dark ? theme.colours.outline : 'transparent',
     '--modal-keyboard': `${keyboardSpace}px`,
+    ...(enterMs !== undefined ? { '--modal-enter': `${enterMs}ms` } : {}),
     ...(height != null && !panel ? { blockSize: `${height + keyboardSpace}px` } : {}),
     ...(drag > 0 ? { transform: `translateY(${drag}px)` } : {}),
     ...contentStyle,
