@@ -18,8 +18,8 @@ import { agencyMembers } from '../../../data/records/mentions';
 import { fileNoteService } from '../../../data/file-notes/file-note-service';
 
 import { useTimelineHistory } from '../../file-history';
-import { openFileDetails, openNamedPage } from '../../../shell/routes/navigation';
-import { fileHistoryQuery } from '../../../shell/routes/file-route-args';
+import { openFileDetails } from '../../../shell/routes/navigation';
+import { openFileHistory } from '../../file-details';
 import { useOptionalNavigator } from '../../../shell/routes/NavigatorContext';
 import { buildEntryList, loadTimeline, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { ReadTracker } from './read-tracking';
@@ -252,7 +252,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
     openLinkedFile: (serverId) => openLinkedFile(db, serverId, openFile),
     openFile,
     openHistory: () => {
-      if (router) void openNamedPage(router, 'file_history', { query: fileHistoryQuery(file.serverId) });
+      if (router) openFileHistory(router, file);
     },
     onVisibility: tracker.visibilityChanged.bind(tracker),
   });
