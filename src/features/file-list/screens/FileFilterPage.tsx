@@ -22,6 +22,7 @@ import { groupThousands } from '../../../ui/format/amounts';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useFlatStyle } from '../../../ui/kit';
+import { SectionCard } from '../../../ui/elements/SectionCard';
 import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { useDisplay } from '../../../ui/glass/display';
@@ -56,6 +57,7 @@ import { todayJalali } from '../../../ui/calendar/jalali';
 const filterIcon = 0xf0232;
 const mapMarkerIcon = 0xf034e;
 const expandIcon = 0xf0140;
+const searchIcon = 0xf0349;
 const fixedNotice = 'این مقدارها مربوط به فیلتر پلوارین هستند و غیر قابل تغییر می‌باشند.';
 const currentJalaliYear = () => todayJalali().year;
 
@@ -176,6 +178,11 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
       <div className={styles.host} data-testid="file-filter-page" data-status={state.status}>
         <AdaptivePage
           title="فیلترها"
+          titleStyle={{ fontSize: 20, fontWeight: 600 }}
+          // Back is a right-pointing chevron; at the root of a window of its own the page closes that window.
+          backOnRight
+          closeMarkOnPhones
+          closeTooltip="بستن پنجره فیلترها"
           actions={[
             ...(open ? [<button key="reset" type="button" className={styles.textButton} onClick={reset}>بازنشانی</button>] : []),
             ...(keyboardOpen
@@ -227,26 +234,31 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
           chosen
             ? [
                 <button key="reset" type="button" className={styles.textButton} onClick={reset}>لغو فیلترها</button>,
-                <button key="apply" type="button" className={styles.applyButton} onClick={() => void apply()} data-testid="filter-apply">ذخیره فیلترها</button>,
+                <button key="apply" type="button" className={`${styles.applyButton} ${styles.deskApply}`} onClick={() => void apply()} data-testid="filter-apply">
+                  <MdiIcon codePoint={searchIcon} size={18} />
+                  ذخیره فیلترها
+                </button>,
               ]
             : []
         }
         body={
-          <div className={`${styles.body} ${styles.desk}`}>
-            {state.canChangeTrade ? (
-              <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'TradePickerRequested' })}>
-                <span className={styles.pickText}>{state.tradeTitle ?? 'نوع معامله رو انتخاب کنید'}</span>
-                <MdiIcon codePoint={expandIcon} size={22} />
-              </button>
-            ) : null}
-            {state.canChangeTrade && (state.tradeType ?? 0) >= 1 ? (
-              <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'PropertyPickerRequested' })}>
-                <span className={styles.pickText}>{state.propertyTitle ?? 'نوع ملک رو انتخاب کنید'}</span>
-                <MdiIcon codePoint={expandIcon} size={22} />
-              </button>
-            ) : null}
-            {sections}
-          </div>
+          <SectionCard padding={12} className={styles.deskSection}>
+            <div className={`${styles.body} ${styles.desk}`}>
+              {state.canChangeTrade ? (
+                <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'TradePickerRequested' })}>
+                  <span className={styles.pickText}>{state.tradeTitle ?? 'نوع معامله رو انتخاب کنید'}</span>
+                  <MdiIcon codePoint={expandIcon} size={22} />
+                </button>
+              ) : null}
+              {state.canChangeTrade && (state.tradeType ?? 0) >= 1 ? (
+                <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'PropertyPickerRequested' })}>
+                  <span className={styles.pickText}>{state.propertyTitle ?? 'نوع ملک رو انتخاب کنید'}</span>
+                  <MdiIcon codePoint={expandIcon} size={22} />
+                </button>
+              ) : null}
+              {sections}
+            </div>
+          </SectionCard>
         }
       />
       {overlay}
