@@ -118,12 +118,12 @@ export function PageTopBar(props: PageTopBarProps) {
 
 // ---- bottom action bar --------------------------------------------------------------------
 
-export function BottomActionBar({ children, followsKeyboard = false }: { children?: ReactNode; followsKeyboard?: boolean }) {
+export function BottomActionBar({ children, followsKeyboard = false, height }: { children?: ReactNode; followsKeyboard?: boolean; height?: number }) {
   const multiWindow = useMultiWindowMode();
   const { keyboardHeight } = useDisplay();
   const left = multiWindow && (keyboardHeight === 0 || !followsKeyboard) ? 84 : 12;
   return (
-    <div className={styles.actionBar} style={{ paddingLeft: left, paddingRight: 12 }} data-bottom-action-bar>
+    <div className={styles.actionBar} style={{ paddingLeft: left, paddingRight: 12, ...(height === undefined ? {} : { blockSize: height }) }} data-bottom-action-bar>
       {children}
     </div>
   );
@@ -137,6 +137,8 @@ export interface AdaptivePageProps extends Omit<PageTopBarProps, 'barColour' | '
   floatingHeaderHeight?: number;
   bottomWidget?: ReactNode;
   bottomActionBar?: ReactNode;
+  /** The bottom action bar's height where the page gives one of its own (64 otherwise). */
+  actionBarHeight?: number;
   barFollowsKeyboard?: boolean;
   bottomInset?: number;
   collapsingHeader?: ReactNode;
@@ -172,7 +174,9 @@ export function AdaptivePage(props: AdaptivePageProps) {
   const hasActionBar = theme.isPhone && props.bottomActionBar != null;
   const layout = chooseAdaptiveLayout(theme, props);
   const bottomView = hasActionBar ? (
-    <BottomActionBar followsKeyboard={props.barFollowsKeyboard}>{props.bottomActionBar}</BottomActionBar>
+    <BottomActionBar followsKeyboard={props.barFollowsKeyboard} height={props.actionBarHeight}>
+      {props.bottomActionBar}
+    </BottomActionBar>
   ) : (
     props.bottomWidget
   );

@@ -25,7 +25,7 @@ import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useFlatStyle } from '
 import { SectionCard } from '../../../ui/elements/SectionCard';
 import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import { useDisplay } from '../../../ui/glass/display';
+import { useDisplay, useMultiWindowMode } from '../../../ui/glass/display';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { formCardsOf } from '../../cabinets';
@@ -123,6 +123,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
   const theme = useTheme();
   const display = useDisplay();
   const keyboardOpen = display.keyboardHeight > 0;
+  const multiWindow = useMultiWindowMode();
   const navigator = useNavigator();
   const db = locator.get(localDatabaseKey);
   const holder = useHolderFactory(() => new FileFilterStateHolder({ db }));
@@ -183,6 +184,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
           backOnRight
           closeMarkOnPhones
           closeTooltip="بستن پنجره فیلترها"
+          actionBarHeight={multiWindow ? 64 : 55}
           actions={[
             ...(open ? [<button key="reset" type="button" className={styles.textButton} onClick={reset}>بازنشانی</button>] : []),
             ...(keyboardOpen
