@@ -191,6 +191,9 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await countOf(list)) >= 4, 'the pelvarin’s files', 20_000);
         const filter = await openFilter(page, list);
         await page.screenshot({ path: `${shots}/file-filter-open-390x844.png` });
+        // The bar leads with a right-pointing back at its right end, its title beside it.
+        const backBox = await filter.locator('[data-bar-group] button[aria-label="بازگشت"]').first().boundingBox();
+        assert.ok(backBox !== null && backBox.x > 195, `the back at the bar’s right (x ${backBox?.x})`);
         await keyboardDone(page, filter);
         await buildFilter(page, filter, districtTitle, '390x844');
         await colourStep(page, filter, '390x844');

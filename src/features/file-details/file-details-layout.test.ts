@@ -93,6 +93,8 @@ describe('label chips', () => {
       { key: 'trade_ref', value: { value_1: '1', value_2: '16' }, enabled: true },
       { key: 'ignore_delete', value: { value_1: 'true' }, enabled: true },
     ]);
+    // The empty list's animation is read from the assets folder, whose path the query carries whole.
+    expect(JSON.parse(labelFileListQuery(labels[2]!, '/support/cache/assets')).lottie_animation).toBe('/support/cache/assets/image/placeholder/hashtag_empty.json');
   });
 });
 

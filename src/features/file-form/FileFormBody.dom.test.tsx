@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { District, File } from '../../data/model';
+import { locator } from '../../core/locator';
+import { District, File, User, UserType } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { localDatabaseKey } from '../../data/store/session';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
@@ -12,6 +15,14 @@ import { activeVoiceField, setSpeechService } from '../../ui/voice-typing/VoiceT
 
 // The media section uploads through the app's services; the body's layout is what is tested here.
 vi.mock('./MediaSection', () => ({ MediaSection: () => null }));
+
+// The agency's members as the store holds them at the moment they are read.
+const stored = vi.hoisted(() => ({ members: [] as unknown[] }));
+vi.mock('../../data/matching/visit-agents', () => ({ agencyMembers: () => [...stored.members] }));
+const sheet = vi.hoisted(() => ({ shown: [] as { options: { label: string }[]; onSelected: (n: number) => void }[] }));
+vi.mock('../../ui/sheets/OptionSheet', () => ({
+  showOptionSheet: async (_look: unknown, settings: { options: { label: string }[]; onSelected: (n: number) => void }) => void sheet.shown.push(settings),
+}));
 
 afterEach(cleanup);
 
@@ -63,6 +74,34 @@ describe('the form body', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'رنگ 1' }));
     expect(sent).toContainEqual({ type: 'LabelChanged', label: 1 });
     expect(screen.getByRole('radio', { name: 'رنگ 1' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the assignee row', () => {
+  afterEach(() => {
+    locator.unregister(localDatabaseKey);
+    stored.members = [];
+    sheet.shown = [];
+  });
+
+  it('offers the members stored at the tap, the manager first, and sends the one chosen', () => {
+    const manager = Object.assign(new User(), { id: 1, serverId: 'm', userType: UserType.user, fullName: 'مدیر دفتر' });
+    const sara = Object.assign(new User(), { id: 2, serverId: 's', fullName: 'سارا' });
+    const reza = Object.assign(new User(), { id: 3, serverId: 'r', fullName: 'رضا' });
+    locator.register(localDatabaseKey, { userRepository: { ownerAccount: () => manager } } as unknown as LocalDatabase);
+    stored.members = [sara];
+    const { sent } = show({ account: manager, tradeType: 1, propertyType: 50 }, 'windows');
+    expect(screen.getByTestId('row-agent').textContent).toContain('مدیر');
+    // A member added on another device while the form stays open.
+    stored.members = [sara, reza];
+    fireEvent.click(screen.getByTestId('row-agent'));
+    expect(sheet.shown[0]!.options.map((o) => o.label)).toEqual(['مدیر', 'سارا', 'رضا']);
+    sheet.shown[0]!.onSelected(2);
+    sheet.shown[0]!.onSelected(0);
+    expect(sent.filter((e) => e.type === 'AgentChanged')).toEqual([
+      { type: 'AgentChanged', agent: reza },
+      { type: 'AgentChanged', agent: null },
+    ]);
   });
 });
 

@@ -52,6 +52,8 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
   const pickVisit = () => void openVisitHoursPicker(look, { record: file?.visit.target ?? null, fromFileForm: true, onSaved: (visit) => holder.add({ type: 'VisitHoursChanged', visit }) });
   const pickAgent = () => {
     if (!account) return;
+    // The members as stored now: one added or removed on another device since the form opened counts.
+    const { owner, members } = agencyOf(account);
     void showOptionSheet(look, {
       title: 'اختصاص به',
       isChoiceList: true,
@@ -124,11 +126,16 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
           <FormCardView ctx={ctx} card={card} />
         </div>
       ))}
-      {rows.map((kind) => (
-        <div key={kind} className={styles.item} data-row={kind}>
-          {row(kind)}
-        </div>
-      ))}
+      {rows.map((kind) =>
+        // Without the assignee the desktop keeps its place, empty and without size.
+        kind === 'agent' && !agentTile ? (
+          <div key={kind} data-row={kind} />
+        ) : (
+          <div key={kind} className={styles.item} data-row={kind}>
+            {row(kind)}
+          </div>
+        ),
+      )}
     </div>
   );
 }

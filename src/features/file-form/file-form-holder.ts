@@ -99,7 +99,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
   constructor(services: FileFormServices) {
     super(initialFileFormState, { equals: fileFormStatesEqual, name: 'FileFormHolder' });
     this.services = services;
-    this.busKey = `file_form_${Math.trunc(services.clock.now() * 1000)}`;
+    // Microseconds that never repeat: two forms opened within one millisecond keep their own keys.
+    this.busKey = `file_form_${services.clock.nowMicros()}`;
     this.repository = new FileFormRepository(services.db, services.client, services.tokens);
 
     this.on('FormOpened', (e, emit) => {

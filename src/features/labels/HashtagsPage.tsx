@@ -28,7 +28,7 @@ export const hashtagPageTexts = {
   phoneSearchHint: 'جستجوی برچسب',
   addLabel: 'برچسب جدید',
   deskEditLabel: 'ویرایش برچسب',
-  emptyNone: 'هنوز برچسب‌ای تعریف نشده است',
+  emptyNone: 'هنوز برچسبی تعریف نشده است',
   deskEmptySearch: 'برچسبی با این عبارت پیدا نشد',
   phoneEmptySearch: 'برچسبی پیدا نشد',
   phoneEmptyHint: 'برای ساخت برچسب، دکمه + بالای صفحه را بزنید.',
@@ -89,7 +89,7 @@ export function HashtagsPage() {
   };
   const openFiles = (index: number) => {
     const hashtag = state.visibleHashtags[index];
-    if (hashtag) void openNamedPage(navigator, 'file_list', { query: labelFileListQuery(hashtag) });
+    if (hashtag) void openNamedPage(navigator, 'file_list', { query: labelFileListQuery(hashtag, assets()) });
   };
   const reorder = async () => {
     const list = holder.service.loadHashtags();

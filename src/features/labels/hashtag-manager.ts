@@ -145,13 +145,9 @@ export class HashtagManagerHolder extends StateHolder<HashtagManagerEvent, Hasht
       const key = searchKey(event.text);
       emit({ ...this.state, searchText: event.text, visibleHashtags: this.state.allHashtags.filter((h) => titleMatches(h.title, key)) });
     });
-    this.on('HashtagChangeReceived', (_e, emit) => {
-      const list = this.service.loadHashtags();
-      const key = searchKey(this.state.searchText);
-      emit({ ...this.state, status: 'normal', allHashtags: list, visibleHashtags: list.filter((h) => (h.title ?? '').toLowerCase().includes(key)) });
-    });
+    this.on('HashtagChangeReceived', (_e, emit) => emit(this.#reloaded()));
     this.on('HashtagEditRequested', (event, emit) => emit({ ...this.state, status: 'edit', editIndex: event.index }));
-    this.on('HashtagEditClosed', (_e, emit) => emit({ ...this.state, status: 'normal' }));
+    this.on('HashtagEditClosed', (_e, emit) => emit({ ...this.state, status: 'normal', editIndex: -1 }));
     this.on('HashtagNameSubmitted', async (event, emit) => {
       if (this.service.findHashtagByTitle(event.title)) {
         this.showError(hashtagTexts.duplicate);
@@ -161,13 +157,8 @@ export class HashtagManagerHolder extends StateHolder<HashtagManagerEvent, Hasht
       if (event.index !== undefined && edited === null) return;
       const saved = await this.service.saveHashtag(event.title, edited?.serverId ?? null);
       if (saved === null || emit.isDone) return;
-      // The change event of this very save may have reloaded the list first: a record already
-      // listed is replaced in place, never listed twice.
-      const put = (list: readonly Hashtag[]) => (list.some((h) => h.id === saved.id) ? list.map((h) => (h.id === saved.id ? saved : h)) : [...list, saved]);
-      const replace = (list: readonly Hashtag[]) => (edited ? list.map((h) => (h.id === edited.id ? saved : h)) : put(list));
-      const key = searchKey(this.state.searchText);
-      const visible = edited ? replace(this.state.visibleHashtags) : titleMatches(saved.title, key) || this.state.searchText === '' ? put(this.state.visibleHashtags) : this.state.visibleHashtags;
-      emit({ ...this.state, status: 'normal', allHashtags: replace(this.state.allHashtags), visibleHashtags: visible });
+      // The saved record is in the store: the list is read again, in its order and under the search.
+      emit(this.#reloaded());
     });
     this.on('HashtagDeleteRequested', async (event, emit) => {
       const hashtag = this.#listed(event.index, event.id);
@@ -183,6 +174,13 @@ export class HashtagManagerHolder extends StateHolder<HashtagManagerEvent, Hasht
       });
     });
     this.onClose(() => this.#subscription?.cancel());
+  }
+
+  /** The agency's hashtags read again, under the search typed (a tag without a title counts as an empty one). */
+  #reloaded(): HashtagManagerState {
+    const list = this.service.loadHashtags();
+    const key = searchKey(this.state.searchText);
+    return { ...this.state, status: 'normal', allHashtags: list, visibleHashtags: list.filter((h) => (h.title ?? '').toLowerCase().includes(key)) };
   }
 
   /**

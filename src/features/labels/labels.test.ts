@@ -146,6 +146,22 @@ describe('hashtag page', () => {
     });
   });
 
+  it('reads the list again after a save: in the stored order, under the search', async () => {
+    hashtag('h2', 'نوساز', 2);
+    const page = await opened();
+    page.add({ type: 'HashtagSearchChanged', text: 'نو' });
+    await eventually(() => expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h2']));
+    answer = (path, _method, body) => (path.startsWith('hashtag/') ? { data: { _id: 'h2', title: body.title, order: 2 } } : path === 'hashtag' ? { data: { _id: 'h0', title: body.title, order: -1 } } : { data: {} });
+    // Renamed out of the search: the row goes with it.
+    page.add({ type: 'HashtagNameSubmitted', title: 'کلنگی', index: 0, id: page.state.visibleHashtags[0]!.id });
+    await eventually(() => expect(page.state.visibleHashtags).toEqual([]));
+    page.add({ type: 'HashtagSearchChanged', text: '' });
+    // A new tag takes its stored place, first here, not the end of the list.
+    page.add({ type: 'HashtagNameSubmitted', title: 'نوپا' });
+    await eventually(() => expect(page.state.allHashtags.map((h) => h.serverId)).toEqual(['h0', ids.urgent, 'h2']));
+    expect(page.state.visibleHashtags.map((h) => h.title)).toEqual(['نوپا', 'فوری', 'کلنگی']);
+  });
+
   it('reloads on another device change with the search kept', async () => {
     const page = await opened();
     page.add({ type: 'HashtagSearchChanged', text: 'نو' });

@@ -120,6 +120,8 @@ export interface TitleBarProps {
   transparent?: boolean;
   onBack?: (() => void) | null;
   closeWindow?: boolean;
+  /** The close mark's tooltip; «بستن پنجره» unless the page names what it closes. */
+  closeTooltip?: string;
   backOnRight?: boolean;
   backIcon?: number | null;
   leading?: readonly ReactNode[];
@@ -131,6 +133,7 @@ export interface TitleBarProps {
 export function TitleBar(props: TitleBarProps) {
   const { title, coloured = false, transparent = false, onBack, closeWindow = false, backOnRight = false, backIcon } = props;
   const { leading = [], actions = [], groupActions = false, noGlass = false } = props;
+  const closeTooltip = props.closeTooltip ?? 'بستن پنجره';
   const theme = useTheme();
   const palette = useKitPalette();
   const barColour = props.barColour ?? palette.titleBar;
@@ -151,7 +154,7 @@ export function TitleBar(props: TitleBarProps) {
     const onRight = closeWindow || backOnRight || coloured;
     const backGlyph = closeWindow ? mdi.close : (backIcon ?? (onRight ? mdi.chevronRight : mdi.chevronLeft));
     let back: ReactNode = onBack ? (
-      <BarIconButton key="back" icon={backGlyph} tooltip={closeWindow ? 'بستن پنجره' : 'بازگشت'} onPress={onBack} />
+      <BarIconButton key="back" icon={backGlyph} tooltip={closeWindow ? closeTooltip : 'بازگشت'} onPress={onBack} />
     ) : null;
     if (back && (transparent || coloured)) {
       back = (
@@ -181,7 +184,7 @@ export function TitleBar(props: TitleBarProps) {
         <ActionGroup key="back" glass={transparent} noGlass={noGlass}>
           <BarIconButton
             icon={closeWindow ? mdi.close : (backIcon ?? mdi.chevronRight)}
-            tooltip={closeWindow ? 'بستن پنجره' : 'بازگشت'}
+            tooltip={closeWindow ? closeTooltip : 'بازگشت'}
             onPress={onBack}
           />
         </ActionGroup>,

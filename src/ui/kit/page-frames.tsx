@@ -41,6 +41,12 @@ export interface PageTopBarProps {
   backOnRight?: boolean;
   /** No back button at all. */
   hideBack?: boolean;
+  /** At the root of a window of its own, a phone page too shows the window's close mark. */
+  closeMarkOnPhones?: boolean;
+  /** The close mark's tooltip, where the page names what it closes. */
+  closeTooltip?: string;
+  /** The title's own size and weight, over the bar's 18. */
+  titleStyle?: CSSProperties;
 }
 
 /** The page's top bar: the title at 18, and the back or close-window action the page's place calls for. */
@@ -49,7 +55,7 @@ export interface PageTopBarProps {
  * root of a window other than the home one, closing the window (on the desktop with the
  * window's close mark, on a phone as its back: nothing else leads back there). Null: nowhere.
  */
-export function usePageBack(props: Pick<PageTopBarProps, 'onBack' | 'onClose' | 'hideBack'>): { onBack: (() => void) | null; closes: boolean } {
+export function usePageBack(props: Pick<PageTopBarProps, 'onBack' | 'onClose' | 'hideBack' | 'closeMarkOnPhones'>): { onBack: (() => void) | null; closes: boolean } {
   const theme = useTheme();
   const navigator = useOptionalNavigator();
   const page = usePage();
@@ -57,7 +63,7 @@ export function usePageBack(props: Pick<PageTopBarProps, 'onBack' | 'onClose' | 
   const manager = useWindowManager();
   const canGoBack = page ? page.navigator.canPop() : (navigator?.canPop() ?? false);
   const rootOfWindow = win !== null && !isMainDesktopWindow(win) && !canGoBack;
-  const closes = theme.isWindows && rootOfWindow;
+  const closes = (theme.isWindows || props.closeMarkOnPhones === true) && rootOfWindow;
   let onBack: (() => void) | null = null;
   if (!props.hideBack) {
     if (closes) onBack = props.onClose ?? (() => closeCurrentWindow(manager, win));
@@ -82,12 +88,13 @@ export function PageTopBar(props: PageTopBarProps) {
   const bar = (
     <TitleBar
       title={titleText}
-      titleStyle={{ fontSize: 18, color: props.foreground }}
+      titleStyle={{ fontSize: 18, ...props.titleStyle, color: props.foreground }}
       barColour={props.barColour}
       coloured={props.coloured}
       transparent={props.transparent}
       onBack={onBack}
       closeWindow={closes}
+      closeTooltip={props.closeTooltip}
       backOnRight={props.backOnRight}
       leading={[...(props.leading ?? []), ...(titleIcon ? [titleIcon] : [])]}
       actions={actions}
@@ -111,12 +118,12 @@ export function PageTopBar(props: PageTopBarProps) {
 
 // ---- bottom action bar --------------------------------------------------------------------
 
-export function BottomActionBar({ children, followsKeyboard = false }: { children?: ReactNode; followsKeyboard?: boolean }) {
+export function BottomActionBar({ children, followsKeyboard = false, height }: { children?: ReactNode; followsKeyboard?: boolean; height?: number }) {
   const multiWindow = useMultiWindowMode();
   const { keyboardHeight } = useDisplay();
   const left = multiWindow && (keyboardHeight === 0 || !followsKeyboard) ? 84 : 12;
   return (
-    <div className={styles.actionBar} style={{ paddingLeft: left, paddingRight: 12 }} data-bottom-action-bar>
+    <div className={styles.actionBar} style={{ paddingLeft: left, paddingRight: 12, ...(height === undefined ? {} : { blockSize: height }) }} data-bottom-action-bar>
       {children}
     </div>
   );
@@ -130,6 +137,8 @@ export interface AdaptivePageProps extends Omit<PageTopBarProps, 'barColour' | '
   floatingHeaderHeight?: number;
   bottomWidget?: ReactNode;
   bottomActionBar?: ReactNode;
+  /** The bottom action bar's height where the page gives one of its own (64 otherwise). */
+  actionBarHeight?: number;
   barFollowsKeyboard?: boolean;
   bottomInset?: number;
   collapsingHeader?: ReactNode;
@@ -165,7 +174,9 @@ export function AdaptivePage(props: AdaptivePageProps) {
   const hasActionBar = theme.isPhone && props.bottomActionBar != null;
   const layout = chooseAdaptiveLayout(theme, props);
   const bottomView = hasActionBar ? (
-    <BottomActionBar followsKeyboard={props.barFollowsKeyboard}>{props.bottomActionBar}</BottomActionBar>
+    <BottomActionBar followsKeyboard={props.barFollowsKeyboard} height={props.actionBarHeight}>
+      {props.bottomActionBar}
+    </BottomActionBar>
   ) : (
     props.bottomWidget
   );

@@ -9,9 +9,9 @@ export function swipeProgress(position: number, extent: number): number {
   return Math.min(1, Math.max(0, position / extent));
 }
 
-/** The second value a swipeable header publishes: true while the position is past the middle. */
-export function swipedPastHalf(progress: number): boolean {
-  return progress > 0.5;
+/** The second value a swipeable header publishes: true while its position (not the progress) is above 0.5. */
+export function swipedPastHalf(position: number): boolean {
+  return position > 0.5;
 }
 
 /** The page change's duration and curve. */

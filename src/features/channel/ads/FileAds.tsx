@@ -307,15 +307,23 @@ function FileAdWizardView(props: {
   };
   const step = state.step;
   const done = step === doneStep;
+  // Between a successful send and the confirmation page the step stays, but is not sent again.
+  const settling = useRef(false);
   const proceed = async () => {
     if (done) return onClose(true);
+    if (settling.current) return;
     if (step < 3) return showError(wizardNext(state));
     setState({ ...state, busy: true });
     const published =
       mode === 'publish' ? await publishFileAd(request, db, channel._id, file.serverId ?? '', state) : await saveFilePublicInfo(request, file.serverId ?? '', state);
     if (!mounted.current) return;
-    if (published) setState((s) => ({ ...s, busy: false, step: doneStep }));
-    else showError({ ...state, busy: false, error: mode === 'publish' ? wizardTexts.publishFailed : wizardTexts.saveFailed });
+    if (!published) return showError({ ...state, busy: false, error: mode === 'publish' ? wizardTexts.publishFailed : wizardTexts.saveFailed });
+    settling.current = true;
+    setState((s) => ({ ...s, busy: false }));
+    // A short pause before the confirmation slides in.
+    await defaultClock().sleep(200);
+    settling.current = false;
+    if (mounted.current) setState((s) => ({ ...s, step: doneStep }));
   };
   const close = () => {
     if (!state.busy) onClose(done);

@@ -22,9 +22,10 @@ import { groupThousands } from '../../../ui/format/amounts';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useFlatStyle } from '../../../ui/kit';
+import { SectionCard } from '../../../ui/elements/SectionCard';
 import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import { useDisplay } from '../../../ui/glass/display';
+import { useDisplay, useMultiWindowMode } from '../../../ui/glass/display';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { formCardsOf } from '../../cabinets';
@@ -56,6 +57,7 @@ import { todayJalali } from '../../../ui/calendar/jalali';
 const filterIcon = 0xf0232;
 const mapMarkerIcon = 0xf034e;
 const expandIcon = 0xf0140;
+const searchIcon = 0xf0349;
 const fixedNotice = 'این مقدارها مربوط به فیلتر پلوارین هستند و غیر قابل تغییر می‌باشند.';
 const currentJalaliYear = () => todayJalali().year;
 
@@ -121,6 +123,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
   const theme = useTheme();
   const display = useDisplay();
   const keyboardOpen = display.keyboardHeight > 0;
+  const multiWindow = useMultiWindowMode();
   const navigator = useNavigator();
   const db = locator.get(localDatabaseKey);
   const holder = useHolderFactory(() => new FileFilterStateHolder({ db }));
@@ -176,6 +179,12 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
       <div className={styles.host} data-testid="file-filter-page" data-status={state.status}>
         <AdaptivePage
           title="فیلترها"
+          titleStyle={{ fontSize: 20, fontWeight: 600 }}
+          // Back is a right-pointing chevron; at the root of a window of its own the page closes that window.
+          backOnRight
+          closeMarkOnPhones
+          closeTooltip="بستن پنجره فیلترها"
+          actionBarHeight={multiWindow ? 64 : 55}
           actions={[
             ...(open ? [<button key="reset" type="button" className={styles.textButton} onClick={reset}>بازنشانی</button>] : []),
             ...(keyboardOpen
@@ -227,26 +236,31 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
           chosen
             ? [
                 <button key="reset" type="button" className={styles.textButton} onClick={reset}>لغو فیلترها</button>,
-                <button key="apply" type="button" className={styles.applyButton} onClick={() => void apply()} data-testid="filter-apply">ذخیره فیلترها</button>,
+                <button key="apply" type="button" className={`${styles.applyButton} ${styles.deskApply}`} onClick={() => void apply()} data-testid="filter-apply">
+                  <MdiIcon codePoint={searchIcon} size={18} />
+                  ذخیره فیلترها
+                </button>,
               ]
             : []
         }
         body={
-          <div className={`${styles.body} ${styles.desk}`}>
-            {state.canChangeTrade ? (
-              <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'TradePickerRequested' })}>
-                <span className={styles.pickText}>{state.tradeTitle ?? 'نوع معامله رو انتخاب کنید'}</span>
-                <MdiIcon codePoint={expandIcon} size={22} />
-              </button>
-            ) : null}
-            {state.canChangeTrade && (state.tradeType ?? 0) >= 1 ? (
-              <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'PropertyPickerRequested' })}>
-                <span className={styles.pickText}>{state.propertyTitle ?? 'نوع ملک رو انتخاب کنید'}</span>
-                <MdiIcon codePoint={expandIcon} size={22} />
-              </button>
-            ) : null}
-            {sections}
-          </div>
+          <SectionCard padding={12} className={styles.deskSection}>
+            <div className={`${styles.body} ${styles.desk}`}>
+              {state.canChangeTrade ? (
+                <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'TradePickerRequested' })}>
+                  <span className={styles.pickText}>{state.tradeTitle ?? 'نوع معامله رو انتخاب کنید'}</span>
+                  <MdiIcon codePoint={expandIcon} size={22} />
+                </button>
+              ) : null}
+              {state.canChangeTrade && (state.tradeType ?? 0) >= 1 ? (
+                <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'PropertyPickerRequested' })}>
+                  <span className={styles.pickText}>{state.propertyTitle ?? 'نوع ملک رو انتخاب کنید'}</span>
+                  <MdiIcon codePoint={expandIcon} size={22} />
+                </button>
+              ) : null}
+              {sections}
+            </div>
+          </SectionCard>
         }
       />
       {overlay}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 let rangeFails = false;
 vi.mock('../filter-page-model', async (original) => ({
@@ -11,7 +11,17 @@ vi.mock('../filter-page-model', async (original) => ({
 }));
 vi.mock('../../../data/entities/file-list-arguments', () => ({ encodeFileListArguments: (args: unknown) => JSON.stringify(args) }));
 const toasts: string[] = [];
-vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
+const errors: boolean[] = [];
+vi.mock('../../../ui/elements/Toast', () => ({
+  showToast: (text: string, options?: { isError?: boolean }) => {
+    toasts.push(text);
+    errors.push(options?.isError === true);
+  },
+}));
+// The search wait runs on the platform clock, which the tests move.
+const { FakeClock } = await import('../../../platform/clock/fake');
+const clock = new FakeClock();
+vi.mock('../../../platform/clock/default', () => ({ defaultClock: () => clock }));
 const { routeResultCallback } = await import('../../../shell/routes/navigation');
 const { applyFilters, searchFailed } = await import('./filter-apply');
 type Ctx = Parameters<typeof applyFilters>[0];
@@ -35,15 +45,14 @@ function page(fields: { returnResults?: boolean; count?: () => Promise<number> }
 
 describe('the filter page’s apply', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
     rangeFails = false;
     toasts.length = 0;
+    errors.length = 0;
     routeResultCallback.set(null);
   });
-  afterEach(() => vi.useRealTimers());
   const run = async (ctx: Ctx) => {
     const done = applyFilters(ctx);
-    await vi.advanceTimersByTimeAsync(100);
+    await clock.advanceAsync(100);
     await done;
   };
 
@@ -52,7 +61,8 @@ describe('the filter page’s apply', () => {
     const { ctx, log } = page();
     await run(ctx);
     expect(log).toEqual([{ type: 'RangeCheckDone', hasError: true }]);
-    expect(toasts).toHaveLength(1);
+    // A hint in the message style, not an error.
+    expect(errors).toEqual([false]);
   });
 
   it('hands the conditions back to the page that asked for them', async () => {
@@ -82,7 +92,7 @@ describe('the filter page’s apply', () => {
     const { ctx, log, hide } = page();
     const done = applyFilters(ctx);
     hide();
-    await vi.advanceTimersByTimeAsync(100);
+    await clock.advanceAsync(100);
     await done;
     expect(log).toEqual([{ type: 'RangeCheckDone', hasError: false }, 'searching']);
   });

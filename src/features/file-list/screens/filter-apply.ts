@@ -8,6 +8,7 @@ import { isManager } from '../../../data/entities/access-rights';
 import { encodeFileListArguments } from '../../../data/entities/file-list-arguments';
 import { accessibleCabinets, accessibleContainers } from '../../../data/entities/pelvarin-files';
 import type { LocalDatabase } from '../../../data/store/local-database';
+import { defaultClock } from '../../../platform/clock/default';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { showToast } from '../../../ui/elements/Toast';
 import type { FileFilterState, FileFilterStateHolder } from '../file-filter-holder';
@@ -45,11 +46,12 @@ export async function applyFilters(ctx: ApplyContext): Promise<void> {
   const failed = rangeCheckFails(holder.state);
   holder.add({ type: 'RangeCheckDone', hasError: failed });
   if (failed) {
-    showToast(rangeErrorMessage, { isError: true });
+    // A hint on what to fix, not a failure.
+    showToast(rangeErrorMessage, { isError: false });
     return;
   }
   ctx.setSearching(true);
-  await new Promise((r) => setTimeout(r, 100));
+  await defaultClock().sleep(100);
   if (!ctx.isShown()) return;
   const s = holder.state;
   if (s.returnResults) {
