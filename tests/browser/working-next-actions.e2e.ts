@@ -54,6 +54,8 @@ const tests: E2ETest[] = [
         await form.getByTestId('related-file-row').click();
         const picker = page.getByTestId('related-file-picker');
         await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+        await settled(page);
+        await page.screenshot({ path: `${shots}/related-file-picker-android.png` });
         const code = ((await picker.getByRole('option').first().getAttribute('data-code')) ?? '');
         await picker.getByRole('option').first().getByRole('button').click();
         await picker.waitFor({ state: 'detached' });
@@ -187,7 +189,7 @@ const tests: E2ETest[] = [
       await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();
       await page.getByText('ملک و متقاضی جلسه را مشخص کنید.').first().waitFor();
       await meetingForm.getByTestId('applicant-tile').getByRole('button').first().click();
-      await pickByCode(page, '1000');
+      await pickByCode(page, '1000', `${shots}/related-file-picker-windows.png`);
       await meetingForm.getByTestId('property-tile').getByRole('button').first().click();
       await pickByCode(page, '1025');
       await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();

@@ -26,6 +26,21 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.equal(second.code, code, 'both clients show the same file');
     await second.notes.getByTestId('windows-file-note-inspector').waitFor();
     await other.screenshot({ path: `${shots}/person-dialog-side-panel-windows.png` });
+    // A narrower window: the same button opens the details in a dialog docked at the right edge.
+    await other.setViewportSize({ width: 900, height: 800 });
+    const toggle = second.notes.getByTestId('windows-file-note-details-toggle');
+    await waitFor(async () => (await toggle.getAttribute('data-shown')) === 'false', 'the panel out of place at 900 wide');
+    await toggle.getByRole('button').click();
+    const docked = other.getByTestId('windows-file-note-details-dialog');
+    await docked.waitFor();
+    await settled(other);
+    const box = await docked.boundingBox();
+    assert.ok(box && Math.abs(box.x + box.width - 888) <= 2 && Math.abs(box.y - 12) <= 2 && Math.abs(box.height - 776) <= 2, `the details dialog docked at the right: ${JSON.stringify(box)}`);
+    await other.screenshot({ path: `${shots}/person-dialog-details-dialog-windows.png` });
+    await docked.getByRole('button', { name: 'بستن مشخصات' }).click();
+    await docked.waitFor({ state: 'detached' });
+    await other.setViewportSize({ width: 1280, height: 800 });
+    await waitFor(async () => (await toggle.getAttribute('data-shown')) === 'true', 'the panel back in place at 1280 wide');
 
     const stamp = Date.now().toString(36);
     await write(notes, `@${DEMO.agent.nameFamily} لطفاً پیگیری کنید ${stamp}`);

@@ -30,6 +30,9 @@ export function showAttachmentPreview(path: string, desktop: boolean): Promise<s
 const attachmentIcon = 0xf0066;
 const sendIcon = 0xf048a;
 
+// Dragging the page, or a tap beside its parts, puts the keyboard away.
+const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
 function AttachmentPreview({ path, desktop, close }: { path: string; desktop: boolean; close: CloseOverlay<string> }) {
   const theme = useTheme();
   const display = useDisplay();
@@ -82,7 +85,7 @@ function AttachmentPreview({ path, desktop, close }: { path: string; desktop: bo
   // Phones: a full-height page with its cancel and send actions in the header.
   return (
     <ModalSurface
-      form="sheet"
+      form={theme.isApple ? 'apple-sheet' : 'sheet'}
       label={t.title}
       onDismiss={() => close(undefined)}
       height={Math.max(0, (display.viewportHeight || 800) - display.insets.top)}
@@ -99,7 +102,7 @@ function AttachmentPreview({ path, desktop, close }: { path: string; desktop: bo
             {t.send}
           </button>
         </div>
-        <div className={styles.pageBody} onPointerDown={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <div className={styles.pageBody} onPointerDown={(e) => e.target === e.currentTarget && hideKeyboard()} onTouchMove={hideKeyboard}>
           <div className={styles.pageMedia}>
             <AttachmentMediaView path={path} address={address} height={240} />
           </div>

@@ -32,7 +32,7 @@ export const barTexts = {
   close: 'بستن',
 } as const;
 
-const icons = { pin: 0xf0403, pinOff: 0xf0404, delete: 0xf01b4, close: 0xf0156, check: 0xf012c, error: 0xf0028 } as const;
+const icons = { pin: 0xf0403, pinOutline: 0xf0931, delete: 0xf01b4, close: 0xf0156, check: 0xf012c, error: 0xf0028 } as const;
 
 /** The one-line preview of a pinned note: its text, else the word of its kind. */
 export function pinPreview(message: TimelineMessage): string {
@@ -81,6 +81,7 @@ export function PinnedNoteBar({ pinned, busyIds, mayChangePin, onOpen, onUnpin, 
   const [shownId, setShownId] = useState('');
   const [bar, width] = useElementWidth<HTMLDivElement>(0);
   const scale = useAreaTextScale('interface');
+  const dark = useTheme().dark;
   if (pinned.length === 0) return null;
   const index = Math.max(0, pinned.findIndex((m) => m.id === shownId));
   const shown = pinned[index]!;
@@ -90,7 +91,7 @@ export function PinnedNoteBar({ pinned, busyIds, mayChangePin, onOpen, onUnpin, 
     onOpen(shown);
   };
   return (
-    <div ref={bar} className={styles.pinnedBar} style={{ blockSize: pinnedBarHeight(desktop, scale) }} data-testid="file-note-pinned-banner">
+    <div ref={bar} className={styles.pinnedBar} style={{ blockSize: pinnedBarHeight(desktop, scale) }} data-dark={dark || undefined} data-testid="file-note-pinned-banner">
       <button type="button" className={styles.pinnedOpen} onClick={open} data-testid="file-note-pinned-open">
         <span className={styles.segments} data-testid="file-note-pinned-accent">
           {Array.from({ length: size }, (_, i) => start + i).map((position) => (
@@ -128,11 +129,12 @@ export function PinnedNoteBar({ pinned, busyIds, mayChangePin, onOpen, onUnpin, 
             data-testid="file-note-pinned-unpin"
             data-form={unpinAsText(width, scale) ? 'text' : 'icon'}
           >
-            <MdiIcon codePoint={icons.pinOff} size={20} />
+            <MdiIcon codePoint={icons.pinOutline} size={20} />
             {unpinAsText(width, scale) && <span>{barTexts.unpin}</span>}
           </button>
         )
       )}
+      <span className={styles.pinnedSeparator} aria-hidden data-testid="file-note-pinned-separator" />
     </div>
   );
 }

@@ -4,7 +4,7 @@
  * a dialog docked at the right. The panel stays mounted while hidden, so showing it again does
  * not reload it; whether it is shown survives a switch between the two widths.
  */
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { File, type User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { FileDetailsBody, formSectionsCache, labelTint } from '../file-details';
@@ -16,6 +16,7 @@ import { assetImagePath } from '../../ui/file-card/asset-image';
 import { detailLabelImageName } from '../../ui/file-card/file-card-texts';
 import { useLocalFileAddress } from '../../ui/kit/local-image';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { NavigatorContext, PageContext, useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
 import styles from './file-notes.module.css';
 
 export const sidePanelTexts = {
@@ -24,18 +25,22 @@ export const sidePanelTexts = {
   close: 'بستن مشخصات',
 } as const;
 
-const icons = { panel: 0xf1918, info: 0xf02fd, close: 0xf0156 } as const;
+// Side panel (dock-right), information outline, close.
+const icons = { panel: 0xf10ab, info: 0xf02fd, close: 0xf0156 } as const;
 
 /** The panel sits in place from this width on. */
 export const wideFrom = 1000;
 export const isWideMode = (width: number): boolean => width >= wideFrom;
+
+/** The narrow window's details dialog: docked 12 from the right edge, vertically centred, opening over 100 ms. */
+const dockedRight = (height: number): CSSProperties => ({ left: 'auto', right: 12, top: '50%', transform: 'translateY(-50%)', maxBlockSize: height, overflow: 'hidden', animationDuration: '100ms' });
 
 function openDetailsDialog(details: () => ReactNode): void {
   openOverlay<void>((close) => {
     const width = Math.min(340, window.innerWidth - 24);
     const height = Math.max(0, window.innerHeight - 24);
     return (
-      <ModalSurface form="dialog" label={sidePanelTexts.show} onDismiss={() => close(undefined)} width={width} height={height} testId="windows-file-note-details-dialog" contentStyle={{ marginInlineStart: 'auto', marginInlineEnd: 12 }}>
+      <ModalSurface form="dialog" label={sidePanelTexts.show} onDismiss={() => close(undefined)} width={width} height={height} testId="windows-file-note-details-dialog" contentStyle={dockedRight(height)}>
         <div className={styles.detailsDialog} dir="rtl">
           <div className={styles.detailsDialogClose}>
             <BarIconButton icon={icons.close} size={20} tooltip={sidePanelTexts.close} onPress={() => close(undefined)} />
@@ -51,6 +56,15 @@ export function FileDetailsSidePanel({ detailsView, contentBuilder, initialWidth
   const row = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(initialWidth ?? wideFrom);
   const [panelShown, setPanelShown] = useState(true);
+  // The dialog is drawn in the app's overlay layer, outside this page: the details keep the
+  // page's navigator and page scope, which they need to open what they link to.
+  const navigator = useOptionalNavigator();
+  const page = usePage();
+  const dialogDetails = () => (
+    <NavigatorContext.Provider value={navigator}>
+      <PageContext.Provider value={page}>{detailsView()}</PageContext.Provider>
+    </NavigatorContext.Provider>
+  );
   useLayoutEffect(() => {
     const el = row.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -66,9 +80,9 @@ export function FileDetailsSidePanel({ detailsView, contentBuilder, initialWidth
       <BarIconButton
         icon={shown ? icons.panel : icons.info}
         size={20}
-        colour="var(--color-on-surface-variant)"
+        colour="var(--color-secondary-text)"
         tooltip={shown ? sidePanelTexts.hide : sidePanelTexts.show}
-        onPress={() => (wide ? setPanelShown((v) => !v) : openDetailsDialog(detailsView))}
+        onPress={() => (wide ? setPanelShown((v) => !v) : openDetailsDialog(dialogDetails))}
       />
     </span>
   );

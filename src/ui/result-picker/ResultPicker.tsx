@@ -2,7 +2,7 @@
  * The dialog in which an activity's result is recorded: one option of a short list and a free
  * description. Confirm follows the request's requirement; closing or "انصراف" gives nothing.
  */
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { VoiceTypingButton } from '../voice-typing/VoiceTypingButton';
 import { MdiIcon } from '../elements/Icon';
 import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
@@ -28,15 +28,25 @@ export function showResultPicker(request: ResultRequest, options: ShowResultPick
   });
 }
 
+/**
+ * An option's width in the options' row: two a row (8 apart) from 380 wide on phones and from
+ * 440 on the desktop, else the whole row; an odd last option keeps its half.
+ */
+export function resultOptionWidth(available: number, desktop: boolean): string {
+  return available < (desktop ? 440 : 380) ? '100%' : `${(available - 8) / 2}px`;
+}
+
 export function ResultPicker({ request, close }: { request: ResultRequest; close: (value?: PickedResult) => void }) {
   const [selected, setSelected] = useState<string | null>(request.initialValue);
   const [description, setDescription] = useState('');
   const descriptionField = useRef<HTMLTextAreaElement>(null);
   const enabled = mayConfirmResult(request, selected, description);
-  const desktop = useTheme().isWindows;
-  // The desktop's chips: two a row from 440 wide, else one.
+  const theme = useTheme();
+  const desktop = theme.isWindows;
   const [optionsBox, optionsWidth] = useElementWidth<HTMLDivElement>(520);
-  const chipWidth = optionsWidth < 440 ? '100%' : `${(optionsWidth - 8) / 2}px`;
+  const optionWidth = resultOptionWidth(optionsWidth, desktop);
+  // A phone's negative tone: red 300 at night, 700 by day.
+  const negativeTone = theme.dark ? '#E57373' : '#D32F2F';
   return (
     <div className={styles.picker} dir="rtl" data-look={desktop ? 'windows' : 'phone'}>
       <div className={styles.pickerHead}>
@@ -57,44 +67,46 @@ export function ResultPicker({ request, close }: { request: ResultRequest; close
           <MdiIcon codePoint={0xf0156} size={22} />
         </button>
       </div>
-      {request.header !== undefined && <div className={styles.pickerHeader}>{request.header}</div>}
-      <div className={styles.pickerLabel}>نتیجه را انتخاب کنید</div>
-      <div ref={optionsBox} className={styles.pickerOptions} role="radiogroup" aria-label={request.title}>
-        {request.options.map((o) => (
-          <button
-            key={o.value}
-            type="button"
-            role="radio"
-            aria-checked={selected === o.value}
-            className={desktop ? styles.pickerChip : styles.pickerOption}
-            style={desktop ? { inlineSize: chipWidth } : undefined}
-            data-negative={o.negative || undefined}
-            data-on={selected === o.value || undefined}
-            onClick={() => setSelected(o.value)}
-          >
-            <MdiIcon codePoint={o.icon} size={20} />
-            <span className={styles.pickerOptionLabel}>{o.label}</span>
-            {!desktop && <MdiIcon codePoint={selected === o.value ? 0xf043e : 0xf043d} size={18} />}
-          </button>
-        ))}
+      <div className={styles.pickerBody}>
+        {request.header !== undefined && <div className={styles.pickerHeader}>{request.header}</div>}
+        <div className={`${styles.pickerLabel} ${styles.resultLabel}`}>نتیجه را انتخاب کنید</div>
+        <div ref={optionsBox} className={styles.pickerOptions} role="radiogroup" aria-label={request.title}>
+          {request.options.map((o) => (
+            <button
+              key={o.value}
+              type="button"
+              role="radio"
+              aria-checked={selected === o.value}
+              className={desktop ? styles.pickerChip : styles.pickerOption}
+              style={{ inlineSize: optionWidth, ...(o.negative && !desktop ? { '--tone': negativeTone } : {}) } as CSSProperties}
+              data-negative={o.negative || undefined}
+              data-on={selected === o.value || undefined}
+              onClick={() => setSelected(o.value)}
+            >
+              <MdiIcon codePoint={o.icon} size={20} />
+              <span className={styles.pickerOptionLabel}>{o.label}</span>
+              {!desktop && <MdiIcon codePoint={selected === o.value ? 0xf043e : 0xf043d} size={18} />}
+            </button>
+          ))}
+        </div>
+        <label className={`${styles.pickerLabel} ${styles.descriptionLabel}`} htmlFor="result-picker-description">
+          توضیحات نتیجه
+        </label>
+        <div className={styles.pickerFieldRow}>
+          <textarea
+            ref={descriptionField}
+            id="result-picker-description"
+            className={styles.pickerField}
+            rows={3}
+            placeholder="جزئیات یا دلیل این نتیجه را بنویسید…"
+            value={description}
+            onChange={(e) => setDescription(e.target.value)}
+            data-testid="result-picker-description"
+          />
+          <VoiceTypingButton field={descriptionField} onChanged={setDescription} />
+        </div>
+        <div className={styles.pickerNote}>با ثبت نتیجه، سابقهٔ این فعالیت حفظ می‌شود.</div>
       </div>
-      <label className={styles.pickerLabel} htmlFor="result-picker-description">
-        توضیحات نتیجه
-      </label>
-      <div className={styles.pickerFieldRow}>
-        <textarea
-          ref={descriptionField}
-          id="result-picker-description"
-          className={styles.pickerField}
-          rows={3}
-          placeholder="جزئیات یا دلیل این نتیجه را بنویسید…"
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-          data-testid="result-picker-description"
-        />
-        <VoiceTypingButton field={descriptionField} onChanged={setDescription} />
-      </div>
-      <div className={styles.pickerNote}>با ثبت نتیجه، سابقهٔ این فعالیت حفظ می‌شود.</div>
       <div className={desktop ? `${styles.pickerButtons} ${styles.pickerButtonsDesktop}` : styles.pickerButtons}>
         <button type="button" className={styles.pickerConfirm} disabled={!enabled} onClick={() => close({ value: selected ?? '', description: description.trim() })} data-testid="result-picker-confirm">
           {!desktop && <MdiIcon codePoint={0xf012c} size={18} />}

@@ -21,7 +21,8 @@ export const commandTexts = {
 
 export type CreateAction = 'visit' | 'next-action' | 'meeting' | 'note';
 
-const icons = { visit: 0xf0208, 'next-action': 0xf0e1e, meeting: 0xf0a35, note: 0xf036a, add: 0xf0415, down: 0xf0140 } as const;
+// Visit and meeting stand in for the app font's own glyphs; next action follows the signs (sign-direction).
+const icons = { visit: 0xf0208, 'next-action': 0xf0781, meeting: 0xf0a35, note: 0xf036a, add: 0xf0415, down: 0xf0140 } as const;
 const actions: readonly { key: CreateAction; label: string; testId: string }[] = [
   { key: 'visit', label: commandTexts.visit, testId: 'timeline-visit-button' },
   { key: 'next-action', label: commandTexts.nextAction, testId: 'timeline-next-action-button' },
@@ -87,7 +88,7 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
     <div ref={desktop ? undefined : bar} className={desktop ? `${styles.actions} ${styles.framedActions}` : styles.actions} data-testid="windows-activity-command-content" data-compact={compact}>
       {compact ? (
         <div className={styles.createMenuHolder}>
-          <button type="button" className={`${primary} ${styles.createMenuButton}`} aria-haspopup="menu" aria-expanded={menuOpen} onClick={(e) => void toggleMenu(e.currentTarget)} data-testid="windows-activity-create-button">
+          <button type="button" className={`${primary} ${styles.createMenuButton}`} aria-haspopup="menu" aria-expanded={menuOpen} onClick={(e) => void toggleMenu(e.currentTarget)} data-key="windows-activity-create-menu" data-testid="windows-activity-create-button">
             <MdiIcon codePoint={icons.add} size={18} />
             <span>{commandTexts.menu}</span>
             <MdiIcon codePoint={icons.down} size={16} />

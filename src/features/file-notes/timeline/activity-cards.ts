@@ -73,7 +73,10 @@ export function mayEditVisit(user: User | null, note: FileNote | null): boolean 
 export { mayConfirmResult, type PickedResult, type ResultOption, type ResultRequest } from '../../../ui/result-picker/result-request';
 import type { PickedResult, ResultOption, ResultRequest } from '../../../ui/result-picker/result-request';
 
-const icons = { done: 0xf0c51, search: 0xf0349, edit: 0xf1b2d, payments: 0xf0116, block: 0xf00f2, repair: 0xf1a84, up: 0xf0513, down: 0xf0511, forum: 0xf028c, repeat: 0xf0e1c, off: 0xf0713, cancel: 0xf0156, visit: 0xf0208, meeting: 0xf0a35, action: 0xf0e1e, check: 0xf012c } as const;
+// The options' glyphs of the icon font: task done (check-circle-outline), search, edit note,
+// payments (cash-multiple), block (cancel), home repair (hammer-wrench), thumbs, forum, event
+// repeat (calendar-refresh), person off (account-off-outline), cancel (close-circle-outline).
+const icons = { done: 0xf05e1, search: 0xf0349, edit: 0xf1782, payments: 0xf0116, block: 0xf073a, repair: 0xf1323, up: 0xf0513, down: 0xf0511, forum: 0xf028c, repeat: 0xf01e1, off: 0xf0be7, cancel: 0xf015a, visit: 0xf0208, meeting: 0xf0a35, action: 0xf0e1e, check: 0xf012c } as const;
 
 const expertOptions: ResultOption[] = [
   { value: 'ملک مناسب فایل شدن است.', label: 'ملک تأیید شد', icon: icons.done },

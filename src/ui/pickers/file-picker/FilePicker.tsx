@@ -10,6 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { FileItem } from '../../../data/entities/file-item';
 import { MdiIcon } from '../../elements/Icon';
 import { useDisplay } from '../../glass/display';
+import { AppleActivityIndicator } from '../../kit/AppleActivityIndicator';
 import { ProgressSpinner } from '../../kit/ProgressSpinner';
 import { SearchField } from '../../kit/SearchField';
 import { TextController } from '../../kit/text-controller';
@@ -50,11 +51,12 @@ export interface FilePickerViewProps {
 
 function ListBody({ props, sheet }: { props: FilePickerViewProps; sheet: boolean }) {
   const { state, selectedId, onChoose, onRetry, title } = props;
+  const theme = useTheme();
   const load = pickerLoad(state);
   if (load.state === 'loading')
     return (
       <div className={styles.state}>
-        <ProgressSpinner diameter={sheet ? 20 : 24} strokeWidth={2} />
+        {sheet && !theme.isAndroid ? <AppleActivityIndicator radius={10} /> : <ProgressSpinner diameter={sheet ? 20 : 24} strokeWidth={2} />}
       </div>
     );
   // A failed further page keeps the rows already shown; the retry sits under them.
@@ -63,7 +65,7 @@ function ListBody({ props, sheet }: { props: FilePickerViewProps; sheet: boolean
       <div className={styles.state} role="alert">
         {sheet ? <MdiIcon codePoint={0xf0164} size={32} colour="var(--color-secondary-text)" /> : null}
         {sheet ? <span>{fetchFailedText}</span> : null}
-        <button type="button" className={styles.textButton} onClick={onRetry}>
+        <button type="button" className={sheet ? `${styles.textButton} ${styles.retry}` : styles.textButton} onClick={onRetry}>
           تلاش دوباره
         </button>
       </div>
@@ -76,7 +78,7 @@ function ListBody({ props, sheet }: { props: FilePickerViewProps; sheet: boolean
       </div>
     );
   return (
-    <div className={sheet ? styles.list : undefined} role="listbox" aria-label={title} onTouchMove={sheet ? () => (document.activeElement as HTMLElement | null)?.blur?.() : undefined}>
+    <div className={sheet ? styles.list : styles.dialogRows} role="listbox" aria-label={title} onTouchMove={sheet ? () => (document.activeElement as HTMLElement | null)?.blur?.() : undefined}>
       {state.entries.map((item) => {
         const id = item.file.serverId ?? '';
         const selected = selectedId !== null && id === selectedId;
