@@ -90,7 +90,15 @@ async function run(ctx: E2EContext): Promise<void> {
     await other.screenshot({ path: `${shots}/voice-received-windows.png` });
 
     // The desktop records one too, from its toolbar's microphone.
-    await recordLocked(other, desk.notes, 'voice-recording-windows.png', false, async () => assert.equal(await taskbarShift(other), 'rest'));
+    await recordLocked(other, desk.notes, 'voice-recording-windows.png', false, async () => {
+      assert.equal(await taskbarShift(other), 'rest');
+      // The recording takes the field's and the toolbar's place: no field, attach or send meanwhile.
+      const composer = desk.notes.getByTestId('windows-focused-composer');
+      assert.deepEqual(
+        [await composer.getByTestId('composer-field').count(), await composer.getByRole('button', { name: 'پیوست' }).count(), await composer.getByTestId('windows-focused-chat-send').count()],
+        [0, 0, 0],
+      );
+    });
     await waitFor(async () => (await desk.notes.getByTestId('voice-bubble').count()) === before + 2, 'the desktop voice note', 20_000);
   } catch (error) {
     await otherContext.pages()[0]?.screenshot({ path: `${shots}/voice-failure-windows.png` }).catch(() => undefined);
