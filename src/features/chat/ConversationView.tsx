@@ -20,6 +20,7 @@ import { DockMeasurer } from './DockMeasurer';
 import { authorAvatar, mediaHostAddress, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
 import { FallbackImage } from '../../ui/media';
+import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
 import { MessageRow } from './MessageRow';
 import { useBottomReport, useChatVirtualizer, useFloatingAvatar, useReveal, useRowPress, useSeenTracking, useTimelineDisplay } from './use-conversation';
 import styles from './chat.module.css';
@@ -166,14 +167,18 @@ interface OverlayProps {
 
 /** Over the list: the floating avatar, the unread count's jump button, or the button down to the newest message. */
 function ConversationOverlays({ view, idMap, floating, unread, atBottom, hasRows, desktop, composerHeight, defaultPicture, onScrollToEnd }: OverlayProps) {
+  // 8 from the list's left edge, inside the desktop's 16 of side padding.
+  const floatingLeft = (desktop ? 16 : 0) + 8;
+  const author = floating ? idMap.get(floating.messageId)?.author : undefined;
+  const deleted = author !== undefined && isDeletedUser(author);
   return (
     <>
       {floating && (
         <>
-          <span className={styles.floatingAvatar} style={{ top: floating.top }} data-testid="floating-avatar">
-            <FallbackImage source={resolveUser(floating.authorId, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />
+          <span className={styles.floatingAvatar} style={{ top: floating.top, left: floatingLeft }} data-testid="floating-avatar" data-placeholder={deleted || undefined}>
+            {deleted ? <AvatarImage width={32} height={32} /> : <FallbackImage source={resolveUser(floating.authorId, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />}
           </span>
-          <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top }} aria-label="نمایه" onClick={() => view.onAvatarTap?.(floating.authorId)} />
+          <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top, left: floatingLeft }} aria-label="نمایه" onClick={() => view.onAvatarTap?.(floating.authorId)} />
         </>
       )}
       {unread > 0 && hasRows && (
