@@ -27,6 +27,9 @@ const tests: E2ETest[] = [
 
       // The round button grows into a panel as wide as the page; the back gesture closes it on the page.
       const panel = home.getByTestId('expanding-add-panel');
+      // Closed, the round button stands 25 from the right and the bottom, before its menu's code is here and after.
+      const face = await home.getByTestId('add-panel-button').boundingBox();
+      assert.ok(face && Math.abs(1280 - 25 - face.x - face.width) < 2 && Math.abs(800 - 25 - face.y - face.height) < 2, `the closed add button at the bottom right corner: ${JSON.stringify(face)}`);
       await shot(page, 'home-add-panel-closed-windows');
       await home.getByTestId('add-panel-button').click();
       await waitFor(async () => (await panel.getAttribute('data-open')) === 'true', 'the opened add panel');

@@ -23,10 +23,21 @@ export async function recordLocked(page: Page, notes: Locator, shot: string, pre
   await page.mouse.move(x, y);
   await page.mouse.down();
   await waitFor(async () => (await button.getAttribute('data-recording')) === 'true', 'the recording started', 10_000);
+  // While held, the padlock stands above the button, rising with the finger; locked, it goes.
+  const lock = notes.getByTestId('voice-recording-lock').last();
+  await waitFor(async () => (await lock.getAttribute('data-shown')) === 'true', 'the lock indicator while held');
+  await page.mouse.move(x, y - 20, { steps: 2 });
+  await waitFor(async () => {
+    const pill = await lock.locator('span').last().boundingBox();
+    return pill !== null && pill.y + pill.height < box.y - 20 && pill.width > 20;
+  }, 'the padlock above the held button, risen');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${shot.replace('.png', '-held.png')}` });
   await page.mouse.move(x, y - 30, { steps: 3 });
   await page.mouse.move(x, y - 60, { steps: 3 });
   await page.mouse.up();
   await notes.getByTestId('recording-overlay-locked').waitFor();
+  assert.equal(await lock.getAttribute('data-shown'), null);
   // A second of recording: the clock has passed 0:01.
   const clock = notes.getByTestId('voice-recording-clock');
   await waitFor(async () => /^0:0[1-9],\d$/.test(await clock.innerText()), 'a second of recording', 10_000).catch(() => undefined);
@@ -90,7 +101,15 @@ async function run(ctx: E2EContext): Promise<void> {
     await other.screenshot({ path: `${shots}/voice-received-windows.png` });
 
     // The desktop records one too, from its toolbar's microphone.
-    await recordLocked(other, desk.notes, 'voice-recording-windows.png', false, async () => assert.equal(await taskbarShift(other), 'rest'));
+    await recordLocked(other, desk.notes, 'voice-recording-windows.png', false, async () => {
+      assert.equal(await taskbarShift(other), 'rest');
+      // The recording takes the field's and the toolbar's place: no field, attach or send meanwhile.
+      const composer = desk.notes.getByTestId('windows-focused-composer');
+      assert.deepEqual(
+        [await composer.getByTestId('composer-field').count(), await composer.getByRole('button', { name: 'پیوست' }).count(), await composer.getByTestId('windows-focused-chat-send').count()],
+        [0, 0, 0],
+      );
+    });
     await waitFor(async () => (await desk.notes.getByTestId('voice-bubble').count()) === before + 2, 'the desktop voice note', 20_000);
   } catch (error) {
     await otherContext.pages()[0]?.screenshot({ path: `${shots}/voice-failure-windows.png` }).catch(() => undefined);

@@ -29,4 +29,11 @@ describe('the agents offered for a visit', () => {
     expect(visitAgentsForRow(agency.db)).toEqual([]);
     expect(visitAgentsForRow(null)).toEqual([]);
   });
+
+  it('offers the signed-in manager alone when the agency’s members cannot be read', () => {
+    agency.db.userRepository.ownerAccount = () => {
+      throw new Error('store closed');
+    };
+    expect(visitAgentsForRow(agency.db).map((u) => u.serverId)).toEqual([agency.agency.serverId]);
+  });
 });

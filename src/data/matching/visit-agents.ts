@@ -16,8 +16,10 @@ export function agencyMembers(db: LocalDatabase, owner?: User | null): User[] {
 }
 
 export function visitAgentsForRow(db: LocalDatabase | null): User[] {
+  let signedIn: User | null = null;
   try {
     const me = db?.userRepository.currentUser() ?? null;
+    signedIn = me;
     if (db === null || me === null) return [];
     if (!isManager(me) && !isSecretary(me)) return [];
     // The signed-in user first, then the agency's other users (its own account, then its members), each once.
@@ -27,6 +29,7 @@ export function visitAgentsForRow(db: LocalDatabase | null): User[] {
     const mine = me.serverId ?? '';
     return [me, ...[owner, ...members].filter((u) => u.id !== me.id && (mine === '' || u.serverId !== mine))];
   } catch {
-    return [];
+    // The agency's list could not be read: the signed-in user alone can still be chosen.
+    return signedIn ? [signedIn] : [];
   }
 }

@@ -50,6 +50,9 @@ export interface ComposerSettings {
   readonly onVoiceRecorded?: (path: string) => void;
 }
 
+/** The dock's own side padding (chat.module.css `.dockInner`), part of the row's left inset. */
+const dockSidePadding = 8;
+
 const icons = { attach: 0xf0066, send: 0xf048a, palette: 0xf03d8, plus: 0xf0415 } as const;
 
 /** A paste the composer could not take (the clipboard's picture unreadable). */
@@ -70,16 +73,22 @@ function caretAt(field: RefObject<HTMLTextAreaElement | null>, at: number): void
  * and remembered until sent, a draft put back replaces the text, and sending or closing the
  * reply or edit bar empties it all.
  */
-function useComposerText(settings: ComposerSettings, desktop: boolean) {
+function useComposerText(settings: ComposerSettings, desktop: boolean, recording: RefObject<boolean>) {
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const mentions = useRef(new Map<string, string>());
   const [query, setQuery] = useState<MentionQuery | null>(null);
   const candidates = settings.mentionCandidates ?? [];
-  const answeringId = settings.answering?.id;
+  // A new message to answer or edit takes the field's focus after the frame, unless a voice note
+  // is being recorded or waits by then.
+  const targetKey = settings.answering ? `answer:${settings.answering.id}` : settings.editing ? `edit:${settings.editing.id}` : null;
   useEffect(() => {
-    if (answeringId !== undefined) field.current?.focus();
-  }, [answeringId]);
+    if (targetKey === null) return;
+    const frame = requestAnimationFrame(() => {
+      if (!recording.current) field.current?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [targetKey, recording]);
   const draftToken = settings.draft?.token;
   useEffect(() => {
     const draft = settings.draft;
@@ -150,10 +159,12 @@ function useBusyComposerKey(busy: boolean): void {
 export function Composer({ settings, desktop, android }: { settings: ComposerSettings; desktop: boolean; android: boolean }) {
   const multiWindow = useMultiWindowMode();
   const { keyboardHeight, reducedMotion } = useDisplay();
-  const { text, field, send, onChange, pickMention, closeTarget, onKeyDown, quickReply, shownCandidates } = useComposerText(settings, desktop);
+  const recordingNow = useRef(false);
+  const { text, field, send, onChange, pickMention, closeTarget, onKeyDown, quickReply, shownCandidates } = useComposerText(settings, desktop, recordingNow);
   const bar = targetBar(settings.answering, settings.editing);
   const recorder = useVoiceRecorder(!!settings.onVoiceRecorded);
   const voice = useVoiceGesture(recorder, (path) => settings.onVoiceRecorded?.(path));
+  recordingNow.current = voice.view.recording;
   useBusyComposerKey(!!recorder && voice.view.recording);
   // A phone in the multi-window mode keeps the shell's windows button clear while the keyboard is
   // closed; a recording takes the full width, the button having moved aside meanwhile.
@@ -176,7 +187,8 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     }
   };
 
-  const quickReplies = settings.answering?.type === 'custom' && isVisitNote(settings.answering.metadata) && (
+  // Offered only while nothing is being recorded and no recorded clip waits.
+  const quickReplies = !voice.view.recording && settings.answering?.type === 'custom' && isVisitNote(settings.answering.metadata) && (
     <div className={styles.quickReplies} dir="rtl">
       {visitQuickReplies.map((reply) => (
         <button key={reply} type="button" className={styles.chip} onClick={() => quickReply(reply)}>
@@ -209,6 +221,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   // The desktop's toolbar keeps its record button beside the attach button whatever the field holds.
   const desktopVoiceButton = recorder ? <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop={desktop} /> : null;
 
+  const desktopRecording = !!recorder && voice.view.recording;
   if (desktop) {
     return (
       <div className={styles.composerWrap} dir="rtl">
@@ -217,23 +230,31 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
         <div className={styles.desktopComposer} data-testid="windows-focused-composer">
           <span className={styles.accentBar} data-testid="windows-focused-composer-accent" />
           {barView}
-          {shownField}
-          <div className={styles.toolbar}>
-            {settings.onAttach && (
-              <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
-                <MdiIcon codePoint={icons.attach} size={20} />
-              </button>
+          {!desktopRecording && textField}
+          {/* While recording, the recording bar and the record button take the field's and the
+              toolbar's place; the record button keeps its slot, so the press that holds it goes on. */}
+          <div className={styles.toolbar} data-recording={desktopRecording || undefined}>
+            {desktopRecording ? (
+              <div className={styles.flex}>{shownField}</div>
+            ) : (
+              settings.onAttach && (
+                <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
+                  <MdiIcon codePoint={icons.attach} size={20} />
+                </button>
+              )
             )}
             {desktopVoiceButton}
-            {settings.onConversationColour && (
+            {!desktopRecording && settings.onConversationColour && (
               <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
                 <MdiIcon codePoint={icons.palette} size={20} />
               </button>
             )}
-            <span className={styles.flex} />
-            <button type="button" className={styles.sendButton} disabled={!maySend(text)} onClick={send} data-testid="windows-focused-chat-send">
-              ارسال
-            </button>
+            {!desktopRecording && <span className={styles.flex} />}
+            {!desktopRecording && (
+              <button type="button" className={styles.sendButton} disabled={!maySend(text)} onClick={send} data-testid="windows-focused-chat-send">
+                ارسال
+              </button>
+            )}
           </div>
         </div>
         <div className={styles.hint}>Enter برای ارسال · Shift + Enter برای خط جدید</div>
@@ -283,7 +304,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     <div className={styles.composerWrap} dir="rtl">
       {quickReplies}
       {suggestions}
-      <div className={styles.phoneRow} style={{ paddingInlineEnd: docked ? 88 : 0, transition: reducedMotion ? 'none' : 'padding-inline-end 280ms ease-in-out' }} data-testid="chat-recording-width">
+      <div className={styles.phoneRow} style={{ paddingInlineEnd: (docked ? 88 : 10) - dockSidePadding, transition: reducedMotion ? 'none' : 'padding-inline-end 280ms ease-in-out' }} data-testid="chat-recording-width">
         <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }}>
           {barView}
           <div className={styles.pill} style={{ borderRadius: bar ? 22 : 28 }}>

@@ -10,6 +10,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { VirtualList } from '../../ui/virtual/VirtualList';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useDisplay } from '../../ui/glass/display';
+import { useGlassEffectsEnabled } from '../../ui/glass/scopes';
 import type { File } from '../../data/model';
 import { ChatContext, type ChatEnvironment } from './chat-context';
 import { JumpToLatestButton } from './SendStateViews';
@@ -19,6 +20,7 @@ import { DockMeasurer } from './DockMeasurer';
 import { authorAvatar, mediaHostAddress, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
 import { FallbackImage } from '../../ui/media';
+import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
 import { MessageRow } from './MessageRow';
 import { useBottomReport, useChatVirtualizer, useFloatingAvatar, useReveal, useRowPress, useSeenTracking, useTimelineDisplay } from './use-conversation';
 import styles from './chat.module.css';
@@ -165,14 +167,18 @@ interface OverlayProps {
 
 /** Over the list: the floating avatar, the unread count's jump button, or the button down to the newest message. */
 function ConversationOverlays({ view, idMap, floating, unread, atBottom, hasRows, desktop, composerHeight, defaultPicture, onScrollToEnd }: OverlayProps) {
+  // 8 from the list's left edge, inside the desktop's 16 of side padding.
+  const floatingLeft = (desktop ? 16 : 0) + 8;
+  const author = floating ? idMap.get(floating.messageId)?.author : undefined;
+  const deleted = author !== undefined && isDeletedUser(author);
   return (
     <>
       {floating && (
         <>
-          <span className={styles.floatingAvatar} style={{ top: floating.top }} data-testid="floating-avatar">
-            <FallbackImage source={resolveUser(floating.authorId, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />
+          <span className={styles.floatingAvatar} style={{ top: floating.top, left: floatingLeft }} data-testid="floating-avatar" data-placeholder={deleted || undefined}>
+            {deleted ? <AvatarImage width={32} height={32} /> : <FallbackImage source={resolveUser(floating.authorId, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />}
           </span>
-          <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top }} aria-label="نمایه" onClick={() => view.onAvatarTap?.(floating.authorId)} />
+          <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top, left: floatingLeft }} aria-label="نمایه" onClick={() => view.onAvatarTap?.(floating.authorId)} />
         </>
       )}
       {unread > 0 && hasRows && (
@@ -198,15 +204,23 @@ function ConversationOverlays({ view, idMap, floating, unread, atBottom, hasRows
   );
 }
 
+/**
+ * The composer dock's background: at the desktop the conversation's colour laid over the
+ * surface (a translucent colour does not show the list through it); elsewhere the colour fading
+ * in from the top where translucent bars are allowed, and nothing otherwise.
+ */
+export function composerDockBackground(colour: string | undefined, desktop: boolean, translucentBars: boolean): string | undefined {
+  if (desktop) return colour ? `linear-gradient(${colour}, ${colour}), var(--color-surface)` : 'var(--color-surface)';
+  if (!colour || !translucentBars) return undefined;
+  return `linear-gradient(to bottom, transparent, color-mix(in srgb, ${colour} 78%, transparent) 50%, color-mix(in srgb, ${colour} 98%, transparent))`;
+}
+
 /** The composer docked under the list, its height reported so the list keeps clear of it. */
 function ComposerDock({ view, desktop, onHeight }: { view: ConversationViewProps; desktop: boolean; onHeight: (height: number) => void }) {
   const theme = useTheme();
   const screenMetrics = useDisplay();
-  const dockBackground = desktop
-    ? (view.backgroundColour ?? 'var(--color-surface)')
-    : view.backgroundColour
-      ? `linear-gradient(to bottom, transparent, color-mix(in srgb, ${view.backgroundColour} 78%, transparent) 50%, color-mix(in srgb, ${view.backgroundColour} 98%, transparent))`
-      : undefined;
+  const glass = useGlassEffectsEnabled();
+  const dockBackground = composerDockBackground(view.backgroundColour, desktop, !theme.isAndroid || glass);
   return (
     <DockMeasurer onHeight={onHeight} testId={desktop ? 'windows-chat-composer-dock' : 'chat-composer-dock'}>
       <div className={styles.dockInner} style={{ background: dockBackground, paddingBlockEnd: 8 + (view.bottomRoom || (screenMetrics.keyboardHeight > 0 ? 0 : Math.min(12, Math.max(0, screenMetrics.insets.bottom)))) }}>

@@ -372,12 +372,14 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
     <BubbleRow mine={mine} desktop={chat.desktop}>
       <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8, paddingBlockStart: 12, paddingLeft: 12 }} data-testid="voice-bubble" data-downloaded={!waiting}>
         <div className={styles.voiceLine}>
-          {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle && <VoiceUploadRing upload={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
           <VoiceNotePlayer
             address={source ?? null}
             colour={colour}
             leading={
-              waiting ? (
+              // While its upload runs, the send ring stands in the play button's place.
+              props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle ? (
+                <VoiceUploadRing upload={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />
+              ) : waiting ? (
                 <button type="button" className={styles.voiceDownload} onClick={download} disabled={downloading} aria-label="دریافت صوت" data-testid="voice-download" data-state={downloading ? 'running' : 'idle'}>
                   {downloading && (
                     <svg className={styles.voiceDownloadRing} viewBox="0 0 45 45" aria-hidden>

@@ -41,8 +41,11 @@ describe('the floating operations menu', () => {
 
   it('opens from its round button on the desktop and closes on a tap outside', () => {
     menu('windows');
+    // The first content shows at once (the button stood there before); a switch fades in.
+    expect(screen.getByRole('button', { name: 'عملیات' }).parentElement!.hasAttribute('data-fades')).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'عملیات' }));
     expect(screen.getByTestId('operation-list').textContent).toBe('افزودن فایل');
+    expect(screen.getByTestId('operation-list').parentElement!.hasAttribute('data-fades')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     expect(screen.queryByTestId('operation-list')).toBeNull();
     expect(screen.getByTestId('operations-menu').getAttribute('data-open')).toBe('false');

@@ -4,7 +4,7 @@
  * panel of the operations, which a tap outside, Escape or the back action closes again. An
  * operation chosen in the panel closes it before it runs.
  */
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useBackGuard } from '../../shell/routes/NavigatorContext';
 import { useDisplay } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -36,6 +36,11 @@ export function OperationsMenu<T extends OperationItem>({ items, phoneView, list
   const theme = useTheme();
   const { keyboardHeight } = useDisplay();
   const [open, setOpen] = useState(startOpen);
+  // The contents fade only when one replaces the other: the first drawn (a button that stood
+  // there before this code arrived) shows at once.
+  const switched = useRef(false);
+  const firstOpen = useRef(open);
+  if (open !== firstOpen.current) switched.current = true;
   // While open, back closes the panel and keeps the screen.
   useBackGuard(
     open
@@ -63,7 +68,7 @@ export function OperationsMenu<T extends OperationItem>({ items, phoneView, list
     <div className={`${styles.operationsArea} ${styles.operationsLifted}`} style={{ paddingBlockEnd: keyboardHeight }} data-testid={testId} data-open={open}>
       {open ? <button type="button" className={styles.operationsCatcher} aria-label={closeLabel} onClick={close} data-testid="operations-menu-scrim" /> : <span className={styles.flex} />}
       <div className={`${styles.operationsPanel} ${open ? styles.operationsOpen : ''}`} style={{ marginBlockEnd: open ? 0 : 25 }} data-open={open}>
-        <div key={open ? 'list' : 'button'} className={styles.operationsContent}>
+        <div key={open ? 'list' : 'button'} className={`${styles.operationsContent} ${switched.current ? styles.operationsFade : ''}`} data-fades={switched.current || undefined}>
           {open ? listView(closing, close) : openButton(() => setOpen(true))}
         </div>
       </div>

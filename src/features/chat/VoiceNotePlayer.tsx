@@ -16,6 +16,8 @@ import { normaliseSample, playbackCoordinator, seekFraction, seekTarget, voiceTi
 import styles from './chat.module.css';
 
 const sampleCount = 240;
+/** The waveform bar's height. */
+const barHeight = 48;
 /** How often the position is read while playing: the bar and the time move ten times a second. */
 export const positionStepMs = 100;
 
@@ -44,6 +46,7 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
   const [positionMs, setPositionMs] = useState(0);
   const [samples, setSamples] = useState<number[]>([]);
   const [pending, setPending] = useState<number | null>(null);
+  const [hovered, setHovered] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
   const player = useRef<PlayablePlayer | null>(null);
   const { reducedMotion } = useDisplay();
@@ -104,6 +107,10 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
   const drawn = useDrawnProgress(progress, pending, state === 'playing', reducedMotion);
   const width = bar.current?.clientWidth ?? 200;
   const bars = waveformBars(samples, width, drawn);
+  const interacting = hovered || pending !== null;
+  const head = Math.max(width - 16, 0) * drawn + 8;
+  // The keyboard's steps: a twentieth of the note either way.
+  const step = (by: number) => seek(Math.min(1, Math.max(0, progress + by)));
 
   return (
     <div className={styles.voicePlayer} dir="ltr" data-testid="voice-player" data-state={state}>
@@ -148,7 +155,20 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
           aria-label="زمان پخش صوت"
           aria-valuenow={Math.round(value * 100)}
           aria-valuetext={`${Math.round(value * 100)}٪`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-disabled={!canSeek || undefined}
+          tabIndex={canSeek ? 0 : -1}
           style={{ cursor: canSeek ? 'pointer' : 'default' }}
+          onKeyDown={(e) => {
+            if (!canSeek) return;
+            const by = e.key === 'ArrowUp' || e.key === 'ArrowRight' ? 0.05 : e.key === 'ArrowDown' || e.key === 'ArrowLeft' ? -0.05 : 0;
+            if (by === 0) return;
+            e.preventDefault();
+            step(by);
+          }}
+          onPointerEnter={(e) => e.pointerType === 'mouse' && setHovered(true)}
+          onPointerLeave={() => setHovered(false)}
           onPointerDown={(e) => {
             if (!canSeek) return;
             e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -162,10 +182,16 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
           onPointerCancel={() => setPending(null)}
           data-testid="voice-wave"
         >
-          <svg width="100%" height={34} viewBox={`0 0 ${width} 34`} preserveAspectRatio="none">
+          <svg width="100%" height={barHeight} viewBox={`0 0 ${width} ${barHeight}`} preserveAspectRatio="none">
             {bars.map((b, i) => (
-              <line key={i} x1={b.x} x2={b.x} y1={17 - b.length / 2} y2={17 + b.length / 2} stroke={colour} strokeOpacity={b.played ? 1 : 0.2} strokeWidth={3} strokeLinecap="round" />
+              <line key={i} x1={b.x} x2={b.x} y1={barHeight / 2 - b.length / 2} y2={barHeight / 2 + b.length / 2} stroke={colour} strokeOpacity={b.played ? 1 : interacting ? 0.3 : 0.2} strokeWidth={3} strokeLinecap="round" />
             ))}
+            {(interacting || state === 'playing') && (
+              <g data-testid="voice-playhead">
+                <circle cx={head} cy={barHeight / 2} r={5} fill={colour} fillOpacity={0.14} />
+                <circle cx={head} cy={barHeight / 2} r={2.5} fill={colour} />
+              </g>
+            )}
           </svg>
         </div>
         <span className={styles.voiceTime} data-testid="voice-time">

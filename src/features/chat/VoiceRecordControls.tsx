@@ -41,6 +41,10 @@ export interface RecordingView {
   readonly recording: boolean;
   /** A finished recording kept for listening before it is sent. */
   readonly clip: string | null;
+  /** The finger holds the button of a recording it started. */
+  readonly held: boolean;
+  /** How far the held finger has moved up, 0 to 140. */
+  readonly upward: number;
 }
 
 /** The recorder's state and the gesture state of the button, with the actions that finish. */
@@ -54,6 +58,8 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
   const [locked, setLocked] = useState(false);
   const [armed, setArmed] = useState(false);
   const [dragX, setDragX] = useState(0);
+  const [held, setHeld] = useState(false);
+  const [upward, setUpward] = useState(0);
   const [finishing, setFinishing] = useState(false);
   const [clip, setClip] = useState<string | null>(null);
   const press = useRef<{ x: number; y: number; started: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
@@ -110,6 +116,8 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
         if (controller.state !== 'idle') return;
         setLocked(false);
         setArmed(false);
+        setHeld(true);
+        setUpward(0);
         (document.activeElement as HTMLElement | null)?.blur?.();
         void controller.start();
       }, holdDelayMs);
@@ -121,19 +129,23 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
       const slide = recordSlide(event.clientX - at.x, event.clientY - at.y, (event.view as unknown as { innerWidth?: number } | null)?.innerWidth ?? 390);
       if (slide.kind === 'cancel') {
         press.current = null;
+        setHeld(false);
         void finish(false);
       } else if (slide.kind === 'lock') {
         setLocked(true);
         setArmed(false);
         setDragX(0);
+        setUpward(0);
       } else {
         setArmed(slide.cancelArmed);
         setDragX(event.clientX - at.x);
+        setUpward(slide.upward);
       }
     },
     onPointerUp: () => {
       const at = press.current;
       press.current = null;
+      setHeld(false);
       if (at?.timer) clearTimeout(at.timer);
       if (at?.started) {
         if (!locked) void finish(!armed);
@@ -146,11 +158,12 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
     onPointerCancel: () => {
       const at = press.current;
       press.current = null;
+      setHeld(false);
       if (at?.timer) clearTimeout(at.timer);
       if (at?.started && !locked) void finish(false);
     },
   };
-  return { handlers, view: { locked, cancelArmed: armed, dragX, recording, clip } as RecordingView, finish };
+  return { handlers, view: { locked, cancelArmed: armed, dragX, recording, clip, held, upward } as RecordingView, finish };
 }
 
 export function VoiceButton({ controller, view, handlers, desktop }: { controller: VoiceRecorderController; view: RecordingView; handlers: ReturnType<typeof useVoiceGesture>['handlers']; desktop: boolean }) {
@@ -174,7 +187,27 @@ export function VoiceButton({ controller, view, handlers, desktop }: { controlle
       >
         {controller.busy ? <span className={styles.ringSpin} /> : <MdiIcon codePoint={view.locked ? icons.send : icons.mic} size={view.locked ? 25 : desktop ? 22 : 32} colour={view.recording ? '#fff' : undefined} />}
       </button>
+      <LockIndicator shown={view.recording && view.held && !view.locked && view.clip === null} upward={view.upward} />
     </VoiceActivityHalo>
+  );
+}
+
+/**
+ * Above the held record button: a padlock that rises with the finger (20 up plus the upward
+ * slide, at most 120) and bobs 6 either way while it waits, telling that a slide up locks the
+ * recording. It fades, slides and grows in as the hold starts and goes the same way.
+ */
+function LockIndicator({ shown, upward }: { shown: boolean; upward: number }) {
+  return (
+    <span className={styles.lockArea} aria-hidden data-testid="voice-recording-lock" data-shown={shown || undefined}>
+      <span className={styles.lockRise} style={{ transform: `translateY(${-(20 + Math.min(120, Math.max(0, upward)))}px)` }}>
+        <span className={styles.lockBob}>
+          <span className={styles.lockPill}>
+            <MdiIcon codePoint={icons.lock} size={22} colour="#fff" />
+          </span>
+        </span>
+      </span>
+    </span>
   );
 }
 

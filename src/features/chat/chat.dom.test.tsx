@@ -54,6 +54,21 @@ describe('composer', () => {
     expect(onSendWithMentions).toHaveBeenCalledWith({ text: '@Sar ok' }, new Map());
   });
 
+  it('gives the field the focus after the frame when a message to edit or answer is chosen, and again for another one', async () => {
+    const note = (id: string): TimelineMessage => ({ id, type: 'text', text: 'متن', author: me, createdAt: 1, showStatus: false });
+    const view = render(<Composer settings={{}} desktop={false} android />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    const focusedAfterFrame = async () => {
+      await new Promise((done) => requestAnimationFrame(done));
+      return document.activeElement === field;
+    };
+    for (const settings of [{ editing: note('1') }, { editing: note('2') }, { answering: note('2') }]) {
+      field.blur();
+      view.rerender(<Composer settings={settings} desktop={false} android />);
+      expect(await focusedAfterFrame()).toBe(true);
+    }
+  });
+
   it('shows the reply bar with its target; its close button leaves reply mode and empties the field', () => {
     const onCancelTarget = vi.fn();
     const answering: TimelineMessage = { id: '1', type: 'text', text: 'متن اصلی', author: other, createdAt: 1, showStatus: false };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { outgoingText } from './composer-text';
 import { displayIdOf, displayList, followTimeline, toDisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import { bubbleColours, cssColour, paletteColour, replyAccent, resolveUser } from './bubble-colours';
-import { lastOfGroup, messageWidth, startsNewDay } from './ConversationView';
+import { composerDockBackground, lastOfGroup, messageWidth, startsNewDay } from './ConversationView';
 
 const author = (id: string, firstName = `نام ${id}`, lastName = ''): TimelineAuthor => ({ firstName, id, lastName, metadata: {}, role: 'agent' });
 const day = (d: number, h = 10) => new Date(2024, 0, d, h).getTime();
@@ -86,5 +86,23 @@ describe('bubble colours', () => {
     expect(resolveUser('gone', author('a'), ids)).toBeNull();
     expect(resolveUser('nobody', author('a'), ids)).toBeNull();
     expect(resolveUser('a', author('a', ' علی ', ''), ids)?.name).toBe('علی');
+  });
+});
+
+describe('the composer dock background', () => {
+  it.each([
+    // The desktop lays a translucent conversation colour over the surface, so no row shows through.
+    ['desktop, translucent colour', '#11223380', true, true, 'linear-gradient(#11223380, #11223380), var(--color-surface)'],
+    ['desktop, no colour', undefined, true, true, 'var(--color-surface)'],
+    // Without translucent bars (Android with the glass effect off) the dock has no background.
+    ['phone, bars not translucent', '#112233', false, false, undefined],
+    ['phone, no colour', undefined, false, true, undefined],
+  ])('%s', (_, colour, desktop, translucent, expected) => {
+    expect(composerDockBackground(colour, desktop, translucent)).toBe(expected);
+  });
+
+  it('fades the colour in from the top where bars are translucent', () => {
+    const gradient = composerDockBackground('#112233', false, true)!;
+    expect(gradient).toMatch(/^linear-gradient\(to bottom, transparent, .*#112233 78%.* 50%, .*#112233 98%/);
   });
 });

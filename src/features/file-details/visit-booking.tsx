@@ -45,7 +45,7 @@ export async function bookVisit(ctx: VisitBookingContext, file: File, matchSourc
         if (ctx.record && property !== null) return ctx.record(visit, property.file);
         const serverId = property?.file.serverId ?? '';
         const saved = property === null || serverId === '' ? null : await saveVisitNote(serverId, property.file.propertyType, visit);
-        await tellVisitBooked(saved, visit);
+        await tellVisitBooked(saved, visit, ctx.isShown);
       },
     },
     ctx.look,

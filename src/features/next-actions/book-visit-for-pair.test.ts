@@ -22,4 +22,12 @@ describe('telling a booked visit', () => {
     await tellVisitBooked(saved, { noticeResult });
     expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(want);
   });
+
+  it('tells nothing of its own once the page that booked it is gone; a stored note still sends its text message', async () => {
+    const request = sms();
+    await tellVisitBooked(note('n1'), { noticeResult: null }, () => false);
+    await tellVisitBooked(null, { noticeResult: null }, () => false);
+    await tellVisitBooked(note('n1'), { noticeResult: request }, () => false);
+    expect([vi.mocked(showToast).mock.calls.map(([text]) => text), request.sent]).toEqual([['قرار ثبت شد.'], true]);
+  });
 });

@@ -59,13 +59,13 @@ export const listVisitNotes = {
  * After a booked visit's note was written: a failure is an error; a visit that asked for a text
  * message is told by that message's own notice (and the message sent), any other by the note's.
  */
-export async function tellVisitBooked(saved: FileNote | null, visit: Pick<VisitActivity, 'noticeResult'>): Promise<void> {
-  if (!saved) {
-    showToast(visitNotSavedMessage, { isError: true });
-    return;
-  }
-  if (isSmsRequest(visit.noticeResult)) await sendPreparedAppointmentSms(visit.noticeResult, saved);
-  else showToast(visitSavedMessage);
+export async function tellVisitBooked(saved: FileNote | null, visit: Pick<VisitActivity, 'noticeResult'>, isShown: () => boolean = () => true): Promise<void> {
+  const sms = isSmsRequest(visit.noticeResult) ? visit.noticeResult : null;
+  if (sms && saved) await sendPreparedAppointmentSms(sms, saved);
+  // The page that booked it is gone: the message goes on its way, the notices do not.
+  if (!isShown()) return;
+  if (!saved) showToast(visitNotSavedMessage, { isError: true });
+  else if (!sms) showToast(visitSavedMessage);
 }
 
 export async function bookVisitForPair(context: PairVisitContext, base: File | null, item: File): Promise<void> {
@@ -97,7 +97,7 @@ export async function bookVisitForPair(context: PairVisitContext, base: File | n
         const serverId = p.file.serverId ?? '';
         const saved = serverId === '' ? null : await saveVisitNote(serverId, p.file.propertyType, visit);
         if (saved) context.onBooked?.();
-        await tellVisitBooked(saved, visit);
+        await tellVisitBooked(saved, visit, context.isShown);
       },
     },
     context.look,

@@ -8,10 +8,10 @@
  */
 import type { ReactNode } from 'react';
 import type { SearchHistoryStore } from '../../shell/search-history';
-import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
 import { OperationsMenu } from '../chat';
 import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
+import { AddPanelFace } from './AddPanelFace';
 import { FileSearchEntry } from './FileSearchEntry';
 import { QuickSearchRow } from './QuickSearchRow';
 import type { AddMenuEntry } from './add-menu-entry';
@@ -39,11 +39,7 @@ export function ExpandingAddPanel({ entries, onQuickSearch, onAdvancedFilter, ph
       testId="expanding-add-panel"
       closeLabel="بستن منوی افزودن"
       phoneView={(all) => phoneView?.(all) ?? null}
-      openButton={(open) => (
-        <button type="button" className={styles.face} title="افزودن" aria-label="افزودن" onClick={open} data-testid="add-panel-button" style={{ background: palette.surface, color: palette.primaryText }}>
-          <MdiIcon codePoint={0xf0415} size={20} />
-        </button>
-      )}
+      openButton={(open) => <AddPanelFace onOpen={open} />}
       listView={(all, close) => (
         <div className={styles.content} style={{ background: palette.surface, color: palette.primaryText }}>
           <QuickSearchRow

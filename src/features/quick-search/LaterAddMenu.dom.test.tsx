@@ -61,4 +61,16 @@ describe('the main screen add menu fetched after the start', () => {
     fireEvent.click(screen.getByTestId('home-add-button'));
     expect(screen.getByTestId('home-add-menu')).not.toBeNull();
   });
+
+  it('at the desktop look the stand-in is the closed panel’s own button, and a tap on it before the menu has arrived opens the panel', async () => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <LaterMainScreenAddMenu entries={[{ label: 'ملک', icon: null, action: () => {} }]} onAdvancedFilter={() => {}} />
+      </ThemeContext.Provider>,
+    );
+    // Not the phone's floating button, which stands on the other side.
+    expect(screen.queryByTestId('home-add-button')).toBeNull();
+    fireEvent.click(screen.getByTestId('add-panel-button'));
+    await vi.waitFor(() => expect(screen.getByTestId('expanding-add-panel').getAttribute('data-open')).toBe('true'));
+  });
 });

@@ -7,6 +7,9 @@ import { Suspense, lazy, useEffect, useState, type ComponentProps } from 'react'
 import { whenStartPageShown } from '../../core/start-page';
 import { reportProblem } from '../../core/problems';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { useDisplay } from '../../ui/glass/display';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { AddPanelFace } from './AddPanelFace';
 import type { MainScreenAddMenu as Menu } from './MainScreenAddMenu';
 import floating from './FloatingAddMenu.module.css';
 import styles from './LaterAddMenu.module.css';
@@ -20,6 +23,8 @@ const LoadedMenu = lazy(() => loadMenu().then((menu) => ({ default: menu })));
 export function LaterMainScreenAddMenu(props: Omit<MenuProps, 'startOpen'>) {
   const [wanted, setWanted] = useState(false);
   const [tapped, setTapped] = useState(false);
+  const theme = useTheme();
+  const { keyboardHeight } = useDisplay();
   useEffect(() => {
     let live = true;
     void whenStartPageShown().then(() => live && setWanted(true));
@@ -27,22 +32,22 @@ export function LaterMainScreenAddMenu(props: Omit<MenuProps, 'startOpen'>) {
       live = false;
     };
   }, []);
-  const button = (
+  const tap = () => {
+    setTapped(true);
+    setWanted(true);
+    loadMenu().catch(reportProblem);
+  };
+  // The stand-in is the button the arrived menu draws at this look, in the same place.
+  const button = theme.isWindows ? (
+    <div className={`${styles.area} ${styles.corner}`}>
+      <div className={styles.closedPanel} style={{ marginBlockEnd: 25 + keyboardHeight }}>
+        <AddPanelFace onOpen={tap} busy={tapped} />
+      </div>
+    </div>
+  ) : (
     <div className={styles.area}>
       <div className={floating.anchor} style={{ insetBlockEnd: 16 + (props.bottomOffset ?? 0) }}>
-        <button
-          type="button"
-          className={floating.fab}
-          title="افزودن"
-          aria-label="افزودن"
-          aria-busy={tapped || undefined}
-          onClick={() => {
-            setTapped(true);
-            setWanted(true);
-            loadMenu().catch(reportProblem);
-          }}
-          data-testid="home-add-button"
-        >
+        <button type="button" className={floating.fab} title="افزودن" aria-label="افزودن" aria-busy={tapped || undefined} onClick={tap} data-testid="home-add-button">
           <MdiIcon codePoint={0xf0415} size={28} />
         </button>
       </div>

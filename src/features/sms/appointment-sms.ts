@@ -139,7 +139,8 @@ export async function fetchSmsSettings(deps: SmsDeps = smsDeps()): Promise<JsonM
  * not reported: the appointment itself is saved.
  */
 export async function sendPreparedAppointmentSms(request: SmsRequest, note: FileNote | null, deps: SmsDeps = smsDeps()): Promise<void> {
-  if (request.sent) return;
+  // Without a stored note there is no booking to tell of, nor to send a message for.
+  if (request.sent || note === null) return;
   showToast(smsMessages.booked);
   const id = note?.serverId ?? '';
   if (id === '' || isLocalNoteId(id)) return;
