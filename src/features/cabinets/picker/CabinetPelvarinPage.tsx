@@ -20,12 +20,13 @@ import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
+import { useDisplay, useMultiWindowMode } from '../../../ui/glass/display';
 import { useAssetImage } from '../../login';
 import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { filterPickers } from '../filter/filter-pickers';
 import type { FilterEntry } from '../filter/filter-entry';
-import { itemKey, shownPickerItems } from './choice-list';
+import { itemKey, pickerBottomGap, shownPickerItems } from './choice-list';
 import {
   cancelPicker,
   chooseFilterKind,
@@ -116,7 +117,7 @@ export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
     );
   else if (state.editorOpen) body = <Wizard page={page} deps={deps} state={state} embedded={props.embedded ?? false} />;
   else if (theme.isWindows) body = <DesktopPicker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} cancelAllowed={!(props.selectionRequired ?? false)} />;
-  else body = <Picker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} />;
+  else body = <Picker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} embedded={props.embedded ?? false} />;
   return (
     <div className={styles.page} dir="rtl" data-testid="cabinet-pelvarin-page">
       {body}
@@ -124,8 +125,12 @@ export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
   );
 }
 
-function Picker({ page, deps, state, subtitle, db }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; subtitle: string; db: LocalDatabase }) {
+function Picker({ page, deps, state, subtitle, db, embedded }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; subtitle: string; db: LocalDatabase; embedded: boolean }) {
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
+  const theme = useTheme();
+  const display = useDisplay();
+  const multiWindow = useMultiWindowMode();
+  const bottomGap = pickerBottomGap({ embedded, android: theme.isAndroid, multiWindow, deviceInset: display.insets.bottom });
   const [opening] = useState(() => new Set(state.selectedKeys));
   // Those chosen when the picker opened first, the others after, each in the items' order.
   const ordered = useMemo(() => [...state.items.filter((p) => opening.has(itemKey(p))), ...state.items.filter((p) => !opening.has(itemKey(p)))], [state.items, opening]);
@@ -134,7 +139,7 @@ function Picker({ page, deps, state, subtitle, db }: { page: CabinetPelvarinPage
   const merge = (chosen: readonly Pelvarin[]) => [...state.selectedKeys.filter((k) => !shownKeys.has(k)), ...chosen.map(itemKey)];
   const selected = new Set(state.selectedKeys);
   return (
-    <div className={styles.picker}>
+    <div className={styles.picker} style={{ paddingBlockEnd: bottomGap }} data-embedded={embedded || undefined}>
       <SelectionList<Pelvarin>
         key={ordered.map(itemKey).join('|')}
         title="انتخاب پلوارین‌ها"
