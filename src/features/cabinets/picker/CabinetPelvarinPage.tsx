@@ -16,6 +16,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
 import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import { SelectionList } from '../../../ui/sheets/SelectionList';
+import { AdaptiveSheetHeader } from '../../../ui/kit/sheet-header';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -26,7 +27,7 @@ import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { filterPickers } from '../filter/filter-pickers';
 import type { FilterEntry } from '../filter/filter-entry';
-import { itemKey, pickerBottomGap, shownPickerItems } from './choice-list';
+import { itemKey, pickerBottomGap, shownPickerItems, wizardBottomGap } from './choice-list';
 import {
   cancelPicker,
   chooseFilterKind,
@@ -264,6 +265,7 @@ function DrawnPelvarin({ colour, height, width }: { colour: number; height: numb
 
 function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; embedded: boolean }) {
   const theme = useTheme();
+  const multiWindow = useMultiWindowMode();
   const desktop = theme.isWindows;
   const choosing = state.choiceTitle !== null;
   const details = state.editorStep === 1;
@@ -304,20 +306,17 @@ function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageStat
   }
 
   return (
-    <div className={styles.wizard} data-testid="pelvarin-wizard" style={{ paddingBlockEnd: embedded ? 12 : 35 }}>
-      <header className={styles.head}>
-        <button type="button" className={styles.textButton} disabled={state.saving} onClick={() => (choosing ? page.closeChoiceList() : page.closeEditor())}>
-          {choosing ? 'بازگشت' : 'انصراف'}
-        </button>
-        <h2 className={styles.title}>{title}</h2>
-        {!choosing ? (
-          <button type="button" className={styles.textButton} disabled={state.saving} onClick={() => (details ? create() : page.next())} data-testid="wizard-primary">
-            {state.saving ? <span className={styles.spinner} /> : details ? 'ثبت' : 'بعدی'}
-          </button>
-        ) : (
-          <span />
-        )}
-      </header>
+    <div className={styles.wizard} data-testid="pelvarin-wizard" style={{ paddingBlockEnd: 12 + wizardBottomGap(embedded, multiWindow) }}>
+      <AdaptiveSheetHeader
+        title={title}
+        closeLabel={choosing ? 'بازگشت' : 'انصراف'}
+        onClose={() => (choosing ? page.closeChoiceList() : page.closeEditor())}
+        actionLabel={choosing ? null : details ? 'ثبت' : 'بعدی'}
+        onAction={() => (details ? create() : page.next())}
+        busy={state.saving}
+        compact
+        actionTestId="wizard-primary"
+      />
       {details && !choosing && (
         <button type="button" className={styles.backLink} disabled={state.saving} onClick={() => page.back()}>
           بازگشت به انتخاب رنگ

@@ -84,3 +84,9 @@ export function pickerBottomGap(where: { embedded: boolean; android: boolean; mu
   if (!where.embedded && where.multiWindow) return 51;
   return where.deviceInset;
 }
+
+/** The space under the new pelvarin's editor: none inside another screen, else 35, or 51 in multi-window mode. */
+export function wizardBottomGap(embedded: boolean, multiWindow: boolean): number {
+  if (embedded) return 0;
+  return multiWindow ? 51 : 35;
+}
