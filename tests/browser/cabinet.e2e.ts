@@ -182,6 +182,11 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/cabinet-wizard-colour-390x844.png` });
       await wizard.getByTestId('wizard-primary').click();
       await wizard.getByTestId('editor-row-trade').click();
+      // While a choice list is open the header's leading action goes back to the step and there is no trailing one.
+      await wizard.getByRole('option', { name: 'فروش' }).first().waitFor();
+      assert.equal(await wizard.getByTestId('wizard-primary').count(), 0, 'no trailing action over the choice list');
+      await wizard.getByRole('button', { name: 'بازگشت', exact: true }).click();
+      await wizard.getByTestId('editor-row-trade').click();
       await wizard.getByRole('option', { name: 'فروش' }).first().click();
       await wizard.getByTestId('editor-row-property').click();
       await wizard.getByRole('option', { name: 'آپارتمان' }).click();

@@ -93,7 +93,15 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await rowWith(inbox, 'تماس بگیرید').count()) === 1, 'the row found by the search');
         await inbox.locator('input').first().fill('عبارتی که در هیچ یادداشتی نیست');
         await inbox.getByTestId('inbox-empty').waitFor({ timeout: 15_000 });
+        await settled(page);
+        await page.screenshot({ path: `${shots}/inbox-search-android.png` });
+        // The clear button empties the field and the search stays open; with no text it is gone.
+        const clear = inbox.getByRole('button', { name: 'پاک کردن جستجو' });
+        await clear.click();
+        await waitFor(async () => (await inbox.getByTestId('inbox-search-field').locator('input').inputValue()) === '', 'the cleared field');
+        await waitFor(async () => (await clear.count()) === 0, 'no clear button on an empty field');
         await inbox.getByTestId('inbox-search-toggle').click();
+        await inbox.getByTestId('inbox-filters').waitFor();
 
         // The desktop: the manager's inbox lists the conversation he wrote in.
         await other.goto(`${ctx.baseUrl}?look=windows`);

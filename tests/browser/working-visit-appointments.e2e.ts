@@ -64,6 +64,8 @@ async function run(ctx: E2EContext): Promise<void> {
     await settled(page);
     await page.screenshot({ path: `${shots}/visit-appointments-cards-android.png` });
     await desk.screenshot({ path: `${shots}/visit-appointments-cards-windows.png` });
+    // Multi-window mode is on by default: the report buttons keep clear of its bar at the left edge.
+    assert.equal(await phone.getByTestId('visit-summary-buttons').evaluate((el) => getComputedStyle(el).marginLeft), '88px');
 
     // Awaiting a result, narrowed to yesterday and then to today (where none is left).
     await phone.getByTestId('tab-pendingResult').click();

@@ -17,6 +17,7 @@ import type { NotificationItem } from './NotificationsDialog';
 import type { HomeState } from './home-holder';
 import type { dashboardTiles, TileId } from './dashboard';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { NativeGlassView } from '../../ui/glass/NativeGlassView';
 import styles from './HomeScreen.module.css';
 
 const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
@@ -92,17 +93,31 @@ function useScheduleFetchedAhead(): void {
 
 export function HomeDocks({ agenda, tiles, onSchedule, tileGo }: HomeDocksProps) {
   useScheduleFetchedAhead();
-  const look = useTheme().look;
   return (
     <>
-      <nav className={styles.rightDock} data-look={look} aria-label="برنامه‌های کاری">
+      <SideRail className={styles.rightDock} label="برنامه‌های کاری">
         <DotBadgeTileButton label="برنامه‌های کاری من" count={agenda} background="#099F9E" icon={<Icon glyph="calendarMonth" colour="#fff" size={26} />} onPress={onSchedule} testId="tile-my-schedule" />
-      </nav>
-      <nav className={styles.leftDock} data-look={look} aria-label="کار‌های روز">
+      </SideRail>
+      <SideRail className={styles.leftDock} label="کار‌های روز">
         {tiles.map((t) => (
           <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={t.iconSize} />} onPress={tileGo[t.id]} testId={`tile-${t.id}`} />
         ))}
-      </nav>
+      </SideRail>
     </>
+  );
+}
+
+/**
+ * The narrow strip of round buttons at an edge of the dashboard: a surface card, or on the
+ * Apple look the platform glass (0.9, radius 18) under a 38 % tint that holds the column.
+ */
+export function SideRail({ className, label, children }: { className?: string | undefined; label: string; children: ReactNode }) {
+  const theme = useTheme();
+  const glass = theme.isApple;
+  return (
+    <nav className={`${styles.rail} ${className ?? ''}`} data-look={theme.look} data-glass={glass || undefined} aria-label={label}>
+      {glass ? <NativeGlassView kind="glass" dark={theme.dark} opacity={0.9} radius={18} /> : null}
+      <div className={styles.railColumn}>{children}</div>
+    </nav>
   );
 }

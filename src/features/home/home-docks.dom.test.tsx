@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteScreensContext, type RouteScreens } from '../../ui/routes/route-screens';
 import { noteStartPageShown, resetStartPageForTests } from '../../core/start-page';
 import { setRoutePreparer } from '../../shell/routes/route-preparation';
-import { HomeDocks } from './HomeDashboard';
+import type { Look } from '../../shell/theme/look';
+import { getPlatform } from '../../platform/current';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { HomeDocks, SideRail } from './HomeDashboard';
 
 afterEach(() => {
   cleanup();
@@ -33,5 +37,33 @@ describe('the schedule tile', () => {
     await act(async () => idle.shift()!());
     expect(preload).toHaveBeenCalledTimes(1);
     expect(prepared.mock.calls).toEqual([[{}, 'ahead']]);
+  });
+});
+
+describe('the side rail', () => {
+  it.each<[Look, boolean]>([
+    ['android', false],
+    ['windows', false],
+    ['apple', true],
+  ])('on the %s look asks for the platform glass: %s', async (look, glass) => {
+    const create = vi.fn(() => 7);
+    getPlatform().methodChannels.registerHandler('pelvarin/native_glass', { create });
+    getPlatform().methodChannels.registerHandler('pelvarin/native_glass/7', () => null);
+    try {
+      const { container } = render(
+        <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+          <SideRail className="" label="ریل">
+            <button type="button">یک</button>
+            <button type="button">دو</button>
+          </SideRail>
+        </ThemeContext.Provider>,
+      );
+      await act(async () => {});
+      expect(create).toHaveBeenCalledTimes(glass ? 1 : 0);
+      // The buttons stand in the column, over the glass when there is one.
+      expect(container.querySelectorAll('nav > div > button')).toHaveLength(2);
+    } finally {
+      for (const name of ['pelvarin/native_glass', 'pelvarin/native_glass/7']) getPlatform().methodChannels.unregister(name);
+    }
   });
 });

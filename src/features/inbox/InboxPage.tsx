@@ -5,7 +5,7 @@
  * reading a conversation changes its unread state.
  */
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
 import { toAsciiDigits } from '../../core/digits';
@@ -15,7 +15,7 @@ import { realtimeBusKey } from '../../net/keys';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage } from '../../shell/routes/navigation';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, ProgressSpinner, PullIndicator, SearchField, usePullToRefresh, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, ProgressSpinner, PullIndicator, usePullToRefresh, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { InboxHolder, type InboxState } from './inbox-holder';
 import {
@@ -92,7 +92,7 @@ export function InboxPage() {
   );
   const filterPart = state.searchOpen ? (
     <div className={styles.filterGroup}>
-      <SearchField onChanged={(text) => void holder.searchTextChanged(text)} hintText={t.search} fontSize={13} autoFocus />
+      <InboxSearchField text={state.searchText} onChanged={(text) => void holder.searchTextChanged(text)} />
     </div>
   ) : phone ? (
     <div className={styles.filterGroup} data-testid="inbox-filters">
@@ -126,7 +126,7 @@ export function InboxPage() {
     </div>
   );
   const filterRow = (
-    <div className={styles.filterRow}>
+    <div className={styles.filterRow} style={{ gap: theme.isWindows ? 6 : 4 }}>
       {filterPart}
       {toggle}
     </div>
@@ -143,12 +143,9 @@ export function InboxPage() {
           title={t.phoneTitle}
           titleIcon={icons.conversation}
           alternateBarStyle
-          body={
-            <div className={styles.column}>
-              {filterRow}
-              {list}
-            </div>
-          }
+          // The filters stand in the header, so the body holds the list alone.
+          headerBelowBar={filterRow}
+          body={<div className={styles.column}>{list}</div>}
         />
       ) : (
         <DesktopWindowPage
@@ -164,6 +161,37 @@ export function InboxPage() {
           }
         />
       )}
+    </div>
+  );
+}
+
+/**
+ * The inbox's search field: a filled field with the magnifier at its start, the screen's search
+ * text as its value, and while it holds text a clear button at its end that empties it (the
+ * search stays open). Every change is reported.
+ */
+export function InboxSearchField({ text, onChanged }: { text: string; onChanged: (text: string) => void }) {
+  const palette = useKitPalette();
+  const style = { '--inbox-search-fill': palette.fieldFill, '--inbox-search-focus': palette.accent, color: palette.primaryText } as CSSProperties;
+  return (
+    <div className={styles.searchField} style={style} data-testid="inbox-search-field">
+      <MdiIcon codePoint={icons.search} size={21} colour={palette.secondaryText} />
+      <input
+        className={styles.searchInput}
+        type="text"
+        enterKeyHint="search"
+        placeholder={t.search}
+        aria-label={t.search}
+        dir={text === '' ? 'rtl' : 'auto'}
+        value={text}
+        autoFocus
+        onChange={(e) => onChanged(e.currentTarget.value)}
+      />
+      {text !== '' ? (
+        <button type="button" className={styles.searchClear} title={t.clearSearch} aria-label={t.clearSearch} onClick={() => onChanged('')}>
+          <MdiIcon codePoint={icons.close} size={19} colour={palette.secondaryText} />
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -24,7 +24,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { EmptyViewNotice, FilteredViewPanel, LabelledDropdown } from '../../ui/kit/FilteredView';
 import { UserFilterButton } from '../../ui/pickers/assignee/AssigneePicker';
-import { multiWindowModeEnabled } from '../../ui/layout-mode';
+import { useMultiWindowMode } from '../../ui/glass/display';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -61,6 +61,7 @@ const eventIcon = 0xf00f0;
 export function VisitAppointmentsPage() {
   const theme = useTheme();
   const palette = useKitPalette();
+  const multiWindow = useMultiWindowMode();
   const router = useNavigator();
   const db = locator.get(localDatabaseKey);
   const me = db.userRepository.currentUser();
@@ -161,7 +162,8 @@ export function VisitAppointmentsPage() {
     const content = list(filters.tab, `windows_visit_appointments_${filters.tab}`, <EmptyViewNotice title="قراری با این فیلترها ندارید" icon={eventIcon} testId="visit-list-empty" />, 0);
     body = <WindowsVisitsBody shown={shown} filters={filters} derived={derived} periodShown={periodShown} choose={choose} openReport={openReport} openRanking={openRanking} bookButton={bookButton} content={content} />;
   } else if (theme.isPhone) {
-    const multi = theme.isAndroid && multiWindowModeEnabled.value;
+    // The multi-window bar stands at the left edge: the list (on Android) and the foot's buttons keep clear of it.
+    const multi = theme.isAndroid && multiWindow;
     // The phone page: the title, the tabs with their counts and the filter row above the list.
     return withSummary(
       <PhoneVisitsPage
@@ -178,9 +180,9 @@ export function VisitAppointmentsPage() {
             {bookButton}
           </div>
         }
-        content={<div className={styles.page}>{list(filters.tab, `visit_appointments_${filters.tab}`, emptyState, multi ? 88 : 0)}</div>}
+        content={<div className={styles.page}>{list(filters.tab, `visit_appointments_${filters.tab}`, multi ? <div style={{ paddingBlockEnd: 88 }}>{emptyState}</div> : emptyState, multi ? 88 : 0)}</div>}
         bottom={
-          <div className={styles.bottomBar} style={{ marginInlineStart: multi ? 88 : 14, marginInlineEnd: 14 }}>
+          <div className={styles.bottomBar} style={{ marginLeft: multiWindow ? 88 : 14, marginRight: 14 }} data-testid="visit-summary-buttons">
             {reportButton}
             {rankingButton}
           </div>
@@ -197,7 +199,7 @@ export function VisitAppointmentsPage() {
       ...(periodChooser ? [{ key: 'period', width: 120, node: periodChooser }] : []),
     ];
     const strip = <VisitTabStrip tab={filters.tab} counts={derived.tabCounts} accent={theme.accent} onChosen={choose.tab} secondary={palette.secondaryText} />;
-    body = <TabletVisitsBody strip={strip} chips={chips} bookButton={bookButton} content={list(filters.tab, `visit_appointments_${filters.tab}`, emptyState, multiWindowModeEnabled.value ? 50 : 0)} />;
+    body = <TabletVisitsBody strip={strip} chips={chips} bookButton={bookButton} content={list(filters.tab, `visit_appointments_${filters.tab}`, emptyState, multiWindow ? 50 : 0)} />;
   }
   return withSummary(<AdaptivePage title="قرار‌های بازدید" body={<GlassInsetBox>{body}</GlassInsetBox>} />);
 }

@@ -93,7 +93,8 @@ function relatedEntry(label: string, file: File | null, me: User | null, actions
   return <NextActionFileTile key={label} label={label} file={file} me={me} onOpen={actions.openFile} withCall />;
 }
 
-const callExpert = (expert: User) => void openContactPhonesSheet({ title: 'تماس با کارشناس', name: expert.fullName ?? '', phones: memberPhones(expert) });
+// The desktop entry's call names the expert by the name field alone; the expert card's by the display name.
+const callExpert = (expert: User, name = expert.fullName ?? '') => void openContactPhonesSheet({ title: 'تماس با کارشناس', name, phones: memberPhones(expert), width: 430 });
 
 /** The desktop card's expert: the role, the name (or mobile), the photo and, in the wide view, the call. */
 function DesktopExpertEntry({ expert, withCall }: { expert: User; withCall: boolean }) {
@@ -102,7 +103,7 @@ function DesktopExpertEntry({ expert, withCall }: { expert: User; withCall: bool
 
 function ExpertEntry({ expert, withCall, phone = false }: { expert: User; withCall: boolean; phone?: boolean }) {
   const name = personName(expert, 'کارشناس');
-  const call = () => callExpert(expert);
+  const call = () => callExpert(expert, name);
   const photo = expert.image ? (
     <StoredImage className={phone ? styles.avatarLarge : styles.avatar} src={expert.image} alt="" />
   ) : (

@@ -16,16 +16,18 @@ import { showToast } from '../../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
 import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import { SelectionList } from '../../../ui/sheets/SelectionList';
+import { AdaptiveSheetHeader } from '../../../ui/kit/sheet-header';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
+import { useDisplay, useMultiWindowMode } from '../../../ui/glass/display';
 import { useAssetImage } from '../../login';
 import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { filterPickers } from '../filter/filter-pickers';
 import type { FilterEntry } from '../filter/filter-entry';
-import { itemKey, shownPickerItems } from './choice-list';
+import { itemKey, pickerBottomGap, shownPickerItems, wizardBottomGap } from './choice-list';
 import {
   cancelPicker,
   chooseFilterKind,
@@ -116,7 +118,7 @@ export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
     );
   else if (state.editorOpen) body = <Wizard page={page} deps={deps} state={state} embedded={props.embedded ?? false} />;
   else if (theme.isWindows) body = <DesktopPicker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} cancelAllowed={!(props.selectionRequired ?? false)} />;
-  else body = <Picker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} />;
+  else body = <Picker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} embedded={props.embedded ?? false} />;
   return (
     <div className={styles.page} dir="rtl" data-testid="cabinet-pelvarin-page">
       {body}
@@ -124,8 +126,12 @@ export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
   );
 }
 
-function Picker({ page, deps, state, subtitle, db }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; subtitle: string; db: LocalDatabase }) {
+function Picker({ page, deps, state, subtitle, db, embedded }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; subtitle: string; db: LocalDatabase; embedded: boolean }) {
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
+  const theme = useTheme();
+  const display = useDisplay();
+  const multiWindow = useMultiWindowMode();
+  const bottomGap = pickerBottomGap({ embedded, android: theme.isAndroid, multiWindow, deviceInset: display.insets.bottom });
   const [opening] = useState(() => new Set(state.selectedKeys));
   // Those chosen when the picker opened first, the others after, each in the items' order.
   const ordered = useMemo(() => [...state.items.filter((p) => opening.has(itemKey(p))), ...state.items.filter((p) => !opening.has(itemKey(p)))], [state.items, opening]);
@@ -134,7 +140,7 @@ function Picker({ page, deps, state, subtitle, db }: { page: CabinetPelvarinPage
   const merge = (chosen: readonly Pelvarin[]) => [...state.selectedKeys.filter((k) => !shownKeys.has(k)), ...chosen.map(itemKey)];
   const selected = new Set(state.selectedKeys);
   return (
-    <div className={styles.picker}>
+    <div className={styles.picker} style={{ paddingBlockEnd: bottomGap }} data-embedded={embedded || undefined}>
       <SelectionList<Pelvarin>
         key={ordered.map(itemKey).join('|')}
         title="انتخاب پلوارین‌ها"
@@ -259,6 +265,7 @@ function DrawnPelvarin({ colour, height, width }: { colour: number; height: numb
 
 function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; embedded: boolean }) {
   const theme = useTheme();
+  const multiWindow = useMultiWindowMode();
   const desktop = theme.isWindows;
   const choosing = state.choiceTitle !== null;
   const details = state.editorStep === 1;
@@ -299,20 +306,17 @@ function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageStat
   }
 
   return (
-    <div className={styles.wizard} data-testid="pelvarin-wizard" style={{ paddingBlockEnd: embedded ? 12 : 35 }}>
-      <header className={styles.head}>
-        <button type="button" className={styles.textButton} disabled={state.saving} onClick={() => (choosing ? page.closeChoiceList() : page.closeEditor())}>
-          {choosing ? 'بازگشت' : 'انصراف'}
-        </button>
-        <h2 className={styles.title}>{title}</h2>
-        {!choosing ? (
-          <button type="button" className={styles.textButton} disabled={state.saving} onClick={() => (details ? create() : page.next())} data-testid="wizard-primary">
-            {state.saving ? <span className={styles.spinner} /> : details ? 'ثبت' : 'بعدی'}
-          </button>
-        ) : (
-          <span />
-        )}
-      </header>
+    <div className={styles.wizard} data-testid="pelvarin-wizard" style={{ paddingBlockEnd: 12 + wizardBottomGap(embedded, multiWindow) }}>
+      <AdaptiveSheetHeader
+        title={title}
+        closeLabel={choosing ? 'بازگشت' : 'انصراف'}
+        onClose={() => (choosing ? page.closeChoiceList() : page.closeEditor())}
+        actionLabel={choosing ? null : details ? 'ثبت' : 'بعدی'}
+        onAction={() => (details ? create() : page.next())}
+        busy={state.saving}
+        compact
+        actionTestId="wizard-primary"
+      />
       {details && !choosing && (
         <button type="button" className={styles.backLink} disabled={state.saving} onClick={() => page.back()}>
           بازگشت به انتخاب رنگ

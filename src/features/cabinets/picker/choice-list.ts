@@ -73,3 +73,20 @@ export function shownPickerItems<T>(items: readonly T[], keyOf: (item: T) => str
   const matching = q === '' ? items : items.filter((item) => titleOf(item).toLowerCase().includes(q));
   return [...matching.filter((item) => opening.has(keyOf(item))), ...matching.filter((item) => !opening.has(keyOf(item)))];
 }
+
+/**
+ * The space under the phone picker: none inside another Android screen (that screen keeps its
+ * own foot), the multi-window bar's 51 when the picker stands alone in that mode, else the
+ * device's bottom inset.
+ */
+export function pickerBottomGap(where: { embedded: boolean; android: boolean; multiWindow: boolean; deviceInset: number }): number {
+  if (where.embedded && where.android) return 0;
+  if (!where.embedded && where.multiWindow) return 51;
+  return where.deviceInset;
+}
+
+/** The space under the new pelvarin's editor: none inside another screen, else 35, or 51 in multi-window mode. */
+export function wizardBottomGap(embedded: boolean, multiWindow: boolean): number {
+  if (embedded) return 0;
+  return multiWindow ? 51 : 35;
+}

@@ -11,6 +11,8 @@ export async function openCabinetPelvarinPage(cabinetId: number, cabinetName: st
       width: 1040,
       heightEstimate: (screen) => Math.min(780, Math.max(320, screen * 0.84)),
       label: 'انتخاب پلوارین‌ها',
+      // The phone sheet's top corners; the desktop dialog keeps its own.
+      radius: 16,
       testId: 'cabinet-pelvarin-sheet',
     },
   );

@@ -10,7 +10,7 @@ import { MemoryTokenStore } from '../../../net/token-store';
 import { pelvarinFlags } from '../data/flags';
 import { filterEntry } from '../filter/filter-entry';
 import type { FilterPickers } from '../filter/filter-chooser';
-import { itemKey, pelvarinChoiceList, shownPickerItems } from './choice-list';
+import { itemKey, pelvarinChoiceList, pickerBottomGap, shownPickerItems, wizardBottomGap } from './choice-list';
 import { chooseFilterKind, choosePropertyType, chooseTradeType, createFromEditor, loadItems, pageTexts, saveChoice, type PageDeps } from './page-actions';
 import { CabinetPelvarinPageState, assignmentOf, pickerSubtitle, type PageState } from './page-state';
 import { reviewTexts, reviewUnplaced, type ReviewDeps } from './unplaced-review';
@@ -321,5 +321,25 @@ describe('the desktop picker’s shown list', () => {
     ['nothing matches', ['a'], 'دفتر', []],
   ])('%s', (_case, opening, query, expected) => {
     expect(shown(opening, query)).toEqual(expected);
+  });
+});
+
+describe('the space under the phone picker', () => {
+  it.each([
+    ['embedded on Android: the host keeps the foot', { embedded: true, android: true, multiWindow: true }, 0],
+    ['embedded on the Apple look: the device inset', { embedded: true, android: false, multiWindow: true }, 34],
+    ['alone in multi-window mode', { embedded: false, android: true, multiWindow: true }, 51],
+    ['alone without multi-window mode', { embedded: false, android: false, multiWindow: false }, 34],
+  ])('%s', (_case, where, expected) => {
+    expect(pickerBottomGap({ ...where, deviceInset: 34 })).toBe(expected);
+  });
+
+  it.each([
+    [true, true, 0],
+    [true, false, 0],
+    [false, true, 51],
+    [false, false, 35],
+  ])('under the new pelvarin editor, embedded %s and multi-window %s: %i', (embedded, multiWindow, expected) => {
+    expect(wizardBottomGap(embedded, multiWindow)).toBe(expected);
   });
 });
