@@ -166,6 +166,17 @@ const tests: E2ETest[] = [
         assert.equal(await panel.getByTestId('colleague-action-تماس').isDisabled(), false);
         await waitFor(async () => (await panel.evaluate((el) => getComputedStyle(el.parentElement!).opacity)) === '1', 'the panel risen into place');
         await agentPage.screenshot({ path: `${shots}/colleague-panel-windows.png` });
+        // In a low window the rows scroll; the head and the buttons stay in view.
+        const size = agentPage.viewportSize();
+        await agentPage.setViewportSize({ width: 1280, height: 330 });
+        await waitFor(
+          async () => panel.getByTestId('colleague-rows').evaluate((rows) => rows.scrollHeight > rows.clientHeight + 1),
+          'the rows scrolling in a low panel',
+        );
+        const buttons = await panel.getByTestId('colleague-action-کانال').boundingBox();
+        assert.ok(buttons !== null && buttons.y + buttons.height <= 330, 'the buttons stay in the low window');
+        await agentPage.screenshot({ path: `${shots}/colleague-panel-windows-low.png` });
+        if (size) await agentPage.setViewportSize(size);
         await agentPage.keyboard.press('Escape');
         await panel.waitFor({ state: 'detached' });
         await around2.getByTestId('colleagues-view-toggle').click();

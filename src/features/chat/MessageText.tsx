@@ -5,8 +5,9 @@
  * algorithm; each link and mention is isolated so its own direction cannot reorder its
  * neighbours.
  */
-import { useMemo, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { showToast } from '../../ui/elements/Toast';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import { openExternalAddress } from '../../platform/page/links';
 import { useChat } from './chat-context';
 import { buildTextRuns, captionRuns } from './text-runs';
@@ -103,7 +104,7 @@ const openCaptionLink = (text: string) => {
 export function Caption({ text, colour, maxLines, size = 16, align, lineHeight }: { text: string; colour: string; maxLines: number; size?: number; align?: 'start' | 'center'; lineHeight?: number }) {
   const runs = useMemo(() => captionRuns(text), [text]);
   return (
-    <div className={styles.caption} style={{ color: colour, fontSize: size, WebkitLineClamp: maxLines, ...(align ? { textAlign: align } : {}), ...(lineHeight ? { lineHeight } : {}) }} dir="auto">
+    <div className={styles.caption} style={{ color: colour, fontSize: size, WebkitLineClamp: maxLines > 0 ? maxLines : 'none', ...(align ? { textAlign: align } : {}), ...(lineHeight ? { lineHeight } : {}) }} dir="auto">
       {runs.map((run, index) =>
         run.kind === 'plain' ? (
           <span key={index}>{run.text}</span>
@@ -122,6 +123,36 @@ export function Caption({ text, colour, maxLines, size = 16, align, lineHeight }
           </bdi>
         ),
       )}
+    </div>
+  );
+}
+
+export const expandTexts = { more: 'بیشتر', less: 'بستن' } as const;
+
+/**
+ * A caption cut at `maxLines` lines until asked for whole. The button shows only when the text,
+ * as wide as it is drawn now, runs past the limit (a long single paragraph as well as many short
+ * lines), and is measured again when its width changes.
+ */
+export function ExpandableCaption({ text, colour, maxLines, size = 16, align, lineHeight }: { text: string; colour: string; maxLines: number; size?: number; align?: 'start' | 'center'; lineHeight?: number }) {
+  const [open, setOpen] = useState(false);
+  const [long, setLong] = useState(false);
+  const [box, width] = useElementWidth<HTMLDivElement>();
+  useLayoutEffect(() => {
+    if (open) return;
+    const caption = box.current?.firstElementChild;
+    if (!(caption instanceof HTMLElement)) return;
+    const over = caption.scrollHeight > caption.clientHeight + 1;
+    setLong((was) => (was === over ? was : over));
+  }, [box, open, text, width, size, lineHeight, maxLines]);
+  return (
+    <div ref={box} className={styles.expandable} data-expanded={open ? 'true' : 'false'}>
+      <Caption text={text} colour={colour} maxLines={open ? 0 : maxLines} size={size} align={align} lineHeight={lineHeight} />
+      {long || open ? (
+        <button type="button" className={styles.expandToggle} style={{ fontSize: size }} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+          {open ? expandTexts.less : expandTexts.more}
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -12,7 +12,7 @@ export { ConversationView, inOneGroup, lastOfGroup, messageWidth, startsNewDay, 
 export { Composer, type ComposerSettings, type OutgoingText } from './Composer';
 export { composerHeightKey, sharedComposerHeight } from './DockMeasurer';
 export { ActivityCard, activityLine, clockText, seenCountOf } from './MessageBubbles';
-export { Caption, MessageText, isWebAddress, openLink } from './MessageText';
+export { Caption, ExpandableCaption, MessageText, isWebAddress, openLink } from './MessageText';
 export * from './author-mobile';
 export * from './message-actions';
 export * from './mention-query';

@@ -5,8 +5,9 @@
  */
 import type { CSSProperties } from 'react';
 import { AvatarImage } from '../../ui/display/AppText';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { useBottomInset, useMultiWindowMode } from '../../ui/glass/display';
+import { useBottomInset, useDisplay, useMultiWindowMode } from '../../ui/glass/display';
 import { useKitPalette } from '../../ui/kit';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
@@ -134,15 +135,17 @@ export function WindowsColleagueCard({ inputs, onClose }: { inputs: ColleagueDet
     <div className={styles.windowsCard} dir="rtl" style={{ background: theme.colours.surface, color: palette.primaryText }} data-testid="colleague-details" data-form="windows" data-id={c._id}>
       <div className={styles.windowsHead}>
         <h2 className={styles.windowsTitle}>{colleagueTitle(c)}</h2>
-        <button type="button" className={styles.iconButton} aria-label={t.closePanel} title={t.closePanel} onClick={onClose}>
-          <MdiIcon codePoint={icons.close} size={22} colour={palette.secondaryText} />
-        </button>
+        <HoverTooltip message={t.closePanel}>
+          <button type="button" className={styles.iconButton} aria-label={t.closePanel} onClick={onClose}>
+            <MdiIcon codePoint={icons.close} size={22} colour={palette.secondaryText} />
+          </button>
+        </HoverTooltip>
       </div>
       <span className={styles.detailsPhoto} style={{ border: `1px solid ${theme.colours.primary}`, alignSelf: 'center' }} data-testid="colleague-photo">
         <AvatarImage address={c.profile_image} width={72} height={72} />
       </span>
       {inputs.own ? <span className={styles.windowsMine}>{t.myAccount}</span> : null}
-      <dl className={styles.windowsRows}>
+      <dl className={styles.windowsRows} data-testid="colleague-rows">
         {rows.map(([label, value], i) => (
           <div key={label} className={styles.windowsRow}>
             <MdiIcon codePoint={rowIcons[i]!} size={24} colour={palette.secondaryText} />
@@ -163,8 +166,9 @@ export function WindowsColleagueCard({ inputs, onClose }: { inputs: ColleagueDet
 function PhoneSheetLayer({ inputs, close }: { inputs: ColleagueDetailInputs; close: CloseOverlay<void> }) {
   const theme = useTheme();
   const inset = useBottomInset();
+  const screen = useDisplay().viewportHeight || 800;
   const dismiss = () => close(undefined);
-  const maxHeight = Math.max(0, 0.9 * (globalThis.innerHeight || 800) - inset);
+  const maxHeight = Math.max(0, 0.9 * screen - inset);
   return (
     <ModalSurface form="sheet" label={colleagueDisplayName(inputs.colleague) || t.name} onDismiss={dismiss} dragToClose maxHeight={maxHeight} background={phoneColours(theme.dark).sheet} testId="colleague-sheet" contentStyle={{ overflowY: 'auto' }}>
       <PhoneColleagueSheet inputs={inputs} onClose={dismiss} />
@@ -174,9 +178,10 @@ function PhoneSheetLayer({ inputs, close }: { inputs: ColleagueDetailInputs; clo
 
 function DesktopPanelLayer({ inputs, close }: { inputs: ColleagueDetailInputs; close: CloseOverlay<void> }) {
   const reserve = useMultiWindowMode() ? 50 : 0;
+  const screen = useDisplay().viewportHeight || 800;
   const dismiss = () => close(undefined);
-  const maxHeight = Math.max(0, 0.9 * (globalThis.innerHeight || 800) - reserve);
-  const rise: CSSProperties = { background: 'transparent', boxShadow: 'none', marginBlockEnd: reserve, overflowY: 'auto', animation: 'none' };
+  const maxHeight = Math.max(0, 0.9 * screen - reserve);
+  const rise: CSSProperties = { background: 'transparent', boxShadow: 'none', marginBlockEnd: reserve, animation: 'none' };
   return (
     <ModalSurface form="sheet" label={colleagueTitle(inputs.colleague) || t.name} onDismiss={dismiss} maxHeight={maxHeight} width={560} background="transparent" testId="colleague-sheet" contentStyle={rise}>
       <div className={styles.panelRise}>

@@ -5,6 +5,8 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { AdaptiveSheetHeader } from '../../ui/kit/sheet-header';
+import { useOverlay } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './share.module.css';
 
@@ -31,20 +33,31 @@ export function sheetTextStyle(size = 16, bold = false, colour?: string): CSSPro
 export interface SheetHeaderProps {
   title: string;
   trailing?: ReactNode;
+  /** Without one the close button closes the sheet with no result; null disables it (a sheet at work). */
   onClose?: (() => void) | null;
   closeLabel?: string;
   showClose?: boolean;
 }
 
+/**
+ * The title bar of a details sheet: at the Apple look a handle over a row of a 64-wide close
+ * text, the centred title and a 64-wide slot for the trailing control; at the other looks the
+ * system's sheet header in their form (title, the close button with its label, the trailing
+ * control beside it).
+ */
 export function SheetHeader({ title, trailing, onClose, closeLabel = 'بستن', showClose = true }: SheetHeaderProps) {
+  const theme = useTheme();
+  const overlay = useOverlay();
+  const close = !showClose || onClose === null ? null : (onClose ?? (overlay ? () => overlay.close(undefined) : null));
+  if (!theme.isApple) return <AdaptiveSheetHeader title={title} closeLabel={closeLabel} onClose={close} leading={trailing} />;
   // The handle strip on top is where the sheet is dragged down; the header's buttons lie below it.
   return (
     <>
     <div className={styles.handle} aria-hidden />
     <div className={styles.header}>
       <div className={styles.headerSide}>
-        {showClose && onClose ? (
-          <button type="button" className={styles.closeText} onClick={onClose}>
+        {showClose ? (
+          <button type="button" className={styles.closeText} onClick={close ?? undefined} disabled={!close}>
             {closeLabel}
           </button>
         ) : null}

@@ -3,7 +3,7 @@
  * registrant row: main information, prices (the conversion card for a convertible rent),
  * location with the exact address, the option groups, tags, description, map and attachments.
  */
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { mayViewFileAddress } from '../../../data/entities/access-rights';
 import { fieldLabelForTrade, propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File, User } from '../../../data/model';
@@ -15,6 +15,7 @@ import type { Look } from '../../../shell/theme/look';
 import { detailFieldsOf, type DetailsPreparation } from '../details-preparation';
 import { AttachmentGrid, ChipRow, DetailsSection, MapPreview } from './DetailsBlocks';
 import { RegistrantRow } from './FileHeaderCard';
+import { ExpandableCaption } from '../../chat';
 import styles from './DesktopDetailsPanel.module.css';
 
 export const panelTexts = {
@@ -40,22 +41,6 @@ export interface DesktopDetailsPanelProps {
   surface: string;
   ink: string;
   onTagTap: (index: number, names: readonly string[]) => void;
-}
-
-/** The description, cut at 50 lines until asked for whole. */
-function ExpandableText({ text }: { text: string }) {
-  const [open, setOpen] = useState(false);
-  const long = text.split('\n').length > 50 || text.length > 3000;
-  return (
-    <div>
-      <div className={open ? styles.description : `${styles.description} ${styles.clamped}`}>{text}</div>
-      {long && (
-        <button type="button" className={styles.more} onClick={() => setOpen((o) => !o)}>
-          {open ? 'بستن' : 'بیشتر'}
-        </button>
-      )}
-    </div>
-  );
 }
 
 export function DesktopDetailsPanel({ file, member, prep, look, surface, ink, onTagTap }: DesktopDetailsPanelProps) {
@@ -151,7 +136,7 @@ export function DesktopDetailsPanel({ file, member, prep, look, surface, ink, on
         )}
         {prep.description.trim() !== '' && (
           <DetailsSection title={panelTexts.description}>
-            <ExpandableText text={prep.description} />
+            <ExpandableCaption text={prep.description} colour="inherit" maxLines={50} size={13} align="start" lineHeight={1.6} />
           </DetailsSection>
         )}
         {prep.mapShown && (
