@@ -41,6 +41,8 @@ export interface PageTopBarProps {
   backOnRight?: boolean;
   /** No back button at all. */
   hideBack?: boolean;
+  /** The title's size and weight where the page gives its own (18 and bold otherwise). */
+  titleStyle?: Pick<CSSProperties, 'fontSize' | 'fontWeight'>;
 }
 
 /** The page's top bar: the title at 18, and the back or close-window action the page's place calls for. */
@@ -82,7 +84,7 @@ export function PageTopBar(props: PageTopBarProps) {
   const bar = (
     <TitleBar
       title={titleText}
-      titleStyle={{ fontSize: 18, color: props.foreground }}
+      titleStyle={{ fontSize: 18, ...props.titleStyle, color: props.foreground }}
       barColour={props.barColour}
       coloured={props.coloured}
       transparent={props.transparent}

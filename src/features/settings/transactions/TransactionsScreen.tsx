@@ -160,6 +160,7 @@ export function TransactionsScreen() {
     <div className={styles.page} style={accent} data-testid="transactions">
       <AdaptivePage
         title="تراکنش‌ها"
+        titleStyle={{ fontSize: 20, fontWeight: 600 }}
         backgroundColour={systemGroupedBackground(theme.dark)}
         actions={[<FilterButton key="filter" filter={filter} onChoose={setFilter} />]}
         headerBelowBar={<div className={styles.phoneSearch}>{search}</div>}
