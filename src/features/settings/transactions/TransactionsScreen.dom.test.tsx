@@ -1,17 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createWindowManager } from '../../../shell/windows/window-manager';
-import { buildAppTheme } from '../../../ui/theme/theme';
-import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import { until } from '../../../shared/testing/until';
-import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
-import { FilterButton, PhoneList, TableRows } from './TransactionsScreen';
+import { PhoneList, TableRows } from './TransactionsScreen';
 import type { TransactionRow } from './transactions';
 
-afterEach(() => {
-  dismissAllOverlays();
-  cleanup();
-});
+afterEach(() => cleanup());
 
 // The test page lays nothing out: a list's scroller is 600 high, everything else 66.
 const heightOf = (el: HTMLElement) => (el.dataset.testid === 'transactions-list' || el.dataset.testid === 'transactions-table' ? 600 : 66);
@@ -60,28 +52,5 @@ describe('the transactions lists', () => {
     expect(drawn).toBeGreaterThan(3);
     expect(drawn).toBeLessThan(40);
     expect(screen.getByTestId('summary')).toBeTruthy();
-  });
-});
-
-describe('the phone’s filter at the Apple look', () => {
-  it.each([
-    ['a filter is chosen', 'ناموفق', 'failed'],
-    ['the sheet is cancelled', 'انصراف', null],
-  ])('puts the bottom bar away while its action sheet is open and back when %s', async (_, pressed, chosen) => {
-    const manager = createWindowManager();
-    manager.showTaskbar();
-    const onChoose = vi.fn();
-    render(
-      <ThemeContext.Provider value={buildAppTheme({ look: 'apple', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
-        <FilterButton filter="all" onChoose={onChoose} />
-        <OverlayHost />
-      </ThemeContext.Provider>,
-    );
-    fireEvent.click(screen.getByTestId('transactions-filter'));
-    const sheet = await screen.findByTestId('action-sheet');
-    expect(manager.taskbarVisible).toBe(false);
-    await act(async () => fireEvent.click(Array.from(sheet.querySelectorAll('button')).find((b) => b.textContent === pressed)!));
-    await until(() => manager.taskbarVisible);
-    expect(onChoose.mock.calls).toEqual(chosen === null ? [] : [[chosen]]);
   });
 });

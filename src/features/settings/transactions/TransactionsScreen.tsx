@@ -16,7 +16,6 @@ import { showActionSheet } from '../../../ui/sheets/ActionSheet';
 import { secondarySystemGroupedBackground, systemBlue, systemGroupedBackground } from '../../../ui/glass/colours';
 import { useBottomInset } from '../../../ui/glass/display';
 import { useVirtualRows, VirtualList } from '../../../ui/virtual/VirtualList';
-import { windowManager } from '../../../shell/windows/window-manager';
 import styles from './Transactions.module.css';
 import {
   TransactionsHolder,
@@ -226,19 +225,13 @@ export function PhoneList({ loading, head, rows }: { loading: boolean; head: Rea
  * The phone's filter: the current filter's name and a filter icon; it asks for another in a
  * single-choice sheet on Android and an action sheet on the Apple look.
  */
-export function FilterButton({ filter, onChoose }: { filter: TransactionFilter; onChoose: (filter: TransactionFilter) => void }) {
+function FilterButton({ filter, onChoose }: { filter: TransactionFilter; onChoose: (filter: TransactionFilter) => void }) {
   const theme = useTheme();
   const current = filterLabels.findIndex(([key]) => key === filter);
   const ask = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (theme.isApple) {
-      // The sheet stands on the bottom edge: the app's bottom bar is put away under it while it is open.
-      const manager = windowManager();
-      const barShown = manager?.taskbarVisible === true;
-      if (barShown) manager.hideTaskbar();
-      void showActionSheet({ title: 'نوع تراکنش', actions: filterLabels.map(([key, label]) => ({ label, value: key, isDefault: key === filter })) })
-        .then((chosen) => chosen !== undefined && onChoose(chosen))
-        .finally(() => barShown && manager.showTaskbar());
+      void showActionSheet({ title: 'نوع تراکنش', actions: filterLabels.map(([key, label]) => ({ label, value: key, isDefault: key === filter })) }).then((chosen) => chosen !== undefined && onChoose(chosen));
       return;
     }
     void showOptionSheet(theme.look, {
