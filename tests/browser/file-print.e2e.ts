@@ -107,6 +107,22 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
     await waitFor(async () => (await preview.getAttribute('data-ready')) === 'true', 'the pinched pages painted');
     await page.screenshot({ path: `${shots}/file-print-${look}-pinched.png` });
   }
+  if (look === 'windows' && paper === 'a4') {
+    // The print details dialog: five check boxes and, 12 below them at the right, «ذخیره تغییرات».
+    await screen.getByTestId('print-details').click();
+    const details = page.getByTestId('print-details-sheet');
+    await details.waitFor();
+    const rows = details.getByTestId('print-groups');
+    assert.equal(await rows.locator('input[type=checkbox]').count(), 5);
+    const [list, save, panel] = await Promise.all([rows.boundingBox(), details.getByTestId('print-option-confirm').boundingBox(), details.getByTestId('print-option-panel').boundingBox()]);
+    assert.match(await details.getByTestId('print-option-confirm').innerText(), /ذخیره تغییرات/);
+    assert.ok(Math.abs(save!.y - (list!.y + list!.height) - 12) < 1.5, `the button 12 below the rows: ${JSON.stringify({ list, save })}`);
+    assert.ok(Math.abs(save!.x + save!.width - (list!.x + list!.width)) < 1.5 && save!.x > panel!.x + panel!.width / 2, `the button at the right: ${JSON.stringify({ list, save })}`);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/file-print-windows-details.png` });
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+  }
   if (look === 'windows') {
     // Ctrl+wheel over the pages zooms the preview, not the page.
     const pinched = await zoomOf();

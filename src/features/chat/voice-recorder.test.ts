@@ -113,6 +113,18 @@ describe('the voice recorder', () => {
     expect(redraws).toBe(afterStop);
   });
 
+  it('settles a stop while idle at once, so that a recording started right after is stopped and kept by the next stop', async () => {
+    const { c, clock } = controller(fakeRecorder());
+    const idleStop = c.stop(false);
+    const started = c.start();
+    await started;
+    expect([await idleStop, c.state]).toEqual([null, 'recording']);
+    clock.advance(800);
+    const path = await c.stop(true);
+    expect([path === null ? null : 'kept', c.state, c.errorText]).toEqual(['kept', 'idle', null]);
+    expect(await files()).toBe(1);
+  });
+
   it('refuses without the microphone', async () => {
     const { c } = controller(fakeRecorder({ permission: false }));
     await c.start();

@@ -142,7 +142,11 @@ export class VoiceRecorderController extends ChangeNotifier {
     // A stop while the start still runs throws that recording away once it has started; a
     // stop without sending (the delete) while a sending stop runs throws its file away too.
     if (this.state === 'starting' || !send) this.cancelled = true;
-    this.#pendingStop ??= this.#finishStop(send).finally(() => (this.#pendingStop = null));
+    if (this.#pendingStop) return this.#pendingStop;
+    // Nothing runs: settled at once, so that a recording started right after is not taken for
+    // this stop's (a later stop must stop that one).
+    if (this.state === 'idle') return Promise.resolve(null);
+    this.#pendingStop = this.#finishStop(send).finally(() => (this.#pendingStop = null));
     return this.#pendingStop;
   }
 

@@ -5,6 +5,7 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { getPlatform } from '../../platform/current';
+import { defaultClock, type TimerHandle } from '../../platform/clock/default';
 import { showMessage } from '../../ui/banner/message-banner';
 import { localMediaUrl } from '../../ui/media';
 import { startMonthFinder } from './month-sections';
@@ -50,7 +51,7 @@ function useGalleryPages(scroller: RefObject<HTMLDivElement | null>, albumId: st
   const grid = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState<readonly number[]>([]);
   const wanted = useRef<number[]>([0]);
-  const windowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const windowTimer = useRef<TimerHandle | null>(null);
   const loadWanted = () => {
     windowTimer.current = null;
     const pages = wanted.current;
@@ -64,8 +65,9 @@ function useGalleryPages(scroller: RefObject<HTMLDivElement | null>, albumId: st
     const pages = wantedPages({ offset: Math.max(0, area.scrollTop - gridTop), viewport: area.clientHeight, width: cells.clientWidth, total, leading });
     if (!pages) return;
     wanted.current = pages;
-    if (windowTimer.current) clearTimeout(windowTimer.current);
-    windowTimer.current = setTimeout(loadWanted, 70);
+    // The pictures wait for the scroll to rest 70 ms, so a fling does not load every page it passes.
+    defaultClock().clearTimeout(windowTimer.current);
+    windowTimer.current = defaultClock().setTimeout(loadWanted, 70);
   };
   const recompute = useRef(recomputeWindow);
   recompute.current = recomputeWindow;
@@ -83,7 +85,8 @@ function useGalleryPages(scroller: RefObject<HTMLDivElement | null>, albumId: st
     return () => {
       area?.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
-      if (windowTimer.current) clearTimeout(windowTimer.current);
+      defaultClock().clearTimeout(windowTimer.current);
+      windowTimer.current = null;
     };
   }, [scroller]);
   return { grid, loaded };

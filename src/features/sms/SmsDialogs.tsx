@@ -350,7 +350,9 @@ function RecipientsList({ list, onChange, onBack }: { list: readonly string[]; o
         )}
       </div>
       <Field label={t.listSearch} value={search} onChange={(v) => setSearch(digitsOnlyEdit(search, v))} phone ltr />
-      <span style={{ color: palette.secondaryText, fontSize: 17 }}>{`${toPersianDigits(String(list.length))}${t.recipientSuffix}`}</span>
+      <span style={{ color: palette.secondaryText, fontSize: 17, fontFamily: "'IranBakhFarsi', var(--app-font)" }}>
+        {`${toPersianDigits(String(list.length))}${t.recipientSuffix}`}
+      </span>
       {shown.length > 0 ? (
         <NumberRows numbers={shown} onRemove={(n) => onChange(list.filter((x) => x !== n))} />
       ) : (

@@ -16,7 +16,7 @@ vi.mock('../../../ui/format/pelvarin-title', () => ({ descriptionContextOf: () =
 vi.mock('../data/local-pelvarins', () => ({ managerCheck: () => false, ownerHasMembers: () => false }));
 vi.mock('../../../platform/fs/assets-folder', () => ({ assetsDirectory: () => '', assetsDirectoryPath: () => '' }));
 vi.mock('../page/tile-environment', () => ({ cabinetTileEnvironment: () => ({}) }));
-vi.mock('../page/tile-model', () => ({ fileListQuery: () => '', tileSummary: () => null, tileFaceSummary: () => null, tileTexts: () => ({}) }));
+vi.mock('../page/tile-model', () => ({ fileListQuery: () => '', movableTile: () => true, tileSummary: () => null, tileFaceSummary: () => null, tileTexts: () => ({}) }));
 vi.mock('../page/PelvarinTiles', () => ({
   CabinetTile: ({ index, width, height }: { index: number; width: number; height: number }) => {
     drawn.push({ index, width, height });

@@ -19,7 +19,7 @@ import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { itemKey } from '../picker/item-key';
 import { appCabinetHolder } from '../page/cabinet-content-holder';
 import { CabinetTile } from '../page/PelvarinTiles';
-import { fileListQuery, tileFaceSummary, tileSummary, tileTexts } from '../page/tile-model';
+import { fileListQuery, movableTile, tileFaceSummary, tileSummary, tileTexts } from '../page/tile-model';
 import { cabinetTileEnvironment } from '../page/tile-environment';
 import { pressCancellerOnScroll } from '../page/tile-press';
 import { cellShift, useTileDrag } from '../page/use-tile-drag';
@@ -84,7 +84,10 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
     reorder,
     layout: cell,
     count: state.tiles.length,
-    canPick: (index) => !!state.tiles[index]?.pelvarin.serverId,
+    canPick: (index) => {
+      const tile = state.tiles[index];
+      return !!tile?.pelvarin.serverId && movableTile(tile.pelvarin);
+    },
     onMove: (from, to) => holder.add({ type: 'move', from, to }),
   });
 

@@ -19,7 +19,7 @@ import { appCabinetHolder, type CabinetContentHolder, type CabinetContentState }
 import { CabinetTile } from './PelvarinTiles';
 import type { TileEnvironment } from './tile-model';
 import { cabinetTileEnvironment } from './tile-environment';
-import { fileListQuery, tileFaceSummary, tileSummary, tileTexts } from './tile-model';
+import { fileListQuery, movableTile, tileFaceSummary, tileSummary, tileTexts } from './tile-model';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
@@ -111,7 +111,10 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
     reorder,
     layout,
     count: state.tiles.length,
-    canPick: (index) => state.tiles[index]?.pelvarin.id !== 0 && state.mode !== 'open',
+    canPick: (index) => {
+      const tile = state.tiles[index];
+      return tile !== undefined && movableTile(tile.pelvarin) && state.mode !== 'open';
+    },
     onMove: (from, to) => holder.add({ type: 'move', from, to }),
   });
 

@@ -156,7 +156,8 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
         tabIndex={0}
         aria-label={label}
         title={texts.fullName}
-        className={styles.tile}
+        // In the reorder mode the tile is something to pick up, not to open.
+        className={mode === 'reorder' ? `${styles.tile} ${styles.movable}` : styles.tile}
         style={{ inlineSize: w, blockSize: h }}
         data-testid="pelvarin-tile"
         data-pelvarin={pelvarin.serverId ?? ''}

@@ -3,7 +3,7 @@ import { Pelvarin, PelvarinFilter } from '../../../data/model';
 import { pelvarinFlags } from '../data/flags';
 import { decodeFileListArguments } from '../../../data/entities/file-list-arguments';
 import type { DescriptionContext } from '../../../ui/format/pelvarin-title';
-import { allowedPelvarinActions, fileListQuery, menuOrder, pelvarinLabelValue, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './tile-model';
+import { allowedPelvarinActions, fileListQuery, menuOrder, movableTile, pelvarinLabelValue, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './tile-model';
 
 function pelvarin(fields: Partial<Pelvarin> = {}, filters = 0): Pelvarin {
   const made = Object.assign(new Pelvarin(), { tradeType: 1, propertyType: 50, color: 3 }, fields);
@@ -23,6 +23,12 @@ describe('pelvarin tiles', () => {
     [-2000, true, 'pelvarin/img_contact_t'],
   ])('colour %s (compact %s) shows %s', (color, compact, picture) => {
     expect(tilePicture(pelvarin({ color }), compact)).toBe(picture);
+  });
+
+  it('lets only a stored pelvarin that is not broken be picked up and moved', () => {
+    const broken = pelvarin({ id: 4 });
+    pelvarinFlags(broken).broken = true;
+    expect([pelvarin({ id: 4 }), pelvarin({ id: 0, color: -3000 }), broken].map(movableTile)).toEqual([true, false, false]);
   });
 
   it('shows the broken picture for a broken pelvarin', () => {

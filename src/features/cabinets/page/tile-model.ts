@@ -50,6 +50,11 @@ export function tileFaceSummary(ctx: DescriptionContext, pelvarin: Pelvarin): st
   return tileSummary(ctx, pelvarin, pelvarinLabelValue(pelvarin) === null ? [] : ['label']);
 }
 
+/** Whether a tile may be picked up and moved: a stored pelvarin that is not broken (a broken one may only be deleted). */
+export function movableTile(pelvarin: Pelvarin): boolean {
+  return pelvarin.id !== 0 && !pelvarinFlags(pelvarin).broken;
+}
+
 /** The colour of the dot a tile draws for its file-colour filter: the label's own colour, blue outside 1 to 6. */
 export function labelDotColour(code: number): string {
   return labelColour(code);

@@ -2,7 +2,7 @@
  * "لیست تراکنش‌ها": the agency's wallet history with its totals, a search, a five-way type
  * filter and, on the desktop, a table sortable by date or amount. Read-only.
  */
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { agencyMembers } from '../../../data/matching/visit-agents';
@@ -15,6 +15,7 @@ import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { showActionSheet } from '../../../ui/sheets/ActionSheet';
 import { secondarySystemGroupedBackground, systemBlue, systemGroupedBackground } from '../../../ui/glass/colours';
 import { useBottomInset } from '../../../ui/glass/display';
+import { useVirtualRows, VirtualList } from '../../../ui/virtual/VirtualList';
 import styles from './Transactions.module.css';
 import {
   TransactionsHolder,
@@ -134,20 +135,15 @@ export function TransactionsScreen() {
                       )}
                     </div>
                   ) : (
-                    <div className={styles.tableScroll}>
-                      <div className={styles.table} role="table">
-                        <div className={styles.headerRow} role="row">
-                          <span style={{ inlineSize: 200 }}>تراکنش</span>
-                          {header('تاریخ', false, 165)}
-                          {header('مبلغ (تومان)', true, 160)}
-                          <span style={{ inlineSize: 155 }}>کد پیگیری</span>
-                          <span style={{ flex: 1 }}>کاربران</span>
-                        </div>
-                        {sorted.map((row) => (
-                          <TableRow key={row.id} row={row} />
-                        ))}
+                    <TableRows rows={sorted}>
+                      <div className={styles.headerRow} role="row">
+                        <span style={{ inlineSize: 200 }}>تراکنش</span>
+                        {header('تاریخ', false, 165)}
+                        {header('مبلغ (تومان)', true, 160)}
+                        <span style={{ inlineSize: 155 }}>کد پیگیری</span>
+                        <span style={{ flex: 1 }}>کاربران</span>
                       </div>
-                    </div>
+                    </TableRows>
                   )}
                 </div>
                 <span className={styles.footer} data-testid="transactions-count">{`${sorted.length} تراکنش نمایش داده می‌شود`}</span>
@@ -163,45 +159,64 @@ export function TransactionsScreen() {
     <div className={styles.page} style={accent} data-testid="transactions">
       <AdaptivePage
         title="تراکنش‌ها"
+        titleStyle={{ fontSize: 20, fontWeight: 600 }}
         backgroundColour={systemGroupedBackground(theme.dark)}
         actions={[<FilterButton key="filter" filter={filter} onChoose={setFilter} />]}
         headerBelowBar={<div className={styles.phoneSearch}>{search}</div>}
         body={
-          <PhoneList loading={loading}>
-            <div className={styles.phoneSummary}>
-              <span className={styles.secondary}>{`${state.transactions.length} تراکنش`}</span>
-              <div className={styles.sums}>
-                <span>{`واریز: ${grouped(sums.deposit)} تومان`}</span>
-                <span>{`برداشت: ${grouped(sums.withdrawal)} تومان`}</span>
-              </div>
-            </div>
-            {visible.length === 0 && (
-              <div className={styles.empty}>
-                <span style={{ fontSize: 17 }}>{emptyText}</span>
-                {(query !== '' || filter !== 'all') && (
-                  <button type="button" className={styles.textButton} style={{ color: systemBlue(theme.dark) }} onClick={showAll}>
-                    نمایش همه تراکنش‌ها
-                  </button>
+          <PhoneList
+            loading={loading}
+            rows={visible}
+            head={
+              <>
+                <div className={styles.phoneSummary}>
+                  <span className={styles.secondary}>{`${state.transactions.length} تراکنش`}</span>
+                  <div className={styles.sums}>
+                    <span>{`واریز: ${grouped(sums.deposit)} تومان`}</span>
+                    <span>{`برداشت: ${grouped(sums.withdrawal)} تومان`}</span>
+                  </div>
+                </div>
+                {visible.length === 0 && (
+                  <div className={styles.empty}>
+                    <span style={{ fontSize: 17 }}>{emptyText}</span>
+                    {(query !== '' || filter !== 'all') && (
+                      <button type="button" className={styles.textButton} style={{ color: systemBlue(theme.dark) }} onClick={showAll}>
+                        نمایش همه تراکنش‌ها
+                      </button>
+                    )}
+                  </div>
                 )}
-              </div>
-            )}
-            {visible.map((row) => (
-              <PhoneCard key={row.id} row={row} />
-            ))}
-          </PhoneList>
+              </>
+            }
+          />
         }
       />
     </div>
   );
 }
 
-/** The phone's scrolling list: 24 and the bottom inset kept free under its last entry; a drag puts the keyboard away. */
-function PhoneList({ loading, children }: { loading: boolean; children: ReactNode }) {
+/**
+ * The phone's scrolling list: the summary first, then a card per visible row, only the cards in
+ * view drawn; 24 and the bottom inset kept free under its last entry; a drag puts the keyboard away.
+ */
+export function PhoneList({ loading, head, rows }: { loading: boolean; head: ReactNode; rows: readonly TransactionRow[] }) {
   const bottom = useBottomInset();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const list = useVirtualRows({
+    count: loading ? 0 : rows.length + 1,
+    scrollElement: () => scrollRef.current,
+    estimateSize: (index) => (index === 0 ? 64 : 190),
+    gap: 12,
+    overscan: 4,
+    itemKey: (index) => (index === 0 ? 'summary' : (rows[index - 1]?.id ?? index)),
+    initialRect: { width: 390, height: 844 },
+  });
   if (loading) return <div className={styles.centre} role="progressbar" aria-label="در حال بارگذاری" />;
   return (
-    <div className={styles.phone} style={{ paddingBlockEnd: 24 + bottom }} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} data-testid="transactions-list">
-      {children}
+    <div ref={scrollRef} className={styles.phone} style={{ paddingBlockEnd: 24 + bottom }} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} data-testid="transactions-list">
+      <VirtualList list={list} measured>
+        {(index) => (index === 0 ? head : <PhoneCard row={rows[index - 1]!} />)}
+      </VirtualList>
     </div>
   );
 }
@@ -265,6 +280,37 @@ function Summary({ label, value }: { label: string; value: string }) {
     <div className={styles.box}>
       <span className={styles.boxLabel}>{label}</span>
       <strong>{value}</strong>
+    </div>
+  );
+}
+
+/** The table's height of its header row. */
+const tableHeaderHeight = 44;
+
+/**
+ * The table under its header, scrolling both ways with both scrollbars in view; only the rows in
+ * view are drawn. The rows' sizer starts under the header (it lies over the header's place, the
+ * sticky header drawn above it), so the rows' offsets are the scroller's own.
+ */
+export function TableRows({ rows, children }: { rows: readonly TransactionRow[]; children: ReactNode }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const list = useVirtualRows({
+    count: rows.length,
+    scrollElement: () => scrollRef.current,
+    estimateSize: () => 66,
+    overscan: 8,
+    paddingStart: tableHeaderHeight,
+    itemKey: (index) => rows[index]?.id ?? index,
+    initialRect: { width: 1280, height: 800 },
+  });
+  return (
+    <div ref={scrollRef} className={styles.tableScroll} data-testid="transactions-table">
+      <div className={styles.table} role="table">
+        {children}
+        <VirtualList list={list} measured sizerStyle={{ marginBlockStart: -tableHeaderHeight }}>
+          {(index) => <TableRow row={rows[index]!} />}
+        </VirtualList>
+      </div>
     </div>
   );
 }
