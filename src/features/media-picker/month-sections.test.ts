@@ -23,6 +23,8 @@ describe('month sections', () => {
     ['one month', Array(8).fill(mehr), [['1403-7', 0, 7]]],
     ['two halves', [...Array(10).fill(mehr), ...Array(10).fill(shahrivar)], [['1403-7', 0, 9], ['1403-6', 10, 19]]],
     ['a boundary inside a pair', [...Array(5).fill(mehr), ...Array(3).fill(shahrivar)], [['1403-7', 0, 3], ['1403-6', 6, 7]]],
+    // Dates the calendar cannot convert, and those before 1970, are sectioned as undated.
+    ['undated items at the end', [mehr, mehr, new Date(Number.NaN), new Date(8.64e15), new Date(-1)], [['none', 3, 4], ['1403-7', 0, 1], ['none', 2, 2]]],
   ] as const)('%s', async (_name, dates, expected) => {
     const { sections } = await run([...dates]);
     expect(sections).toEqual(expected);

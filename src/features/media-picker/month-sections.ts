@@ -12,10 +12,18 @@ export interface MonthSection {
   end: number;
 }
 
-/** Year "-" month of the Persian calendar, in ASCII digits. */
+/** What the items labelled as having no date share: none before 1970, unreadable or far-off dates. */
+export const undatedMonthKey = 'none';
+
+/** Year "-" month of the Persian calendar, in ASCII digits; `undatedMonthKey` where the label reads «بدون تاریخ». */
 export function monthKey(date: Date): string {
-  const j = JalaliDate.fromDate(date);
-  return `${j.year}-${j.month}`;
+  if (!(Math.floor(date.getTime()) > 0)) return undatedMonthKey;
+  try {
+    const j = JalaliDate.fromDate(date);
+    return `${j.year}-${j.month}`;
+  } catch {
+    return undatedMonthKey;
+  }
 }
 
 export class MonthFinder {
