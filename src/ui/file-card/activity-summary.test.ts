@@ -6,16 +6,16 @@ import { conversationSummary } from './activity-summary';
 // A file not stored yet is summarised from its notes in memory, without the store.
 const noStore = null as unknown as LocalDatabase;
 const author = (id: number, image: string | null = `img-${id}`) => Object.assign(new User(), { id, image });
-/** The notes written by the authors in this order (note ids 1, 2, …), kept in the list newest first; a number names an author whose record is gone. */
-function fileWithNotes(authors: Array<User | number | null>): File {
+/** The notes written by the authors in this order, in memory in that order; a number names an author whose record is gone. */
+function fileWithNotes(authors: Array<User | number | null>, ids = authors.map((_, i) => i + 1)): File {
   const file = new File();
   const notes = authors.map((user, i) => {
-    const note = Object.assign(new FileNote(), { id: i + 1 });
+    const note = Object.assign(new FileNote(), { id: ids[i] });
     if (typeof user === 'number') note.user.targetId = user;
     else note.user.target = user;
     return note;
   });
-  file.notes.addAll(notes.reverse());
+  file.notes.addAll(notes);
   return file;
 }
 
@@ -30,5 +30,10 @@ describe('the conversation summary', () => {
   ])('%s', (_, authors, withAuthors, count, images) => {
     const file = fileWithNotes(authors);
     expect(conversationSummary(noStore, file, withAuthors)).toEqual({ count, authorImages: images });
+  });
+
+  it('a file not stored yet takes its authors in the order its notes stand, not by their ids', () => {
+    const file = fileWithNotes([author(2), author(1)], [9, 3]);
+    expect(conversationSummary(noStore, file, true).authorImages).toEqual(['img-2', 'img-1']);
   });
 });

@@ -96,13 +96,15 @@ export const conversationAuthorLimit = 6;
  * six distinct authors by note order. A file not yet stored is summarised from its in-memory notes.
  */
 export function conversationSummary(db: LocalDatabase, file: File, withAuthors: boolean): ConversationSummary {
-  const summarised = (notes: readonly FileNote[]): ConversationSummary => {
+  // A stored file's authors come in note id order; a file not stored yet has notes without
+  // lasting ids, so its authors come in the order its notes stand in memory.
+  const summarised = (notes: readonly FileNote[], byId: boolean): ConversationSummary => {
     if (!withAuthors || notes.length === 0) return Object.freeze({ count: notes.length, authorImages: Object.freeze([]) });
-    const inOrder = [...notes].sort((a, b) => a.id - b.id);
+    const inOrder = byId ? [...notes].sort((a, b) => a.id - b.id) : notes;
     const { avatars } = summarise(inOrder, conversationAuthorLimit);
     return Object.freeze({ count: notes.length, authorImages: Object.freeze([...avatars]) });
   };
-  if (file.id <= 0) return summarised(file.notes.items);
+  if (file.id <= 0) return summarised(file.notes.items, false);
   const cache = cacheOf(db);
   const key = `conversation:${file.id}:${withAuthors}`;
   const hit = cache.conversations.get(key);
@@ -114,7 +116,7 @@ export function conversationSummary(db: LocalDatabase, file: File, withAuthors: 
   }
   const summary = db.storeForUse().runInTransaction(TxMode.read, () => {
     const stored = db.fileRepository.boxOf(File).get(file.id) ?? file;
-    return summarised(stored.notes.items);
+    return summarised(stored.notes.items, true);
   });
   if (cache.conversations.size >= activityCacheSize) cache.conversations.delete(cache.conversations.keys().next().value as string);
   cache.conversations.set(key, summary);
