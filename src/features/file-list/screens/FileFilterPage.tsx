@@ -211,7 +211,8 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
               : []),
           ]}
           body={
-            <div className={styles.body} style={{ paddingBlockEnd: display.keyboardHeight + 24 }}>
+            // Dragging the list puts the keyboard away.
+            <div className={styles.body} style={{ paddingBlockEnd: display.keyboardHeight + 24 }} onTouchMove={hideKeyboard} data-testid="filter-body">
               <GroupedFilterSection>
                 <FilterNavigationRow title="نوع معامله" value={state.tradeTitle ?? 'انتخاب کنید'} onTap={state.canChangeTrade ? pickTrade : null} />
                 {(state.tradeType ?? 0) >= 1 ? (
