@@ -77,6 +77,10 @@ async function keyboardDone(page: Page, filter: Locator): Promise<void> {
   await fakeKeyboard(page, 0);
   await filter.getByTestId('filter-apply').waitFor({ timeout: 5000 });
   assert.equal(await done.count(), 0);
+  // Dragging the list also lets go of the keyboard.
+  await from.focus();
+  await filter.getByTestId('filter-body').evaluate((body) => body.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true })));
+  assert.equal(await from.evaluate((el) => el === document.activeElement), false, 'a drag let go of the keyboard');
 }
 
 async function buildFilter(page: Page, filter: Locator, district: string, label: string): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { District, FormCard, FormInput } from '../../data/model';
 import type { FileFilterState } from './file-filter-holder';
-import { colourTap, fieldIsFixed, fieldTitle, handedBackItems, mostColumns, phoneChipLayout, stepperValue, rangeCheckFails, rangeInputs, readReturnedFilters, resultListArguments, searchItems } from './filter-page-model';
+import { colourTap, fieldIsFixed, filterPageRedraws, fieldTitle, handedBackItems, mostColumns, phoneChipLayout, stepperValue, rangeCheckFails, rangeInputs, readReturnedFilters, resultListArguments, searchItems } from './filter-page-model';
 
 const input = (fields: Partial<FormInput>) => Object.assign(new FormInput(), { filter: true, ...fields });
 const cond = (key: string, value1: string | null, value2: string | null = null, isDefault: boolean | null = null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault });
@@ -19,6 +19,19 @@ const mobile = input({ key: 'mobile_1', parentKey: 'contact' });
 const card = cardWith(price, area, rooms, year, mobile, input({ key: 'district_id', parentKey: 'district' }), input({ key: 'city', parentKey: 'info' }), input({ key: 'hidden', parentKey: 'info', filter: false }));
 
 describe('filter page model', () => {
+  it.each([
+    // drawn range message, next status, next range message, phone, redraws
+    [false, 'valueChanged', false, true, true],
+    [false, 'valueChanged', false, false, false],
+    [false, 'selectTrade', false, false, false],
+    [false, 'selectProperty', false, false, false],
+    [true, 'valueChanged', false, false, true],
+    [false, 'normal', true, false, true],
+    [false, 'normal', false, false, true],
+  ] as const)('off phones a typed value or a picker request is drawn only with a changed range message (%s, %s, %s, phone %s)', (drawnErrors, status, errors, phone, redraws) => {
+    expect(filterPageRedraws({ showRangeErrors: drawnErrors }, { status, showRangeErrors: errors }, phone)).toBe(redraws);
+  });
+
   it('offers the first card’s filter inputs, without district, city or unfiltered ones', () => {
     expect(rangeInputs({ cards: [card] }).map((i) => i.key)).toEqual(['price_1', 'area', 'room', 'build_year', 'mobile_1']);
     expect(rangeInputs({ cards: [] })).toEqual([]);

@@ -59,6 +59,17 @@ export function fieldIsFixed(s: Pick<FileFilterState, 'givenFilters'>, key: stri
   return f?.isDefault === true;
 }
 
+/**
+ * Whether the filter page draws a new state. Phones draw every one. Elsewhere a state that only
+ * asks for a picker or carries a typed value (the fields show their own text) is drawn only when
+ * the range message comes or goes with it, so typing does not lay the whole page out again.
+ */
+export function filterPageRedraws(drawn: Pick<FileFilterState, 'showRangeErrors'> | null, next: Pick<FileFilterState, 'status' | 'showRangeErrors'>, phone: boolean): boolean {
+  if (phone || drawn === null) return true;
+  const quiet = next.status === 'selectTrade' || next.status === 'selectProperty' || next.status === 'valueChanged';
+  return !quiet || next.showRangeErrors !== drawn.showRangeErrors;
+}
+
 export const inputKey = (i: Pick<FormInput, 'key' | 'parentKey'>): string => `${i.parentKey ?? ''}.${i.key ?? ''}`;
 
 /** True when a typed range of the pair has its «to» below its «from»; picked values never count. */

@@ -240,6 +240,22 @@ describe('frames', () => {
     expect([onBack.mock.calls.length, onTitle.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it.each([
+    [false, 'بازگشت'],
+    [true, 'بستن پنجره فیلترها'],
+  ] as const)('a phone page at the root of a window of its own: the close mark only when it asks for one (%s)', (closeMark, name) => {
+    const win = { id: 'w-3' } as unknown as DesktopWindow;
+    render(
+      themed(
+        <WindowScope.Provider value={win}>
+          <PageTopBar title="فیلترها" closeMarkOnPhones={closeMark} closeTooltip="بستن پنجره فیلترها" />
+        </WindowScope.Provider>,
+        'android',
+      ),
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([name]);
+  });
+
   it('a desktop sheet moves its confirm to the foot and, while busy, disables both buttons', () => {
     render(themed(<SheetFrame title="ویرایش" confirmLabel="ثبت" showConfirm busy onCancel={() => {}} onConfirm={() => {}} />, 'windows'));
     const buttons = screen.getAllByRole('button') as HTMLButtonElement[];

@@ -3,14 +3,14 @@
  * hashtags and colour the pair offers. Apply counts the matching files and opens their list,
  * or hands the conditions back to the screen that opened the page.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { createPortal } from 'react-dom';
 import { HintBubble } from '../../../ui/elements/HintBubble';
 import { tooltipShowMs, type BubbleRect } from '../../../ui/elements/tooltip-bubble';
 import { defaultClock } from '../../../platform/clock/default';
 import { locator } from '../../../core/locator';
-import { useHolder, useHolderFactory } from '../../../core/use-holder';
+import { useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
 import type { District, FormCard, FormInput, FormToggle } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -41,6 +41,7 @@ import {
   fieldTitle,
   fieldValues,
   fileColours,
+  filterPageRedraws,
   hashtagCard,
   inputKey,
   mostColumns,
@@ -109,14 +110,32 @@ function useTypePickers(holder: FileFilterStateHolder, state: FileFilterState, d
       },
     });
   };
-  // The pickers the holder asks for on the desktop.
-  useEffect(() => {
-    if (state.status === 'selectTrade') pickTrade();
-    else if (state.status === 'selectProperty') pickProperty();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  // The pickers the holder asks for on the desktop, heard from the holder itself: the page does
+  // not draw those states.
+  const react = useRef({ pickTrade, pickProperty });
+  react.current = { pickTrade, pickProperty };
+  useEffect(
+    () =>
+      holder.subscribe((next) => {
+        if (next.status === 'selectTrade') react.current.pickTrade();
+        else if (next.status === 'selectProperty') react.current.pickProperty();
+      }),
+    [holder],
+  );
 
   return { pickTrade, pickProperty };
+}
+
+/** The state the page draws: the holder's latest, but off phones not one that only carries a typed value or a picker request. */
+function useDrawnFilterState(holder: FileFilterStateHolder, phone: boolean): FileFilterState {
+  const drawn = useRef<FileFilterState | null>(null);
+  const subscribe = useCallback((changed: () => void) => holder.subscribe(() => changed()), [holder]);
+  const snapshot = () => {
+    const next = holder.state;
+    if (next !== drawn.current && filterPageRedraws(drawn.current, next, phone)) drawn.current = next;
+    return drawn.current ?? next;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 export function FileFilterPage({ query }: FileFilterPageProps) {
@@ -127,7 +146,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
   const navigator = useNavigator();
   const db = locator.get(localDatabaseKey);
   const holder = useHolderFactory(() => new FileFilterStateHolder({ db }));
-  const state = useHolder(holder);
+  const state = useDrawnFilterState(holder, theme.isPhone);
   const [searching, setSearching] = useState(false);
   const shown = useStillShown();
   // The page's wait for its result list's filters ends with the page.
@@ -192,7 +211,8 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
               : []),
           ]}
           body={
-            <div className={styles.body} style={{ paddingBlockEnd: display.keyboardHeight + 24 }}>
+            // Dragging the list puts the keyboard away.
+            <div className={styles.body} style={{ paddingBlockEnd: display.keyboardHeight + 24 }} onTouchMove={hideKeyboard} data-testid="filter-body">
               <GroupedFilterSection>
                 <FilterNavigationRow title="نوع معامله" value={state.tradeTitle ?? 'انتخاب کنید'} onTap={state.canChangeTrade ? pickTrade : null} />
                 {(state.tradeType ?? 0) >= 1 ? (
