@@ -59,7 +59,8 @@ import {
 } from './report-figures';
 import { fileSummaryDocument, reportPdfTexts, subjectName, workReportDocument } from './report-pdf';
 import { ActivityReportHolder, type ActivityReportState, type MemberActivity } from './work-report';
-import { chipGlyph, countRunKey, countShownAt, countUpMs, reportGlyphs } from './report-motion';
+import { barRunKey, chipGlyph, countRunKey, countShownAt, countUpMs, reportGlyphs } from './report-motion';
+import { frameSource } from '../../ui/animation/frames';
 import { SentenceLine } from './PhoneOwnerPanel';
 import styles from './report.module.css';
 import { monthNames } from '../../ui/calendar/jalali';
@@ -352,22 +353,24 @@ function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
 }
 
 /** A count that runs up from 0 over 850 ms, again whenever the count, the range or the filters change. */
-function AnimatedCount({ count, state, className, style }: { count: number; state: ActivityReportState; className?: string; style?: CSSProperties }) {
+export function AnimatedCount({ count, state, className, style }: { count: number; state: ActivityReportState; className?: string; style?: CSSProperties }) {
   const { reducedMotion } = useDisplay();
   const key = countRunKey(count, state);
   const [shown, setShown] = useState(() => (reducedMotion ? count : 0));
   useEffect(() => {
     if (reducedMotion) return void setShown(count);
-    let frame = 0;
-    const started = performance.now();
+    // On the app's frame clock, which tests step by hand.
+    const frames = frameSource();
+    const started = frames.now();
+    let cancel = () => {};
     const step = (now: number) => {
       const elapsed = now - started;
       setShown(countShownAt(count, elapsed));
-      if (elapsed < countUpMs) frame = requestAnimationFrame(step);
+      if (elapsed < countUpMs) cancel = frames.requestFrame(step);
     };
     setShown(0);
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    cancel = frames.requestFrame(step);
+    return () => cancel();
     // The run key holds the count, the range and the filters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, reducedMotion]);
@@ -509,29 +512,44 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
   );
 }
 
-function Figure({ title, icon, rows, state, testId }: { title: string; icon: number | null; rows: FigureRow[]; state: ActivityReportState; testId: string }) {
+/** A figure's bar: the track in the row's colour at 12 %, its fill growing from nothing to the fraction over 900 ms. */
+function AnimatedBar({ colour, fraction }: { colour: string; fraction: number }) {
   const [grown, setGrown] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setGrown(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
+  useEffect(() => frameSource().requestFrame(() => setGrown(true)), []);
   return (
-    <section className={`${styles.card} ${styles.figure}`} data-testid={testId}>
-      <h3 className={icon !== null ? styles.figureTitle : undefined}>
-        {icon !== null && <MdiIcon codePoint={icon} size={20} />}
+    <div className={styles.track} style={{ background: `${colour.startsWith('#') ? colour + '1f' : 'rgba(0,0,0,0.08)'}` }}>
+      <div className={styles.fill} style={{ width: grown ? `${fraction * 100}%` : 0, background: colour }} data-testid="report-figure-fill" />
+    </div>
+  );
+}
+
+/**
+ * A figure card: its title and a block per row (the label and the running count over the bar).
+ * The desktop's card has the accent title with its icon at 18 and rows at 14; the phone's its
+ * bold title and rows at 15.
+ */
+export function Figure({ title, icon, rows, state, testId }: { title: string; icon: number | null; rows: FigureRow[]; state: ActivityReportState; testId: string }) {
+  const desk = icon !== null;
+  return (
+    <section className={desk ? `${styles.card} ${styles.figure} ${styles.deskFigure}` : `${styles.card} ${styles.figure}`} data-testid={testId}>
+      <h3 className={desk ? styles.figureTitle : undefined}>
+        {desk && <MdiIcon codePoint={icon} size={20} />}
         {title}
       </h3>
-      {rows.map((row, i) => (
-        <div key={i} aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
-          <div className={styles.titleRow}>
-            <span className={`${styles.grow} ${styles.muted}`} style={{ fontSize: 15 }}>{row.label}</span>
-            <AnimatedCount count={row.count} state={state} style={{ fontWeight: 600, color: icon !== null ? row.colour : undefined }} />
+      {rows.map((row, i) => {
+        const fraction = barFraction(row, rows);
+        return (
+          <div key={i} className={desk ? styles.deskFigureRow : undefined} aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
+            <div className={styles.titleRow}>
+              <span className={desk ? `${styles.grow} ${styles.muted} ${styles.twoLines}` : `${styles.grow} ${styles.muted}`} style={{ fontSize: desk ? 14 : 15 }}>
+                {row.label}
+              </span>
+              <AnimatedCount count={row.count} state={state} style={desk ? { fontSize: 14, fontWeight: 700, color: row.colour } : { fontWeight: 600 }} />
+            </div>
+            <AnimatedBar key={barRunKey(fraction, state)} colour={row.colour} fraction={fraction} />
           </div>
-          <div className={styles.track} style={{ background: `${row.colour.startsWith('#') ? row.colour + '1f' : 'rgba(0,0,0,0.08)'}` }}>
-            <div className={styles.fill} style={{ width: grown ? `${barFraction(row, rows) * 100}%` : 0, background: row.colour }} />
-          </div>
-        </div>
-      ))}
+        );
+      })}
     </section>
   );
 }

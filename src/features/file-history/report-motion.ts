@@ -22,6 +22,11 @@ export function countRunKey(count: number, range: { rangeStart: number; rangeEnd
   return `count-${count}-${range.rangeStart}-${range.rangeEnd}-${range.selectedActions.join(',')}-${range.selectedMembers.join(',')}`;
 }
 
+/** A figure bar's growth restarts from nothing whenever its fraction, the range or the chosen kinds or users change. */
+export function barRunKey(fraction: number, range: { rangeStart: number; rangeEnd: number; selectedActions: readonly string[]; selectedMembers: readonly string[] }): string {
+  return `bar-${fraction}-${range.rangeStart}-${range.rangeEnd}-${range.selectedActions.join(',')}-${range.selectedMembers.join(',')}`;
+}
+
 /** Glyphs of the icon font the report draws with. */
 export const reportGlyphs = {
   header: 0xf0127,
