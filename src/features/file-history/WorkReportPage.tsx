@@ -7,7 +7,7 @@
  * the same state shows as the users' performance dashboard with print and save buttons; on a
  * phone one export button asks «خروجی گزارش».
  */
-import { systemBlue } from '../../ui/glass/colours';
+import { systemBlue, systemRed } from '../../ui/glass/colours';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
@@ -131,7 +131,7 @@ const siteAddress = () => {
   return env.VITE_PRODUCT_SITE?.trim() || 'https://pelvarin.ir/';
 };
 
-interface Ctx {
+export interface Ctx {
   dark: boolean;
   holder: ActivityReportHolder;
   state: ActivityReportState;
@@ -400,7 +400,7 @@ function Dashboard({ ctx }: { ctx: Ctx }) {
   );
 }
 
-function ReportContent({ ctx }: { ctx: Ctx }) {
+export function ReportContent({ ctx }: { ctx: Ctx }) {
   const primary = useTheme().colours.primary;
   const { state, holder } = ctx;
   if (state.status === 'open' || state.loading) {
@@ -411,6 +411,18 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
       </div>
     );
   }
+  if (state.errorText !== null && isPhone(ctx.look)) {
+    // A phone's error card: the mark in the system red over the centred text, and a text button.
+    return (
+      <div className={`${styles.card} ${styles.centre}`} data-testid="work-report-error">
+        <MdiIcon codePoint={reportGlyphs.errorOutline} size={36} colour={systemRed(ctx.dark)} />
+        <span>{state.errorText || workReportTexts.failed}</span>
+        <button type="button" className={styles.textButton} style={{ color: systemBlue(ctx.dark) }} onClick={() => holder.add({ type: 'RefreshRequested' })}>
+          {workReportTexts.retry}
+        </button>
+      </div>
+    );
+  }
   if (state.errorText !== null) {
     return (
       <div className={styles.error} data-testid="work-report-error">
@@ -418,7 +430,6 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
         <span className={styles.grow}>{state.errorText || workReportTexts.failed}</span>
         <button type="button" className={styles.iconButton} title={workReportTexts.retry} aria-label={workReportTexts.retry} onClick={() => holder.add({ type: 'RefreshRequested' })}>
           <MdiIcon codePoint={reportGlyphs.refresh} size={22} />
-          {isPhone(ctx.look) && <span>{workReportTexts.retry}</span>}
         </button>
       </div>
     );

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrames, setFrameSource } from '../../ui/animation/frames';
-import { AnimatedCount, Figure } from './WorkReportPage';
+import { AnimatedCount, Figure, ReportContent, type Ctx } from './WorkReportPage';
 import type { ActivityReportState } from './work-report';
 
 let frames: ManualFrames;
@@ -48,5 +48,23 @@ describe('the report’s moving figures', () => {
     expect(widths()).toEqual(['100%', '0px']);
     step(16);
     expect(widths()).toEqual(['100%', '25%']);
+  });
+});
+
+describe('a failed report', () => {
+  it.each([
+    ['android', 'a card with the mark over the text and a text button', true],
+    ['windows', 'the error box with its retry icon button', false],
+  ] as const)('at the %s look shows %s that asks for the report again', (look, _, textButton) => {
+    const sent: unknown[] = [];
+    const state = { ...range(1000), status: 'normal', loading: false, errorText: 'اتصال برقرار نشد.', entries: [], groups: [] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look, state, holder: { add: (e: unknown) => sent.push(e) }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(<ReportContent ctx={ctx} />);
+    const box = screen.getByTestId('work-report-error');
+    expect(box.textContent).toContain('اتصال برقرار نشد.');
+    const retry = screen.getByRole('button', { name: 'تلاش دوباره' });
+    expect(retry.textContent === 'تلاش دوباره').toBe(textButton);
+    act(() => retry.click());
+    expect(sent).toEqual([{ type: 'RefreshRequested' }]);
   });
 });

@@ -40,6 +40,7 @@ export const reportGlyphs = {
   dateRange: 0xf00ed,
   empty: 0xf15b6,
   error: 0xf0028,
+  errorOutline: 0xf05d6,
   total: 0xf0e93,
   selected: 0xf05e0,
   distribution: 0xf0128,
