@@ -880,7 +880,7 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
         <span className={styles.grow} style={phone ? undefined : { display: 'flex', alignItems: 'center', gap: 12 }}>
           {!phone && <MdiIcon codePoint={first.kind === 'متقاضی' ? 0xf0013 : 0xf06a1} size={22} />}
           <span className={styles.grow}>
-          <div>{file ? `فایل ${groupedCount(file.autoCode)}` : 'فایل ناموجود'}</div>
+          <div>{file ? `فایل ${file.autoCode}` : 'فایل ناموجود'}</div>
           <div className={styles.muted}>{parts.join(phone ? ' · ' : ' • ')}</div>
           </span>
         </span>
