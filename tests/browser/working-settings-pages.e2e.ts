@@ -178,6 +178,17 @@ const tests: E2ETest[] = [
         await deskAppearance.getByTestId('text-size-files').waitFor();
         await desk.screenshot({ path: `${shots}/appearance-windows-text.png` });
         await deskAppearance.getByRole('tab', { name: 'نمایش فایل‌ها' }).click();
+        // The address card is a desktop settings section: a tap on a row flips its switch, once.
+        const address = deskAppearance.getByTestId('appearance-address');
+        await address.scrollIntoViewIfNeeded();
+        const exact = address.getByTestId('summary-exact-address');
+        const before = await exact.isChecked();
+        await address.getByText('نمایش آدرس دقیق در خلاصه فایل').click();
+        await waitFor(async () => (await exact.isChecked()) !== before, 'the summary address switch flipped by its row');
+        await settled(desk);
+        await desk.screenshot({ path: `${shots}/appearance-windows-address.png` });
+        await exact.click();
+        await waitFor(async () => (await exact.isChecked()) === before, 'the summary address switch back');
         await pickManualColour(desk, deskAppearance, 64, 86, 'windows');
         await deskBack(deskAppearance);
         const history = await openEntry(desk, deskSettings, 6, 'حساب کاربری', 'transactions');

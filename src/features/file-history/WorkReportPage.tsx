@@ -7,7 +7,7 @@
  * the same state shows as the users' performance dashboard with print and save buttons; on a
  * phone one export button asks «خروجی گزارش».
  */
-import { systemBlue } from '../../ui/glass/colours';
+import { systemBlue, systemRed } from '../../ui/glass/colours';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
@@ -59,7 +59,8 @@ import {
 } from './report-figures';
 import { fileSummaryDocument, reportPdfTexts, subjectName, workReportDocument } from './report-pdf';
 import { ActivityReportHolder, type ActivityReportState, type MemberActivity } from './work-report';
-import { chipGlyph, countRunKey, countShownAt, countUpMs, reportGlyphs } from './report-motion';
+import { barRunKey, chipGlyph, countRunKey, countShownAt, countUpMs, reportGlyphs } from './report-motion';
+import { frameSource } from '../../ui/animation/frames';
 import { SentenceLine } from './PhoneOwnerPanel';
 import styles from './report.module.css';
 import { monthNames } from '../../ui/calendar/jalali';
@@ -130,7 +131,7 @@ const siteAddress = () => {
   return env.VITE_PRODUCT_SITE?.trim() || 'https://pelvarin.ir/';
 };
 
-interface Ctx {
+export interface Ctx {
   dark: boolean;
   holder: ActivityReportHolder;
   state: ActivityReportState;
@@ -352,22 +353,24 @@ function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
 }
 
 /** A count that runs up from 0 over 850 ms, again whenever the count, the range or the filters change. */
-function AnimatedCount({ count, state, className, style }: { count: number; state: ActivityReportState; className?: string; style?: CSSProperties }) {
+export function AnimatedCount({ count, state, className, style }: { count: number; state: ActivityReportState; className?: string; style?: CSSProperties }) {
   const { reducedMotion } = useDisplay();
   const key = countRunKey(count, state);
   const [shown, setShown] = useState(() => (reducedMotion ? count : 0));
   useEffect(() => {
     if (reducedMotion) return void setShown(count);
-    let frame = 0;
-    const started = performance.now();
+    // On the app's frame clock, which tests step by hand.
+    const frames = frameSource();
+    const started = frames.now();
+    let cancel = () => {};
     const step = (now: number) => {
       const elapsed = now - started;
       setShown(countShownAt(count, elapsed));
-      if (elapsed < countUpMs) frame = requestAnimationFrame(step);
+      if (elapsed < countUpMs) cancel = frames.requestFrame(step);
     };
     setShown(0);
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    cancel = frames.requestFrame(step);
+    return () => cancel();
     // The run key holds the count, the range and the filters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, reducedMotion]);
@@ -397,7 +400,7 @@ function Dashboard({ ctx }: { ctx: Ctx }) {
   );
 }
 
-function ReportContent({ ctx }: { ctx: Ctx }) {
+export function ReportContent({ ctx }: { ctx: Ctx }) {
   const primary = useTheme().colours.primary;
   const { state, holder } = ctx;
   if (state.status === 'open' || state.loading) {
@@ -408,6 +411,18 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
       </div>
     );
   }
+  if (state.errorText !== null && isPhone(ctx.look)) {
+    // A phone's error card: the mark in the system red over the centred text, and a text button.
+    return (
+      <div className={`${styles.card} ${styles.centre}`} data-testid="work-report-error">
+        <MdiIcon codePoint={reportGlyphs.errorOutline} size={36} colour={systemRed(ctx.dark)} />
+        <span>{state.errorText || workReportTexts.failed}</span>
+        <button type="button" className={styles.textButton} style={{ color: systemBlue(ctx.dark) }} onClick={() => holder.add({ type: 'RefreshRequested' })}>
+          {workReportTexts.retry}
+        </button>
+      </div>
+    );
+  }
   if (state.errorText !== null) {
     return (
       <div className={styles.error} data-testid="work-report-error">
@@ -415,7 +430,6 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
         <span className={styles.grow}>{state.errorText || workReportTexts.failed}</span>
         <button type="button" className={styles.iconButton} title={workReportTexts.retry} aria-label={workReportTexts.retry} onClick={() => holder.add({ type: 'RefreshRequested' })}>
           <MdiIcon codePoint={reportGlyphs.refresh} size={22} />
-          {isPhone(ctx.look) && <span>{workReportTexts.retry}</span>}
         </button>
       </div>
     );
@@ -509,29 +523,44 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
   );
 }
 
-function Figure({ title, icon, rows, state, testId }: { title: string; icon: number | null; rows: FigureRow[]; state: ActivityReportState; testId: string }) {
+/** A figure's bar: the track in the row's colour at 12 %, its fill growing from nothing to the fraction over 900 ms. */
+function AnimatedBar({ colour, fraction }: { colour: string; fraction: number }) {
   const [grown, setGrown] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setGrown(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
+  useEffect(() => frameSource().requestFrame(() => setGrown(true)), []);
   return (
-    <section className={`${styles.card} ${styles.figure}`} data-testid={testId}>
-      <h3 className={icon !== null ? styles.figureTitle : undefined}>
-        {icon !== null && <MdiIcon codePoint={icon} size={20} />}
+    <div className={styles.track} style={{ background: `${colour.startsWith('#') ? colour + '1f' : 'rgba(0,0,0,0.08)'}` }}>
+      <div className={styles.fill} style={{ width: grown ? `${fraction * 100}%` : 0, background: colour }} data-testid="report-figure-fill" />
+    </div>
+  );
+}
+
+/**
+ * A figure card: its title and a block per row (the label and the running count over the bar).
+ * The desktop's card has the accent title with its icon at 18 and rows at 14; the phone's its
+ * bold title and rows at 15.
+ */
+export function Figure({ title, icon, rows, state, testId }: { title: string; icon: number | null; rows: FigureRow[]; state: ActivityReportState; testId: string }) {
+  const desk = icon !== null;
+  return (
+    <section className={desk ? `${styles.card} ${styles.figure} ${styles.deskFigure}` : `${styles.card} ${styles.figure}`} data-testid={testId}>
+      <h3 className={desk ? styles.figureTitle : undefined}>
+        {desk && <MdiIcon codePoint={icon} size={20} />}
         {title}
       </h3>
-      {rows.map((row, i) => (
-        <div key={i} aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
-          <div className={styles.titleRow}>
-            <span className={`${styles.grow} ${styles.muted}`} style={{ fontSize: 15 }}>{row.label}</span>
-            <AnimatedCount count={row.count} state={state} style={{ fontWeight: 600, color: icon !== null ? row.colour : undefined }} />
+      {rows.map((row, i) => {
+        const fraction = barFraction(row, rows);
+        return (
+          <div key={i} className={desk ? styles.deskFigureRow : undefined} aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
+            <div className={styles.titleRow}>
+              <span className={desk ? `${styles.grow} ${styles.muted} ${styles.twoLines}` : `${styles.grow} ${styles.muted}`} style={{ fontSize: desk ? 14 : 15 }}>
+                {row.label}
+              </span>
+              <AnimatedCount count={row.count} state={state} style={desk ? { fontSize: 14, fontWeight: 700, color: row.colour } : { fontWeight: 600 }} />
+            </div>
+            <AnimatedBar key={barRunKey(fraction, state)} colour={row.colour} fraction={fraction} />
           </div>
-          <div className={styles.track} style={{ background: `${row.colour.startsWith('#') ? row.colour + '1f' : 'rgba(0,0,0,0.08)'}` }}>
-            <div className={styles.fill} style={{ width: grown ? `${barFraction(row, rows) * 100}%` : 0, background: row.colour }} />
-          </div>
-        </div>
-      ))}
+        );
+      })}
     </section>
   );
 }
@@ -851,7 +880,7 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
         <span className={styles.grow} style={phone ? undefined : { display: 'flex', alignItems: 'center', gap: 12 }}>
           {!phone && <MdiIcon codePoint={first.kind === 'متقاضی' ? 0xf0013 : 0xf06a1} size={22} />}
           <span className={styles.grow}>
-          <div>{file ? `فایل ${groupedCount(file.autoCode)}` : 'فایل ناموجود'}</div>
+          <div>{file ? `فایل ${file.autoCode}` : 'فایل ناموجود'}</div>
           <div className={styles.muted}>{parts.join(phone ? ' · ' : ' • ')}</div>
           </span>
         </span>

@@ -22,6 +22,11 @@ export function countRunKey(count: number, range: { rangeStart: number; rangeEnd
   return `count-${count}-${range.rangeStart}-${range.rangeEnd}-${range.selectedActions.join(',')}-${range.selectedMembers.join(',')}`;
 }
 
+/** A figure bar's growth restarts from nothing whenever its fraction, the range or the chosen kinds or users change. */
+export function barRunKey(fraction: number, range: { rangeStart: number; rangeEnd: number; selectedActions: readonly string[]; selectedMembers: readonly string[] }): string {
+  return `bar-${fraction}-${range.rangeStart}-${range.rangeEnd}-${range.selectedActions.join(',')}-${range.selectedMembers.join(',')}`;
+}
+
 /** Glyphs of the icon font the report draws with. */
 export const reportGlyphs = {
   header: 0xf0127,
@@ -35,6 +40,7 @@ export const reportGlyphs = {
   dateRange: 0xf00ed,
   empty: 0xf15b6,
   error: 0xf0028,
+  errorOutline: 0xf05d6,
   total: 0xf0e93,
   selected: 0xf05e0,
   distribution: 0xf0128,

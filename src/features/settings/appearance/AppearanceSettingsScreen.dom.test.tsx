@@ -2,7 +2,20 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import { FileViewBlock, OptionCardPair, type OptionCardProps } from './AppearanceSettingsScreen';
+import { AddressDisplayCard, FileViewBlock, OptionCardPair, type OptionCardProps } from './AppearanceSettingsScreen';
+import { summaryPreferences } from '../../../ui/file-card/summary-settings';
+
+const saved = vi.hoisted(() => [] as Array<[string, boolean]>);
+vi.mock('../../../ui/file-card/summary-settings', async (original) => {
+  const real = await original<typeof import('../../../ui/file-card/summary-settings')>();
+  return {
+    ...real,
+    saveSummaryPreference: async (name: keyof typeof real.summaryPreferences, value: boolean) => {
+      saved.push([name, value]);
+      real.summaryPreferences[name].set(value);
+    },
+  };
+});
 import { fileColourTemplates, type AppearanceState } from './appearance-settings';
 
 afterEach(cleanup);
@@ -75,5 +88,32 @@ describe('the file view preview while the corner slider is held', () => {
     );
     fireEvent.pointerCancel(screen.getByTestId('appearance-corner'));
     expect(send).toHaveBeenCalledWith({ type: 'SetCornerDragging', dragging: false });
+  });
+});
+
+describe('the address display card', () => {
+  it.each([
+    ['windows', 'a desktop settings row'],
+    ['android', 'a switch row'],
+  ] as const)('at the %s look flips each value once, by %s or by its switch', async (look, _row) => {
+    saved.length = 0;
+    summaryPreferences.exactAddress.set(false);
+    summaryPreferences.exactAddressInDetails.set(false);
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <AddressDisplayCard shown={{ current: true }} />
+      </ThemeContext.Provider>,
+    );
+    const summarySwitch = screen.getByTestId('summary-exact-address') as HTMLInputElement;
+    // The row's title: a tap there flips the value, as the switch does.
+    fireEvent.click(screen.getByText('نمایش آدرس دقیق در خلاصه فایل'));
+    await vi.waitFor(() => expect(summarySwitch.checked).toBe(true));
+    fireEvent.click(screen.getByTestId('details-exact-address'));
+    await vi.waitFor(() => expect((screen.getByTestId('details-exact-address') as HTMLInputElement).checked).toBe(true));
+    expect(saved).toEqual([
+      ['exactAddress', true],
+      ['exactAddressInDetails', true],
+    ]);
+    expect(screen.getByTestId('appearance-address').textContent).toContain('نمایش آدرس فایل');
   });
 });

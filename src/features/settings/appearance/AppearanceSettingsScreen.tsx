@@ -344,15 +344,59 @@ export function FileViewBlock({ state, send, windows }: { state: AppearanceState
   );
 }
 
-function AddressDisplayCard({ shown }: { shown: { current: boolean } }) {
+/**
+ * «نمایش آدرس فایل»: whether file summaries and file details show the exact address. On Windows
+ * a desktop settings section whose rows flip their switch when tapped; elsewhere a block of
+ * switch rows.
+ */
+export function AddressDisplayCard({ shown }: { shown: { current: boolean } }) {
+  const { isWindows } = useTheme();
   const summary = useObservable(summaryPreferences.exactAddress);
   const details = useObservable(summaryPreferences.exactAddressInDetails);
   const save = (name: SummaryPreference, value: boolean) => void saveSummaryPreference(name, value).catch(() => shown.current && showToast(saveFailedText, { isError: true }));
+  const title = 'نمایش آدرس فایل';
   const subtitle = 'فقط برای فایل‌هایی که مجوز مشاهدهٔ آدرس دارید.';
+  const rows: Array<{ title: string; name: SummaryPreference; value: boolean; testId: string }> = [
+    { title: 'نمایش آدرس دقیق در خلاصه فایل', name: 'exactAddress', value: summary, testId: 'summary-exact-address' },
+    { title: 'نمایش همیشگی آدرس دقیق در جزئیات فایل', name: 'exactAddressInDetails', value: details, testId: 'details-exact-address' },
+  ];
+  if (isWindows) {
+    return (
+      <div data-testid="appearance-address">
+        <DesktopSettingsSection
+          icon={icons.address}
+          title={title}
+          rows={rows.map((row) => (
+            <DesktopSettingsRow
+              key={row.testId}
+              title={row.title}
+              subtitle={subtitle}
+              onTap={() => save(row.name, !row.value)}
+              trailing={
+                <input
+                  type="checkbox"
+                  role="switch"
+                  className={styles.switch}
+                  checked={row.value}
+                  // The switch changes the value itself; the row's own tap must not flip it back.
+                  onClick={(e) => e.stopPropagation()}
+                  onKeyDown={(e) => e.stopPropagation()}
+                  onChange={(e) => save(row.name, e.target.checked)}
+                  aria-label={row.title}
+                  data-testid={row.testId}
+                />
+              }
+            />
+          ))}
+        />
+      </div>
+    );
+  }
   return (
-    <Block icon={icons.address} title="نمایش آدرس فایل" testId="appearance-address">
-      <SwitchRow title="نمایش آدرس دقیق در خلاصه فایل" subtitle={subtitle} value={summary} onChange={(v) => save('exactAddress', v)} testId="summary-exact-address" />
-      <SwitchRow title="نمایش همیشگی آدرس دقیق در جزئیات فایل" subtitle={subtitle} value={details} onChange={(v) => save('exactAddressInDetails', v)} testId="details-exact-address" />
+    <Block icon={icons.address} title={title} testId="appearance-address">
+      {rows.map((row) => (
+        <SwitchRow key={row.testId} title={row.title} subtitle={subtitle} value={row.value} onChange={(v) => save(row.name, v)} testId={row.testId} />
+      ))}
     </Block>
   );
 }

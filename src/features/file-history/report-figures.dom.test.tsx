@@ -1,0 +1,70 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualFrames, setFrameSource } from '../../ui/animation/frames';
+import { AnimatedCount, Figure, ReportContent, type Ctx } from './WorkReportPage';
+import type { ActivityReportState } from './work-report';
+
+let frames: ManualFrames;
+beforeEach(() => {
+  frames = new ManualFrames();
+  setFrameSource(frames);
+});
+afterEach(() => {
+  cleanup();
+  setFrameSource(null);
+});
+
+const range = (rangeStart: number) => ({ rangeStart, rangeEnd: 2000, selectedActions: [], selectedMembers: [] }) as unknown as ActivityReportState;
+const step = (ms: number) => act(() => frames.advance(ms));
+
+describe('the report’s moving figures', () => {
+  it('run a count up from 0 on the frame clock over 850 ms, again from 0 when the range changes', () => {
+    const view = render(<AnimatedCount count={1200} state={range(1000)} />);
+    const shown = () => screen.getByText(/[\d۰-۹]/).textContent!.replace(/[^\d۰-۹]/g, '');
+    const digits = (text: string) => Number(text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
+    expect(digits(shown())).toBe(0);
+    step(400);
+    expect(digits(shown())).toBeGreaterThan(0);
+    expect(digits(shown())).toBeLessThan(1200);
+    step(500);
+    expect(digits(shown())).toBe(1200);
+    view.rerender(<AnimatedCount count={1200} state={range(1001)} />);
+    expect(digits(shown())).toBe(0);
+    step(900);
+    expect(digits(shown())).toBe(1200);
+  });
+
+  it('grow a bar from nothing again when its fraction or the range changes, not from where it stood', () => {
+    const rows = (n: number) => [
+      { label: 'ویرایش', count: 4, colour: '#FF9800' },
+      { label: 'ثبت', count: n, colour: '#2196F3' },
+    ];
+    const view = render(<Figure title="توزیع فعالیت‌ها" icon={0xf0128} rows={rows(2)} state={range(1000)} testId="figure" />);
+    const widths = () => screen.getAllByTestId('report-figure-fill').map((f) => f.style.width);
+    expect(widths()).toEqual(['0px', '0px']);
+    step(16);
+    expect(widths()).toEqual(['100%', '50%']);
+    view.rerender(<Figure title="توزیع فعالیت‌ها" icon={0xf0128} rows={rows(1)} state={range(1000)} testId="figure" />);
+    expect(widths()).toEqual(['100%', '0px']);
+    step(16);
+    expect(widths()).toEqual(['100%', '25%']);
+  });
+});
+
+describe('a failed report', () => {
+  it.each([
+    ['android', 'a card with the mark over the text and a text button', true],
+    ['windows', 'the error box with its retry icon button', false],
+  ] as const)('at the %s look shows %s that asks for the report again', (look, _, textButton) => {
+    const sent: unknown[] = [];
+    const state = { ...range(1000), status: 'normal', loading: false, errorText: 'اتصال برقرار نشد.', entries: [], groups: [] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look, state, holder: { add: (e: unknown) => sent.push(e) }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(<ReportContent ctx={ctx} />);
+    const box = screen.getByTestId('work-report-error');
+    expect(box.textContent).toContain('اتصال برقرار نشد.');
+    const retry = screen.getByRole('button', { name: 'تلاش دوباره' });
+    expect(retry.textContent === 'تلاش دوباره').toBe(textButton);
+    act(() => retry.click());
+    expect(sent).toEqual([{ type: 'RefreshRequested' }]);
+  });
+});
