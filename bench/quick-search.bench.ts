@@ -10,11 +10,18 @@ import { generateAgency } from '../server/seed-generator';
 import { syncTables } from '../server/sync-tables';
 import { startTestServer } from '../server/testing';
 import { issueTokenPair } from '../server/tokens';
+import type { Page } from 'playwright-core';
 import { onBenchPage } from './bench-page';
 import { startCpuProfile, traced } from './cpu-profile';
-import type { QuickSearchFigures } from './pages/quick-search';
+import type { FirstSessionFigure, QuickSearchFigures } from './pages/quick-search';
 
 const files = Number(process.env.QUICK_SEARCH_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
+/**
+ * Later sessions, each in a page of its own, whose first list is timed: one list takes a few
+ * milliseconds, where one time slice the system gives another process (the machine is shared)
+ * adds four or five, so a single session's figure says more of the machine than of the app.
+ */
+const sessions = Math.max(1, Number(process.env.QUICK_SEARCH_BENCH_SESSIONS ?? 5));
 
 const ms = (t: number, width = 7) => `${t.toFixed(2).padStart(width)} ms`;
 
@@ -39,6 +46,12 @@ async function searches(query: Record<string, string>): Promise<void> {
     console.log(`the server's seed: ${f.count.toLocaleString('en')} property files in Chromium's IndexedDB after the app's first sync, the store closed and opened again (${f.reopen.toFixed(0)} ms); the agency's manager searches`);
     console.log(`  first list after the reopen, at once   «${f.firstAfterOpen.text}»   ${ms(f.firstAfterOpen.list)}   longest task ${f.firstAfterOpen.longestTask.toFixed(0)} ms   (target ≤ 5 ms)`);
     console.log(`  first list once the store has settled  «${f.firstAfterSettling.text}» ${ms(f.firstAfterSettling.list)}   longest task ${f.firstAfterSettling.longestTask.toFixed(0)} ms`);
+    const later = await laterSessions(page, f.databasePrefix);
+    const lists = later.map((s) => s.list).sort((a, b) => a - b);
+    console.log(
+      `  later sessions' first list, at once     «ونک»   median ${ms(lists[Math.floor(lists.length / 2)]!)} of ${lists.length} (${later.map((s) => s.list.toFixed(1)).join(', ')} ms)   ` +
+        `longest task ${Math.max(...later.map((s) => s.longestTask)).toFixed(0)} ms   store opened in ${later.map((s) => s.open.toFixed(0)).join(', ')} ms   (target ≤ 5 ms)`,
+    );
     for (const s of f.searches) {
       const name = `«${s.text}» (${s.forms} forms)`;
       console.log(
@@ -48,4 +61,20 @@ async function searches(query: Record<string, string>): Promise<void> {
     }
     console.log(`  target: the list's first page ≤ 5 ms at 50,000 files, ≤ 8 ms at 100,000`);
   });
+}
+
+/** Each later session in a fresh page of the same browser (the same IndexedDB), one after another, the page closed after its list. */
+async function laterSessions(page: Page, databasePrefix: string): Promise<FirstSessionFigure[]> {
+  const out: FirstSessionFigure[] = [];
+  for (let i = 0; i < sessions; i++) {
+    const session = await page.context().newPage();
+    try {
+      await session.goto(page.url());
+      await session.waitForFunction(() => '__quickSearchFirstSession' in window);
+      out.push((await session.evaluate((prefix) => window.__quickSearchFirstSession!(prefix), databasePrefix)) as FirstSessionFigure);
+    } finally {
+      await session.close();
+    }
+  }
+  return out;
 }

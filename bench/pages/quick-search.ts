@@ -49,6 +49,8 @@ export interface SearchFigure {
 
 export interface QuickSearchFigures {
   count: number;
+  /** The databases' prefix of this page's platform: a later page opens the same store with it. */
+  databasePrefix: string;
   reopen: number;
   /** The first list opened after the reopen, straight away, and its longest task. */
   firstAfterOpen: { text: string; list: number; longestTask: number };
@@ -57,9 +59,18 @@ export interface QuickSearchFigures {
   searches: SearchFigure[];
 }
 
+/** A later session's first list: a page of its own opening the store the first page synced, then the list at once. */
+export interface FirstSessionFigure {
+  /** The store's opening in this page, with its warm-up. */
+  open: number;
+  list: number;
+  longestTask: number;
+}
+
 declare global {
   interface Window {
     __quickSearchBench?: () => Promise<QuickSearchFigures>;
+    __quickSearchFirstSession?: (databasePrefix: string) => Promise<FirstSessionFigure>;
   }
 }
 
@@ -156,7 +167,8 @@ function scan(files: readonly File[], contacts: readonly Contact[], ownerId: num
 }
 
 window.__quickSearchBench = async () => {
-  setPlatform(createBrowserPlatform({ databasePrefix: `quick-search-bench-${Date.now()}` }));
+  const databasePrefix = `quick-search-bench-${Date.now()}`;
+  setPlatform(createBrowserPlatform({ databasePrefix }));
   // The store's openings run the warm-up the app's start gives them.
   useFileQueryWarmUp(loadFileListWarmUp);
   // This first session stands for an earlier run of the app, in a page of its own: the later
@@ -274,5 +286,23 @@ window.__quickSearchBench = async () => {
   }
   performance.mark('quick-search:searches-end');
   await closeStoreHolder(db);
-  return { count, reopen, firstAfterOpen, firstAfterSettling, searches };
+  return { count, databasePrefix, reopen, firstAfterOpen, firstAfterSettling, searches };
+};
+
+// A later start of the app in a page of its own: nothing of the store's or the list's code has
+// run in it before the store opens (with the warm-up the app's start gives it) and the first
+// list is opened at once, as a session's first quick search is.
+window.__quickSearchFirstSession = async (databasePrefix: string) => {
+  setPlatform(createBrowserPlatform({ databasePrefix }));
+  useFileQueryWarmUp(loadFileListWarmUp);
+  const db = new LocalDatabase();
+  const t0 = performance.now();
+  await openLocalDatabase(db);
+  const open = performance.now() - t0;
+  db.reloadCurrentUser();
+  performance.mark('quick-search:session-first');
+  const first = await openList(db, 'ونک');
+  performance.mark('quick-search:session-first-end');
+  await closeStoreHolder(db);
+  return { open, list: first.ms, longestTask: first.longest };
 };
