@@ -168,7 +168,8 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   useBusyComposerKey(!!recorder && voice.view.recording);
   // A phone in the multi-window mode keeps the shell's windows button clear while the keyboard is
   // closed; a recording takes the full width, the button having moved aside meanwhile.
-  const docked = android && multiWindow && keyboardHeight === 0 && !(recorder && voice.view.recording);
+  const dockedRow = android && multiWindow && keyboardHeight === 0;
+  const docked = dockedRow && !(recorder && voice.view.recording);
   // No member list over a recording or a clip waiting to be sent.
   const suggestions = shownCandidates.length > 0 && !voice.view.recording && <MentionSuggestions candidates={shownCandidates} flat={settings.flat ?? false} onPick={pickMention} />;
   const barView = bar && <TargetBarView bar={bar} desktop={desktop} onClose={closeTarget} />;
@@ -304,7 +305,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     <div className={styles.composerWrap} dir="rtl">
       {quickReplies}
       {suggestions}
-      <div className={styles.phoneRow} style={{ paddingInlineEnd: (docked ? 88 : 10) - dockSidePadding, transition: reducedMotion ? 'none' : 'padding-inline-end 280ms ease-in-out' }} data-testid="chat-recording-width">
+      <div className={styles.phoneRow} style={{ paddingInlineEnd: (docked ? 88 : 10) - dockSidePadding, transition: reducedMotion ? 'none' : 'padding-inline-end 280ms ease-in-out', ...(dockedRow ? { alignItems: 'center', minBlockSize: 64 } : {}) }} data-docked={dockedRow || undefined} data-testid="chat-recording-width">
         <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }}>
           {barView}
           <div className={styles.pill} style={{ borderRadius: bar ? 22 : 28 }}>

@@ -52,6 +52,24 @@ function viewElement(messages: TimelineMessage[], changes: Partial<ConversationV
 const view = (messages: TimelineMessage[], changes: Partial<ConversationViewProps> = {}) => render(viewElement(messages, changes));
 
 describe('conversation view', () => {
+  it.each([
+    ['on a phone', 'android', ['c']],
+    ['on Windows, where rows just appear', 'windows', []],
+  ] as const)('lets a row added at the newest end come in with the insert animation, not the rows it opened with, %s', async (_name, look, entering) => {
+    const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    const first = [text('b', other, at(2, 11)), text('a', other, at(2, 10))];
+    const shown = render(<ThemeContext.Provider value={theme}>{viewElement(first)}</ThemeContext.Provider>);
+    await screen.findAllByTestId('message-row');
+    shown.rerender(<ThemeContext.Provider value={theme}>{viewElement([text('c', me, at(2, 12)), ...first])}</ThemeContext.Provider>);
+    await waitFor(() => expect(screen.getAllByTestId('message-row')).toHaveLength(3));
+    const moving = () => screen.getAllByTestId('message-row').filter((row) => row.hasAttribute('data-inserted')).map((row) => row.getAttribute('data-message-id'));
+    expect(moving()).toEqual(entering);
+    // Played once: its row comes in still when drawn again.
+    for (const row of screen.getAllByTestId('message-row')) fireEvent.animationEnd(row);
+    shown.rerender(<ThemeContext.Provider value={theme}>{viewElement([text('c', me, at(2, 12)), ...first], { unreadCount: 0, colourNumber: 3 })}</ThemeContext.Provider>);
+    expect(moving()).toEqual([]);
+  });
+
   it('shows the empty caption without messages', () => {
     view([]);
     expect(screen.getByTestId('conversation-empty').textContent).toBe('هیچ پیامی در کانال ارسال نشده است!');

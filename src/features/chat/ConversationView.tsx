@@ -22,7 +22,7 @@ import type { MentionUser } from './text-runs';
 import { FallbackImage } from '../../ui/media';
 import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
 import { MessageRow } from './MessageRow';
-import { useBottomReport, useChatVirtualizer, useFloatingAvatar, useReveal, useRowPress, useSeenTracking, useTimelineDisplay } from './use-conversation';
+import { useBottomReport, useChatVirtualizer, useFloatingAvatar, useInsertedRows, useReveal, useRowPress, useSeenTracking, useTimelineDisplay } from './use-conversation';
 import styles from './chat.module.css';
 
 /** The notes glyph over a conversation's empty notice. */
@@ -249,6 +249,8 @@ export function ConversationView(props: ConversationViewProps) {
   const { tracker, highlightDone, rowObserver, scrollQuiet } = useSeenTracking(scroller, idMap, messagesRef, props.onVisibleMessages, props.highlightId, props.revealToken, setUnread);
   const press = useRowPress();
   const display = useTimelineDisplay(props.messages, props.currentUser.id, props.unreadTracking, idMap, stick, setUnread);
+  // New rows come in with the list's insert animation, except on Windows, where they just appear.
+  const inserted = useInsertedRows(display);
   // Index of each timeline message (newest first) by id, for day headers and groups.
   const indexById = useMemo(() => new Map(props.messages.map((m, i) => [m.id, i])), [props.messages]);
   const virtualizer = useChatVirtualizer(display, scroller, composerHeight, stick);
@@ -314,6 +316,7 @@ export function ConversationView(props: ConversationViewProps) {
     press,
     floating,
     defaultPicture,
+    inserted: theme.isWindows ? null : inserted,
   };
   const showDock = props.showComposer;
   return (

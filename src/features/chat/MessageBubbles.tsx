@@ -375,6 +375,8 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
           <VoiceNotePlayer
             address={source ?? null}
             colour={colour}
+            // 75 from the card's left edge, inside its 12 of padding.
+            timeStart={75 - 12}
             leading={
               // While its upload runs, the send ring stands in the play button's place.
               props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle ? (

@@ -38,6 +38,8 @@ export interface MessageRowProps {
   readonly press: RowPress;
   readonly floating: FloatingAvatar | null;
   readonly defaultPicture: { defaultPicture?: string };
+  /** Display ids whose rows play the insert animation; none where rows appear without one. */
+  readonly inserted: Set<string> | null;
 }
 
 function bubbleOf({ view, item, desktop, bubbleWidth, areaWidth, textWidth, highlightDone }: MessageRowProps, source: TimelineMessage): ReactNode {
@@ -75,9 +77,14 @@ export function MessageRow(p: MessageRowProps) {
   const sending = mine && source.showStatus && source.status === 'sending';
   const bubble = bubbleOf(p, source);
   const cancelPress = () => press.cancel();
+  const entering = p.inserted?.has(item.id) ?? false;
   const row: ReactNode = (
     <div
-      className={styles.messageRow}
+      className={entering ? `${styles.messageRow} ${styles.rowInsert}` : styles.messageRow}
+      data-inserted={entering || undefined}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) p.inserted?.delete(item.id);
+      }}
       style={{ paddingInline: desktop ? 4 : 8 }}
       data-sending={sending || undefined}
       data-testid="message-row"

@@ -38,8 +38,14 @@ async function waveformOf(address: string): Promise<number[]> {
   return out;
 }
 
-/** `leading`, when given, stands in place of the play button (a note not yet fetched shows its download button there). */
-export function VoiceNotePlayer({ address, colour, leading = null }: { address: string | null; colour: string; leading?: ReactNode }) {
+/** The play button's width and the gap after it: where the bar and the time under it start. */
+const barStart = 45 + 5;
+
+/**
+ * `leading`, when given, stands in place of the play button; `timeStart`, the time text's
+ * distance from the player's left edge (under the bar's start when not given).
+ */
+export function VoiceNotePlayer({ address, colour, leading = null, timeStart = barStart }: { address: string | null; colour: string; leading?: ReactNode; timeStart?: number }) {
   const audio = useRef<HTMLAudioElement>(null);
   const [state, setState] = useState<PlayablePlayer['state']>('stopped');
   const [totalMs, setTotalMs] = useState<number | null>(null);
@@ -194,7 +200,7 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
             )}
           </svg>
         </div>
-        <span className={styles.voiceTime} data-testid="voice-time">
+        <span className={styles.voiceTime} style={timeStart !== barStart ? { marginLeft: timeStart - barStart } : undefined} data-testid="voice-time">
           {voiceTimeLine(state === 'playing', positionMs * 1000, totalMs === null ? null : totalMs * 1000)}
         </span>
       </div>

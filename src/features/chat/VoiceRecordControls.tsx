@@ -8,6 +8,7 @@ import { getPlatform, hasPlatform } from '../../platform/current';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { showToast } from '../../ui/elements/Toast';
+import { useLightImpact } from '../../ui/glass/display';
 import { recordSlide } from './record-gesture';
 import { fitDownScale, levelBars, recordingClockText } from './voice-painters';
 import { VoiceActivityHalo } from './VoiceActivityHalo';
@@ -64,6 +65,8 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
   const [clip, setClip] = useState<string | null>(null);
   const press = useRef<{ x: number; y: number; started: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
   const shownError = useRef<string | null>(null);
+  // The device's light tap stands for the ticks of a start, a lock, a cancel and a send.
+  const tick = useLightImpact();
   const recording = !!recorder && (controller.state !== 'idle' || clip !== null);
 
   useEffect(() => {
@@ -119,7 +122,9 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
         setHeld(true);
         setUpward(0);
         (document.activeElement as HTMLElement | null)?.blur?.();
-        void controller.start();
+        void controller.start().then(() => {
+          if (controller.state === 'recording') tick();
+        });
       }, holdDelayMs);
       press.current = at;
     },
@@ -130,8 +135,10 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
       if (slide.kind === 'cancel') {
         press.current = null;
         setHeld(false);
+        tick();
         void finish(false);
       } else if (slide.kind === 'lock') {
+        tick();
         setLocked(true);
         setArmed(false);
         setDragX(0);
@@ -152,8 +159,10 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
         return;
       }
       if (controller.busy || finishing) return;
-      if (locked) void finish(true);
-      else if (at) showToast(holdNotice);
+      if (locked) {
+        tick();
+        void finish(true);
+      } else if (at) showToast(holdNotice);
     },
     onPointerCancel: () => {
       const at = press.current;

@@ -100,6 +100,24 @@ export function useTimelineDisplay(messages: readonly TimelineMessage[], current
   return display;
 }
 
+/**
+ * The display ids added at the newest end once the list has had rows: each of their rows plays
+ * the insert animation once (the caller forgets an id when its animation has ended). The rows
+ * the list opened with, and older pages, come in still.
+ */
+export function useInsertedRows(display: readonly DisplayMessage[]): Set<string> {
+  const known = useRef<Set<string> | null>(null);
+  const fresh = useRef(new Set<string>());
+  if (display.length > 0) {
+    if (known.current === null) known.current = new Set(display.map((d) => d.id));
+    else {
+      for (let i = display.length - 1; i >= 0 && !known.current.has(display[i]!.id); i--) fresh.current.add(display[i]!.id);
+      for (const d of display) known.current.add(d.id);
+    }
+  }
+  return fresh.current;
+}
+
 /** The virtualised rows, kept at the newest message while the list sticks to it. */
 export function useChatVirtualizer(display: readonly DisplayMessage[], scroller: RefObject<HTMLDivElement | null>, composerHeight: number, stick: RefObject<boolean>) {
   const virtualizer = useVirtualRows({

@@ -64,7 +64,7 @@ import { frameSource } from '../../ui/animation/frames';
 import { SentenceLine } from './PhoneOwnerPanel';
 import styles from './report.module.css';
 import { monthNames } from '../../ui/calendar/jalali';
-import { groupedTextStyle } from '../../ui/format/text-style';
+import { groupedColours, groupedTextStyle } from '../../ui/format/text-style';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { StoredImage } from '../../ui/media/StoredImage';
@@ -588,15 +588,15 @@ function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
           }
         />
         <span className={styles.grow}>
-          <div className={phone ? undefined : styles.memberName} style={phone ? groupedTextStyle(17) : undefined}>
+          <div className={phone ? undefined : styles.memberName} style={phone ? groupedTextStyle(ctx.dark) : undefined}>
             {group.name}
           </div>
-          <div className={styles.muted} style={phone ? groupedTextStyle(15, { secondary: true }) : undefined}>
+          <div className={styles.muted} style={phone ? groupedTextStyle(ctx.dark, { size: 15, secondary: true }) : undefined}>
             <AnimatedCount count={group.rows.length} state={ctx.state} /> فعالیت
           </div>
         </span>
         {!phone && <AnimatedCount count={group.rows.length} state={ctx.state} className={styles.countBadge} style={{ color: has ? palette.primaryText : palette.secondaryText }} />}
-        {(has || !phone) && <MdiIcon codePoint={open ? 0xf0140 : reportGlyphs.open} size={phone ? 20 : 22} colour={phone ? (ctx.dark ? 'rgb(235 235 245 / 30%)' : 'rgb(60 60 67 / 30%)') : head} />}
+        {(has || !phone) && <MdiIcon codePoint={open ? 0xf0140 : reportGlyphs.open} size={phone ? 20 : 22} colour={phone ? groupedColours(ctx.dark).tertiaryLabel : head} />}
       </button>
       {open && (
         <div className={styles.sectionBody}>
@@ -646,10 +646,6 @@ function openItemFile(ctx: Pick<Ctx, 'navigator' | 'isShown'>, item: HistoryEntr
   void openFileDetails(ctx.navigator, { fileId: file.id });
 }
 
-/** The system colours of a phone's grouped cards, light and dark. */
-const groupedColours = (dark: boolean) =>
-  dark ? { card: '#1C1C1E', block: '#000000', separator: 'rgba(84, 84, 88, 0.6)' } : { card: '#FFFFFF', block: '#F2F2F7', separator: 'rgba(60, 60, 67, 0.29)' };
-
 function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'navigator' | 'isShown' | 'look' | 'dark'>; onOpen?: () => void }) {
   const colour = reportKindColour(item.record.action, useTheme().colours.primary);
   const label = item.actionLabel;
@@ -669,7 +665,7 @@ function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'n
       </div>
       <SentenceLine text={item.title || item.record.description} action={item.record.action} fileId={item.record.propertyRef} className={styles.sentence} />
       {item.rows.map((row, i) => (
-        <div key={i} className={styles.change} data-testid="report-change" style={phone ? { background: grouped.block, border: `1px solid ${grouped.separator}` } : undefined}>
+        <div key={i} className={styles.change} data-testid="report-change" style={phone ? { background: grouped.groupedBackground, border: `1px solid ${grouped.separator}` } : undefined}>
           <div className={styles.muted}>{row.label}</div>
           <ChangeLine tag={workReportTexts.before} colour="#D32F2F" text={row.oldText} dot={row.oldColour} />
           <ChangeLine tag={workReportTexts.after} colour="#388E3C" text={row.newText} dot={row.newColour} />
@@ -677,7 +673,7 @@ function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'n
       ))}
     </>
   );
-  const look = phone ? { className: `${styles.item} ${styles.phoneItem}`, style: { background: grouped.card, borderColor: grouped.separator } } : { className: `${styles.item} ${styles.desktopItem}`, style: undefined };
+  const look = phone ? { className: `${styles.item} ${styles.phoneItem}`, style: { background: grouped.secondaryGroupedBackground, borderColor: grouped.separator } } : { className: `${styles.item} ${styles.desktopItem}`, style: undefined };
   if (item.record.propertyRef === '') return <div className={look.className} style={look.style} data-testid="report-item">{content}</div>;
   // A pressable card that holds a link of its own (the phone number), so not a button itself.
   const open = () => openItemFile(ctx, item, onOpen);

@@ -11,7 +11,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { readFileHistoryQuery } from '../../shell/routes/file-route-args';
 import { isManager, isOwnFile } from '../../data/entities/access-rights';
 import { findCityByServerId, findContactByServerId } from '../../data/entities';
-import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
+import { historyEntries, memberDisplayName, type EntryLookups, type HistoryEntry } from './history-entries';
 import { noLookups } from './history-text';
 import { FileLogEntry, readableEntries, type FileChangeEntry } from './records';
 
@@ -190,7 +190,8 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
   }
   const member = (id: string, isAgent = false) => {
     const user = isAgent ? db.userRepository.findAccount(id, UserType.agent) : (db.userRepository.findAccount(id, UserType.user) ?? db.userRepository.findAccount(id, UserType.agent));
-    return user ? { name: user.fullName ?? user.businessName ?? '', image: user.image ?? '' } : null;
+    // A blank full name gives way to the business name (an agency account often has only that).
+    return user ? { name: memberDisplayName(user), image: user.image ?? '' } : null;
   };
   return {
     tradeType: file ? file.tradeType : null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actionChips, historyEntries, historyEntryOf, showsOldHistory, type EntryLookups } from './history-entries';
+import { actionChips, historyEntries, historyEntryOf, memberDisplayName, showsOldHistory, type EntryLookups } from './history-entries';
 import { locationText, noLookups } from './history-text';
 import { FileChangeEntry } from './records';
 
@@ -96,5 +96,16 @@ describe('history entries', () => {
     expect(showsOldHistory(of('PIN', 'CREATE'), 'f')).toBe(false);
     expect(showsOldHistory(of('PIN'), '')).toBe(false);
     expect(showsOldHistory([], 'f')).toBe(false);
+  });
+});
+
+describe('the name a stored member is written with', () => {
+  it.each([
+    ['the full name, trimmed', ' مریم احمدی ', 'دفتر', 'مریم احمدی'],
+    ['a blank full name gives way to the business name', '  ', ' دفتر مرکزی ', 'دفتر مرکزی'],
+    ['no full name gives way to the business name', null, 'دفتر', 'دفتر'],
+    ['neither gives nothing', null, ' ', ''],
+  ] as const)('%s', (_name, fullName, businessName, want) => {
+    expect(memberDisplayName({ fullName, businessName })).toBe(want);
   });
 });

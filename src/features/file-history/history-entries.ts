@@ -99,6 +99,11 @@ function cityIdOf(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** A stored member's name as the history writes it: the full name, else the business name, trimmed; "" with neither. */
+export function memberDisplayName(user: { readonly fullName: string | null; readonly businessName: string | null }): string {
+  return user.fullName?.trim() || user.businessName?.trim() || '';
+}
+
 /** The member who acted: the agent when named, else the user; names and images trimmed, the stored member's first. */
 export function historyActor(record: FileChangeEntry, member: EntryLookups['member']): HistoryActor {
   const isAgent = !!record.agent && record.agent.id !== '';

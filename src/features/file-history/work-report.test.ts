@@ -111,6 +111,16 @@ describe('grouping by member', () => {
       ['a2', reportTexts.unknownMember, 0, []],
     ]);
   });
+
+  it('names a listed member by its business name when it has no full name, else as its entries name it', () => {
+    const rows = historyEntries([entry(1, 'a1'), entry(2, 'a3')], () => ({ ...noLookups, cityName: () => null, formLabel: () => null, member: () => null }));
+    const office = Object.assign(user(1, 'a1', ' '), { businessName: 'دفتر مرکزی' });
+    const groups = groupByMember(rows, [office, user(3, 'a3', '')]);
+    expect(groups.map((g) => [g.memberId, g.name])).toEqual([
+      ['a1', 'دفتر مرکزی'],
+      ['a3', 'عضو a3'],
+    ]);
+  });
 });
 
 describe('the work report holder', () => {

@@ -7,7 +7,7 @@
 import { StateHolder } from '../../core/state-holder';
 import { isJsonMap, isJsonNumber, jsonNumberValue, valueOf, type JsonMap } from '../../data/json';
 import type { File, User } from '../../data/model';
-import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
+import { historyEntries, memberDisplayName, type EntryLookups, type HistoryEntry } from './history-entries';
 import { reportActionLabel } from './history-text';
 import { readableEntries, type FileChangeEntry } from './records';
 import { dayKey, jalaliMonthLength, jalaliOfMillis } from '../../ui/calendar/jalali';
@@ -162,7 +162,6 @@ export interface MemberActivity {
 /** Who acted: the agent when named, else the user; "" when neither has an id. */
 export const actorIdOf = (record: FileChangeEntry): string => (record.agent && record.agent.id !== '' ? record.agent.id : record.user.id);
 
-const memberName = (user: User): string => user.fullName?.trim() || user.businessName?.trim() || '';
 
 export function groupByMember(rows: readonly HistoryEntry[], members: readonly User[]): MemberActivity[] {
   const byActor = new Map<string, HistoryEntry[]>();
@@ -183,7 +182,9 @@ export function groupByMember(rows: readonly HistoryEntry[], members: readonly U
     const id = member.serverId ?? '';
     if (id === '' || listed.has(id)) continue;
     listed.add(id);
-    groups.push(counted(id, memberName(member), member.image ?? '', byActor.get(id) ?? []));
+    const rows = byActor.get(id) ?? [];
+    // A listed member without a name of its own is named as its entries name their actor.
+    groups.push(counted(id, memberDisplayName(member) || rows[0]?.actor.name || '', member.image || rows[0]?.actor.image || '', rows));
   }
   for (const [id, list] of byActor) {
     if (listed.has(id)) continue;

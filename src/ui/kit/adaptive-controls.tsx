@@ -8,6 +8,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { contrastingBlackOrWhite } from '../theme/contrast';
 import { paletteSize, themePaletteColour } from '../../shell/theme/palette';
 import { MdiIcon, mdi } from '../elements/Icon';
+import { groupedColours } from '../format/text-style';
 import { GreenSwitch } from './choices';
 import { kitIcons } from './icons';
 import { imageOriginOf, useLocalFileAddress } from './local-image';
@@ -149,10 +150,10 @@ export function AdaptiveListTile({ item, onTap }: { item: ListTileItem; onTap?: 
 export type GroupedSectionVariant = 'kit' | 'profile';
 
 /** Adaptive colours of the profile page's grouped sections (system secondary and tertiary label, grouped card, separator). */
-export const profileSectionColours = (dark: boolean) =>
-  dark
-    ? { title: 'rgb(235 235 245 / 60%)', tertiary: 'rgb(235 235 245 / 29.8%)', card: 'rgb(28 28 30)', separator: 'rgb(84 84 88 / 60%)' }
-    : { title: 'rgb(60 60 67 / 60%)', tertiary: 'rgb(60 60 67 / 29.8%)', card: '#FFFFFF', separator: 'rgb(60 60 67 / 29%)' };
+export const profileSectionColours = (dark: boolean) => {
+  const grouped = groupedColours(dark);
+  return { title: grouped.secondaryLabel, tertiary: grouped.tertiaryLabel, card: grouped.secondaryGroupedBackground, separator: grouped.separator };
+};
 
 /**
  * A title over a rounded card of rows with thin lines between them. The kit's form (the

@@ -77,6 +77,11 @@ function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close:
   );
 }
 
+/** A phone sheet's rounded group of option rows (`PickerRow`s). */
+export function PhoneRowGroup({ children }: { children: ReactNode }) {
+  return <div className={styles.phoneRows}>{children}</div>;
+}
+
 /** The title bar of a phone sheet: the title and a close button. */
 export function PhoneTitleBar({ title, onClose, leading, disabled }: { title: string; onClose: () => void; leading?: ReactNode; disabled?: boolean }) {
   return (

@@ -26,6 +26,7 @@ import type { FileDetailsHolder, FileDetailsState } from '../file-details-holder
 import type { FileEntry } from '../file-repository';
 import { editDenialText, publishOffered } from '../operations';
 import { openContactDetails } from './ContactSheet';
+import { mayOpenAd } from './FileOperationsBar';
 import styles from './FileDetailsPage.module.css';
 import { useCardExpandScope } from './CardExpandRoute';
 import { templateCornerRadius } from '../../../ui/file-card/card-colours';
@@ -99,8 +100,8 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
   const actions = detailsActionsOf(file, state.member);
   const ads = publishOffered(file)
     ? [
-        { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void openPublicAd(file.id) },
-        { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void openPrivateAd(file.id) },
+        { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void (mayOpenAd(file, state.member) && openPublicAd(file.id)) },
+        { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void (mayOpenAd(file, state.member) && openPrivateAd(file.id)) },
       ]
     : [];
   const commands = [...actions.map((a) => ({ label: a.label, icon: a.icon, open: () => void run(a.key), key: a.key as string })), ...ads.map((a) => ({ ...a, key: a.label }))];

@@ -14,12 +14,11 @@ import { localDatabaseKey } from '../../../data/store/session';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
-import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { openPrivateAd, openPublicAd, privateLinkOf, publicAdLinkOf } from '../../channel';
+import { openPrivateAd, openPublicAd, PhoneRowGroup, PhoneTitleBar, PickerRow, privateLinkOf, publicAdLinkOf, showAdSheet } from '../../channel';
 import type { FileEntry } from '../file-repository';
 import type { FileDetailsHolder, FileDetailsState } from '../file-details-holder';
 import { mayPublishAd, operationTexts } from '../operations';
@@ -44,15 +43,7 @@ export interface FileOperationsBarProps {
 
 /** Asks which kind of ad, then opens it; a file that may not be published says why, or nothing. */
 export async function choosePublishAd(file: File, state: Pick<FileDetailsState, 'member'>, look: Look, isShown: () => boolean = () => true): Promise<void> {
-  if (file.draft) {
-    showToast(operationTexts.draft);
-    return;
-  }
-  if (file.recycleBin || file.tradeType > 4) return;
-  if (!state.member || !mayPublishAd(state.member, file)) {
-    showToast(operationTexts.denied);
-    return;
-  }
+  if (!mayOpenAd(file, state.member)) return;
   const open = (chosen: number | undefined) => (chosen === 0 ? openPublicAd(file.id) : chosen === 1 ? openPrivateAd(file.id) : undefined);
   if (!isPhoneSystem(look)) {
     // The desktop: the app's option sheet, with the long descriptions.
@@ -68,25 +59,42 @@ export async function choosePublishAd(file: File, state: Pick<FileDetailsState, 
     await open(chosen);
     return;
   }
-  const chosen = await openAdaptiveSheet<number>({
-    title: operationTexts.publish,
-    width: 550,
+  // Phones: the channel's phone sheet, 350 high, its header and a rounded group of the two rows.
+  const chosen = await showAdSheet<number>({
+    label: operationTexts.publish,
     testId: 'publish-ad-chooser',
+    width: 550,
+    phoneHeight: 350,
     body: (close) => (
-      <div>
-        {publishChoices.map((c) => (
-          <button key={c.value} type="button" className={styles.chooserRow} onClick={() => close(c.value)}>
-            <MdiIcon codePoint={c.icon} size={28} />
-            <span>
-              <div className={styles.chooserTitle}>{c.title}</div>
-              <div className={styles.chooserText}>{c.text}</div>
-            </span>
-          </button>
-        ))}
-      </div>
+      <>
+        <PhoneTitleBar title={operationTexts.publish} onClose={() => close(undefined)} />
+        <PhoneRowGroup>
+          {publishChoices.map((c) => (
+            <PickerRow key={c.value} icon={c.icon} value={c.title} caption={c.text} testId={`publish-ad-${c.value}`} onTap={() => close(c.value)} />
+          ))}
+        </PhoneRowGroup>
+      </>
     ),
   });
   if (isShown()) await open(chosen);
+}
+
+/**
+ * Whether this member may publish the file as an ad now: a draft says so, a file in the bin,
+ * an applicant's or an archived one is refused without a word (nothing offers it), and a member
+ * without the right is told it is restricted.
+ */
+export function mayOpenAd(file: File, member: FileDetailsState['member']): boolean {
+  if (file.draft) {
+    showToast(operationTexts.draft);
+    return false;
+  }
+  if (file.recycleBin || file.tradeType > 4) return false;
+  if (!member || !mayPublishAd(member, file)) {
+    showToast(operationTexts.denied);
+    return false;
+  }
+  return true;
 }
 
 const publishIcon = stripIcons.publish;

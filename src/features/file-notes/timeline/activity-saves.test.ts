@@ -64,6 +64,21 @@ describe('follow-up work saved from the conversation', () => {
     expect(toasts).toEqual([[activitySaveTexts.resultSaved, false]]);
   });
 
+  it('keeps a result saved after its screen moved to another file, telling nothing and handing no note back', async () => {
+    const note = Object.assign(new FileNote(), { serverId: '6a0000000000000000000042', fileServerId: ids.file, activityType: 'visit', activityPayload: JSON.stringify({ visit_type: 'field', visit_timestamp: 9 }) });
+    note.user.target = agency.agency;
+    agency.db.fileNoteRepository.putObject(note);
+    let onFile = true;
+    const asked = registerReportVisitResult(deps(), fileOf(ids.file), note.serverId!, async () => 'خوب', () => {
+      // The answer comes while the file is still shown; the save's answer after the page moved on.
+      const now = onFile;
+      onFile = false;
+      return now;
+    });
+    expect(await asked).toBeNull();
+    expect([writes.length, toasts]).toEqual([1, []]);
+  });
+
   it.each([
     ['a visit without an id gets its notice', null, 'خوب', true, [[activitySaveTexts.resultImpossible, true]]],
     ['an empty answer is not saved', '6a0000000000000000000042', '  ', true, []],

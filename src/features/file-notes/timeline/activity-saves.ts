@@ -108,8 +108,13 @@ export async function submitVisit(deps: ActivitySaveDeps, file: File | null, vis
   return saved;
 }
 
-/** Records a visit's result text; the stored note, or null after its message. */
-export async function submitVisitResult(deps: ActivitySaveDeps, file: File | null, noteId: string, text: string): Promise<FileNote | null> {
+/**
+ * Records a visit's result text; the stored note, or null after its message. `stillOnFile` says
+ * whether the screen that asked still shows the same file once the save has answered: when it
+ * does not, the stored note is still kept and announced, but nothing is told and no note is
+ * handed back, so a result never lands on another file's screen.
+ */
+export async function submitVisitResult(deps: ActivitySaveDeps, file: File | null, noteId: string, text: string, stillOnFile: () => boolean = () => true): Promise<FileNote | null> {
   const { db, toast } = deps;
   const result = text.trim();
   if (result === '') return refuse(toast, activitySaveTexts.resultEmpty);
@@ -132,9 +137,12 @@ export async function submitVisitResult(deps: ActivitySaveDeps, file: File | nul
     activityPayload: visitToJson(visit),
     result: { text: result, created_at: at },
   });
+  if (saved) {
+    linkNoteToFile(db, saved, fileId);
+    announceNote(saved, 'edit', fileId);
+  }
+  if (!stillOnFile()) return null;
   if (!saved) return refuse(toast, activitySaveTexts.resultNotSaved);
-  linkNoteToFile(db, saved, fileId);
-  announceNote(saved, 'edit', fileId);
   toast(activitySaveTexts.resultSaved, false);
   return saved;
 }
@@ -153,7 +161,7 @@ export async function registerReportVisitResult(
 ): Promise<FileNote | null> {
   const text = ((await ask()) ?? '').trim();
   if (text === '' || !stillOnFile()) return null;
-  return submitVisitResult(deps, file, noteId ?? '', text);
+  return submitVisitResult(deps, file, noteId ?? '', text, stillOnFile);
 }
 
 function refuse(toast: (text: string, isError: boolean) => void, text: string): null {
