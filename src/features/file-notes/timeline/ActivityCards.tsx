@@ -33,7 +33,7 @@ export const activityKindColours: Record<string, { light: string; dark: string }
   meeting: { light: '#8650B4', dark: '#D6B3FF' },
 };
 
-const icons = { reply: 984154, notes: 985581, calendar: 0xf00ed, person: 0xf0004, home: 0xf02dc, place: 0xf034e, check: 0xf012c, pencil: 0xf03eb, meeting: 0xf0a35, action: 0xf0e1e } as const;
+const icons = { reply: 984154, notes: 985581, calendar: 0xf00ed, person: 0xf0004, home: 0xf02dc, place: 0xf034e, check: 0xf012c, pencil: 0xf03eb, meeting: 0xf0a35, action: 0xf0781 } as const;
 
 export interface ActivityCardHandlers {
   readonly onReply: (message: TimelineMessage) => void;
