@@ -305,7 +305,7 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
   const mayEdit = result === '' && mayEditVisit(me, stored);
   return (
     <Row own={own}>
-      <div className={styles.activityCard} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12, gap: 10 }} data-testid="visit-card">
+      <div className={`${styles.activityCard} ${styles.visitCard}`} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12, gap: 10 }} data-testid="visit-card">
         <ReplyQuote message={message} card="visit" own={own} />
         {/* The kind chip with the reply button beside it, the date 8 under them; 10 between the blocks below. */}
         <div className={`${styles.activityHead} ${styles.visitHead}`}>
