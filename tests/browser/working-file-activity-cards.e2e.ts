@@ -70,6 +70,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const picker = page.getByTestId('next-action-result');
     await picker.waitFor();
     await picker.getByTestId('result-picker-description').fill('قیمت نهایی شد');
+    await settled(page);
     await page.screenshot({ path: `${shots}/activity-result-picker-android.png` });
     await picker.getByTestId('result-picker-confirm').click();
     await page.getByText('اقدام انجام شد.').first().waitFor();

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { useMediaAddress } from '../../ui/media/use-media-address';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
+import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { AttachmentMediaView } from './AttachmentMediaView';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useDisplay } from '../../ui/glass/display';
@@ -23,17 +24,58 @@ export const attachmentPreviewTexts = {
 
 /** The caption the user sent the file with, or none when the preview was closed. */
 export function showAttachmentPreview(path: string, desktop: boolean): Promise<string | undefined> {
-  return openOverlay<string>((close) => <AttachmentPreview path={path} desktop={desktop} close={close} />).result;
+  if (desktop)
+    // The desktop: the app's titled dialog, 550 wide, with the attachment icon before the title.
+    return openAdaptiveSheet<string>({
+      title: attachmentPreviewTexts.title,
+      width: 550,
+      leading: <AccentIcon codePoint={attachmentIcon} />,
+      searchHint: 'جستجو ...',
+      testId: 'attachment-preview',
+      body: (close) => <DesktopPreviewBody path={path} close={close} />,
+    });
+  return openOverlay<string>((close) => <AttachmentPreview path={path} close={close} />).result;
+}
+
+function AccentIcon({ codePoint }: { codePoint: number }) {
+  return <MdiIcon codePoint={codePoint} size={22} colour={useTheme().accent} />;
 }
 
 // Icons of the icon font: attachment and send.
 const attachmentIcon = 0xf0066;
 const sendIcon = 0xf048a;
 
+/** The desktop dialog's body: the preview 300 high, the labelled caption field, «انصراف» and «ارسال». */
+function DesktopPreviewBody({ path, close }: { path: string; close: CloseOverlay<string> }) {
+  const [caption, setCaption] = useState('');
+  const address = useMediaAddress(path);
+  const t = attachmentPreviewTexts;
+  return (
+    <div dir="rtl" className={styles.desktopBody}>
+      <AttachmentMediaView path={path} address={address} height={300} />
+      <div className={styles.fieldBox}>
+        <label htmlFor="attachment-preview-caption" className={styles.label}>
+          {t.label}
+        </label>
+        <textarea value={caption} onChange={(e) => setCaption(e.target.value)} placeholder={t.caption} id="attachment-preview-caption" rows={2} dir="rtl" className={styles.field} data-testid="attachment-preview-caption" />
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
+          {t.cancel}
+        </button>
+        <button type="button" className={styles.send} onClick={() => close(caption)} data-testid="attachment-preview-send">
+          <MdiIcon codePoint={sendIcon} size={18} />
+          {t.send}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 // Dragging the page, or a tap beside its parts, puts the keyboard away.
 const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
-function AttachmentPreview({ path, desktop, close }: { path: string; desktop: boolean; close: CloseOverlay<string> }) {
+function AttachmentPreview({ path, close }: { path: string; close: CloseOverlay<string> }) {
   const theme = useTheme();
   const display = useDisplay();
   const [caption, setCaption] = useState('');
@@ -56,32 +98,6 @@ function AttachmentPreview({ path, desktop, close }: { path: string; desktop: bo
       {t.label}
     </label>
   );
-  if (desktop) {
-    return (
-      <ModalSurface form="dialog" label={t.title} onDismiss={() => close(undefined)} width={550} testId="attachment-preview">
-        <div dir="rtl" className={styles.dialog}>
-          <div className={styles.dialogTitle}>
-            <MdiIcon codePoint={attachmentIcon} size={22} colour={theme.accent} />
-            <h2>{t.title}</h2>
-          </div>
-          <AttachmentMediaView path={path} address={address} height={300} />
-          <div className={styles.fieldBox}>
-            {label}
-            {field}
-          </div>
-          <div className={styles.buttons}>
-            <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
-              {t.cancel}
-            </button>
-            <button type="button" className={styles.send} onClick={() => close(caption)} data-testid="attachment-preview-send">
-              <MdiIcon codePoint={sendIcon} size={18} />
-              {t.send}
-            </button>
-          </div>
-        </div>
-      </ModalSurface>
-    );
-  }
   // Phones: a full-height page with its cancel and send actions in the header.
   return (
     <ModalSurface

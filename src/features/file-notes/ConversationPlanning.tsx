@@ -24,7 +24,7 @@ export const planningTexts = {
   meetingForm: 'جلسه تنظیم قرارداد',
 } as const;
 
-const icons = { visit: 0xf0208, action: 0xf0e1e, meeting: 0xf0a35 } as const;
+const icons = { visit: 0xf0208, action: 0xf0781, meeting: 0xf0a35 } as const;
 
 /** Opens the next action (or contract meeting) form; a saved one goes to the holder. */
 export async function planNextAction(holder: ConversationHolder, look: Look, meeting: boolean, isShown: () => boolean): Promise<void> {

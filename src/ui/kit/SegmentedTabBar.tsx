@@ -7,6 +7,7 @@
  * strip with the badges read as numbers.
  */
 import type { CSSProperties } from 'react';
+import { MdiIcon } from '../elements/Icon';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay } from '../glass/display';
 import { TabStrip } from '../glass/TabStrip';
@@ -26,11 +27,13 @@ export interface SegmentedTabBarProps {
   testId?: string;
   /** A test id per tab. */
   tabTestIds?: readonly string[];
+  /** An icon of the app's icon font before each label (16), where given. */
+  icons?: readonly (number | null)[];
 }
 
 const easing = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-export function SegmentedTabBar({ labels, badges = [], selectedIndex, onChanged, fitToContent = false, testId, tabTestIds }: SegmentedTabBarProps) {
+export function SegmentedTabBar({ labels, badges = [], selectedIndex, onChanged, fitToContent = false, testId, tabTestIds, icons }: SegmentedTabBarProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const { reducedMotion } = useDisplay();
@@ -73,6 +76,7 @@ export function SegmentedTabBar({ labels, badges = [], selectedIndex, onChanged,
               onClick={() => onChanged(i)}
             >
               <span className={fitToContent ? styles.segmentContent : styles.segmentScaled} style={{ fontWeight: selected ? 600 : 400 }}>
+                {icons?.[i] != null && <MdiIcon codePoint={icons[i]!} size={16} />}
                 <span className={fitToContent ? styles.segmentLabel : undefined}>{label}</span>
                 {shows && (
                   <span className={fitToContent ? styles.pill : styles.smallPill} data-testid="tab-badge">

@@ -5,7 +5,10 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { VoiceTypingButton } from '../voice-typing/VoiceTypingButton';
 import { MdiIcon } from '../elements/Icon';
-import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
+import { AdaptiveModalView } from '../sheets/AdaptiveSheet';
+import { ModalSurface } from '../sheets/ModalSurface';
+import { openOverlay, type CloseOverlay } from '../sheets/overlay';
+import { useDisplay } from '../glass/display';
 import { useElementWidth } from '../elements/use-element-width';
 import { useTheme } from '../theme/ThemeContext';
 import { mayConfirmResult, type PickedResult, type ResultRequest } from './result-request';
@@ -19,13 +22,28 @@ export interface ShowResultPickerOptions {
 }
 
 export function showResultPicker(request: ResultRequest, options: ShowResultPickerOptions = {}): Promise<PickedResult | undefined> {
-  return showAdaptiveModal<PickedResult>((close) => <ResultPicker request={request} close={close} />, {
-    // The desktop dialog is 600 wide; a phone's content keeps to 520 (its style says so).
-    width: options.width ?? 600,
-    label: options.label ?? request.title,
-    testId: options.testId ?? 'result-picker',
-    heightEstimate: () => 620,
-  });
+  return openOverlay<PickedResult>((close) => <ResultPickerLayer request={request} options={options} close={close} />).result;
+}
+
+/**
+ * The desktop's dialog frame, 600 wide; elsewhere a centred dialog 16 from the sides and 20
+ * from the top and bottom (above the keyboard, following it over 100 ms), rounded 24, whose
+ * content keeps to 520.
+ */
+function ResultPickerLayer({ request, options, close }: { request: ResultRequest; options: ShowResultPickerOptions; close: CloseOverlay<PickedResult> }) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const label = options.label ?? request.title;
+  const testId = options.testId ?? 'result-picker';
+  if (theme.isWindows)
+    return <AdaptiveModalView options={{ width: options.width ?? 600, label, testId, heightEstimate: () => 620 }} close={close} content={(done) => <ResultPicker request={request} close={done} />} />;
+  const keyboard = display.keyboardHeight;
+  const free = Math.max(0, (display.viewportHeight || 800) - keyboard - 40);
+  return (
+    <ModalSurface form="dialog" label={label} onDismiss={() => close(undefined)} width={560} radius={24} maxHeight={free} testId={testId} contentStyle={{ top: `calc(50% - ${keyboard / 2}px)`, transition: 'top 100ms' }}>
+      <ResultPicker request={request} close={close} />
+    </ModalSurface>
+  );
 }
 
 /**

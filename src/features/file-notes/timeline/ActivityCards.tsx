@@ -33,7 +33,7 @@ export const activityKindColours: Record<string, { light: string; dark: string }
   meeting: { light: '#8650B4', dark: '#D6B3FF' },
 };
 
-const icons = { reply: 984154, notes: 985581, calendar: 0xf00ed, person: 0xf0004, home: 0xf02dc, place: 0xf034e, check: 0xf012c, pencil: 0xf03eb, meeting: 0xf0a35, action: 0xf0e1e } as const;
+const icons = { reply: 984154, notes: 985581, calendar: 0xf00ed, person: 0xf0004, home: 0xf02dc, place: 0xf034e, check: 0xf012c, pencil: 0xf03eb, meeting: 0xf0a35, action: 0xf0781 } as const;
 
 export interface ActivityCardHandlers {
   readonly onReply: (message: TimelineMessage) => void;
@@ -305,7 +305,7 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
   const mayEdit = result === '' && mayEditVisit(me, stored);
   return (
     <Row own={own}>
-      <div className={styles.activityCard} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12, gap: 10 }} data-testid="visit-card">
+      <div className={`${styles.activityCard} ${styles.visitCard}`} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12, gap: 10 }} data-testid="visit-card">
         <ReplyQuote message={message} card="visit" own={own} />
         {/* The kind chip with the reply button beside it, the date 8 under them; 10 between the blocks below. */}
         <div className={`${styles.activityHead} ${styles.visitHead}`}>

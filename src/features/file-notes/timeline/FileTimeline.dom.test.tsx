@@ -43,6 +43,8 @@ describe('the file work area', () => {
   it('opens on the timeline the first time, lists the file’s notes, and remembers a switch to the conversation', async () => {
     area();
     expect(screen.getByTestId('file-work-area').dataset.tab).toBe('timeline');
+    // The phone switcher's segments carry their icons: the checklist and the chat bubble.
+    expect([screen.getByTestId('windows-activity-tab-timeline').textContent, screen.getByTestId('windows-activity-tab-chat').textContent]).toEqual([`${String.fromCodePoint(0xf0756)}روند پیگیری`, `${String.fromCodePoint(0xf0ede)}گفتگو`]);
     await waitFor(() => expect(screen.getAllByTestId('timeline-entry')).toHaveLength(1));
     expect(screen.getByTestId('timeline-entry').textContent).toContain('تماس با مالک گرفته شد');
     fireEvent.click(screen.getByTestId('windows-activity-filter-visit'));
@@ -89,6 +91,8 @@ describe('the work area under floating headers', () => {
     );
     const body = () => screen.getByTestId('file-work-area-body').style;
     expect(screen.getByTestId('file-work-area').dataset.layout).toBe('floating');
+    // Under floating headers the segments are labels alone.
+    expect(screen.getByTestId('windows-activity-tab-timeline').textContent).toBe('روند پیگیری');
     expect([body().paddingBlockStart, body().paddingBlockEnd]).toEqual(['138px', '12px']);
     fireEvent.click(screen.getByTestId('windows-activity-tab-chat'));
     expect(body().paddingBlockStart).toBe('86px');

@@ -89,6 +89,7 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
           selectedIndex={showsTimeline ? 0 : 1}
           onChanged={(i) => switchTab(i === 0)}
           tabTestIds={['windows-activity-tab-timeline', 'windows-activity-tab-chat']}
+          {...(floating ? {} : { icons: [icons.timeline, icons.chat] })}
         />
       </div>
       {trailingActionSlot !== null && <div className={styles.phoneSlot}>{trailingActionSlot}</div>}

@@ -21,7 +21,7 @@ export function callResultIcon(result: string): number {
   return 987541;
 }
 
-export const summaryIcons = { video: 0xf0567, text: 0xf09ed, image: 0xf02e9, voice: 0xf036c, call: 0xf03f2, meeting: 0xf0a35, action: 0xf0e1e, visit: 0xf0208, note: 0xf039a } as const;
+export const summaryIcons = { video: 0xf0567, text: 0xf09ed, image: 0xf02e9, voice: 0xf036c, call: 0xf03f2, meeting: 0xf0a35, action: 0xf0781, visit: 0xf0208, note: 0xf039a } as const;
 
 /** The line a card quotes a replied-to note with; `card` picks the wording of a plain file. */
 export function noteSummaryLine(replied: TimelineMessage, card: 'call' | 'visit'): { icon: number; text: string } {
@@ -76,7 +76,7 @@ import type { PickedResult, ResultOption, ResultRequest } from '../../../ui/resu
 // The options' glyphs of the icon font: task done (check-circle-outline), search, edit note,
 // payments (cash-multiple), block (cancel), home repair (hammer-wrench), thumbs, forum, event
 // repeat (calendar-refresh), person off (account-off-outline), cancel (close-circle-outline).
-const icons = { done: 0xf05e1, search: 0xf0349, edit: 0xf1782, payments: 0xf0116, block: 0xf073a, repair: 0xf1323, up: 0xf0513, down: 0xf0511, forum: 0xf028c, repeat: 0xf01e1, off: 0xf0be7, cancel: 0xf015a, visit: 0xf0208, meeting: 0xf0a35, action: 0xf0e1e, check: 0xf012c } as const;
+const icons = { done: 0xf05e1, search: 0xf0349, edit: 0xf1782, payments: 0xf0116, block: 0xf073a, repair: 0xf1323, up: 0xf0513, down: 0xf0511, forum: 0xf028c, repeat: 0xf01e1, off: 0xf0be7, cancel: 0xf015a, visit: 0xf0208, meeting: 0xf0a35, action: 0xf0781, check: 0xf012c } as const;
 
 const expertOptions: ResultOption[] = [
   { value: 'ملک مناسب فایل شدن است.', label: 'ملک تأیید شد', icon: icons.done },

@@ -25,7 +25,8 @@ export const kindColours: Record<string, { light: string; dark: string }> = {
   note: { light: '#747B24', dark: '#D1DB87' },
 };
 
-export const icons = { chat: 0xf0b79, timeline: 0xf1a3e, note: 0xf039a, visit: 0xf0208, call: 0xf03f2, action: 0xf0e1e, meeting: 0xf0a35, history: 0xf02da, check: 0xf012c } as const;
+// The tabs: a chat bubble outline (chat-outline) and a right-to-left checklist (format-list-checks).
+export const icons = { chat: 0xf0ede, timeline: 0xf0756, note: 0xf039a, visit: 0xf0208, call: 0xf03f2, action: 0xf0781, meeting: 0xf0a35, history: 0xf02da, check: 0xf012c } as const;
 export const kindIcons: Record<string, number> = { visit: icons.visit, call_result: icons.call, next_action: icons.action, meeting: icons.meeting, note: icons.note, history: icons.history };
 
 /** The phone list's layout: from 520 wide the line runs down the middle and entries alternate sides. */

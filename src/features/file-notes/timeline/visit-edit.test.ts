@@ -6,8 +6,8 @@ import { applyFileRecord } from '../../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
 import { visitFromPayload } from '../../../data/records/visit-activity';
 import type { FileNoteWrite } from '../../../data/file-notes/file-note-service';
-import { saveServerNote } from '../../../data/records/note-store';
-import { planningAgents, saveVisitEdit, visitApplicantFile, visitAssignees, visitEditTexts } from './visit-edit';
+import { findNoteById, saveServerNote } from '../../../data/records/note-store';
+import { planningAgents, saveVisitEdit, visitApplicantFile, visitAssignees, visitEditOpening, visitEditTexts } from './visit-edit';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -51,6 +51,22 @@ describe('saving a visit edited from its card', () => {
     expect(shown).toEqual(toasts);
     expect(writes).toHaveLength(sends);
     if (sends) expect(writes[0]).toMatchObject({ noteId, type: 5, activityType: 'visit', activityPayload: { description: 'ساعت ۶' } });
+  });
+});
+
+describe('opening a visit’s edit from its card', () => {
+  it('opens for the author, refuses a visit with a result, and gives a member who may not edit nothing', () => {
+    storeVisit(null);
+    expect(visitEditOpening(agency.db, noteId)).toMatchObject({ visit: { description: 'ساعت ۵' } });
+    agency.agency.current = false;
+    agency.agent.current = true;
+    agency.db.userRepository.putAll([agency.agency, agency.agent]);
+    agency.db.reloadCurrentUser();
+    expect(visitEditOpening(agency.db, noteId)).toBeNull();
+    const note = findNoteById(agency.db, noteId)!;
+    note.activityResult = JSON.stringify({ text: 'متقاضی پسندید.' });
+    agency.db.fileNoteRepository.putObject(note);
+    expect(visitEditOpening(agency.db, noteId)).toBe(visitEditTexts.cannotEdit);
   });
 });
 

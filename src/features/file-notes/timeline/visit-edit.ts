@@ -82,8 +82,12 @@ export function visitEditOpening(db: LocalDatabase, noteId: string): { note: Fil
   const note = findNoteById(db, noteId);
   if (!note) return null;
   const visit = visitOfNoteOrNull(note);
+  const hasResult = (visit?.visitResult ?? '').trim() !== '';
+  // A user who may not edit this visit gets nothing, as the card offers nothing; a visit that
+  // got its result meanwhile says so.
+  if (visit && !hasResult && !mayEditVisit(db.userRepository.currentUser(), note)) return null;
   const file = note.fileServerId ? db.fileRepository.findFileByServerId(note.fileServerId) : null;
-  if (!visit || (visit.visitResult ?? '').trim() !== '' || !file) return visitEditTexts.cannotEdit;
+  if (!visit || hasResult || !file) return visitEditTexts.cannotEdit;
   return { note, visit };
 }
 

@@ -77,6 +77,15 @@ describe('the file picker', () => {
     expect((screen.getByRole('button', { name: 'در حال دریافت…' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it.each([
+    ['android', 'data-spinner'],
+    ['apple', 'data-activity-indicator'],
+  ] as const)('the %s sheet waits with its own look’s indicator', (look, mark) => {
+    draw('sheet', { loading: true }, {}, look);
+    expect(document.querySelector(`[${mark}]`)).not.toBeNull();
+    expect(document.querySelectorAll('[data-spinner], [data-activity-indicator]').length).toBe(1);
+  });
+
   it.each(['android', 'apple'] as const)('the %s sheet clears its field only while it holds text', (look) => {
     const props = draw('sheet', { entries: rows }, { search: look === 'android' ? '' : '10' }, look);
     if (look === 'android') {
