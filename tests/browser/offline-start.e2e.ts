@@ -133,6 +133,12 @@ async function reloadWithout(ctx: E2EContext, outage: Outage, { look, width, hei
     const badge = page.locator('[data-testid="offline-badge"][data-offline="true"]').first();
     await badge.waitFor();
     await settled(page);
+    // The badge keeps clear of the notices bell in the same corner (in the multi-window layout it would stand over it).
+    const bell = page.getByTestId('notifications-button');
+    if ((await bell.count()) > 0) {
+      const [b, n] = [await badge.boundingBox(), await bell.first().boundingBox()];
+      assert.ok(b && n && (b.y + b.height <= n.y || n.y + n.height <= b.y || b.x + b.width <= n.x || n.x + n.width <= b.x), `the badge clear of the bell: ${JSON.stringify({ b, n })}`);
+    }
     await page.screenshot({ path: `${shots}/offline-start-home-${outage.name.replaceAll(' ', '-')}-${look}.png` });
     await badge.click();
     await page.getByTestId('toast-host').getByText('اتصال اینترنت برقرار نیست. برنامه در حالت آفلاین فعال است.').waitFor();

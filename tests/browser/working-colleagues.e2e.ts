@@ -159,7 +159,18 @@ const tests: E2ETest[] = [
         // A colleague's marker opens the desktop panel: the rows with their labels, and the
         // channel button off while the colleague shows no channel.
         // (the own marker, 600 m away, covers part of it, so the tap is sent to the marker itself)
+        // The chosen pin is drawn anew; its growth is played on the new element.
+        await agentPage.evaluate(() => {
+          const seen: string[] = [];
+          (window as unknown as { pinAnimations: string[] }).pinAnimations = seen;
+          const original = Element.prototype.animate;
+          Element.prototype.animate = function (this: Element, frames, options) {
+            if (this.hasAttribute('data-pin')) seen.push(this.getAttribute('data-pin') ?? '');
+            return original.call(this, frames, options);
+          };
+        });
         await around2.locator(`[data-pin="plain"][data-id="${CHANNEL_DEMO.colleague.id}"]`).dispatchEvent('click');
+        await waitFor(async () => (await agentPage.evaluate(() => (window as unknown as { pinAnimations: string[] }).pinAnimations)).includes('selected'), 'the chosen pin grows into place');
         const panel = agentPage.locator('[data-testid="colleague-details"][data-form="windows"]');
         await panel.getByText('نام:', { exact: true }).waitFor();
         assert.equal(await panel.getByTestId('colleague-action-کانال').isDisabled(), true);

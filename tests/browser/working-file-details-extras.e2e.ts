@@ -178,6 +178,14 @@ async function contactDialog(page: Page, current: Locator, look: string): Promis
   }
   await sheet.getByRole('radio', { name: 'مستأجر' }).click();
   await waitFor(async () => (await sheet.getByTestId('contact-name').innerText()) === 'مستأجر آزمون', 'the tenant chosen');
+  if (look === 'android') {
+    // The phone selector's thumb slides under the chosen segment.
+    const tenant = sheet.getByRole('radio', { name: 'مستأجر' });
+    await waitFor(async () => {
+      const [t, r] = [await sheet.getByTestId('contact-role-thumb').boundingBox(), await tenant.boundingBox()];
+      return t !== null && r !== null && Math.abs(t.x - r.x) < 1.5 && Math.abs(t.width - r.width) < 1.5;
+    }, 'the thumb under the tenant');
+  }
   const text = await sheet.innerText();
   assert.ok(text.includes('09351234567') && text.includes('اطلاعات قرارداد') && text.includes('50,000,000') && text.includes('3,000,000'), 'the tenant’s number and contract');
   await page.screenshot({ path: `${shots}/details-extras-${look}-contact.png` });

@@ -117,6 +117,38 @@ const tests: E2ETest[] = [
     },
   },
   {
+    name: 'dashboard corner: offline in the multi-window layout, the badge stands clear above the notices bell',
+    timeoutMs: 120_000,
+    // The requests refused while the network is cut are logged by the browser.
+    allowConsoleErrors: true,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      // A channel post she has not read puts a notice under the bell (the next module reads it).
+      const manager = await secondClient(ctx, 'dashboard-corner-device');
+      const conversations = (await manager('GET', 'conversation')) as unknown as Array<{ _id: string }>;
+      assert.ok(conversations[0], 'the agency has its channel conversation');
+      await manager('POST', `conversation/message/${conversations[0]._id}`, { type: 1, message: `خبر گوشه داشبورد ${Date.now().toString(36)}` });
+      await signInToHome(ctx, page, DEMO.agent.mobile, 1, 'windows');
+      const bell = page.getByTestId('home-notices').getByTestId('notifications-button');
+      await bell.waitFor({ timeout: 20_000 });
+      await page.context().setOffline(true);
+      try {
+        const badge = page.locator('[data-testid="offline-badge"][data-offline="true"]').first();
+        await badge.waitFor({ state: 'attached', timeout: 20_000 });
+        await settled(page);
+        const [b, n] = [await badge.boundingBox(), await bell.boundingBox()];
+        assert.ok(b && n, 'both drawn');
+        assert.ok(b.y + b.height <= n.y && Math.abs(b.x - n.x) < n.width, `the badge above the bell, in its column: ${JSON.stringify({ b, n })}`);
+        await page.screenshot({ path: `${shots}/dashboard-corner-offline-windows.png` });
+      } finally {
+        await page.context().setOffline(false);
+      }
+      await page.locator('[data-testid="offline-badge"][data-offline="false"]').first().waitFor({ state: 'attached', timeout: 60_000 });
+    },
+  },
+  {
     name: 'dashboard counts: the channel posts a member has not read light the messages button until she reads them',
     timeoutMs: 180_000,
     async run(ctx) {

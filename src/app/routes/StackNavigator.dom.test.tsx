@@ -6,6 +6,9 @@ import { useIsTopRoute } from '../../shell/routes/NavigatorContext';
 import { RouteScreensContext, type RouteScreens } from '../../ui/routes/route-screens';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { locator } from '../../core/locator';
+import { realtimeHolderKey } from '../../net/keys';
+import { useOfflineBadgeObstacle } from '../../ui/scaffold/PageScaffold';
 import { StackNavigator } from './StackNavigator';
 
 const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
@@ -50,5 +53,34 @@ describe('stack navigator', () => {
       inTheTap = { covered: screen.getByTestId('first').textContent!, renders: 0, otherShown: screen.queryByTestId('other') !== null };
     });
     expect(inTheTap).toMatchObject({ covered: 'top', otherShown: false });
+  });
+
+  it('keeps the offline badge clear of what the top page asks, and only while that page is on top', async () => {
+    function Main() {
+      useOfflineBadgeObstacle({ bottom: 84, height: 48 });
+      return <p>main</p>;
+    }
+    const screens = new Proxy({}, { get: (_t, name) => (name === 'main' ? Main : () => <p>other</p>) }) as Partial<RouteScreens>;
+    const navigator = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
+    // A realtime socket that is not connected: the badge is in sight, lifted above the taskbar.
+    locator.register(realtimeHolderKey, { isConnected: false } as never);
+    try {
+      render(
+        <ThemeContext.Provider value={theme}>
+          <RouteScreensContext.Provider value={screens}>
+            <StackNavigator navigator={navigator} />
+          </RouteScreensContext.Provider>
+        </ThemeContext.Provider>,
+      );
+      const badge = () => screen.getByTestId('offline-badge');
+      await act(async () => undefined);
+      expect([badge().dataset.offline, badge().style.bottom]).toEqual(['true', '140px']);
+      await act(async () => void navigator.push('/main/file'));
+      expect(badge().style.bottom).toBe('92px');
+      await act(async () => void navigator.pop());
+      expect(badge().style.bottom).toBe('140px');
+    } finally {
+      locator.unregister(realtimeHolderKey);
+    }
   });
 });

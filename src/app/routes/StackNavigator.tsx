@@ -10,13 +10,15 @@ import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes
 import type { NavigatorStack, StackEntry } from '../../shell/routes/navigator-stack';
 import { KeyboardInsetGuard } from '../../ui/kit/keyboard-inset-guard';
 import { useRouteScreen } from '../../ui/routes/route-screens';
-import { OfflineBadge } from '../../ui/scaffold/PageScaffold';
+import { BadgeObstacleContext, OfflineBadge, type BadgeObstacle } from '../../ui/scaffold/PageScaffold';
 import styles from './StackNavigator.module.css';
 
 export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   // The key of the top page drawn see-through over the one it covers, if any.
   const [seeThrough] = useState(() => new ObservableValue<string | null>(null));
+  // What each page asks the offline badge to keep clear of, by page key.
+  const [obstacles] = useState(() => new ObservableValue<ReadonlyMap<string, BadgeObstacle>>(new Map()));
   const revealing = useSyncExternalStore(seeThrough.subscribe, seeThrough.get, seeThrough.get);
   const entries = navigator.entries;
   const topKey = entries[entries.length - 1]?.key ?? null;
@@ -32,16 +34,25 @@ export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
             isTop={index === entries.length - 1}
             isFirst={index === 0}
             seeThrough={seeThrough}
+            obstacles={obstacles}
             drawn={shownThrough && index >= entries.length - 2 ? (index === entries.length - 1 ? 'through' : 'under') : null}
           />
         ))}
         {/* The full pages' offline badge, over the top page and clear of its scrolling, lifted
             above the taskbar in the multi-window layout. */}
-        <div className={styles.badgeLayer}>
-          <OfflineBadge />
-        </div>
+        <BadgeLayer obstacles={obstacles} topKey={topKey} />
       </div>
     </NavigatorContext.Provider>
+  );
+}
+
+/** The badge over the top page, clear of what that page asks it not to cover. */
+function BadgeLayer({ obstacles, topKey }: { obstacles: ObservableValue<ReadonlyMap<string, BadgeObstacle>>; topKey: string | null }) {
+  const byPage = useSyncExternalStore(obstacles.subscribe, obstacles.get, obstacles.get);
+  return (
+    <div className={styles.badgeLayer}>
+      <OfflineBadge obstacle={topKey === null ? null : (byPage.get(topKey) ?? null)} />
+    </div>
   );
 }
 
@@ -51,11 +62,12 @@ interface RoutePageProps {
   isTop: boolean;
   isFirst: boolean;
   seeThrough: ObservableValue<string | null>;
+  obstacles: ObservableValue<ReadonlyMap<string, BadgeObstacle>>;
   /** Drawn see-through over the page below, or that page shown under it. */
   drawn: 'through' | 'under' | null;
 }
 
-function RoutePage({ entry, navigator, isTop, isFirst, seeThrough, drawn }: RoutePageProps) {
+function RoutePage({ entry, navigator, isTop, isFirst, seeThrough, obstacles, drawn }: RoutePageProps) {
   const { look } = useTheme();
   const key = entry.key;
   const setSeeThrough = useCallback(
@@ -64,6 +76,15 @@ function RoutePage({ entry, navigator, isTop, isFirst, seeThrough, drawn }: Rout
       else if (seeThrough.value === key) seeThrough.set(null);
     },
     [seeThrough, key],
+  );
+  const reportObstacle = useCallback(
+    (obstacle: BadgeObstacle | null) => {
+      const next = new Map(obstacles.value);
+      if (obstacle) next.set(key, obstacle);
+      else if (!next.delete(key)) return;
+      obstacles.set(next);
+    },
+    [obstacles, key],
   );
   // A page newly covered learns it in a render of its own after the one that draws the page
   // over it (the page is hidden and unreachable at once below): a long page, a file list,
@@ -80,19 +101,21 @@ function RoutePage({ entry, navigator, isTop, isFirst, seeThrough, drawn }: Rout
     .join(' ');
   return (
     <PageContext.Provider value={page}>
-      <section
-        className={className}
-        data-route={entry.route?.name ?? ''}
-        data-page-key={entry.key}
-        data-top={isTop ? 'true' : 'false'}
-        aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
-      >
-        {/* Android pages beneath the top one keep their layout while a keyboard is open above. */}
-        <KeyboardInsetGuard when={look === 'android'}>
-          {screen}
-        </KeyboardInsetGuard>
-      </section>
+      <BadgeObstacleContext.Provider value={reportObstacle}>
+        <section
+          className={className}
+          data-route={entry.route?.name ?? ''}
+          data-page-key={entry.key}
+          data-top={isTop ? 'true' : 'false'}
+          aria-hidden={isTop ? undefined : true}
+          inert={!isTop}
+        >
+          {/* Android pages beneath the top one keep their layout while a keyboard is open above. */}
+          <KeyboardInsetGuard when={look === 'android'}>
+            {screen}
+          </KeyboardInsetGuard>
+        </section>
+      </BadgeObstacleContext.Provider>
     </PageContext.Provider>
   );
 }

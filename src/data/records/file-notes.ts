@@ -67,7 +67,10 @@ export function linkNoteToFile(db: LocalDatabase, note: FileNote, fileServerId: 
   if (!fileServerId) return;
   const files = db.fileRepository;
   const file: File | null = files.findFileByServerId(fileServerId);
-  if (!file || file.notes.items.some((held) => held.id === note.id)) return;
+  // The same note is never held twice: the record itself, or another copy with its server id
+  // (one a change event stored before the writer's answer came back).
+  const serverId = note.serverId ?? '';
+  if (!file || file.notes.items.some((held) => held.id === note.id || (serverId !== '' && held.serverId === serverId))) return;
   file.notes.add(note);
   saveFile(files, file);
 }

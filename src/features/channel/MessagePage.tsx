@@ -37,9 +37,13 @@ export const readOnlyNotice = 'ارسال پیام در این کانال فقط
 const megaphoneIcon = 0xf0a3b;
 const infoIcon = 0xf02fc;
 
-/** The conversation's background: a surface on the desktop, else the chat colour 1 shaded by 0.12. */
-function chatBackground(windows: boolean, dark: boolean): string | undefined {
-  if (windows) return undefined;
+/**
+ * The conversation's background: a surface on the desktop, the app's dark chat ground (the
+ * page's own, as a file's conversation has at night) on a phone in the dark theme, else the
+ * chat colour 1 shaded by 0.12.
+ */
+export function chatBackground(windows: boolean, phone: boolean, dark: boolean): string | undefined {
+  if (windows || (phone && dark)) return undefined;
   const p = paletteColour(1, dark);
   return cssColour(dark ? lighten(p, 0.12) : darken(p, 0.12));
 }
@@ -133,6 +137,7 @@ export function MessagePage({ query }: { query: string }) {
   const renderFileCard = useCallback((file: File) => <InlineFileCard file={file} member={member} />, [member]);
 
   const title = conversation?.name ?? 'پیام‌ها';
+  const background = chatBackground(theme.isWindows, theme.isPhone, theme.dark);
   const members = conversation?.members_count ?? null;
   const memberText = theme.isWindows ? `${groupThousands(members ?? 0)} عضو` : `تعداد اعضاء ${members === null ? '' : groupThousands(members)}`;
 
@@ -160,7 +165,7 @@ export function MessagePage({ query }: { query: string }) {
       renderFileCard={renderFileCard}
       openMedia={openLink}
       contextMenuHandler={openActions}
-      {...(chatBackground(theme.isWindows, theme.dark) ? { backgroundColour: chatBackground(theme.isWindows, theme.dark)! } : {})}
+      {...(background ? { backgroundColour: background } : {})}
     />
   );
 

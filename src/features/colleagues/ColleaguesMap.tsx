@@ -13,7 +13,8 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import type { MapPoint } from '../../ui/map';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
 import { buildColleagueClusters, clusterCentroid, clusterDelay } from './colleague-clusters';
-import { pinHtml, ringHtml } from './colleague-markers';
+import { animatePinSelection, pinHtml, ringHtml } from './colleague-markers';
+import { useDisplay } from '../../ui/glass/display';
 import { ownRecord } from './colleagues-around';
 import { showActionSheet } from '../../ui/sheets/ActionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -82,6 +83,20 @@ function Taps({ onClear }: { onClear: () => void }) {
 export function ColleaguesMap(props: ColleaguesMapProps) {
   const { shown, all, centre, selectedId, phone, animate } = props;
   const mapRef = useRef<L.Map | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const reducedMotion = useDisplay().reducedMotion;
+  // A change of selection draws both pins anew; their growth and halo are played on the new elements.
+  const selectedBefore = useRef(selectedId);
+  useEffect(() => {
+    const before = selectedBefore.current;
+    selectedBefore.current = selectedId;
+    const root = box.current;
+    if (before === selectedId || reducedMotion || !root) return;
+    for (const pin of root.querySelectorAll('[data-pin="selected"], [data-pin="plain"]')) {
+      const id = pin.getAttribute('data-id');
+      if (id !== null && (id === selectedId || id === before)) animatePinSelection(pin, id === selectedId, phone);
+    }
+  }, [selectedId, reducedMotion, phone]);
   const [menuOpen, setMenuOpen] = useState(false);
   const theme = useTheme();
   const apple = theme.isApple;
@@ -121,7 +136,7 @@ export function ColleaguesMap(props: ColleaguesMapProps) {
     map.setView(map.getCenter(), Math.min(maxZoom, Math.max(minZoom, map.getZoom() + by)));
   };
   return (
-    <div className={styles.mapBox} data-testid="colleagues-map" data-groups={clusters.length} data-style={props.mapStyle}>
+    <div ref={box} className={styles.mapBox} data-testid="colleagues-map" data-groups={clusters.length} data-style={props.mapStyle}>
       <MapContainer center={[centre.lat, centre.lng]} zoom={14} minZoom={minZoom} maxZoom={maxZoom} zoomControl={false} attributionControl={false} className={styles.leaflet}>
         <AppTiles key={props.mapStyle} view={props.mapStyle === 'satellite' ? 2 : 0} />
         <Circle center={[centre.lat, centre.lng]} radius={3000} pathOptions={{ color: '#0D47A1', opacity: 0.18, weight: 1, fillColor: '#0D47A1', fillOpacity: 0.055, interactive: false }} />

@@ -67,3 +67,24 @@ export function ringHtml(members: readonly Colleague[], selectedId: string | nul
     .join('');
   return { html: `<span data-ring="${members.length}" style="position:relative;display:block;inline-size:${ring.side}px;block-size:${ring.side}px">${pins}</span>`, side: ring.side };
 }
+
+const selectionEasing = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/**
+ * Plays a pin's change of selection on its newly drawn element (a marker is drawn anew when
+ * its selection changes, so no transition of its own can run): over 180 ms the pin grows from
+ * 1 to 1.07 (or back) and its halo from the plain side to the selected one (or back).
+ */
+export function animatePinSelection(pin: Element, selected: boolean, phone: boolean): void {
+  const halo = pin.firstElementChild;
+  if (typeof (pin as HTMLElement).animate !== 'function') return;
+  const plain = pinSize('plain', phone).height;
+  const chosen = pinSize('selected', phone).height + 8;
+  const [scaleFrom, scaleTo] = selected ? [1, 1.07] : [1.07, 1];
+  const [haloFrom, haloTo] = selected ? [plain, chosen] : [chosen, plain];
+  const timing = { duration: 180, easing: selectionEasing };
+  (pin as HTMLElement).animate([{ transform: `scale(${scaleFrom})` }, { transform: `scale(${scaleTo})` }], timing);
+  if (halo instanceof HTMLElement && typeof halo.animate === 'function') {
+    halo.animate([{ inlineSize: `${haloFrom}px`, blockSize: `${haloFrom}px` }, { inlineSize: `${haloTo}px`, blockSize: `${haloTo}px` }], timing);
+  }
+}

@@ -40,6 +40,22 @@ describe('the contact form of a member not shown the numbers', () => {
   });
 });
 
+describe('the desktop contact dialog', () => {
+  it('hands the saved contact on once, also when the dialog was closed while it saved', async () => {
+    host('windows');
+    const contact = Object.assign(new Contact(), { serverId: 'd'.repeat(24), fullName: 'خریدار', mobile: '09121234567' });
+    let answer!: (c: Contact) => void;
+    const save = vi.fn(() => new Promise<Contact | null>((resolve) => (answer = resolve)));
+    const onSaved = vi.fn();
+    act(() => void openContactEditor('windows', { contact, showJob: false, save, onSaved }));
+    fireEvent.click(await screen.findByTestId('contact-save'));
+    expect(screen.getByTestId('contact-save').textContent).toBe(contactFormTexts.wait);
+    act(() => dismissAllOverlays());
+    await act(async () => answer(contact));
+    expect(onSaved.mock.calls).toEqual([[contact]]);
+  });
+});
+
 describe('the phone contact sheet', () => {
   it.each(['android', 'apple'] as const)('at the %s look the enter key of a one-line field moves to the next field, the address takes new lines', async (look) => {
     host(look);

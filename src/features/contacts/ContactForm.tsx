@@ -257,7 +257,9 @@ function ContactDialog({ editor, close, desktopWidth }: { editor: ContactEditor;
     }
     busy.current = false;
     if (saved) {
+      // The saved contact reaches the caller also when the dialog was closed meanwhile.
       if (open.current) close(saved);
+      else editor.onSaved(saved);
       return;
     }
     if (open.current) setSaving(false);

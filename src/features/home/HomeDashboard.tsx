@@ -18,6 +18,7 @@ import type { HomeState } from './home-holder';
 import type { dashboardTiles, TileId } from './dashboard';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { NativeGlassView } from '../../ui/glass/NativeGlassView';
+import { useOfflineBadgeObstacle } from '../../ui/scaffold/PageScaffold';
 import styles from './HomeScreen.module.css';
 
 const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
@@ -56,8 +57,16 @@ export function HomeTopBar({ me, state, onMenu, onMessages, onRentDue, onColleag
   );
 }
 
-/** The notices' bell, 12 from the left and 84 from the foot, while the page is in its normal state; one per signed-in account. */
+/** The bell's place: 84 from the foot, 48 high (in the offline badge's column, 12 from the left). */
+export const noticesBell = { bottom: 84, height: 48 } as const;
+
+/**
+ * The notices' bell, 12 from the left and 84 from the foot, while the page is in its normal
+ * state; one per signed-in account. The offline badge keeps clear of it while it is shown.
+ */
 export function HomeNotices({ me, state, notices }: { me: User | null; state: HomeState; notices: NotificationItem[] }) {
+  const shown = state.status === 'normal' && notices.length > 0;
+  useOfflineBadgeObstacle(shown ? noticesBell : null);
   if (state.status !== 'normal') return null;
   return (
     <div key={me?.id ?? 0} className={styles.notices} data-testid="home-notices">

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import * as fileStore from '../../data/records/file-store';
 import { File, FileNote } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { callResultContextFor, callResultJson, callResultTexts, registerCallResult, type CallOutcome, type CallResultDeps } from './call-result';
@@ -69,6 +70,31 @@ describe('registering a call result', () => {
     expect(await registerCallResult(context, h.deps)).toBeNull();
     choose(null);
     await first;
+  });
+
+  it.each([
+    ['holds no copy of it', null, 1],
+    ['already holds a copy stored by a change event', 'n1', 0],
+  ])('links the note to the card\'s file once: a file that %s', async (_name, heldServerId, saves) => {
+    const stored = Object.assign(new File(), { id: 4, serverId: 'f1', propertyType: 50 });
+    if (heldServerId) stored.notes.add(Object.assign(new FileNote(), { id: 7, serverId: heldServerId }));
+    const asked: string[] = [];
+    let saved = 0;
+    const h = harness({ result: 'سایر', details: '' }, Object.assign(new FileNote(), { id: 9, serverId: 'n1', fileServerId: null }));
+    const db = {
+      fileRepository: {
+        findFileByServerId: (id: string) => (asked.push(id), stored),
+        clearMatchOverviewCache: () => undefined,
+      },
+    } as unknown as LocalDatabase;
+    const saveSpy = vi.spyOn(fileStore, 'saveFile').mockImplementation(() => ++saved);
+    try {
+      expect(await registerCallResult(context, { ...h.deps, db })).not.toBeNull();
+    } finally {
+      saveSpy.mockRestore();
+    }
+    expect(asked).toEqual(['f1']);
+    expect([stored.notes.items.map((n) => n.serverId), saved]).toEqual([['n1'], saves]);
   });
 
   it('writes details only when they are not blank', () => {

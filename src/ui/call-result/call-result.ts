@@ -112,7 +112,7 @@ export async function registerCallResult(context: CallResultContext, deps: CallR
       deps.toast(callResultTexts.failed, true);
       return null;
     }
-    linkNoteToFile(deps.db, note);
+    linkNoteToFile(deps.db, note, context.fileServerId);
     deps.announce({ type: 'create', id: note.serverId, localSave: true, ids: [], fileId: context.fileServerId });
     deps.toast(callResultTexts.saved, false);
     return note;

@@ -95,7 +95,7 @@ function ConfirmDialog({ request, close }: { request: ConfirmRequest; close: Clo
               {request.thirdText ?? ''}
             </button>
           ) : null}
-          <button type="button" className={styles.filledButton} style={fill} onClick={() => close('confirm')} data-testid="confirm-button">
+          <button type="button" className={fill ? `${styles.filledButton} ${styles.accentFill}` : styles.filledButton} style={fill} onClick={() => close('confirm')} data-testid="confirm-button">
             {dialogConfirmText(request.confirmText)}
           </button>
         </div>

@@ -24,6 +24,13 @@ describe('vCard text', () => {
   it('escapes commas, semicolons and line feeds, and leaves backslashes alone', () => {
     expect(escapeVcardText('a,b;c\nd\\e')).toBe('a\\,b\\;c\\nd\\e');
   });
+
+  it.each([
+    ['a Windows break', 'a\r\nb'],
+    ['an old Mac break', 'a\rb'],
+  ])('writes %s as one escaped break, leaving no carriage return in the line', (_, value) => {
+    expect(escapeVcardText(value)).toBe('a\\nb');
+  });
 });
 
 describe('vCard lines by version', () => {

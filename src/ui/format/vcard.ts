@@ -16,9 +16,12 @@ export interface VcardCard {
 /** The profile networks a card is made with, each empty. */
 export const socialNetworks = ['facebook', 'linkedin', 'twitter', 'flickr', 'instagram', 'youtube'] as const;
 
-/** A text value with its line feeds, commas and semicolons escaped; backslashes stay as they are. */
+/**
+ * A text value with its line breaks (a Windows or old Mac break counts as one, so no bare
+ * carriage return splits the card's line), commas and semicolons escaped; backslashes stay.
+ */
 export function escapeVcardText(value: string): string {
-  return value.replace(/\n/g, '\\n').replace(/,/g, '\\,').replace(/;/g, '\\;');
+  return value.replace(/\r\n|\r|\n/g, '\\n').replace(/,/g, '\\,').replace(/;/g, '\\;');
 }
 
 /** The part of the version before the first "." as an integer; 4 when it is not a number. */

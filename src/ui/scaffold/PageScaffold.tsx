@@ -37,6 +37,43 @@ export interface PageScaffoldProps {
   children: ReactNode;
 }
 
+/** The badge's side. */
+export const offlineBadgeSize = 40;
+
+/**
+ * A control of the page in the badge's column near the bottom-left corner (the home page's
+ * notices bell): its distance from the bottom and its height.
+ */
+export interface BadgeObstacle {
+  readonly bottom: number;
+  readonly height: number;
+}
+
+/** Where a page tells the offline badge drawn over it what it must not cover. */
+export const BadgeObstacleContext = createContext<((obstacle: BadgeObstacle | null) => void) | null>(null);
+
+/** Keeps the offline badge clear of a control of this page while it is shown (null: nothing to keep clear of). */
+export function useOfflineBadgeObstacle(obstacle: BadgeObstacle | null): void {
+  const report = useContext(BadgeObstacleContext);
+  const bottom = obstacle?.bottom;
+  const height = obstacle?.height;
+  useEffect(() => {
+    if (!report || bottom === undefined || height === undefined) return;
+    report({ bottom, height });
+    return () => report(null);
+  }, [report, bottom, height]);
+}
+
+/**
+ * The badge's distance from the bottom kept clear of a page's control: where the badge would
+ * cover it, it stands 8 above it, the least move that shows both; otherwise it stays.
+ */
+export function badgeBottomClearOf(bottom: number, obstacle: BadgeObstacle | null): number {
+  if (!obstacle || bottom < 0) return bottom;
+  const top = obstacle.bottom + obstacle.height;
+  return bottom < top && bottom + offlineBadgeSize > obstacle.bottom ? top + 8 : bottom;
+}
+
 /** The badge's distance from the bottom: in sight when offline, 80 below the edge when online. */
 export function offlineBadgeBottom(offline: boolean, options: { systemBottom: number; extendUnderBottomArea: boolean; multiWindow: boolean; extraLift: number }): number {
   if (!offline) return -80;
@@ -54,6 +91,8 @@ export interface OfflineBadgeProps {
   onListenerKey?: (key: string) => void;
   /** Hears each change of the offline state. */
   onOfflineChange?: (offline: boolean) => void;
+  /** The top page's control the badge must not cover. */
+  obstacle?: BadgeObstacle | null;
 }
 
 /**
@@ -61,7 +100,7 @@ export interface OfflineBadgeProps {
  * socket is disconnected, out of sight below the edge while connected, not drawn while the
  * keyboard is open; a tap explains that the app works offline.
  */
-export function OfflineBadge({ extendUnderBottomArea = false, extraBadgeLift = 0, multiWindow, connection, onListenerKey, onOfflineChange }: OfflineBadgeProps) {
+export function OfflineBadge({ extendUnderBottomArea = false, extraBadgeLift = 0, multiWindow, connection, onListenerKey, onOfflineChange, obstacle = null }: OfflineBadgeProps) {
   const display = useDisplay();
   const multiWindowMode = useMultiWindowMode();
   const id = useId();
@@ -82,12 +121,15 @@ export function OfflineBadge({ extendUnderBottomArea = false, extraBadgeLift = 0
     };
   }, [connection, id, onListenerKey]);
   if (display.keyboardHeight > 0) return null;
-  const bottom = offlineBadgeBottom(offline, {
-    systemBottom: display.insets.bottom,
-    extendUnderBottomArea,
-    multiWindow: multiWindow ?? multiWindowMode,
-    extraLift: extraBadgeLift,
-  });
+  const bottom = badgeBottomClearOf(
+    offlineBadgeBottom(offline, {
+      systemBottom: display.insets.bottom,
+      extendUnderBottomArea,
+      multiWindow: multiWindow ?? multiWindowMode,
+      extraLift: extraBadgeLift,
+    }),
+    obstacle,
+  );
   return (
     <button
       type="button"

@@ -5,7 +5,7 @@ import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { AppButton, AppCheckBox, buttonRadius, buttonTextColour } from './AppButton';
 import type { ConnectionSource } from './connection';
-import { offlineBadgeBottom, PageScaffold } from './PageScaffold';
+import { badgeBottomClearOf, offlineBadgeBottom, PageScaffold } from './PageScaffold';
 
 afterEach(cleanup);
 
@@ -61,6 +61,18 @@ describe('page scaffold offline badge', () => {
   ])('with multi-window %s and a lift of %i the badge stands %i above the bottom', (multiWindow, extraLift, bottom) => {
     expect(offlineBadgeBottom(true, { systemBottom: 30, extendUnderBottomArea: false, multiWindow, extraLift })).toBe(bottom);
     expect(offlineBadgeBottom(false, { systemBottom: 30, extendUnderBottomArea: false, multiWindow, extraLift })).toBe(-80);
+  });
+
+  it.each([
+    ['over the bell (multi-window)', 92, 140],
+    ['just under the bell', 44, 44],
+    ['touching the bell from below', 45, 140],
+    ['under the bell (a phone)', 16, 16],
+    ['above the bell', 132, 132],
+    ['out of sight while online', -80, -80],
+  ])('a badge %s at %i stands at %i, clear of the notices bell', (_, bottom, clear) => {
+    expect(badgeBottomClearOf(bottom, { bottom: 84, height: 48 })).toBe(clear);
+    expect(badgeBottomClearOf(bottom, null)).toBe(bottom);
   });
 });
 

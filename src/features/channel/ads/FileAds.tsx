@@ -51,6 +51,8 @@ import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardStep
 import styles from './file-ads.module.css';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { openExternalAddress } from '../../../platform/page/links';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
+import { getPlatform } from '../../../platform/current';
 import { shareFacility } from '../../../platform/share/share';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { defaultClock, type TimerHandle } from '../../../platform/clock/default';
@@ -535,7 +537,8 @@ const copyTexts = { phone: 'لینک کپی شد.', desktop: 'لینک با مو
 export async function openPublicAd(fileLocalId: number): Promise<void> {
   const channel = await agencyChannel();
   if (!channel) {
-    showToast(channelTexts.noChannel, { isError: true });
+    // Here the notice is a plain one (the wizard's own entry says it as an error).
+    showToast(channelTexts.noChannel);
     return;
   }
   await showPublicAdSheet(fileLocalId, channel);
@@ -641,7 +644,7 @@ async function confirmRemoveFromChannel(db: LocalDatabase, channel: OwnChannel, 
     message: 'در صورت تایید فایل  از لیست کانال حذف خواهد شد.',
     confirmText: confirmTexts.sure,
     cancelText: confirmTexts.changedMind,
-    animation: '/lottie/anim_delete_from_channel.json',
+    animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}/lottie/anim_delete_from_channel.json`,
     extraBottomGap: true,
   });
   if (choice !== 'confirm') return false;

@@ -189,6 +189,7 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
   const picture = mediaKind(link) === 0;
   const address = useMediaAddress(picture ? link : '');
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   return (
     <div className={styles.mediaCell}>
       <button
@@ -204,9 +205,9 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
           onToggle();
         }}
       >
-        {picture && address && !failed ? <img src={address} alt="" loading="lazy" onError={() => setFailed(true)} /> : null}
-        {picture && (!address || failed) ? (
-          <span className={styles.mediaCentre}>
+        {picture && address && !failed ? <img src={address} alt="" loading="lazy" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} /> : null}
+        {picture && (!address || failed || !loaded) ? (
+          <span className={styles.mediaCentre} data-testid="ad-media-placeholder">
             <MdiIcon codePoint={tabIcons[0]} size={80} />
           </span>
         ) : null}

@@ -81,3 +81,17 @@ describe('the contact dialog’s body', () => {
     expect(document.body.textContent?.match(/—/g)).toHaveLength(3);
   });
 });
+
+describe('the phone sheet’s role selector', () => {
+  it('slides its thumb under the chosen role, one segment wide', () => {
+    const file = fileWith({ fullName: 'مالک', mobile: '09121111111' }, { fullName: 'نگهبان', mobile: '09360000000' });
+    const state = newContactSheetState(file);
+    prepareContactSheet(state, agency);
+    render(<ContactSheetBody state={state} look="android" onCallResult={() => undefined} />);
+    const thumb = () => screen.getByTestId('contact-role-thumb').getAttribute('style') ?? '';
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(thumb()).toContain('calc(3px + 0 * calc((100% - 6px) / 2))');
+    fireEvent.click(screen.getByRole('radio', { name: 'نگهبان' }));
+    expect(thumb()).toContain('calc(3px + 1 * calc((100% - 6px) / 2))');
+  });
+});

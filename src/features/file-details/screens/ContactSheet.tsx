@@ -35,6 +35,13 @@ function copyNumber(number: string) {
   void copyToClipboard(number, { notify: true, notice: contactTexts.copied });
 }
 
+/** The phone selector's thumb: one segment wide, sliding under the chosen segment (3 inside the track). */
+function RoleThumb({ index, count }: { index: number; count: number }) {
+  if (index < 0 || count === 0) return null;
+  const width = `calc((100% - 6px) / ${count})`;
+  return <span className={styles.roleThumb} style={{ inlineSize: width, insetInlineStart: `calc(3px + ${index} * ${width})` }} data-testid="contact-role-thumb" aria-hidden />;
+}
+
 /** The sheet's body; `dial` (the phone sheets) makes a number call when tapped, the desktop dialog only copies. */
 export function ContactSheetBody({ state, look, onCallResult, dial = true }: { state: ContactSheetState; look: Look; onCallResult: () => void; dial?: boolean }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -57,6 +64,7 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
     <div className={styles.body} data-testid="contact-details">
       {roles.length > 0 ? (
         <div className={desktop ? styles.chips : styles.roles} role="radiogroup" aria-label="نقش">
+          {desktop ? null : <RoleThumb index={roles.findIndex((r) => r.role === state.role)} count={roles.length} />}
           {roles.map((r) => (
             <button
               key={r.role}
