@@ -4,13 +4,15 @@
  * until then, so the button neither moves nor changes when the panel arrives.
  */
 import { MdiIcon } from '../../ui/elements/Icon';
-import { useKitPalette } from '../../ui/kit/theme-colours';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './ExpandingAddPanel.module.css';
 
 export function AddPanelFace({ onOpen, busy = false }: { onOpen: () => void; busy?: boolean }) {
-  const palette = useKitPalette();
+  // The theme's own two colours (the kit's palette, which also works out readable accents, is
+  // more code than the main screen's first draw should carry).
+  const { colours } = useTheme();
   return (
-    <button type="button" className={styles.face} title="افزودن" aria-label="افزودن" aria-busy={busy || undefined} onClick={onOpen} data-testid="add-panel-button" style={{ background: palette.surface, color: palette.primaryText }}>
+    <button type="button" className={styles.face} title="افزودن" aria-label="افزودن" aria-busy={busy || undefined} onClick={onOpen} data-testid="add-panel-button" style={{ background: colours.surface, color: colours.onSurface }}>
       <MdiIcon codePoint={0xf0415} size={20} />
     </button>
   );

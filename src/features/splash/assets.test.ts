@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FileDownloadService, type DownloadTransport } from '../../net/download/file-download-service';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { fileNameOf as archiveFileName } from '../../shared/mime';
-import { downloadArchive, prepareAssetsDirectory, safeEntryPath, unpackArchive } from './assets';
+import { prepareAssetsDirectory } from './assets';
+import { downloadArchive, safeEntryPath, unpackArchive } from './archive-install';
 import { assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { until } from '../../shared/testing/until';
 

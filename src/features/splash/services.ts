@@ -9,7 +9,7 @@ import { debugLog } from '../../core/debug-log';
 import type { ApiClient } from '../../net/api-client';
 import { apiServiceKey } from '../../net/keys';
 import { getPlatform } from '../../platform/current';
-import { downloadArchive, prepareAssetsDirectory } from './assets';
+import { prepareAssetsDirectory } from './assets';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { fetchProvinces } from './provinces';
 import { splashSettings } from './settings';
@@ -36,9 +36,9 @@ export function createSplashServices(): SplashServices {
     hasInternet: async () => platform.connectivity.isOnline(),
     checkVersions: (versions) => checkVersions(versionApi(), versions),
     prepareAssetsDirectory: () => prepareAssetsDirectory(fs),
-    // The download service (and the HTTP client under it) loads with the first archive.
+    // The installer, the download service and the HTTP client under it load with the first archive.
     downloadArchive: async (url, onProgress, nested) =>
-      downloadArchive(
+      (await import('./archive-install')).downloadArchive(
         { downloads: (await import('../../net/download/file-download-service')).fileDownloadService(), fs, clock, password: splashSettings().assetsArchivePassword, target: target(), log: debugLog },
         url,
         onProgress,

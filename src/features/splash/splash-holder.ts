@@ -11,7 +11,7 @@ import { stackOf } from '../../core/problems';
 import type { Clock } from '../../platform/clock/types';
 import type { KeyValueStore } from '../../platform/kv/types';
 import { type AvailableUpdate, availableUpdate } from './available-update';
-import type { ArchiveProgress } from './assets';
+import type { ArchiveProgress } from './archive-install';
 import { currentSettings, type SplashData, type WallpaperRecord } from '../../data/store/splash-data';
 import { appearanceDoneKey } from '../onboarding';
 import { copySplashState, initialSplashState, type SplashEvent, type SplashState } from './state';
