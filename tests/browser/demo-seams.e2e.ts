@@ -240,7 +240,8 @@ const tests: E2ETest[] = [
       const filter = page.getByTestId('file-filter-page').last();
       await filter.waitFor({ timeout: 15_000 });
       await shot(page, 'demo-seams-advanced-filter-390x844');
-      await filter.getByRole('button', { name: 'بازگشت' }).click();
+      // At the root of its own window the bar's way back is the window's close mark.
+      await filter.getByRole('button', { name: 'بستن پنجره فیلترها' }).click();
       await filter.waitFor({ state: 'detached', timeout: 10_000 });
       await homeLoaded(page);
     },
