@@ -80,6 +80,16 @@ describe('cabinet tile', () => {
     expect(env.openPelvarin).not.toHaveBeenCalled();
   });
 
+  it('keeps the menu shut when the held press moves on before the menu has arrived', async () => {
+    const { tile } = mount(pelvarin(true));
+    fireEvent.pointerDown(tile, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    act(() => void later(500));
+    // The hold asked for the menu; the finger moves on (a drag) while its code is still loading.
+    fireEvent.pointerMove(tile, { pointerId: 1, clientX: 40, clientY: 10 });
+    await popupLoaded();
+    expect(screen.queryByTestId('pelvarin-tile-menu')).toBeNull();
+  });
+
   it('opens nothing when the press moves 19 px, and opens the files on a tap', () => {
     const { env, tile } = mount(pelvarin(false));
     fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });

@@ -102,6 +102,8 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
     },
   };
 
+  // Counts the menus asked for and closed, so that a menu whose code arrives after a close stays shut.
+  const menuAsks = useRef(0);
   const openMenu = async (anchor: Anchor) => {
     // A broken pelvarin only asks to be deleted (its tap): no menu by any gesture or key.
     if (!interactive || broken || (!manager && pelvarin.color < 0) || isContactsTile(pelvarin) || actions.length === 0) return;
@@ -112,8 +114,12 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
       const value = await showDesktopContextMenu<number>(pointAt(anchor), controller.current, items);
       chosen = typeof value === 'number' ? value : undefined;
     } else {
-      // The phones' popup menu, anchored at the tile's centre.
+      // The phones' popup menu, anchored at the tile's centre. Its code may still be on its way
+      // when the press that asked for it moves on into a drag or a scroll and closes the tile's
+      // menus: a menu arriving after that is not shown, or it would stay over the wall.
+      const asked = ++menuAsks.current;
       const { showPopupMenu } = await popupMenus();
+      if (asked !== menuAsks.current) return;
       const box = boxOf();
       const entries = ordered.map((a) => ({ value: a.number, label: a.label, icon: a.icon, destructive: a.destructive && pelvarin.color >= 1 }));
       const handle = showPopupMenu(theme.look, { entries, anchor: pointRect(box.left + box.width / 2, box.top + box.height / 2), testId: 'pelvarin-tile-menu' });
@@ -134,7 +140,10 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
       new TilePress({
         openMenu: (at) => void openMenuRef.current(at),
         closeMenu: () => closeContextMenu(controller.current),
-        closeTileMenus: () => popup.current?.close(),
+        closeTileMenus: () => {
+          menuAsks.current++;
+          popup.current?.close();
+        },
         isShown: () => element.current !== null,
         isBroken: () => pelvarinFlags(pelvarin).broken,
       }),
