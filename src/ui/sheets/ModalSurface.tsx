@@ -19,6 +19,11 @@ export interface ModalSurfaceProps {
   /** Accessible name of the layer. */
   label: string;
   onDismiss: () => void;
+  /**
+   * Offered the back action (Escape) before it closes the layer: true when the content took it
+   * (a wizard going one step back), and the layer stays.
+   */
+  onBack?: () => boolean;
   /** Escape (and the system back) closes it. */
   escapeCloses?: boolean;
   /** A press on the scrim closes it. */
@@ -79,6 +84,7 @@ export function ModalSurface({
   label,
   onDismiss,
   escapeCloses = true,
+  onBack,
   outsideCloses = true,
   dragToClose = false,
   width = 550,
@@ -171,7 +177,7 @@ export function ModalSurface({
         data-modal-form={form}
         data-reduced-motion={display.reducedMotion ? 'true' : 'false'}
         onEscapeKeyDown={(event) => {
-          if (!escapeCloses || busy.current) event.preventDefault();
+          if (!escapeCloses || busy.current || onBack?.()) event.preventDefault();
         }}
         onPointerDownOutside={(event) => {
           if (!outsideCloses) event.preventDefault();
