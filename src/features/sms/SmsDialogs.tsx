@@ -4,7 +4,7 @@
  * opens in the form that suits the look (a dialog in windows, a bottom sheet on a phone) and
  * settles with its answer, or nothing when it is dismissed.
  */
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -13,6 +13,7 @@ import { useKitPalette } from '../../ui/kit';
 import { systemRed } from '../../ui/glass/colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import type { ProviderConfig, SmsProvider, SmsTemplate } from './sms-panel-repository';
 import { checkedNumber, digitsOnlyEdit, matchingNumbers, recipientGroups, recipientTexts, withContacts, withNumber } from './sms-recipients';
 import { insertVariable, templateVariables } from './sms-texts';
@@ -362,19 +363,40 @@ function RecipientsList({ list, onChange, onBack }: { list: readonly string[]; o
   );
 }
 
-function NumberRows({ numbers, onRemove, boxHeight }: { numbers: readonly string[]; onRemove(n: string): void; boxHeight?: number }) {
+const numberRowHeight = 44;
+
+/**
+ * The numbers, one 44-high row each; a bulk send may hold thousands, so only the rows in view
+ * are drawn inside the box, which is its own scroller.
+ */
+export function NumberRows({ numbers, onRemove, boxHeight }: { numbers: readonly string[]; onRemove(n: string): void; boxHeight?: number }) {
   const palette = useKitPalette();
+  const scroller = useRef<HTMLDivElement>(null);
+  const itemKey = useCallback((i: number) => numbers[i] ?? i, [numbers]);
+  const list = useVirtualRows({
+    count: numbers.length,
+    scrollElement: () => scroller.current,
+    itemKey,
+    estimateSize: () => numberRowHeight,
+    overscan: 8,
+    initialRect: { width: 360, height: boxHeight ?? 600 },
+  });
   return (
-    <ul className={styles.numbers} style={{ blockSize: boxHeight, borderColor: palette.outline }} data-testid="sms-numbers">
-      {numbers.map((n) => (
-        <li key={n} className={styles.numberRow}>
-          <span dir="ltr">{n}</span>
-          <button type="button" className={styles.iconButton} title={t.removeNumber} aria-label={`${t.removeNumber} ${n}`} onClick={() => onRemove(n)}>
-            <MdiIcon codePoint={dialogIcons.close} size={18} />
-          </button>
-        </li>
-      ))}
-    </ul>
+    <div ref={scroller} role="list" className={styles.numbers} style={{ blockSize: boxHeight, borderColor: palette.outline }} data-testid="sms-numbers">
+      <VirtualList list={list} rowData={() => ({ 'data-testid': 'sms-number-row' })}>
+        {(i) => {
+          const n = numbers[i]!;
+          return (
+            <div role="listitem" className={styles.numberRow}>
+              <span dir="ltr">{n}</span>
+              <button type="button" className={styles.iconButton} title={t.removeNumber} aria-label={`${t.removeNumber} ${n}`} onClick={() => onRemove(n)}>
+                <MdiIcon codePoint={dialogIcons.close} size={18} />
+              </button>
+            </div>
+          );
+        }}
+      </VirtualList>
+    </div>
   );
 }
 
