@@ -12,7 +12,8 @@ import { GlassSheetPanel } from '../glass/GlassSheetPanel';
 import { useOverlay } from './overlay';
 import styles from './ModalSurface.module.css';
 
-export type ModalForm = 'dialog' | 'sheet' | 'apple-sheet';
+/** 'page': the whole screen, as a phone's page pushed over the current one. */
+export type ModalForm = 'dialog' | 'sheet' | 'apple-sheet' | 'page';
 
 export interface ModalSurfaceProps {
   form: ModalForm;
@@ -125,7 +126,7 @@ export function ModalSurface({
     ...(drag > 0 ? { transform: `translateY(${drag}px)` } : {}),
     ...contentStyle,
   } as CSSProperties;
-  const className = panel ? styles.panelHost : form === 'dialog' ? styles.dialog : form === 'sheet' ? styles.sheet : styles.appleSheet;
+  const className = panel ? styles.panelHost : form === 'dialog' ? styles.dialog : form === 'page' ? styles.page : form === 'sheet' ? styles.sheet : styles.appleSheet;
   const body = panel ? (
     <GlassSheetPanel
       padForBottomInset={padForBottomInset}
