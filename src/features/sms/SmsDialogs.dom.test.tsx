@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectAnswer, dialogTexts, matchingProviders, NumberRows, numberBoxHeight } from './SmsDialogs';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { connectAnswer, dialogTexts, matchingProviders, NumberRows, numberBoxHeight, TemplateEditor } from './SmsDialogs';
 
 describe('SMS panel dialogs', () => {
   it('finds providers by name whatever the case and the blanks around the search', () => {
@@ -66,5 +68,24 @@ describe('the list of numbers', () => {
     expect(screen.getByTestId('sms-numbers').firstElementChild!.getAttribute('style')).toContain(`${3000 * 44}px`);
     fireEvent.click(screen.getByRole('button', { name: `${dialogTexts.removeNumber} 09120000001` }));
     expect(onRemove).toHaveBeenCalledWith('09120000001');
+  });
+});
+
+describe('the template editor', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['windows', ['موضوع پیامک', 'درج متغیر در متن', 'متن پیامک']],
+    ['android', ['موضوع پیامک', 'متن پیامک', 'درج متغیر در متن']],
+  ] as const)('at the %s look sets the variables in their place among the fields', (look, order) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <TemplateEditor title="ویرایش قالب پیامک" subject="" content="" chips close={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    const text = screen.getByTestId('sms-template-editor').textContent ?? '';
+    const at = order.map((part) => text.indexOf(part));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
   });
 });

@@ -245,7 +245,7 @@ export interface TemplateEditorAnswer {
   readonly content: string;
 }
 
-function TemplateEditor({ title, subject, content, chips, close }: { title: string; subject: string; content: string; chips: boolean; close(a?: TemplateEditorAnswer): void }) {
+export function TemplateEditor({ title, subject, content, chips, close }: { title: string; subject: string; content: string; chips: boolean; close(a?: TemplateEditorAnswer): void }) {
   const palette = useKitPalette();
   const [s, setS] = useState(subject);
   const [c, setC] = useState(content);
@@ -265,21 +265,24 @@ function TemplateEditor({ title, subject, content, chips, close }: { title: stri
     caret.current = next.start;
     setC(next.text);
   };
+  // The Windows window sets the variables between the two fields; the phone form carries them below its fields.
+  const phone = useTheme().isPhone;
+  const variables = chips ? (
+    <div className={styles.chipsBlock}>
+      <small style={{ color: palette.secondaryText }}>{t.variables}</small>
+      <div className={styles.chips}>
+        {templateVariables.map((v) => (
+          <button key={v.key} type="button" className={styles.chip} style={{ borderColor: palette.outline }} onMouseDown={(e) => e.preventDefault()} onClick={() => insert(v.label)}>
+            {v.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  ) : null;
   return (
     <Frame title={title} onCancel={() => close()} testId="sms-template-editor" submit={{ label: t.save, enabled: true, run: () => close({ subject: s, content: c }) }}>
       <Field label={t.subject} value={s} onChange={setS} />
-      {chips && (
-        <div className={styles.chipsBlock}>
-          <small style={{ color: palette.secondaryText }}>{t.variables}</small>
-          <div className={styles.chips}>
-            {templateVariables.map((v) => (
-              <button key={v.key} type="button" className={styles.chip} style={{ borderColor: palette.outline }} onMouseDown={(e) => e.preventDefault()} onClick={() => insert(v.label)}>
-                {v.label}
-              </button>
-            ))}
-          </div>
-        </div>
-      )}
+      {phone ? null : variables}
       <Field
         label={t.text}
         value={c}
@@ -291,6 +294,7 @@ function TemplateEditor({ title, subject, content, chips, close }: { title: stri
           setC(v);
         }}
       />
+      {phone ? variables : null}
     </Frame>
   );
 }
