@@ -186,6 +186,12 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   assert.equal(await stepPage.getAttribute('data-direction'), 'back');
   await next.click();
   await waitFor(async () => (await body.getAttribute('data-step')) === '3', 'the description step again');
+  // The back action (Escape) on a middle step goes one step back and keeps the wizard open.
+  await page.keyboard.press('Escape');
+  await waitFor(async () => (await body.getAttribute('data-step')) === '2', 'Escape back on the area step');
+  assert.equal(await wizard.count(), 1);
+  await next.click();
+  await waitFor(async () => (await body.getAttribute('data-step')) === '3', 'the description step once more');
   const description = `آگهی آزمایشی ${look}`;
   await wizard.getByTestId('windows-advertisement-description').fill(description);
   await shot(page, `${shots}/file-ads-${look}-description.png`);
@@ -193,7 +199,9 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await wizard.getByTestId('file-ad-done').waitFor();
   assert.match(ctx.serverLog(), /PUT \/v1\/channel\/property_add 200/);
   await shot(page, `${shots}/file-ads-${look}-done.png`);
-  await wizard.getByRole('button', { name: 'خُب!' }).click();
+  // After the finish the back action closes the wizard as «خُب!» does: the phone reopens the published ad.
+  if (phone) await page.keyboard.press('Escape');
+  else await wizard.getByRole('button', { name: 'خُب!' }).click();
 
   // Published: the sheet (on a phone opened again) shows the ad's link in the channel.
   await publicAd.getByText(phone ? 'این فایل در کانال شما منتشر شده است.' : 'منتشرشده در کانال شما').waitFor();

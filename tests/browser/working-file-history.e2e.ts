@@ -161,10 +161,25 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   assert.match(await summary.getByTestId('summary-chip').first().innerText(), /فعالیت: [1-9]/);
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   await page.screenshot({ path: `${shots}/work-report-${look}-summary.png` });
+  if (look === 'android') {
+    // A phone opens the summary and its lists as pages over the whole screen, each with its back.
+    const layer = page.getByTestId('report-file-summary');
+    const box = (await layer.boundingBox())!;
+    assert.ok(box.x === 0 && box.y === 0 && box.width === sizes.android.width && box.height === sizes.android.height, `the summary page covers ${JSON.stringify(box)}`);
+    await summary.getByTestId('summary-chip').first().click();
+    const listPage = page.getByTestId('report-file-list-page');
+    await listPage.getByTestId('report-file-row').first().waitFor();
+    assert.deepEqual(await listPage.boundingBox(), box);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await page.screenshot({ path: `${shots}/work-report-${look}-file-list.png` });
+    await listPage.getByRole('button', { name: 'بازگشت' }).click();
+    await waitFor(async () => (await listPage.count()) === 0, 'the list page closed by its back');
+    assert.equal(await summary.count(), 1);
+  }
   await page.evaluate(() => ((window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
   const download = page.waitForEvent('download', { timeout: 30_000 });
   if (look === 'android') {
-    await summary.getByTestId('summary-export').click();
+    await page.getByTestId('report-file-summary').getByRole('button', { name: 'چاپ و ذخیره' }).click();
     await page.getByText('ذخیره PDF', { exact: true }).last().click();
   } else await summary.getByTestId('summary-save').click();
   assert.match((await download).suggestedFilename(), /^pelvarin_update_report_\d{8}_\d{6}\.pdf$/);

@@ -7,7 +7,7 @@
  * the same state shows as the users' performance dashboard with print and save buttons; on a
  * phone one export button asks «خروجی گزارش».
  */
-import { systemBlue, systemRed } from '../../ui/glass/colours';
+import { systemBlue, systemGroupedBackground, systemRed } from '../../ui/glass/colours';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
@@ -21,12 +21,13 @@ import { openFileDetails } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { showToast } from '../../ui/elements/Toast';
-import { AdaptivePage, DesktopWindowPage } from '../../ui/kit';
+import { AdaptivePage, BarIconButton, DesktopWindowPage } from '../../ui/kit';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useDisplay } from '../../ui/glass/display';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { showFullScreenPage } from '../../ui/sheets/FullScreenPage';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
@@ -744,7 +745,30 @@ function openFileSummary(ctx: Ctx, group: MemberActivity, chip: SummaryChip) {
   const summary = fileSummaryOf(chip.label, chip.codes, group, (item) => fileFactsOf(item, storedFile(item.record.propertyRef)));
   if (summary.items.length === 0) return;
   const title = `گزارش ${chip.label} ${group.name}`;
-  void showAdaptiveModal<void>((close) => <FileSummaryView ctx={ctx} group={group} summary={summary} title={title} close={close} />, { label: title, testId: 'report-file-summary', heightEstimate: () => 640, width: 620 });
+  // A phone opens the summary, and each list from it, as a page over the report; the desktop as a dialog.
+  if (isPhone(ctx.look)) void showFullScreenPage<void>((close) => <FileSummaryView ctx={ctx} group={group} summary={summary} title={title} close={close} />, { label: title, testId: 'report-file-summary' });
+  else void showAdaptiveModal<void>((close) => <FileSummaryView ctx={ctx} group={group} summary={summary} title={title} close={close} />, { label: title, testId: 'report-file-summary', heightEstimate: () => 640, width: 620 });
+}
+
+/**
+ * A phone's report page over the report: the title in the app bar with its back, and the menu's
+ * one button when given; the body within a margin of 12 on the grouped ground, scrolling.
+ */
+function FullScreenReportPage({ title, onBack, menu, children, testId }: { title: string; onBack: () => void; menu?: (() => void) | null; children: ReactNode; testId: string }) {
+  const theme = useTheme();
+  return (
+    <AdaptivePage
+      title={title}
+      onBack={onBack}
+      backgroundColour={systemGroupedBackground(theme.dark)}
+      actions={menu ? [<BarIconButton key="menu" icon={reportGlyphs.more} tooltip="چاپ و ذخیره" onPress={menu} />] : []}
+      body={
+        <div className={styles.fullPageBody} data-testid={testId}>
+          {children}
+        </div>
+      }
+    />
+  );
 }
 
 const summaryChipsOf = (s: FileSummary) =>
@@ -759,6 +783,11 @@ const summaryChipsOf = (s: FileSummary) =>
 function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; group: MemberActivity; summary: FileSummary; title: string; close: () => void }) {
   const [list, setList] = useState<{ title: string; items: SummaryItem[] } | null>(null);
   const request = () => summaryRequest(ctx.state, group, summary);
+  const phone = isPhone(ctx.look);
+  const openList = (next: { title: string; items: SummaryItem[] }) => {
+    if (!phone) return setList(next);
+    void showFullScreenPage<void>((closeList) => <FileListView ctx={ctx} title={next.title} items={next.items} back={() => closeList()} close={() => (closeList(), close())} />, { label: next.title, testId: 'report-file-list-page' });
+  };
   if (list) return <FileListView ctx={ctx} title={list.title} items={list.items} back={() => setList(null)} close={close} />;
   const table = (heading: string, icon: number, rows: FileSummary['tradeTable'], pick: (i: SummaryItem) => string) => (
     <section className={`${styles.card} ${styles.pad}`}>
@@ -792,7 +821,7 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
                     {c[side] === 0 ? (
                       '0'
                     ) : (
-                      <button type="button" className={styles.cellButton} onClick={() => setList({ title: `${summary.title} — ${label}`, items: summary.items.filter((i) => i.facts.kind === (side === 'property' ? 'ملک' : 'متقاضی') && pick(i) === label) })}>
+                      <button type="button" className={styles.cellButton} onClick={() => openList({ title: `${summary.title} — ${label}`, items: summary.items.filter((i) => i.facts.kind === (side === 'property' ? 'ملک' : 'متقاضی') && pick(i) === label) })}>
                         {groupedCount(c[side])}
                       </button>
                     )}
@@ -805,23 +834,12 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
       )}
     </section>
   );
-  const phone = isPhone(ctx.look);
-  return (
-    <div className={styles.overlay} data-testid="report-summary-view">
-      <div className={styles.titleRow}>
-        <div className={styles.grow}>
-          <h3 style={{ margin: 0 }}>{title}</h3>
-          <div className={styles.muted}>{`${formatPersianDate(ctx.state.rangeStart)} تا ${formatPersianDate(ctx.state.rangeEnd)}`}</div>
-        </div>
-        {phone && (
-          <button type="button" className={styles.iconButton} aria-label="چاپ و ذخیره" onClick={() => void chooseExport(ctx.look, ctx.isShown, () => void printReport(request(), ctx.isShown), () => void saveReport(request(), ctx.isShown))} data-testid="summary-export">
-            <MdiIcon codePoint={reportGlyphs.more} size={24} />
-          </button>
-        )}
-      </div>
+  const range = `${formatPersianDate(ctx.state.rangeStart)} تا ${formatPersianDate(ctx.state.rangeEnd)}`;
+  const summaryBody = (
+    <>
       <div className={styles.chips}>
         {summaryChipsOf(summary).map((c) => (
-          <button key={c.label} type="button" className={styles.groupChip} disabled={c.count < 1} data-testid="summary-chip" style={{ color: c.colour, background: `color-mix(in srgb, ${c.colour} 10%, transparent)`, borderColor: `color-mix(in srgb, ${c.colour} 22%, transparent)` }} onClick={() => setList({ title: `${summary.title} — ${c.list}`, items: c.items })}>
+          <button key={c.label} type="button" className={styles.groupChip} disabled={c.count < 1} data-testid="summary-chip" style={{ color: c.colour, background: `color-mix(in srgb, ${c.colour} 10%, transparent)`, borderColor: `color-mix(in srgb, ${c.colour} 22%, transparent)` }} onClick={() => openList({ title: `${summary.title} — ${c.list}`, items: c.items })}>
             {`${c.label}: ${groupedCount(c.count)}`}
           </button>
         ))}
@@ -833,19 +851,35 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
           {`مشخصات ${groupedCount(summary.missingCount)} فعالیت در اطلاعات فعلی فایل‌ها موجود نیست؛ این مورد معمولا برای فایل‌های حذف شده رخ می‌دهد.`}
         </div>
       )}
-      {!phone && (
-        <div className={styles.actions}>
-          <button type="button" onClick={() => void printReport(request(), ctx.isShown)}>
-            <MdiIcon codePoint={reportGlyphs.print} size={18} />
-            {workReportTexts.printShort}
-          </button>
-          <button type="button" onClick={() => void saveReport(request(), ctx.isShown)} data-testid="summary-save">
-            <MdiIcon codePoint={0xf0226} size={18} />
-            {workReportTexts.save}
-          </button>
-          <button type="button" onClick={() => close()}>{workReportTexts.close}</button>
+    </>
+  );
+  if (phone)
+    return (
+      <FullScreenReportPage title={title} onBack={close} menu={() => void chooseExport(ctx.look, ctx.isShown, () => void printReport(request(), ctx.isShown), () => void saveReport(request(), ctx.isShown))} testId="report-summary-view">
+        <div className={styles.muted}>{range}</div>
+        {summaryBody}
+      </FullScreenReportPage>
+    );
+  return (
+    <div className={styles.overlay} data-testid="report-summary-view">
+      <div className={styles.titleRow}>
+        <div className={styles.grow}>
+          <h3 style={{ margin: 0 }}>{title}</h3>
+          <div className={styles.muted}>{range}</div>
         </div>
-      )}
+      </div>
+      {summaryBody}
+      <div className={styles.actions}>
+        <button type="button" onClick={() => void printReport(request(), ctx.isShown)}>
+          <MdiIcon codePoint={reportGlyphs.print} size={18} />
+          {workReportTexts.printShort}
+        </button>
+        <button type="button" onClick={() => void saveReport(request(), ctx.isShown)} data-testid="summary-save">
+          <MdiIcon codePoint={0xf0226} size={18} />
+          {workReportTexts.save}
+        </button>
+        <button type="button" onClick={() => close()}>{workReportTexts.close}</button>
+      </div>
     </div>
   );
 }
@@ -899,6 +933,12 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
       );
     });
   }
+  if (phone)
+    return (
+      <FullScreenReportPage title={title} onBack={back} testId="report-file-list">
+        {body}
+      </FullScreenReportPage>
+    );
   return (
     <div className={styles.overlay} data-testid="report-file-list">
       <div className={styles.titleRow}>

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { connectAnswer, dialogTexts, matchingProviders, numberBoxHeight } from './SmsDialogs';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { connectAnswer, dialogTexts, matchingProviders, NumberRows, numberBoxHeight, TemplateEditor } from './SmsDialogs';
 
 describe('SMS panel dialogs', () => {
   it('finds providers by name whatever the case and the blanks around the search', () => {
@@ -30,5 +33,59 @@ describe('SMS panel dialogs', () => {
 
   it('asks before sending, naming the count with nothing between', () => {
     expect(dialogTexts.sendMessage(3)).toBe('پیامک برای 3 گیرنده ارسال می‌شود و هزینه آن از اعتبار پنل پیامکی کسر خواهد شد.');
+  });
+});
+
+describe('the list of numbers', () => {
+  // The test page lays nothing out: the box is 176 high and 360 wide, everything else 44 high.
+  const heightOf = (el: HTMLElement) => (el.dataset.testid === 'sms-numbers' ? 176 : 44);
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = heightOf(this);
+      return { x: 0, y: 0, top: 0, left: 0, right: 360, bottom: height, width: 360, height, toJSON: () => ({}) } as DOMRect;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return heightOf(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(360);
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: function (this: HTMLElement) { return heightOf(this); } });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  });
+
+  it('draws only the rows in view of a long list, and removes the number whose row is pressed', () => {
+    const numbers = Array.from({ length: 3000 }, (_, i) => `0912${String(i).padStart(7, '0')}`);
+    const onRemove = vi.fn();
+    render(<NumberRows numbers={numbers} onRemove={onRemove} boxHeight={176} />);
+    const rows = screen.getAllByTestId('sms-number-row');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(40);
+    expect(screen.getByTestId('sms-numbers').firstElementChild!.getAttribute('style')).toContain(`${3000 * 44}px`);
+    fireEvent.click(screen.getByRole('button', { name: `${dialogTexts.removeNumber} 09120000001` }));
+    expect(onRemove).toHaveBeenCalledWith('09120000001');
+  });
+});
+
+describe('the template editor', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['windows', ['موضوع پیامک', 'درج متغیر در متن', 'متن پیامک']],
+    ['android', ['موضوع پیامک', 'متن پیامک', 'درج متغیر در متن']],
+  ] as const)('at the %s look sets the variables in their place among the fields', (look, order) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <TemplateEditor title="ویرایش قالب پیامک" subject="" content="" chips close={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    const text = screen.getByTestId('sms-template-editor').textContent ?? '';
+    const at = order.map((part) => text.indexOf(part));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
   });
 });

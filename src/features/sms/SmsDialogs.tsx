@@ -4,7 +4,7 @@
  * opens in the form that suits the look (a dialog in windows, a bottom sheet on a phone) and
  * settles with its answer, or nothing when it is dismissed.
  */
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -13,6 +13,7 @@ import { useKitPalette } from '../../ui/kit';
 import { systemRed } from '../../ui/glass/colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import type { ProviderConfig, SmsProvider, SmsTemplate } from './sms-panel-repository';
 import { checkedNumber, digitsOnlyEdit, matchingNumbers, recipientGroups, recipientTexts, withContacts, withNumber } from './sms-recipients';
 import { insertVariable, templateVariables } from './sms-texts';
@@ -244,7 +245,7 @@ export interface TemplateEditorAnswer {
   readonly content: string;
 }
 
-function TemplateEditor({ title, subject, content, chips, close }: { title: string; subject: string; content: string; chips: boolean; close(a?: TemplateEditorAnswer): void }) {
+export function TemplateEditor({ title, subject, content, chips, close }: { title: string; subject: string; content: string; chips: boolean; close(a?: TemplateEditorAnswer): void }) {
   const palette = useKitPalette();
   const [s, setS] = useState(subject);
   const [c, setC] = useState(content);
@@ -264,21 +265,24 @@ function TemplateEditor({ title, subject, content, chips, close }: { title: stri
     caret.current = next.start;
     setC(next.text);
   };
+  // The Windows window sets the variables between the two fields; the phone form carries them below its fields.
+  const phone = useTheme().isPhone;
+  const variables = chips ? (
+    <div className={styles.chipsBlock}>
+      <small style={{ color: palette.secondaryText }}>{t.variables}</small>
+      <div className={styles.chips}>
+        {templateVariables.map((v) => (
+          <button key={v.key} type="button" className={styles.chip} style={{ borderColor: palette.outline }} onMouseDown={(e) => e.preventDefault()} onClick={() => insert(v.label)}>
+            {v.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  ) : null;
   return (
     <Frame title={title} onCancel={() => close()} testId="sms-template-editor" submit={{ label: t.save, enabled: true, run: () => close({ subject: s, content: c }) }}>
       <Field label={t.subject} value={s} onChange={setS} />
-      {chips && (
-        <div className={styles.chipsBlock}>
-          <small style={{ color: palette.secondaryText }}>{t.variables}</small>
-          <div className={styles.chips}>
-            {templateVariables.map((v) => (
-              <button key={v.key} type="button" className={styles.chip} style={{ borderColor: palette.outline }} onMouseDown={(e) => e.preventDefault()} onClick={() => insert(v.label)}>
-                {v.label}
-              </button>
-            ))}
-          </div>
-        </div>
-      )}
+      {phone ? null : variables}
       <Field
         label={t.text}
         value={c}
@@ -290,6 +294,7 @@ function TemplateEditor({ title, subject, content, chips, close }: { title: stri
           setC(v);
         }}
       />
+      {phone ? variables : null}
     </Frame>
   );
 }
@@ -362,19 +367,40 @@ function RecipientsList({ list, onChange, onBack }: { list: readonly string[]; o
   );
 }
 
-function NumberRows({ numbers, onRemove, boxHeight }: { numbers: readonly string[]; onRemove(n: string): void; boxHeight?: number }) {
+const numberRowHeight = 44;
+
+/**
+ * The numbers, one 44-high row each; a bulk send may hold thousands, so only the rows in view
+ * are drawn inside the box, which is its own scroller.
+ */
+export function NumberRows({ numbers, onRemove, boxHeight }: { numbers: readonly string[]; onRemove(n: string): void; boxHeight?: number }) {
   const palette = useKitPalette();
+  const scroller = useRef<HTMLDivElement>(null);
+  const itemKey = useCallback((i: number) => numbers[i] ?? i, [numbers]);
+  const list = useVirtualRows({
+    count: numbers.length,
+    scrollElement: () => scroller.current,
+    itemKey,
+    estimateSize: () => numberRowHeight,
+    overscan: 8,
+    initialRect: { width: 360, height: boxHeight ?? 600 },
+  });
   return (
-    <ul className={styles.numbers} style={{ blockSize: boxHeight, borderColor: palette.outline }} data-testid="sms-numbers">
-      {numbers.map((n) => (
-        <li key={n} className={styles.numberRow}>
-          <span dir="ltr">{n}</span>
-          <button type="button" className={styles.iconButton} title={t.removeNumber} aria-label={`${t.removeNumber} ${n}`} onClick={() => onRemove(n)}>
-            <MdiIcon codePoint={dialogIcons.close} size={18} />
-          </button>
-        </li>
-      ))}
-    </ul>
+    <div ref={scroller} role="list" className={styles.numbers} style={{ blockSize: boxHeight, borderColor: palette.outline }} data-testid="sms-numbers">
+      <VirtualList list={list} rowData={() => ({ 'data-testid': 'sms-number-row' })}>
+        {(i) => {
+          const n = numbers[i]!;
+          return (
+            <div role="listitem" className={styles.numberRow}>
+              <span dir="ltr">{n}</span>
+              <button type="button" className={styles.iconButton} title={t.removeNumber} aria-label={`${t.removeNumber} ${n}`} onClick={() => onRemove(n)}>
+                <MdiIcon codePoint={dialogIcons.close} size={18} />
+              </button>
+            </div>
+          );
+        }}
+      </VirtualList>
+    </div>
   );
 }
 

@@ -13,6 +13,7 @@ import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScop
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage, useKitPalette } from '../../ui/kit';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { frameSource } from '../../ui/animation/frames';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { StoryEditor } from './StoryEditor';
@@ -58,7 +59,8 @@ export function StoryBuilderPage({ query }: { query: string }) {
   const restoreCaption = useCallback(() => {
     const file = holder.state.file;
     if (!multiWindowModeEnabled.value || !win || !manager || !file) return;
-    requestAnimationFrame(() => manager.updateWindowCaption(win.id, String(file.autoCode), String(file.label), 'file'));
+    // Once the pop has been drawn, on the app's frame clock.
+    frameSource().afterFrame(() => manager.updateWindowCaption(win.id, String(file.autoCode), String(file.label), 'file'));
   }, [holder, win, manager]);
 
   // Back from the editor returns to the chooser; back from anywhere else leaves the page.

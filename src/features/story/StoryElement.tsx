@@ -157,15 +157,17 @@ export function StoryElement(props: StoryElementProps) {
               <rect style={{ x: v, y: v, width: `calc(100% - ${2 * v}px)`, height: `calc(100% - ${2 * v}px)` } as CSSProperties} rx={9 * v} fill="none" stroke="#FFFFFF" strokeWidth={1.4 * v} strokeDasharray={`${5 * v} ${3 * v}`} />
             </svg>
             {(['left', 'right'] as const).map((side) => (
-              <div
-                key={side}
-                data-testid={`story-element-resize-${templateId}-${elementKey}-${side}`}
-                style={{ position: 'absolute', top: 0, bottom: 0, [side]: 0, inlineSize: 20 * v, display: 'flex', alignItems: 'center', justifyContent: side === 'left' ? 'flex-start' : 'flex-end', pointerEvents: 'none' }}
-              >
+              // The handle's layer fills the box's height at its edge; the handle, 20d × 24d, sits at its middle.
+              <div key={side} style={{ position: 'absolute', top: 0, bottom: 0, [side]: 0, inlineSize: 20 * v, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
                 <div
-                  data-testid={`story-element-resize-dot-${templateId}-${elementKey}-${side}`}
-                  style={{ inlineSize: 11 * v, blockSize: 11 * v, borderRadius: '50%', background: '#03A9F4', border: `${1.5 * v}px solid #FFFFFF`, boxSizing: 'border-box', boxShadow: `0 0 ${2 * v}px ${0.4 * v}px rgba(0,0,0,0.38)`, transform: `translateX(${side === 'left' ? -5 * v : 5 * v}px)` }}
-                />
+                  data-testid={`story-element-resize-${templateId}-${elementKey}-${side}`}
+                  style={{ inlineSize: 20 * v, blockSize: 24 * v, display: 'flex', alignItems: 'center', justifyContent: side === 'left' ? 'flex-start' : 'flex-end' }}
+                >
+                  <div
+                    data-testid={`story-element-resize-dot-${templateId}-${elementKey}-${side}`}
+                    style={{ inlineSize: 11 * v, blockSize: 11 * v, borderRadius: '50%', background: '#03A9F4', border: `${1.5 * v}px solid #FFFFFF`, boxSizing: 'border-box', boxShadow: `0 0 ${2 * v}px ${0.4 * v}px rgba(0,0,0,0.38)`, transform: `translateX(${side === 'left' ? -5 * v : 5 * v}px)` }}
+                  />
+                </div>
               </div>
             ))}
           </>

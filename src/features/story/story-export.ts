@@ -3,6 +3,7 @@
  * its size (its pictures and fonts inlined first, in slices that keep the editor answering), checked for its size, and handed to the
  * browser's share sheet or saved as a download (a browser has no picture gallery).
  */
+import { afterNextFrame } from '../../ui/animation/frames';
 import { drawElementPicture } from './element-picture';
 import { defaultClock } from '../../platform/clock/default';
 import { offerDownload } from '../../platform/download/offer';
@@ -53,7 +54,7 @@ const missingPicture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCA
 export async function captureStoryPng(canvas: HTMLElement | null): Promise<Uint8Array> {
   // Fonts still arriving would be left out of the picture, and their swap lays the page out again.
   await document.fonts?.ready;
-  await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+  await afterNextFrame();
   if (!canvas || !canvas.isConnected || canvas.offsetWidth <= 0 || canvas.offsetHeight <= 0) throw new StoryExportError(exportTexts.notReady);
   const problem = sizeFailure(Math.round(canvas.offsetWidth * pixelRatio), Math.round(canvas.offsetHeight * pixelRatio));
   if (problem) throw new StoryExportError(problem);

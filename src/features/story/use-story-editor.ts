@@ -4,7 +4,7 @@
  * holder's current document and handed back to the holder.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { frameSource } from '../../ui/animation/frames';
+import { afterNextFrame, frameSource } from '../../ui/animation/frames';
 import { showToast } from '../../ui/elements/Toast';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import type { EditorScope } from './editor-scope';
@@ -88,7 +88,8 @@ export function exportRunner(deps: ExportRunnerDeps): (steps: () => Promise<void
   };
 }
 
-const twoFrames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+/** Two frame ends on the app's frame clock: the canvas's pictures are decoded and painted. */
+const twoFrames = () => afterNextFrame().then(afterNextFrame);
 
 export function useStoryEditor(holder: StoryBuilderHolder, state: StoryBuilderState) {
   const templateId = state.templateId;

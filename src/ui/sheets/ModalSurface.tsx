@@ -12,13 +12,19 @@ import { GlassSheetPanel } from '../glass/GlassSheetPanel';
 import { useOverlay } from './overlay';
 import styles from './ModalSurface.module.css';
 
-export type ModalForm = 'dialog' | 'sheet' | 'apple-sheet';
+/** 'page': the whole screen, as a phone's page pushed over the current one. */
+export type ModalForm = 'dialog' | 'sheet' | 'apple-sheet' | 'page';
 
 export interface ModalSurfaceProps {
   form: ModalForm;
   /** Accessible name of the layer. */
   label: string;
   onDismiss: () => void;
+  /**
+   * Offered the back action (Escape) before it closes the layer: true when the content took it
+   * (a wizard going one step back), and the layer stays.
+   */
+  onBack?: () => boolean;
   /** Escape (and the system back) closes it. */
   escapeCloses?: boolean;
   /** A press on the scrim closes it. */
@@ -79,6 +85,7 @@ export function ModalSurface({
   label,
   onDismiss,
   escapeCloses = true,
+  onBack,
   outsideCloses = true,
   dragToClose = false,
   width = 550,
@@ -119,7 +126,7 @@ export function ModalSurface({
     ...(drag > 0 ? { transform: `translateY(${drag}px)` } : {}),
     ...contentStyle,
   } as CSSProperties;
-  const className = panel ? styles.panelHost : form === 'dialog' ? styles.dialog : form === 'sheet' ? styles.sheet : styles.appleSheet;
+  const className = panel ? styles.panelHost : form === 'dialog' ? styles.dialog : form === 'page' ? styles.page : form === 'sheet' ? styles.sheet : styles.appleSheet;
   const body = panel ? (
     <GlassSheetPanel
       padForBottomInset={padForBottomInset}
@@ -171,7 +178,7 @@ export function ModalSurface({
         data-modal-form={form}
         data-reduced-motion={display.reducedMotion ? 'true' : 'false'}
         onEscapeKeyDown={(event) => {
-          if (!escapeCloses || busy.current) event.preventDefault();
+          if (!escapeCloses || busy.current || onBack?.()) event.preventDefault();
         }}
         onPointerDownOutside={(event) => {
           if (!outsideCloses) event.preventDefault();

@@ -262,16 +262,21 @@ export function openFileAdWizard(fileLocalId: number, channel: OwnChannel, mode:
   const file = db.fileRepository.boxOf(File).get(fileLocalId);
   if (!file) return Promise.resolve(false);
   const busy = { current: false };
+  const back: WizardBack = { current: null };
   return showAdSheet<boolean>({
     label: mode === 'publish' ? 'آگهی عمومی' : 'مشخصات آگهی',
     ...adWizardDialogSize(mode),
     testId: 'file-ad-wizard',
     holdOpen: () => busy.current,
+    onBack: () => back.current?.() ?? false,
     // The wizard's header is a plain title bar on Android; the Apple sheet carries the handle above it.
     dragHandleLook: 'apple',
-    body: (close, layout) => <FileAdWizardView db={db} file={file} channel={channel} mode={mode} layout={layout} busyRef={busy} onClose={(done) => close(done)} />,
+    body: (close, layout) => <FileAdWizardView db={db} file={file} channel={channel} mode={mode} layout={layout} busyRef={busy} backRef={back} onClose={(done) => close(done)} />,
   });
 }
+
+/** The wizard's answer to the back action: true when it took it (a step back, or the finish). */
+type WizardBack = { current: (() => boolean) | null };
 
 function FileAdWizardView(props: {
   db: LocalDatabase;
@@ -280,9 +285,10 @@ function FileAdWizardView(props: {
   mode: 'publish' | 'save';
   layout: AdLayout;
   busyRef: { current: boolean };
+  backRef?: WizardBack;
   onClose: (done: boolean) => void;
 }) {
-  const { db, file, channel, mode, layout, busyRef, onClose } = props;
+  const { db, file, channel, mode, layout, busyRef, backRef, onClose } = props;
   const request = useRef(appAdRequest()).current;
   const [state, setState] = useState<FileAdWizardState>(() => {
     const city = db.userRepository.currentUser()?.city.target;
@@ -330,6 +336,21 @@ function FileAdWizardView(props: {
   const close = () => {
     if (!state.busy) onClose(done);
   };
+  // The back action goes one step back from the middle steps; after the finish it closes as
+  // the finish does; on the first step the sheet closes as a cancel.
+  if (backRef)
+    backRef.current = () => {
+      if (state.busy) return true;
+      if (step >= 1 && step <= 3) {
+        setState((s) => wizardBack(s));
+        return true;
+      }
+      if (done) {
+        onClose(true);
+        return true;
+      }
+      return false;
+    };
   const label = mode === 'save' && step === 3 ? 'ذخیره مشخصات' : continueLabel(step, state.busy);
   const stepProps = { state, update, layout };
   const page = !state.loaded ? (

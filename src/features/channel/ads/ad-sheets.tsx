@@ -25,6 +25,8 @@ export interface AdSheetOptions<T> {
   phoneHeight?: number;
   /** The back action and a press outside do nothing while this says so (a running request). */
   holdOpen?: () => boolean;
+  /** Offered the back action first: true when the content took it (a step back) and the sheet stays. */
+  onBack?: () => boolean;
   /** The look whose phone sheet carries a drag handle above its content; the Android one when not given. */
   dragHandleLook?: 'android' | 'apple';
   body: (close: CloseOverlay<T>, layout: AdLayout) => ReactNode;
@@ -48,7 +50,7 @@ function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close:
     const width = dialogSide(options.width, globalThis.innerWidth || 1280);
     const height = options.height === undefined ? null : dialogSide(options.height, screenHeight);
     return (
-      <ModalSurface form="dialog" label={options.label} onDismiss={dismiss} outsideCloses={false} width={width} height={height} maxHeight={screenHeight - 64} testId={options.testId}>
+      <ModalSurface form="dialog" label={options.label} onDismiss={dismiss} onBack={options.onBack} outsideCloses={false} width={width} height={height} maxHeight={screenHeight - 64} testId={options.testId}>
         {options.body(close, layout)}
       </ModalSurface>
     );
@@ -60,6 +62,7 @@ function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close:
       form={theme.isApple ? 'apple-sheet' : 'sheet'}
       label={options.label}
       onDismiss={dismiss}
+      onBack={options.onBack}
       width={800}
       height={height}
       maxHeight={free}

@@ -76,9 +76,16 @@ describe('the contact dialog’s body', () => {
     expect(screen.getByRole('button', { name: 'کپی موبایل اصلی' })).toBeTruthy();
     fireEvent.click(screen.getByRole('radio', { name: 'مستأجر' }));
     expect(screen.getByTestId('contact-name').textContent).toBe('بدون نام');
-    expect(document.body.textContent).toContain('شماره تماسی ثبت نشده است.');
+    expect(screen.getByTestId('contact-no-number').textContent).toBe('شماره تماسی ثبت نشده است.');
     expect(document.body.textContent).toContain('اطلاعات قرارداد');
     expect(document.body.textContent?.match(/—/g)).toHaveLength(3);
+  });
+
+  it('leads the phone’s empty-number box with the phone-off mark', () => {
+    const state = newContactSheetState(fileWith({ fullName: 'بی‌شماره' }));
+    prepareContactSheet(state, agency);
+    render(<ContactSheetBody state={state} look="android" onCallResult={() => undefined} dial />);
+    expect(screen.getByTestId('contact-no-number').textContent).toBe(`${String.fromCodePoint(0xf11a6)}شماره تماسی ثبت نشده است.`);
   });
 });
 

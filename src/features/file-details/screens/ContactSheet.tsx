@@ -94,8 +94,9 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
         </span>
       </div>
       {phones.length === 0 ? (
-        <div className={styles.notice}>
-          <MdiIcon codePoint={0xf11a6} size={28} />
+        <div className={styles.notice} data-testid="contact-no-number">
+          {/* The phone's box leads with a phone-off mark; the desktop shows the text alone. */}
+          {desktop ? null : <MdiIcon codePoint={0xf11a6} size={28} />}
           <span>{contactTexts.noPhone}</span>
         </div>
       ) : (

@@ -13,7 +13,7 @@ import { currentSettings, splashData } from '../../../data/store/splash-data';
 import { getPlatform } from '../../../platform/current';
 import { isDarkMode, type ThemeMode } from '../../../shell/theme/appearance';
 import { windowManagerKey, type WindowManager } from '../../../shell/windows/window-manager';
-import { useWindowManager } from '../../../shell/windows/WindowScope';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { showConfirmDialog } from '../../../ui/confirm/confirm';
 import { loadAddressDisplayPrefs, saveSummaryPreference, summaryPreferences, type SummaryPreference } from '../../../ui/file-card/summary-settings';
 import { glassEffectsEnabled, loadGlassEffectsPreference, setGlassEffectsEnabled } from '../../../ui/glass/settings';
@@ -75,6 +75,8 @@ export function AppearanceSettingsScreen() {
   const shown = useStillShown();
   const send = (event: Parameters<typeof holder.add>[0]) => holder.add(event);
   const phone = theme.isAndroid || theme.isApple;
+  // With several windows on, a page outside a window keeps 50 more clear of the bar below it.
+  const inWindow = useWindowScope() !== null;
 
   const blocks = {
     style: <UiStyleBlock state={state} send={send} />,
@@ -124,7 +126,7 @@ export function AppearanceSettingsScreen() {
       <AdaptivePage
         title="تنظیمات ظاهری"
         body={
-          <div className={styles.column} style={{ paddingBlockEnd: multiWindowModeEnabled.value ? 74 : 24 }}>
+          <div className={styles.column} style={{ paddingBlockEnd: multiWindowModeEnabled.value && !inWindow ? 74 : 24 }}>
             {blocks.style}
             {blocks.colour}
             {blocks.glass}
