@@ -11,6 +11,8 @@ import { setDebugLogSink } from '../core/debug-log';
 import type { BrowserHistory } from '../shell/history';
 import { useTheme } from '../ui/theme/ThemeContext';
 import type { RouteScreens } from '../ui/routes/route-screens';
+import { dismissAllOverlays, openOverlay } from '../ui/sheets/overlay';
+import { ModalSurface } from '../ui/sheets/ModalSurface';
 
 // The shell is tested over the workbench page, whose controls drive navigation; the real
 // first screen (the splash) would navigate on its own.
@@ -91,6 +93,25 @@ describe('AppRoot in the single-stack layout', () => {
     });
     expect(router.depth).toBe(1);
     expect(state).toEqual({ pelvarinBackTrap: true });
+  });
+
+  it('gives the back to an open sheet first, and leaves a layer that says nothing of it (the app lock) to the pages', async () => {
+    const router = buildAppRouter();
+    const listeners = new Set<(state: unknown) => void>();
+    const history: BrowserHistory = { state: null, pushState: () => {}, go: () => {}, onPopState: (listener) => (listeners.add(listener), () => listeners.delete(listener)) };
+    const back = () => act(async () => void [...listeners].forEach((l) => l(null)));
+    const { queryByTestId } = render(<AppRoot multiWindowMode={false} router={router} history={history} />);
+    act(() => void router.pushNamed('settings'));
+    act(() => void openOverlay((close) => <div data-testid="plain-layer" onClick={() => close()} />));
+    act(() => void openOverlay((close) => <ModalSurface form="sheet" label="برگه" onDismiss={() => close()} testId="back-sheet">متن</ModalSurface>));
+    await back();
+    expect(queryByTestId('back-sheet')).toBeNull();
+    expect(router.depth).toBe(2);
+    // The plain layer on top now takes no back: the page under it goes, the layer stays.
+    await back();
+    expect(router.depth).toBe(1);
+    expect(queryByTestId('plain-layer')).not.toBeNull();
+    act(() => dismissAllOverlays());
   });
 });
 

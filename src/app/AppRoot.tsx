@@ -27,7 +27,7 @@ import { resolveLook, type DeviceKind } from '../shell/theme/look';
 import { buildAppTheme, themeCssVariables } from '../ui/theme/theme';
 import { ThemeContext } from '../ui/theme/ThemeContext';
 import { multiWindowModeEnabled } from '../ui/layout-mode';
-import { OverlayHost } from '../ui/sheets/overlay';
+import { backTopOverlay, OverlayHost } from '../ui/sheets/overlay';
 import { registerAppWindowManager, WindowManager } from '../shell/windows/window-manager';
 import { WindowManagerContext } from '../shell/windows/WindowScope';
 import styles from './AppRoot.module.css';
@@ -161,6 +161,8 @@ export function AppRoot(props: AppRootProps) {
   useEffect(() => {
     if (!history) return;
     const trap = new BackTrap(history, () => {
+      // An open sheet or dialog takes the back first, as its Escape would.
+      if (backTopOverlay()) return false;
       if (!multiWindow) return handleStackBack(router);
       const shell = shellBack.current;
       return shell ? shell() : manager.handleWindowBack(() => mounted.current);

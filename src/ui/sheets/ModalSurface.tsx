@@ -106,12 +106,26 @@ export function ModalSurface({
 }: ModalSurfaceProps) {
   const theme = useTheme();
   const display = useDisplay();
-  const opener = useOverlay()?.opener ?? null;
+  const scope = useOverlay();
+  const opener = scope?.opener ?? null;
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<number | null>(null);
   const busy = useRef(false);
   // The desktop shell hides its taskbar while one of the app's modals is open.
   useEffect(() => countOpenModal(), []);
+  // The system back does what Escape does: offered to the content first, nothing while busy
+  // or where Escape does not close, else the layer is dismissed.
+  const back = useRef<() => void>(() => {});
+  back.current = () => {
+    if (!escapeCloses || busy.current || onBack?.()) return;
+    onDismiss();
+  };
+  const setBack = scope?.setBack;
+  useEffect(() => {
+    if (!setBack) return;
+    setBack(() => back.current());
+    return () => setBack(null);
+  }, [setBack]);
   const panel = glassPanel && form !== 'dialog';
   const style = {
     '--modal-width': `${width}px`,

@@ -24,6 +24,9 @@ interface Entry {
   readonly close: CloseOverlay<unknown>;
   /** Where the keyboard focus was when the layer opened; it goes back there on close. */
   readonly opener: HTMLElement | null;
+  /** What the system back does to the layer, where its modal surface says (null: not said). */
+  readonly back: { handler: (() => void) | null };
+  readonly setBack: (handler: (() => void) | null) => void;
 }
 
 let entries: readonly Entry[] = [];
@@ -54,7 +57,9 @@ export function openOverlay<T>(render: (close: CloseOverlay<T>) => ReactNode): O
     publish(entries.filter((entry) => entry.id !== id));
     settle(value);
   };
-  publish([...entries, { id, render: render as Entry['render'], close: close as CloseOverlay<unknown>, opener: activeElement() }]);
+  const back: Entry['back'] = { handler: null };
+  const setBack = (handler: (() => void) | null) => void (back.handler = handler);
+  publish([...entries, { id, render: render as Entry['render'], close: close as CloseOverlay<unknown>, opener: activeElement(), back, setBack }]);
   return {
     result,
     close,
@@ -69,6 +74,19 @@ export function dismissAllOverlays(): void {
   for (const entry of [...entries].reverse()) entry.close(undefined);
 }
 
+/**
+ * The system back (the browser's back button) offered to the top layer: true when that layer
+ * took it, as its Escape would (a step back, a close, or nothing while it is busy). A layer
+ * whose surface says nothing of the back (a menu, the app lock) leaves it to the pages, so
+ * the back never closes what only its own controls may close.
+ */
+export function backTopOverlay(): boolean {
+  const top = entries[entries.length - 1];
+  if (!top?.back.handler) return false;
+  top.back.handler();
+  return true;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -79,6 +97,8 @@ const get = () => entries;
 export interface OverlayScope {
   readonly close: CloseOverlay<unknown>;
   readonly opener: HTMLElement | null;
+  /** Tells the layer what the system back does to it (null: nothing said). */
+  readonly setBack?: (handler: (() => void) | null) => void;
 }
 
 const OverlayContext = createContext<OverlayScope | null>(null);
@@ -125,7 +145,7 @@ export function OverlayHost() {
     <>
       <ToastPlace Card={AppToastCard} />
       {list.map((entry) => (
-        <OverlayContext.Provider key={entry.id} value={{ close: entry.close, opener: entry.opener }}>
+        <OverlayContext.Provider key={entry.id} value={{ close: entry.close, opener: entry.opener, setBack: entry.setBack }}>
           <Fragment>{entry.render(entry.close)}</Fragment>
         </OverlayContext.Provider>
       ))}
