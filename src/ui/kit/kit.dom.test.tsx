@@ -300,6 +300,8 @@ describe('frames', () => {
     const holds = (selector: string) => (container.querySelector(selector)?.textContent ?? '').includes(glyph);
     expect(container.querySelector('[data-title-bar]')).not.toBeNull();
     expect([holds('[data-title-bar]'), holds('[data-window-heading]')]).toEqual([where.bar, where.heading]);
+    // In the bar the icon stands beside the title, not at the bar's far edge.
+    expect(holds('[data-bar-title]')).toBe(where.bar);
   });
 
   it('the page shift moves its window aside while a composer in it is busy', () => {
