@@ -5,7 +5,8 @@ import { encodeLog } from '../../src/data/objectstore/packing';
 import { demoSyncFiles, plannedSizes } from '../../server/seed-generator';
 import { plannedManagerTasks, plannedVisits } from '../../server/seed-life';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
-import { signInManager } from './sign-in';
+import { DEMO } from '../../server/seed';
+import { openAppAgain, signInManager, signInToHome } from './sign-in';
 import { rawStoreRecords, withStoreDb } from './store-snapshot';
 
 // The demo agency of the development server, with the records a fresh database gives it.
@@ -207,6 +208,32 @@ const tests: E2ETest[] = [
         assertPlannedCounts(await storedCounts(page, entityIds), `after ${what}`);
         console.log(`    repaired: ${what}`);
       }
+    },
+  },
+  {
+    name: 'a catch-up that fails shows the banner on the desktop, whose report opens in a 480 column inside the dialog’s 24 sides',
+    async run(ctx) {
+      const { page } = ctx;
+      await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+      // The next catch-up's answer carries a time that is not a number: the run fails and is reported.
+      await page.route('**/initial/sync?**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ statusCode: 200, timestamp: 'late', data: {} }) }),
+      );
+      await openAppAgain(ctx, page, 'windows');
+      const open = page.getByRole('button', { name: 'مشاهده گزارش' });
+      await open.waitFor({ timeout: 30_000 });
+      await open.click();
+      const dialog = page.getByTestId('sync-report-dialog');
+      await dialog.waitFor();
+      const report = dialog.getByTestId('sync-report-text');
+      assert.match(await report.innerText(), /\S/);
+      const [dialogBox, columnBox] = await Promise.all([dialog.boundingBox(), report.boundingBox()]);
+      assert.ok(dialogBox && columnBox);
+      assert.deepEqual([Math.round(columnBox.width), Math.round(columnBox.x - dialogBox.x), Math.round(dialogBox.x + dialogBox.width - columnBox.x - columnBox.width)], [480, 24, 24]);
+      await settled(page);
+      await page.screenshot({ path: 'test-results/sync-report-windows.png' });
+      await dialog.getByRole('button', { name: 'بستن' }).click();
+      await waitFor(async () => !(await dialog.isVisible()), 'the report dialog closed');
     },
   },
 ];

@@ -17,6 +17,7 @@ import type { File } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { openDayOrRangePicker } from '../../ui/calendar/DayOrRangePicker';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { glyphs } from '../../ui/windows/icons';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ListPageHeader } from '../../ui/kit/ActivityListCard';
@@ -57,6 +58,8 @@ import { fileNoteQuery } from '../../shell/routes/file-note-query';
 const phoneTabs: readonly VisitListTab[] = ['done', 'pendingResult', 'today', 'future'];
 const windowsTabs: readonly VisitListTab[] = ['today', 'future', 'pendingResult', 'done'];
 const eventIcon = 0xf00f0;
+/** The page's icon: the one its window carries in the taskbar. */
+const pageIcon = glyphs.calendarAccount;
 
 export function VisitAppointmentsPage() {
   const theme = useTheme();
@@ -201,7 +204,7 @@ export function VisitAppointmentsPage() {
     const strip = <VisitTabStrip tab={filters.tab} counts={derived.tabCounts} accent={theme.accent} onChosen={choose.tab} secondary={palette.secondaryText} />;
     body = <TabletVisitsBody strip={strip} chips={chips} bookButton={bookButton} content={list(filters.tab, `visit_appointments_${filters.tab}`, emptyState, multiWindow ? 50 : 0)} />;
   }
-  return withSummary(<AdaptivePage title="قرار‌های بازدید" body={<GlassInsetBox>{body}</GlassInsetBox>} />);
+  return withSummary(<AdaptivePage title="قرار‌های بازدید" titleIcon={pageIcon} body={<GlassInsetBox>{body}</GlassInsetBox>} />);
 }
 
 /** An open summary stands in the page's place; the page stays drawn below it, as it was. */

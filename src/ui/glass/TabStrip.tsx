@@ -5,6 +5,7 @@
  */
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { easeOutCubic } from '../animation/curves';
 import { frameSource } from '../animation/frames';
 import { MdiIcon } from '../elements/Icon';
 import { useDisplay } from './display';
@@ -36,6 +37,43 @@ interface Selection {
   generation: number;
 }
 
+/** The strip's scroll position that centres the tab, within the strip's scroll range. */
+export function centredScrollLeft(strip: { scrollLeft: number; scrollWidth: number; clientWidth: number; rtl: boolean }, stripCentre: number, tabCentre: number): number {
+  const range = Math.max(0, strip.scrollWidth - strip.clientWidth);
+  // Right to left, the start is at 0 and the positions run negative.
+  const [min, max] = strip.rtl ? [0 - range, 0] : [0, range];
+  return Math.min(max, Math.max(min, strip.scrollLeft + tabCentre - stripCentre));
+}
+
+const revealMs = 280;
+
+/** Slides the strip until the tab stands in its middle (at once under reduced motion); returns its cancellation. */
+function scrollTabToCentre(strip: HTMLElement, tab: HTMLElement, reducedMotion: boolean): () => void {
+  const box = strip.getBoundingClientRect();
+  const tabBox = tab.getBoundingClientRect();
+  const from = strip.scrollLeft;
+  const to = centredScrollLeft(
+    { scrollLeft: from, scrollWidth: strip.scrollWidth, clientWidth: strip.clientWidth, rtl: getComputedStyle(strip).direction === 'rtl' },
+    box.left + box.width / 2,
+    tabBox.left + tabBox.width / 2,
+  );
+  if (Math.abs(to - from) < 0.5) return () => {};
+  if (reducedMotion) {
+    strip.scrollLeft = to;
+    return () => {};
+  }
+  const frames = frameSource();
+  const start = frames.now();
+  let cancel = () => {};
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / revealMs);
+    strip.scrollLeft = from + (to - from) * easeOutCubic(t);
+    if (t < 1) cancel = frames.requestFrame(step);
+  };
+  cancel = frames.requestFrame(step);
+  return () => cancel();
+}
+
 const clampIndex = (index: number, count: number) => Math.max(0, Math.min(Math.max(0, count - 1), Math.trunc(index) || 0));
 
 export function TabStrip(props: TabStripProps) {
@@ -65,6 +103,7 @@ export function TabStrip(props: TabStripProps) {
   const stripRef = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
   const revealed = useRef('');
+  const scrolling = useRef<(() => void) | null>(null);
   const [indicator, setIndicator] = useState<{ left: number; width: number; generation: number } | null>(null);
   // Measured at the start of the next frame, whose layout the read then is: read in the commit,
   // a tab's box laid the whole page out inside that task (the counts' arrival on a list of
@@ -81,13 +120,19 @@ export function TabStrip(props: TabStripProps) {
           return before && before.left === next.left && before.width === next.width && before.generation === next.generation ? before : next;
         }),
       );
-      // Brought into view when the selection moves, not on every redraw (which would undo the user's scrolling).
+      // Brought into view when the selection moves, not on every redraw (which would undo the
+      // user's scrolling), nor when first placed: the strip opens where its page left it.
       const key = `${generation}:${index}`;
       if (revealed.current === key) return;
+      const first = revealed.current === '';
       revealed.current = key;
-      tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+      const strip = stripRef.current;
+      if (first || !strip) return;
+      scrolling.current?.();
+      scrolling.current = scrollTabToCentre(strip, tab, reducedMotion);
     });
   });
+  useLayoutEffect(() => () => scrolling.current?.(), []);
   // The edge hints follow every scroll step and are checked again after each redraw (the
   // tabs' widths may change without any scrolling); the strip redraws only when one changes.
   const [hints, setHints] = useState<TabEdgeHints>({ left: false, right: false });

@@ -6,7 +6,7 @@ import { ThemeContext } from '../theme/ThemeContext';
 import { currentNodePlatform } from '../../platform/node/fresh';
 import { BottomActionButton, BottomSpacer, GlassPageFrame } from './GlassPageFrame';
 import { SuggestionField } from './SuggestionField';
-import { TabStrip, type TabStripProps } from './TabStrip';
+import { centredScrollLeft, TabStrip, type TabStripProps } from './TabStrip';
 import { ToggleRow } from './ToggleRow';
 import { ManualFrames, setFrameSource } from '../animation/frames';
 
@@ -119,6 +119,50 @@ describe('TabStrip', () => {
       expect(boxReads).toHaveBeenCalledTimes(1);
     } finally {
       boxReads.mockRestore();
+      setFrameSource(null);
+    }
+  });
+});
+
+describe('TabStrip scrolling', () => {
+  it.each([
+    ['a tab past the end, left to right', { scrollLeft: 0, scrollWidth: 1000, clientWidth: 300, rtl: false }, 150, 550, 400],
+    ['kept within the range at the far end', { scrollLeft: 0, scrollWidth: 1000, clientWidth: 300, rtl: false }, 150, 950, 700],
+    ['right to left, a tab further to the left', { scrollLeft: -100, scrollWidth: 1000, clientWidth: 300, rtl: true }, 150, -250, -500],
+    ['right to left, never past the start', { scrollLeft: -100, scrollWidth: 1000, clientWidth: 300, rtl: true }, 150, 400, 0],
+    ['nothing to scroll', { scrollLeft: 0, scrollWidth: 300, clientWidth: 300, rtl: true }, 150, 50, 0],
+  ] as const)('centres the tab: %s', (_name, strip, stripCentre, tabCentre, expected) => {
+    expect(centredScrollLeft(strip, stripCentre, tabCentre)).toBe(expected);
+  });
+
+  it('opens without scrolling, and slides a newly selected tab to the middle over 280 ms', () => {
+    const frames = new ManualFrames();
+    setFrameSource(frames);
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const tabs = Array.from(this.parentElement?.querySelectorAll('[role="tab"]') ?? []);
+      const i = tabs.indexOf(this);
+      return (i < 0 ? { left: 0, width: 300 } : { left: i * 100, width: 100 }) as DOMRect;
+    });
+    try {
+      const captions = ['۱', '۲', '۳', '۴', '۵', '۶', '۷', '۸', '۹', '۱۰'];
+      const { rerender } = render(<TabStrip captions={captions} selectedIndex={7} onTabTapped={() => {}} />);
+      const strip = screen.getByRole('tablist');
+      let left = 0;
+      Object.defineProperties(strip, {
+        scrollWidth: { value: 1000 },
+        clientWidth: { value: 300 },
+        scrollLeft: { get: () => left, set: (v: number) => (left = v) },
+      });
+      act(() => frames.advance(400));
+      expect(left).toBe(0);
+      rerender(<TabStrip captions={captions} selectedIndex={5} onTabTapped={() => {}} />);
+      act(() => frames.advance(160));
+      expect(left).toBeGreaterThan(0);
+      expect(left).toBeLessThan(400);
+      act(() => frames.advance(200));
+      expect(left).toBe(400);
+    } finally {
+      boxes.mockRestore();
       setFrameSource(null);
     }
   });

@@ -38,6 +38,9 @@ export function titlePlacement(barWidth: number, leftWidth: number, rightWidth: 
   return { centred: false, maxWidth: between };
 }
 
+const titleIconSize = 22;
+const titleIconGap = 6;
+
 export interface BarIconButtonProps {
   icon: number;
   tooltip: string;
@@ -124,6 +127,9 @@ export interface TitleBarProps {
   closeTooltip?: string;
   backOnRight?: boolean;
   backIcon?: number | null;
+  /** An icon that stands beside the title, in the bar's icon colour unless given one. */
+  titleIcon?: number | null;
+  titleIconColour?: string;
   leading?: readonly ReactNode[];
   actions?: readonly ReactNode[];
   groupActions?: boolean;
@@ -221,7 +227,9 @@ export function TitleBar(props: TitleBarProps) {
   useReportStatusBarColour(background === 'transparent' ? null : background, android);
 
   const [textWidth, setTextWidth] = useState(0);
-  const placement = bar.width > 0 ? titlePlacement(bar.width, left.width, right.width, textWidth) : null;
+  // The icon beside the title takes its room from the title's.
+  const iconRoom = props.titleIcon ? titleIconSize + titleIconGap : 0;
+  const placement = bar.width > 0 ? titlePlacement(bar.width, left.width, right.width, textWidth + iconRoom) : null;
   const titleBox: CSSProperties = placement?.centred === false
     ? { left: left.width + 8, right: right.width + 8, transform: 'translateY(-50%)', inlineSize: 'auto' }
     : { maxInlineSize: placement?.maxWidth };
@@ -236,7 +244,12 @@ export function TitleBar(props: TitleBarProps) {
         <div ref={leftRef} className={styles.left} data-bar-group="left">
           {leftGroup}
         </div>
-        <div className={styles.title} style={titleBox} title={title} data-bar-title>
+        <div className={props.titleIcon ? `${styles.title} ${styles.withIcon}` : styles.title} style={titleBox} title={title} data-bar-title>
+          {props.titleIcon ? (
+            <span className={styles.titleIcon} data-title-icon aria-hidden>
+              <MdiIcon codePoint={props.titleIcon} size={titleIconSize} colour={props.titleIconColour ?? iconColour} />
+            </span>
+          ) : null}
           <MarqueeText
             text={title}
             onTextWidth={setTextWidth}

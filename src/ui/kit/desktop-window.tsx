@@ -129,6 +129,9 @@ export function DesktopWindowPage(props: DesktopWindowPageProps) {
       <BarIconButton key="bar-action" icon={props.barActionIcon} tooltip={props.barActionTooltip ?? title} onPress={props.onBarAction} />
     ) : null;
   const showHeading = !withBar || subtitle !== '' || actions.length > 0;
+  // The page's icon stands by its title: in the heading row when there is one, else in the bar,
+  // so a barred page with neither subtitle nor actions does not lose the icon its screen gives.
+  const barIcon = props.titleIcon ?? (withBar && !showHeading ? props.headingIcon : null);
   const centred: CSSProperties = maxContentWidth === null ? {} : { maxInlineSize: maxContentWidth };
   const reserve = (props.reserveTaskbar ?? false) && multiWindow && !inDialog && taskbarReserved(manager);
 
@@ -139,6 +142,7 @@ export function DesktopWindowPage(props: DesktopWindowPageProps) {
           <PageTopBar
             {...props}
             title={title}
+            titleIcon={barIcon}
             barColour={colours?.background ?? palette.titleBar}
             coloured={colours !== null}
             foreground={colours?.foreground}

@@ -282,6 +282,28 @@ describe('frames', () => {
     expect(screen.getByRole('heading', { name: 'گزارش' })).toBeTruthy();
   });
 
+  it.each([
+    ['a bar alone: the icon stands in the bar', {}, { bar: true, heading: false }],
+    ['a bar with actions: the icon stands in the heading row', { actions: [<button key="a">a</button>] }, { bar: false, heading: true }],
+    ['a bar with a subtitle: the icon stands in the heading row', { subtitle: 'زیرعنوان' }, { bar: false, heading: true }],
+  ] as const)('a window page never loses its icon (%s)', (_name, extra, where) => {
+    const win = { id: 'w-4' } as unknown as DesktopWindow;
+    const { container } = render(
+      themed(
+        <WindowScope.Provider value={win}>
+          <DesktopWindowPage title="صندوق" headingIcon={0xf0188} showWindowBar body="x" {...extra} />
+        </WindowScope.Provider>,
+        'windows',
+      ),
+    );
+    const glyph = String.fromCodePoint(0xf0188);
+    const holds = (selector: string) => (container.querySelector(selector)?.textContent ?? '').includes(glyph);
+    expect(container.querySelector('[data-title-bar]')).not.toBeNull();
+    expect([holds('[data-title-bar]'), holds('[data-window-heading]')]).toEqual([where.bar, where.heading]);
+    // In the bar the icon stands beside the title, not at the bar's far edge.
+    expect(holds('[data-bar-title]')).toBe(where.bar);
+  });
+
   it('the page shift moves its window aside while a composer in it is busy', () => {
     const registry = new ComposerActivityRegistry();
     const { container } = render(themed(<PageShift windowKey="w1" registry={registry}>x</PageShift>));

@@ -10,7 +10,6 @@ import { useTheme } from '../theme/ThemeContext';
 import { closeCurrentWindow } from '../../shell/windows/close-current-window';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
-import { MdiIcon } from '../elements/Icon';
 import { SystemInsetsScope, useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
 import { GlassPageFrame } from '../glass/GlassPageFrame';
 import { HeaderStack } from './header-backdrop';
@@ -80,11 +79,6 @@ export function PageTopBar(props: PageTopBarProps) {
   if (props.onSearch) actions.push(<BarIconButton key="search" icon={kitIcons.magnify} tooltip="جستجو" onPress={props.onSearch} />);
   actions.push(...(props.actions ?? []));
   const titleText = props.title;
-  const titleIcon = props.titleIcon ? (
-    <span key="title-icon" className={styles.titleIcon} aria-hidden>
-      <MdiIcon codePoint={props.titleIcon} size={22} colour={props.foreground} />
-    </span>
-  ) : null;
   const bar = (
     <TitleBar
       title={titleText}
@@ -96,7 +90,9 @@ export function PageTopBar(props: PageTopBarProps) {
       closeWindow={closes}
       closeTooltip={props.closeTooltip}
       backOnRight={props.backOnRight}
-      leading={[...(props.leading ?? []), ...(titleIcon ? [titleIcon] : [])]}
+      titleIcon={props.titleIcon}
+      titleIconColour={props.foreground}
+      leading={props.leading}
       actions={actions}
       groupActions={props.groupActions}
       noGlass={props.noGlass}
