@@ -8,6 +8,7 @@ import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { readableForeground } from '../../shell/theme/palette';
 import { useTheme } from '../theme/ThemeContext';
 import { getPlatform, hasPlatform } from '../../platform/current';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { LottieView } from '../animation/LottieView';
 import { bottomGapUnlessIos } from '../display/AppText';
 import { accentScheme } from '../display/accent-scheme';
@@ -148,8 +149,13 @@ function ConfirmSheet({ request, close }: { request: ConfirmRequest; close: Clos
   );
 }
 
+/** The app's downloaded assets folder, where the confirmations' animations stand. */
+export function confirmAssetRoot(): string {
+  return assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : 'cache/assets');
+}
+
 /** The delete prompt of a note or a channel message; `onDelete` runs on confirm. */
-export function confirmNoteDelete(onDelete: () => void, assetRoot = 'cache/assets'): Promise<ConfirmChoice | undefined> {
+export function confirmNoteDelete(onDelete: () => void, assetRoot = confirmAssetRoot()): Promise<ConfirmChoice | undefined> {
   return showConfirmDialog({
     title: 'آیا مطمئن هستید؟',
     message: 'بعد از حذف یادداشت ،قادر به برگرداندن آن نخواهید بود!',

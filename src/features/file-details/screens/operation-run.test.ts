@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentType, File, User, UserType } from '../../../data/model';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 
 let answer: 'confirm' | undefined = 'confirm';
 const asked: string[] = [];
+const animations: string[] = [];
 vi.mock('../../../ui/confirm/confirm', async (original) => ({
   ...(await original<object>()),
-  showConfirmDialog: async (o: { title: string }) => (asked.push(o.title), answer),
+  showConfirmDialog: async (o: { title: string; animation?: string }) => (asked.push(o.title), animations.push(o.animation ?? ''), answer),
 }));
 const toasts: string[] = [];
 vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
@@ -32,6 +35,8 @@ function context(fields: Partial<File> = {}, member: User = agency) {
 }
 const action = (name: string, value: boolean | number) => ({ type: 'StatusActionRequested', index: 3, action: { name, value, fileId: 's7' } });
 
+const platform = useFreshPlatform();
+
 describe('the operations bar’s choices', () => {
   beforeEach(() => {
     answer = 'confirm';
@@ -56,6 +61,8 @@ describe('the operations bar’s choices', () => {
       expect(events, key).toEqual([expected]);
       expect(asked.length > 0, key).toBe(asks);
     }
+    // Each question's animation is read from the downloaded assets folder.
+    expect(animations.every((path) => path.startsWith(`${assetsDirectoryPath(platform().fs)}/lottie/`)), animations.join()).toBe(true);
     answer = undefined;
     const { ctx, events } = context();
     await runOperation(ctx, 'bin');

@@ -8,7 +8,7 @@ import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { openNamedPage, routeResultCallback } from '../../../shell/routes/navigation';
 import { localFileQuery } from '../../../shell/routes/file-route-args';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
-import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
+import { confirmAssetRoot, confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import type { Look } from '../../../shell/theme/look';
 import type { FileAction, FileDetailsHolder } from '../file-details-holder';
@@ -44,7 +44,7 @@ export async function runOperation(ctx: OperationContext, key: OperationKey): Pr
       confirmText: confirm.confirmText,
       cancelText: confirmTexts.changedMind,
       accentButtons: confirm.accent,
-      animation: `cache/assets${confirm.animation}`,
+      animation: `${confirmAssetRoot()}${confirm.animation}`,
     });
     if (choice !== 'confirm') return;
   }
