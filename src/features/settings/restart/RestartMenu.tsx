@@ -5,11 +5,10 @@ import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { realtimeHolderKey } from '../../../net/keys';
 import { getPlatform } from '../../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { resetToSplash } from '../../../shell/routes/navigation';
 import type { WindowManager } from '../../../shell/windows/window-manager';
-import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
+import { confirmAssetRoot, showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { Look } from '../../../shell/theme/look';
@@ -40,8 +39,7 @@ async function confirmAndRun(ctx: RestartMenuContext, reset: boolean): Promise<v
     message: reset ? restartTexts.resetMessage : restartTexts.refreshMessage,
     confirmText: confirmTexts.sure,
     cancelText: confirmTexts.changedMind,
-    // The animations stand in the downloaded assets folder, as every confirmation's do.
-    animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}/lottie/${reset ? 'anim_reset.json' : 'anim_cloud.json'}`,
+    animation: `${confirmAssetRoot()}/lottie/${reset ? 'anim_reset.json' : 'anim_cloud.json'}`,
   });
   if (choice !== 'confirm') return;
   const deps = storeRestartDeps(locator.get(localDatabaseKey), getPlatform().keyValue, {
