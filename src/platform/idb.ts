@@ -44,6 +44,15 @@ export function openDatabase(factory: IDBFactory, name: string, schema: Database
  * `body` may await requests of this transaction only: awaiting anything else lets the
  * transaction commit early.
  */
+/** Asks the transaction to commit now; one that is already finishing commits anyway. */
+export function commitNow(tx: IDBTransaction): void {
+  try {
+    tx.commit?.();
+  } catch {
+    // No longer active (its last request's event has passed): it commits on its own.
+  }
+}
+
 export function completeTransaction<T>(tx: IDBTransaction, body: (tx: IDBTransaction) => Promise<T> | T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let result: T;
@@ -63,6 +72,9 @@ export function completeTransaction<T>(tx: IDBTransaction, body: (tx: IDBTransac
       .then(
         (value) => {
           result = value;
+          // A write commits as soon as its body is done, not when the page's task ends: a page
+          // closed right after a change would otherwise abort the transaction and lose it.
+          if (tx.mode !== 'readonly') commitNow(tx);
         },
         (error: unknown) => {
           if (!failed) {

@@ -185,6 +185,13 @@ const tests: E2ETest[] = [
       await page.keyboard.press('Escape');
       await form.waitFor({ state: 'detached' });
       assert.equal(await settings.getByTestId('lock-switch').isChecked(), true);
+
+      // Switched off and the app closed at once: the change is on the device, and no lock page comes.
+      await settings.getByTestId('lock-switch').click();
+      await waitFor(async () => !(await settings.getByTestId('lock-switch').isChecked()), 'the lock off');
+      await page.goto(`${local.baseUrl}?look=windows`);
+      await waitFor(async () => (await page.locator('[data-testid="home-page"]:visible').last().getAttribute('data-status')) === 'normal', 'the desktop home after the lock went off');
+      assert.equal(await unlockPad(page).count(), 0, 'no lock page once the lock is off');
     },
   },
 ];

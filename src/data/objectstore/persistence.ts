@@ -9,6 +9,7 @@
 import { asBytes, encodeLog, type SegmentKey, type WriteSet } from './packing';
 import { putBytes } from './saved-indexes';
 import { segmentsWorthAWorker, type SegmentReader } from './segment-read';
+import { commitNow } from '../../platform/idb';
 
 export type { LinkKey, WriteSet } from './packing';
 
@@ -311,6 +312,9 @@ export class IdbPersistence {
     if (set.schema !== undefined) tx.objectStore(metaStore).put(set.schema, 'schema');
     // The saved indexes stop matching the records with this commit: they go in the same transaction.
     if (dropSavedIndexes) tx.objectStore(metaStore).delete(savedIndexesKey);
+    // Committed now rather than when the page's task ends: a page closed right after a change
+    // (the user switched something off and left) still gets the change to disk.
+    commitNow(tx);
     return { done, packed };
   }
 
