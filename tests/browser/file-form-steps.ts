@@ -30,9 +30,27 @@ export async function openNewFileForm(page: Page): Promise<Locator> {
 
 /** Saves and reads the code from the success dialog, then dismisses it. */
 export async function saveFileForm(page: Page, form: Locator): Promise<number> {
+  // The messages shown meanwhile, so that a refused save names its refusal.
+  await page.evaluate(() => {
+    const w = window as { savedToasts?: string[] };
+    w.savedToasts = [];
+    const host = document.body;
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('[data-testid="toast-host"]')) {
+        const text = (t as HTMLElement).innerText.trim();
+        if (text && !w.savedToasts!.includes(text)) w.savedToasts!.push(text);
+      }
+    }).observe(host, { childList: true, subtree: true, characterData: true });
+  });
   await form.getByTestId('file-form-save').click();
   const success = page.getByTestId('file-form-success');
-  await success.waitFor({ timeout: 20_000 });
+  try {
+    await success.waitFor({ timeout: 20_000 });
+  } catch (error) {
+    const toasts = await page.evaluate(() => (window as { savedToasts?: string[] }).savedToasts ?? []);
+    const status = await form.getAttribute('data-status').catch(() => null);
+    throw new Error(`no success dialog after the save (form status ${status}; messages: ${toasts.join(' | ') || 'none'})`, { cause: error });
+  }
   const saved = /^فایل با کد (\d+) با موفقیت ثبت شد\.$/.exec(await success.getByTestId('file-form-success-text').innerText());
   assert.ok(saved, 'the success dialog names the file’s code');
   await success.getByRole('button', { name: 'خُب!' }).click();
