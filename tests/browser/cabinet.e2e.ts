@@ -148,6 +148,26 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await deskCabinet.getByTestId('pelvarin-tile').count()) === before + 1, 'the tiles in the desktop window');
       await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-1280x800.png` });
+
+      // The window is captioned with the cabinet; a pelvarin opened in it takes the caption while
+      // its files are shown, and coming back gives the caption back to the cabinet.
+      const caption = async () => {
+        await page.getByTestId('taskbar-windows').click();
+        const card = page.locator('[data-card-window^="pelvarin_"]').getByRole('button', { name: /^باز کردن / });
+        await card.first().waitFor();
+        const label = (await card.first().getAttribute('aria-label')) ?? '';
+        await page.getByTestId('window-overview').getByRole('button', { name: 'بازگشت', exact: true }).click();
+        await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview to close');
+        return label;
+      };
+      const cabinetCaption = await caption();
+      await deskCabinet.locator(`[data-pelvarin="${newId}"]`).click();
+      const list = page.getByTestId('file-list-page').last();
+      await waitFor(async () => (await list.getByTestId('file-list-toolbar').count()) > 0, 'the pelvarin’s list', 20_000);
+      await waitFor(async () => /فروشی‌های زرد/.test(await caption()), 'the pelvarin’s caption');
+      await page.goBack();
+      await waitFor(async () => (await page.getByTestId('file-list-page').count()) === 0, 'back on the cabinet');
+      await waitFor(async () => (await caption()) === cabinetCaption, 'the cabinet’s caption again');
       forgetPelvarins(databasePath, [newId]);
     },
   },

@@ -77,6 +77,8 @@ interface Descriptor {
 class Run {
   cancelled = false;
   permanentlyRejected = false;
+  /** The upload has its location: what is cancelled after that no longer undoes it. */
+  finished = false;
   checkpoint: CheckpointFile | null = null;
   /** The cancel token of the pending API request. */
   apiAbort: AbortController | null = null;
@@ -145,7 +147,9 @@ export class ChunkedUploader {
       this.clock.clearInterval(poll);
       run.apiAbort?.abort();
       run.partClient?.abort();
-      if (run.checkpoint && (run.isCancelled() || run.permanentlyRejected)) await run.checkpoint.delete();
+      // A finished upload keeps its checkpoint even when the caller lets go of it at once (a
+      // screen that closes on success): without it the same file would be sent again.
+      if (run.checkpoint && !run.finished && (run.isCancelled() || run.permanentlyRejected)) await run.checkpoint.delete();
     }
   }
 
@@ -171,6 +175,7 @@ export class ChunkedUploader {
       const stored = await run.checkpoint.read();
       const location = stored?.location;
       if (typeof location === 'string' && location.length > 0) {
+        run.finished = true;
         job.onSuccess(location);
         return location;
       }
@@ -268,6 +273,7 @@ export class ChunkedUploader {
     const found = typeof location === 'string' && location.length > 0 ? location : null;
     if (found !== null && run.checkpoint) {
       await run.checkpoint.write({ ...this.#identity(run), location: found });
+      run.finished = true;
     }
     job.onSuccess(found);
     return found;

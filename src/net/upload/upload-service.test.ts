@@ -130,6 +130,21 @@ describe('uploadFile', () => {
     expect(h.api.callsTo('upload/start')).toHaveLength(3);
   });
 
+  it('keeps a finished upload when its caller lets go of it on success, so the file is not sent again', async () => {
+    const h = harness();
+    const path = await file('/support/photo.jpg', 100);
+    // A screen that closes on success: its cancel check turns true from the success callback on.
+    const closing = { closed: false };
+    await upload(h, { path, cancelCheck: () => closing.closed, onSuccess: () => void (closing.closed = true) }).result;
+    expect(await checkpointOf(path)).toMatchObject({ location: 'https://files/uploaded.webp' });
+
+    const again = upload(h, { path, cancelCheck: () => closing.closed, onSuccess: () => void (closing.closed = true) });
+    closing.closed = false;
+    expect(await again.result).toBe('https://files/uploaded.webp');
+    expect(await checkpointOf(path)).toMatchObject({ location: 'https://files/uploaded.webp' });
+    expect(h.api.callsTo('upload/start')).toHaveLength(1);
+  });
+
   it('lets a second upload of the same file join the running one', async () => {
     const h = harness();
     const path = await file('/support/photo.jpg', 100);

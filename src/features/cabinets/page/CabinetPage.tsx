@@ -29,6 +29,7 @@ import { addFileAccessCheck } from '../../../data/entities/access-rights';
 import { openQuickSearchSheet } from '../../home-widget';
 import { LaterMainScreenAddMenu, addMenuRoom } from '../../quick-search';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
+import { useWindowCaptionSync } from '../../../ui/windows/window-caption';
 import { useAssetImage } from '../../login';
 import { boardLayout, cabinetBackground, type BoardLayout } from './board-geometry';
 import { pressCancellerOnScroll } from './tile-press';
@@ -77,6 +78,9 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const gridRef = useRef<HTMLDivElement>(null);
   const manager = managerCheck(db);
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
+  // Its window is captioned with the cabinet (its picture by the cabinet's design, as the home
+  // page opens it), again after each change of the cabinet and on coming back from a pelvarin.
+  useWindowCaptionSync(state.cabinetName === null ? null : { title: state.cabinetName, colour: String(state.cabinetType), kind: 'shelf' });
   const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const reorder = state.mode === 'reorder';
   const layout = boardLayout(size.width, size.height, state.listType, theme.isWindows, state.tiles.length);

@@ -48,6 +48,8 @@ export interface CabinetContentState {
   readonly tiles: readonly PelvarinTile[];
   readonly boardColour: string;
   readonly title: string;
+  /** The cabinet's own name (the title is "کمد " and the name); null until it is read. */
+  readonly cabinetName: string | null;
   readonly cabinetServerId: string;
   readonly user: User | null;
   readonly hasMembers: boolean;
@@ -108,6 +110,7 @@ export function initialCabinetState(mode: 'normal' | 'open', cabinetId: number, 
     tiles: viewModel ? [...viewModel.tiles] : [],
     boardColour: '#FFFFFF',
     title: '',
+    cabinetName: null,
     cabinetServerId: '',
     user: null,
     hasMembers: false,
@@ -247,6 +250,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
       cabinetServerId: cabinet.serverId ?? '',
       boardColour: boardColour(cabinet.bannerColor),
       title: `کمد ${cabinet.title ?? ''}`,
+      cabinetName: cabinet.title ?? '',
       user,
       hasMembers: ownerHasMembers(db, user),
       listType: first ? (stored === null ? 0 : pelvarinListTypeCodes.toCode(stored)) : this.state.listType,

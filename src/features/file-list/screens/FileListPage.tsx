@@ -17,7 +17,7 @@ import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import { matchView } from '../match-results';
 import { displayTitle } from '../file-list-page-model';
 import type { CardMenuTarget } from './card-menu-dispatch';
-import { useWindowCaptionSync } from './list-window-caption';
+import { useWindowCaptionSync } from '../../../ui/windows/window-caption';
 import { useLoadingShown } from './loading-grace';
 import { DesktopListPage, FileListArea, FileListOverlays, LoadingScreen, PhoneListPage, RelatedChrome, headerBarNode, tabStripNode } from './FileListPageParts';
 import { useCardContext, useFileListHolder, useListActions, useListBack, useListNotices, useNarrowedTaps, useRelatedPane } from './use-file-list-page';

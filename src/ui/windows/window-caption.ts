@@ -1,12 +1,13 @@
 /**
- * Keeps the caption of the desktop window that shows a pelvarin's list (its title, colour and
- * kind in the taskbar) equal to the list, after the frame is drawn and only while the list is
- * the window's current page; a caption that already matches is left alone.
+ * Keeps the caption of the desktop window that shows one record (a pelvarin's list, a cabinet:
+ * its title, picture value and kind in the taskbar) equal to that record, after the frame is
+ * drawn and only while its page is the window's current one, so a page the user comes back to
+ * takes its caption back; a caption that already matches is left alone.
  */
 import { useEffect } from 'react';
-import { usePage } from '../../../shell/routes/NavigatorContext';
-import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
-import { multiWindowModeEnabled } from '../../../ui/layout-mode';
+import { usePage } from '../../shell/routes/NavigatorContext';
+import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import { multiWindowModeEnabled } from '../layout-mode';
 
 export function useWindowCaptionSync(caption: { title: string; colour: string; kind: string } | null): void {
   const win = useWindowScope();
