@@ -135,11 +135,13 @@ describe('conversation view', () => {
     if (shown) expect(screen.queryByTestId('scroll-to-latest')).toBeNull();
   });
 
-  it('puts the queued badge beside an own note kept on the device, not beside a sent one', async () => {
+  it('puts the queued badge beside an own note kept on the device and the sending veil over it, not on a sent one', async () => {
     const queued = { ...text('local-file-note:5', me, at(5, 10)), status: 'sending', showStatus: true } as TimelineMessage;
     view([queued, text('s', me, at(5, 9))]);
     const rows = await screen.findAllByTestId('message-row');
     expect(rows.map((row) => row.querySelectorAll('[data-testid="queued-note-marker"]').length)).toEqual([0, 1]);
+    // The veil lies inside the bubble it covers, not over the whole row or its badge.
+    expect(rows.map((row) => row.querySelectorAll('[data-testid="text-bubble"] > [data-testid="sending-veil"]').length)).toEqual([0, 1]);
     expect(screen.getByTestId('queued-note-marker').getAttribute('aria-label')).toBe('این یادداشت هنوز به سرور ارسال نشده است');
   });
 
