@@ -452,11 +452,8 @@ export function FileCard({ message, maxWidth }: BubbleProps) {
     maxInlineSize: Math.min(360, maxWidth),
     borderRadius: chat.desktop ? 9 : 16,
     padding: 12,
-    background: chat.desktop
-      ? mine
-        ? 'color-mix(in srgb, var(--color-primary) 10%, var(--color-surface))'
-        : 'var(--color-surface)'
-      : 'var(--color-container)',
+    // The surface at every look; at the desktop one's own cards take a tenth of the accent over it.
+    background: chat.desktop && mine ? 'color-mix(in srgb, var(--color-primary) 10%, var(--color-surface))' : 'var(--color-surface)',
     border: chat.desktop ? '1px solid var(--color-outline)' : 'none',
   };
   return (
