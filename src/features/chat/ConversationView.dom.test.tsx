@@ -156,6 +156,19 @@ describe('conversation view', () => {
     expect(menu).toHaveBeenCalledOnce();
   });
 
+  it('shows the note a voice note answers at the top of its card; a tap there is not the message menu', async () => {
+    const menu = vi.fn();
+    const asked = text('q', other, at(6, 8));
+    const voice: TimelineMessage = { type: 'audio', id: 'v', author: me, createdAt: at(6, 9), showStatus: false, uri: '/support/temp/v.m4a', name: 'v.m4a', size: 1, duration: null, mimeType: 'audio/mp4', repliedMessage: asked };
+    view([voice, asked], { contextMenuHandler: menu });
+    const card = await screen.findByTestId('voice-bubble');
+    const preview = card.querySelector('[data-testid="reply-preview"]');
+    expect(preview?.textContent).toContain((asked as { text: string }).text);
+    expect(card.firstElementChild).toBe(preview);
+    fireEvent.click(preview!);
+    expect(menu).not.toHaveBeenCalled();
+  });
+
   it("centres the morphing play/pause icon in a voice note's play button", async () => {
     const voice: TimelineMessage = { type: 'audio', id: 'v', author: other, createdAt: at(6, 9), showStatus: false, uri: '/support/temp/v.m4a', name: 'v.m4a', size: 1, duration: null, mimeType: 'audio/mp4' };
     view([voice]);
