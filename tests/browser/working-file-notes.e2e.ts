@@ -41,6 +41,9 @@ async function run(ctx: E2EContext): Promise<void> {
     await page.context().setOffline(true);
     for (const text of texts) await write(notes, text);
     await waitFor(async () => (await notes.locator('[data-testid="file-note-local"][data-note-state="waiting"]').count()) === 3, 'three notes waiting');
+    // Each waiting note is drawn under the sending veil, inside its bubble.
+    await waitFor(async () => (await notes.locator('[data-testid="text-bubble"] > [data-testid="sending-veil"]').count()) === 3, 'three bubbles veiled');
+    await settled(page);
     await page.screenshot({ path: `${shots}/file-notes-offline-android.png` });
 
     // A reload with the socket still refused: the notes are read back from the device's store.
@@ -58,6 +61,7 @@ async function run(ctx: E2EContext): Promise<void> {
     // The connection returns: each note is sent once and shows once on both clients.
     sockets.blocked = false;
     await waitFor(async () => (await reopened.notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the notes sent', 30_000);
+    await waitFor(async () => (await reopened.notes.locator('[data-testid="sending-veil"]').count()) === 0, 'no veil once sent');
     assert.deepEqual(await countsOf(reopened.notes, texts), [1, 1, 1]);
     await waitFor(async () => (await countsOf(second.notes, texts)).every((n) => n === 1), 'the notes on the second client', 20_000);
     const posted = ctx.serverLog().slice(logBefore).match(/POST \/v1\/propertyNote 200/g) ?? [];

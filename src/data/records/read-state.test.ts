@@ -202,6 +202,24 @@ describe('read-state records', () => {
     expect(stored()).toEqual([]);
   });
 
+  // A record carries only what changed: each field it leaves out keeps the stored value; a key
+  // it carries, even as null, replaces it (the agent and the last read note may be null).
+  it.each<[string, Record<string, unknown>, Partial<FileNoteNotification>]>([
+    ['no reader: the stored user and agent stay', {}, { userServerId: ids.agency, agentServerId: ids.agent, recipientKey: `${ids.agency}:${ids.agent}` }],
+    ['a null agent: the agency account reads, not the stored agent', { agent_ref: null }, { userServerId: ids.agency, agentServerId: null, recipientKey: `${ids.agency}:` }],
+    ['another user: the key follows it, the stored agent stays', { user_ref: ids.otherAgent }, { userServerId: ids.otherAgent, agentServerId: ids.agent, recipientKey: `${ids.otherAgent}:${ids.agent}` }],
+    ['no file: the stored file stays', {}, { fileServerId: ids.file }],
+    ['no last read note: the stored one stays', {}, { lastReadNoteId: 'n1' }],
+    ['a null last read note: it is cleared', { last_read_note_id: null }, { lastReadNoteId: null }],
+    ['no times: the stored ones stay', {}, { lastReadDate: 1_712_000_040_000, createdDate: 1_711_000_000_000, updatedDate: 1_712_000_040_000 }],
+    ['a later read time alone: the read moves on, the note stays', { last_read_at: 1_712_000_070_000 }, { lastReadDate: 1_712_000_070_000, lastReadNoteId: 'n1', updatedDate: 1_712_000_040_000 }],
+  ])('merges a partial record over the stored state: %s', (_label, fields, expected) => {
+    applyReadStates(agency.db.fileNoteNotificationRepository, [record]);
+    const id = stored()[0]!.id;
+    applyReadStates(agency.db.fileNoteNotificationRepository, [{ _id: stateId, ...fields }]);
+    expect(stored()).toEqual([expect.objectContaining({ id, serverId: stateId, ...expected })]);
+  });
+
   it('keeps one state per server id when a list names it twice, the later record winning', () => {
     applyReadStates(agency.db.fileNoteNotificationRepository, [record, { ...record, last_read_note_id: 'n0', last_read_at: 1_712_000_050_000 }]);
     expect(stored()).toEqual([expect.objectContaining({ serverId: stateId, lastReadNoteId: 'n0' })]);

@@ -44,12 +44,31 @@ function PhotoPreview({ source }: { source: string }) {
 export function AttachmentRow({ source, kind, rowId }: { source: string; kind: string; rowId: string }) {
   const [showPlayer, setShowPlayer] = useState(false);
   const audio = useMediaState(showPlayer ? source : '');
-  if (showPlayer)
+  if (showPlayer) {
+    // A tap on the tile beside the player's own controls switches the player off again; from the
+    // keyboard, Enter or Space on the tile itself.
+    const beside = (target: EventTarget, tile: Element) => target === tile || !(target as Element).closest?.('button, [role="slider"], audio');
     return (
-      <div className={styles.attachmentRow} key={rowId} data-testid="attachment-row" data-kind={kind}>
+      <div
+        className={styles.attachmentRow}
+        key={rowId}
+        data-testid="attachment-row"
+        data-kind={kind}
+        data-player="on"
+        role="group"
+        tabIndex={0}
+        aria-label={attachmentRowTitle(kind)}
+        onClick={(event) => beside(event.target, event.currentTarget) && setShowPlayer(false)}
+        onKeyDown={(event) => {
+          if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+          event.preventDefault();
+          setShowPlayer(false);
+        }}
+      >
         <VoiceNotePlayer address={audio.address} colour="var(--color-on-surface)" />
       </div>
     );
+  }
   const tap = () => {
     if (kind === 'صوت') setShowPlayer(true);
     else if (kind === 'عکس' || kind === 'فیلم') void openMediaViewer([source], 0);

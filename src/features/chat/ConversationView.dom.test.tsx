@@ -135,11 +135,13 @@ describe('conversation view', () => {
     if (shown) expect(screen.queryByTestId('scroll-to-latest')).toBeNull();
   });
 
-  it('puts the queued badge beside an own note kept on the device, not beside a sent one', async () => {
+  it('puts the queued badge beside an own note kept on the device and the sending veil over it, not on a sent one', async () => {
     const queued = { ...text('local-file-note:5', me, at(5, 10)), status: 'sending', showStatus: true } as TimelineMessage;
     view([queued, text('s', me, at(5, 9))]);
     const rows = await screen.findAllByTestId('message-row');
     expect(rows.map((row) => row.querySelectorAll('[data-testid="queued-note-marker"]').length)).toEqual([0, 1]);
+    // The veil lies inside the bubble it covers, not over the whole row or its badge.
+    expect(rows.map((row) => row.querySelectorAll('[data-testid="text-bubble"] > [data-testid="sending-veil"]').length)).toEqual([0, 1]);
     expect(screen.getByTestId('queued-note-marker').getAttribute('aria-label')).toBe('این یادداشت هنوز به سرور ارسال نشده است');
   });
 
@@ -152,6 +154,19 @@ describe('conversation view', () => {
     expect(menu).not.toHaveBeenCalled();
     fireEvent.click(screen.getAllByTestId('message-text')[0]!);
     expect(menu).toHaveBeenCalledOnce();
+  });
+
+  it('shows the note a voice note answers at the top of its card; a tap there is not the message menu', async () => {
+    const menu = vi.fn();
+    const asked = text('q', other, at(6, 8));
+    const voice: TimelineMessage = { type: 'audio', id: 'v', author: me, createdAt: at(6, 9), showStatus: false, uri: '/support/temp/v.m4a', name: 'v.m4a', size: 1, duration: null, mimeType: 'audio/mp4', repliedMessage: asked };
+    view([voice, asked], { contextMenuHandler: menu });
+    const card = await screen.findByTestId('voice-bubble');
+    const preview = card.querySelector('[data-testid="reply-preview"]');
+    expect(preview?.textContent).toContain((asked as { text: string }).text);
+    expect(card.firstElementChild).toBe(preview);
+    fireEvent.click(preview!);
+    expect(menu).not.toHaveBeenCalled();
   });
 
   it("centres the morphing play/pause icon in a voice note's play button", async () => {

@@ -19,7 +19,7 @@ import { Caption, MessageText } from './MessageText';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { findLinks } from './text-runs';
 import type { TimelineMessage } from './message-model';
-import { UploadOverlay } from './SendStateViews';
+import { SendingVeil, UploadOverlay } from './SendStateViews';
 import { VoiceUploadRing } from '../../ui/kit/glass-chrome';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
 import styles from './chat.module.css';
@@ -193,11 +193,11 @@ function pointOf(event: { clientX: number; clientY: number; currentTarget: Event
   return { x: event.clientX, y: event.clientY, element: event.currentTarget instanceof Element ? event.currentTarget : null };
 }
 
-/** The row a bubble stands in: own bubbles at the right edge, others' at the left. */
-function BubbleRow({ mine, desktop, children }: { mine: boolean; desktop: boolean; children: ReactNode }) {
+/** The row a bubble stands in: own bubbles at the right edge, others' at the left; `space` above and below (2 at the desktop, 5 elsewhere). */
+function BubbleRow({ mine, desktop, space = desktop ? 2 : 5, children }: { mine: boolean; desktop: boolean; space?: number; children: ReactNode }) {
   const mark = useContext(BubbleMarkContext);
   return (
-    <div className={styles.bubbleRow} style={{ justifyContent: mine ? 'flex-start' : 'flex-end', paddingBlock: desktop ? 2 : 5 }} data-mine={mine}>
+    <div className={styles.bubbleRow} style={{ justifyContent: mine ? 'flex-start' : 'flex-end', paddingBlock: space }} data-mine={mine}>
       {children}
       {mark}
     </div>
@@ -247,6 +247,7 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
           {firstLink && <LinkPreviewCard link={firstLink} />}
         </div>
         <Footer message={message} mine={mine} />
+        <SendingVeil />
       </div>
     </BubbleRow>
   );
@@ -298,6 +299,7 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
           <div style={{ blockSize: 10 }} />
         )}
         <Footer message={message} mine={mine} />
+        <SendingVeil />
       </div>
     </BubbleRow>
   );
@@ -369,8 +371,10 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
   const colour = chat.dark || chat.desktop ? 'var(--color-on-surface)' : '#000';
   const fraction = downloadFraction(received?.bytes ?? null, received?.total ?? null);
   return (
-    <BubbleRow mine={mine} desktop={chat.desktop}>
+    // The voice row keeps 5 above and below at every look.
+    <BubbleRow mine={mine} desktop={chat.desktop} space={5}>
       <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8, paddingBlockStart: 12, paddingLeft: 12 }} data-testid="voice-bubble" data-downloaded={!waiting}>
+        {props.message.repliedMessage && <ReplyPreview replied={props.message.repliedMessage} accent={cssColour(colours.accent)} withActivity={false} />}
         <div className={styles.voiceLine}>
           <VoiceNotePlayer
             address={source ?? null}
@@ -399,6 +403,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
             {fraction === null ? `${groupThousands(Math.round((received?.bytes ?? 0) / 1024))} کیلوبایت` : `${Math.round(fraction * 100)}٪`}
           </span>
         )}
+        <div style={{ blockSize: 10 }} />
         <Footer message={props.message} mine={mine} />
         {props.message.status === 'error' && typeof props.message.metadata?.voiceRetry === 'function' && (
           <button type="button" className={styles.retry} onClick={() => (props.message.metadata!.voiceRetry as () => void)()} data-testid="voice-retry">
@@ -406,6 +411,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
             ارسال نشد؛ تلاش دوباره
           </button>
         )}
+        <SendingVeil />
       </div>
     </BubbleRow>
   );
@@ -442,14 +448,12 @@ export function FileCard({ message, maxWidth }: BubbleProps) {
   const uri = message.type === 'file' ? message.uri : '';
   const caption = typeof message.metadata?.message === 'string' ? message.metadata.message : '';
   const style: CSSProperties = {
+    position: 'relative',
     maxInlineSize: Math.min(360, maxWidth),
     borderRadius: chat.desktop ? 9 : 16,
     padding: 12,
-    background: chat.desktop
-      ? mine
-        ? 'color-mix(in srgb, var(--color-primary) 10%, var(--color-surface))'
-        : 'var(--color-surface)'
-      : 'var(--color-container)',
+    // The surface at every look; at the desktop one's own cards take a tenth of the accent over it.
+    background: chat.desktop && mine ? 'color-mix(in srgb, var(--color-primary) 10%, var(--color-surface))' : 'var(--color-surface)',
     border: chat.desktop ? '1px solid var(--color-outline)' : 'none',
   };
   return (
@@ -461,6 +465,7 @@ export function FileCard({ message, maxWidth }: BubbleProps) {
         </button>
         {caption !== '' && <MessageText text={caption} colour="var(--color-on-surface)" />}
         {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadRow handle={message.metadata.upload} />}
+        <SendingVeil />
       </div>
     </BubbleRow>
   );
@@ -476,6 +481,7 @@ export function ActivityCard({ message, maxWidth }: BubbleProps) {
       <div className={styles.activityCard} style={{ maxInlineSize: maxWidth }} data-testid="activity-card">
         <MdiIcon codePoint={activity.icon} size={20} colour="var(--color-primary)" />
         <span dir="auto">{activity.text}</span>
+        <SendingVeil />
       </div>
     </BubbleRow>
   );

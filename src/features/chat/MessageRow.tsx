@@ -8,14 +8,14 @@ import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
 import { DaySeparatorLabel } from '../../ui/kit/glass-chrome';
 import { FallbackImage } from '../../ui/media';
 import { bubbleColours, resolveUser } from './bubble-colours';
-import { BubbleMarkContext } from './chat-context';
+import { BubbleMarkContext, SendingVeilContext } from './chat-context';
 import type { ConversationViewProps } from './ConversationView';
 import type { FloatingAvatar } from './floating-avatar';
 import { ActivityCard, FileCard, ImageBubble, TextBubble, VideoBubble, VoiceBubble } from './MessageBubbles';
 import type { DisplayMessage, IdMap, TimelineMessage } from './message-model';
 import type { RowPress } from './row-press';
 import { QueuedNoteMarker } from './SendStateViews';
-import { luminanceOf } from './send-states';
+import { luminanceOf, sendingVeilColour } from './send-states';
 import styles from './chat.module.css';
 
 export interface MessageRowProps {
@@ -61,6 +61,18 @@ function bubbleOf({ view, item, desktop, bubbleWidth, areaWidth, textWidth, high
     default:
       return null;
   }
+}
+
+/** A bubble still on its way: the queued-note badge beside it and the sending veil over it. */
+function SendingRow({ view, item, desktop, dark, source, bubble }: MessageRowProps & { source: TimelineMessage; bubble: ReactNode }) {
+  const own = bubbleColours(source.author.id, view.currentUser.id, view.colourNumber, item.kind === 'image' || item.kind === 'video' ? item.kind : 'text', dark).background;
+  // The veil's base is the bubble colour of one's own text notes in this conversation's colour.
+  const base = bubbleColours(view.currentUser.id, view.currentUser.id, view.colourNumber, 'text', dark).background;
+  return (
+    <BubbleMarkContext.Provider value={<QueuedNoteMarker bubbleLuminance={luminanceOf(own)} />}>
+      <SendingVeilContext.Provider value={sendingVeilColour(desktop, dark, base)}>{bubble}</SendingVeilContext.Provider>
+    </BubbleMarkContext.Provider>
+  );
 }
 
 /** Between two bubbles of one run: close, but not touching. */
@@ -140,9 +152,7 @@ export function MessageRow(p: MessageRowProps) {
             )}
           </div>
         )}
-        <div className={styles.bubbleSlot} style={sending ? { opacity: 0.65 } : undefined}>
-          {sending ? <BubbleMarkContext.Provider value={<QueuedNoteMarker bubbleLuminance={luminanceOf(bubbleColours(source.author.id, view.currentUser.id, view.colourNumber, item.kind === 'image' || item.kind === 'video' ? item.kind : 'text', p.dark).background)} />}>{bubble}</BubbleMarkContext.Provider> : bubble}
-        </div>
+        <div className={styles.bubbleSlot}>{sending ? <SendingRow {...p} source={source} bubble={bubble} /> : bubble}</div>
       </div>
     </div>
   );

@@ -3,11 +3,12 @@
  * ring over a picture or video being uploaded, the queued-note badge of a note kept on the
  * device, and the jump-to-latest button with the unread count.
  */
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useContext, useSyncExternalStore, type CSSProperties } from 'react';
 import type { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { toAsciiDigits } from '../../core/digits';
 import { queuedMarkerTone, queuedNoteTexts, uploadOverlayState } from './send-states';
+import { SendingVeilContext } from './chat-context';
 import styles from './chat.module.css';
 
 const icons = { close: 0xf0156, scheduled: 0xf1ab4, down: 0xf0045 } as const;
@@ -57,6 +58,12 @@ export function UploadOverlay({ handle }: { handle: AttachmentUploadHandle }) {
       </span>
     </div>
   );
+}
+
+/** The veil laid over a bubble whose row is still being sent; drawn inside the bubble, in its shape. */
+export function SendingVeil() {
+  const colour = useContext(SendingVeilContext);
+  return colour ? <span className={styles.sendingVeil} style={{ background: colour }} aria-hidden data-testid="sending-veil" /> : null;
 }
 
 export function QueuedNoteMarker({ bubbleLuminance }: { bubbleLuminance: number }) {

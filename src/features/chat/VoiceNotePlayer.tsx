@@ -12,7 +12,7 @@ import { PlayPauseIcon } from '../../ui/media/PlayPauseIcon';
 import { VoiceActivityHalo } from './VoiceActivityHalo';
 import { useDrawnProgress } from './use-drawn-progress';
 import { useDisplay } from '../../ui/glass/display';
-import { normaliseSample, playbackCoordinator, seekFraction, seekTarget, voiceTimeLine, waveformBars, type PlayablePlayer } from './voice-playback';
+import { normaliseSample, playbackCoordinator, pulseLevel, seekFraction, seekTarget, voiceTimeLine, waveformBars, type PlayablePlayer } from './voice-playback';
 import styles from './chat.module.css';
 
 const sampleCount = 240;
@@ -147,7 +147,7 @@ export function VoiceNotePlayer({ address, colour, leading = null, timeStart = b
         }}
       />
       {leading ?? (
-        <VoiceActivityHalo active={state === 'playing'} level={samples.length > 0 ? normaliseSample(samples[Math.min(samples.length - 1, Math.floor(progress * samples.length))] ?? 0) : 0} colour={colour}>
+        <VoiceActivityHalo active={state === 'playing'} level={pulseLevel(samples, progress)} colour={colour}>
           <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
             <PlayPauseIcon playing={state === 'playing'} colour={colour} />
           </button>

@@ -47,6 +47,40 @@ const channel = (c: Rgb, f: (v: number) => number): Rgb => ({ r: Math.round(f(c.
 export const lighten = (c: Rgb, x: number): Rgb => channel(c, (v) => v + (255 - v) * x);
 export const darken = (c: Rgb, x: number): Rgb => channel(c, (v) => v - v * x);
 
+function rgbToHsl({ r, g, b }: Rgb): [number, number, number] {
+  const R = r / 255, G = g / 255, B = b / 255;
+  const max = Math.max(R, G, B), min = Math.min(R, G, B);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === R ? (G - B) / d + (G < B ? 6 : 0) : max === G ? (B - R) / d + 2 : (R - G) / d + 4;
+  return [h / 6, s, l];
+}
+
+function hslToRgb(h: number, s: number, l: number): Rgb {
+  if (s === 0) {
+    const v = Math.round(l * 255);
+    return { r: v, g: v, b: v };
+  }
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const hue = (t: number) => {
+    const x = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (x < 1 / 6) return p + (q - p) * 6 * x;
+    if (x < 1 / 2) return q;
+    if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6;
+    return p;
+  };
+  return { r: Math.round(hue(h + 1 / 3) * 255), g: Math.round(hue(h) * 255), b: Math.round(hue(h - 1 / 3) * 255) };
+}
+
+/** A colour with its lightness moved by the amount, kept within 0..1. */
+export function shiftLightness(c: Rgb, amount: number): Rgb {
+  const [h, s, l] = rgbToHsl(c);
+  return hslToRgb(h, s, Math.min(1, Math.max(0, l + amount)));
+}
+
 export type BubbleKind = 'text' | 'image' | 'video';
 
 export interface BubbleColours {

@@ -51,3 +51,6 @@ export function useChat(): ChatEnvironment {
 
 /** A mark drawn beside the bubble of the row it is given to (the queued-note badge). */
 export const BubbleMarkContext = createContext<ReactNode>(null);
+
+/** The veil colour over the bubble of a row still being sent; none for every other row. */
+export const SendingVeilContext = createContext<string | null>(null);

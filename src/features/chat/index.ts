@@ -18,7 +18,7 @@ export * from './message-actions';
 export * from './mention-query';
 export * from './target-bar';
 export * from './send-states';
-export { JumpToLatestButton, ProgressRing, QueuedNoteMarker, UploadOverlay } from './SendStateViews';
+export { JumpToLatestButton, ProgressRing, QueuedNoteMarker, SendingVeil, UploadOverlay } from './SendStateViews';
 export * from './seen-tracker';
 export { OperationsMenu, type OperationItem, type OperationsMenuProps } from './OperationsMenu';
 export * from './voice-painters';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
-import { queuedMarkerTone, uploadOverlayState, voiceRingValue } from './send-states';
+import { queuedMarkerTone, sendingVeilColour, uploadOverlayState, voiceRingValue } from './send-states';
 
 describe('the voice note ring', () => {
   it.each<[string, (h: AttachmentUploadHandle) => void, number | null]>([
@@ -60,3 +60,11 @@ it.each([
   [0.44, 'dark'],
   [0.45, 'light'],
 ])('a bubble of luminance %f gets the %s queued badge', (luminance, tone) => expect(queuedMarkerTone(luminance)).toBe(tone));
+
+it.each<[string, boolean, boolean, { r: number; g: number; b: number }, string]>([
+  ['the desktop takes the theme veil whatever the bubble', true, false, { r: 10, g: 20, b: 30 }, 'color-mix(in srgb, var(--color-surface) 40%, transparent)'],
+  ['the desktop at night too', true, true, { r: 10, g: 20, b: 30 }, 'color-mix(in srgb, var(--color-surface) 40%, transparent)'],
+  ['a phone at night takes the fixed dark veil', false, true, { r: 200, g: 100, b: 50 }, 'rgba(0, 0, 0, 0.400)'],
+  ['a phone by day darkens the bubble base by 0.12 lightness', false, false, { r: 255, g: 255, b: 255 }, 'rgba(224, 224, 224, 0.400)'],
+  ['a base already near black stays at black', false, false, { r: 10, g: 10, b: 10 }, 'rgba(0, 0, 0, 0.400)'],
+])('the sending veil: %s', (_label, desktop, dark, base, expected) => expect(sendingVeilColour(desktop, dark, base)).toBe(expected));

@@ -1,10 +1,10 @@
 /**
  * How an outgoing note shows its way to the server: the voice note's ring, the queued-note
- * marker's contrast against its bubble, and which ring and button an attachment upload shows
+ * marker's contrast against its bubble, the veil over a bubble still being sent, and which ring and button an attachment upload shows
  * (both read the same upload handle).
  */
 import type { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
-import type { Rgb } from './bubble-colours';
+import { cssColour, shiftLightness, type Rgb } from './bubble-colours';
 
 export { voiceRingValue } from '../../ui/kit/glass-chrome';
 
@@ -38,3 +38,21 @@ export const queuedNoteTexts = {
   label: 'این یادداشت هنوز به سرور ارسال نشده است',
   tooltip: 'در صف ارسال؛ پس از اتصال اینترنت ارسال می‌شود',
 } as const;
+
+/** How much of the bubble a sending veil covers: the content stays legible under it. */
+export const sendingVeilOpacity = 0.4;
+
+/**
+ * The veil over a bubble still on its way: at the desktop the theme's veil (its surface, fading
+ * the bubble toward the page); on phones at night a fixed dark veil; on phones by day the
+ * bubble's own colour a step darker (its lightness lowered by 0.12).
+ */
+export function sendingVeilColour(desktop: boolean, dark: boolean, bubbleBase: Rgb): string {
+  const percent = `${Math.round(sendingVeilOpacity * 100)}%`;
+  if (desktop) return `color-mix(in srgb, var(--color-surface) ${percent}, transparent)`;
+  const colour = dark ? sendingDarkVeil : shiftLightness(bubbleBase, -0.12);
+  return cssColour({ ...colour, a: Math.round(sendingVeilOpacity * 255) });
+}
+
+/** The phones' night veil. */
+const sendingDarkVeil: Rgb = { r: 0, g: 0, b: 0 };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { drawnValueDuration, normaliseSample, PlaybackCoordinator, progressJumped, seekFraction, seekTarget, voiceTimeLine, voiceTimeText, waveformBars, type PlayablePlayer } from './voice-playback';
+import { drawnValueDuration, normaliseSample, PlaybackCoordinator, progressJumped, pulseLevel, seekFraction, seekTarget, voiceTimeLine, voiceTimeText, waveformBars, type PlayablePlayer } from './voice-playback';
 
 function player(name: string, log: string[]): PlayablePlayer & { state: PlayablePlayer['state'] } {
   const p = {
@@ -45,6 +45,14 @@ describe('voice playback', () => {
     [Number.POSITIVE_INFINITY, 0],
     [Number.NaN, 0],
   ])('a raw sample of %f is drawn as %f', (raw, stored) => expect(normaliseSample(raw)).toBeCloseTo(stored, 4));
+
+  // The samples are stored normalised: the pulse takes the one at the position as it is.
+  it.each([
+    ['no samples', [], 0.5, 0],
+    ['the sample under the position, not normalised again', [0.1, 0.7064, 0.3], 0.5, 0.7064],
+    ['the end of the note stays on the last sample', [0.1, 0.2, 0.3], 1, 0.3],
+    ['the start', [0.4, 0.2], 0, 0.4],
+  ])('the pulse level with %s', (_label, samples, progress, level) => expect(pulseLevel(samples, progress)).toBeCloseTo(level, 4));
 
   it('draws 33 bars for 240 samples in 200 of usable width, each the loudest of 7 or 8', () => {
     const samples = Array.from({ length: 240 }, (_, i) => (i === 3 ? 0.7064 : 0));

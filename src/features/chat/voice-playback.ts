@@ -87,6 +87,13 @@ export function seekFraction(x: number, width: number): number {
   return Math.min(1, Math.max(0, (x - 8) / Math.max(width - 16, 1)));
 }
 
+/** The pulse's level: the (already normalised) sample at the playing position; 0 without samples. */
+export function pulseLevel(samples: readonly number[], progress: number): number {
+  if (samples.length === 0) return 0;
+  const sample = samples[Math.min(samples.length - 1, Math.max(0, Math.floor(progress * samples.length)))] ?? 0;
+  return Number.isFinite(sample) ? Math.min(1, Math.max(0, sample)) : 0;
+}
+
 /** The position a seek to the fraction goes to; none while the length is unknown. */
 export function seekTarget(fraction: number, totalMs: number | null): number | null {
   if (totalMs === null || !(totalMs > 0)) return null;

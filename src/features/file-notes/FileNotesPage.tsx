@@ -319,6 +319,8 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         emptyCaption={fileNotesTexts.empty}
         emptyDetail={fileNotesTexts.emptyDetail}
         wideLayout={desktop}
+        // The area's colour also lies under the composer: the desktop's dock, the phone's fade.
+        {...(background ? { backgroundColour: background } : {})}
         colourNumber={state.backgroundColour}
         availableWidth={0}
         unreadCount={state.unreadCount}

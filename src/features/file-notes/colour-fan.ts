@@ -3,7 +3,7 @@
  * geometry: a quarter circle of eight wedges whose centre is the bottom-left corner of a
  * 265-unit square. Tapping a wedge picks its colour; a tap anywhere else dismisses the fan.
  */
-import { cssColour, paletteColour, type Rgb } from '../chat';
+import { cssColour, paletteColour, shiftLightness, type Rgb } from '../chat';
 import { cubicBezier } from '../../ui/animation/curves';
 
 /** The palette indexes the fan offers, from the wedge along the bottom edge up to the one along the left edge. */
@@ -25,40 +25,6 @@ export function tintTowardWhite(c: Rgb, f: number): Rgb {
 
 /** The colour of one's own bubble in a note colour. */
 export const bubbleColour = (index: number, dark: boolean): Rgb => tintTowardWhite(noteColour(index, dark), dark ? 0.04 : 0.42);
-
-function rgbToHsl({ r, g, b }: Rgb): [number, number, number] {
-  const R = r / 255, G = g / 255, B = b / 255;
-  const max = Math.max(R, G, B), min = Math.min(R, G, B);
-  const l = (max + min) / 2;
-  if (max === min) return [0, 0, l];
-  const d = max - min;
-  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-  const h = max === R ? (G - B) / d + (G < B ? 6 : 0) : max === G ? (B - R) / d + 2 : (R - G) / d + 4;
-  return [h / 6, s, l];
-}
-
-function hslToRgb(h: number, s: number, l: number): Rgb {
-  if (s === 0) {
-    const v = Math.round(l * 255);
-    return { r: v, g: v, b: v };
-  }
-  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
-  const p = 2 * l - q;
-  const hue = (t: number) => {
-    const x = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
-    if (x < 1 / 6) return p + (q - p) * 6 * x;
-    if (x < 1 / 2) return q;
-    if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6;
-    return p;
-  };
-  return { r: Math.round(hue(h + 1 / 3) * 255), g: Math.round(hue(h) * 255), b: Math.round(hue(h - 1 / 3) * 255) };
-}
-
-/** A colour with its lightness moved by the amount, kept within 0..1. */
-export function shiftLightness(c: Rgb, amount: number): Rgb {
-  const [h, s, l] = rgbToHsl(c);
-  return hslToRgb(h, s, Math.min(1, Math.max(0, l + amount)));
-}
 
 /** The fill of a wedge (and of the conversation background): the bubble colour, darker in light mode, lighter in dark. */
 export const wedgeColour = (index: number, dark: boolean): Rgb => shiftLightness(bubbleColour(index, dark), dark ? 0.12 : -0.12);

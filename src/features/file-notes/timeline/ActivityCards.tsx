@@ -16,7 +16,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { CardActionButton } from '../../../ui/elements/CardActionButton';
-import { readCallResultNote, readNextActionNote, readVisitNote, visitTimeLine, type TimelineMessage } from '../../chat';
+import { readCallResultNote, readNextActionNote, readVisitNote, SendingVeil, visitTimeLine, type TimelineMessage } from '../../chat';
 import { findNoteById } from '../../../data/records/note-store';
 import { visitFileAccess } from './timeline-feed';
 import { activityCardKind, callResultIcon, mayEditVisit, mayRegisterVisitResult, noteSummaryLine } from './activity-cards';
@@ -73,6 +73,7 @@ function useKindColour(kind: string): string {
 function frameStyle(colour: string, own: boolean, radius: number, small: number, minWidth: number, maxWidth: number): CSSProperties {
   // The small bottom corner stands on the side the card sits on: own notes at the start (right).
   return {
+    position: 'relative',
     minInlineSize: Math.min(minWidth, maxWidth),
     maxInlineSize: maxWidth,
     background: `color-mix(in srgb, ${colour} 6%, var(--color-surface))`,
@@ -146,6 +147,7 @@ export function CallResultCard({ message, maxWidth, own, onReply }: ActivityCard
   return (
     <Row own={own}>
       <div className={`${styles.activityCard} ${styles.callCard}`} style={{ ...frameStyle(colour, own, 20, theme.isWindows ? 0 : smallCorner(), 190, maxWidth), padding: '12px 13px 9px' }} data-testid="call-result-card">
+        <SendingVeil />
         <ReplyQuote message={message} card="call" own={own} />
         <div className={`${styles.activityHead} ${styles.callHead}`}>
           <span className={styles.activityBadge} style={{ background: `color-mix(in srgb, ${colour} 12%, transparent)`, color: colour }}>
@@ -215,6 +217,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
         data-testid="next-action-card"
         data-status={action.status}
       >
+        <SendingVeil />
         <div className={styles.activityHead}>
           <span className={styles.activityBadge} style={{ background: `color-mix(in srgb, ${colour} 12%, transparent)`, color: colour }}>
             <MdiIcon codePoint={meeting ? icons.meeting : icons.action} size={20} />
@@ -306,6 +309,7 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
   return (
     <Row own={own}>
       <div className={`${styles.activityCard} ${styles.visitCard}`} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12, gap: 10 }} data-testid="visit-card">
+        <SendingVeil />
         <ReplyQuote message={message} card="visit" own={own} />
         {/* The kind chip with the reply button beside it, the date 8 under them; 10 between the blocks below. */}
         <div className={`${styles.activityHead} ${styles.visitHead}`}>

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { FileNote } from '../../../data/model';
 import { ReadTracker } from './read-tracking';
 
@@ -8,9 +9,11 @@ let sent: string[];
 let answer: (id: string) => number | null;
 let shown: boolean;
 let tracker: ReadTracker;
+// The rest is timed by the platform's clock, which each test moves.
+const platform = useFreshPlatform();
+const advance = (ms: number) => platform().clock.advanceAsync(ms);
 
 beforeEach(() => {
-  vi.useFakeTimers();
   sent = [];
   answer = () => 0;
   shown = true;
@@ -25,17 +28,16 @@ beforeEach(() => {
 
 afterEach(() => {
   tracker.close();
-  vi.useRealTimers();
 });
 
 describe('marking the timeline read', () => {
   it('sends nothing while entries scroll past without a rest of 500 ms', async () => {
     for (let i = 0; i < 5; i++) {
       tracker.visibilityChanged(note(`n${i}`, 'f', i), 1);
-      await vi.advanceTimersByTimeAsync(200);
+      await advance(200);
       tracker.visibilityChanged(note(`n${i}`, 'f', i), 0.2);
     }
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     expect(sent).toEqual([]);
   });
 
@@ -44,34 +46,34 @@ describe('marking the timeline read', () => {
     tracker.visibilityChanged(note('new', 'f', 5), 0.6);
     tracker.visibilityChanged(note('visit', 'applicant', 3), 1);
     tracker.visibilityChanged(note('peek', 'other', 9), 0.59);
-    await vi.advanceTimersByTimeAsync(499);
+    await advance(499);
     expect(sent).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(sent).toEqual(['new', 'visit']);
     // the same notes seen again are not sent again
     tracker.visibilityChanged(note('old', 'f', 1), 1);
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(sent).toEqual(['new', 'visit']);
   });
 
   it('never marks a note kept on the device, and a tab switch before 500 ms cancels the pass', async () => {
     tracker.visibilityChanged(note('local-file-note:7', 'f', 9), 1);
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     tracker.visibilityChanged(note('n', 'f', 1), 1);
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     tracker.reset();
     shown = false;
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     expect(sent).toEqual([]);
   });
 
   it('tries a failed mark again at the next pass', async () => {
     answer = () => null;
     tracker.visibilityChanged(note('n', 'f', 1), 1);
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     answer = () => 0;
     tracker.visibilityChanged(note('n', 'f', 1), 1);
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(sent).toEqual(['n', 'n']);
   });
 });

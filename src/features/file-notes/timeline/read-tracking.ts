@@ -7,6 +7,8 @@
  */
 import type { FileNote } from '../../../data/model';
 import { isLocalNoteId } from '../../../data/records/file-notes';
+import { defaultClock } from '../../../platform/clock/default';
+import type { TimerHandle } from '../../../platform/clock/types';
 
 export const visibleFraction = 0.6;
 export const restMs = 500;
@@ -34,13 +36,14 @@ export class ReadTracker {
   }
 
   #setTimer(run: () => void, ms: number): unknown {
-    return this.#deps.setTimer ? this.#deps.setTimer(run, ms) : setTimeout(run, ms);
+    // The rest is timed by the platform clock, which tests move.
+    return this.#deps.setTimer ? this.#deps.setTimer(run, ms) : defaultClock().setTimeout(run, ms);
   }
 
   #cancelTimer(): void {
     if (this.#timer === null) return;
     if (this.#deps.clearTimer) this.#deps.clearTimer(this.#timer);
-    else clearTimeout(this.#timer as ReturnType<typeof setTimeout>);
+    else defaultClock().clearTimeout(this.#timer as TimerHandle);
     this.#timer = null;
   }
 
