@@ -18,6 +18,8 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   await form.waitFor();
   await settled(page);
   await page.screenshot({ path: `${shots}/visit-form-${look}.png` });
+  // The Android sheet has its title bar at the top and no drag handle (only the other phone look has one).
+  assert.equal(await form.getByTestId('sheet-drag-handle').count(), 0);
 
   // Without a slot the form refuses before anything is sent.
   await form.getByRole('button', { name: 'ثبت', exact: true }).click();

@@ -17,6 +17,8 @@ import { showToast } from '../../ui/elements/Toast';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { SheetDragHandle } from '../../ui/sheets/sheet-frame';
+import { withAlpha } from '../../ui/glass/colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { toPersianDigits, formatClockTime, userDisplayName, visitDateLabel } from './form-operations';
@@ -57,7 +59,8 @@ function appServices(): VisitFormServices {
 export async function showVisitAppointmentForm(inputs: VisitFormInputs, look: Look, services: VisitFormServices = appServices()): Promise<void> {
   const saved = await showAdaptiveModal<{ visit: VisitActivity; property: FileItem | null }>(
     (close) => <VisitAppointmentForm inputs={inputs} services={services} close={close} />,
-    { width: look === 'windows' ? 860 : 800, label: inputs.title, testId: 'visit-form', heightEstimate: (screen) => screen * 0.9, draggable: false },
+    // The sheet's own handle is the form's (off Android only).
+    { width: look === 'windows' ? 860 : 800, label: inputs.title, testId: 'visit-form', heightEstimate: (screen) => screen * 0.9, draggable: false, showDragHandle: false },
   );
   if (!saved) return;
   if (inputs.onSavedWithProperty) await inputs.onSavedWithProperty(saved.visit, saved.property);
@@ -231,8 +234,11 @@ function ResponsibleChooser({ windows, busy, label, chosen, canChoose, onChoose,
 }
 
 function SheetLayout({ title, look, busy, onCancel, onSubmit, children }: { title: string; look: Look; busy: boolean; onCancel(): void; onSubmit(): void; children: ReactNode }) {
+  const text = useTheme().colours.onSurface;
   return (
     <div className={styles.formSheet} dir="rtl" data-look={look}>
+      {/* Off Android the sheet opens with its drag handle; Android's title bar stands at the top. */}
+      {look !== 'android' ? <SheetDragHandle width={36} height={4} colour={withAlpha(text, 0.3)} canClose={() => !busy} /> : null}
       <div className={styles.sheetBar}>
         <button type="button" className={styles.textButton} disabled={busy} onClick={onCancel}>
           انصراف
