@@ -275,7 +275,7 @@ function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageStat
   const title = choosing ? state.choiceTitle! : 'ساخت پلوارین جدید';
 
   if (desktop) {
-    const subtitle = choosing ? 'گزینهٔ موردنظر را انتخاب کنید.' : details ? 'مرحلهٔ ۲ از ۲ · مشخصات و فیلتر‌های پلوارین' : 'مرحلهٔ ۱ از ۲ · انتخاب رنگ پلوارین';
+    const subtitle = choosing ? 'گزینهٔ موردنظر را انتخاب کنید.' : details ? 'مرحلهٔ ۲ از ۲ · مشخصات و فیلترهای پلوارین' : 'مرحلهٔ ۱ از ۲ · انتخاب رنگ پلوارین';
     return (
       <div className={styles.desktopWizard} data-testid="pelvarin-wizard">
         <header className={styles.desktopHead}>
