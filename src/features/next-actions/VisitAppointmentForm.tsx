@@ -18,6 +18,7 @@ import { useElementWidth } from '../../ui/elements/use-element-width';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SheetDragHandle } from '../../ui/sheets/sheet-frame';
+import { AdaptiveSheetHeader } from '../../ui/kit/sheet-header';
 import { withAlpha } from '../../ui/glass/colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
@@ -237,17 +238,23 @@ function SheetLayout({ title, look, busy, onCancel, onSubmit, children }: { titl
   const text = useTheme().colours.onSurface;
   return (
     <div className={styles.formSheet} dir="rtl" data-look={look}>
-      {/* Off Android the sheet opens with its drag handle; Android's title bar stands at the top. */}
-      {look !== 'android' ? <SheetDragHandle width={36} height={4} colour={withAlpha(text, 0.3)} canClose={() => !busy} /> : null}
-      <div className={styles.sheetBar}>
-        <button type="button" className={styles.textButton} disabled={busy} onClick={onCancel}>
-          انصراف
-        </button>
-        <h2 className={styles.sheetBarTitle}>{title}</h2>
-        <button type="button" className={styles.textButtonStrong} disabled={busy} onClick={onSubmit}>
-          {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
-        </button>
-      </div>
+      {/* Android: the system's title bar, told whether the form saves. Elsewhere the drag handle, then a row of «انصراف» (15), the title (17, bold) and «ثبت» (16, bold). */}
+      {look === 'android' ? (
+        <AdaptiveSheetHeader title={title} closeLabel="انصراف" onClose={onCancel} actionLabel="ثبت" onAction={onSubmit} busy={busy} compact actionTestId="visit-form-submit" />
+      ) : (
+        <>
+          <SheetDragHandle width={36} height={4} colour={withAlpha(text, 0.3)} canClose={() => !busy} />
+          <div className={styles.sheetBar}>
+            <button type="button" className={styles.textButton} style={{ fontSize: 15 }} disabled={busy} onClick={onCancel}>
+              انصراف
+            </button>
+            <h2 className={styles.sheetBarTitle}>{title}</h2>
+            <button type="button" className={styles.textButtonStrong} disabled={busy} onClick={onSubmit}>
+              {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
+            </button>
+          </div>
+        </>
+      )}
       <div className={styles.formScroll}>{children}</div>
     </div>
   );
