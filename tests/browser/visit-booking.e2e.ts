@@ -163,6 +163,22 @@ const tests: E2ETest[] = [
       await bookVisit(page, 'windows');
       await bookCustomerVisit(page);
       await page.screenshot({ path: `${shots}/visit-list-customer-windows.png` });
+
+      // The other phone look: the form's sheet opens with its drag handle above the button row.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=apple`);
+      const apple = await homeLoaded(page);
+      await apple.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+      const appleVisits = page.getByTestId('visit-appointments').last();
+      await appleVisits.waitFor({ timeout: 10_000 });
+      await appleVisits.getByTestId('book-visit').click();
+      const appleForm = page.getByTestId('visit-form');
+      await appleForm.waitFor();
+      assert.equal(await appleForm.getByTestId('sheet-drag-handle').count(), 1);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/visit-form-apple.png` });
+      await appleForm.getByRole('button', { name: 'انصراف', exact: true }).click();
+      await appleForm.waitFor({ state: 'detached' });
     },
   },
 ];
