@@ -200,9 +200,10 @@ export function MatchOpportunitiesScreen() {
   } else {
     body = (
       <div className={styles.listArea} ref={measureRef}>
-        {/* Phones: the tab switch first, the count line with the sort and filter buttons under it. */}
-        {theme.isWindows ? header : tabs}
-        {theme.isWindows ? tabs : header}
+        {/* Phones: the tab switch first, the count line with the sort and filter buttons under it.
+            On the desktop a list's header scrolls away with it and its tab switch stays pinned at the top. */}
+        {theme.isWindows ? (rows.length === 0 ? header : null) : tabs}
+        {theme.isWindows ? (rows.length === 0 ? tabs : null) : header}
         {rows.length === 0 ? (
           <OpportunityEmpty filtered={filterActive(filter) && unfilteredTab.length > 0} onClear={() => setFilter(emptyFilter)} secondary={palette.secondaryText} />
         ) : (
@@ -215,6 +216,12 @@ export function MatchOpportunitiesScreen() {
             marks={marks}
             context={context}
             paddingEnd={(theme.isWindows ? 50 : 12) + (theme.isWindows ? 0 : insets.bottom)}
+            lead={theme.isWindows ? (
+              <>
+                {header}
+                <div className={styles.pinnedTabs} data-testid="match-pinned-tabs">{tabs}</div>
+              </>
+            ) : null}
             onOpen={openFile}
             onMenu={openMenu}
             onRelated={openRelated}
@@ -260,6 +267,8 @@ interface GridProps {
   marks: ReadonlyMap<number, MatchMark>;
   context: ReturnType<typeof useStandaloneCardContext>;
   paddingEnd: number;
+  /** Drawn above the cards in the scrolling area (the desktop's header and its pinned tabs). */
+  lead: ReactNode;
   onOpen: (row: Row) => void;
   onMenu: (row: Row) => void;
   onRelated: (row: Row) => void;
@@ -268,7 +277,7 @@ interface GridProps {
 const noRows: readonly Row[] = [];
 
 /** The cards in rows of `columns`; only the rows in view are drawn. */
-function OpportunityGrid({ rows: listed, columns, cell, cardHeight, extent, marks, context, paddingEnd, onOpen, onMenu, onRelated }: GridProps) {
+function OpportunityGrid({ rows: listed, columns, cell, cardHeight, extent, marks, context, paddingEnd, lead, onOpen, onMenu, onRelated }: GridProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // The cards of a new list come in a render of their own, after the screen around them: the
   // screen's first paint of a large answer is then not one long task.
@@ -286,6 +295,7 @@ function OpportunityGrid({ rows: listed, columns, cell, cardHeight, extent, mark
   });
   return (
     <div ref={scrollRef} className={styles.scroller} data-testid="match-scroller" data-count={listed.length}>
+      {lead}
       <VirtualList list={list} rowClassName={styles.gridRow} rowStyle={{ blockSize: cell, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
         {(index) =>
           rows.slice(index * columns, index * columns + columns).map((row, k) => (
