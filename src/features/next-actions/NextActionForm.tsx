@@ -18,6 +18,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import type { Look } from '../../shell/theme/look';
 import { FileTile, showFilePreview } from './RelatedFiles';
+import { isApplicantKind } from './form-operations';
 import { defaultFormTitle, type nextActionFormView } from './next-action-form';
 import { Group, SelectorRow, SmsToggleRow } from './FormGroup';
 import { CategoryGrid } from './CategoryPicker';
@@ -76,7 +77,8 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
     ) : relatedRow ? (
       <SelectorRow
         wide={windows}
-        icon={0xf06a1}
+        // A person for an applicant's file, a house for a property.
+        icon={state.relatedFile && isApplicantKind(state.relatedFile.file.tradeType) ? 0xf0013 : 0xf06a1}
         label={relatedRow.caption}
         value={relatedRow.value}
         attributes={{ 'data-testid': 'related-file-row' }}
