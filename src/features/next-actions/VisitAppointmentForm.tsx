@@ -19,6 +19,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SheetDragHandle } from '../../ui/sheets/sheet-frame';
 import { AdaptiveSheetHeader } from '../../ui/kit/sheet-header';
+import { AdaptiveSegmentedControl } from '../../ui/kit/adaptive-controls';
 import { withAlpha } from '../../ui/glass/colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
@@ -111,6 +112,14 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
       <div className={styles.typeLabel}>
         <MdiIcon codePoint={typeIcons[types[0]!]} size={20} /> {visitTypeTitles[types[0]!]}
       </div>
+    ) : !windows ? (
+      // Phones: one segmented choice of the offered kinds.
+      <AdaptiveSegmentedControl<VisitNoteType>
+        label="نوع بازدید"
+        segments={types.map((t) => [t, <span key={t} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 14, fontWeight: 500 }}><MdiIcon codePoint={typeIcons[t]} size={18} /> {visitTypeTitles[t]}</span>] as const)}
+        selected={state.visitType}
+        onChanged={(t) => !editing && !busy && patch({ visitType: t })}
+      />
     ) : (
       <div className={styles.chips} role="radiogroup" aria-label="نوع بازدید">
         {types.map((t) => (
