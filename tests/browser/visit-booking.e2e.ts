@@ -18,6 +18,8 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   await form.waitFor();
   await settled(page);
   await page.screenshot({ path: `${shots}/visit-form-${look}.png` });
+  // The Android sheet has its title bar at the top and no drag handle (only the other phone look has one).
+  assert.equal(await form.getByTestId('sheet-drag-handle').count(), 0);
 
   // Without a slot the form refuses before anything is sent.
   await form.getByRole('button', { name: 'ثبت', exact: true }).click();
@@ -161,6 +163,22 @@ const tests: E2ETest[] = [
       await bookVisit(page, 'windows');
       await bookCustomerVisit(page);
       await page.screenshot({ path: `${shots}/visit-list-customer-windows.png` });
+
+      // The other phone look: the form's sheet opens with its drag handle above the button row.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=apple`);
+      const apple = await homeLoaded(page);
+      await apple.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+      const appleVisits = page.getByTestId('visit-appointments').last();
+      await appleVisits.waitFor({ timeout: 10_000 });
+      await appleVisits.getByTestId('book-visit').click();
+      const appleForm = page.getByTestId('visit-form');
+      await appleForm.waitFor();
+      assert.equal(await appleForm.getByTestId('sheet-drag-handle').count(), 1);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/visit-form-apple.png` });
+      await appleForm.getByRole('button', { name: 'انصراف', exact: true }).click();
+      await appleForm.waitFor({ state: 'detached' });
     },
   },
 ];

@@ -152,6 +152,10 @@ const tests: E2ETest[] = [
       const desk = await homeLoaded(page);
       await desk.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
       const win = await opportunities(page, 'windows');
+      // The header scrolls with the cards; the tab switch under it is pinned to the top.
+      const scroller = win.getByTestId('match-scroller');
+      assert.equal(await scroller.locator('[data-key="windows-match-overview-toolbar"]').count(), 1);
+      assert.equal(await scroller.getByTestId('match-pinned-tabs').evaluate((e) => getComputedStyle(e).position), 'sticky');
       await win.getByTestId('match-sort').click();
       await page.getByText('کد فایل نزولی').first().waitFor();
       await settled(page);

@@ -188,6 +188,20 @@ const tests: E2ETest[] = [
       await meetingForm.waitFor();
       await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();
       await page.getByText('ملک و متقاضی جلسه را مشخص کنید.').first().waitFor();
+      // The desktop's meeting slots: side by side in the wide dialog, each keyed, a line between them.
+      const slots = meetingForm.getByTestId('meeting-slots');
+      assert.equal(await slots.getAttribute('data-beside'), 'true');
+      const [propertyBox, applicantBox] = await Promise.all([
+        meetingForm.locator('[data-key="meeting-property-placeholder"]').boundingBox(),
+        meetingForm.locator('[data-key="meeting-applicant-placeholder"]').boundingBox(),
+      ]);
+      assert.ok(propertyBox && applicantBox && Math.abs(propertyBox.y - applicantBox.y) < 2 && propertyBox.x > applicantBox.x, 'the property slot beside the applicant slot, first in reading order');
+      // The responsible row offers its own «انتخاب», which opens the picker.
+      await meetingForm.getByTestId('responsible-choose').click();
+      const userPicker = page.getByTestId('user-picker');
+      await userPicker.waitFor();
+      await page.keyboard.press('Escape');
+      await userPicker.waitFor({ state: 'detached' });
       await meetingForm.getByTestId('applicant-tile').getByRole('button').first().click();
       await pickByCode(page, '1000', `${shots}/related-file-picker-windows.png`);
       await meetingForm.getByTestId('property-tile').getByRole('button').first().click();

@@ -9,3 +9,4 @@ export type { MatchMark } from '../../data/entities/file-list-entry';
 export { coverOf } from '../../data/entities/file-cover';
 export { historyVisible } from './file-menu';
 export { similarFileConditions } from './file-list-pieces';
+export { computeFileGridLayout } from './file-grid-layout';

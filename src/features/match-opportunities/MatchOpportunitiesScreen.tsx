@@ -27,7 +27,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { buildMatchPairMenu, FileCard, useStandaloneCardContext, type MatchMark } from '../file-list';
+import { buildMatchPairMenu, computeFileGridLayout, FileCard, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
   applyFilter,
@@ -55,9 +55,7 @@ const title = 'فرصت‌های تطبیق';
 const screenIcon = 0xf0fe8;
 const sortIcon = 0xf04ba;
 const filterIcon = 0xf0232;
-const cardHeight = 176;
 const gap = 8;
-const cardMinWidth = 420;
 
 
 
@@ -172,10 +170,15 @@ export function MatchOpportunitiesScreen() {
   const { openMenu, runAction } = opportunityActions({ db, look: theme.look, alive, openFile, openFileDetails: showFileDetails, setMenuFor, setMarks });
 
   const member = db.userRepository.currentUser();
-  const context = useStandaloneCardContext('match', member, false);
+  // The file lists' card, in the style the user chose for them (the large card or the compact one).
+  const wide = useMemo(() => db.settingsRepository.loadSettings()?.largeFileItems === true, [db]);
+  const standalone = useStandaloneCardContext('match', member, false);
+  const context = useMemo(() => ({ ...standalone, wide }), [standalone, wide]);
 
-  const width = size.width || 390;
-  const columns = Math.max(1, Math.floor((width - gap) / cardMinWidth));
+  // Columns and card height as the file lists lay their cards out at this size.
+  const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, compact: !wide, photoTemplate: false });
+  const columns = grid.columns;
+  const cardHeight = Math.round(grid.cardHeight);
   const extent = useMemo(() => footerHeight(rows, interfaceScale), [rows, interfaceScale]);
   const cell = cardHeight + extent;
   const header = <OpportunityToolbar windows={theme.isWindows} filter={filter} sortOrder={sortOrder} shown={shown} total={total} primary={theme.colours.primary} secondary={palette.secondaryText} onFilter={() => void chooseFilter()} onSort={chooseSort} />;
@@ -197,9 +200,10 @@ export function MatchOpportunitiesScreen() {
   } else {
     body = (
       <div className={styles.listArea} ref={measureRef}>
-        {/* Phones: the tab switch first, the count line with the sort and filter buttons under it. */}
-        {theme.isWindows ? header : tabs}
-        {theme.isWindows ? tabs : header}
+        {/* Phones: the tab switch first, the count line with the sort and filter buttons under it.
+            On the desktop a list's header scrolls away with it and its tab switch stays pinned at the top. */}
+        {theme.isWindows ? (rows.length === 0 ? header : null) : tabs}
+        {theme.isWindows ? (rows.length === 0 ? tabs : null) : header}
         {rows.length === 0 ? (
           <OpportunityEmpty filtered={filterActive(filter) && unfilteredTab.length > 0} onClear={() => setFilter(emptyFilter)} secondary={palette.secondaryText} />
         ) : (
@@ -207,10 +211,17 @@ export function MatchOpportunitiesScreen() {
             rows={rows}
             columns={columns}
             cell={cell}
+            cardHeight={cardHeight}
             extent={extent}
             marks={marks}
             context={context}
             paddingEnd={(theme.isWindows ? 50 : 12) + (theme.isWindows ? 0 : insets.bottom)}
+            lead={theme.isWindows ? (
+              <>
+                {header}
+                <div className={styles.pinnedTabs} data-testid="match-pinned-tabs">{tabs}</div>
+              </>
+            ) : null}
             onOpen={openFile}
             onMenu={openMenu}
             onRelated={openRelated}
@@ -251,10 +262,13 @@ interface GridProps {
   rows: readonly Row[];
   columns: number;
   cell: number;
+  cardHeight: number;
   extent: number;
   marks: ReadonlyMap<number, MatchMark>;
   context: ReturnType<typeof useStandaloneCardContext>;
   paddingEnd: number;
+  /** Drawn above the cards in the scrolling area (the desktop's header and its pinned tabs). */
+  lead: ReactNode;
   onOpen: (row: Row) => void;
   onMenu: (row: Row) => void;
   onRelated: (row: Row) => void;
@@ -263,7 +277,7 @@ interface GridProps {
 const noRows: readonly Row[] = [];
 
 /** The cards in rows of `columns`; only the rows in view are drawn. */
-function OpportunityGrid({ rows: listed, columns, cell, extent, marks, context, paddingEnd, onOpen, onMenu, onRelated }: GridProps) {
+function OpportunityGrid({ rows: listed, columns, cell, cardHeight, extent, marks, context, paddingEnd, lead, onOpen, onMenu, onRelated }: GridProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // The cards of a new list come in a render of their own, after the screen around them: the
   // screen's first paint of a large answer is then not one long task.
@@ -281,6 +295,7 @@ function OpportunityGrid({ rows: listed, columns, cell, extent, marks, context, 
   });
   return (
     <div ref={scrollRef} className={styles.scroller} data-testid="match-scroller" data-count={listed.length}>
+      {lead}
       <VirtualList list={list} rowClassName={styles.gridRow} rowStyle={{ blockSize: cell, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
         {(index) =>
           rows.slice(index * columns, index * columns + columns).map((row, k) => (
@@ -368,7 +383,7 @@ function OpportunityStatus({ loading, failed, onRetry, secondary }: { loading: b
 function OpportunityEmpty({ filtered, onClear, secondary }: { filtered: boolean; onClear: () => void; secondary: string }) {
   return filtered ? (
     <Centre testId="match-no-result">
-      <p>با فیلتر‌های انتخاب‌شده فرصتی پیدا نشد</p>
+      <p>با فیلترهای انتخاب‌شده فرصتی پیدا نشد</p>
       <AppButton label="پاک‌کردن فیلترها" icon={0xf0234} action={onClear} enabled height={40} testId="match-clear-filters" />
     </Centre>
   ) : (

@@ -18,6 +18,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import type { Look } from '../../shell/theme/look';
 import { FileTile, showFilePreview } from './RelatedFiles';
+import { isApplicantKind } from './form-operations';
 import { defaultFormTitle, type nextActionFormView } from './next-action-form';
 import { Group, SelectorRow, SmsToggleRow } from './FormGroup';
 import { CategoryGrid } from './CategoryPicker';
@@ -54,12 +55,16 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
 
   const preview = (item: FileItem) => void showFilePreview(item, me);
 
+  const propertySlot = <FileTile label="ملک" item={state.propertyFile} enabled={view.propertyChangeable} onSelect={() => void flows.pickMeetingFile(true)} onPreview={preview} windows={windows} slotKey="meeting-property-placeholder" actionOnlyWhenEnabled />;
+  const applicantSlot = <FileTile label="متقاضی" item={state.applicantFile} enabled={view.applicantChangeable} onSelect={() => void flows.pickMeetingFile(false)} onPreview={preview} windows={windows} slotKey="meeting-applicant-placeholder" actionOnlyWhenEnabled />;
   const meetingSlots = view.pairHidden ? (
     <div className={styles.row}>فایل در دسترس نیست</div>
+  ) : windows ? (
+    <MeetingSlotPair property={propertySlot} applicant={applicantSlot} />
   ) : (
     <>
-      <FileTile label="ملک" item={state.propertyFile} enabled={view.propertyChangeable} onSelect={() => void flows.pickMeetingFile(true)} onPreview={preview} windows={windows} />
-      <FileTile label="متقاضی" item={state.applicantFile} enabled={view.applicantChangeable} onSelect={() => void flows.pickMeetingFile(false)} onPreview={preview} windows={windows} />
+      {propertySlot}
+      {applicantSlot}
     </>
   );
 
@@ -72,7 +77,8 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
     ) : relatedRow ? (
       <SelectorRow
         wide={windows}
-        icon={0xf06a1}
+        // A person for an applicant's file, a house for a property.
+        icon={state.relatedFile && isApplicantKind(state.relatedFile.file.tradeType) ? 0xf0013 : 0xf06a1}
         label={relatedRow.caption}
         value={relatedRow.value}
         attributes={{ 'data-testid': 'related-file-row' }}
@@ -151,6 +157,11 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
           disabled={busy}
           onTap={() => void flows.chooseResponsible()}
         />
+        {windows ? (
+          <button type="button" className={styles.textButton} disabled={busy} data-testid="responsible-choose" onClick={() => void flows.chooseResponsible()}>
+            انتخاب
+          </button>
+        ) : null}
         {view.notMe ? (
           <button type="button" className={styles.textButton} disabled={busy} onClick={() => patch({ responsible: me })}>
             {windows ? 'بازنشانی مسئول' : 'بازنشانی'}
@@ -167,6 +178,19 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
   const parts: FormParts = { meetingSlots, related, categoryPart, priorityPart, description, location, timeRows, smsSwitch };
   const submit = () => void flows.submit();
   return windows ? <WideNextActionForm view={view} parts={parts} close={close} submit={submit} /> : <SheetNextActionForm view={view} parts={parts} look={theme.look} close={close} submit={submit} />;
+}
+
+/** The desktop's two meeting slots: side by side with a short line between them from 600 of width, else one under the other. */
+function MeetingSlotPair({ property, applicant }: { property: ReactNode; applicant: ReactNode }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const beside = width >= 600;
+  return (
+    <div ref={ref} className={styles.meetingSlots} data-beside={beside || undefined} data-testid="meeting-slots">
+      <div className={styles.meetingSlot}>{property}</div>
+      {beside ? <span className={styles.meetingSlotDivider} aria-hidden /> : null}
+      <div className={styles.meetingSlot}>{applicant}</div>
+    </div>
+  );
 }
 
 interface FormParts {

@@ -133,7 +133,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     }
     setFilters((f) => ({ ...f, dayRange: choice.range }));
   };
-  const { userFilter, kindOrResult, dateFilter } = filterFields({ meetings, windows, me, members, filters, setFilters, dateEntries: dateMenuEntries(items ?? [], filters, me, now, list.length), chooseDate });
+  const { userFilter, kindOrResult, dateFilter } = filterFields({ meetings, windows, me, members, filters, setFilters, dateEntries: dateMenuEntries(items ?? [], filters, me, now, list.length, windows), chooseDate });
 
   // The phone's filters sheet draws the screen's current filters: its body is read from here
   // on every redraw of the screen, and the sheet is told to redraw after each.
@@ -287,7 +287,7 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
     </>
   );
   const dateFilter = dateEntries ? (
-    <select aria-label="فیلتر تاریخ" title="فیلتر تاریخ" style={selectStyle} value={filters.dayRange ? 'custom' : 'all'} onChange={(e) => void chooseDate(e.target.value)} data-testid="date-filter">
+    <select aria-label={windows ? 'بازهٔ تاریخ' : 'فیلتر تاریخ'} title={windows ? 'بازهٔ تاریخ' : 'فیلتر تاریخ'} style={selectStyle} value={filters.dayRange ? 'custom' : 'all'} onChange={(e) => void chooseDate(e.target.value)} data-testid="date-filter">
       {dateEntries.map((entry) => (
         <option key={entry.value} value={entry.value}>
           {entry.label}

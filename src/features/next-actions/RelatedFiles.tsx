@@ -47,14 +47,18 @@ export interface FileTileProps {
   readonly onSelect: () => void;
   readonly onPreview: (item: FileItem) => void;
   readonly windows: boolean;
+  /** The slot's key (a meeting's property or applicant slot). */
+  readonly slotKey?: string;
+  /** The desktop's action word only while the tile can change (a meeting's slots); else always, inactive when locked. */
+  readonly actionOnlyWhenEnabled?: boolean;
 }
 
-export function FileTile({ label, item, codeText = '', enabled, onSelect, onPreview, windows }: FileTileProps) {
+export function FileTile({ label, item, codeText = '', enabled, onSelect, onPreview, windows, slotKey, actionOnlyWhenEnabled = false }: FileTileProps) {
   const icon = label === 'ملک' ? 0xf06a1 : 0xf0013;
   const tap = () => (item ? onPreview(item) : enabled ? onSelect() : undefined);
   const testId = label === 'ملک' ? 'property-tile' : 'applicant-tile';
   return (
-    <div className={styles.fileTile} data-testid={testId} data-windows={windows || undefined}>
+    <div className={styles.fileTile} data-testid={testId} data-key={slotKey} data-windows={windows || undefined}>
       <button type="button" className={styles.fileTileMain} onClick={tap}>
         <MdiIcon codePoint={icon} size={22} />
         <span className={styles.fileTileLines}>
@@ -65,7 +69,7 @@ export function FileTile({ label, item, codeText = '', enabled, onSelect, onPrev
         </span>
         {!item && enabled && !windows ? <MdiIcon codePoint={0xf0141} size={18} /> : null}
       </button>
-      {windows ? (
+      {windows && (enabled || !actionOnlyWhenEnabled) ? (
         <button type="button" className={styles.textButton} disabled={!enabled} onClick={onSelect}>
           {item ? 'تغییر' : 'انتخاب'}
         </button>

@@ -17,6 +17,10 @@ import { showToast } from '../../ui/elements/Toast';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { SheetDragHandle } from '../../ui/sheets/sheet-frame';
+import { AdaptiveSheetHeader } from '../../ui/kit/sheet-header';
+import { AdaptiveSegmentedControl } from '../../ui/kit/adaptive-controls';
+import { withAlpha } from '../../ui/glass/colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { toPersianDigits, formatClockTime, userDisplayName, visitDateLabel } from './form-operations';
@@ -57,7 +61,8 @@ function appServices(): VisitFormServices {
 export async function showVisitAppointmentForm(inputs: VisitFormInputs, look: Look, services: VisitFormServices = appServices()): Promise<void> {
   const saved = await showAdaptiveModal<{ visit: VisitActivity; property: FileItem | null }>(
     (close) => <VisitAppointmentForm inputs={inputs} services={services} close={close} />,
-    { width: look === 'windows' ? 860 : 800, label: inputs.title, testId: 'visit-form', heightEstimate: (screen) => screen * 0.9, draggable: false },
+    // The sheet's own handle is the form's (off Android only).
+    { width: look === 'windows' ? 860 : 800, label: inputs.title, testId: 'visit-form', heightEstimate: (screen) => screen * 0.9, draggable: false, showDragHandle: false },
   );
   if (!saved) return;
   if (inputs.onSavedWithProperty) await inputs.onSavedWithProperty(saved.visit, saved.property);
@@ -107,6 +112,14 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
       <div className={styles.typeLabel}>
         <MdiIcon codePoint={typeIcons[types[0]!]} size={20} /> {visitTypeTitles[types[0]!]}
       </div>
+    ) : !windows ? (
+      // Phones: one segmented choice of the offered kinds.
+      <AdaptiveSegmentedControl<VisitNoteType>
+        label="نوع بازدید"
+        segments={types.map((t) => [t, <span key={t} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 14, fontWeight: 500 }}><MdiIcon codePoint={typeIcons[t]} size={18} /> {visitTypeTitles[t]}</span>] as const)}
+        selected={state.visitType}
+        onChanged={(t) => !editing && !busy && patch({ visitType: t })}
+      />
     ) : (
       <div className={styles.chips} role="radiogroup" aria-label="نوع بازدید">
         {types.map((t) => (
@@ -231,17 +244,26 @@ function ResponsibleChooser({ windows, busy, label, chosen, canChoose, onChoose,
 }
 
 function SheetLayout({ title, look, busy, onCancel, onSubmit, children }: { title: string; look: Look; busy: boolean; onCancel(): void; onSubmit(): void; children: ReactNode }) {
+  const text = useTheme().colours.onSurface;
   return (
     <div className={styles.formSheet} dir="rtl" data-look={look}>
-      <div className={styles.sheetBar}>
-        <button type="button" className={styles.textButton} disabled={busy} onClick={onCancel}>
-          انصراف
-        </button>
-        <h2 className={styles.sheetBarTitle}>{title}</h2>
-        <button type="button" className={styles.textButtonStrong} disabled={busy} onClick={onSubmit}>
-          {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
-        </button>
-      </div>
+      {/* Android: the system's title bar, told whether the form saves. Elsewhere the drag handle, then a row of «انصراف» (15), the title (17, bold) and «ثبت» (16, bold). */}
+      {look === 'android' ? (
+        <AdaptiveSheetHeader title={title} closeLabel="انصراف" onClose={onCancel} actionLabel="ثبت" onAction={onSubmit} busy={busy} compact actionTestId="visit-form-submit" />
+      ) : (
+        <>
+          <SheetDragHandle width={36} height={4} colour={withAlpha(text, 0.3)} canClose={() => !busy} />
+          <div className={styles.sheetBar}>
+            <button type="button" className={styles.textButton} style={{ fontSize: 15 }} disabled={busy} onClick={onCancel}>
+              انصراف
+            </button>
+            <h2 className={styles.sheetBarTitle}>{title}</h2>
+            <button type="button" className={styles.textButtonStrong} disabled={busy} onClick={onSubmit}>
+              {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
+            </button>
+          </div>
+        </>
+      )}
       <div className={styles.formScroll}>{children}</div>
     </div>
   );

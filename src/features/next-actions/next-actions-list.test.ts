@@ -56,8 +56,8 @@ describe('the page’s texts', () => {
     expect([viewCountText(0), viewCountText(99), viewCountText(100), viewCountText(150)]).toEqual(['۰', '۹۹', '99+', '99+']);
     // 500 of row: tabs of 110 that scroll; 1200: six of 200 in view
     expect([viewTabWidth(500), viewTabWidth(1200)]).toEqual([110, 200]);
-    expect(emptyTexts(true, true)).toEqual({ title: 'جلسه‌ای با این فیلتر‌ها ندارید', hint: 'بازهٔ زمانی یا فیلتر‌های این نما را تغییر دهید.', showAll: false });
-    expect(emptyTexts(false, false)).toEqual({ title: 'کاری با این فیلتر‌ها ندارید', hint: 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.', showAll: true });
+    expect(emptyTexts(true, true)).toEqual({ title: 'جلسه‌ای با این فیلترها ندارید', hint: 'بازهٔ زمانی یا فیلترهای این نما را تغییر دهید.', showAll: false });
+    expect(emptyTexts(false, false)).toEqual({ title: 'کاری با این فیلترها ندارید', hint: 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.', showAll: true });
     expect([priorityFilterTitle(null, priorityLabels), priorityFilterTitle('high', priorityLabels)]).toEqual(['فیلتر اولویت: همه', `فیلتر اولویت: ${priorityLabels.high}`]);
     expect([pageLayout(true, false), pageLayout(false, true), pageLayout(false, false)]).toEqual(['phone', 'windows', 'generic']);
   });
@@ -110,7 +110,15 @@ describe('the page’s texts', () => {
 describe('the date menu', () => {
   const items = [item(action({ due_at: at(30, 9) }, { status: 'done' })), item(action({ due_at: at(29, 9) }, { status: 'done' })), item(action({ due_at: at(29, 15) }, { status: 'done' })), item(action({ due_at: at(20) }, { status: 'done' }))];
   const filters = (view: NextActionDateFilter, changes: Partial<ListFilters> = {}): ListFilters => ({ ...openingFilters(false, me), view, ...changes });
-  const labels = (f: ListFilters, shown = 0) => dateMenuEntries(items, f, me, now, shown)?.map((e) => `${e.value}: ${e.label}`) ?? null;
+  const labels = (f: ListFilters, shown = 0, windows = false) => dateMenuEntries(items, f, me, now, shown, windows)?.map((e) => `${e.value}: ${e.label}`) ?? null;
+
+  it.each<[string, ListFilters, string[] | null]>([
+    ['the desktop: all, today and yesterday without counts', filters('done'), ['all: همه تاریخ‌ها', 'today: امروز', 'yesterday: دیروز', 'pick: انتخاب تاریخ یا بازه']],
+    ['the desktop’s future view: all dates, then the range', filters('future', { dayRange: { start: jalaliOfMillis(at(29)), end: jalaliOfMillis(at(30)) } }), ['all: همه تاریخ‌ها', 'custom: 1405/10/08 تا 1405/10/09', 'pick: انتخاب بازهٔ تاریخ']],
+    ['the desktop’s today view takes no range', filters('today'), null],
+  ])('%s', (_name, f, expected) => {
+    expect(labels(f, 0, true)).toEqual(expected);
+  });
 
   it.each<[string, ListFilters, number, string[] | null]>([
     ['today’s view takes no range', filters('today'), 0, null],

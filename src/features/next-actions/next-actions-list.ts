@@ -318,8 +318,8 @@ export function pageTexts(meetings: boolean, shown: number) {
 /** The empty list's texts; the desktop windows offer no "show everything". */
 export function emptyTexts(meetings: boolean, windows: boolean) {
   return {
-    title: meetings ? 'جلسه‌ای با این فیلتر‌ها ندارید' : 'کاری با این فیلتر‌ها ندارید',
-    hint: windows ? 'بازهٔ زمانی یا فیلتر‌های این نما را تغییر دهید.' : 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.',
+    title: meetings ? 'جلسه‌ای با این فیلترها ندارید' : 'کاری با این فیلترها ندارید',
+    hint: windows ? 'بازهٔ زمانی یا فیلترهای این نما را تغییر دهید.' : 'بازهٔ زمانی یا نوع اقدام را تغییر دهید.',
     showAll: !windows,
   };
 }
@@ -345,11 +345,16 @@ export const priorityFilterTitle = (priority: NextActionPriority | null, labels:
   priority ? `فیلتر اولویت: ${labels[priority]}` : 'فیلتر اولویت: همه';
 
 /** The date menu's entries of the views that take a range; none for the others. */
-export function dateMenuEntries(items: readonly NextActionListItem[], filters: ListFilters, me: User | null, now: number, shown: number): Array<{ value: string; label: string }> | null {
+export function dateMenuEntries(items: readonly NextActionListItem[], filters: ListFilters, me: User | null, now: number, shown: number, windows = false): Array<{ value: string; label: string }> | null {
   const view = filters.view;
   if (!rangesApply(view)) return null;
   const entries: Array<{ value: string; label: string }> = [];
-  if (view === 'future') entries.push({ value: 'all', label: `${rangeLabel(filters.dayRange, view)} (${toPersianDigits(shown)})` });
+  if (windows) {
+    // The desktop's date-range drop-down: all dates, today and yesterday (not in the future view),
+    // the chosen range by its label, and the picker.
+    entries.push({ value: 'all', label: 'همه تاریخ‌ها' });
+    if (view !== 'future') entries.push({ value: 'today', label: 'امروز' }, { value: 'yesterday', label: 'دیروز' });
+  } else if (view === 'future') entries.push({ value: 'all', label: `${rangeLabel(filters.dayRange, view)} (${toPersianDigits(shown)})` });
   else {
     const totals = dayCounts(items, filters, me, now);
     const on = (ms: number) => totals.get(midnight(ms)) ?? 0;

@@ -6,7 +6,8 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
-import { colleagueDisplayName, scheduleColleagues, type ScheduleScope } from './schedule-query';
+import { isSameAccount } from '../../data/entities/loader-guards';
+import { colleagueDisplayName, scheduleAccountOf, scheduleColleagues, type ScheduleScope } from './schedule-query';
 
 export interface ColleagueOption {
   readonly userId: string | null;
@@ -27,7 +28,12 @@ export function colleagueOptions(db: LocalDatabase, myId: string): ColleagueOpti
 
 /** The chosen scope, or none when the picker was dismissed. */
 export async function chooseColleagueScope(db: LocalDatabase, current: ScheduleScope, windows: boolean): Promise<(ScheduleScope & { name: string }) | undefined> {
-  const myId = db.userRepository.currentUser()?.serverId ?? '';
+  const ownerOf = (user: Parameters<typeof scheduleAccountOf>[0]) => db.userRepository.ownerAccount(user);
+  const me = db.userRepository.currentUser();
+  const myId = me?.serverId ?? '';
+  // The choice counts only for the account it was offered to: the same user, still with the
+  // managers' view of the same agency's plans.
+  const offeredTo = { serverId: me?.serverId ?? null, agencyId: scheduleAccountOf(me, ownerOf)?.agencyId ?? null, forOtherUser: true };
   const options = colleagueOptions(db, myId);
   const selectedKey = current.team ? 'all' : (current.colleagueId ?? myId);
   const initial = options.filter((o) => keyOf(o) === selectedKey);
@@ -61,7 +67,7 @@ export async function chooseColleagueScope(db: LocalDatabase, current: ScheduleS
       heightEstimate: (screen) => Math.min(screen * 0.8, options.length * 56 + 200),
     },
   );
-  if (!chosen || (db.userRepository.currentUser()?.serverId ?? '') !== myId) return undefined;
+  if (!chosen || !isSameAccount(offeredTo, scheduleAccountOf(db.userRepository.currentUser(), ownerOf))) return undefined;
   return { team: chosen.team, colleagueId: chosen.team || chosen.userId === myId ? null : chosen.userId, name: chosen.name };
 }
 

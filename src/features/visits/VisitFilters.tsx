@@ -180,7 +180,7 @@ export function FilterChipRow({ entries }: { entries: readonly { key: string; wi
   return (
     <div ref={outer} className={styles.chipRow} data-testid="filter-chip-row">
       {overflow ? (
-        <button type="button" className={styles.arrow} title="نمایش فیلتر‌های قبلی" aria-label="نمایش فیلتر‌های قبلی" disabled={!(pos.from > 1)} onClick={() => scrollBy(false)}>
+        <button type="button" className={styles.arrow} title="نمایش فیلترهای قبلی" aria-label="نمایش فیلترهای قبلی" disabled={!(pos.from > 1)} onClick={() => scrollBy(false)}>
           <MdiIcon codePoint={icons.right} size={22} />
         </button>
       ) : null}
@@ -192,7 +192,7 @@ export function FilterChipRow({ entries }: { entries: readonly { key: string; wi
         ))}
       </div>
       {overflow ? (
-        <button type="button" className={styles.arrow} title="نمایش فیلتر‌های بعدی" aria-label="نمایش فیلتر‌های بعدی" disabled={!(pos.left > 1)} onClick={() => scrollBy(true)}>
+        <button type="button" className={styles.arrow} title="نمایش فیلترهای بعدی" aria-label="نمایش فیلترهای بعدی" disabled={!(pos.left > 1)} onClick={() => scrollBy(true)}>
           <MdiIcon codePoint={icons.left} size={22} />
         </button>
       ) : null}

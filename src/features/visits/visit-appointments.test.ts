@@ -57,6 +57,8 @@ describe('the filters and counts', () => {
   it('reads the result kind from the first line, markers and end marks dropped', () => {
     expect(resultKindOf(item({}, { text: '✅ متقاضی پسندید.' }))).toBe('liked');
     expect(resultKindOf(item({}, { text: '❌ بازدید لغو شد\nمشتری نیامد' }))).toBe('cancelled');
+    // A first line ended by a carriage return and a line feed: its full stop is still an end mark.
+    expect(resultKindOf(item({}, { text: '✅ متقاضی پسندید.\r\nتماس فردا' }))).toBe('liked');
     expect(resultKindOf(item({}, { text: 'متقاضی پسندید ولی گران است' }))).toBe('other');
     expect(resultKindOf(item({}))).toBeNull();
   });

@@ -152,7 +152,7 @@ const markers = /^[\s\u{1F44E}\u2705\u{1F91D}\u{1F4B0}\u{1F4C5}\u274C\u26A0\u{1F
 
 export function resultKindOf(item: Pick<VisitAppointmentItem, 'payload' | 'hasResult'>): VisitResultKind | null {
   if (!item.hasResult) return null;
-  let line = resultText(item.payload).split('\n')[0] ?? '';
+  let line = resultText(item.payload).split(/\r?\n/)[0] ?? '';
   line = line.replace(/^❌\s*/u, '').replace(/[.!。]+$/u, '').trim();
   line = line.replace(markers, '');
   return visitResultKinds.find(([, , long]) => long !== '' && long === line)?.[0] ?? 'other';

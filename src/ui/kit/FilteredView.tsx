@@ -279,7 +279,7 @@ export function EmptyViewNotice({ title, icon, testId }: { title: string; icon: 
         <MdiIcon codePoint={icon} size={36} />
       </span>
       <span style={{ fontSize: 15 }}>{title}</span>
-      <span style={{ fontSize: 12, color: palette.secondaryText }}>بازهٔ زمانی یا فیلتر‌های این نما را تغییر دهید.</span>
+      <span style={{ fontSize: 12, color: palette.secondaryText }}>بازهٔ زمانی یا فیلترهای این نما را تغییر دهید.</span>
     </div>
   );
 }

@@ -164,7 +164,7 @@ export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
     </div>
   ) : null;
 
-  const subtitle = state.step === 'colorSelect' ? 'مرحلهٔ ۱ از ۲ · رنگ پلوارین را انتخاب کنید.' : 'مرحلهٔ ۲ از ۲ · مشخصات و فیلتر‌های پلوارین';
+  const subtitle = state.step === 'colorSelect' ? 'مرحلهٔ ۱ از ۲ · رنگ پلوارین را انتخاب کنید.' : 'مرحلهٔ ۲ از ۲ · مشخصات و فیلترهای پلوارین';
   const phoneSubmit =
     theme.isPhone && state.step === 'normal'
       ? [

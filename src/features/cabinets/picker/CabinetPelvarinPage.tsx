@@ -275,7 +275,7 @@ function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageStat
   const title = choosing ? state.choiceTitle! : 'ساخت پلوارین جدید';
 
   if (desktop) {
-    const subtitle = choosing ? 'گزینهٔ موردنظر را انتخاب کنید.' : details ? 'مرحلهٔ ۲ از ۲ · مشخصات و فیلتر‌های پلوارین' : 'مرحلهٔ ۱ از ۲ · انتخاب رنگ پلوارین';
+    const subtitle = choosing ? 'گزینهٔ موردنظر را انتخاب کنید.' : details ? 'مرحلهٔ ۲ از ۲ · مشخصات و فیلترهای پلوارین' : 'مرحلهٔ ۱ از ۲ · انتخاب رنگ پلوارین';
     return (
       <div className={styles.desktopWizard} data-testid="pelvarin-wizard">
         <header className={styles.desktopHead}>
@@ -329,12 +329,14 @@ function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageStat
 
 /** The options of a choice (a trade or property type, a filter's kind) in place of the step. */
 function WizardChoices({ page, state }: { page: CabinetPelvarinPageState; state: PageState }) {
+  // The desktop's rows end in a chevron; the phone's show the option's title alone.
+  const desktop = useTheme().isWindows;
   return (
     <div className={styles.section} role="listbox" aria-label={state.choiceTitle ?? ''} data-testid="pelvarin-choice-list">
       {state.choiceOptions.map((option, i) => (
         <button key={i} type="button" role="option" aria-selected={false} className={styles.row} disabled={state.saving} onClick={() => page.pickChoiceOption(i)}>
-          <span className={styles.rowTitle}>{option.title}</span>
-          <MdiIcon codePoint={0xf0141} size={20} />
+          <span className={styles.rowTitle} style={desktop ? undefined : { fontSize: 16 }}>{option.title}</span>
+          {desktop ? <MdiIcon codePoint={0xf0141} size={20} /> : null}
         </button>
       ))}
     </div>
