@@ -105,7 +105,8 @@ export function useAlbumGrid(scroller: RefObject<HTMLDivElement | null>, kind: A
   // The album's month sections, for the scroll handle's labels; a new album gets a new finder.
   const finder = useMemo(() => startMonthFinder(entries.length, (i) => (entries[i] ? new Date(entries[i].lastModified) : null)), [pathKey]);
   useEffect(() => () => finder.cancel(), [finder]);
-  const leading = phone ? 2 : 1;
+  // The add tile leads every grid; on phones the photo grid's camera tile comes before it.
+  const leading = phone && kind === 'image' ? 2 : 1;
   const { grid, loaded } = useGalleryPages(scroller, albumId, pathKey, entries.length, leading);
   const chooseAlbum = (index: number) => {
     if (index === selectedIndex) return;
