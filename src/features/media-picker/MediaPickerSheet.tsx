@@ -101,7 +101,7 @@ const pickerTitle = 'انتخاب فایل';
 /** The phone status line under the tabs: how many files are chosen, or what to do. */
 export const pickedStatusText = (count: number) => (count > 0 ? `${count} فایل انتخاب شده` : 'فایل‌های مورد نظر را انتخاب کنید');
 
-const tabIcons = [0xf02e9, 0xf0567, 0xf057e, 0xf0214];
+const tabIcons = [0xf02e9, 0xf0567, 0xf057d, 0xf0214];
 const closeIcon = 0xf0156;
 const uploadIcon = 0xf0167;
 
