@@ -731,7 +731,9 @@ function AlbumGrid({
   closing: boolean;
   phone: boolean;
 }) {
-  const { entries, paths, selectedIndex, chooseAlbum, albumInfos, adding, addFiles, finder, leading, grid, loaded, viewing, setViewing } = useAlbumGrid(scroller, kind, phone);
+  const { entries, paths, selectedIndex, chooseAlbum, albumInfos, adding, addFiles, finder, leading, grid, loaded, viewing, setViewing, ownSelection } = useAlbumGrid(scroller, kind, phone);
+  // The grid and its viewer number this grid's picks only.
+  const numbered = ownSelection(selection);
   const accept = kind === 'image' ? 'image/*' : 'video/*';
   return (
     <>
@@ -746,7 +748,7 @@ function AlbumGrid({
         <PickCell icon={kind === 'image' ? 0xf02e9 : 0xf0fce} label={adding ? '…' : 'افزودن از دستگاه'} accept={accept} onFiles={(f) => void addFiles(f, false)} testId={`media-picker-input-${kind}`} />
         {entries.map((entry, index) =>
           loaded.includes(pageOf(index)) ? (
-            <AlbumCell key={entry.path} kind={kind} path={entry.path} name={entry.name} mime={entry.type} order={selection.indexOf(entry.path)} onOpen={() => setViewing(index)} onToggle={onToggle} />
+            <AlbumCell key={entry.path} kind={kind} path={entry.path} name={entry.name} mime={entry.type} order={numbered.indexOf(entry.path)} onOpen={() => setViewing(index)} onToggle={onToggle} />
           ) : (
             <AlbumSlot key={`${kind === 'image' ? 'photo' : 'video'}-slot-${index}`} kind={kind} />
           ),
@@ -760,7 +762,7 @@ function AlbumGrid({
           lastDate={entries.length > 0 ? new Date(entries[entries.length - 1]!.lastModified) : null}
         />
         {viewing !== null && (
-          <AlbumViewer kind={kind} scroller={scroller} paths={paths} index={viewing} selection={selection} onToggle={onToggle} onSend={onSend} onReplace={onReplace} onClose={() => setViewing(null)} />
+          <AlbumViewer kind={kind} scroller={scroller} paths={paths} index={viewing} selection={numbered} onToggle={onToggle} onSend={onSend} onReplace={onReplace} onClose={() => setViewing(null)} />
         )}
       </div>
       {/* While picked files are read in, the thin bar under the grid says more is coming. */}

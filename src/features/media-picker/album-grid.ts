@@ -92,6 +92,14 @@ function useGalleryPages(scroller: RefObject<HTMLDivElement | null>, albumId: st
   return { grid, loaded };
 }
 
+/**
+ * The grid's own numbering: the picked files that are this grid's pictures (or videos), in the
+ * order they were picked, so a grid counts from 1 whatever the other tabs hold.
+ */
+export function gridSelection(selection: readonly string[], gridPaths: ReadonlySet<string>): string[] {
+  return selection.filter((path) => gridPaths.has(path));
+}
+
 /** Everything a picture or video grid runs on. */
 export function useAlbumGrid(scroller: RefObject<HTMLDivElement | null>, kind: AlbumKind, phone: boolean) {
   const albums = useAlbum(kind);
@@ -123,5 +131,8 @@ export function useAlbumGrid(scroller: RefObject<HTMLDivElement | null>, kind: A
       })),
     [albums.map((a) => `${a.id}:${a.entries.length}`).join(','), kind],
   );
-  return { entries, paths, selectedIndex, chooseAlbum, albumInfos, adding, addFiles, finder, leading, grid, loaded, viewing, setViewing };
+  // Every album of the grid's kind is within its first («اخیر»).
+  const gridPaths = new Set(albums[0]?.entries.map((e) => e.path) ?? []);
+  const ownSelection = (selection: readonly string[]) => gridSelection(selection, gridPaths);
+  return { entries, paths, selectedIndex, chooseAlbum, albumInfos, adding, addFiles, finder, leading, grid, loaded, viewing, setViewing, ownSelection };
 }
