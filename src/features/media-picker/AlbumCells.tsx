@@ -19,7 +19,10 @@ export function AlbumSlot({ kind }: { kind: AlbumKind }) {
   );
 }
 
-/** A picture or video: a tap opens it, the corner button (or Enter) picks it and shows its place in the selection. */
+/**
+ * A picture or video: a tap (or Enter and Space on the cell) opens it; the corner button picks it
+ * and shows its place in the selection. Keys pressed on the corner button are its own.
+ */
 export function AlbumCell({ kind, path, name, mime, order, onOpen, onToggle }: { kind: AlbumKind; path: string; name: string; mime?: string; order: number; onOpen: () => void; onToggle: (path: string) => void }) {
   const url = knownLocalMediaUrl(path);
   const tiff = kind === 'image' && isTiffPicture(name, mime);
@@ -31,7 +34,11 @@ export function AlbumCell({ kind, path, name, mime, order, onOpen, onToggle }: {
       className={`${styles.cell} ${order >= 0 ? styles.selected : ''}`}
       data-testid="media-picker-cell"
       onClick={onOpen}
-      onKeyDown={(event) => event.key === 'Enter' && onToggle(path)}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onOpen();
+      }}
     >
       {tiff ? (
         // A TIFF picture is never made into a thumbnail: a photo mark on the dark cell stands for it.
