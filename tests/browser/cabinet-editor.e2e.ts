@@ -42,6 +42,8 @@ const tests: E2ETest[] = [
         await page.getByTestId('cabinet-submit').last().click();
         assert.equal(await editor.getAttribute('data-step'), '1');
         await editor.getByTestId('cabinet-name').fill(name);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/cabinet-editor-name-390x844.png` });
         await editor.getByRole('button', { name: 'رنگ تابلو 5' }).click();
         // On a phone the designs turn as pages: a sideways scroll to the second design chooses
         // it, the buttons turn one page, and the ends have no page to turn to.

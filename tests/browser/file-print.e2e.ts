@@ -69,7 +69,7 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   // The phone's sheet closes by «انصراف» in its shared header; the desktop dialog by its own «بستن».
   const header = sheet.locator('[data-sheet-header], [data-testid="adaptive-sheet-header"]').first();
   assert.match(await header.innerText(), look === 'android' ? /تنظیمات چاپ[\s\S]*انصراف/ : /انتخاب نوع کاغذ[\s\S]*بستن/);
-  assert.equal(await sheet.getByTestId('print-groups').locator('input[type=checkbox], [role=switch]').count(), 5);
+  assert.equal(await sheet.getByTestId('print-groups').locator('[role=checkbox], [role=switch]').count(), 5);
   if (paper === 'thermal58') {
     if (look === 'android') await sheet.getByTestId('paper-thermal58').click();
     else await sheet.getByTestId('print-paper-select').selectOption('thermal58');
@@ -113,7 +113,7 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
     const details = page.getByTestId('print-details-sheet');
     await details.waitFor();
     const rows = details.getByTestId('print-groups');
-    assert.equal(await rows.locator('input[type=checkbox]').count(), 5);
+    assert.equal(await rows.getByRole('checkbox').count(), 5);
     const [list, save, panel] = await Promise.all([rows.boundingBox(), details.getByTestId('print-option-confirm').boundingBox(), details.getByTestId('print-option-panel').boundingBox()]);
     assert.match(await details.getByTestId('print-option-confirm').innerText(), /ذخیره تغییرات/);
     assert.ok(Math.abs(save!.y - (list!.y + list!.height) - 12) < 1.5, `the button 12 below the rows: ${JSON.stringify({ list, save })}`);

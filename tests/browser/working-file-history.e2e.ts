@@ -134,7 +134,7 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const options = page.getByTestId('report-user-option');
   await options.first().waitFor();
   for (const option of await options.all()) {
-    if ((await option.getAttribute('data-member')) !== DEMO.manager.id) await option.locator('input').uncheck();
+    if ((await option.getAttribute('data-member')) !== DEMO.manager.id) await option.getByRole('checkbox').uncheck();
   }
   await page.getByTestId('report-users-confirm').click();
   await waitFor(async () => (await report.getAttribute('data-loading')) === 'false' && (await report.getByTestId('work-report-member').count()) === 1, 'the report of one user', 20_000);

@@ -49,8 +49,15 @@ const tests: E2ETest[] = [
       await cells.nth(0).getByTestId('media-picker-toggle').click();
       await cells.nth(1).getByTestId('media-picker-toggle').click();
       assert.equal(await cells.nth(1).getByTestId('media-picker-toggle').innerText(), '2');
+      // The photo grid opens with the camera tile; the video grid has none.
+      assert.equal(await sheet.getByTestId('media-picker-grid-image').getByLabel('دوربین').count(), 1);
       await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-android.png` });
+      await sheet.getByTestId('media-picker-tab-1').click();
+      await sheet.getByTestId('media-picker-grid-video').waitFor();
+      assert.equal(await sheet.getByTestId('media-picker-grid-video').getByLabel('دوربین').count(), 0);
+      await sheet.getByTestId('media-picker-tab-0').click();
+      await waitFor(async () => (await cells.count()) === 2, 'the pictures');
       // On phones the documents tab is the file manager's button over the chosen documents.
       await sheet.getByTestId('media-picker-tab-3').click();
       await sheet.getByRole('button', { name: 'انتخاب از فایل‌ها' }).waitFor();
@@ -200,6 +207,13 @@ const tests: E2ETest[] = [
       await page.goto(`${ctx.baseUrl}?look=windows`);
       await waitFor(async () => (await page.getByTestId('home-page').first().getAttribute('data-status')) === 'normal', 'the desktop home page', 30_000);
       const windowForm = await openForm(page, '[data-window-id] ');
+      // The grid's header row closes the picker with nothing picked.
+      await windowForm.getByTestId('media-add').click();
+      await sheet.getByTestId('media-picker-album-bar').waitFor();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/media-picker-grid-windows.png` });
+      await sheet.getByTestId('media-picker-grid-close').click();
+      await sheet.waitFor({ state: 'detached' });
       await windowForm.getByTestId('media-add').click();
       await sheet.waitFor();
       // The desktop's documents tab: two files from the dialog join the selection; search narrows them; untick both.

@@ -138,7 +138,8 @@ async function run(ctx: E2EContext): Promise<void> {
     await pager.click();
     await pager.getByTestId('video-pager-overlay').waitFor();
     await waitFor(async () => (await pager.getAttribute('data-playing')) === 'true' || (await video.evaluate((v) => (v as HTMLVideoElement).ended)), 'the video playing');
-    assert.equal(await pager.getByTestId('video-pager-send').count(), 1, 'the PDF is ticked: the send button is there');
+    // The video grid numbers its own picks: the ticked PDF is not among them, so no send button yet.
+    assert.equal(await pager.getByTestId('video-pager-send').count(), 0, 'no video ticked: no send button');
     assert.equal(await pager.getByTestId('video-pager-number').count(), 0, 'this video is not ticked yet');
     // A swipe to the other video (forward: towards the start edge), ticked first; then back, ticked second.
     const start = await pager.getAttribute('data-index');
@@ -152,11 +153,12 @@ async function run(ctx: E2EContext): Promise<void> {
     await swipe(0.8, 0.2);
     await waitFor(async () => (await pager.getAttribute('data-index')) !== start, 'the next video');
     await pager.getByTestId('video-pager-toggle').click();
-    await waitFor(async () => (await pager.getByTestId('video-pager-number').innerText()) === '2', 'the second video numbered after the PDF');
+    await waitFor(async () => (await pager.getByTestId('video-pager-number').innerText()) === '1', 'the second video numbered first');
+    await pager.getByTestId('video-pager-send').waitFor();
     await swipe(0.2, 0.8);
     await waitFor(async () => (await pager.getAttribute('data-index')) === start, 'back to the first video');
     await pager.getByTestId('video-pager-toggle').click();
-    await waitFor(async () => (await pager.getByTestId('video-pager-number').innerText()) === '3', 'the first video numbered third');
+    await waitFor(async () => (await pager.getByTestId('video-pager-number').innerText()) === '2', 'the first video numbered second');
     await settled(page);
     await page.screenshot({ path: `${shots}/media-send-pager-android.png` });
     await pager.getByTestId('video-pager-send').click();

@@ -2,6 +2,7 @@
  * The colleague picker's list: a spinner while the list loads, the empty line when no row is
  * shown, else one row per shown colleague.
  */
+import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner, useKitPalette } from '../../ui/kit';
@@ -58,7 +59,7 @@ function PickerRow({ colleague: c, windows, onToggle, onDelete }: { colleague: P
     return (
       <li className={styles.windowRow} data-testid="colleague-row" data-id={c.serverId ?? ''} data-selected={c.selected}>
         <label className={styles.checkRow}>
-          <input type="checkbox" checked={c.selected} onChange={onToggle} aria-label={name || mobile} />
+          <AppCheckBox value={c.selected} onChanged={() => onToggle()} label={name || mobile} />
           <span className={styles.rowText}>
             <span className={styles.rowTitle}>{name}</span>
             <span className={styles.rowSubtitle} dir="ltr" style={{ color: palette.secondaryText }}>

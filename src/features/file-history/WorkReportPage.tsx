@@ -7,6 +7,7 @@
  * the same state shows as the users' performance dashboard with print and save buttons; on a
  * phone one export button asks «خروجی گزارش».
  */
+import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { systemBlue, systemGroupedBackground, systemRed } from '../../ui/glass/colours';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
@@ -258,13 +259,13 @@ function UsersSheet({ state, close }: { state: ActivityReportState; close: (ids?
         const id = m.serverId ?? '';
         return (
           <label key={`${id}-${m.id}`} className={styles.fileRow} data-testid="report-user-option" data-member={id}>
-            <input
-              type="checkbox"
-              checked={ticked.has(id)}
-              onChange={(e) =>
+            <AppCheckBox
+              value={ticked.has(id)}
+              label={m.fullName || m.businessName || ''}
+              onChanged={(on) =>
                 setTicked((old) => {
                   const next = new Set(old);
-                  if (e.target.checked) next.add(id);
+                  if (on) next.add(id);
                   else next.delete(id);
                   return next;
                 })

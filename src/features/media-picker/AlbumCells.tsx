@@ -7,8 +7,8 @@ import { VideoPreviewPagerPortal } from './VideoPreviewPager';
 import type { AlbumKind } from './session-album';
 import styles from './media-picker.module.css';
 
-/** A TIFF picture by its name (".tif" or ".tiff", any case). */
-export const isTiffName = (name: string): boolean => /\.tiff?$/i.test(name.trim());
+/** A TIFF picture: its MIME type holds "tif", or its name ends in ".tif" or ".tiff" (any case). */
+export const isTiffPicture = (name: string, mime = ''): boolean => mime.toLowerCase().includes('tif') || /\.tiff?$/i.test(name.trim());
 
 /** A cell whose page has no pictures yet. */
 export function AlbumSlot({ kind }: { kind: AlbumKind }) {
@@ -19,10 +19,13 @@ export function AlbumSlot({ kind }: { kind: AlbumKind }) {
   );
 }
 
-/** A picture or video: a tap opens it, the corner button (or Enter) picks it and shows its place in the selection. */
-export function AlbumCell({ kind, path, name, order, onOpen, onToggle }: { kind: AlbumKind; path: string; name: string; order: number; onOpen: () => void; onToggle: (path: string) => void }) {
+/**
+ * A picture or video: a tap (or Enter and Space on the cell) opens it; the corner button picks it
+ * and shows its place in the selection. Keys pressed on the corner button are its own.
+ */
+export function AlbumCell({ kind, path, name, mime, order, onOpen, onToggle }: { kind: AlbumKind; path: string; name: string; mime?: string; order: number; onOpen: () => void; onToggle: (path: string) => void }) {
   const url = knownLocalMediaUrl(path);
-  const tiff = kind === 'image' && isTiffName(name);
+  const tiff = kind === 'image' && isTiffPicture(name, mime);
   return (
     <div
       role="button"
@@ -31,7 +34,11 @@ export function AlbumCell({ kind, path, name, order, onOpen, onToggle }: { kind:
       className={`${styles.cell} ${order >= 0 ? styles.selected : ''}`}
       data-testid="media-picker-cell"
       onClick={onOpen}
-      onKeyDown={(event) => event.key === 'Enter' && onToggle(path)}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onOpen();
+      }}
     >
       {tiff ? (
         // A TIFF picture is never made into a thumbnail: a photo mark on the dark cell stands for it.

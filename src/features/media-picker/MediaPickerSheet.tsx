@@ -101,7 +101,7 @@ const pickerTitle = 'انتخاب فایل';
 /** The phone status line under the tabs: how many files are chosen, or what to do. */
 export const pickedStatusText = (count: number) => (count > 0 ? `${count} فایل انتخاب شده` : 'فایل‌های مورد نظر را انتخاب کنید');
 
-const tabIcons = [0xf02e9, 0xf0567, 0xf057e, 0xf0214];
+const tabIcons = [0xf02e9, 0xf0567, 0xf057d, 0xf0214];
 const closeIcon = 0xf0156;
 const uploadIcon = 0xf0167;
 
@@ -188,7 +188,18 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
       </div>
       <div className={styles.body} ref={body}>
         {tab < 2 ? (
-          <AlbumGrid key={tab} scroller={body} kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} onReplace={replacePicked} phone={theme.isPhone} />
+          <AlbumGrid
+            key={tab}
+            scroller={body}
+            kind={tab === 0 ? 'image' : 'video'}
+            selection={selection}
+            onToggle={toggle}
+            onSend={() => confirmLatest.current()}
+            onReplace={replacePicked}
+            onClose={() => onClose?.()}
+            closing={busy}
+            phone={theme.isPhone}
+          />
         ) : phone ? (
           <PhoneFilesTab
             key={tab}
@@ -693,6 +704,11 @@ function useAudioPreview(enabled: boolean): AudioPreview | null {
   return preview;
 }
 
+/**
+ * A picture or video grid: the header row (a close button and the album chooser), a divider,
+ * then three square columns. The photo grid opens with the camera tile on phones; the tile that
+ * adds files from the device stands where a phone lists its gallery.
+ */
 function AlbumGrid({
   scroller,
   kind,
@@ -700,6 +716,8 @@ function AlbumGrid({
   onToggle,
   onSend,
   onReplace,
+  onClose,
+  closing,
   phone,
 }: {
   scroller: RefObject<HTMLDivElement | null>;
@@ -708,23 +726,29 @@ function AlbumGrid({
   onToggle: (path: string) => void;
   onSend: () => void;
   onReplace: (oldPath: string, newPath: string) => void;
+  onClose: () => void;
+  /** The selection is being prepared: the picker cannot be left. */
+  closing: boolean;
   phone: boolean;
 }) {
-  const { entries, paths, selectedIndex, chooseAlbum, albumInfos, adding, addFiles, finder, leading, grid, loaded, viewing, setViewing } = useAlbumGrid(scroller, kind, phone);
+  const { entries, paths, selectedIndex, chooseAlbum, albumInfos, adding, addFiles, finder, leading, grid, loaded, viewing, setViewing, ownSelection } = useAlbumGrid(scroller, kind, phone);
+  // The grid and its viewer number this grid's picks only.
+  const numbered = ownSelection(selection);
   const accept = kind === 'image' ? 'image/*' : 'video/*';
   return (
     <>
-      <div className={styles.albumBar}>
+      <div className={styles.albumBar} data-testid="media-picker-album-bar">
+        <button type="button" className={styles.headButton} aria-label="بستن" title="بستن" disabled={closing} onClick={onClose} data-testid="media-picker-grid-close">
+          <MdiIcon codePoint={closeIcon} size={22} />
+        </button>
         <AlbumChooser kind={kind} albums={albumInfos} selected={selectedIndex} onChoose={chooseAlbum} />
       </div>
       <div className={styles.grid} ref={grid} data-testid={`media-picker-grid-${kind}`}>
-        {phone && (
-          <PickCell icon={kind === 'image' ? 0xf0100 : 0xf0567} label="دوربین" accept={accept} capture onFiles={(f) => void addFiles(f, true)} testId={`media-picker-camera-${kind}`} />
-        )}
+        {phone && kind === 'image' && <CameraTile onFiles={(f) => void addFiles(f, true)} />}
         <PickCell icon={kind === 'image' ? 0xf02e9 : 0xf0fce} label={adding ? '…' : 'افزودن از دستگاه'} accept={accept} onFiles={(f) => void addFiles(f, false)} testId={`media-picker-input-${kind}`} />
         {entries.map((entry, index) =>
           loaded.includes(pageOf(index)) ? (
-            <AlbumCell key={entry.path} kind={kind} path={entry.path} name={entry.name} order={selection.indexOf(entry.path)} onOpen={() => setViewing(index)} onToggle={onToggle} />
+            <AlbumCell key={entry.path} kind={kind} path={entry.path} name={entry.name} mime={entry.type} order={numbered.indexOf(entry.path)} onOpen={() => setViewing(index)} onToggle={onToggle} />
           ) : (
             <AlbumSlot key={`${kind === 'image' ? 'photo' : 'video'}-slot-${index}`} kind={kind} />
           ),
@@ -738,15 +762,37 @@ function AlbumGrid({
           lastDate={entries.length > 0 ? new Date(entries[entries.length - 1]!.lastModified) : null}
         />
         {viewing !== null && (
-          <AlbumViewer kind={kind} scroller={scroller} paths={paths} index={viewing} selection={selection} onToggle={onToggle} onSend={onSend} onReplace={onReplace} onClose={() => setViewing(null)} />
+          <AlbumViewer kind={kind} scroller={scroller} paths={paths} index={viewing} selection={numbered} onToggle={onToggle} onSend={onSend} onReplace={onReplace} onClose={() => setViewing(null)} />
         )}
       </div>
-      {entries.length === 0 && !phone && <NothingFoundView />}
+      {/* While picked files are read in, the thin bar under the grid says more is coming. */}
+      {adding && <div className={styles.loadingMore} role="progressbar" aria-label="در حال بارگذاری" data-testid="media-picker-loading-more" />}
     </>
   );
 }
 
-function PickCell({ icon, label, accept, capture, onFiles, testId }: { icon: number; label: string; accept: string; capture?: boolean; onFiles: (files: File[]) => void; testId: string }) {
+/** The photo grid's first cell on phones: a light grey tile with the camera; a picture taken joins the album. */
+function CameraTile({ onFiles }: { onFiles: (files: File[]) => void }) {
+  return (
+    <label className={styles.cameraCell} aria-label="دوربین" title="دوربین">
+      <MdiIcon codePoint={0xf0100} size={36} />
+      <input
+        className={styles.hiddenInput}
+        type="file"
+        accept="image/*"
+        capture="environment"
+        data-testid="media-picker-camera-image"
+        onChange={(event) => {
+          const files = [...(event.target.files ?? [])];
+          event.target.value = '';
+          if (files.length > 0) onFiles(files);
+        }}
+      />
+    </label>
+  );
+}
+
+function PickCell({ icon, label, accept, onFiles, testId }: { icon: number; label: string; accept: string; onFiles: (files: File[]) => void; testId: string }) {
   return (
     <label className={styles.addCell}>
       <MdiIcon codePoint={icon} size={32} />
@@ -755,8 +801,7 @@ function PickCell({ icon, label, accept, capture, onFiles, testId }: { icon: num
         className={styles.hiddenInput}
         type="file"
         accept={accept}
-        multiple={!capture}
-        capture={capture ? 'environment' : undefined}
+        multiple
         data-testid={testId}
         onChange={(event) => {
           const files = [...(event.target.files ?? [])];

@@ -1,7 +1,8 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { useAlbumGrid } from './album-grid';
+import { gridSelection, useAlbumGrid } from './album-grid';
+import { togglePickedFile } from './MediaPickerSheet';
 import { sessionAlbum } from './session-album';
 
 const platform = useFreshPlatform();
@@ -39,5 +40,17 @@ describe('the picture grid’s pages', () => {
     expect(hook.result.current.loaded).toEqual(before);
     rest(10);
     expect(hook.result.current.loaded).toEqual(expect.arrayContaining([2, 3]));
+  });
+});
+
+describe('the grid’s own numbering', () => {
+  const photos = new Set(['/p/a.jpg', '/p/b.jpg', '/p/c.jpg']);
+  it('counts only the grid’s picks, in the order picked, and closes the gap a deselected one leaves', () => {
+    // A document and a video picked before the photos do not push the photos' numbers up.
+    let picked = ['/d/deed.pdf', '/v/tour.mp4', '/p/b.jpg', '/p/a.jpg', '/p/c.jpg'];
+    expect(gridSelection(picked, photos)).toEqual(['/p/b.jpg', '/p/a.jpg', '/p/c.jpg']);
+    // Taking out number 2 of 1, 2, 3: the former 3 becomes 2.
+    picked = togglePickedFile(picked, '/p/a.jpg');
+    expect(gridSelection(picked, photos).indexOf('/p/c.jpg') + 1).toBe(2);
   });
 });

@@ -92,6 +92,14 @@ function useGalleryPages(scroller: RefObject<HTMLDivElement | null>, albumId: st
   return { grid, loaded };
 }
 
+/**
+ * The grid's own numbering: the picked files that are this grid's pictures (or videos), in the
+ * order they were picked, so a grid counts from 1 whatever the other tabs hold.
+ */
+export function gridSelection(selection: readonly string[], gridPaths: ReadonlySet<string>): string[] {
+  return selection.filter((path) => gridPaths.has(path));
+}
+
 /** Everything a picture or video grid runs on. */
 export function useAlbumGrid(scroller: RefObject<HTMLDivElement | null>, kind: AlbumKind, phone: boolean) {
   const albums = useAlbum(kind);
@@ -105,7 +113,8 @@ export function useAlbumGrid(scroller: RefObject<HTMLDivElement | null>, kind: A
   // The album's month sections, for the scroll handle's labels; a new album gets a new finder.
   const finder = useMemo(() => startMonthFinder(entries.length, (i) => (entries[i] ? new Date(entries[i].lastModified) : null)), [pathKey]);
   useEffect(() => () => finder.cancel(), [finder]);
-  const leading = phone ? 2 : 1;
+  // The add tile leads every grid; on phones the photo grid's camera tile comes before it.
+  const leading = phone && kind === 'image' ? 2 : 1;
   const { grid, loaded } = useGalleryPages(scroller, albumId, pathKey, entries.length, leading);
   const chooseAlbum = (index: number) => {
     if (index === selectedIndex) return;
@@ -122,5 +131,8 @@ export function useAlbumGrid(scroller: RefObject<HTMLDivElement | null>, kind: A
       })),
     [albums.map((a) => `${a.id}:${a.entries.length}`).join(','), kind],
   );
-  return { entries, paths, selectedIndex, chooseAlbum, albumInfos, adding, addFiles, finder, leading, grid, loaded, viewing, setViewing };
+  // Every album of the grid's kind is within its first («اخیر»).
+  const gridPaths = new Set(albums[0]?.entries.map((e) => e.path) ?? []);
+  const ownSelection = (selection: readonly string[]) => gridSelection(selection, gridPaths);
+  return { entries, paths, selectedIndex, chooseAlbum, albumInfos, adding, addFiles, finder, leading, grid, loaded, viewing, setViewing, ownSelection };
 }

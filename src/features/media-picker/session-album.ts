@@ -19,6 +19,8 @@ export interface AlbumEntry {
   /** ms since the epoch, from the picked file. */
   readonly lastModified: number;
   readonly size: number;
+  /** The picked file's MIME type, as the browser reported it ('' when it did not). */
+  readonly type?: string;
   /** Taken with the camera input in this run (the camera album), else picked from the device. */
   readonly camera?: boolean;
 }
@@ -90,7 +92,7 @@ export async function admitPickedFiles(
     await context.fs.mkdir(folder);
     await context.fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));
     registerLocalMedia(path, file);
-    admitted.push({ path, name: file.name, kind, lastModified: file.lastModified, size: file.size, camera });
+    admitted.push({ path, name: file.name, kind, lastModified: file.lastModified, size: file.size, type: file.type, camera });
   }
   return { admitted, refused };
 }

@@ -136,7 +136,7 @@ function AlbumRow({ album, selected, video }: { album: AlbumInfo; selected: bool
         <img className={styles.albumThumb} src={info.thumbnail} alt="" />
       ) : (
         <span className={`${styles.albumThumb} ${styles.albumPlaceholder}`}>
-          <MdiIcon codePoint={video ? 0xf0fce : 0xf02e9} size={20} colour="#fff" />
+          <MdiIcon codePoint={video ? 0xf0d19 : 0xf02e9} size={20} colour="#fff" />
         </span>
       )}
       <span className={`${styles.albumName} ${selected ? styles.albumSelected : ''}`}>{album.name === '' ? pickerLabels.unnamedAlbum : album.name}</span>

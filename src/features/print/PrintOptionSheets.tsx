@@ -5,6 +5,7 @@
  * boxes. A phone's sheet writes each change into the record it was given, so a dismissed sheet
  * keeps what was changed; only a confirmation hands the record back to be applied.
  */
+import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { GreenSwitch } from '../../ui/kit/choices';
@@ -125,7 +126,7 @@ function OptionPanel<T extends PrintGroups & { paper?: PrintPaper }>({ initial, 
               const set = (v: boolean) => setRecord(withGroup(record, i, v));
               return desktop ? (
                 <label key={g.key} className={styles.checkRow}>
-                  <input type="checkbox" checked={value} onChange={(e) => set(e.target.checked)} />
+                  <AppCheckBox value={value} onChanged={set} label={label} />
                   <span>{label}</span>
                 </label>
               ) : (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountPairs, firstAmountLabel, hasValue, inputLabel, moneyText, secondAmountLabel } from './trade-texts';
+import { firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-types';
+import { amountPairs, hasValue, inputLabel, moneyText } from './trade-texts';
 
 describe('trade-type labels and money texts', () => {
   it.each([

@@ -4,6 +4,7 @@
  * filled; the user then edits the text and picks the recipients. Nothing comes back (and the
  * form stays open) when a step fails with its message or the user closes the dialog.
  */
+import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import type { File, User } from '../../data/model';
@@ -175,7 +176,7 @@ function ConfirmSms({ provider, recipients, initialText, close }: { provider: nu
             const on = ticked.includes(number);
             return (
               <label key={number} className={android ? styles.recipientRow : styles.recipient} data-ticked={on ? 'true' : 'false'}>
-                {!android && <input type="checkbox" checked={on} onChange={() => toggle(number)} />}
+                {!android && <AppCheckBox value={on} onChanged={() => toggle(number)} />}
                 <span className={styles.recipientLabel}>
                   <small className={styles.caption}>{lines.caption}</small>
                   {lines.main !== '' && <span>{lines.main}</span>}
@@ -183,7 +184,7 @@ function ConfirmSms({ provider, recipients, initialText, close }: { provider: nu
                     {toPersianDigits(number)}
                   </span>
                 </span>
-                {android && <input type="checkbox" checked={on} onChange={() => toggle(number)} />}
+                {android && <AppCheckBox value={on} onChanged={() => toggle(number)} />}
               </label>
             );
           })}

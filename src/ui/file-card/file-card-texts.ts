@@ -4,7 +4,7 @@
  * the neighbourhood and address line, the label colours, and the list title with its count.
  * Pure functions over the stored file; the card draws them.
  */
-import { reduceTradeType, isApplicantSide } from '../../data/entities/trade-types';
+import { amountFields, firstAmountLabel, isApplicantSide, reduceTradeType, secondAmountLabel } from '../../data/entities/trade-types';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { nameSeparator } from '../../data/records/name-separator';
 import type { File } from '../../data/model';
@@ -132,11 +132,11 @@ export interface PriceField {
 
 /** The two price fields of the compact row and the price row, by trade type (archived as active). */
 export function priceFields(tradeType: number): readonly [PriceField, PriceField] {
-  const base = tradeType >= 1 && tradeType <= 16 ? reduceTradeType(tradeType) : 0;
-  if (base === 2 || base === 6) return [{ key: 'price_1', group: 'price', label: 'رهن' }, { key: 'price_2', group: 'price', label: 'اجاره' }];
-  if (base === 3) return [{ key: 'grant_amount', group: 'info', label: 'بلاعوض' }, { key: 'amount_of_interest', group: 'info', label: 'مبلغ' }];
-  if (base === 7) return [{ key: 'grant_amount', group: 'info', label: '' }, { key: 'amount_of_interest', group: 'info', label: 'مبلغ' }];
-  return [{ key: 'price_1', group: 'price', label: 'متری' }, { key: 'price_2', group: 'price', label: 'کل' }];
+  const [first, second] = amountFields(tradeType);
+  return [
+    { key: first.key, group: first.type, label: firstAmountLabel(tradeType) },
+    { key: second.key, group: second.type, label: secondAmountLabel(tradeType) },
+  ];
 }
 
 /** The prices of the large card, second price first, with their longer labels; blank ones left out. */

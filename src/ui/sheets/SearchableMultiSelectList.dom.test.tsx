@@ -7,13 +7,14 @@ import { SearchableMultiSelectList } from './SearchableMultiSelectList';
 
 afterEach(cleanup);
 
-function Members({ items }: { items: string[] }) {
+function Members({ items, disabled = false }: { items: string[]; disabled?: boolean }) {
   const [ticked, setTicked] = useState<Set<string>>(new Set(['علی احمدی']));
   return (
     <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
       <SearchableMultiSelectList
         items={items}
         noun="کاربر"
+        disabled={disabled}
         label={(m) => m}
         isSelected={(m) => ticked.has(m)}
         onChanged={(m, on) =>
@@ -39,6 +40,14 @@ describe('searchable multi-select list on screen', () => {
     expect(screen.getByTestId('multi-select-count').textContent).toBe('3 کاربر انتخاب شده');
     fireEvent.click(screen.getAllByRole('checkbox')[0]!);
     expect(screen.getByTestId('multi-select-all').querySelector('[data-state]')!.getAttribute('data-state')).toBe('mixed');
+  });
+
+  it('disabled, neither a row nor select-all changes a tick', () => {
+    render(<Members items={['سارا کریمی', 'علی احمدی']} disabled />);
+    fireEvent.click(screen.getAllByRole('checkbox')[0]!);
+    fireEvent.click(screen.getByTestId('multi-select-all'));
+    expect(screen.getByTestId('multi-select-count').textContent).toBe('1 کاربر انتخاب شده');
+    expect(screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'true']);
   });
 
   it('an empty list says so and offers no select-all row', () => {

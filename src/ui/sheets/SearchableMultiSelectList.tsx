@@ -23,9 +23,11 @@ export interface SearchableMultiSelectListProps<T> {
   /** Replaces the built-in row when it returns a view. */
   rowBuilder?: ((labelView: ReactNode, selected: boolean, onToggle: () => void) => ReactNode | null) | null;
   keyOf?: (item: T, index: number) => string | number;
+  /** The rows (and the select-all row) take no taps, as while their owner saves. */
+  disabled?: boolean;
 }
 
-export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, onChanged, searchFieldBuilder, rowBuilder, keyOf = (_, i) => i }: SearchableMultiSelectListProps<T>) {
+export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, onChanged, searchFieldBuilder, rowBuilder, keyOf = (_, i) => i, disabled = false }: SearchableMultiSelectListProps<T>) {
   const palette = useKitPalette();
   const theme = useTheme();
   const [query, setQuery] = useState('');
@@ -56,6 +58,7 @@ export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, o
         <button
           type="button"
           className={styles.row}
+          disabled={disabled}
           onClick={() => {
             for (const [item, value] of selectAllChanges(shown, isSelected)) onChanged(item, value);
             rebuild();
@@ -78,7 +81,7 @@ export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, o
         return (
           <div key={keyOf(item, i)} className={styles.rowBox}>
             {custom ?? (
-              <button type="button" className={styles.row} onClick={toggle} role="checkbox" aria-checked={selected}>
+              <button type="button" className={styles.row} onClick={toggle} role="checkbox" aria-checked={selected} disabled={disabled}>
                 <TriStateBox state={selected} />
                 {labelView}
               </button>

@@ -11,6 +11,7 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys'
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { AdaptivePage } from '../../../ui/kit';
+import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { SearchField } from '../../../ui/kit/SearchField';
 import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
 import { useDisplay } from '../../../ui/glass/display';
@@ -205,8 +206,10 @@ function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinet
 
   // On phones the main button stands in the title bar; back is the page's back.
   const inBar = theme.isPhone;
+  // The desktop dialog's button turns a spinner beside its busy text while the save runs.
   const submitButton = (className: string | undefined) => (
-    <button key="submit" type="button" className={className} disabled={state.saving} onClick={submit} data-testid="cabinet-submit">
+    <button key="submit" type="button" className={className} disabled={state.saving} aria-busy={state.saving} onClick={submit} data-testid="cabinet-submit">
+      {state.saving && theme.isWindows && <ProgressSpinner diameter={16} strokeWidth={2} colour="currentColor" />}
       {submitText}
     </button>
   );
@@ -220,7 +223,7 @@ function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinet
           <p>کاربرانی را که به این کمد دسترسی دارند انتخاب کنید.</p>
         </div>
       )}
-      {step === 1 ? <AppearanceStep holder={holder} state={state} flat={flat} onEnter={submit} /> : <MembersStep holder={holder} state={state} />}
+      {step === 1 ? <AppearanceStep holder={holder} state={state} flat={flat} onEnter={submit} /> : <MembersStep holder={holder} state={state} locked={state.saving && theme.isWindows} />}
       {!inBar && (
         <div className={styles.buttons}>
           <button type="button" className={styles.cancel} disabled={state.saving} onClick={leave}>
@@ -282,10 +285,11 @@ export function CabinetFormFields({ values: state, flat, onName, onBoardColour, 
   return (
     <div className={styles.columns}>
       <div className={styles.sections}>
-        {state.firstCabinet && <p className={styles.first}>برای شروع ابتدا یک کمد بسازید.</p>}
+        {/* The phone form is headed by what the first cabinet is for; the desktop form by its sections. */}
+        {state.firstCabinet && carousel && <p className={styles.first}>برای شروع ابتدا یک کمد بسازید.</p>}
         <section className={styles.section}>
-          <h3>مشخصات کمد</h3>
-          <label className={styles.field}>
+          {!carousel && <h3>مشخصات کمد</h3>}
+          <label className={theme.isAndroid ? `${styles.field} ${styles.filledField}` : styles.field}>
             <span>نام کمد</span>
             <input
               dir="rtl"
@@ -350,11 +354,15 @@ export function CabinetFormFields({ values: state, flat, onName, onBoardColour, 
   );
 }
 
-/** The access step: the agency's members in the searchable tick list, each ticked to see the cabinet. */
-function MembersStep({ holder, state }: StepProps) {
+/**
+ * The access step: the agency's members in the searchable tick list, each ticked to see the
+ * cabinet; `locked` (the desktop while a save runs) disables the rows.
+ */
+function MembersStep({ holder, state, locked }: StepProps & { locked: boolean }) {
   return (
     <section className={styles.section} data-testid="cabinet-members">
       <SearchableMultiSelectList
+        disabled={locked}
         items={state.members}
         noun="کاربر"
         label={(m) => m.fullName ?? ''}

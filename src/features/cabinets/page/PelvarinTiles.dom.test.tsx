@@ -34,7 +34,12 @@ function pelvarin(custom: boolean): Pelvarin {
   return p;
 }
 
-function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = false, look = 'android', shown = true }: { summary?: string; flat?: boolean; look?: 'android' | 'windows'; shown?: boolean } = {}) {
+function mount(
+  p: Pelvarin,
+  manager = true,
+  width = 100,
+  { summary = '', flat = false, look = 'android', shown = true, laidOut = true }: { summary?: string; flat?: boolean; look?: 'android' | 'windows'; shown?: boolean; laidOut?: boolean } = {},
+) {
   const env: TileEnvironment = {
     send: vi.fn(),
     openPelvarin: vi.fn(async () => {}),
@@ -52,7 +57,10 @@ function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = 
     </ThemeContext.Provider>
   );
   const { rerender } = render(wall(shown));
-  return { env, tile: screen.getByTestId('pelvarin-tile'), takeOff: () => rerender(wall(false)) };
+  const tile = shown ? screen.getByTestId('pelvarin-tile') : null;
+  // happy-dom lays nothing out: the tile is given the box a wall would give it.
+  if (tile && laidOut) vi.spyOn(tile, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, width, height: width * 1.45 }));
+  return { env, tile: tile!, takeOff: () => rerender(wall(false)) };
 }
 
 // The icon glyphs (private-use code points) are left out.
@@ -98,6 +106,15 @@ describe('cabinet tile', () => {
     expect(menuLabels()).toEqual([]);
     fireEvent.click(tile);
     expect(env.openPelvarin).toHaveBeenCalledOnce();
+  });
+
+  it('opens no menu while the tile has no size yet', async () => {
+    const { tile } = mount(pelvarin(true), true, 100, { laidOut: false });
+    fireEvent.contextMenu(tile);
+    fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
+    act(() => void later(500));
+    await popupLoaded();
+    expect(screen.queryByTestId('pelvarin-tile-menu')).toBeNull();
   });
 
   it('offers a plain pelvarin no delete or rename, and a non-manager no menu', async () => {

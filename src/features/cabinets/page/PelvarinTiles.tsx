@@ -8,7 +8,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import type { Pelvarin } from '../../../data/model';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
-import { confirmTexts, askConfirm } from '../../../ui/confirm/ask-confirm';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
@@ -18,7 +17,7 @@ import { TitleOverflow } from './TitleOverflow';
 import { fitContain, useImageSize } from './image-fit';
 import { isAddTile, isContactsTile, labelDotColour, pelvarinLabelValue, tileActions, tilePicture, tileTexts, type TileEnvironment } from './tile-model';
 import { pelvarinHasFilters } from '../../../ui/format/pelvarin-title';
-import { hex, useTileMenu } from './use-tile-menu';
+import { askPelvarinDelete, hex, useTileMenu } from './use-tile-menu';
 import { TilePress } from './tile-press';
 import styles from './PelvarinTiles.module.css';
 
@@ -253,13 +252,7 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
   const lines = isAddTile(pelvarin) || isContactsTile(pelvarin) ? [] : texts.name !== null ? [texts.name] : [texts.trade, texts.property, texts.summary ?? ''].filter((t) => t !== '');
   const askDelete = () => {
     if (disabled || !pelvarinHasFilters(pelvarin)) return;
-    void askConfirm({
-      title: 'آیا مطمئن هستید؟',
-      message: 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
-      confirmText: confirmTexts.sure,
-      cancelText: confirmTexts.changedMind,
-      animation: `${assetFolder}/lottie/anim_delete_from_shelf.json`,
-    }).then((choice) => choice === 'confirm' && onDeleteEntry(pelvarin.serverId ?? ''));
+    void askPelvarinDelete(assetFolder, false).then((confirmed) => confirmed && onDeleteEntry(pelvarin.serverId ?? ''));
   };
   const askDeleteRef = useRef(askDelete);
   askDeleteRef.current = askDelete;

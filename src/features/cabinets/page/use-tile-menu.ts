@@ -22,6 +22,20 @@ import { isContactsTile, menuOrder, type TileAction } from './tile-model';
 import { openTile, runTileAction, type TileCommandContext } from './tile-commands';
 import type { TileEnvironment } from './tile-model';
 
+/**
+ * The one prompt before a pelvarin is deleted: a broken one is told it must go and that its
+ * files stay; any other is told the deletion cannot be undone. Resolves true when confirmed.
+ */
+export function askPelvarinDelete(assetFolder: string, broken: boolean): Promise<boolean> {
+  return askConfirm({
+    title: broken ? 'پلوارین خراب شده است!' : 'آیا مطمئن هستید؟',
+    message: broken ? 'این پلوارین باید حذف شود.\nبا حذف پلوارین فایل‌های داخل آن از بین نمی‌رود.' : 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
+    confirmText: confirmTexts.sure,
+    cancelText: confirmTexts.changedMind,
+    animation: `${assetFolder}/lottie/${broken ? 'anim_delete.json' : 'anim_delete_from_shelf.json'}`,
+  }).then((choice) => choice === 'confirm');
+}
+
 export const tileColourCodes = Array.from({ length: 20 }, (_, i) => i + 1);
 export const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -74,14 +88,8 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
     summary,
     fullName,
     askDelete: (brokenPrompt) =>
-      askConfirm({
-        title: brokenPrompt ? 'پلوارین خراب شده است!' : 'آیا مطمئن هستید؟',
-        message: brokenPrompt ? 'این پلوارین باید حذف شود.\nبا حذف پلوارین فایل‌های داخل آن از بین نمی‌رود.' : 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
-        confirmText: confirmTexts.sure,
-        cancelText: confirmTexts.changedMind,
-        animation: `${env.assetFolder}/lottie/${brokenPrompt ? 'anim_delete.json' : 'anim_delete_from_shelf.json'}`,
-      }).then((choice) => {
-        if (choice === 'confirm') env.send({ type: 'delete', index });
+      askPelvarinDelete(env.assetFolder, brokenPrompt).then((confirmed) => {
+        if (confirmed) env.send({ type: 'delete', index });
       }),
     async chooseColour(anchor) {
       // A tile not laid out yet (or gone) has no box to open the colours at.
@@ -107,6 +115,9 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
   const openMenu = async (anchor: Anchor) => {
     // A broken pelvarin only asks to be deleted (its tap): no menu by any gesture or key.
     if (!interactive || broken || (!manager && pelvarin.color < 0) || isContactsTile(pelvarin) || actions.length === 0) return;
+    // A tile not laid out yet (or already gone) has no place to open its menu at.
+    const laidOut = element.current?.getBoundingClientRect();
+    if (!laidOut || laidOut.width === 0 || laidOut.height === 0) return;
     const ordered: TileAction[] = menuOrder(actions);
     let chosen: number | undefined;
     if (theme.isWindows) {
