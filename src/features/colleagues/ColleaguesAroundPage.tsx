@@ -22,7 +22,8 @@ import { channelFor, channelLinkOf, colleagueActionTexts, directionsFor, type Co
 import { colleagueDisplayName, colleaguePosition, distanceText, filteredColleagues, isOwnRecord, mapCentre } from './colleagues-around';
 import { ColleaguesHolder, wantsNextPage, type ColleaguesState } from './colleagues-holder';
 import { hasPosition, mapPointOf } from './colleague-camera';
-import { ColleaguesMap, type CameraMove, type ColleagueMapStyle } from './ColleaguesMap';
+import type { CameraMove, ColleagueMapStyle } from './ColleaguesMap';
+import { laterPart } from '../../ui/elements/later-part';
 import { openColleagueDetails } from './ColleagueDetailSheet';
 import styles from './colleagues.module.css';
 import { openExternalAddress } from '../../platform/page/links';
@@ -43,6 +44,8 @@ export const aroundTexts = {
   channelTooltip: 'کانال همکار',
 } as const;
 const t = aroundTexts;
+/** The map with its library: run when the map is first drawn, not with the screens run ahead. */
+const colleaguesMap = laterPart(() => import('./ColleaguesMap'));
 const icons = { group: 0xf0849, list: 0xf0279, map: 0xf034d, locationOff: 0xf0645, openIn: 0xf03cc, chevron: 0xf0141 };
 
 /** Opens an action's address in a new tab, or shows its message. */
@@ -84,6 +87,7 @@ function useAroundMap(list: readonly Colleague[], stateCentre: ColleaguesState['
 
 export function ColleaguesAroundPage() {
   const theme = useTheme();
+  const ColleaguesMap = colleaguesMap.use()?.ColleaguesMap;
   const palette = useKitPalette();
   const navigator = useNavigator();
   const holder = useHolderFactory(() => {
@@ -155,6 +159,7 @@ export function ColleaguesAroundPage() {
         {t.waiting}
       </p>
     );
+  else if (!ColleaguesMap) body = null;
   else
     body = (
       <ColleaguesMap

@@ -19,13 +19,16 @@ import { DesktopSearchPanel, FilesMapSearchBar, FilterChipsBar, SearchResultsOve
 import { readFilterPageAnswer, filterPageRequest } from './files-map-filter';
 import type { FilesMapHolder, FilesMapState, FilesMapStatus } from './files-map-holder';
 import { desktopPanelHeight, sideMargin } from './files-map-layout';
-import { FilesMapView } from './FilesMapView';
 import { isFilterActive, type FileMapItem } from './nearby-files';
 import '../../ui/elements/icon-font.css';
 import styles from './files-map.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { laterPart } from '../../ui/elements/later-part';
 
 export const filesMapTitle = 'نقشه';
+
+/** The map itself, with its library: run when a map is first drawn, not with the screens run ahead. */
+const mapView = laterPart(() => import('./FilesMapView'));
 
 export interface FilesMapPageProps {
   holder: FilesMapHolder;
@@ -69,6 +72,7 @@ export function FilesMapPage({ holder, framed, done, testId = 'files-map', mapTe
   const glass = useGlassInsets();
   const [box, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const shown = useStillShown();
+  const FilesMapView = mapView.use()?.FilesMapView;
 
   // The two statuses the page reacts to instead of drawing; the reaction reads this render's surroundings.
   const react = (next: FilesMapState) => {
@@ -114,7 +118,7 @@ export function FilesMapPage({ holder, framed, done, testId = 'files-map', mapTe
       data-status={state.status}
       data-selectable={state.selectable}
     >
-      {state.tileReset ? (
+      {state.tileReset && FilesMapView ? (
         <FilesMapView state={state} holder={holder} openFile={openFile} phone={theme.isPhone} apple={theme.isApple} multiWindow={multiWindow} bottomInset={bottomInset} testId={mapTestId} />
       ) : null}
       {desktop ? (

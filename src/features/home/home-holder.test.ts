@@ -7,7 +7,7 @@ import { LocalDatabase } from '../../data/store/local-database';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { drained, until } from '../../shared/testing/until';
-import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, newCabinetName, oldFilesCount, readHomeAhead, type HomeServices, type HomeState } from './home-holder';
+import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, loadReadsInTurns, newCabinetName, oldFilesCount, readHomeAhead, type HomeServices, type HomeState } from './home-holder';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -317,6 +317,29 @@ describe('home holder: cabinets and wallpaper', () => {
     h.add({ type: 'HomeLoad', reuse: false });
     await reach(() => h.state.status === 'normal');
     expect(h.state.wallpaper).toBe(expected === 'selected' ? selected.id : expected);
+  });
+});
+
+describe('home holder: the load’s counts', () => {
+  it('are read in turns, one file query a turn at most, and no more once the load is not wanted', async () => {
+    const file = Object.assign(new File(), { draft: false, recycleBin: false });
+    file.user.target = agency.agency;
+    agency.db.fileRepository.putObject(file);
+    const queries = vi.spyOn(agency.db.fileRepository.boxOf(File), 'query');
+    const perTurn: number[] = [];
+    const turn = async () => void perTurn.push(queries.mock.calls.length - perTurn.reduce((a, b) => a + b, 0));
+    const at = platform().clock.now();
+
+    const read = await loadReadsInTurns(agency.db, [], at, () => true, turn);
+    // The tasks and notes first (no file query), then the year-old rentals, the file count, the old files.
+    expect(perTurn).toEqual([0, 1, 1]);
+    expect(queries).toHaveBeenCalledTimes(3);
+    expect(read?.fileCount).toBe(1);
+
+    queries.mockClear();
+    perTurn.length = 0;
+    expect(await loadReadsInTurns(agency.db, [], at, () => perTurn.length < 2, turn)).toBeNull();
+    expect(queries).toHaveBeenCalledTimes(1);
   });
 });
 

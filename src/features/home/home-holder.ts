@@ -425,23 +425,39 @@ export function readHomeAhead(db: LocalDatabase, now: () => number): OpeningRead
     reads.summary = summaryRun(db, account, now());
     await yieldToEventLoop();
     if (!reads.reading) return;
-    const at = now();
-    const openTask = hasOpenTask(db, true);
-    const noteToday = hasNoteToday(db, true, at);
-    await yieldToEventLoop();
-    if (!reads.reading) return;
-    const yearOld = yearOldRentals(db, at);
-    await yieldToEventLoop();
-    if (!reads.reading) return;
-    const files = fileCount(db, opening.cabinets);
-    await yieldToEventLoop();
-    if (!reads.reading) return;
-    reads.load = { openTask, noteToday, yearOldRentals: yearOld, fileCount: files, oldFiles: shownOldFiles(db, at) };
+    const load = await loadReadsInTurns(db, opening.cabinets, now(), () => reads.reading);
+    if (!load) return;
+    reads.load = load;
     // The conversations' notes indexed now, so that the load finds the unread mark at once
     // instead of indexing them (in slices that hold the page's next frames back) once it is shown.
     await hasUnreadConversationWhenIndexed(db);
   })().catch(() => reads.drop());
   return opening;
+}
+
+/**
+ * The page load's counts, in four turns of the event loop: each reads a large store's files or
+ * notes, and in one task they held a phone's page for some 30 ms. Null, the rest unread, once
+ * `live` says the load is no longer wanted.
+ */
+export async function loadReadsInTurns(
+  db: LocalDatabase,
+  cabinets: readonly CabinetEntry[],
+  at: number,
+  live: () => boolean,
+  turn: () => Promise<void> = yieldToEventLoop,
+): Promise<LoadReads | null> {
+  const openTask = hasOpenTask(db, true);
+  const noteToday = hasNoteToday(db, true, at);
+  await turn();
+  if (!live()) return null;
+  const yearOld = yearOldRentals(db, at);
+  await turn();
+  if (!live()) return null;
+  const files = fileCount(db, cabinets);
+  await turn();
+  if (!live()) return null;
+  return { openTask, noteToday, yearOldRentals: yearOld, fileCount: files, oldFiles: shownOldFiles(db, at) };
 }
 
 /** The number of files the old-files list shows the signed-in user now. */
@@ -656,13 +672,8 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     const now = this.#services.now();
     // The first load of a page drawn ahead takes what was read for it while it waited.
     const ahead = useState ? homeReadsAhead(this.#db, now) : null;
-    const read = ahead?.load ?? {
-      openTask: hasOpenTask(this.#db, true),
-      noteToday: hasNoteToday(this.#db, true, now),
-      yearOldRentals: yearOldRentals(this.#db, now),
-      fileCount: fileCount(this.#db, cabinets),
-      oldFiles: shownOldFiles(this.#db, now),
-    };
+    const read = ahead?.load ?? (await loadReadsInTurns(this.#db, cabinets, now, () => !emit.isDone && this.#accountId() === account));
+    if (!read) return;
     const { openTask, noteToday, yearOldRentals: yearOld } = read;
     const summaryOf = this.summary();
     ahead?.drop();

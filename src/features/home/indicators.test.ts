@@ -370,4 +370,17 @@ describe('match opportunities', () => {
     expect(perSlice.indexOf(0)).toBeGreaterThan(0);
     expect(perSlice.indexOf(0)).toBeLessThan(31);
   });
+
+  it('gives the page of files a slice of its own, the first look at a counterpart the next', async () => {
+    for (let i = 0; i < 20; i++) put({ tradeType: 5, price2: 90_000 + i, districts: ['z'], home: 900 + i });
+    put({ price2: 1000, districts: ['a'], home: 100 });
+    const perSlice: number[] = [];
+    const reads = vi.spyOn(StoreCore.prototype, 'read');
+    const slices = { due: () => true, pause: async () => void perSlice.push(reads.mock.calls.length - perSlice.reduce((a, b) => a + b, 0)) };
+    await matchOpportunityFlags(agency.db, slices);
+    reads.mockRestore();
+    // The page's 21 files alone, then one a slice.
+    expect(perSlice[0]).toBe(21);
+    expect(Math.max(...perSlice.slice(1))).toBe(1);
+  });
 });

@@ -50,6 +50,9 @@ export async function matchOpportunityFlags(db: LocalDatabase, slices: SummarySl
     } finally {
       query.close();
     }
+    // The page's query over a large store uses a slice of its own: the first file's look (its
+    // counterparts found, the first of them read and scored) starts the next.
+    if (slices.due()) await slices.pause();
     for (const file of page) {
       if ((allowed !== null && !allowed.has(file.id)) || hasNoPrice(file)) continue;
       const isRequest = isApplicantSide(file.tradeType);
