@@ -273,9 +273,9 @@ export function ImageActionTile({ image, label, onTap }: { image: ReactNode; lab
   );
 }
 
-export function PersonRow({ avatar, name, phone, nameStyle, phoneStyle }: { avatar: ReactNode; name: string; phone: string; nameStyle?: React.CSSProperties; phoneStyle?: React.CSSProperties }) {
+export function PersonRow({ avatar, name, phone, nameStyle, phoneStyle, className }: { avatar: ReactNode; name: string; phone: string; nameStyle?: React.CSSProperties; phoneStyle?: React.CSSProperties; className?: string }) {
   return (
-    <div className={styles.personRow}>
+    <div className={className ? `${styles.personRow} ${className}` : styles.personRow}>
       {avatar}
       <div className={styles.personTexts}>
         <span className={styles.oneLine} style={nameStyle}>
