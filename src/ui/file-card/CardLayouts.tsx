@@ -5,7 +5,7 @@
  * grid of the visit pages, the image action tile, the recipient row and the pelvarin drawn
  * as the spine of a box file. They add arrangement and sizes only; the caller gives colours.
  */
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
 import { useFitText } from '../display/fit-text';
 import { useElementWidth } from '../elements/use-element-width';
 import { emptyStateBottomInset, emptyStateIllustrationHeight, fileCardSplit, itemStripWidth, pelvarinSpineGeometry, tileGridRows } from './card-layouts';
@@ -262,14 +262,28 @@ export function TileGrid<T>({ items, tile, header, colour, tileColour, onTap }: 
   );
 }
 
-export function ImageActionTile({ image, label, onTap }: { image: ReactNode; label: ReactNode; onTap(): void }) {
+export interface ImageActionTileProps {
+  image: ReactNode;
+  label: ReactNode;
+  onTap(): void;
+  /** 160 unless given; the tile is always 42.5 high. */
+  width?: number;
+  className?: string;
+  /** The tap area's own attributes: its name, state and test hooks. */
+  buttonProps?: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'type' | 'className' | 'children'> & { [key: `data-${string}`]: string | undefined };
+}
+
+/** A 42.5-high box: the image filling it, and over it the label in a tap area. */
+export function ImageActionTile({ image, label, onTap, width = 160, className, buttonProps }: ImageActionTileProps) {
   return (
-    <div className={styles.imageTile}>
-      <div className={styles.imageFill}>{image}</div>
-      <button type="button" className={styles.imageLabel} onClick={onTap}>
+    <span className={className ? `${styles.imageTile} ${className}` : styles.imageTile} style={{ inlineSize: width }}>
+      <span className={styles.imageFill} aria-hidden>
+        {image}
+      </span>
+      <button type="button" className={styles.imageLabel} onClick={onTap} {...buttonProps}>
         {label}
       </button>
-    </div>
+    </span>
   );
 }
 
