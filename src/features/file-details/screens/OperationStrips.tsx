@@ -145,7 +145,7 @@ export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOp
   const root = assetsDirectory();
   const { address: labelImage } = useLocalFileAddress(root && !theme.dark ? assetImagePath(root, detailLabelImageName(file.label), false) : null);
   return (
-    <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent', ...(hosted ? { paddingInline: hosted.sideGap, insetBlockStart: hosted.top } : {}) }}>
+    <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent', ...(hosted ? { paddingInline: hosted.sideGap, insetBlockStart: hosted.top, ['--bar-side' as string]: `${hosted.sideGap}px` } : {}) }}>
       {!file.draft ? (
         <button type="button" className={styles.barButton} aria-label={operationTexts.operations} title={operationTexts.operations} aria-expanded={operationsOpen} onClick={onOperations} data-testid="file-menu">
           <MdiIcon codePoint={icons.operations} size={24} />
