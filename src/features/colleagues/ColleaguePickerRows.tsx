@@ -9,6 +9,7 @@ import { ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { pickerTexts as t, type PickedColleague } from './colleague-picker';
 import { useSecondGesture } from './second-gesture';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { PersonRow } from '../../ui/file-card/CardLayouts';
 import styles from './colleagues.module.css';
 
 export const pickerIcons = { send: 0xf048a, add: 0xf0014, remove: 0xf0015, person: 0xf0004, checked: 0xf05e0, unchecked: 0xf0130, close: 0xf0156, boxOn: 0xf0132, boxOff: 0xf0131 };
@@ -48,6 +49,9 @@ export function PickerRows({
   );
 }
 
+const personName = { fontSize: 16, fontWeight: 600 } as const;
+const personPhone = { fontSize: 13 } as const;
+
 /** One colleague: a tap chooses or leaves them; a long press or a secondary click asks to remove them. */
 function PickerRow({ colleague: c, windows, onToggle, onDelete }: { colleague: PickedColleague; windows: boolean; onToggle: () => void; onDelete: () => void }) {
   const palette = useKitPalette();
@@ -76,13 +80,7 @@ function PickerRow({ colleague: c, windows, onToggle, onDelete }: { colleague: P
   return (
     <li className={styles.phoneRow} style={{ borderColor: palette.outline }} data-testid="colleague-row" data-id={c.serverId ?? ''} data-selected={c.selected}>
       <button type="button" role="checkbox" aria-checked={c.selected} className={styles.rowButton} {...gesture.bind(onToggle)}>
-        <AvatarImage address={c.image} width={46} height={46} />
-        <span className={styles.rowText}>
-          <span className={styles.rowTitle}>{name}</span>
-          <span className={styles.rowSubtitle} dir="ltr" style={{ color: palette.secondaryText }}>
-            {mobile}
-          </span>
-        </span>
+        <PersonRow className={styles.rowPerson} avatar={<AvatarImage address={c.image} width={46} height={46} />} name={name} phone={mobile} nameStyle={personName} phoneStyle={{ ...personPhone, color: palette.secondaryText }} />
         {android ? (
           // Android: a checkbox row.
           <MdiIcon codePoint={c.selected ? pickerIcons.boxOn : pickerIcons.boxOff} size={24} colour={c.selected ? palette.accent : palette.secondaryText} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardGrid, cardFrame, hostedBarPlace, cardFrameStyle, expandStart, hostedPageBox, routeProgress, springPosition, topBounceSpring, type CardGridView, type Rect } from './card-expand';
+import { CardGrid, PageScrollWatcher, cardFrame, hostedBarPlace, cardFrameStyle, expandStart, hostedPageBox, routeProgress, springPosition, topBounceSpring, type CardGridView, type Rect } from './card-expand';
 
 describe('the growing route', () => {
   const progress = (a: number, direction: 'forward' | 'reverse', closingStart = 1, closingShown = 1, reducedMotion = false) => routeProgress({ a, direction, closingStart, closingShown, reducedMotion });
@@ -64,6 +64,22 @@ describe('the growing route', () => {
     const at = (t: number) => springPosition(topBounceSpring, 0, 0, 2400, t);
     expect(at(0.1)).toBeGreaterThan(50);
     expect(Math.abs(at(1.5))).toBeLessThan(0.5);
+  });
+});
+
+describe('the page scroll watcher', () => {
+  it.each([
+    ['at the top', 40, 0, 0, false],
+    ['half a pixel down is not yet scrolled', 40, 0.5, 0.0125, false],
+    ['part of the way under the inset', 40, 10, 0.25, true],
+    ['past the inset', 40, 120, 1, true],
+    ['pulled above the top', 40, -30, 0, false],
+    ['without a top inset, whatever the offset', 0, 3, 1, true],
+  ])('publishes how far the page has gone under its top inset: %s', (_name, inset, offset, factor, scrolled) => {
+    const watcher = new PageScrollWatcher(inset);
+    const values = watcher.sample({ offset, timeMicros: 1_000_000, scrolling: true });
+    expect(values.topInsetFactor).toBeCloseTo(factor, 6);
+    expect([values.contentScrolled, watcher.contentScrolled]).toEqual([scrolled, scrolled]);
   });
 });
 

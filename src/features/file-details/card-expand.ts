@@ -6,6 +6,7 @@
  */
 
 import { ObservableValue } from '../../core/observable';
+import { swipedPastHalf, swipeProgress } from '../../ui/kit/swipe';
 
 export interface Rect {
   readonly left: number;
@@ -90,8 +91,9 @@ export class PageScrollWatcher {
     const reachedTop = this.lastOffset > 0.5 && x <= 0.5 && scrolling;
     this.lastOffset = x;
     this.lastTime = t;
-    this.contentScrolled = x > 0.5;
-    const topInsetFactor = this.topInset <= 0 ? 1 : Math.min(1, Math.max(0, x / this.topInset));
+    // How far the page's top has been swiped under the top inset, and whether it is past half a pixel.
+    this.contentScrolled = swipedPastHalf(x);
+    const topInsetFactor = swipeProgress(x, this.topInset);
     const bounce = reachedTop && this.pointer === null && this.velocity > 150 ? Math.min(2400, Math.max(0, this.velocity)) : null;
     return { contentScrolled: this.contentScrolled, topInsetFactor, bounceVelocity: bounce };
   }
@@ -99,7 +101,7 @@ export class PageScrollWatcher {
   pointerDown(id: number, offset: number): void {
     if (this.pointer !== null) return;
     this.pointer = id;
-    this.touchOnScrolled = this.contentScrolled || offset > 0.5;
+    this.touchOnScrolled = this.contentScrolled || swipedPastHalf(offset);
   }
 
   pointerUp(id: number): void {

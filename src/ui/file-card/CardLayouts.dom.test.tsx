@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EmptyStatePanel, FileCardSplit, PelvarinSpine, TileGrid } from './CardLayouts';
+import { EmptyStatePanel, FileCardSplit, ImageActionTile, PelvarinSpine, TileGrid } from './CardLayouts';
 
 afterEach(cleanup);
 
@@ -26,6 +26,18 @@ describe('card layouts on screen', () => {
     render(<EmptyStatePanel compact illustration={<i />} title="فایلی نیست" body="متن" bodySpans={<span>متن پررنگ</span>} />);
     expect(screen.queryByText('متن')).toBeNull();
     expect(screen.getByText('متن پررنگ')).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, false, '160px', 1],
+    [120, true, '120px', 0],
+  ])('an image action tile %s wide, off: %s, is %s wide and taps %i times', (width, disabled, shown, taps) => {
+    const onTap = vi.fn();
+    render(<ImageActionTile image={<img alt="" />} label="1009" width={width} onTap={onTap} buttonProps={{ disabled, 'aria-label': 'رنگ برچسب' }} />);
+    const button = screen.getByRole('button', { name: 'رنگ برچسب' });
+    expect(button.parentElement!.style.inlineSize).toBe(shown);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(taps);
   });
 
   it('a pelvarin spine is 2.2 units wide with five ruled lines', () => {

@@ -5,7 +5,8 @@
  * grid of the visit pages, the image action tile, the recipient row and the pelvarin drawn
  * as the spine of a box file. They add arrangement and sizes only; the caller gives colours.
  */
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
+import { useFitText } from '../display/fit-text';
 import { useElementWidth } from '../elements/use-element-width';
 import { emptyStateBottomInset, emptyStateIllustrationHeight, fileCardSplit, itemStripWidth, pelvarinSpineGeometry, tileGridRows } from './card-layouts';
 import styles from './CardLayouts.module.css';
@@ -94,39 +95,71 @@ export function FileCardDetails({ header, headerColour, divider, chips, priceLin
   );
 }
 
-/** Left to right: the value (free width, scaled down to fit), a gap of 4, the label. */
-export function PriceLine({ label, value }: { label: ReactNode; value: ReactNode }) {
+export interface PriceLineProps {
+  label: ReactNode;
+  value: ReactNode;
+  /** What the value reads; it is fitted again when this changes. */
+  fitKey?: string;
+  /** The line's own sizing and the value's text size, from the card that shows it. */
+  className?: string;
+}
+
+/**
+ * Left to right: the value (free width, aligned left, its text shrunk to fit), a gap of 4, the
+ * label. The label comes first in reading order, as a right-to-left reader says it.
+ */
+export function PriceLine({ label, value, fitKey, className }: PriceLineProps) {
+  const valueRef = useRef<HTMLSpanElement>(null);
+  useFitText(valueRef, fitKey ?? value);
   return (
-    <div className={styles.priceLine} dir="ltr">
-      <span className={styles.priceValue}>{value}</span>
-      <span className={styles.priceLabel}>{label}</span>
-    </div>
+    <span className={className ? `${styles.priceLine} ${className}` : styles.priceLine} dir="ltr">
+      <span className={styles.priceLabel} dir="rtl">
+        {label}
+      </span>
+      <span ref={valueRef} className={styles.priceValue}>
+        {value}
+      </span>
+    </span>
   );
 }
 
-/** Left to right: the leading element, the name (free width, right aligned), the avatar. */
-export function CardFooterRow({ leading, name, avatar }: { leading: ReactNode; name?: ReactNode; avatar?: ReactNode }) {
+/**
+ * Left to right: the leading element, the name (free width, right aligned, 4 after it), the
+ * avatar (5 after the name). The name and avatar come first in reading order; the row lays
+ * itself out left to right, its parts keep the page's right-to-left text.
+ */
+export function CardFooterRow({ leading, name, avatar, testId }: { leading: ReactNode; name?: ReactNode; avatar?: ReactNode; testId?: string }) {
   return (
-    <div className={styles.footerRow} dir="ltr">
-      {leading}
-      {name ? <span className={styles.footerName}>{name}</span> : <span style={{ flex: 1 }} />}
+    <div className={styles.footerRow} dir="ltr" data-testid={testId}>
       {avatar ? <span className={styles.footerAvatar}>{avatar}</span> : null}
+      {name ? (
+        <span className={styles.footerName} dir="rtl">
+          {name}
+        </span>
+      ) : (
+        <span className={styles.footerSpace} />
+      )}
+      <span className={styles.footerLeading} dir="rtl">
+        {leading}
+      </span>
     </div>
   );
 }
 
-export function CardListLayout({ picture, details }: { picture: ReactNode; details: ReactNode }) {
+/** A row: the picture part one share, the details column (side insets 3) three shares. */
+export function CardListLayout({ picture, details, className }: { picture: ReactNode; details: ReactNode; className?: string }) {
   return (
-    <div className={styles.listLayout}>
-      <div style={{ flex: 1, minInlineSize: 0 }}>{picture}</div>
-      <div style={{ flex: 3, minInlineSize: 0, paddingInline: 3 }}>{details}</div>
+    <div className={className ? `${styles.listLayout} ${className}` : styles.listLayout}>
+      <div className={styles.listPicture}>{picture}</div>
+      <div className={styles.listDetails}>{details}</div>
     </div>
   );
 }
 
-export function CardDetailsColumn({ top, divider, rows, bottom }: { top: ReactNode; divider: ReactNode; rows: readonly ReactNode[]; bottom: ReactNode }) {
+/** A column: the top element, each row after the divider, then the divider and the bottom element in the height left. */
+export function CardDetailsColumn({ top, divider, rows, bottom, className }: { top: ReactNode; divider: ReactNode; rows: readonly ReactNode[]; bottom: ReactNode; className?: string }) {
   return (
-    <div className={styles.detailsColumn}>
+    <div className={className ? `${styles.detailsColumn} ${className}` : styles.detailsColumn}>
       {top}
       {rows.map((row, i) => (
         <Fragment key={i}>
@@ -135,7 +168,7 @@ export function CardDetailsColumn({ top, divider, rows, bottom }: { top: ReactNo
         </Fragment>
       ))}
       {divider}
-      <div style={{ flex: 1, minBlockSize: 0 }}>{bottom}</div>
+      <div className={styles.columnBottom}>{bottom}</div>
     </div>
   );
 }
@@ -229,20 +262,34 @@ export function TileGrid<T>({ items, tile, header, colour, tileColour, onTap }: 
   );
 }
 
-export function ImageActionTile({ image, label, onTap }: { image: ReactNode; label: ReactNode; onTap(): void }) {
+export interface ImageActionTileProps {
+  image: ReactNode;
+  label: ReactNode;
+  onTap(): void;
+  /** 160 unless given; the tile is always 42.5 high. */
+  width?: number;
+  className?: string;
+  /** The tap area's own attributes: its name, state and test hooks. */
+  buttonProps?: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'type' | 'className' | 'children'> & { [key: `data-${string}`]: string | undefined };
+}
+
+/** A 42.5-high box: the image filling it, and over it the label in a tap area. */
+export function ImageActionTile({ image, label, onTap, width = 160, className, buttonProps }: ImageActionTileProps) {
   return (
-    <div className={styles.imageTile}>
-      <div className={styles.imageFill}>{image}</div>
-      <button type="button" className={styles.imageLabel} onClick={onTap}>
+    <span className={className ? `${styles.imageTile} ${className}` : styles.imageTile} style={{ inlineSize: width }}>
+      <span className={styles.imageFill} aria-hidden>
+        {image}
+      </span>
+      <button type="button" className={styles.imageLabel} onClick={onTap} {...buttonProps}>
         {label}
       </button>
-    </div>
+    </span>
   );
 }
 
-export function PersonRow({ avatar, name, phone, nameStyle, phoneStyle }: { avatar: ReactNode; name: string; phone: string; nameStyle?: React.CSSProperties; phoneStyle?: React.CSSProperties }) {
+export function PersonRow({ avatar, name, phone, nameStyle, phoneStyle, className }: { avatar: ReactNode; name: string; phone: string; nameStyle?: React.CSSProperties; phoneStyle?: React.CSSProperties; className?: string }) {
   return (
-    <div className={styles.personRow}>
+    <div className={className ? `${styles.personRow} ${className}` : styles.personRow}>
       {avatar}
       <div className={styles.personTexts}>
         <span className={styles.oneLine} style={nameStyle}>

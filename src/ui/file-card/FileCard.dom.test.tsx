@@ -71,6 +71,21 @@ describe('FileCard', () => {
     expect(h.onOpen).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the list asks for agents', { showAgent: true }, 'مدیر', true],
+    ['the list does not, and the file is not the member’s own', { showAgent: false }, '', false],
+    ['the list does not, and there is no activity in chat mode', { showAgent: false, chatMode: true }, '', false],
+  ] as const)('puts the footer row of the compact card together when %s', (_, fields, name, avatar) => {
+    card(entryOf(rentFile()), context(fields));
+    const footer = screen.getByTestId('file-card-footer');
+    // Reading order: the avatar (25) and the responsible member's name, then the activity button.
+    const parts = [...footer.children] as HTMLElement[];
+    const picture = avatar ? (parts.shift()!.firstElementChild as HTMLElement) : null;
+    expect(picture?.style.inlineSize ?? null).toBe(avatar ? '25px' : null);
+    expect(parts[0]!.textContent).toBe(name);
+    expect(parts.at(-1)!.querySelector('[data-testid="file-card-activity"]') !== null).toBe(!('chatMode' in fields));
+  });
+
   it('shows a file without price, media or known type with its empty values', () => {
     card(entryOf(Object.assign(new File(), { id: 4, tradeType: 0, propertyType: 0 })), context({ activity: () => ({ count: 0, avatars: [] }) }));
     expect(screen.getByTestId('file-card-prices').textContent).toBe('متری—کل—');

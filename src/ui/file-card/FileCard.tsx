@@ -21,6 +21,7 @@ import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileC
 import { useMeasuredSize } from '../elements/use-element-width';
 import { CardPageIndexes } from './card-pages';
 import { FileCardPager } from './FileCardPager';
+import { CardDetailsColumn, CardFooterRow, CardListLayout, PriceLine } from './CardLayouts';
 import { StoredImage } from '../media/StoredImage';
 import { useLocalFileAddress } from '../kit/local-image';
 import { useFitText } from '../display/fit-text';
@@ -400,89 +401,109 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
   // The badge row draws the pair's tag in lists of matched files.
   item.matchTag = status;
   const activityColour = ensureContrast(theme, label, background, 4.5);
-  return (
-    <>
-      <div className={styles.tile}>
-        {cover ? (
-          <StoredImage className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
-        ) : (
-          <span className={styles.placeholder} style={{ background: theme.dark ? 'rgba(14,22,35,0.5)' : `${label}22` }}>
-            <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={applicant ? 72 : 80} colour={theme.dark ? '#90A4AE' : `${label}99`} />
-          </span>
-        )}
-        <span className={styles.ribbon} style={{ background: label, color: textOnLabel(file.label) }} data-testid="file-card-code">
-          {code}
+  const tile = (
+    <div className={styles.tile}>
+      {cover ? (
+        <StoredImage className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
+      ) : (
+        <span className={styles.placeholder} style={{ background: theme.dark ? 'rgba(14,22,35,0.5)' : `${label}22` }}>
+          <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={applicant ? 72 : 80} colour={theme.dark ? '#90A4AE' : `${label}99`} />
         </span>
-        {!seen && <span className={styles.unseen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
-        <div className={styles.badges}>
-          <FileBadgeRow fileItem={item} listContext={{ pageType: context.pageType, userServerId: member?.serverId ?? null }} badgeSize={14} iconSize={18} />
-        </div>
+      )}
+      <span className={styles.ribbon} style={{ background: label, color: textOnLabel(file.label) }} data-testid="file-card-code">
+        {code}
+      </span>
+      {!seen && <span className={styles.unseen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
+      <div className={styles.badges}>
+        <FileBadgeRow fileItem={item} listContext={{ pageType: context.pageType, userServerId: member?.serverId ?? null }} badgeSize={14} iconSize={18} />
       </div>
-      <div className={styles.details}>
-        <div className={styles.head}>
-          <span
-            className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
-            style={{ color: canSeeContacts ? text : label }}
-            title={canSeeContacts ? undefined : 'نام پنهان'}
-            role={canSeeContacts ? undefined : 'img'}
-          aria-label={canSeeContacts ? undefined : 'نام پنهان'}
-            data-testid="file-card-name"
-          >
-            {customer || (canSeeContacts ? '' : '—')}
+    </div>
+  );
+  const head = (
+    <div className={styles.head}>
+      <span
+        className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
+        style={{ color: canSeeContacts ? text : label }}
+        title={canSeeContacts ? undefined : 'نام پنهان'}
+        role={canSeeContacts ? undefined : 'img'}
+        aria-label={canSeeContacts ? undefined : 'نام پنهان'}
+        data-testid="file-card-name"
+      >
+        {customer || (canSeeContacts ? '' : '—')}
+      </span>
+      {registered && (
+        <span className={styles.date} style={{ color: secondary }}>
+          {registered}
+        </span>
+      )}
+    </div>
+  );
+  const rows: ReactNode[] = [];
+  if (districts !== '')
+    rows.push(
+      <div className={styles.line} style={{ color: secondary }} title={titleLine}>
+        <MdiIcon codePoint={0xf034e} size={14} colour={secondary} />
+        <span className={styles.ellipsis}>{districts}</span>
+      </div>,
+    );
+  if (address !== '')
+    rows.push(
+      <div className={`${styles.line} ${styles.ellipsis}`} style={{ color: secondary }}>
+        {address}
+      </div>,
+    );
+  rows.push(
+    <div className={styles.summary} data-testid="file-card-summary">
+      {summaryItems(file).map((s) =>
+        s.kind === 'floor' ? (
+          <span key={s.kind} style={{ color: secondary }}>
+            {s.unit} <b style={{ color: text }}>{s.value}</b>
           </span>
-          {registered && (
-            <span className={styles.date} style={{ color: secondary }}>
-              {registered}
-            </span>
-          )}
-        </div>
-        {districts !== '' && (
-          <div className={styles.line} style={{ color: secondary }} title={titleLine}>
-            <MdiIcon codePoint={0xf034e} size={14} colour={secondary} />
-            <span className={styles.ellipsis}>{districts}</span>
-          </div>
-        )}
-        {address !== '' && (
-          <div className={`${styles.line} ${styles.ellipsis}`} style={{ color: secondary }}>
-            {address}
-          </div>
-        )}
-        <div className={styles.summary} data-testid="file-card-summary">
-          {summaryItems(file).map((s) =>
-            s.kind === 'floor' ? (
-              <span key={s.kind} style={{ color: secondary }}>
-                {s.unit} <b style={{ color: text }}>{s.value}</b>
-              </span>
-            ) : (
-              <span key={s.kind} style={{ color: secondary }}>
-                <b style={{ color: text }}>{s.value}</b> {s.unit}
-              </span>
-            ),
-          )}
-        </div>
-        <div className={styles.prices} data-testid="file-card-prices">
-          {prices.map((p, i) => (
-            <span key={i} className={styles.price}>
-              {p.label !== '' && <span style={{ color: secondary }}>{p.label}</span>}
-              <b dir={compactPrices ? 'rtl' : 'ltr'} style={{ color: i === 0 ? ensureContrast(theme, label, background, 3) : text }}>
-                {p.value || '—'}
-              </b>
-            </span>
-          ))}
-        </div>
-        <div className={styles.footer}>
-          {showAgentLine ? (
-            <span className={styles.agent} style={{ color: secondary }}>
-              <Avatar image={agent?.image ?? file.user.target?.image} name={agent?.fullName ?? 'مدیر'} size={20} />
-              <span className={styles.ellipsis}>{agent?.fullName ?? 'مدیر'}</span>
-            </span>
-          ) : (
-            <span />
-          )}
-          {!context.chatMode && <ActivityButton summary={context.activity(file)} colour={activityColour} desktop={context.desktop} onPress={onActivity} />}
-        </div>
-      </div>
-    </>
+        ) : (
+          <span key={s.kind} style={{ color: secondary }}>
+            <b style={{ color: text }}>{s.value}</b> {s.unit}
+          </span>
+        ),
+      )}
+    </div>,
+    // The two figures side by side, 8 apart, in a row 32 high.
+    <div className={styles.prices} data-testid="file-card-prices">
+      {prices.map((p, i) => (
+        <PriceLine
+          key={i}
+          className={styles.price}
+          fitKey={p.value}
+          label={p.label !== '' ? <span style={{ color: secondary }}>{p.label}</span> : null}
+          value={
+            <b dir={compactPrices ? 'rtl' : 'ltr'} style={{ color: i === 0 ? ensureContrast(theme, label, background, 3) : text }}>
+              {p.value || '—'}
+            </b>
+          }
+        />
+      ))}
+    </div>,
+  );
+  const agentName = agent?.fullName ?? 'مدیر';
+  const footer = (
+    <CardFooterRow
+      testId="file-card-footer"
+      leading={context.chatMode ? null : <ActivityButton summary={context.activity(file)} colour={activityColour} desktop={context.desktop} onPress={onActivity} />}
+      name={
+        showAgentLine ? (
+          <span className={styles.agentName} style={{ color: secondary }}>
+            {agentName}
+          </span>
+        ) : undefined
+      }
+      avatar={showAgentLine ? <Avatar image={agent?.image ?? file.user.target?.image} name={agentName} size={25} /> : undefined}
+    />
+  );
+  return (
+    <CardListLayout
+      className={styles.compact}
+      picture={tile}
+      details={<CardDetailsColumn className={styles.details} top={head} divider={<span className={styles.rowGap} aria-hidden />} rows={rows} bottom={footer} />}
+    />
   );
 }
 

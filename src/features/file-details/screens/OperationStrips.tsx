@@ -3,7 +3,7 @@
  * file's operations, the strip of the six label colours, and the tag sheet; and the strips'
  * open state, set down when the page stops being the one shown.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useSystemInsets } from '../../../ui/glass/display';
 import { hostedBarPlace } from '../card-expand';
 import { useCardExpandScope } from './CardExpandRoute';
@@ -17,6 +17,7 @@ import { isPinnedBy, labelColour, labelNames, operationsOf, operationTexts, publ
 import { assetsDirectory } from '../../../platform/fs/assets-folder';
 import { assetImagePath } from '../../../ui/file-card/asset-image';
 import { detailLabelImageName } from '../../../ui/file-card/file-card-texts';
+import { ImageActionTile } from '../../../ui/file-card/CardLayouts';
 import { useLocalFileAddress } from '../../../ui/kit/local-image';
 import styles from './FileOperationsBar.module.css';
 
@@ -111,9 +112,10 @@ export function ColourStrip({ label, onChoose }: { label: number; onChoose: (cod
  * The colour label under the file's code: the label's image of the downloaded assets in the light
  * theme (a tag drawn in the label colour until it is there), none in the dark theme.
  */
-function badgeLook(image: string | null, label: number, dark: boolean): CSSProperties {
-  if (dark) return { background: 'transparent', boxShadow: 'none' };
-  return image ? { background: `center / contain no-repeat url(${image})`, boxShadow: 'none' } : { background: labelColour(label) };
+/** The label's image under the code; the label's colour while the downloaded assets hold none; nothing in the dark theme. */
+function badgeImage(image: string | null, label: number, dark: boolean): ReactNode {
+  if (dark) return null;
+  return image ? <img src={image} alt="" /> : <span className={styles.badgeFill} style={{ background: labelColour(label) }} />;
 }
 
 export interface MainBarProps {
@@ -143,7 +145,7 @@ export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOp
   const root = assetsDirectory();
   const { address: labelImage } = useLocalFileAddress(root && !theme.dark ? assetImagePath(root, detailLabelImageName(file.label), false) : null);
   return (
-    <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent', ...(hosted ? { paddingInline: hosted.sideGap, insetBlockStart: hosted.top } : {}) }}>
+    <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent', ...(hosted ? { paddingInline: hosted.sideGap, insetBlockStart: hosted.top, ['--bar-side' as string]: `${hosted.sideGap}px` } : {}) }}>
       {!file.draft ? (
         <button type="button" className={styles.barButton} aria-label={operationTexts.operations} title={operationTexts.operations} aria-expanded={operationsOpen} onClick={onOperations} data-testid="file-menu">
           <MdiIcon codePoint={icons.operations} size={24} />
@@ -169,18 +171,13 @@ export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOp
       <button type="button" className={styles.barButton} aria-label={operationTexts.back} title={operationTexts.back} onClick={onBack}>
         <MdiIcon codePoint={icons.back} size={24} />
       </button>
-      <button
-        type="button"
+      <ImageActionTile
         className={styles.badge}
-        style={badgeLook(labelImage, file.label, theme.dark)}
-        aria-label={`رنگ برچسب، فایل ${file.autoCode}`}
-        aria-expanded={coloursOpen}
-        disabled={file.draft}
-        onClick={onColours}
-        data-testid="file-label"
-      >
-        {file.autoCode}
-      </button>
+        image={badgeImage(labelImage, file.label, theme.dark)}
+        label={file.autoCode}
+        onTap={onColours}
+        buttonProps={{ 'aria-label': `رنگ برچسب، فایل ${file.autoCode}`, 'aria-expanded': coloursOpen, disabled: file.draft, 'data-testid': 'file-label' }}
+      />
     </div>
   );
 }
