@@ -12,7 +12,7 @@ import type { File, FormCard, FormInput, FormToggle, User } from '../../data/mod
 import { columnValue, fileTitleLine } from '../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../ui/format/amounts';
 import type { PrintGroups } from './print-options';
-import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-types';
+import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
 import { inputLabel } from './trade-texts';
 
 export interface PrintCell {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-types';
+import { firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
 import { amountPairs, hasValue, inputLabel, moneyText } from './trade-texts';
 
 describe('trade-type labels and money texts', () => {

@@ -3,7 +3,8 @@
  * the amount labels of a trade type, field labels, money texts and the pair filter.
  * Pure; the digits stay ASCII (callers that draw Persian digits convert afterwards).
  */
-import { amountFields, firstAmountLabel, reduceTradeType, fieldLabelForTrade, secondAmountLabel } from '../../data/entities/trade-types';
+import { reduceTradeType, fieldLabelForTrade } from '../../data/entities/trade-types';
+import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
 import { groupThousands } from '../../ui/format/amounts';
 
 

@@ -4,7 +4,8 @@
  * the neighbourhood and address line, the label colours, and the list title with its count.
  * Pure functions over the stored file; the card draws them.
  */
-import { amountFields, firstAmountLabel, isApplicantSide, reduceTradeType, secondAmountLabel } from '../../data/entities/trade-types';
+import { isApplicantSide, reduceTradeType } from '../../data/entities/trade-types';
+import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { nameSeparator } from '../../data/records/name-separator';
 import type { File } from '../../data/model';
