@@ -166,7 +166,8 @@ export function DesktopVisitHours({ settings, look, close }: BodyProps) {
     </div>
   );
   return (
-    <div className={styles.body} dir="rtl" data-testid="visit-hours" style={{ color: palette.primaryText }}>
+    // The list stands row under row: the only spaces are the 16 above the days' heading and the 8 under it.
+    <div className={styles.body} dir="rtl" data-testid="visit-hours" style={{ color: palette.primaryText, gap: 0 }}>
       <div className={styles.row}>
         <span>آزاد</span>
         <GreenSwitch value={value.free} enabled={!readOnly} onChanged={setFree} label="آزاد" />
@@ -174,7 +175,9 @@ export function DesktopVisitHours({ settings, look, close }: BodyProps) {
       {rangeRow('قبل از ظهر', 'morning', value.morningFrom, value.morningTo)}
       {rangeRow('بعد از ظهر', 'evening', value.eveningFrom, value.eveningTo)}
       <div style={{ blockSize: 16 }} />
-      <div className={styles.section}>روزهای حضور</div>
+      <div className={styles.section} style={{ marginBlockStart: 0 }}>
+        روزهای حضور
+      </div>
       <div style={{ blockSize: 8 }} />
       <div ref={chipsRef} className={styles.chips} style={{ gridTemplateColumns: width >= 400 ? '1fr 1fr' : '1fr' }}>
         {weekdays.map((d) => {
@@ -194,7 +197,7 @@ export function DesktopVisitHours({ settings, look, close }: BodyProps) {
           );
         })}
       </div>
-      <div className={styles.actions}>
+      <div className={styles.actions} style={{ marginBlockStart: 12 }}>
         {!readOnly ? (
           <button type="button" className={styles.textButton} style={{ color: palette.accent }} onClick={() => close(undefined)}>
             انصراف
