@@ -42,6 +42,12 @@ const tests: E2ETest[] = [
       await page.getByTestId('calendar-year-chip').click();
       await page.getByTestId('calendar-years').waitFor();
       await page.screenshot({ path: `${shots}/pickers-apple-calendar-years.png` });
+      // The calendar stands 370 high in the sheet; over the year list its header keeps 65 and the list takes the rest.
+      const frame = await page.locator('[data-calendar-mode="year"]').boundingBox();
+      const years = await page.getByTestId('calendar-years').boundingBox();
+      assert.ok(frame && years, 'the calendar and its year list are drawn');
+      assert.ok(Math.abs(frame.height - 370) < 1.5, `the calendar is 370 high (${frame.height})`);
+      assert.ok(Math.abs(years.y - frame.y - 65) < 1.5, `the year list starts 65 under the calendar's top (${years.y - frame.y})`);
       await page.getByTestId('calendar-years').getByRole('button', { name: '1400', exact: true }).click();
       assert.equal(await page.locator('[data-month]').getAttribute('data-month'), '1400/05');
       await page.getByRole('button', { name: 'امروز' }).click();

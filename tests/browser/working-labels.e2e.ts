@@ -201,6 +201,8 @@ const tests: E2ETest[] = [
         const keep = page.getByTestId('confirm-sheet-cancel').last();
         await keep.waitFor({ timeout: 10_000 });
         await page.mouse.up();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/labels-confirm-sheet-apple.png` });
         await keep.click();
         await keep.waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('contact-form').count(), 0, 'the long press also opened the editor');

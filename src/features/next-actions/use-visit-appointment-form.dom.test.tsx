@@ -13,10 +13,22 @@ import type { VisitFormInputs } from '../../shell/routes/form-routes';
 vi.mock('../../ui/elements/Toast', () => ({ showToast: vi.fn() }));
 vi.mock('./UserPickers', async (original) => ({ ...(await original<typeof import('./UserPickers')>()), showUserPicker: vi.fn(async () => undefined) }));
 vi.mock('./visit-form', async (original) => ({ ...(await original<typeof import('./visit-form')>()), submitVisit: vi.fn() }));
+const launched = vi.hoisted(() => [] as { onSelected: (millis: number) => void; options: Record<string, unknown> }[]);
+vi.mock('../../ui/calendar/date-picker', () => ({
+  DatePickerLauncher: class {
+    constructor(onSelected: (millis: number) => void, options: Record<string, unknown>) {
+      launched.push({ onSelected, options });
+    }
+    open() {
+      return Promise.resolve();
+    }
+  },
+}));
 
 afterEach(() => {
   cleanup();
   vi.clearAllMocks();
+  launched.length = 0;
 });
 
 const me = Object.assign(new User(), { serverId: 'u1', fullName: 'مریم' });
@@ -67,5 +79,13 @@ describe('the visit form flows', () => {
     expect(result.current.state.keepRecordedResponsible).toBe(true);
     await act(() => result.current.chooseResponsible());
     expect(vi.mocked(showUserPicker).mock.calls[0]![1].selectedId).toBe(marked);
+  });
+
+  it('the visit date opens with the days gone faded, and the chosen day keeps the hour and minute', async () => {
+    const { result } = form(undefined, { initialTime: new Date(2026, 11, 30, 10, 30).getTime(), initialHasTime: true });
+    await act(() => result.current.chooseDate());
+    expect(launched[0]!.options).toMatchObject({ title: 'تاریخ بازدید', fadePastDays: true });
+    act(() => launched[0]!.onSelected(new Date(2027, 0, 4).getTime()));
+    expect(result.current.state.visitTimeMs).toBe(new Date(2027, 0, 4, 10, 30).getTime());
   });
 });

@@ -104,7 +104,8 @@ export function useVisitAppointmentForm(inputs: VisitFormInputs, services: Visit
         const d = new Date(day);
         patch({ visitTimeMs: new Date(d.getFullYear(), d.getMonth(), d.getDate(), old.getHours(), old.getMinutes()).getTime() });
       },
-      { initial: stateRef.current.visitTimeMs, title: 'تاریخ بازدید' },
+      // A visit is booked ahead: the days already gone are drawn faded.
+      { initial: stateRef.current.visitTimeMs, title: 'تاریخ بازدید', fadePastDays: true },
     ).open({ look: look, isShown: () => live.current });
 
   const chooseTime = async () => {

@@ -21,12 +21,14 @@ export interface CalendarPickerProps {
   last: Ymd;
   fadePastDays?: boolean;
   onDateChanged(date: JalaliDate): void;
+  /** The height the host gives the calendar; its own frame is 385 high. */
+  blockSize?: number;
   ref?: Ref<CalendarPickerHandle>;
 }
 
 type ItemColours = (isSelected: boolean, current: boolean, disabled: boolean) => CSSProperties;
 
-export function CalendarPicker({ initial, first, last, fadePastDays = false, onDateChanged, ref }: CalendarPickerProps) {
+export function CalendarPicker({ initial, first, last, fadePastDays = false, onDateChanged, blockSize, ref }: CalendarPickerProps) {
   const theme = useTheme();
   const picker = useCalendarPicker({ initial, first, last, onDateChanged, ref });
   const { mode, shown, selected, switchTo, announcement } = picker;
@@ -48,7 +50,7 @@ export function CalendarPicker({ initial, first, last, fadePastDays = false, onD
           : { color: withAlpha(theme.colours.onSurface, 0.87) };
 
   return (
-    <div className={styles.picker} dir="rtl" data-calendar-mode={mode} style={{ ['--cal-divider' as string]: theme.colours.outline }}>
+    <div className={styles.picker} dir="rtl" data-calendar-mode={mode} style={{ ['--cal-divider' as string]: theme.colours.outline, ...(blockSize !== undefined ? { blockSize } : {}) }}>
       <span role="status" aria-live="polite" style={{ position: 'absolute', inlineSize: 1, blockSize: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
         {announcement}
       </span>

@@ -130,6 +130,7 @@ function InlineCalendarSheet({ launcher, start, fadePastDays, close }: { launche
         first={earliestPickableDate}
         last={latestPickableDate}
         fadePastDays={fadePastDays}
+        blockSize={370}
         onDateChanged={(d) => {
           launcher.chosen = d ? dayKey(d) : 0;
         }}

@@ -30,4 +30,23 @@ describe('the phone visit-hours sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ثبت' }));
     expect(close).toHaveBeenCalledWith(expect.objectContaining({ days: 126 }));
   });
+
+  it.each([
+    ['android', null],
+    ['apple', 'apple'],
+  ] as const)('at the %s look the free switch is the platform’s own and still answers', (look, drawn) => {
+    const close = vi.fn();
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <PhoneVisitHours settings={{ record: null }} look={look} close={close} />
+        <OverlayHost />
+      </ThemeContext.Provider>,
+    );
+    const free = screen.getByRole('switch', { name: 'آزاد' });
+    expect(free.getAttribute('data-look')).toBe(drawn);
+    fireEvent.click(free);
+    expect((screen.getByTestId('visit-morning') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت' }));
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ free: true }));
+  });
 });

@@ -7,6 +7,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { useKitPalette } from '../kit/theme-colours';
 import { SheetFrame } from '../kit/frames';
 import { GreenSwitch } from '../kit/choices';
+import { AppleSwitch } from '../kit/adaptive-controls';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../sheets/platform';
@@ -84,6 +85,7 @@ export interface VisitTimePickerProps {
 /** The visit-hour sheet's body: the free switch, the two ranges and the presence days; it keeps no state. */
 export function VisitTimePicker(p: VisitTimePickerProps) {
   const palette = useKitPalette();
+  const theme = useTheme();
   const rangeRow = (title: string, which: Which, from: string | null, to: string | null, pick: () => void) => (
     <button type="button" className={styles.row} disabled={p.free || p.readOnly} onClick={pick} data-testid={`visit-${which}`}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
@@ -99,7 +101,12 @@ export function VisitTimePicker(p: VisitTimePickerProps) {
       <div className={styles.group} style={{ background: palette.surface, color: palette.primaryText }}>
         <div className={styles.row}>
           <span>آزاد</span>
-          <GreenSwitch value={p.free} enabled={!p.readOnly} onChanged={p.onFreeChanged} label="آزاد" />
+          {/* The platform's own switch: Android's, else the Apple one. */}
+          {theme.isAndroid ? (
+            <GreenSwitch value={p.free} enabled={!p.readOnly} onChanged={p.onFreeChanged} label="آزاد" />
+          ) : (
+            <AppleSwitch value={p.free} enabled={!p.readOnly} onChanged={p.onFreeChanged} label="آزاد" />
+          )}
         </div>
         {rangeRow('صبح', 'morning', p.morningFrom, p.morningTo, p.onPickMorning)}
         {rangeRow('عصر', 'evening', p.eveningFrom, p.eveningTo, p.onPickEvening)}
@@ -166,7 +173,8 @@ export function DesktopVisitHours({ settings, look, close }: BodyProps) {
     </div>
   );
   return (
-    <div className={styles.body} dir="rtl" data-testid="visit-hours" style={{ color: palette.primaryText }}>
+    // The list stands row under row: the only spaces are the 16 above the days' heading and the 8 under it.
+    <div className={styles.body} dir="rtl" data-testid="visit-hours" style={{ color: palette.primaryText, gap: 0 }}>
       <div className={styles.row}>
         <span>آزاد</span>
         <GreenSwitch value={value.free} enabled={!readOnly} onChanged={setFree} label="آزاد" />
@@ -174,7 +182,9 @@ export function DesktopVisitHours({ settings, look, close }: BodyProps) {
       {rangeRow('قبل از ظهر', 'morning', value.morningFrom, value.morningTo)}
       {rangeRow('بعد از ظهر', 'evening', value.eveningFrom, value.eveningTo)}
       <div style={{ blockSize: 16 }} />
-      <div className={styles.section}>روزهای حضور</div>
+      <div className={styles.section} style={{ marginBlockStart: 0 }}>
+        روزهای حضور
+      </div>
       <div style={{ blockSize: 8 }} />
       <div ref={chipsRef} className={styles.chips} style={{ gridTemplateColumns: width >= 400 ? '1fr 1fr' : '1fr' }}>
         {weekdays.map((d) => {
@@ -194,7 +204,7 @@ export function DesktopVisitHours({ settings, look, close }: BodyProps) {
           );
         })}
       </div>
-      <div className={styles.actions}>
+      <div className={styles.actions} style={{ marginBlockStart: 12 }}>
         {!readOnly ? (
           <button type="button" className={styles.textButton} style={{ color: palette.accent }} onClick={() => close(undefined)}>
             انصراف

@@ -43,10 +43,13 @@ export function FileActionsMenu(props: FileActionsMenuProps) {
 
 function DesktopFileMenu({ entries, circles, current, card, point, onChoose, onClose }: FileActionsMenuProps) {
   const at = point ?? (card ? { x: card.left + card.width - 8, y: card.top } : { x: 40, y: 40 });
+  // In the multi-window layout the taskbar keeps the bottom 50, as for every context menu.
+  const taskbar = useMultiWindowMode();
   return (
     <ContextMenuPanel<string>
       anchor={at}
       keyPrefix="windows-file-menu"
+      bottomReserve={taskbar ? 50 : 0}
       // The label choices read left to right, the marks right to left.
       direction={circles.some((c) => c.icon === null) ? 'ltr' : 'rtl'}
       highlight={card ? { left: card.left, top: card.top, right: card.left + card.width, bottom: card.top + card.height } : null}

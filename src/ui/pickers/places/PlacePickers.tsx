@@ -8,7 +8,7 @@ import { showAdaptiveModal } from '../../sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../sheets/OptionSheet';
 import { isPhoneSystem, isWindowsLayout } from '../../sheets/platform';
 import { SelectionList } from '../../sheets/SelectionList';
-import { selectionListMinHeight } from '../../sheets/selection-list';
+import { choiceDialogHeight } from '../../sheets/ChoiceLauncher';
 import type { Look } from '../../../shell/theme/look';
 import { createDistrict, createHashtag } from './place-records';
 
@@ -73,9 +73,13 @@ export interface ChoiceDialogRequest<T extends NamedRecord> {
   roomForBottomBar?: boolean;
 }
 
-/** The height the choice dialog asks for: the list rule on the desktop, rows of 56 on phones. */
+/**
+ * The height the choice dialog asks for: the choice dialogs' shared rule on the desktop (a
+ * footer only for a multiple choice, whose single choice is taken at the first tap), rows of
+ * 56 on phones.
+ */
 export function choiceDialogEstimate(look: Look, count: number, multiSelect: boolean, textScale = 1): number | null {
-  if (isWindowsLayout(look)) return Math.max(selectionListMinHeight(look, multiSelect, false, textScale), Math.min(count, 8) * 48 * textScale + 200);
+  if (isWindowsLayout(look)) return choiceDialogHeight(count, multiSelect, { textScale });
   if (isPhoneSystem(look)) return count === 0 ? (multiSelect ? 360 : 240) * textScale : 56 * count * textScale + 200;
   return null;
 }

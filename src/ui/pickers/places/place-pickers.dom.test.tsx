@@ -31,6 +31,10 @@ describe('place pickers', () => {
     expect(choiceDialogEstimate('android', 0, true)).toBe(360);
     expect(choiceDialogEstimate('android', 0, false)).toBe(240);
     expect(choiceDialogEstimate('android', 3, false)).toBe(368);
+    // The desktop asks what every choice dialog asks: rows of 48 up to eight, a footer only to confirm a multiple choice.
+    expect(choiceDialogEstimate('windows', 3, true)).toBe(44 + 132 + 68 + 16 + 3 * 48);
+    expect(choiceDialogEstimate('windows', 20, false)).toBe(132 + 16 + 8 * 48);
+    expect(choiceDialogEstimate('windows', 0, true)).toBe(choiceDialogEstimate('windows', 1, true));
   });
 
   it('a created neighbourhood goes to onAdded, and the plain list offers no new name', async () => {
