@@ -5,7 +5,7 @@ import { BrowserDeviceInfo } from './device/browser';
 import { LazyFileSystem } from './fs/lazy';
 import { IdbKeyValueStore } from './kv/idb';
 import { BrowserAppLifecycle } from './lifecycle/browser';
-import { browserAudioRecorder } from './audio/browser';
+import { lazyAudioRecorder } from './audio/lazy';
 import { createBrowserLockService } from './lock/browser';
 import { BrowserNotifications } from './notifications/browser';
 import { CryptoSecureRandom } from './random/crypto';
@@ -50,7 +50,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     device: new BrowserDeviceInfo(options.appVersion ?? '0.1.0'),
     connectivity,
     notifications: new BrowserNotifications(() => appWorkerSlot.value?.registration() ?? null),
-    audioRecorder: () => browserAudioRecorder(fs),
+    audioRecorder: () => lazyAudioRecorder(() => import('./audio/browser').then(({ browserAudioRecorder }) => browserAudioRecorder(fs))),
     idbFactory,
     idbKeyRange,
     async dispose() {
