@@ -9,6 +9,7 @@ import type { MatchResult } from '../../data/matching';
 import { useTheme } from '../theme/ThemeContext';
 import { ensureContrast } from '../theme/ensure-contrast';
 import { MdiIcon } from '../elements/Icon';
+import { useElementWidth } from '../elements/use-element-width';
 import { buildingAge, matchBandColour, scoreBadgeLook } from './match-colours';
 import styles from './MatchBadges.module.css';
 
@@ -105,6 +106,9 @@ export interface FileBadgeRowProps {
   iconSize: number;
 }
 
+/** The name a scrolling badge row is read by. */
+export const badgeRowLabel = 'نشانه‌های فایل';
+
 export function FileBadgeRow({ fileItem, listContext, badgeSize, iconSize }: FileBadgeRowProps) {
   const theme = useTheme();
   const windowsDark = theme.look === 'windows' && theme.dark;
@@ -113,14 +117,19 @@ export function FileBadgeRow({ fileItem, listContext, badgeSize, iconSize }: Fil
   const age = buildingAge(fileItem.file.info.target?.buildYear);
   const d = badgeSize * 2;
   const circle: CSSProperties = { inlineSize: d, blockSize: d, background };
+  const badges = fileBadges(fileItem, listContext);
+  // Where the badges are wider than the row it scrolls, and a keyboard can reach it to scroll it.
+  const [rowRef, width] = useElementWidth<HTMLDivElement>();
+  const needed = 3 + (age !== null ? d + 3 : 0) + badges.reduce((sum, b) => sum + d + (b.gapAfter ? 3 : 0), 0);
+  const scrolls = width > 0 && needed > width + 0.5;
   return (
-    <div className={styles.badgeRow} data-testid="file-badge-row">
+    <div ref={rowRef} className={styles.badgeRow} data-testid="file-badge-row" {...(scrolls ? { tabIndex: 0, role: 'group', 'aria-label': badgeRowLabel } : {})}>
       {age !== null ? (
         <span className={styles.badge} style={{ ...circle, color: ensureContrast(theme, badgeText, background, 4.5), marginInlineEnd: 3 }} data-testid="badge-age">
           {age}
         </span>
       ) : null}
-      {fileBadges(fileItem, listContext).map((b) => (
+      {badges.map((b) => (
         <span key={b.key} className={styles.badge} style={{ ...circle, marginInlineEnd: b.gapAfter ? 3 : 0 }} data-testid={`badge-${b.key}`}>
           <MdiIcon codePoint={b.icon} size={iconSize} colour={ensureContrast(theme, b.colour, background)} />
         </span>
