@@ -15,6 +15,7 @@ import {
 } from './pelvarin-records';
 import { readInt, readListOrNull, readString, readStringOrNull, stringElement, type JsonMap } from '../json';
 import { Pelvarin, PelvarinPosition, Shelves, newPelvarinPositionFields } from '../model';
+import { TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { putRecord, putRecords, saveRelation, storeObject, storeObjects } from '../store/writes';
 
@@ -49,7 +50,12 @@ export function applyCabinetAssignment(
   const shelf = findShelfByServerId(db.shelvesRepository, shelfServerId);
   if (!shelf) return false;
   created.forEach(checkPelvarinRecord);
+  // One commit: a page closed between the writes would otherwise keep a container's link to
+  // the cabinet without its place, or the created containers without either.
+  return db.storeForUse().runInTransaction(TxMode.write, () => assign(db, shelf, addedIds, created, removedIds));
+}
 
+function assign(db: LocalDatabase, shelf: Shelves, addedIds: readonly string[], created: readonly JsonMap[], removedIds: readonly string[]): boolean {
   const newcomers: Pelvarin[] = [];
   for (const id of addedIds) {
     const pelvarin = findPelvarinByServerId(db.pelvarinRepository, id);
@@ -67,7 +73,14 @@ export function applyCabinetAssignment(
     removePelvarinPositions(db.pelvarinPositionRepository, { pelvarinId: pelvarin.id, shelfId: shelf.id });
   }
 
-  const arriving = [...newcomers, ...createdRecords.filter((p) => !newcomers.some((n) => n.id === p.id))];
+  // A created container can already have its place here: the agency's change event for this
+  // same assignment reaches this device too, and may be applied before the answer is.
+  const arriving = [
+    ...newcomers,
+    ...createdRecords.filter(
+      (p) => !newcomers.some((n) => n.id === p.id) && pelvarinPositionInShelf(db.pelvarinRepository, shelf.id, p.id) < 0,
+    ),
+  ];
   const present = new Set(shelf.pelvarins.items.map((p) => p.id));
   shelf.pelvarins.addAll(arriving.filter((p) => !present.has(p.id)));
   saveRelation(shelf.pelvarins);

@@ -67,6 +67,19 @@ describe('cabinet assignment in the local store', () => {
     expect(shelf.pelvarins.items.map((p) => p.serverId).sort()).toEqual([sid(2), sid(3), sid(9)].sort());
   });
 
+  it('gives a created container no second place when the change event placed it first', () => {
+    store(1);
+    cabinet([]);
+    // The agency's event for this assignment is applied before the answer: it stores and places 9.
+    pelvarinFromRecord(agency.db.pelvarinRepository, record(9), shelfId);
+    expect(applyCabinetAssignment(agency.db, [sid(1)], [record(9)], [], shelfId)).toBe(true);
+    expect(placed()).toEqual([
+      [sid(9), 0],
+      [sid(1), 1],
+    ]);
+    expect(cabinetPelvarins(agency.db, findShelfByServerId(agency.db.shelvesRepository, shelfId)!.id).map((p) => p.serverId)).toEqual([sid(9), sid(1)]);
+  });
+
   it('changes nothing for a cabinet that is not stored, not even the created containers', () => {
     expect(applyCabinetAssignment(agency.db, [], [record(9)], [], shelfId)).toBe(false);
     expect(findPelvarinByServerId(agency.db.pelvarinRepository, sid(9))).toBeNull();
