@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyCabinetAssignment } from '../../../data/records/cabinet-writes';
+import { applyCabinetAssignment } from '../../../data/records/cabinet-assignment';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import type { JsonMap } from '../../../data/json';
 import { AgentType, Pelvarin, PelvarinPosition } from '../../../data/model';
