@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyCabinetAssignment } from '../../../data/records/cabinet-writes';
+import { applyCabinetAssignment } from '../../../data/records/cabinet-assignment';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import type { JsonMap } from '../../../data/json';
 import { AgentType, Pelvarin, PelvarinPosition } from '../../../data/model';
@@ -65,6 +65,19 @@ describe('cabinet assignment in the local store', () => {
     ]);
     const shelf = findShelfByServerId(agency.db.shelvesRepository, shelfId)!;
     expect(shelf.pelvarins.items.map((p) => p.serverId).sort()).toEqual([sid(2), sid(3), sid(9)].sort());
+  });
+
+  it('gives a created container no second place when the change event placed it first', () => {
+    store(1);
+    cabinet([]);
+    // The agency's event for this assignment is applied before the answer: it stores and places 9.
+    pelvarinFromRecord(agency.db.pelvarinRepository, record(9), shelfId);
+    expect(applyCabinetAssignment(agency.db, [sid(1)], [record(9)], [], shelfId)).toBe(true);
+    expect(placed()).toEqual([
+      [sid(9), 0],
+      [sid(1), 1],
+    ]);
+    expect(cabinetPelvarins(agency.db, findShelfByServerId(agency.db.shelvesRepository, shelfId)!.id).map((p) => p.serverId)).toEqual([sid(9), sid(1)]);
   });
 
   it('changes nothing for a cabinet that is not stored, not even the created containers', () => {

@@ -11,7 +11,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import type { ApiClient } from '../../../net/api-client';
 import type { TokenStore } from '../../../net/token-store';
 import { filterEntryMap, type FilterEntry } from '../filter/filter-entry';
-import { applyCabinetAssignment, applyPelvarinAccess, deletePelvarinLocally } from '../../../data/records/cabinet-writes';
+import { applyPelvarinAccess, deletePelvarinLocally } from '../../../data/records/cabinet-writes';
 
 export interface PelvarinCallDeps {
   readonly client: ApiClient;
@@ -64,6 +64,8 @@ export async function saveCabinetAssignment(deps: PelvarinCallDeps, adds: readon
   const addedIds = adds.filter((entry) => typeof entry.pelvarin_id === 'string').map((entry) => entry.pelvarin_id as string);
   const list = readList(data as JsonMap, 'pelvarins');
   const created = list.map((_, index) => objectElement(list, index, 'pelvarins'));
+  // Loaded with the first assignment: the home page's review of unplaced containers reaches this call.
+  const { applyCabinetAssignment } = await import('../../../data/records/cabinet-assignment');
   return applyCabinetAssignment(deps.db, addedIds, created, removeIds, shelfServerId);
 }
 
