@@ -111,6 +111,20 @@ const tests: E2ETest[] = [
         await windowForm.getByTestId('customer-name').waitFor();
         assert.equal(await windowForm.locator('[data-window-heading] [aria-hidden="true"]').first().innerText(), String.fromCodePoint(0xf039c), 'the window’s heading shows the mode’s icon');
         await page.screenshot({ path: `${shots}/file-form-windows.png` });
+        // Leaving the started form (the back gesture) asks with the app's question dialog:
+        // staying keeps the form, closing discards its automatic draft and closes the window.
+        const leave = () => page.goBack();
+        await leave();
+        const question = page.getByTestId('confirm-dialog');
+        await question.getByRole('heading', { name: 'بازگشت به صفحه قبل' }).last().waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/file-form-windows-leave.png` });
+        await question.getByRole('button', { name: 'ادامهٔ ویرایش' }).click();
+        await question.waitFor({ state: 'detached' });
+        assert.equal(await windowForm.count(), 1, 'the form stays after «ادامهٔ ویرایش»');
+        await leave();
+        await question.getByRole('button', { name: 'بستن فرم' }).click();
+        await waitFor(async () => (await page.locator('[data-window-id] [data-testid="file-form"]').count()) === 0, 'the form’s window closed');
         // Three openings of the form (new, edit, new in a window) asked for the channels three times:
         // renders that React threw away made no holder that loads.
         assert.equal([...ctx.serverLog().slice(logStart).matchAll(/GET \/v1\/telegram\/channels/g)].length, 3);

@@ -166,6 +166,19 @@ const tests: E2ETest[] = [
         await list.locator('[data-bar-title]').first().click();
         await tradeChooser(page).waitFor({ timeout: 5000 });
 
+        // The Apple look: the count stands in a pill that holds the one way back; the bar has none.
+        await page.goto(`${ctx.baseUrl}?look=apple`);
+        const appleTile = (await openCabinet(page, await homeLoaded(page))).locator(`[data-pelvarin="${pelvarinId}"]`);
+        await appleTile.click();
+        list = await listLoaded(page);
+        const pill = list.getByTestId('file-list-count-pill');
+        await waitFor(async () => (await pill.getByTestId('file-list-count').innerText()).trim() === `${count} فایل`, 'the count in the pill');
+        assert.equal(await list.getByRole('button', { name: 'بازگشت' }).count(), 1, 'one back button, the pill’s');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/list-seams-pelvarin-apple-390x844.png` });
+        await pill.getByRole('button', { name: 'بازگشت' }).click();
+        await waitFor(async () => (await page.getByTestId('file-list-page').count()) === 0, 'the list closed from the pill');
+
         // The desktop look: the pelvarin's list in the cabinet's window.
         await page.setViewportSize({ width: 1280, height: 800 });
         await page.goto(`${ctx.baseUrl}?look=windows`);

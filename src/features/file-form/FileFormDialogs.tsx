@@ -1,7 +1,6 @@
 /**
  * The file form page's dialogs and its foot: the unfinished drafts, the success dialog after a
- * save (show the file, its related files, or stay), the leave confirmation, and the save and
- * draft buttons.
+ * save (show the file, its related files, or stay), and the save and draft buttons.
  */
 import type { File } from '../../data/model';
 import { Modal } from '../../ui/elements/Modal';
@@ -10,24 +9,18 @@ import type { FileFormState } from './file-form-state';
 import { UnfinishedDraftsDialog } from './UnfinishedDraftsDialog';
 import styles from './FileFormPage.module.css';
 
-const leaveTitle = 'بازگشت به صفحه قبل';
-const leaveText = 'آیا مطمئن هستید؟ پیش‌نویس خودکارِ فایل جدید کنار گذاشته می‌شود.';
-
 export interface FormDialogsProps {
   state: FileFormState;
   holder: FileFormHolder;
   desktop: boolean;
   success: { text: string; id: number | null } | null;
-  leaving: boolean;
   onCloseDrafts: (draft: File | null) => void;
   onDismissSuccess: (then?: () => void) => void;
   onShowSaved: (id: number | null) => void;
   onShowRelated: (id: number | null) => void;
-  onConfirmLeave: () => void;
-  onStay: () => void;
 }
 
-export function FormDialogs({ state, holder, desktop, success, leaving, onCloseDrafts, onDismissSuccess, onShowSaved, onShowRelated, onConfirmLeave, onStay }: FormDialogsProps) {
+export function FormDialogs({ state, holder, desktop, success, onCloseDrafts, onDismissSuccess, onShowSaved, onShowRelated }: FormDialogsProps) {
   return (
     <>
       {state.status === 'recoverDraft' && (
@@ -54,22 +47,6 @@ export function FormDialogs({ state, holder, desktop, success, leaving, onCloseD
         </Modal>
       )}
 
-      {leaving && (
-        <Modal kind="dialog" label={leaveTitle} onDismiss={onStay}>
-          <div className={styles.dialog} data-testid="file-form-leave">
-            <h2>{leaveTitle}</h2>
-            <p>{leaveText}</p>
-            <div className={styles.dialogButtons}>
-              <button type="button" onClick={onConfirmLeave}>
-                {desktop ? 'بستن فرم' : 'بله مطمئنم'}
-              </button>
-              <button type="button" onClick={onStay}>
-                {desktop ? 'ادامهٔ ویرایش' : 'منصـــرف شدم'}
-              </button>
-            </div>
-          </div>
-        </Modal>
-      )}
     </>
   );
 }

@@ -13,6 +13,7 @@ import { openNamedPage, openFileDetails } from '../../shell/routes/navigation';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
+import { askConfirm } from '../../ui/confirm/ask-confirm';
 import { DesktopWindowPage, taskbarReserved } from '../../ui/kit/desktop-window';
 import { useMultiWindowMode } from '../../ui/glass/display';
 import { PageAppBar } from '../../ui/scaffold/AppButton';
@@ -52,6 +53,8 @@ function formKey(file: File): number {
 }
 
 const closeFailed = 'بستن فرم انجام نشد؛ حذف پیش‌نویس خودکار را دوباره امتحان کنید.';
+const leaveTitle = 'بازگشت به صفحه قبل';
+const leaveText = 'آیا مطمئن هستید؟ پیش‌نویس خودکارِ فایل جدید کنار گذاشته می‌شود.';
 
 /** The refusal a new file's form shows instead of itself for a member who may not register files; null otherwise. */
 function registrationRefusal(query: string): string | null {
@@ -123,38 +126,50 @@ function useStatusReactions(state: FileFormState, navigator: unknown, onSaved: (
 
 /**
  * Leaving a started form asks first (back, the header's back, the window's close; the browser
- * asks before a reload); a confirmed leave discards the automatic draft, and the form closes
- * only once it is gone.
+ * asks before a reload) with the app's question dialog; a confirmed leave discards the
+ * automatic draft, and the form closes only once it is gone.
  */
-function useFormLeaving(holder: FileFormHolder, started: boolean, busy: boolean, closePage: () => void, closeWindow: () => void) {
-  /** The leave confirmation, with what follows a confirmed discard. */
-  const [leaving, setLeaving] = useState<null | (() => void)>(null);
+function useFormLeaving(holder: FileFormHolder, started: boolean, busy: boolean, desktop: boolean, closePage: () => void, closeWindow: () => void) {
+  const shown = useStillShown();
+  // One question at a time: a second back while it is up does not stack another.
+  const asking = useRef(false);
+  const ask = (then: () => void) => {
+    if (asking.current) return;
+    asking.current = true;
+    void askConfirm({
+      title: leaveTitle,
+      message: leaveText,
+      confirmText: desktop ? 'بستن فرم' : 'بله مطمئنم',
+      cancelText: desktop ? 'ادامهٔ ویرایش' : 'منصـــرف شدم',
+      onConfirm: () => {
+        if (!shown.current || holder.isClosed) return;
+        if (holder.discardAutoDraft()) {
+          // The form may go: its guards must not ask again.
+          holder.close();
+          then();
+        } else showMessage(closeFailed, true);
+      },
+    }).finally(() => {
+      asking.current = false;
+    });
+  };
   const leave = () => {
     if (!started) closePage();
-    else setLeaving(() => closePage);
+    else ask(closePage);
   };
   useBackGuard(() => {
     if (!started) return true;
-    setLeaving(() => closePage);
+    ask(closePage);
     return false;
   });
   useUnsavedInput(started && !holder.isClosed);
   useCloseGuard(() => {
     if (!started || holder.isClosed) return true;
     if (busy) return false;
-    setLeaving(() => closeWindow);
+    ask(closeWindow);
     return false;
   });
-  const confirmLeave = () => {
-    const then = leaving;
-    setLeaving(null);
-    if (holder.discardAutoDraft()) {
-      // The form may go: its guards must not ask again.
-      holder.close();
-      then?.();
-    } else showMessage(closeFailed, true);
-  };
-  return { leaving: leaving !== null, leave, confirmLeave, stay: () => setLeaving(null) };
+  return { leave };
 }
 
 function FileFormScreen({ query }: FileFormPageProps) {
@@ -178,7 +193,7 @@ function FileFormScreen({ query }: FileFormPageProps) {
     if (win && manager) manager.closeWindow(win.id);
   };
   useStatusReactions(state, navigator, setSuccess, closePage);
-  const { leaving, leave, confirmLeave, stay } = useFormLeaving(holder, started, state.busy, closePage, () => {
+  const { leave } = useFormLeaving(holder, started, state.busy, desktop, closePage, () => {
     if (win && manager) manager.closeWindow(win.id);
   });
 
@@ -235,13 +250,10 @@ function FileFormScreen({ query }: FileFormPageProps) {
       holder={holder}
       desktop={desktop}
       success={success}
-      leaving={leaving}
       onCloseDrafts={closeDrafts}
       onDismissSuccess={dismissSuccess}
       onShowSaved={showSaved}
       onShowRelated={showRelated}
-      onConfirmLeave={confirmLeave}
-      onStay={stay}
     />
   );
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
 import { Pelvarin } from '../../data/model';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
@@ -114,5 +114,54 @@ describe('a pelvarin list', () => {
     holder.add({ type: 'PelvarinChanged', pelvarin: Object.assign(new Pelvarin(), { id: p.id, color: 9, access: [] }) });
     expect([holder.state.status, holder.state.actionBarColor !== colour, holder.state.pelvarinColor]).toEqual(['normal', true, 9]);
     holder.close();
+  });
+
+  it('drops its restore when the list changes while a later page is read', async () => {
+    const p = Object.assign(new Pelvarin(), { name: 'q', serverId: 'pe0000000000000000000002', tradeType: 1, propertyType: 0, color: 4 });
+    p.user.target = agency.agency;
+    agency.db.pelvarinRepository.putObject(p);
+    saveScrollOffset(agency.db, p.id, 25_000);
+    // The restore's second page, once read, is handed back only when the test lets it go.
+    type Paging = { page(this: unknown, ...args: unknown[]): Promise<unknown> };
+    const prototype = FileListStateHolder.prototype as unknown as Paging;
+    const original = prototype.page;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    const paging = vi.spyOn(prototype, 'page').mockImplementation(async function (this: unknown, ...args: unknown[]) {
+      const found = await original.apply(this, args);
+      if (args[1] === 2 && held++ === 0) await gate;
+      return found;
+    });
+    const timers = new ManualTimers();
+    const bus = new EventBus<RealtimeBusEvent>();
+    const holder = new FileListStateHolder({ db: agency.db, bus, timers }, encodeFileListArguments(fileListArguments({ pelvarinId: p.id, pageTitle: 'q', pelvarinColor: 4 })));
+    const element = { scrollTop: 0, clientHeight: 800, scrollHeight: 0 };
+    holder.subscribe((s) => {
+      if (s.scrollController && !s.scrollController.element) {
+        s.scrollController.element = element;
+        s.scrollController.metrics = { columns: 1, rowHeight: 186 };
+      }
+      element.scrollHeight = s.files.length * 186;
+    });
+    try {
+      await until(() => {
+        timers.run(16);
+        return paging.mock.calls.some((call) => call[1] === 2);
+      });
+      // Meanwhile the user scrolls on and the list takes its next page by itself.
+      const before = holder.state.files;
+      holder.add({ type: 'NextPageRequested' });
+      await until(() => holder.state.files !== before);
+      const changed = holder.state.files;
+      release();
+      await drained();
+      timers.run();
+      await drained();
+      expect([holder.state.files === changed, holder.state.page, element.scrollTop]).toEqual([true, 2, 0]);
+    } finally {
+      paging.mockRestore();
+      holder.close();
+    }
   });
 });

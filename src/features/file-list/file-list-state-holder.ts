@@ -910,12 +910,15 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       if (!still() || controller.element!.scrollTop !== 0) return;
       const { columns, rowHeight } = controller.metrics;
       const needed = pagesForOffset(offset, controller.element!.clientHeight ?? 0, rowHeight, columns);
-      let files = this.state.files;
+      // The pages are added to the list as it stood: one changed meanwhile (a live edit, a
+      // page the user scrolled to) must not be replaced by this older copy.
+      const listed = this.state.files;
+      let files = listed;
       let page = this.state.page;
       let hasMore = this.state.hasMore;
       while (page < needed && hasMore) {
         const more = await this.page(this.state, page + 1);
-        if (!still(this.state.files)) return;
+        if (!still(listed)) return;
         files = [...files, ...more.files];
         page++;
         hasMore = more.hasMore;

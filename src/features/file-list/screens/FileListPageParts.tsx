@@ -634,12 +634,23 @@ export function PhoneListPage({ state, title, content, headerBar, commands, choo
   const bar = state.actionBarColor ?? theme.colours.primary;
   const readable = !glass && bar.startsWith('#') ? pelvarinBarColours(bar, theme.colours.background) : null;
   const badgeText = readable?.text ?? '#FFFFFF';
+  // The Apple look's count is a translucent pill that also carries the page's way back.
+  const pillBack = state.kind === 'pelvarin' && theme.isApple && navigator.canPop();
   const pelvarinBadge =
-    state.kind === 'pelvarin' ? (
+    state.kind !== 'pelvarin' ? null : theme.isApple ? (
+      <span key="count" className={styles.applePill} data-testid="file-list-count-pill">
+        <span data-testid="file-list-count">{pelvarinCountText(state)}</span>
+        {pillBack && (
+          <button type="button" className={styles.applePillBack} title="بازگشت" aria-label="بازگشت" onClick={goBack} data-testid="file-list-pill-back">
+            <MdiIcon codePoint={0xf0141} size={20} colour="#FFFFFF" />
+          </button>
+        )}
+      </span>
+    ) : (
       <span key="count" className={styles.phoneBadge} style={{ color: badgeText }} data-testid="file-list-count">
         {pelvarinCountText(state)}
       </span>
-    ) : null;
+    );
   // The compact trade and sort bar; while files are selected the bulk bar above stands in for it.
   const tradeBar = state.kind === 'filtered' && !state.selectionMode ? <TradeBar state={state} commands={commands} chooseTrade={chooseTrade} /> : null;
   return (
@@ -648,6 +659,7 @@ export function PhoneListPage({ state, title, content, headerBar, commands, choo
       titleIcon={state.titleIcon}
       onTitle={titleChooses(state.kind) ? chooseTrade : null}
       onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
+      hideBack={pillBack}
       barColour={state.kind === 'pelvarin' ? (readable?.surface ?? state.actionBarColor ?? undefined) : undefined}
       barForegroundColour={state.kind === 'pelvarin' ? (readable?.text ?? '#FFFFFF') : undefined}
       coloured={state.kind === 'pelvarin' && state.actionBarColor !== null}

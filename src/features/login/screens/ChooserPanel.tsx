@@ -133,7 +133,6 @@ export function ChooserPanel({ shown, cards, busy, myAccountsMode, onAddAccount,
   const theme = useTheme();
   const display = useDisplay();
   const insets = useSystemInsets();
-  const [ref, width] = useElementWidth<HTMLDivElement>(0);
   const grouped = cards.groups.reduce((sum, group) => sum + group.agencies.length, 0);
   const screen = { desktop: theme.isWindows, screenHeight: display.viewportHeight, insetTop: insets.top, insetBottom: insets.bottom };
   const height = chooserPanelHeight({
@@ -150,7 +149,7 @@ export function ChooserPanel({ shown, cards, busy, myAccountsMode, onAddAccount,
   const style = { insetBlockEnd: shown ? shownBottom : -500 } as CSSProperties;
   const buttonHeight = theme.isWindows ? 36 : 55;
   return (
-    <div ref={ref} className={styles.panelSlot}>
+    <div className={styles.panelSlot}>
       <div
         className={styles.chooserPanel}
         style={style}
@@ -159,7 +158,8 @@ export function ChooserPanel({ shown, cards, busy, myAccountsMode, onAddAccount,
         data-testid="account-chooser"
         data-shown={shown}
       >
-        <LoginPanelFrame wide={width >= 600}>
+        {/* Always the narrow frame: the panel rises from the bottom edge whatever the width. */}
+        <LoginPanelFrame wide={false}>
           <div className={styles.panelContent} style={{ minBlockSize: height - chrome, maxBlockSize: limit - chrome }}>
             <h2 className={styles.panelTitle}>انتخاب حساب برای ورود</h2>
             <p className={styles.panelSubtitle}>به چه حسابی می‌خواهید وارد شوید؟</p>
