@@ -52,7 +52,7 @@ async function narrowThroughFilter(page: Page, related: Locator, look: string): 
   }
   if (row !== null) {
     const key = ((await row.getAttribute('data-testid')) ?? '').replace('related-filter-row-', '');
-    await row.locator('input[type="checkbox"]').check();
+    await row.getByRole('checkbox').check();
     const caption = sheet.getByTestId(`related-filter-caption-${key}`);
     const first = await caption.innerText();
     await sheet.getByTestId(`related-filter-upper-${key}`).click();

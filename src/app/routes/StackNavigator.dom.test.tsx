@@ -8,7 +8,7 @@ import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { locator } from '../../core/locator';
 import { realtimeHolderKey } from '../../net/keys';
-import { useOfflineBadgeObstacle } from '../../ui/scaffold/PageScaffold';
+import { PageScaffold, useOfflineBadgeObstacle } from '../../ui/scaffold/PageScaffold';
 import { StackNavigator } from './StackNavigator';
 
 const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
@@ -60,7 +60,15 @@ describe('stack navigator', () => {
       useOfflineBadgeObstacle({ bottom: 84, height: 48 });
       return <p>main</p>;
     }
-    const screens = new Proxy({}, { get: (_t, name) => (name === 'main' ? Main : () => <p>other</p>) }) as Partial<RouteScreens>;
+    // A page drawn in the page scaffold: the stack's one badge is the page's, never a second.
+    function Other() {
+      return (
+        <PageScaffold extraBadgeLift={64}>
+          <p>other</p>
+        </PageScaffold>
+      );
+    }
+    const screens = new Proxy({}, { get: (_t, name) => (name === 'main' ? Main : Other) }) as Partial<RouteScreens>;
     const navigator = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
     // A realtime socket that is not connected: the badge is in sight, lifted above the taskbar.
     locator.register(realtimeHolderKey, { isConnected: false } as never);
@@ -76,6 +84,7 @@ describe('stack navigator', () => {
       await act(async () => undefined);
       expect([badge().dataset.offline, badge().style.bottom]).toEqual(['true', '140px']);
       await act(async () => void navigator.push('/main/file'));
+      expect(screen.getAllByTestId('offline-badge')).toHaveLength(1);
       expect(badge().style.bottom).toBe('92px');
       await act(async () => void navigator.pop());
       expect(badge().style.bottom).toBe('140px');

@@ -11,7 +11,7 @@ import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
-import { AppButton } from '../../ui/scaffold/AppButton';
+import { AppButton, AppCheckBox } from '../../ui/scaffold/AppButton';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SearchableMultiSelectList } from '../../ui/sheets/SearchableMultiSelectList';
 import { showMessageSheet } from '../../ui/sheets/MessageSheet';
@@ -205,7 +205,7 @@ function WindowItemList({ items, noun }: { items: readonly SelectableItem[]; nou
       ) : (
         shown.map((item) => (
           <label key={item.id || item.title} className={styles.checkRow}>
-            <input type="checkbox" checked={item.selected} onChange={(e) => set([item], e.target.checked)} />
+            <AppCheckBox value={item.selected} onChanged={(on) => set([item], on)} label={item.title} />
             <span>{item.title}</span>
           </label>
         ))
@@ -237,7 +237,7 @@ function PhoneItemList({ items, noun }: { items: readonly SelectableItem[]; noun
             ? (labelView, selected, toggle) => (
                 <label className={styles.phoneItemRow}>
                   {labelView}
-                  <input type="checkbox" checked={selected} onChange={toggle} />
+                  <AppCheckBox value={selected} onChanged={toggle} />
                 </label>
               )
             : null
@@ -325,7 +325,7 @@ function WindowRolePanel({ state, holder, isShown }: { state: UserWizardState; h
         <div className={styles.rightsGrid}>
           {rightCatalogue.map((right) => (
             <label key={right} className={styles.checkRow} data-testid={`wizard-right-${right}`}>
-              <input type="checkbox" checked={rightHeld(right, state.access)} disabled={vice} onChange={(e) => void toggleRight(holder, right, e.target.checked, isShown)} />
+              <AppCheckBox value={rightHeld(right, state.access)} disabled={vice} onChanged={(on) => void toggleRight(holder, right, on, isShown)} label={rightLabel(right)} />
               <span>{rightLabel(right)}</span>
             </label>
           ))}

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { everyoneSelected, pickerTexts as t } from './colleague-picker';
 import { PickerRows, pickerIcons } from './ColleaguePickerRows';
 import { useColleaguePicker } from './use-colleague-picker';
@@ -43,8 +44,8 @@ export function ColleaguePickerPage({ query }: { query: string }) {
         body={
           <div className={styles.pickerBody}>
             <SearchField hintText={t.windowSearch} onChanged={search} />
-            <label className={styles.checkRow}>
-              <input type="checkbox" checked={state.allSelected} onChange={(e) => selectAll(e.currentTarget.checked)} data-testid="colleague-select-all" />
+            <label className={styles.checkRow} data-testid="colleague-select-all">
+              <AppCheckBox value={state.allSelected} onChanged={selectAll} label={t.selectAll} />
               {t.selectAll}
             </label>
             {rows(t.windowEmpty)}

@@ -11,6 +11,7 @@ import { labelColour } from '../../ui/file-card/file-card-texts';
 import { TitledEditorCard } from '../../ui/elements/FormTiles';
 import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
+import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { showDistrictPicker, showTagPicker } from '../../ui/pickers/places/PlacePickers';
 import { isApplePlatform, isPhoneSystem } from '../../ui/sheets/platform';
 import type { FieldContext } from './FormControls';
@@ -161,7 +162,7 @@ export function PublishOptionsCard({ ctx, hasMembers }: { ctx: FieldContext; has
           ) : (
             <label key={channel.channelId} className={styles.switchRow}>
               <span>{channel.title}</span>
-              <input type="checkbox" checked={chosen} onChange={(event) => toggle(event.target.checked)} />
+              <AppCheckBox value={chosen} onChanged={toggle} label={channel.title} />
             </label>
           );
         })}

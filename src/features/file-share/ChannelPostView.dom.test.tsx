@@ -11,7 +11,7 @@ const theme = buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, 
 const channel = (channelId: number, title: string, over: Partial<TelegramChannel> = {}): TelegramChannel => ({
   channelId, title, username: null, status: '', canPostMessages: true, verifiedAt: null, revokedAt: null, ...over,
 });
-const boxes = () => screen.getAllByRole('checkbox') as HTMLInputElement[];
+const boxes = () => screen.getAllByRole('checkbox') as HTMLButtonElement[];
 
 describe('posting a file to the channels', () => {
   it('never offers a revoked or mute channel, and retries only the channels that failed', async () => {
@@ -28,7 +28,7 @@ describe('posting a file to the channels', () => {
         <ChannelPostView documents={['https://x/a.jpg', 'https://x/b.pdf']} channels={channels} makeText={() => 'متن'} post={post} isPhone={false} onBack={() => undefined} onDone={done} />
       </ThemeContext.Provider>,
     );
-    expect(boxes().map((b) => [b.checked, b.disabled])).toEqual([[false, true], [false, true], [true, false], [false, false]]);
+    expect(boxes().map((b) => [b.getAttribute('aria-checked') === 'true', b.disabled])).toEqual([[false, true], [false, true], [true, false], [false, false]]);
     expect(screen.getByText('@alef')).toBeTruthy();
     fireEvent.click(boxes()[0]!);
     fireEvent.click(boxes()[3]!);
@@ -36,7 +36,7 @@ describe('posting a file to the channels', () => {
     fireEvent.click(screen.getByTestId('channel-post-send'));
     await waitFor(() => expect(screen.getByTestId('channel-post-error').textContent).toBe('ارسال به کانال (ب) مجاز نیست؛ دسترسی ربات و مجوز حساب کاربری را بررسی کنید.'));
     expect(post.mock.calls.map((c) => [c[0], c[1], c[2]])).toEqual([[3, ['https://x/a.jpg'], 'متن'], [4, ['https://x/a.jpg'], 'متن']]);
-    expect(boxes().map((b) => b.checked)).toEqual([false, false, false, true]);
+    expect(boxes().map((b) => b.getAttribute('aria-checked') === 'true')).toEqual([false, false, false, true]);
     post.mockImplementation(async () => ({ ok: true, status: 200 }));
     fireEvent.click(screen.getByTestId('channel-post-send'));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
@@ -87,6 +87,6 @@ describe('posting a file to the channels', () => {
         <ChannelPostView documents={null} channels={[channel(1, 'الف')]} makeText={() => ''} post={vi.fn()} isPhone onBack={() => undefined} onDone={() => undefined} />
       </ThemeContext.Provider>,
     );
-    expect(screen.getByTestId('channel-post-row').lastElementChild?.tagName).toBe('INPUT');
+    expect(screen.getByTestId('channel-post-row').lastElementChild?.getAttribute('role')).toBe('checkbox');
   });
 });

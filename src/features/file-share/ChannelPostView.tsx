@@ -11,6 +11,7 @@ import { GreenSwitch, ProgressSpinner } from '../../ui/kit';
 import { imageDocuments, isUsableChannel, maxPostImages, postFailureText, postToChannels, sendableImages, type PostToChannel } from './channel-post';
 import { SheetHeader, useSheetColours } from './sheet-pieces';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import styles from './share.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
@@ -160,7 +161,7 @@ export function ChannelPostView({ documents, channels, makeText, post, isPhone, 
               ) : (
                 <label key={channel.channelId} className={styles.postRow} data-usable={usable} data-testid="channel-post-row">
                   {text}
-                  <input type="checkbox" checked={on} disabled={!usable || sending} onChange={(e) => toggle(channel, e.target.checked)} />
+                  <AppCheckBox value={on} disabled={!usable || sending} onChanged={(next) => toggle(channel, next)} label={channel.title} />
                 </label>
               );
             })}
@@ -205,7 +206,7 @@ export function ChannelPostView({ documents, channels, makeText, post, isPhone, 
           const on = selected.has(channel.channelId);
           return (
             <label key={channel.channelId} className={styles.postRow} data-usable={usable} data-disabled={!usable || sending} data-testid="channel-post-row">
-              <input type="checkbox" checked={on} disabled={!usable || sending} onChange={(e) => toggle(channel, e.target.checked)} />
+              <AppCheckBox value={on} disabled={!usable || sending} onChanged={(next) => toggle(channel, next)} label={channel.title} />
               <span className={styles.postRowText}>
                 <span>{channel.title}</span>
                 <span className={styles.postSecond}>{secondLine(channel)}</span>

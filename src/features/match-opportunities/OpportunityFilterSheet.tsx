@@ -10,6 +10,7 @@ import { useKitPalette } from '../../ui/kit';
 import { MdiIcon } from '../../ui/elements/Icon';
 import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { filterOptions, type FilterOption, type OpportunityFilter } from './opportunities';
 import styles from './opportunities.module.css';
 
@@ -27,7 +28,7 @@ function Section({ title, options, chosen, keyPrefix, onToggle }: { title: strin
       ) : (
         options.map((o) => (
           <label key={o.code} className={styles.filterRow} data-key={`${keyPrefix}-${o.code}`} data-testid={`${keyPrefix}-${o.code}`}>
-            <input type="checkbox" checked={chosen.has(o.code)} onChange={() => onToggle(o.code)} />
+            <AppCheckBox value={chosen.has(o.code)} onChanged={() => onToggle(o.code)} label={o.label} />
             <span className={styles.filterLabel}>{o.label}</span>
             <span style={{ color: palette.secondaryText }}>{o.count}</span>
           </label>

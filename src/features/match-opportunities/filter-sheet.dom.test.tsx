@@ -40,7 +40,7 @@ describe('opportunity filter sheet', () => {
     expect(clear.disabled).toBe(false);
     act(() => void fireEvent.click(clear));
     expect(clear.disabled).toBe(true);
-    act(() => void fireEvent.click(screen.getByTestId('windows-match-property-51').querySelector('input')!));
+    act(() => void fireEvent.click(screen.getByTestId('windows-match-property-51').querySelector('[role="checkbox"]')!));
     act(() => void fireEvent.click(screen.getByTestId('match-filter-apply')));
     const f = await result;
     expect([...f!.tradeTypes]).toEqual([]);

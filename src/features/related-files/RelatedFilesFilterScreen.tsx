@@ -14,6 +14,7 @@ import { AdaptivePage, DesktopWindowPage } from '../../ui/kit';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { groupThousands } from '../../ui/format/amounts';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { rangeBounds, rangeText, startRow, toleranceLabel, widenLower, widenUpper, type RangeRow } from './filter-range';
 import {
   optionLines,
@@ -146,7 +147,7 @@ function RangeRowView({ row, tradeType, state, phone }: { row: NumericConditionR
       </button>
     </div>
   );
-  const checkbox = <input type="checkbox" checked={enabled} onChange={(e) => toggle(e.target.checked)} />;
+  const checkbox = <AppCheckBox value={enabled} onChanged={toggle} label={title} />;
   if (phone) {
     // Phones: the title and the checkbox in a card, the value under them; the steps below the card.
     return (

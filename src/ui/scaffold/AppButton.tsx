@@ -128,11 +128,13 @@ export interface AppCheckBoxProps {
   fillColour?: string;
   tickColour?: string;
   label?: string;
+  /** Shown but not changeable (a save in flight, a choice the row does not allow). */
+  disabled?: boolean;
 }
 
 /** Keeps its own ticked state, taking the configured value each time it is configured again. */
 export function AppCheckBox(props: AppCheckBoxProps) {
-  const { value, onChanged, borderColour, fillColour, tickColour = '#FFFFFF', label } = props;
+  const { value, onChanged, borderColour, fillColour, tickColour = '#FFFFFF', label, disabled = false } = props;
   const theme = useTheme();
   const [ticked, setTicked] = useState(value);
   // A render of its own keeps the props object; a new one means the page configured it again.
@@ -151,6 +153,7 @@ export function AppCheckBox(props: AppCheckBoxProps) {
       role="checkbox"
       aria-checked={ticked}
       aria-label={label}
+      disabled={disabled}
       className={styles.check}
       style={style}
       onClick={() => {

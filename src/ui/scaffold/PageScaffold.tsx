@@ -166,6 +166,9 @@ export function PageScaffold({
   const [statusOverride, setStatusOverride] = useState<string | null>(null);
   const [fullBleed, setFullBleed] = useState(false);
   const controls = useMemo<ScaffoldControls>(() => ({ setStatusColour: setStatusOverride, setFullBleed }), []);
+  // A page of the app's page stack has its badge drawn over it by the stack, so that a page
+  // sliding in or out never shows two; a scaffold standing alone draws its own.
+  const inPageStack = useContext(BadgeObstacleContext) !== null;
   const android = theme.isAndroid;
   const status = statusOverride ?? statusBarColour ?? backgroundColour ?? theme.colours.surface;
   const background = android ? (backgroundColour ?? theme.colours.background) : (statusBarColour ?? backgroundColour ?? theme.colours.background);
@@ -178,7 +181,9 @@ export function PageScaffold({
       <div className={styles.content} style={{ paddingBlockEnd: bottomPadding, paddingBlockStart: underStatusBar ? display.insets.top : 0 }}>
         <ScaffoldContext.Provider value={controls}>{children}</ScaffoldContext.Provider>
       </div>
-      <OfflineBadge extendUnderBottomArea={extendUnderBottomArea} extraBadgeLift={extraBadgeLift} connection={connection} onListenerKey={setListenerKey} onOfflineChange={setOffline} />
+      {inPageStack ? null : (
+        <OfflineBadge extendUnderBottomArea={extendUnderBottomArea} extraBadgeLift={extraBadgeLift} connection={connection} onListenerKey={setListenerKey} onOfflineChange={setOffline} />
+      )}
     </div>
   );
 }

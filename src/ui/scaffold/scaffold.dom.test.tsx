@@ -116,6 +116,20 @@ describe('buttons and check box', () => {
     expect(box.getAttribute('aria-checked')).toBe('false');
     expect(changes).toEqual([true]);
   });
+
+  it('held disabled (a save in flight), a tap on it or on its row changes nothing', () => {
+    const changes: boolean[] = [];
+    render(
+      <label>
+        <AppCheckBox value={false} disabled onChanged={(v) => changes.push(v)} />
+        <span>ردیف</span>
+      </label>,
+    );
+    const box = screen.getByRole('checkbox', { name: 'ردیف' });
+    act(() => box.click());
+    act(() => screen.getByText('ردیف').click());
+    expect([box.getAttribute('aria-checked'), changes]).toEqual(['false', []]);
+  });
 });
 
 describe('page app bar back button', () => {

@@ -20,6 +20,7 @@ import { AdaptiveSheetHeader } from '../../../ui/kit/sheet-header';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { AppCheckBox } from '../../../ui/scaffold/AppButton';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { useDisplay, useMultiWindowMode } from '../../../ui/glass/display';
 import { useAssetImage } from '../../login';
@@ -226,7 +227,7 @@ function DesktopPicker({ page, deps, state, subtitle, db, cancelAllowed }: { pag
             const title = titleOf(p);
             return (
               <label key={key} className={styles.checkRow} data-key={key}>
-                <input type="checkbox" checked={chosen.has(key)} disabled={saving} onChange={() => toggle(key)} aria-label={title} />
+                <AppCheckBox value={chosen.has(key)} disabled={saving} onChanged={() => toggle(key)} label={title} />
                 <span className={styles.rowTitle}>{title}</span>
                 <span className={styles.colourBar} style={{ background: hex(tileColour(p.color)) }} aria-hidden />
               </label>

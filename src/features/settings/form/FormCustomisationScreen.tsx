@@ -11,6 +11,7 @@ import { AdaptivePage, DesktopWindowPage, SearchField } from '../../../ui/kit';
 import { BottomActionButton } from '../../../ui/glass';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { AppCheckBox } from '../../../ui/scaffold/AppButton';
 import { DesktopSettingsPage, DesktopSettingsSection } from '../DesktopSettings';
 import styles from '../SettingsPages.module.css';
 import { numberedSections, searchSections, type ShownSection } from './form-customisation';
@@ -157,7 +158,7 @@ function OptionGrid({ section, working, onSet }: { section: ShownSection; workin
     <div ref={ref} className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: '8px 16px' }}>
       {section.options.map((option) => (
         <label key={option.index} className={styles.check} data-testid={`windows-form-${option.index}`}>
-          <input type="checkbox" checked={working.get(option.index) ?? true} onChange={(e) => onSet(option.index, e.target.checked)} aria-label={`نمایش ${option.title}`} />
+          <AppCheckBox value={working.get(option.index) ?? true} onChanged={(on) => onSet(option.index, on)} label={`نمایش ${option.title}`} />
           {option.title}
         </label>
       ))}
