@@ -119,7 +119,8 @@ export function ColourStrip({ label, onChoose }: { label: number; onChoose: (cod
  */
 function badgeLook(image: string | null, label: number, dark: boolean): CSSProperties {
   if (dark) return { background: 'transparent', boxShadow: 'none' };
-  return image ? { background: `center / contain no-repeat url(${image})`, boxShadow: 'none' } : { background: labelColour(label) };
+  // The image is 160 wide with its own margins; the stand-in tag is only as wide as the code needs.
+  return image ? { background: `center / contain no-repeat url(${image})`, boxShadow: 'none' } : { background: labelColour(label), inlineSize: 'auto', minInlineSize: 120 };
 }
 
 export interface MainBarProps {
