@@ -105,7 +105,8 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const openCardShown = async () => (await openCard.count()) === 1 && (await openCard.getAttribute('data-local-id')) === (await current().getAttribute('data-file-id'));
   await waitFor(openCardShown, 'the tapped card marked open');
   assert.ok(Number(await pager.getAttribute('data-count')) >= 2, 'the list has a next file');
-  await pager.getByTestId('pager-next').click();
+  // The strip takes no touches of its own: the tap lands on the page under it, which pages.
+  await pager.getByTestId('pager-next').click({ force: true });
   await waitFor(async () => (await pager.getAttribute('data-current-index')) === '1', 'the next file shown');
   await waitFor(openCardShown, 'the card of the next file marked open');
   const code = String(await current().getAttribute('data-file-code'));

@@ -57,13 +57,22 @@ function Footer({ message, mine }: { message: TimelineMessage; mine: boolean }) 
   const colour = chat.desktop ? 'var(--color-secondary-text)' : chat.dark ? '#9AA5B1' : '#58626A';
   return (
     <div className={styles.footer} dir={mine ? 'rtl' : 'ltr'} style={{ color: colour, fontSize: chat.desktop ? 11 : 12 }} data-testid="message-footer">
-      <span dir="ltr">{clockText(message.createdAt)}</span>
+      {/* Each part keeps its room on its right, in both directions of the row; the row ends in 15 of room. */}
+      <span dir="ltr" style={{ marginRight: 8 }}>
+        {clockText(message.createdAt)}
+      </span>
       {seen !== null && (
         <>
-          <span data-testid="message-seen" dir="ltr">{seen < 0 ? '' : groupThousands(seen)}</span>
-          <MdiIcon codePoint={icons.eye} size={18} colour={colour} />
+          <span className={styles.footerSpace} style={{ inlineSize: 8 }} />
+          <span data-testid="message-seen" dir="ltr" style={{ marginRight: 8 }}>
+            {seen < 0 ? '' : groupThousands(seen)}
+          </span>
+          <span style={{ marginRight: 5, display: 'inline-flex' }}>
+            <MdiIcon codePoint={icons.eye} size={18} colour={colour} />
+          </span>
         </>
       )}
+      <span className={styles.footerSpace} style={{ inlineSize: 15 }} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgentAccess, AgentType, File, User, UserType } from '../../data/model';
-import { archivedTradeType, confirmationOf, mayPublishAd, operationsOf, publishOffered, visitOffered } from './operations';
+import { archivedTradeType, confirmationOf, mayPublishAd, operationsBarColour, operationsOf, publishOffered, visitOffered } from './operations';
 
 const agency = Object.assign(new User(), { id: 1, serverId: 'agency', userType: UserType.user });
 function agent(fields: Partial<User> = {}): User {
@@ -60,5 +60,19 @@ describe('the bar’s offers', () => {
     expect(confirmationOf('archive', fileOf({ tradeType: 10 }))!.title).toBe('انتقال به پلوارین اصلی');
     expect(confirmationOf('archive', fileOf({ tradeType: 2 }))!.message).toBe('آیا می‌خواهید فایل را به پلوارین بایگانی منتقل نمایید؟');
     expect(confirmationOf('pin', fileOf())).toBeNull();
+  });
+});
+
+describe('the bar’s colour on the desktop', () => {
+  const template = { shade50: '#fff8e1' };
+  it.each([
+    ['night, whatever the settings', true, { fileColor: true, template }, 1, '#1A222D'],
+    ['night without settings', true, null, 4, '#1A222D'],
+    ['by label: the label’s pale tint', false, { fileColor: true, template }, 1, 'rgba(255, 235, 238, 1)'],
+    ['by label: an unknown label is blue', false, { fileColor: true }, 9, 'rgba(227, 242, 253, 1)'],
+    ['not by label: the template’s first colour', false, { fileColor: false, template }, 1, 'rgba(255, 248, 225, 1)'],
+    ['not by label, no template', false, { fileColor: false }, 1, 'rgba(227, 242, 253, 1)'],
+  ] as const)('%s', (_, dark, settings, label, colour) => {
+    expect(operationsBarColour(dark, settings, label)).toBe(colour);
   });
 });

@@ -5,6 +5,8 @@
  */
 import { isAgencyOwnAccount, isManager, isOwnFile, isSecretary, mayActOnFile } from '../../data/entities/access-rights';
 import type { File, User } from '../../data/model';
+import { cardBackground, type CardSettings } from '../../ui/file-card/card-colours';
+import { cssOfArgb } from '../../ui/glass/colours';
 
 export type OperationKey = 'pin' | 'bin' | 'archive' | 'hashtags' | 'send' | 'story' | 'restore' | 'deleteForever';
 
@@ -97,6 +99,16 @@ export function confirmationOf(key: OperationKey, file: File): Confirmation | nu
 
 /** The trade type an archive operation sends: archived for a live file, live again for an archived one. */
 export const archivedTradeType = (tradeType: number) => (tradeType <= 8 ? tradeType + 8 : tradeType - 8);
+
+/**
+ * The operations bar's colour on the desktop: the night surface at night whatever the settings;
+ * by day the label's pale tint when cards are coloured by label, else the chosen card template's
+ * first colour ("#e3f2fd" without one).
+ */
+export function operationsBarColour(dark: boolean, settings: CardSettings | null, label: number): string {
+  if (dark) return '#1A222D';
+  return cssOfArgb(cardBackground({ dark: false, taskbarColour: 0, settings }, false, false, null, label));
+}
 
 export { labelColour } from '../../ui/file-card/file-card-texts';
 

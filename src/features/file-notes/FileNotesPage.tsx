@@ -6,7 +6,7 @@
  * button that sends it again. Pinned notes stand in a bar above the chat; one's own notes can be
  * selected and deleted together; the background colour is chosen from a small palette.
  */
-import { useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, type ComponentProps, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
@@ -15,6 +15,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
 import { BarIconButton, PageTopBar } from '../../ui/kit';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTaskbarRoom } from '../../ui/kit/desktop-window';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -172,13 +173,19 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   return (
     <div className={styles.screen} dir="rtl" data-testid="file-notes-page" style={{ background: theme.isWindows ? 'var(--color-background)' : 'var(--color-surface)' }}>
       <div style={{ paddingBlockStart: insets.top }}>
-        <PageTopBar title={title} actions={actions} onTitle={openDetails} />
+        {holder && !theme.dark ? <ColouredTopBar holder={holder} title={title} actions={actions} onTitle={openDetails} /> : <PageTopBar title={title} actions={actions} onTitle={openDetails} />}
       </div>
       <div className={styles.body}>
         {problem || !holder ? <div className={styles.problem}>{problem ?? fileNotesTexts.missing}</div> : <ConversationBody holder={holder} historyButton={historyButton} />}
       </div>
     </div>
   );
+}
+
+/** By day the title bar takes the conversation's colour, changing with it; at night the theme's own. */
+function ColouredTopBar({ holder, ...bar }: { holder: ConversationHolder } & Pick<ComponentProps<typeof PageTopBar>, 'title' | 'actions' | 'onTitle'>) {
+  const colour = useHolder(holder, (s) => s.backgroundColour);
+  return <PageTopBar {...bar} barColour={cssColour(conversationColour(colour, false))} />;
 }
 
 function ConversationBody({ holder, historyButton }: { holder: ConversationHolder; historyButton: ReactNode }) {
@@ -219,7 +226,12 @@ function ConversationBody({ holder, historyButton }: { holder: ConversationHolde
     [holder, theme.look],
   );
   const file = state.file;
-  if (!file || !state.me) return <div className={styles.problem}>…</div>;
+  if (!file || !state.me)
+    return (
+      <div className={styles.problem} data-testid="file-conversation-loading">
+        <ProgressSpinner label={fileNotesTexts.desktopTitle} />
+      </div>
+    );
   const chat = () => <ChatArea holder={holder} state={state} />;
   return (
     <div className={styles.conversation} data-testid="file-conversation" data-selecting={state.selecting}>
@@ -276,8 +288,8 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   const pinned = pinnedNotes(state.messages);
   const selectedCount = [...state.selectedIds].filter((id) => deletable.has(id)).length;
   const noteIds = useMemo(() => state.messages.map((m) => m.id).filter((id) => id !== '' && !isLocalNoteId(id)), [state.messages]);
-  return (
-    <div ref={area} className={styles.conversation} style={{ ...(desktop ? { maxInlineSize: 960 } : {}), background }} data-testid="file-chat-area">
+  const stack = (
+    <div ref={area} className={styles.conversation} style={{ ...(desktop ? { maxInlineSize: 820 } : {}), background }} data-testid="file-chat-area">
       <ConversationPresence holder={holder} fileServerId={fileServerId} noteId={newestFromOthers} noteIds={noteIds} />
       {state.selecting && (
         <SelectionBar
@@ -341,6 +353,14 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       />
       {!desktop && !theme.dark && <PhoneColourFan holder={holder} state={state} />}
     </div>
+  );
+  // The desktop paints the whole area in the conversation's colour, the conversation centred in it.
+  return desktop ? (
+    <div className={styles.chatFill} style={{ background }}>
+      {stack}
+    </div>
+  ) : (
+    stack
   );
 }
 

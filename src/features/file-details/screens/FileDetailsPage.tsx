@@ -158,6 +158,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
     if (!multiWindowModeEnabled.value || !win || !manager || frame.code === null) return;
     const title = String(frame.code);
     const accent = String(frame.label);
+    if (page && !page.isTop) return;
     const drawn = requestAnimationFrame(() => {
       if (page && !page.isTop) return;
       if (win.title !== title || win.avatarValue !== accent || win.avatarKind !== 'file') manager.updateWindowCaption(win.id, title, accent, 'file');
@@ -209,7 +210,8 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   }
 
   const shown =
-    theme.isWindows && frame.status === 'normal' ? (
+    // A list left empty shows its message on the page as loading and failure do, not in the panel.
+    theme.isWindows && frame.status === 'normal' && !frame.empty ? (
       <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
     ) : (
       // On phones the pager alone fills the page: each page's operations bar carries the way back.

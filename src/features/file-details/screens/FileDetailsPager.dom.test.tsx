@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import { FileDetailsPager, type PagerLayout } from './FileDetailsPager';
+import { edgeStripAt, FileDetailsPager, type PagerLayout } from './FileDetailsPager';
 import { ManualFrames, setFrameSource } from '../../../ui/animation/frames';
+import { until } from '../../../shared/testing/until';
 
 afterEach(cleanup);
 
@@ -147,5 +148,36 @@ describe('the file details pager', () => {
     } finally {
       setFrameSource(null);
     }
+  });
+});
+
+describe('the pager’s edge strips', () => {
+  const box = { left: 100, top: 0, width: 390, height: 900 };
+  it.each([
+    ['right edge, middle third', 480, 450, 'previous'],
+    ['right edge, at its inner side', 460, 300, 'previous'],
+    ['left edge, middle third', 110, 599, 'next'],
+    ['left edge, above the middle third', 110, 299, null],
+    ['right edge, below the middle third', 485, 601, null],
+    ['just inside the left strip', 131, 450, null],
+    ['the middle of the page', 295, 450, null],
+  ] as const)('%s', (_, x, y, strip) => {
+    expect(edgeStripAt(x, y, box)).toBe(strip);
+  });
+
+  it('a tap on the page at an edge pages and still reaches the page', async () => {
+    const changed = vi.fn();
+    const tapped = vi.fn();
+    render(
+      <ThemeContext.Provider value={theme}>
+        <FileDetailsPager count={3} initialIndex={1} keyOf={(i) => i} renderPage={(i) => <button onClick={tapped}>page {i}</button>} onPageChanged={changed} layoutFor={layout} />
+      </ThemeContext.Provider>,
+    );
+    const viewport = screen.getByTestId('file-details-pager').firstElementChild as HTMLElement;
+    viewport.getBoundingClientRect = () => ({ left: 0, top: 0, width: 390, height: 900, right: 390, bottom: 900, x: 0, y: 0, toJSON: () => ({}) });
+    const shown = screen.getByText('page 1');
+    fireEvent.click(shown, { detail: 1, clientX: 10, clientY: 450 });
+    expect(tapped).toHaveBeenCalledTimes(1);
+    await until(() => changed.mock.calls.some(([i]) => i === 2));
   });
 });

@@ -55,6 +55,17 @@ export interface FileDetailsPagerProps {
   fileIdOf?: (index: number) => number | null;
 }
 
+/**
+ * Which edge strip a tap at (x, y) falls on: 30 wide at each side, the middle third of the
+ * pager's height. Right to left: the right strip goes back, the left one forward.
+ */
+export function edgeStripAt(x: number, y: number, box: { left: number; top: number; width: number; height: number }): 'previous' | 'next' | null {
+  if (y < box.top + box.height / 3 || y > box.top + (box.height * 2) / 3) return null;
+  if (x >= box.left + box.width - 30 && x <= box.left + box.width) return 'previous';
+  if (x >= box.left && x <= box.left + 30) return 'next';
+  return null;
+}
+
 /** The bar's distance from the bottom when the pager is hosted by the growing route. */
 const hostedBarBottom = 8;
 const barHeight = 55;
@@ -133,7 +144,18 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
   const band = hosted && actionBar ? hostedBottom + barHeight + 16 : floatsBar && actionBar ? 79 : 0;
   return (
     <div className={styles.pager} ref={measure} tabIndex={0} data-testid="file-details-pager" data-count={count} data-current-index={current} data-wide={layout.isWide} data-hosted={hosted || undefined}>
-      <div className={styles.viewport}>
+      <div
+        className={styles.viewport}
+        // The edge strips take no touches of their own: the page under them gets its tap, and a
+        // swipe that starts at the edge still pages. A tap there (not a drag, which clicks nothing,
+        // nor a key's click) also moves to the neighbouring file.
+        onClick={(event) => {
+          if (locked || event.detail === 0 || (event.target as HTMLElement).dataset.edgeStrip !== undefined) return;
+          const strip = edgeStripAt(event.clientX, event.clientY, event.currentTarget.getBoundingClientRect());
+          if (strip === 'previous' && current > 0) goTo(current - 1);
+          else if (strip === 'next' && current < count - 1) goTo(current + 1);
+        }}
+      >
         <div
           ref={scroller}
           className={styles.scroller}
@@ -147,8 +169,8 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
         </div>
         {!locked && (
           <>
-            <button type="button" className={`${styles.strip} ${styles.stripRight}`} aria-label="فایل قبلی" tabIndex={-1} onClick={() => current > 0 && goTo(current - 1)} data-testid="pager-previous" />
-            <button type="button" className={`${styles.strip} ${styles.stripLeft}`} aria-label="فایل بعدی" tabIndex={-1} onClick={() => current < count - 1 && goTo(current + 1)} data-testid="pager-next" />
+            <button type="button" className={`${styles.strip} ${styles.stripRight}`} aria-label="فایل قبلی" tabIndex={-1} data-edge-strip onClick={() => current > 0 && goTo(current - 1)} data-testid="pager-previous" />
+            <button type="button" className={`${styles.strip} ${styles.stripLeft}`} aria-label="فایل بعدی" tabIndex={-1} data-edge-strip onClick={() => current < count - 1 && goTo(current + 1)} data-testid="pager-next" />
           </>
         )}
       </div>

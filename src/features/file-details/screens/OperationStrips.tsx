@@ -3,22 +3,26 @@
  * file's operations, the strip of the six label colours, and the tag sheet; and the strips'
  * open state, set down when the page stops being the one shown.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useSystemInsets } from '../../../ui/glass/display';
 import { hostedBarPlace } from '../card-expand';
 import { useCardExpandScope } from './CardExpandRoute';
 import { File, type User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { HoverTooltip } from '../../../ui/elements/HoverTooltip';
 import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { FileDetailsHolder } from '../file-details-holder';
-import { isPinnedBy, labelColour, labelNames, operationsOf, operationTexts, publishOffered, visitOffered, type OperationKey } from '../operations';
+import { isPinnedBy, labelColour, operationsBarColour, labelNames, operationsOf, operationTexts, publishOffered, visitOffered, type OperationKey } from '../operations';
 import { assetsDirectory } from '../../../platform/fs/assets-folder';
 import { assetImagePath } from '../../../ui/file-card/asset-image';
 import { detailLabelImageName } from '../../../ui/file-card/file-card-texts';
 import { ImageActionTile } from '../../../ui/file-card/CardLayouts';
 import { useLocalFileAddress } from '../../../ui/kit/local-image';
+import type { CardSettings } from '../../../ui/file-card/card-colours';
+import { locator } from '../../../core/locator';
+import { localDatabaseKey } from '../../../data/store/session';
 import styles from './FileOperationsBar.module.css';
 
 export const icons = { operations: 0xf01d9, publish: 0xf0b23, publishAgain: 0xf00e6, visit: 0xf00f0, back: 0xf0054, check: 0xf012c } as const;
@@ -67,19 +71,21 @@ export function OperationsStrip({ file, member, onRun }: { file: File; member: U
     <div className={styles.strip} role="toolbar" aria-label={operationTexts.operations} data-testid="operations-strip">
       {operations.length === 0 ? <span className={styles.empty}>—</span> : null}
       {operations.map((o) => (
-        <button
-          key={o.key}
-          type="button"
-          className={styles.op}
-          data-key={o.key}
-          aria-label={o.label}
-          title={o.label}
-          aria-pressed={o.key === 'pin' ? isPinnedBy(file, member) : undefined}
-          data-testid={o.key === 'pin' ? 'file-pin' : `file-op-${o.key}`}
-          onClick={() => onRun(o.key)}
-        >
-          <MdiIcon codePoint={o.icon} size={25} />
-        </button>
+        <span key={o.key} className={styles.opCell}>
+          <HoverTooltip message={o.label}>
+            <button
+              type="button"
+              className={styles.op}
+              data-key={o.key}
+              aria-label={o.label}
+              aria-pressed={o.key === 'pin' ? isPinnedBy(file, member) : undefined}
+              data-testid={o.key === 'pin' ? 'file-pin' : `file-op-${o.key}`}
+              onClick={() => onRun(o.key)}
+            >
+              <MdiIcon codePoint={o.icon} size={25} />
+            </button>
+          </HoverTooltip>
+        </span>
       ))}
     </div>
   );
@@ -108,10 +114,6 @@ export function ColourStrip({ label, onChoose }: { label: number; onChoose: (cod
   );
 }
 
-/**
- * The colour label under the file's code: the label's image of the downloaded assets in the light
- * theme (a tag drawn in the label colour until it is there), none in the dark theme.
- */
 /** The label's image under the code; the label's colour while the downloaded assets hold none; nothing in the dark theme. */
 function badgeImage(image: string | null, label: number, dark: boolean): ReactNode {
   if (dark) return null;
@@ -130,13 +132,19 @@ export interface MainBarProps {
   onColours: () => void;
 }
 
+/** The stored settings the bar's colour follows. */
+function barSettings(): CardSettings | null {
+  const settings = locator.get(localDatabaseKey).settingsRepository.loadSettings();
+  return settings ? { fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null;
+}
+
 /** The bar's buttons: operations and publishing at the start, visit booking and back at the end, the colour label with the file's code last. */
 const noSubscription = () => () => undefined;
 const zero = () => 0;
 
 export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOpen, onOperations, onPublish, onVisit, onBack, onColours }: MainBarProps) {
   const theme = useTheme();
-  const barColour = theme.dark ? '#1A222D' : '#e3f2fd';
+  const barColour = operationsBarColour(theme.dark, barSettings(), file.label);
   // Inside the route grown out of a card, on phones, the bar moves under the top inset as the content does.
   const scope = useCardExpandScope();
   const insetTop = useSystemInsets().top;
@@ -147,30 +155,38 @@ export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOp
   return (
     <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent', ...(hosted ? { paddingInline: hosted.sideGap, insetBlockStart: hosted.top, ['--bar-side' as string]: `${hosted.sideGap}px` } : {}) }}>
       {!file.draft ? (
-        <button type="button" className={styles.barButton} aria-label={operationTexts.operations} title={operationTexts.operations} aria-expanded={operationsOpen} onClick={onOperations} data-testid="file-menu">
-          <MdiIcon codePoint={icons.operations} size={24} />
-        </button>
+        <HoverTooltip message={operationTexts.operations}>
+          <button type="button" className={styles.barButton} aria-label={operationTexts.operations} aria-expanded={operationsOpen} onClick={onOperations} data-testid="file-menu">
+            <MdiIcon codePoint={icons.operations} size={24} />
+          </button>
+        </HoverTooltip>
       ) : null}
       {publishOffered(file) ? (
         <>
           <span className={styles.gap} />
-          <button type="button" className={styles.barButton} aria-label={operationTexts.publish} title={operationTexts.publish} onClick={onPublish} data-testid="file-publish">
-            <MdiIcon codePoint={file.adStatus === 'unpublished' || file.adStatus === null ? icons.publish : icons.publishAgain} size={24} />
-          </button>
+          <HoverTooltip message={operationTexts.publish}>
+            <button type="button" className={styles.barButton} aria-label={operationTexts.publish} onClick={onPublish} data-testid="file-publish">
+              <MdiIcon codePoint={file.adStatus === 'unpublished' || file.adStatus === null ? icons.publish : icons.publishAgain} size={24} />
+            </button>
+          </HoverTooltip>
         </>
       ) : null}
       <span className={styles.spacer} />
       {visitOffered(file, channelPage) ? (
         <>
-          <button type="button" className={styles.barButton} aria-label={operationTexts.visit} title={operationTexts.visit} onClick={onVisit} data-testid="file-visit">
-            <MdiIcon codePoint={icons.visit} size={24} />
-          </button>
+          <HoverTooltip message={operationTexts.visit}>
+            <button type="button" className={styles.barButton} aria-label={operationTexts.visit} onClick={onVisit} data-testid="file-visit">
+              <MdiIcon codePoint={icons.visit} size={24} />
+            </button>
+          </HoverTooltip>
           <span className={styles.gap} />
         </>
       ) : null}
-      <button type="button" className={styles.barButton} aria-label={operationTexts.back} title={operationTexts.back} onClick={onBack}>
-        <MdiIcon codePoint={icons.back} size={24} />
-      </button>
+      <HoverTooltip message={operationTexts.back}>
+        <button type="button" className={styles.barButton} aria-label={operationTexts.back} onClick={onBack}>
+          <MdiIcon codePoint={icons.back} size={24} />
+        </button>
+      </HoverTooltip>
       <ImageActionTile
         className={styles.badge}
         image={badgeImage(labelImage, file.label, theme.dark)}

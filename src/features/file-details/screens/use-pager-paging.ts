@@ -5,8 +5,10 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { frameSource } from '../../../ui/animation/frames';
+import { cubicBezier } from '../../../ui/animation/curves';
 
 const animationMs = 250;
+const pagingCurve = cubicBezier(0.25, 0.1, 0.25, 1);
 /** How long after the member's last swipe, wheel or scroll event a scroll still counts as theirs. */
 const userScrollGraceMs = 400;
 
@@ -145,10 +147,9 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
       const to = offsetOf(i);
       const start = performance.now();
       moving.current = true;
-      // Ease (0.25, 0.1, 0.25, 1) over the animation; a plain ease-out is close enough to the eye.
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / animationMs);
-        const eased = 1 - Math.pow(1 - t, 3);
+        const eased = pagingCurve(t);
         el.scrollLeft = from + (to - from) * eased;
         if (t < 1) requestAnimationFrame(step);
         else {

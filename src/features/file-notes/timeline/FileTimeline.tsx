@@ -12,6 +12,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { realtimeBusKey } from '../../../net/keys';
 import { getPlatform, hasPlatform } from '../../../platform/current';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { SegmentedTabBar } from '../../../ui/kit/SegmentedTabBar';
 import { agencyMembers } from '../../../data/records/mentions';
@@ -270,7 +271,9 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
       )}
       {loading || entries.length === 0 ? (
         <div ref={listRef} className={listClass} data-layout={layoutName}>
-          <div className={styles.centre}>{loading ? '…' : timelineTexts.empty}</div>
+          <div className={styles.centre} data-testid={loading ? 'timeline-loading' : undefined}>
+            {loading ? <ProgressSpinner label={timelineTexts.timelineTab} /> : timelineTexts.empty}
+          </div>
         </div>
       ) : theme.isWindows ? (
         <EntryViewList entryViews={rows} className={listClass} listRef={listRef} data={{ layout: layoutName, testid: 'timeline-list' }} />
