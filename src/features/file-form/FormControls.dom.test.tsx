@@ -36,6 +36,22 @@ function Harness({ fields, sent }: { fields: FormInput[]; sent: FileFormEvent[] 
   );
 }
 
+/** A form whose holder takes its events in a while: each `flush` handles the oldest one waiting. */
+function LateHarness({ field, queue }: { field: FormInput; queue: { flush?: () => void } }) {
+  const [state, setState] = useState<FileFormState>(() => copyState(initialFileFormState, { form: new File(), tradeType: 1, propertyType: 50 }));
+  const waiting = useState<FileFormEvent[]>(() => [])[0];
+  queue.flush = () => {
+    const event = waiting.shift();
+    if (event?.type !== 'InputChanged') return;
+    const form = new File();
+    writeInput(form, event.input.parentKey ?? '', event.input.key ?? '', event.text);
+    setState((s) => copyState(s, { form }));
+  };
+  const holder = { add: (event: FileFormEvent) => void waiting.push(event) } as unknown as FileFormHolder;
+  const ctx: FieldContext = { state, holder, look: 'android', phone: true, isShown: () => true };
+  return <FormInputField ctx={ctx} input={field} last={false} />;
+}
+
 const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 
 describe('the input field', () => {
@@ -54,6 +70,20 @@ describe('the input field', () => {
     act(() => vi.advanceTimersByTime(typingDelayMs));
     expect((screen.getByTestId('input-price-price_1') as HTMLInputElement).value).toBe('1,250,000');
     expect(sent.at(-1)).toMatchObject({ text: '95' });
+  });
+
+  it('keeps keys typed while the states of earlier ones are still on their way', () => {
+    const queue: { flush?: () => void } = {};
+    render(<LateHarness field={input('customer', 'mobile_1')} queue={queue} />);
+    type('customer-mobile', '0');
+    type('customer-mobile', '09');
+    // The state made from the first key arrives after the second was typed.
+    act(() => queue.flush!());
+    expect((screen.getByTestId('customer-mobile') as HTMLInputElement).value).toBe('09');
+    type('customer-mobile', '091');
+    act(() => queue.flush!());
+    act(() => queue.flush!());
+    expect((screen.getByTestId('customer-mobile') as HTMLInputElement).value).toBe('091');
   });
 
   it('reports a pasted mobile at once, cleaned, and keeps a name through later states', () => {

@@ -33,8 +33,20 @@ export function useTypedField(ctx: FieldContext, input: FormInput) {
 
   // A value changed from outside (the price arithmetic, a picked contact, a new form) replaces
   // the text; a state that arrives while the agent types leaves it alone.
+  // The values reported and not yet seen back: a state made from an earlier one of them is the
+  // agent's own typing arriving late, not a change from outside, and must not undo later keys.
+  const unseen = useRef<string[]>([]);
   useEffect(() => {
-    if (stored === lastStored.current) return;
+    if (stored === lastStored.current) {
+      unseen.current = [];
+      return;
+    }
+    const echo = unseen.current.indexOf(stored);
+    if (echo >= 0) {
+      unseen.current.splice(0, echo + 1);
+      return;
+    }
+    unseen.current = [];
     lastStored.current = stored;
     if (sentValue(input, text) === stored) return;
     const shownText = displayText(input, stored, phone);
@@ -54,6 +66,7 @@ export function useTypedField(ctx: FieldContext, input: FormInput) {
     if (sent === lastSent.current) return;
     lastSent.current = sent;
     lastStored.current = sent;
+    unseen.current.push(sent);
     holder.add({ type: 'InputChanged', input, text: sent });
   };
   const element = useRef<HTMLInputElement | null>(null);
