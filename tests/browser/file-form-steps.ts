@@ -49,7 +49,8 @@ export async function saveFileForm(page: Page, form: Locator): Promise<number> {
   } catch (error) {
     const toasts = await page.evaluate(() => (window as { savedToasts?: string[] }).savedToasts ?? []);
     const status = await form.getAttribute('data-status').catch(() => null);
-    throw new Error(`no success dialog after the save (form status ${status}; messages: ${toasts.join(' | ') || 'none'})`, { cause: error });
+    const mobile = await form.getByTestId('customer-mobile').inputValue({ timeout: 1000 }).catch(() => null);
+    throw new Error(`no success dialog after the save (form status ${status}; the mobile field «${mobile}»; messages: ${toasts.join(' | ') || 'none'})`, { cause: error });
   }
   const saved = /^فایل با کد (\d+) با موفقیت ثبت شد\.$/.exec(await success.getByTestId('file-form-success-text').innerText());
   assert.ok(saved, 'the success dialog names the file’s code');

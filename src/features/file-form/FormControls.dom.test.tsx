@@ -86,6 +86,23 @@ describe('the input field', () => {
     expect((screen.getByTestId('customer-mobile') as HTMLInputElement).value).toBe('091');
   });
 
+  it('keeps the mobile field, and its focus, when the owner\'s files button comes and goes', () => {
+    const field = input('customer', 'mobile_1');
+    const holder = { add: () => undefined } as unknown as FileFormHolder;
+    const drawn = (hasFiles: boolean) => {
+      const state = copyState(initialFileFormState, { form: new File(), tradeType: 1, propertyType: 50, customerHasFiles: hasFiles });
+      return <FormInputField ctx={{ state, holder, look: 'android', phone: true, isShown: () => true }} input={field} last={false} />;
+    };
+    const { rerender } = render(drawn(false));
+    const entry = screen.getByTestId('customer-mobile');
+    act(() => entry.focus());
+    rerender(drawn(true));
+    expect(screen.getByTestId('customer-mobile')).toBe(entry);
+    rerender(drawn(false));
+    expect(screen.getByTestId('customer-mobile')).toBe(entry);
+    expect(document.activeElement).toBe(entry);
+  });
+
   it('reports a pasted mobile at once, cleaned, and keeps a name through later states', () => {
     const sent: FileFormEvent[] = [];
     render(<Harness fields={[input('customer', 'name_family'), input('customer', 'mobile_1')]} sent={sent} />);

@@ -116,7 +116,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     );
   const box = (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`} style={phone ? undefined : { borderRadius: flat ? 1 : 27.5 }}>
-      <FieldControls ctx={ctx} isName={isName} filesButton={layout === 'customerMobile' && state.customerHasFiles}>
+      <FieldControls ctx={ctx} isName={isName} filesButton={layout === 'customerMobile' && state.customerHasFiles} mayHaveFiles={layout === 'customerMobile'}>
         {stacked || !phone ? (
           <label className={styles.stacked}>
             <span className={phone ? styles.smallLabel : styles.frameLabel}>{label}</span>

@@ -9,9 +9,11 @@ import styles from './FormControls.module.css';
  * than Windows, the save-to-contacts switch; the customer's mobile gets the button to the contact's files. Any
  * other field stands alone.
  */
-export function FieldControls({ ctx, isName, filesButton, children }: { ctx: FieldContext; isName: boolean; filesButton: boolean; children: ReactNode }) {
+export function FieldControls({ ctx, isName, filesButton, mayHaveFiles = filesButton, children }: { ctx: FieldContext; isName: boolean; filesButton: boolean; mayHaveFiles?: boolean; children: ReactNode }) {
   const { phone } = ctx;
-  if (!isName && !filesButton) return <>{children}</>;
+  // A field whose files button comes and goes keeps one frame: a new frame would mount the input
+  // again and take the focus from the agent typing or correcting the number.
+  if (!isName && !mayHaveFiles) return <>{children}</>;
   return (
     <div className={styles.withControls}>
       {isName && (phone ? <CustomerTitleChip ctx={ctx} /> : <CustomerTitleSelect ctx={ctx} />)}

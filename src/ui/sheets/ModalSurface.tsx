@@ -204,6 +204,9 @@ export function ModalSurface({
         onCloseAutoFocus={(event) => {
           // No trigger of Radix's own opened the layer: the focus goes back to where it was.
           event.preventDefault();
+          // Unless the user has already gone on to another control while the layer was leaving:
+          // taking the focus back from a field being typed in would send the next keys elsewhere.
+          if (movedOn(event.currentTarget)) return;
           if (opener?.isConnected) opener.focus();
         }}
         {...sheetDrag}
@@ -213,4 +216,11 @@ export function ModalSurface({
       </Dialog.Content>
     </Dialog.Root>
   );
+}
+
+/** Whether the focus has left the closing layer for a control outside it. */
+function movedOn(layer: EventTarget | null): boolean {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (!active || active === document.body || active === document.documentElement) return false;
+  return !(layer instanceof Node && layer.contains(active));
 }
