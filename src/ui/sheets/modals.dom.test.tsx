@@ -52,6 +52,22 @@ describe('modal layers: Escape closes, the focus returns to the opener', () => {
     await waitFor(() => expect(document.activeElement).toBe(button));
   });
 
+  it('a layer closed while the user goes on to another field leaves the focus in that field', async () => {
+    let result: Promise<string | undefined> | null = null;
+    mount('android', () => {
+      result = showAdaptiveModal<string>((close) => <button onClick={() => close('picked')}>inside</button>, { label: 'modal' });
+    }, <input aria-label="next field" />);
+    const inside = await screen.findByRole('button', { name: 'inside' });
+    await waitFor(() => expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true));
+    act(() => inside.click());
+    // The layer is gone and its focus return still to come: the user is already in the next field.
+    const field = screen.getByRole('textbox', { name: 'next field' });
+    field.focus();
+    await expect(result!).resolves.toBe('picked');
+    await drained();
+    expect(document.activeElement).toBe(field);
+  });
+
   it('adaptive modal settles with the value its content closes with', async () => {
     let result: Promise<string | undefined> | null = null;
     mount('android', () => {
