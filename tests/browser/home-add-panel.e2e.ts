@@ -28,7 +28,15 @@ const tests: E2ETest[] = [
       // The round button grows into a panel as wide as the page; the back gesture closes it on the page.
       const panel = home.getByTestId('expanding-add-panel');
       // Closed, the round button stands 25 from the right and the bottom, before its menu's code is here and after.
-      const face = await home.getByTestId('add-panel-button').boundingBox();
+      // The main page draws its later parts a frame at a time, and the face gives way to the panel once
+      // the menu's code is here: the button is measured where it is drawn, whichever of the two.
+      const measured: Array<{ x: number; y: number; width: number; height: number }> = [];
+      await waitFor(async () => {
+        const box = await home.getByTestId('add-panel-button').boundingBox({ timeout: 2000 }).catch(() => null);
+        if (box) measured.push(box);
+        return box !== null;
+      }, 'the closed add button drawn');
+      const face = measured[0];
       assert.ok(face && Math.abs(1280 - 25 - face.x - face.width) < 2 && Math.abs(800 - 25 - face.y - face.height) < 2, `the closed add button at the bottom right corner: ${JSON.stringify(face)}`);
       await shot(page, 'home-add-panel-closed-windows');
       await home.getByTestId('add-panel-button').click();
