@@ -6,7 +6,7 @@
  * see it), the neighbourhoods and address, size, rooms and floor, the two prices, the agent
  * with the registration date, and the activity button.
  */
-import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useEntryPress } from './entry-press';
 import { formatPersianDate } from '../../core/jalali-date';
 import { asFileItem } from '../../data/entities/file-item';
@@ -155,6 +155,23 @@ function LabelTag({ label, code, dark }: { label: number; code: string; dark: bo
 }
 
 /** The photo card: the header strip (customer, label tag with the code, date) over the picture. */
+/** The owner's name on a card, or the mark that hides it from a member who may not see it. */
+function CustomerName({ ref, className, name, shown, colour, hiddenColour }: { ref?: Ref<HTMLSpanElement>; className: string | undefined; name: string; shown: boolean; colour: string; hiddenColour: string }) {
+  return (
+    <span
+      ref={ref}
+      className={shown ? className : `${className ?? ''} ${styles.hidden}`}
+      style={{ color: shown ? colour : hiddenColour }}
+      title={shown ? undefined : 'نام پنهان'}
+      role={shown ? undefined : 'img'}
+      aria-label={shown ? undefined : 'نام پنهان'}
+      data-testid="file-card-name"
+    >
+      {name || (shown ? '' : '—')}
+    </span>
+  );
+}
+
 function PhotoBody({ file, entry, context, code, canSeeContacts, customer, onSwipeStart }: { file: File; entry: FileListEntry; context: CardListContext; code: string; canSeeContacts: boolean; customer: string; onSwipeStart: () => void }) {
   const theme = useTheme();
   const look: PhotoLook = { dark: theme.dark, windows: theme.isWindows, labelColours: context.look.settings?.fileColor !== false, shade50: context.look.settings?.template?.shade50 ?? null };
@@ -173,17 +190,7 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer, onSwi
   return (
     <div className={styles.photo}>
       <div className={styles.strip} style={{ background: strip }}>
-        <span
-          ref={nameRef}
-          className={canSeeContacts ? styles.stripName : `${styles.stripName} ${styles.hidden}`}
-          style={{ color: canSeeContacts ? theme.colours.onSurface : strip }}
-          title={canSeeContacts ? undefined : 'نام پنهان'}
-          role={canSeeContacts ? undefined : 'img'}
-          aria-label={canSeeContacts ? undefined : 'نام پنهان'}
-          data-testid="file-card-name"
-        >
-          {customer || (canSeeContacts ? '' : '—')}
-        </span>
+        <CustomerName ref={nameRef} className={styles.stripName} name={customer} shown={canSeeContacts} colour={theme.colours.onSurface} hiddenColour={strip} />
         <span className={styles.stripTag}>
           <LabelTag label={file.label} code={code} dark={theme.dark} />
         </span>
@@ -421,16 +428,7 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
   );
   const head = (
     <div className={styles.head}>
-      <span
-        className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
-        style={{ color: canSeeContacts ? text : label }}
-        title={canSeeContacts ? undefined : 'نام پنهان'}
-        role={canSeeContacts ? undefined : 'img'}
-        aria-label={canSeeContacts ? undefined : 'نام پنهان'}
-        data-testid="file-card-name"
-      >
-        {customer || (canSeeContacts ? '' : '—')}
-      </span>
+      <CustomerName className={styles.name} name={customer} shown={canSeeContacts} colour={text} hiddenColour={label} />
       {registered && (
         <span className={styles.date} style={{ color: secondary }}>
           {registered}
