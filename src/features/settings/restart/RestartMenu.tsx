@@ -11,6 +11,7 @@ import type { WindowManager } from '../../../shell/windows/window-manager';
 import { confirmAssetRoot, showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { MdiIcon } from '../../../ui/elements/Icon';
 import type { Look } from '../../../shell/theme/look';
 import { refreshAccountData, resetToDefaults, restartTexts, storeRestartDeps } from './restart';
 
@@ -24,6 +25,7 @@ export interface RestartMenuContext {
 export async function openRestartMenu(ctx: RestartMenuContext): Promise<void> {
   await showOptionSheet(ctx.look, {
     title: restartTexts.title,
+    leading: <MdiIcon codePoint={0xf0709} size={22} />,
     isShown: ctx.isShown,
     options: [
       { label: restartTexts.refresh, icon: 0xf0163, value: 0 },
