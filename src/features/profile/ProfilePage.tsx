@@ -29,6 +29,7 @@ import {
   phoneKeys,
   profileFields,
   profileIncompleteMessage,
+  profileLeaveClosesWindow,
   profileTexts as t,
   type ProfileFieldKey,
 } from './profile-rules';
@@ -77,8 +78,8 @@ export function ProfilePage() {
     if (message) showToast(message);
     return message === null;
   };
-  const leave = () => {
-    if (win && windows && win.id !== 'desktop' && !navigator.canPop()) windows.closeWindow(win.id);
+  const leave = (saved = false) => {
+    if (windows && profileLeaveClosesWindow(win?.id ?? null, navigator.canPop(), saved)) windows.closeWindow(win!.id);
     else navigator.pop();
   };
   const tryClose = () => check() && leave();
@@ -87,7 +88,7 @@ export function ProfilePage() {
   useEffect(() => {
     if (state.status !== 'close' || closed.current) return;
     closed.current = true;
-    leave();
+    leave(true);
   });
 
   const send = (event: ProfileEvent) => !holder.isClosed && holder.add(event);

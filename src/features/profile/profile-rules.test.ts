@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { City, Location, PersonalInfo, User, UserType } from '../../data/model';
-import { applyEmailEdit, emailControlOf, isOwnerAccount, profileBody, profileIncompleteMessage, profileTexts, undoUnsentEmail, writeField } from './profile-rules';
+import { applyEmailEdit, emailControlOf, isOwnerAccount, profileBody, profileIncompleteMessage, profileLeaveClosesWindow, profileTexts, undoUnsentEmail, writeField } from './profile-rules';
 
 function user(over: { info?: Partial<PersonalInfo> | null; location?: [number | null, number | null] | null; city?: string | null } = {}): User {
   const u = new User();
@@ -91,5 +91,17 @@ describe('the profile fields', () => {
     member.userType = UserType.agent;
     member.parent.target = own;
     expect([isOwnerAccount(own), isOwnerAccount(member)]).toEqual([true, false]);
+  });
+});
+
+describe('leaving the profile', () => {
+  it.each([
+    ['a page of the app, not in a window', null, false, true, false],
+    ['the main window, after a save', 'desktop', false, true, false],
+    ['a window of its own, first page, by hand', 'w2', false, false, true],
+    ['a window of its own, a page under it, by hand', 'w2', true, false, false],
+    ['a window of its own, a page under it, after a save', 'w2', true, true, true],
+  ])('%s', (_case, windowId, canGoBack, saved, closes) => {
+    expect(profileLeaveClosesWindow(windowId, canGoBack, saved)).toBe(closes);
   });
 });

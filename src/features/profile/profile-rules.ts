@@ -90,6 +90,15 @@ export function profileIncompleteMessage(user: User | null): string | null {
   return null;
 }
 
+/**
+ * Whether leaving the profile closes its desktop window rather than going back a page: never
+ * the main window; by hand only from the window's first page; after a save that went through,
+ * whatever lies under it.
+ */
+export function profileLeaveClosesWindow(windowId: string | null, canGoBack: boolean, saved: boolean): boolean {
+  return windowId !== null && windowId !== 'desktop' && (saved || !canGoBack);
+}
+
 const textOrNull = (value: string | null | undefined) => value ?? null;
 
 /**
