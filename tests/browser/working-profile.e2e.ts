@@ -127,6 +127,16 @@ const tests: E2ETest[] = [
         assert.ok(named.startsWith('گزینه‌های ') && named.length > 'گزینه‌های '.length, named);
         assert.equal(await menuButton.getAttribute('title'), named);
         await page.screenshot({ path: `${shots}/devices-android.png` });
+        // Android's options sheet names the device and, under it, its model.
+        const model = ((await phoneDevices.getByTestId('device-card').first().getByTestId('device-model').textContent()) ?? '').trim();
+        await menuButton.click();
+        const options = page.getByTestId('options-sheet');
+        await options.getByRole('option', { name: 'خروج از این دستگاه' }).waitFor();
+        assert.equal(((await options.locator('p').first().textContent()) ?? '').trim(), model, 'the model under the name');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/devices-menu-android.png` });
+        await options.getByRole('button', { name: 'بستن منو' }).click();
+        await options.waitFor({ state: 'detached' });
         // The Apple look asks in the system's action sheet: the device's name and model, the
         // sign-out and «انصراف», which closes it without asking anything more.
         await page.goto(`${ctx.baseUrl}?look=apple`);

@@ -98,6 +98,7 @@ export function DevicesPage({ query }: { query: string }) {
         }
         void showOptionSheet(theme.look, {
           title: deviceName(device),
+          subtitle: deviceModel(device),
           options: [{ label: t.signOutHere, icon: icons.signOut, value: 0, destructive: true }],
           isShown,
           onSelected: () => confirmSignOut(index),
@@ -156,7 +157,7 @@ export function DevicesList({
                 </span>
                 <div className={styles.names} dir="ltr">
                   <div className={styles.name}>{deviceName(device)}</div>
-                  <div style={secondary}>{deviceModel(device)}</div>
+                  <div style={secondary} data-testid="device-model">{deviceModel(device)}</div>
                 </div>
                 {menu(device, index)}
               </div>

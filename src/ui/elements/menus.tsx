@@ -40,6 +40,8 @@ export interface OptionsSheetItem {
 
 export interface OptionsSheetProps {
   title: string;
+  /** A line under the title (what the options act on). */
+  subtitle?: string | null;
   items: readonly OptionsSheetItem[];
   selectedPosition?: number | null;
   onSelect: (value: number) => void;
@@ -49,13 +51,16 @@ export interface OptionsSheetProps {
   androidLook?: boolean;
 }
 
-export function OptionsSheet({ title, items, selectedPosition, onSelect, onClose, compact = false, androidLook = false }: OptionsSheetProps) {
+export function OptionsSheet({ title, subtitle, items, selectedPosition, onSelect, onClose, compact = false, androidLook = false }: OptionsSheetProps) {
   const theme = useTheme();
   const colours = useMenuColours();
   return (
     <div className={`${styles.sheet} ${compact ? styles.compact : ''}`} style={colours} dir="rtl" data-testid="options-sheet">
       <div className={styles.sheetHeader}>
-        <h2 className={styles.sheetTitle}>{title}</h2>
+        <div className={styles.sheetTitles}>
+          <h2 className={styles.sheetTitle}>{title}</h2>
+          {subtitle ? <p className={styles.sheetSubtitle}>{subtitle}</p> : null}
+        </div>
         <button type="button" className={styles.iconButton} title="بستن منو" aria-label="بستن منو" onClick={onClose}>
           <MdiIcon codePoint={mdi.close} size={22} />
         </button>

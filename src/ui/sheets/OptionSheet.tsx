@@ -51,6 +51,8 @@ export interface OptionSheetSettings {
   currentValue?: number | null;
   accentColor?: string | null;
   title?: string;
+  /** A line under the title in the phones' menu form. */
+  subtitle?: string;
   leading?: ReactNode;
   options: readonly PickerOption[];
   onSelected: (value: number) => void;
@@ -161,6 +163,7 @@ function MenuForm({ settings, close }: { settings: OptionSheetSettings; close: C
         <MaybeFooter footer={settings.footer}>
           <OptionsSheet
             title={settings.title ?? ''}
+            subtitle={settings.subtitle}
             items={settings.options.map((o) => ({ value: optionValue(settings.options, o), label: o.label, icon: o.icon, imageAddress: o.picture, destructive: o.destructive, iconColour: o.iconColour ?? settings.accentColor ?? theme.accent, textColour: o.textColour, textSize: o.labelSize, subtitle: o.subtitle }))}
             selectedPosition={settings.currentValue == null ? null : settings.options.findIndex((o) => optionValue(settings.options, o) === settings.currentValue)}
             onSelect={(value) => close(value)}
