@@ -124,7 +124,8 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
             {field}
           </label>
         ) : (
-          <label className={styles.inline}>
+          // Beside the contact-files button the number takes two thirds of the row.
+          <label className={styles.inline} style={layout === 'customerMobile' && state.customerHasFiles ? { gridTemplateColumns: '1fr 2fr' } : undefined}>
             <span className={styles.label}>{label}</span>
             {field}
           </label>

@@ -10,14 +10,13 @@ import styles from './FormControls.module.css';
  * stands alone.
  */
 export function FieldControls({ ctx, isName, filesButton, mayHaveFiles = filesButton, children }: { ctx: FieldContext; isName: boolean; filesButton: boolean; mayHaveFiles?: boolean; children: ReactNode }) {
-  const { phone } = ctx;
   // A field whose files button comes and goes keeps one frame: a new frame would mount the input
   // again and take the focus from the agent typing or correcting the number.
   if (!isName && !mayHaveFiles) return <>{children}</>;
   return (
     <div className={styles.withControls}>
       {isName && <CustomerTitleChip ctx={ctx} />}
-      <div className={styles.controlsField} style={filesButton && phone ? { paddingInlineEnd: 50 } : undefined}>
+      <div className={styles.controlsField} style={filesButton ? { paddingInlineEnd: 50 } : undefined}>
         {children}
       </div>
       {filesButton && <ContactFilesButton ctx={ctx} />}
