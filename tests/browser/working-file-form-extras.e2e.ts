@@ -90,6 +90,12 @@ const tests: E2ETest[] = [
         assert.match(await form.getByTestId('customer-title').innerText(), /^خانم/);
         // The contact has a file: the button that lists them shows.
         await form.getByLabel('نمایش فایل‌های ثبت‌شده این مخاطب').waitFor();
+        // Beside the button the number takes two thirds of its row and keeps 50 free for it.
+        const filesButton = await form.getByTestId('customer-files').boundingBox();
+        const number = await form.getByTestId('customer-mobile').boundingBox();
+        assert.ok(filesButton && number && number.x >= filesButton.x + filesButton.width - 1, 'the number clear of the files button');
+        await form.getByTestId('customer-files').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${shots}/file-form-extras-contact-files-android.png` });
         const description = `توضیح پیش‌نویس ${stamp}`;
         await type(form, 'description', description);
         await type(form, 'input-meter-home', '120');

@@ -43,7 +43,7 @@ export function ColleaguePickerPage({ query }: { query: string }) {
         ]}
         body={
           <div className={styles.pickerBody}>
-            <SearchField hintText={t.windowSearch} onChanged={search} />
+            <SearchField hintText={t.windowSearch} onChanged={search} searchIcon />
             <label className={styles.checkRow} data-testid="colleague-select-all">
               <AppCheckBox value={state.allSelected} onChanged={selectAll} label={t.selectAll} />
               {t.selectAll}

@@ -18,7 +18,6 @@ import {
   customerTitleSheet,
   customerTitles,
   genderOfChoice,
-  saveToContactsTooltip,
 } from './customer-inputs';
 import styles from './FormControls.module.css';
 
@@ -66,22 +65,6 @@ export function CustomerTitleSelect({ ctx }: { ctx: FieldContext }) {
       <option value={1}>{customerTitles[0]}</option>
       <option value={2}>{customerTitles[1]}</option>
     </select>
-  );
-}
-
-/** The save-to-contacts switch beside the name on the desktop: a browser offers the contact as a vCard file. */
-export function SaveToContactsSwitch({ ctx }: { ctx: FieldContext }) {
-  return (
-    <label className={styles.contactsSwitch} title={saveToContactsTooltip}>
-      <input
-        type="checkbox"
-        role="switch"
-        aria-label={saveToContactsTooltip}
-        data-testid="save-to-contacts"
-        checked={ctx.state.saveToPhoneContacts}
-        onChange={(event) => ctx.holder.add({ type: 'SaveToPhoneContactsChanged', on: event.target.checked })}
-      />
-    </label>
   );
 }
 

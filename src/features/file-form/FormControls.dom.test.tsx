@@ -15,8 +15,8 @@ afterEach(() => vi.useRealTimers());
 const input = (parentKey: string, key: string, extra: Partial<FormInput> = {}) => Object.assign(new FormInput(), { parentKey, key, title: key, requestTitle: key, ...extra });
 
 /** A form whose holder writes each reported value into the working copy and emits a new state. */
-function Harness({ fields, sent }: { fields: FormInput[]; sent: FileFormEvent[] }) {
-  const [state, setState] = useState<FileFormState>(() => copyState(initialFileFormState, { form: new File(), tradeType: 1, propertyType: 50 }));
+function Harness({ fields, sent, phone = true, initial }: { fields: FormInput[]; sent: FileFormEvent[]; phone?: boolean; initial?: File }) {
+  const [state, setState] = useState<FileFormState>(() => copyState(initialFileFormState, { form: initial ?? new File(), tradeType: 1, propertyType: 50 }));
   const holder = {
     add(event: FileFormEvent) {
       sent.push(event);
@@ -26,7 +26,7 @@ function Harness({ fields, sent }: { fields: FormInput[]; sent: FileFormEvent[] 
       }
     },
   } as unknown as FileFormHolder;
-  const ctx: FieldContext = { state, holder, look: 'android', phone: true, isShown: () => true };
+  const ctx: FieldContext = { state, holder, look: phone ? 'android' : 'windows', phone, isShown: () => true };
   return (
     <>
       {fields.map((f) => (
@@ -149,6 +149,35 @@ describe('the input field', () => {
     fireEvent.click(screen.getByLabelText('کاهش اتاق'));
     expect(counts).toEqual([1, 0]);
     expect((screen.getByLabelText('کاهش اتاق') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('a picker input at each look', () => {
+  it.each([
+    ['phone', true],
+    ['desktop', false],
+  ])('on the %s: the row or the framed field, and the clear button', (_, phone) => {
+    const sent: FileFormEvent[] = [];
+    const floor = input('info', 'floor_one', { title: 'طبقه' });
+    render(<Harness fields={[floor]} sent={sent} phone={phone} />);
+    const icons = () => document.body.querySelectorAll('button span[aria-hidden="true"]').length;
+    // Empty: the phone row prompts and shows its chevron; the desktop field shows neither.
+    expect(document.body.textContent?.includes('انتخاب کنید')).toBe(phone);
+    expect(icons()).toBe(phone ? 1 : 0);
+    // The desktop's field is read-only: its picker opens from the tap area over it.
+    expect(screen.queryAllByRole('textbox').length).toBe(0);
+    expect(screen.queryByRole('button', { name: 'پاک کردن طبقه' })).toBeNull();
+    // A stored floor shows its label; the clear button sends the empty text.
+    cleanup();
+    const stored = new File();
+    writeInput(stored, 'info', 'floor_one', '3');
+    render(<Harness fields={[floor]} sent={sent} phone={phone} initial={stored} />);
+    if (phone) expect(screen.getByTestId('input-info-floor_one').textContent).toContain('طبقه 3');
+    else expect(screen.getByDisplayValue('طبقه 3').hasAttribute('readonly')).toBe(true);
+    // With a value, the only icon is the clear button's.
+    expect(icons()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'پاک کردن طبقه' }));
+    expect(sent.filter((e) => e.type === 'InputChanged').map((e) => (e as { text: string }).text)).toEqual(['']);
   });
 });
 

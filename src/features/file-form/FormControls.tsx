@@ -46,6 +46,7 @@ import { SuggestionField } from '../../ui/glass/SuggestionField';
 import type { ContactSuggestion } from './customer-inputs';
 import { useShown, useTypedField } from './typed-field';
 import { FieldControls, FieldNotes } from './TypedFieldParts';
+import { CustomerTitleSelect } from './CustomerControls';
 import styles from './FormControls.module.css';
 
 export { typingDelayMs } from './typed-field';
@@ -116,14 +117,15 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     );
   const box = (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`} style={phone ? undefined : { borderRadius: flat ? 1 : 27.5 }}>
-      <FieldControls ctx={ctx} isName={isName} filesButton={layout === 'customerMobile' && state.customerHasFiles} mayHaveFiles={layout === 'customerMobile'}>
+      <FieldControls ctx={ctx} isName={isName && phone} filesButton={layout === 'customerMobile' && state.customerHasFiles} mayHaveFiles={layout === 'customerMobile'}>
         {stacked || !phone ? (
           <label className={styles.stacked}>
             <span className={phone ? styles.smallLabel : styles.frameLabel}>{label}</span>
             {field}
           </label>
         ) : (
-          <label className={styles.inline}>
+          // Beside the contact-files button the number takes two thirds of the row.
+          <label className={styles.inline} style={layout === 'customerMobile' && state.customerHasFiles ? { gridTemplateColumns: '1fr 2fr' } : undefined}>
             <span className={styles.label}>{label}</span>
             {field}
           </label>
@@ -133,10 +135,18 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     </div>
   );
   if (phone) return box;
-  // On the desktop the amount in words stands under the frame, as secondary text.
+  // On the desktop the customer's title is a drop-down 88 wide, 8 before the framed field; the
+  // amount in words stands under the frame, as secondary text.
   return (
     <div>
-      {box}
+      {isName ? (
+        <div className={styles.withControls}>
+          <CustomerTitleSelect ctx={ctx} />
+          <div className={styles.controlsField}>{box}</div>
+        </div>
+      ) : (
+        box
+      )}
       <FieldNotes words={words} refused={refused} testId={inputTestId(input)} desktop />
     </div>
   );
@@ -157,6 +167,7 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
   const shown = displayText(input, value, phone);
   const label = fieldLabel(input, state.tradeType, phone);
   const isShown = useShown();
+  const flat = useFlatStyle();
   const send = (text: string) => {
     holder.add({ type: 'InputChanged', input, text });
     if (isShown()) setPicked(text);
@@ -222,8 +233,34 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
     else send('');
   };
   const canClear = shown !== '';
+  if (!phone) {
+    // The desktop: the ordinary framed field, read-only, under a transparent tap area that
+    // opens the picker; no trailing icon, and a round clear button at its left end.
+    return (
+      <div className={`${styles.fieldBox} ${styles.desktopBox} ${styles.desktopPicker}`} style={{ borderRadius: flat ? 1 : 27.5 }}>
+        <div className={styles.stacked} aria-hidden="true">
+          <span className={styles.frameLabel}>{label}</span>
+          <input className={styles.input} readOnly tabIndex={-1} value={shown} dir={isNumberPicker(input) || isDatePicker(input) ? 'rtl' : 'ltr'} style={{ textAlign: 'center', fontSize: 16 }} />
+        </div>
+        <button
+          type="button"
+          className={styles.pickerCover}
+          data-testid={inputTestId(input)}
+          aria-label={label}
+          aria-description={shown || undefined}
+          style={{ borderRadius: flat ? 5 : 22.5 }}
+          onClick={open}
+        />
+        {canClear && (
+          <button type="button" className={`${styles.clear} ${styles.clearRound} ${styles.clearAtEnd}`} aria-label={`پاک کردن ${label}`} onClick={clear}>
+            <MdiIcon codePoint={mdi.close} size={20} />
+          </button>
+        )}
+      </div>
+    );
+  }
   return (
-    <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox} ${styles.pickerBox}`}>
+    <div className={`${styles.fieldBox} ${styles.phoneBox} ${styles.pickerBox}`}>
       <button type="button" className={styles.pickerRow} data-testid={inputTestId(input)} aria-label={label} onClick={open}>
         <span className={styles.label}>{label}</span>
         <span className={shown === '' ? styles.prompt : styles.value} style={isBuildYear(input) ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : undefined}>
@@ -232,8 +269,8 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
         {!canClear && <MdiIcon codePoint={isDatePicker(input) ? calendarIcon : unfoldIcon} size={20} />}
       </button>
       {canClear && (
-        <button type="button" className={`${styles.clear} ${phone ? '' : styles.clearRound}`} aria-label={`پاک کردن ${label}`} onClick={clear}>
-          <MdiIcon codePoint={phone ? mdi.closeCircle : mdi.close} size={20} />
+        <button type="button" className={styles.clear} aria-label={`پاک کردن ${label}`} onClick={clear}>
+          <MdiIcon codePoint={mdi.closeCircle} size={20} />
         </button>
       )}
     </div>

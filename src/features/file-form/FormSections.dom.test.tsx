@@ -8,7 +8,7 @@ import type { DistrictPickerOptions } from '../../ui/pickers/places/PlacePickers
 import type { FileFormEvent } from './file-form-events';
 import type { FileFormHolder } from './file-form-holder';
 import { copyState, initialFileFormState } from './file-form-state';
-import { RequestedDistrictsSection } from './FormSections';
+import { PublishOptionsCard, RequestedDistrictsSection } from './FormSections';
 
 // The picker stands open while the test plays its quick add and its confirmation.
 const opened: { options: DistrictPickerOptions; onSelected: (chosen: District[]) => void }[] = [];
@@ -80,5 +80,44 @@ describe('the requested districts section', () => {
     act(() => opened[1]!.onSelected([]));
     expect(sent.length).toBe(before);
     expect(screen.getByTestId('requested-districts').style.minBlockSize).toBe('130px');
+  });
+});
+
+describe('the publishing options’ channels', () => {
+  const channels = (n: number) => Array.from({ length: n }, (_, i) => ({ channelId: 501 + i, title: `کانال ${501 + i}`, username: null, status: null, canPostMessages: true, verifiedAt: null, revokedAt: null }));
+  function card(look: Look, count: number, on: boolean) {
+    const sent: FileFormEvent[] = [];
+    const state = copyState(initialFileFormState, { form: new File(), messengerChannels: channels(count) as never, selectedChannelIds: new Set([501]), sendToMessenger: on });
+    const holder = { state, isClosed: false, add: (e: FileFormEvent) => sent.push(e) } as unknown as FileFormHolder;
+    const view = (
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <PublishOptionsCard ctx={{ state, holder, look, phone: look !== 'windows', isShown: () => true }} hasMembers={false} />
+      </ThemeContext.Provider>
+    );
+    render(view);
+    return sent;
+  }
+
+  it.each([
+    // look, channels, messenger on, the panel (null: none), its rows
+    ['android', 2, false, 'false', 2],
+    ['android', 2, true, 'true', 2],
+    ['android', 1, true, null, 0],
+    ['windows', 2, false, null, 0],
+    ['windows', 2, true, 'framed', 2],
+    ['windows', 1, true, null, 0],
+  ] as const)('on the %s look with %i channels, messenger %s: panel %s', (look, count, on, panel, rows) => {
+    const sent = card(look, count, on);
+    const found = screen.queryByTestId('publish-channels');
+    if (panel === null) expect(found).toBeNull();
+    else if (panel === 'framed') expect(found?.getAttribute('data-open')).toBeNull();
+    // The phone's panel stays in place, closed to no height, so it can grow and shrink.
+    else expect(found?.getAttribute('data-open')).toBe(panel);
+    expect(found?.querySelectorAll('label').length ?? 0).toBe(rows);
+    if (look === 'android' && panel === 'true') {
+      expect(found?.textContent).toContain('1 انتخاب شده');
+      fireEvent.click(screen.getByRole('checkbox', { name: 'کانال 502' }));
+      expect(sent).toContainEqual({ type: 'ChannelToggled', channelId: 502, selected: true });
+    }
   });
 });

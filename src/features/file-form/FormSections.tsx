@@ -143,30 +143,56 @@ export function PublishOptionsCard({ ctx, hasMembers }: { ctx: FieldContext; has
   const smsActive = smsOwner?.sms_active === true;
   const archiveRow = showsArchiveRow(state);
   const channels = state.messengerChannels;
+  const channelRows = channels.map((channel, i) => {
+    const chosen = state.selectedChannelIds.has(channel.channelId);
+    const toggle = (selected: boolean) => holder.add({ type: 'ChannelToggled', channelId: channel.channelId, selected });
+    // The Apple look: the title with a check mark when chosen, the whole row flipping it; elsewhere a check box row.
+    const row = isApplePlatform(ctx.look) ? (
+      <button type="button" role="checkbox" aria-checked={chosen} className={`${styles.switchRow} ${styles.checkMarkRow}`} onClick={() => toggle(!chosen)}>
+        <span>{channel.title}</span>
+        {chosen ? <MdiIcon codePoint={0xf012c} size={20} colour="#007AFF" /> : <span aria-hidden style={{ inlineSize: 20 }} />}
+      </button>
+    ) : (
+      <label className={styles.switchRow}>
+        <span>{channel.title}</span>
+        <AppCheckBox value={chosen} onChanged={toggle} label={channel.title} />
+      </label>
+    );
+    return (
+      <div key={channel.channelId}>
+        {i > 0 && <div className={styles.groupDivider} />}
+        {row}
+      </div>
+    );
+  });
+  const choosesChannels = channels.length > 1;
+  const telegram = channels.length > 0 && <SwitchRow testId="publish-messenger" label="ارسال مستقیم فایل و تصاویر به کانال تلگرام" on={state.sendToMessenger} onChange={(on) => post({ sendToMessenger: on })} />;
   const rows = [
-    channels.length > 0 && <SwitchRow key="tg" testId="publish-messenger" label="ارسال مستقیم فایل و تصاویر به کانال تلگرام" on={state.sendToMessenger} onChange={(on) => post({ sendToMessenger: on })} />,
-    state.sendToMessenger && channels.length > 1 && (
-      <div key="channels" className={styles.channelPanel}>
-        <div className={styles.panelHeading}>
-          کانال‌های مقصد{phone ? ` · ${state.selectedChannelIds.size} انتخاب شده` : ''}
+    // On phones the channels open under the Telegram row in a panel that grows and shrinks.
+    telegram &&
+      (phone && choosesChannels ? (
+        <div key="tg">
+          {telegram}
+          <div className={styles.expandingPanel} data-open={state.sendToMessenger} data-testid="publish-channels" aria-hidden={!state.sendToMessenger}>
+            <div className={styles.expandingInner}>
+              <div className={styles.channelPanel}>
+                <div className={styles.panelHeading}>
+                  <span>کانال‌های مقصد</span>
+                  <span className={styles.panelCount}>{`${state.selectedChannelIds.size} انتخاب شده`}</span>
+                </div>
+                {channelRows}
+                <div className={styles.hint}>می‌توانید چند کانال را انتخاب کنید.</div>
+              </div>
+            </div>
+          </div>
         </div>
-        {channels.map((channel) => {
-          const chosen = state.selectedChannelIds.has(channel.channelId);
-          const toggle = (selected: boolean) => holder.add({ type: 'ChannelToggled', channelId: channel.channelId, selected });
-          // The Apple look: the title with a check mark when chosen, the whole row flipping it; elsewhere a check box row.
-          return isApplePlatform(ctx.look) ? (
-            <button key={channel.channelId} type="button" role="checkbox" aria-checked={chosen} className={`${styles.switchRow} ${styles.checkMarkRow}`} onClick={() => toggle(!chosen)}>
-              <span>{channel.title}</span>
-              {chosen ? <MdiIcon codePoint={0xf012c} size={20} colour="#007AFF" /> : <span aria-hidden style={{ inlineSize: 20 }} />}
-            </button>
-          ) : (
-            <label key={channel.channelId} className={styles.switchRow}>
-              <span>{channel.title}</span>
-              <AppCheckBox value={chosen} onChanged={toggle} label={channel.title} />
-            </label>
-          );
-        })}
-        {phone && <div className={styles.hint}>می‌توانید چند کانال را انتخاب کنید.</div>}
+      ) : (
+        <div key="tg">{telegram}</div>
+      )),
+    !phone && state.sendToMessenger && choosesChannels && (
+      <div key="channels" className={styles.channelFrame} data-testid="publish-channels">
+        <div className={styles.panelHeading}>کانال‌های مقصد</div>
+        {channelRows}
       </div>
     ),
     state.sendToMessenger && imageCount(state.media) > 50 && (

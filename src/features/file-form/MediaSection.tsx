@@ -9,7 +9,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { reportProblem } from '../../core/problems';
 import { attachmentJobFor, type AttachmentItem, UploadService } from '../../net/upload';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
-import { MdiIcon } from '../../ui/elements/Icon';
+import { ActionHeaderRow } from './RowControls';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { openAudioExternally, openDocumentExternally } from '../../ui/media';
@@ -202,11 +202,7 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
     <section className={`${styles.section} ${phone ? '' : styles.elevated}`} data-testid="media-section" data-selection-mode={selectionMode} ref={gridRef}>
       {selectionMode && <MediaSelectionBar count={selected.length} onClose={leaveSelection} onDelete={confirmMultiDelete} />}
       {/* Desktops too: the form has no other place that adds media. */}
-      <button type="button" className={styles.addRow} data-testid="media-add" onClick={() => onAdd?.()} disabled={!onAdd} aria-busy={state.busy}>
-        <MdiIcon codePoint={0xf0254} size={24} />
-        <span className={styles.addLabel}>{state.busy ? 'لطفا منتظر بمانید ...' : 'افزودن رسانه'}</span>
-        {state.busy ? <span className={styles.spinner} aria-hidden="true" /> : <MdiIcon codePoint={0xf0141} size={22} />}
-      </button>
+      <ActionHeaderRow inCard testId="media-add" icon={0xf0254} label={state.busy ? 'لطفا منتظر بمانید ...' : 'افزودن رسانه'} busy={state.busy} disabled={!onAdd} onPress={() => onAdd?.()} />
       {media.length > 0 && <div className={styles.divider} />}
       {blocks}
     </section>

@@ -73,9 +73,38 @@ export function ChipSection({ kind, titles, onOpen, onRemove, look }: { kind: Ch
   return <ChipsPickerCard testId={`chip-section-${kind}`} title={k.title} itemWord={k.noun} icon={k.icon} items={titles} onOpen={onOpen} onRemove={onRemove} closeTarget={look === 'android' ? 48 : 44} />;
 }
 
-export function ActionHeaderRow({ label, icon, onPress, busy, children }: { label: string; icon: number; onPress: () => void; busy: boolean; children?: ReactNode }) {
+/**
+ * A pressable row with its icon, label and chevron; busy, a spinner stands for the chevron. On its
+ * own it is a rounded card; `inCard` draws it as the first row of a card around it (the media's).
+ */
+export function ActionHeaderRow({
+  label,
+  icon,
+  onPress,
+  busy,
+  children,
+  inCard = false,
+  disabled = false,
+  testId,
+}: {
+  label: string;
+  icon: number;
+  onPress: () => void;
+  busy: boolean;
+  children?: ReactNode;
+  inCard?: boolean;
+  disabled?: boolean;
+  testId?: string;
+}) {
   return (
-    <button type="button" className={`${styles.rowGroup} ${styles.groupRow} ${styles.actionHeader}`} onClick={onPress}>
+    <button
+      type="button"
+      className={inCard ? `${styles.groupRow} ${styles.actionHeaderInCard}` : `${styles.rowGroup} ${styles.groupRow} ${styles.actionHeader}`}
+      data-testid={testId}
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      onClick={onPress}
+    >
       <MdiIcon codePoint={icon} size={23} />
       <span className={styles.groupTitle}>{label}</span>
       {children}

@@ -1,27 +1,24 @@
 /** The parts drawn around a typed field: the customer's controls beside it and the notes under it. */
 import type { ReactNode } from 'react';
 import type { FieldContext } from './FormControls';
-import { ContactFilesButton, CustomerTitleChip, CustomerTitleSelect, SaveToContactsSwitch } from './CustomerControls';
+import { ContactFilesButton, CustomerTitleChip } from './CustomerControls';
 import styles from './FormControls.module.css';
 
 /**
- * The customer's name gets its title (a chip on phones, a select elsewhere) and, on a desktop other
- * than Windows, the save-to-contacts switch; the customer's mobile gets the button to the contact's files. Any
- * other field stands alone.
+ * On phones the customer's name gets its title chip inside its row (the desktop's drop-down stands
+ * before the frame); the customer's mobile gets the button to the contact's files. Any other field
+ * stands alone.
  */
 export function FieldControls({ ctx, isName, filesButton, mayHaveFiles = filesButton, children }: { ctx: FieldContext; isName: boolean; filesButton: boolean; mayHaveFiles?: boolean; children: ReactNode }) {
-  const { phone } = ctx;
   // A field whose files button comes and goes keeps one frame: a new frame would mount the input
   // again and take the focus from the agent typing or correcting the number.
   if (!isName && !mayHaveFiles) return <>{children}</>;
   return (
     <div className={styles.withControls}>
-      {isName && (phone ? <CustomerTitleChip ctx={ctx} /> : <CustomerTitleSelect ctx={ctx} />)}
-      <div className={styles.controlsField} style={filesButton && phone ? { paddingInlineEnd: 50 } : undefined}>
+      {isName && <CustomerTitleChip ctx={ctx} />}
+      <div className={styles.controlsField} style={filesButton ? { paddingInlineEnd: 50 } : undefined}>
         {children}
       </div>
-      {/* Android keeps the option in the customer's card; Windows has none. */}
-      {isName && !phone && ctx.look !== 'windows' && <SaveToContactsSwitch ctx={ctx} />}
       {filesButton && <ContactFilesButton ctx={ctx} />}
     </div>
   );

@@ -103,6 +103,7 @@ export function HashtagsPage() {
     ...t,
     rowIcon: tagIcon,
     rowLines: 'four',
+    deskSearchIcon: true,
     deskRowButtons: [{ label: t.deleteConfirm, icon: labelIcons.delete, run: askDelete }],
   };
   return (

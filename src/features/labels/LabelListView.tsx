@@ -39,6 +39,8 @@ export interface LabelTexts {
   /** The desktop row's own buttons, after edit: tooltip, icon and what it does. */
   readonly deskRowButtons: ReadonlyArray<{ label: string; icon: number; run(index: number): void }>;
   readonly rowLines: 'one' | 'four';
+  /** The desktop's search field carries a search icon. */
+  readonly deskSearchIcon?: boolean;
 }
 
 export const countTexts = { counting: 'در حال بررسی فایل‌ها…', failed: 'شمارش در دسترس نیست', files: ' فایل' } as const;
@@ -135,7 +137,7 @@ export function LabelListView(props: LabelListProps) {
         ]}
         body={
           <div className={styles.desktop}>
-            <SearchField onChanged={props.onSearch} hintText={texts.deskSearchHint} fillColor={palette.surface} cornerRadius={10} fontSize={15} />
+            <SearchField onChanged={props.onSearch} hintText={texts.deskSearchHint} fillColor={palette.surface} cornerRadius={10} fontSize={15} searchIcon={texts.deskSearchIcon === true} />
             {list}
           </div>
         }

@@ -31,6 +31,8 @@ export interface SearchFieldProps {
   autoFocus?: boolean;
   /** Off Android: a search icon before the text, and the clear button only while the field is being edited. */
   appleSearchStyle?: boolean;
+  /** On the desktop too, a search icon before the text (the screens whose desktop field carries one). */
+  searchIcon?: boolean;
 }
 
 /**
@@ -113,7 +115,7 @@ export function SearchField(props: SearchFieldProps) {
           <MdiIcon codePoint={kitIcons.magnify} size={22} />
         </span>
       )}
-      {appleStyle && (
+      {(appleStyle || (desktop && props.searchIcon === true)) && (
         <span className={styles.leadingIcon} style={{ color: palette.secondaryText }} data-testid="search-field-icon">
           <MdiIcon codePoint={kitIcons.magnify} size={20} />
         </span>

@@ -87,6 +87,14 @@ describe('SearchField', () => {
     const { container } = render(themed(<SearchField onChanged={() => {}} cornerRadius={25} />, 'windows'));
     expect((container.querySelector('[data-search-field]') as HTMLElement).style.getPropertyValue('--search-radius')).toBe('0px');
   });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('on the desktop draws a search icon before the text only when asked (%s)', (searchIcon, icons) => {
+    render(themed(<SearchField onChanged={() => {}} hintText="جستجو در برچسب‌ها" searchIcon={searchIcon} />, 'windows'));
+    expect(screen.queryAllByTestId('search-field-icon')).toHaveLength(icons);
+  });
 });
 
 describe('FileSearchPanel', () => {
