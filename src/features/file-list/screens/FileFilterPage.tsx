@@ -255,11 +255,14 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
         actions={
           chosen
             ? [
-                <button key="reset" type="button" className={styles.textButton} onClick={reset}>لغو فیلترها</button>,
-                <button key="apply" type="button" className={`${styles.applyButton} ${styles.deskApply}`} onClick={() => void apply()} data-testid="filter-apply">
-                  <MdiIcon codePoint={searchIcon} size={18} />
-                  ذخیره فیلترها
-                </button>,
+                // The page's own pair of buttons stands 12 apart, wider than the heading's usual gap.
+                <span key="filter-actions" className={styles.deskActions} data-testid="filter-actions">
+                  <button type="button" className={styles.textButton} onClick={reset}>لغو فیلترها</button>
+                  <button type="button" className={`${styles.applyButton} ${styles.deskApply}`} onClick={() => void apply()} data-testid="filter-apply">
+                    <MdiIcon codePoint={searchIcon} size={18} />
+                    ذخیره فیلترها
+                  </button>
+                </span>,
               ]
             : []
         }
