@@ -89,6 +89,22 @@ const tests: E2ETest[] = [
       const userFilter = list.getByTestId('file-list-user-filter');
       await waitFor(async () => (await userFilter.innerText().catch(() => '')).includes('همه کاربران'), 'the user filter with every user');
       assert.ok(((await userFilter.boundingBox())?.height ?? 0) >= 38, 'the user filter is at least 38 high');
+      // Its drop-down lists «همه کاربران» first, marked, then the members; a member narrows the list and names the control.
+      await userFilter.click();
+      const userMenu = page.getByTestId('file-list-user-filter-menu');
+      const userEntries = userMenu.getByTestId('popup-menu-entry');
+      await userEntries.first().waitFor();
+      assert.equal((await userEntries.first().innerText()).trim(), 'همه کاربران');
+      assert.equal(await userEntries.first().getAttribute('aria-current'), 'true');
+      assert.ok((await userEntries.count()) >= 2, 'the members follow');
+      const member = ((await userEntries.nth(1).textContent()) ?? '').trim();
+      assert.ok(member.includes(' — '), `a member's label: ${member}`);
+      await userEntries.nth(1).click();
+      await userMenu.waitFor({ state: 'detached' });
+      await waitFor(async () => ((await userFilter.textContent()) ?? '').includes(member), 'the control names the chosen member');
+      await userFilter.click();
+      await userEntries.first().click();
+      await waitFor(async () => (await userFilter.innerText()).includes('همه کاربران'), 'every user again');
       await shot(page, 'home-add-panel-trade-bar-android');
       await bar.getByTestId('file-list-trade-sort').click();
       const sort = page.getByTestId('sort-dialog');

@@ -73,6 +73,18 @@ async function filterAndExplain(page: Page, list: Locator, look: 'android' | 'wi
     return names.length > 0 && names.every((n) => n.includes(name));
   }, 'the cards holding the searched name');
   await shot(page, `quick-search-match-filtered-${look}`);
+  if (look === 'android') {
+    // Selecting puts the print bar in the toolbar's place; cancelling brings the toolbar back with its search as it was.
+    await list.getByTestId('file-card-name').first().click({ button: 'right' });
+    await page.getByText('انتخاب کنید', { exact: true }).first().click();
+    await list.getByTestId('selection-print-bar').waitFor({ timeout: 5000 });
+    assert.equal(await list.getByTestId('match-toolbar').isVisible(), false, 'the toolbar gives way while selecting');
+    await shot(page, 'quick-search-match-selecting-android');
+    await list.getByTestId('selection-print-cancel').click();
+    await list.getByTestId('selection-print-bar').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await list.getByTestId('match-toolbar').getAttribute('data-open'), 'true');
+    assert.equal(await list.getByTestId('match-search').inputValue(), name);
+  }
   await list.getByTestId('file-card-name').first().click({ button: 'right' });
   await page.getByText('جزئیات تطبیق').first().click();
   const body = page.getByTestId('match-details-body');

@@ -91,6 +91,17 @@ async function buildFilter(page: Page, filter: Locator, district: string, label:
   // The amount is echoed in words, with its thousands grouped.
   await price.getByText('پنج میلیون تومان').waitFor({ timeout: 5000 });
   assert.equal(await from.inputValue(), '5,000,000');
+  // Typed text has no clear button off the Apple look; the desktop draws the range in its own titled section.
+  assert.equal(await price.getByRole('button', { name: /^پاک کردن/ }).count(), 0, 'no clear button on a typed range');
+  const sectionLook = await price.evaluate((el) => [getComputedStyle(el).paddingTop, getComputedStyle(el.querySelector('h3')!).fontSize]);
+  assert.deepEqual(sectionLook, label === '1280x800' ? ['20px', '18px'] : ['12px', '17px'], 'the range section padding and title size');
+  if (label === '1280x800') {
+    const gap = await page.getByTestId('filter-actions').evaluate((row) => {
+      const [a, b] = [...row.children].map((el) => el.getBoundingClientRect());
+      return Math.round(Math.max(a!.left, b!.left) - Math.min(a!.right, b!.right));
+    });
+    assert.equal(gap, 12, 'the frame’s two buttons stand 12 apart');
+  }
   await filter.getByTestId('filter-apply').click();
   await price.getByText('مقدار حداکثر نمی‌تواند کمتر از مقدار حداقل باشد').waitFor({ timeout: 5000 });
   await page.screenshot({ path: `${shots}/file-filter-range-error-${label}.png` });

@@ -76,6 +76,12 @@ const tests: E2ETest[] = [
         const list = await loaded(page);
         await waitFor(async () => (await countOf(list)) >= 10, 'the pelvarin’s ten files', 20_000);
         const toolbar = list.getByTestId('file-list-toolbar');
+        // The phone's commands share the row equally, each in the same accent colour.
+        const commands = await toolbar.locator('[data-command]').evaluateAll((els) => els.map((el) => [Math.round(el.getBoundingClientRect().width), getComputedStyle(el).color]));
+        assert.ok(commands.length >= 4, 'the phone commands');
+        assert.equal(new Set(commands.map((c) => c[0])).size, 1, `equal shares: ${JSON.stringify(commands)}`);
+        assert.equal(new Set(commands.map((c) => c[1])).size, 1, 'one colour for the commands');
+        assert.notEqual(commands[0]![1], await list.evaluate((el) => getComputedStyle(el).color), 'the accent, not the text colour');
         await settled(page);
         await page.screenshot({ path: `${shots}/list-toolbar-390x844.png` });
 
@@ -205,6 +211,10 @@ const tests: E2ETest[] = [
         // One row at this width: the divider before the cancel button takes 24 of width.
         const divider = selection.locator('[data-key="windows-file-selection-cancel"]').locator('xpath=preceding-sibling::span[1]');
         assert.equal(Math.round((await divider.boundingBox())!.width), 24);
+        // The bin is a danger action: its label in the danger colour, unlike the pin beside it.
+        const tone = (id: string) => selection.locator(`[data-key="windows-file-selection-${id}"]`).evaluate((el) => getComputedStyle(el).color);
+        if ((await selection.locator('[data-key="windows-file-selection-bin"]').count()) > 0) assert.equal(await tone('bin'), 'rgb(211, 47, 47)');
+        assert.notEqual(await tone('pin'), 'rgb(211, 47, 47)');
         await settled(other);
         await other.screenshot({ path: `${shots}/list-toolbar-selection-1280x800.png` });
         // Assigning asks in the single-choice list: the manager first, then the members; cancelling sends nothing.

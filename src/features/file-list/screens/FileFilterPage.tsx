@@ -255,11 +255,14 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
         actions={
           chosen
             ? [
-                <button key="reset" type="button" className={styles.textButton} onClick={reset}>لغو فیلترها</button>,
-                <button key="apply" type="button" className={`${styles.applyButton} ${styles.deskApply}`} onClick={() => void apply()} data-testid="filter-apply">
-                  <MdiIcon codePoint={searchIcon} size={18} />
-                  ذخیره فیلترها
-                </button>,
+                // The page's own pair of buttons stands 12 apart, wider than the heading's usual gap.
+                <span key="filter-actions" className={styles.deskActions} data-testid="filter-actions">
+                  <button type="button" className={styles.textButton} onClick={reset}>لغو فیلترها</button>
+                  <button type="button" className={`${styles.applyButton} ${styles.deskApply}`} onClick={() => void apply()} data-testid="filter-apply">
+                    <MdiIcon codePoint={searchIcon} size={18} />
+                    ذخیره فیلترها
+                  </button>
+                </span>,
               ]
             : []
         }
@@ -435,29 +438,47 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
     const text = isFrom ? from : to;
     const readOnly = picker || date;
     const caption = input.parentKey === 'price' ? spellToman(text) : '';
+    // The Apple row clears any input that holds text; elsewhere only a picked value gets its
+    // small clear button, laid over the input's left end (typed text is erased by typing).
+    const clearShown = !fixed && text !== '' && (ctx.apple || readOnly);
+    const clearButton = clearShown ? (
+      <button
+        type="button"
+        className={ctx.apple ? styles.clear : styles.clearOver}
+        aria-label={isFrom ? 'پاک کردن حداقل' : 'پاک کردن حداکثر'}
+        title={isFrom ? 'پاک کردن حداقل' : 'پاک کردن حداکثر'}
+        onClick={(event) => {
+          event.preventDefault();
+          clear(isFrom);
+        }}
+      >
+        <MdiIcon codePoint={mdi.closeCircle} size={ctx.apple ? 20 : 18} />
+      </button>
+    ) : null;
     return (
       <div className={styles.rangeSide}>
-        <label className={styles.rangeRow}>
+        <label className={`${styles.rangeRow} ${ctx.apple ? styles.appleRow : ''}`}>
           <span className={styles.sideLabel}>{isFrom ? 'از' : 'تا'}</span>
-          <input
-            className={styles.input}
-            value={text}
-            placeholder="بدون محدودیت"
-            aria-label={`${title}${isFrom ? ' حداقل' : ' حداکثر'}`}
-            inputMode={readOnly ? 'none' : rangeKeyboard(input, ctx.apple)}
-            readOnly={readOnly || fixed}
-            maxLength={input.maxLength && input.maxLength > 0 ? input.maxLength : undefined}
-            onClick={readOnly || fixed ? (event) => (fixed ? notice.show(event.currentTarget) : openPicker(isFrom)) : undefined}
-            onChange={readOnly || fixed ? undefined : (e) => typed(e.target.value, isFrom)}
-          />
+          <span className={styles.inputBox}>
+            <input
+              className={styles.input}
+              value={text}
+              placeholder="بدون محدودیت"
+              aria-label={`${title}${isFrom ? ' حداقل' : ' حداکثر'}`}
+              inputMode={readOnly ? 'none' : rangeKeyboard(input, ctx.apple)}
+              readOnly={readOnly || fixed}
+              maxLength={input.maxLength && input.maxLength > 0 ? input.maxLength : undefined}
+              onClick={readOnly || fixed ? (event) => (fixed ? notice.show(event.currentTarget) : openPicker(isFrom)) : undefined}
+              onChange={readOnly || fixed ? undefined : (e) => typed(e.target.value, isFrom)}
+            />
+            {ctx.apple ? null : clearButton}
+          </span>
           {fixed ? (
             <span aria-label="قفل" role="img" className={styles.lock}>
               <MdiIcon codePoint={mdi.lock} size={18} />
             </span>
-          ) : text !== '' ? (
-            <button type="button" className={styles.clear} aria-label={isFrom ? 'پاک کردن حداقل' : 'پاک کردن حداکثر'} onClick={() => clear(isFrom)}>
-              <MdiIcon codePoint={mdi.closeCircle} size={20} />
-            </button>
+          ) : ctx.apple ? (
+            clearButton
           ) : null}
         </label>
         {caption ? <span className={styles.caption}>{caption}</span> : null}
@@ -465,6 +486,15 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
       </div>
     );
   };
+  if (ctx.look === 'windows') {
+    return (
+      <WindowsFilterSection title={title} gap={10} data-testid={`range-${key}`}>
+        {side(true)}
+        {side(false)}
+        {notice.view}
+      </WindowsFilterSection>
+    );
+  }
   return (
     <GroupedFilterSection data-testid={`range-${key}`}>
       <FilterSectionHeader title={title} />
@@ -472,6 +502,18 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
       {side(false)}
       {notice.view}
     </GroupedFilterSection>
+  );
+}
+
+/** A section of the desktop filter page: padded 20 with 6 above and below, its title in 18 points and 12 over the content. */
+function WindowsFilterSection({ title, gap = 0, children, ...attributes }: { title: string; gap?: number; children?: ReactNode; [data: `data-${string}`]: string | undefined }) {
+  return (
+    <section {...attributes} className={`${styles.group} ${styles.deskGroup}`}>
+      <h3 className={styles.deskTitle}>{title}</h3>
+      <div className={styles.deskColumn} style={{ gap }}>
+        {children}
+      </div>
+    </section>
   );
 }
 
@@ -499,8 +541,7 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
   if (desktop) {
     // The desktop: the file form's option chips and counter row in a titled section.
     return (
-      <section className={`${styles.group} ${styles.deskGroup}`} data-testid="option-group">
-        <h3 className={styles.deskTitle}>{card.title ?? ''}</h3>
+      <WindowsFilterSection title={card.title ?? ''} data-testid="option-group">
         <div className={styles.chips} style={grid} data-columns={columns} role="group" aria-label={card.title ?? ''}>
           {toggles.map((o, i) => (
             <ToggleChip
@@ -523,7 +564,7 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
             onChange={(v) => holder.add({ type: 'FilterValueChanged', value: String(v), isFrom: true, input: stepper })}
           />
         ) : null}
-      </section>
+      </WindowsFilterSection>
     );
   }
   return (
@@ -602,8 +643,7 @@ function DistrictField({ ctx }: { ctx: FieldContext }) {
   const title = 'محله یا خیابان اصلی';
   if (ctx.look === 'windows') {
     return (
-      <GroupedFilterSection data-testid="district-field" data-layout="chips">
-        <FilterSectionHeader title={title} />
+      <WindowsFilterSection title={title} gap={12} data-testid="district-field" data-layout="chips">
         {chosen.length > 0 ? (
           <div className={styles.districtChips}>
             {chosen.map((d) => (
@@ -619,7 +659,7 @@ function DistrictField({ ctx }: { ctx: FieldContext }) {
         <button type="button" className={styles.textButton} onClick={pick}>
           <MdiIcon codePoint={mapMarkerIcon} size={20} /> انتخاب محله
         </button>
-      </GroupedFilterSection>
+      </WindowsFilterSection>
     );
   }
   return (

@@ -277,11 +277,16 @@ export interface HeaderBarInput {
 /** The bar over the list: the pelvarin's toolbar, the match header, or the filter bar with the channel card and the search chips. */
 export function headerBarNode({ state, holder, commands, desktop, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch }: HeaderBarInput): ReactNode {
   if (state.kind === 'pelvarin') return <FileListToolbar state={state} ctx={commands} desktop={desktop} />;
-  if (matching && !state.selectionMode) {
+  if (matching) {
+    // While selecting, the print bar stands in the toolbar's place; the toolbar stays mounted
+    // underneath so that its search comes back as it was.
     return (
       <>
         <MatchHeaderCard state={state} />
-        <MatchToolbar state={state} query={matchQuery} onQuery={setMatchQuery} onSort={() => void openSort(commands)} onManualFilter={chooseTrade} />
+        {state.selectionMode && <FileListPrintBar state={state} ctx={commands} desktop={false} />}
+        <div style={{ display: state.selectionMode ? 'none' : 'contents' }}>
+          <MatchToolbar state={state} query={matchQuery} onQuery={setMatchQuery} onSort={() => void openSort(commands)} onManualFilter={chooseTrade} />
+        </div>
         <MatchStatusTabs state={state} tabCounts={matching.tabCounts} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} />
       </>
     );

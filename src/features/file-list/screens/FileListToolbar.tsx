@@ -4,15 +4,15 @@
  * phone row or the desktop selection bar). The filter-and-sort bar of the other kinds of
  * lists is here too. Everything is read from the state; taps become the holder's events.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toPersianDigits } from '../../../core/digits';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { HoverTooltip } from '../../../ui/elements/HoverTooltip';
 import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import { desktopBulkActions, phoneBulkActions, type BulkAction } from '../bulk-actions';
 import { currentTextSearch, desktopToolbarEntries, filterBarItems, type BarItem, labelCircles, memberFilterLabel, offersUserFilter, phoneToolbarEntries, resultsCountLine, textSearchItem, toolbarRow, userFilterItem } from '../file-list-toolbar';
 import { ResultsSearchBar } from '../../../ui/kit/ResultsSearchBar';
 import { chooserMembers, chooserTexts } from '../member-chooser';
-import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { FileListState } from '../file-list-state';
 import { selectionBarLayout } from '../selection-bar-layout';
 import { openRecentSearches, openResultsExport, openSelectedPrint, openSort, runBulkAction, runToolbarCommand, submitSearch, type ListCommandContext } from './list-commands';
@@ -148,6 +148,7 @@ function DesktopSelectionBar({ state, ctx }: { state: FileListState; ctx: ListCo
     return () => observer.disconnect();
   }, []);
   const shownRef = useStillShown();
+  const palette = useKitPalette();
   const [menus] = useState(() => new ContextMenuController());
   const actions = desktopBulkActions(state);
   const countText = `${state.selectedCount} فایل انتخاب‌شده`;
@@ -199,7 +200,14 @@ function DesktopSelectionBar({ state, ctx }: { state: FileListState; ctx: ListCo
     </div>
   );
   return (
-    <div ref={ref} className={styles.selectionBar} data-key="windows-file-selection-bar" data-testid="file-list-bulk-bar">
+    <div
+      ref={ref}
+      className={styles.selectionBar}
+      // The bar's colour under a bottom line, and the buttons' borders, in the theme's outline colour.
+      style={{ background: palette.titleBar, borderBlockEndColor: palette.outline, '--selection-outline': palette.outline } as CSSProperties}
+      data-key="windows-file-selection-bar"
+      data-testid="file-list-bulk-bar"
+    >
       {layout.oneRow ? (
         <div className={styles.line}>
           {countView}
@@ -275,6 +283,7 @@ function DesktopCapsule({ children, palette }: { children: ReactNode; palette?: 
 export function FileListToolbar({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
   const row = toolbarRow(state);
   const tableView = useTableView(ctx.db);
+  const palette = useKitPalette();
   // The desktop's selection bar stands on its own, outside the padded strip of the other rows.
   if (row === 'select' && desktop) return <DesktopSelectionBar state={state} ctx={ctx} />;
   let content;
@@ -298,13 +307,17 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
       </div>
     );
   } else {
+    // Each command an equal share of the row, its icon in the readable accent colour, its label
+    // the app's tooltip (after 520 ms, for 3 s).
     content = (
-      <div className={styles.phoneRow} data-testid="file-list-toolbar-actions">
+      <div className={styles.phoneRow} style={{ color: palette.accent }} data-testid="file-list-toolbar-actions">
         {phoneToolbarEntries(state, tableView).map((e) => (
-          <button key={e.id} type="button" className={`${styles.phoneButton} ${e.active ? styles.active : ''}`} title={e.label} aria-label={e.label} onClick={() => runToolbarCommand(e.id, ctx)} data-command={e.id} aria-pressed={e.active}>
-            <MdiIcon codePoint={e.icon} size={22} />
-            {e.id === 'bin' && <span className={styles.binBadge} data-testid="bin-count">{toPersianDigits(state.binCount)}</span>}
-          </button>
+          <HoverTooltip key={e.id} message={e.label}>
+            <button type="button" className={`${styles.phoneButton} ${e.active ? styles.active : ''}`} aria-label={e.label} onClick={() => runToolbarCommand(e.id, ctx)} data-command={e.id} aria-pressed={e.active}>
+              <MdiIcon codePoint={e.icon} size={22} />
+              {e.id === 'bin' && <span className={styles.binBadge} data-testid="bin-count">{toPersianDigits(state.binCount)}</span>}
+            </button>
+          </HoverTooltip>
         ))}
       </div>
     );
@@ -486,26 +499,41 @@ function ResultsSearch({ state, ctx }: { state: FileListState; ctx: ListCommandC
   );
 }
 
-/** The old-files list's member filter of a manager or a secretary. */
+/** The old-files list's member filter of a manager or a secretary: a drop-down of «همه کاربران» and the members, the current one marked. */
 function UserFilter({ state, ctx }: { state: FileListState; ctx: ListCommandContext }) {
   const [members] = useState(() => chooserMembers(ctx.db, state.member));
+  const [menus] = useState(() => new ContextMenuController());
   const id = Number(state.filters.find((f) => f.key === 'agent_id')?.value.value1 ?? 0);
   const chosen = members?.find((m) => m.id === id) ?? null;
   const label = members === null ? chooserTexts.loading : chosen ? memberFilterLabel(chosen) : chooserTexts.everyone;
+  const hint = 'فیلتر بر اساس نام کاربر';
+  const choose = (value: number | undefined) => {
+    if (value === undefined || !ctx.isShown()) return;
+    ctx.holder.add({ type: 'FilterSet', key: 'agent_id', item: value === 0 ? null : userFilterItem(value) });
+  };
+  const open = (anchor: HTMLElement) => {
+    if (members === null) return;
+    const current = chosen?.id ?? 0;
+    const entries = [{ value: 0, label: chooserTexts.everyone }, ...members.map((m) => ({ value: m.id, label: memberFilterLabel(m) }))];
+    if (ctx.look === 'windows') {
+      void showDesktopContextMenu<number>(rectOf(anchor), menus, entries.map((e) => ({ ...e, enabled: true, ticked: e.value === current })), { menuName: 'windows-file-user-filter-menu' }).then((v) =>
+        choose(typeof v === 'number' ? v : undefined),
+      );
+      return;
+    }
+    const box = rectOf(anchor);
+    void import('../../../ui/elements/PopupMenu').then(({ showPopupMenu }) =>
+      showPopupMenu<number>(ctx.look, { entries, anchor: box, marked: [current], label: hint, testId: 'file-list-user-filter-menu' }).result.then(choose),
+    );
+  };
   return (
     <button
       type="button"
       className={`${styles.userFilter} ${ctx.look === 'windows' ? styles.userFilterDesk : ''}`}
       disabled={members === null}
-      onClick={() =>
-        void showOptionSheet(ctx.look, {
-          title: 'فیلتر بر اساس نام کاربر',
-          options: [{ label: chooserTexts.everyone, value: 0 }, ...(members ?? []).map((m, i) => ({ label: memberFilterLabel(m), value: i + 1 }))],
-          currentValue: chosen ? (members ?? []).indexOf(chosen) + 1 : 0,
-          isShown: ctx.isShown,
-          onSelected: (i) => ctx.holder.add({ type: 'FilterSet', key: 'agent_id', item: i === 0 ? null : userFilterItem(members?.[i - 1]?.id ?? 0) }),
-        })
-      }
+      title={hint}
+      aria-haspopup="menu"
+      onClick={(event) => open(event.currentTarget)}
       data-testid="file-list-user-filter"
     >
       <MdiIcon codePoint={0xf0f9d} size={19} className={members === null ? styles.greyed : undefined} />

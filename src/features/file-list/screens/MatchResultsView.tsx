@@ -13,7 +13,7 @@ import type { FileListState } from '../file-list-state';
 import { bandCounts, matchBands, matchEmptyHint, matchEmptyTitle, matchHeaderTitle, matchStatusTabs } from '../match-results';
 import styles from './MatchResultsView.module.css';
 
-const glyphs = { filter: 0xf0232, sort: 0xf04ba, search: 0xf0349, close: 0xf0156, searchOff: 0xf0935 };
+const glyphs = { filter: 0xf0232, sort: 0xf04ba, search: 0xf0349, close: 0xf0156, searchOff: 0xf0935, clear: 0xf0159 };
 
 export function MatchHeaderCard({ state }: { state: FileListState }) {
   const palette = useKitPalette();
@@ -83,6 +83,10 @@ export function MatchToolbar({ state, query, onQuery, onSort, onManualFilter }: 
     if (open && reducedMotion) closed();
   };
   const motion = reducedMotion ? styles.still : '';
+  const apple = useTheme().isApple;
+  const input = (
+    <input ref={field} className={styles.search} dir="rtl" enterKeyHint="search" placeholder="جست‌وجو در نتایج" aria-label="جست‌وجو در نتایج" value={query} onChange={(e) => onQuery(e.target.value)} data-testid="match-search" />
+  );
   return (
     <div className={`${styles.toolbar} ${styles.layered} ${motion}`} data-testid="match-toolbar" data-open={open}>
       <button type="button" className={`${styles.iconButton} ${styles.toggle}`} title={open ? 'بستن جستجو' : 'جستجو در نتایج'} aria-label={open ? 'بستن جستجو' : 'جستجو در نتایج'} onClick={toggle} data-testid="match-search-toggle">
@@ -111,7 +115,20 @@ export function MatchToolbar({ state, query, onQuery, onSort, onManualFilter }: 
           if (event.target === event.currentTarget && event.propertyName === 'inline-size') closed();
         }}
       >
-        <input ref={field} className={styles.search} dir="rtl" enterKeyHint="search" placeholder="جست‌وجو در نتایج" aria-label="جست‌وجو در نتایج" value={query} onChange={(e) => onQuery(e.target.value)} data-testid="match-search" />
+        {apple ? (
+          // The Apple look's search field: a magnifier in front, a clear button behind while it holds text.
+          <span className={styles.appleSearch} data-testid="match-search-apple">
+            <MdiIcon codePoint={glyphs.search} size={18} />
+            {input}
+            {query !== '' && (
+              <button type="button" className={styles.appleClear} aria-label="پاک کردن جستجو" title="پاک کردن جستجو" onClick={() => onQuery('')}>
+                <MdiIcon codePoint={glyphs.clear} size={18} />
+              </button>
+            )}
+          </span>
+        ) : (
+          input
+        )}
       </div>
     </div>
   );

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FileListState } from '../file-list-state';
 import { until } from '../../../shared/testing/until';
 import { MatchToolbar } from './MatchResultsView';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import { buildAppTheme } from '../../../ui/theme/theme';
 
 afterEach(() => cleanup());
 
@@ -45,5 +47,20 @@ describe('the match results toolbar', () => {
     });
     expect(queries.at(-1)).toBe('');
     expect(field.value).toBe('');
+  });
+
+  it('gives the Apple look a search field with a magnifier and a clear button that empties it', () => {
+    const queries: string[] = [];
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'apple', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <Host queries={queries} />
+      </ThemeContext.Provider>,
+    );
+    const box = screen.getByTestId('match-search-apple');
+    expect(screen.queryByRole('button', { name: 'پاک کردن جستجو' })).toBeNull();
+    fireEvent.change(screen.getByTestId('match-search'), { target: { value: 'ونک' } });
+    fireEvent.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
+    expect(queries.at(-1)).toBe('');
+    expect(box.contains(screen.getByTestId('match-search'))).toBe(true);
   });
 });
