@@ -102,7 +102,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
   const ads = publishOffered(file)
     ? [
         { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void (mayOpenAd(file, state.member) && openPublicAd(file.id)) },
-        { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void (mayOpenAd(file, state.member) && openPrivateAd(file.id)) },
+        { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void (mayOpenAd(file, state.member) && openPrivateAd(file.id, isShown)) },
       ]
     : [];
   const commands = [...actions.map((a) => ({ label: a.label, icon: a.icon, open: () => void run(a.key), key: a.key as string })), ...ads.map((a) => ({ ...a, key: a.label }))];
