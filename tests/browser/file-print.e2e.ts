@@ -70,6 +70,11 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   const header = sheet.locator('[data-sheet-header], [data-testid="adaptive-sheet-header"]').first();
   assert.match(await header.innerText(), look === 'android' ? /تنظیمات چاپ[\s\S]*انصراف/ : /انتخاب نوع کاغذ[\s\S]*بستن/);
   assert.equal(await sheet.getByTestId('print-groups').locator('[role=checkbox], [role=switch]').count(), 5);
+  if (look === 'android') {
+    // As high as the options, never above 88 % of the screen.
+    const fit = await sheet.getByTestId('print-settings-frame').evaluate((el) => ({ shown: el.clientHeight, content: el.scrollHeight, screen: innerHeight }));
+    assert.ok(fit.shown <= fit.screen * 0.88 + 1 && fit.shown >= Math.min(fit.content, fit.screen * 0.88) - 1, `the options sheet ${fit.shown} high for ${fit.content} of content on ${fit.screen}`);
+  }
   if (paper === 'thermal58') {
     if (look === 'android') await sheet.getByTestId('paper-thermal58').click();
     else await sheet.getByTestId('print-paper-select').selectOption('thermal58');

@@ -121,7 +121,7 @@ function shownPictures(box: Locator): Promise<number> {
 const digitsOf = (text: string) => Number(text.replace(/[^\d]/g, ''));
 
 /** Drags the conversion handle to about the middle and checks the amounts it shows there. */
-async function dragToMiddle(page: Page, card: Locator): Promise<void> {
+async function dragToMiddle(page: Page, card: Locator, phoneList = false): Promise<void> {
   await card.scrollIntoViewIfNeeded();
   const handle = card.getByTestId('price-conversion-handle');
   const block = card.getByTestId('price-conversion-block');
@@ -139,7 +139,14 @@ async function dragToMiddle(page: Page, card: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + travel, box.y + box.height / 2, { steps: 12 });
+  // While the handle is held the phone list does not scroll either.
+  const lockedBody = page.locator('[data-testid="file-page-body"][data-scroll-locked="true"]');
+  if (phoneList) {
+    await waitFor(async () => (await lockedBody.count()) === 1, 'the page held still while the handle is dragged');
+    assert.equal(await lockedBody.evaluate((el) => getComputedStyle(el).overflowY), 'hidden');
+  }
   await page.mouse.up();
+  if (phoneList) await waitFor(async () => (await lockedBody.count()) === 0, 'the page scrolls again once the handle is let go');
   const percent = Number(await handle.getAttribute('aria-valuenow'));
   assert.ok(percent >= 40 && percent <= 60, `the handle near the middle (${percent} %)`);
   const expected = amountsAt(pricePairsOf({ price1: prices.price_1, price2: prices.price_2, price3: prices.price_3, price4: prices.price_4 }), percent);
@@ -225,7 +232,7 @@ async function onPhone(ctx: E2EContext, api: Api, file: { id: string; code: stri
 
   const card = current.getByTestId('price-conversion-card');
   assert.equal(digitsOf(await card.getByTestId('conversion-mortgage').innerText()), prices.price_1);
-  await dragToMiddle(page, card);
+  await dragToMiddle(page, card, true);
   await page.screenshot({ path: `${shots}/details-extras-android-slider.png` });
   await revealAndCopy(page, card.getByTestId(/^exact-address-/));
   await page.screenshot({ path: `${shots}/details-extras-android-address.png` });

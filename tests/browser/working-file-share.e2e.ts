@@ -104,6 +104,12 @@ async function walk(page: Page, look: 'android' | 'windows') {
   const all = await lines.evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
   assert.ok(all.includes(`#کد_فایل_${code}`), 'the file code line');
   await page.screenshot({ path: `${shots}/file-share-${look}-text.png` });
+  if (look === 'android') {
+    // The preview asks for no height of its own: it takes 94 % of the screen.
+    const box = (await preview.boundingBox())!;
+    const screen = page.viewportSize()!.height;
+    assert.ok(Math.abs(box.height - screen * 0.94) <= 2, `the preview ${box.height} high on a ${screen} screen`);
+  }
   // Enter splits the first line after its first letter into a focused line of its own, and
   // Backspace at that line's start joins it back.
   await lines.first().focus();

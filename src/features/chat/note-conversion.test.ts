@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FileNote, FileNoteType, User, UserType, AgentType } from '../../data/model';
 import { convertWithPinState, type NoteConversionContext } from './note-conversion';
 import { plainText } from './activity-text';
+import { pinTextChecksum } from '../../data/file-notes/pins';
 import type { TimelineMessage } from './message-model';
 
 function member(serverId: string, changes: Partial<User> = {}): User {
@@ -68,9 +69,17 @@ describe('note to timeline message', () => {
     expect(message.author.imageUrl).toMatch(/\/profile\.webp$/);
   });
 
-  it('reads the pin state from the payload', () => {
-    const pinned = convert(note({ activityPayload: JSON.stringify({ message_pin: { version: 1, pinned: true, pinned_at: 55 } }) }))!;
+  it('reads the pin state from the payload, or from an older marker in the text', () => {
+    const pinned = convert(note({ activityPayload: JSON.stringify({ message_pin: { version: 2, pinned: true, pinned_at: 55 } }) }))!;
     expect(pinned.metadata).toMatchObject({ fileNotePinned: true, fileNotePinnedAt: 55 });
+    // A pin record of another version is no pin.
+    const other = convert(note({ activityPayload: JSON.stringify({ message_pin: { version: 1, pinned: true, pinned_at: 55 } }) }))!;
+    expect(other.metadata!.fileNotePinned).toBeUndefined();
+    const body = 'قرارداد فردا';
+    const record = JSON.stringify({ pinned: true, at: 77, length: body.length, hash: pinTextChecksum(body) });
+    const marked = `${body}\n\n\u{1F4CC} پیام سنجاق‌شده\n[pelvarin-pin:v1:${Buffer.from(record, 'utf8').toString('base64')}]`;
+    const legacy = convert(note({ message: marked }))!;
+    expect(legacy).toMatchObject({ type: 'text', text: body, metadata: { fileNotePinned: true, fileNotePinnedAt: 77 } });
     const plain = convert(note())!;
     expect('fileNotePinned' in plain.metadata!).toBe(true);
     expect(plain.metadata!.fileNotePinned).toBeUndefined();

@@ -3,7 +3,8 @@
  * chain and its pin state. A note that cannot be placed (an unknown type) gives no message.
  */
 import { fileNameOf } from '../../shared/mime';
-import { decodePayload, isJsonMap, type JsonMap } from '../../data/json';
+import { decodePayload, type JsonMap } from '../../data/json';
+import { readMessagePin } from '../../data/file-notes/pins';
 import { isLocalNoteId } from '../../data/records/file-notes';
 import { visitFromPayload } from '../../data/records/visit-activity';
 import { FileNoteType, UserType, agentTypeTitles, type FileNote, type User } from '../../data/model';
@@ -27,22 +28,15 @@ export interface PinState {
   readonly pinnedAt: number | null;
 }
 
-/** The pin state a note carries in its payload under "message_pin"; a payload without a valid one carries none. */
+/**
+ * The pin state of a note (the payload's "message_pin", else the older marker forms in its
+ * text, which the shown text then leaves out); a note without pin data has no pin flag.
+ */
 export function decodePinState(text: string | null, payload: string | null): PinState {
-  const plain = text ?? '';
-  let map: JsonMap | null = null;
-  try {
-    map = payload ? decodePayload(payload) : null;
-  } catch {
-    map = null;
-  }
-  const pin = map?.message_pin;
-  if (isJsonMap(pin) && typeof pin.pinned === 'boolean' && typeof pin.pinned_at === 'number' && Number.isInteger(pin.pinned_at) && pin.pinned_at > 0) {
-    return { text: plain, pinned: pin.pinned, pinnedAt: pin.pinned_at };
-  }
-  return { text: plain, pinned: null, pinnedAt: null };
+  const pin = readMessagePin(text, payload);
+  const known = pin.fromPayload || pin.fromText;
+  return { text: pin.text, pinned: known ? pin.pinned : null, pinnedAt: known ? pin.pinnedAt : null };
 }
-
 
 /** The timeline author of a note's member; the deleted-user record when it has none. */
 export function noteAuthorRecord(member: User | null, context: NoteConversionContext): TimelineAuthor {

@@ -78,6 +78,12 @@ describe('opening the conversation', () => {
     missing.add({ type: 'ConversationOpened', argumentText: JSON.stringify({ file_id: 99999 }) });
     await eventually(() => expect(missing.state.status).toBe('open'));
   });
+
+  it('names a signed-in user without a name as deleted, keeping the id and position', async () => {
+    agency.db.userRepository.currentUser()!.fullName = null;
+    const state = await opened(open(fakeNotes()));
+    expect(state.me).toMatchObject({ firstName: 'کاربر حذف شده', id: ids.agency, metadata: { position: 'مدیر' } });
+  });
 });
 
 describe('matching files', () => {

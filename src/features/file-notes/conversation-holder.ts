@@ -14,7 +14,7 @@ import { queryFilesSortedPage } from '../../data/entities/file-order';
 import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { convertWithPinState, isEditable, isLocalMessage, isPinnable, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { convertWithPinState, deletedUserName, isEditable, isLocalMessage, isPinnable, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { loadTimeline, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from './timeline';
 import type { NextAction } from '../../data/records/next-action';
 import type { VisitActivity } from '../../data/records/visit-activity';
@@ -333,7 +333,9 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     const { file, targetNoteId } = fileOfQuery(db, argumentText);
     if (!file) return;
     const user = db.userRepository.currentUser();
-    const me = noteAuthorRecord(user, this.#context);
+    const author = noteAuthorRecord(user, this.#context);
+    // The signed-in user as an author is never nameless: a user without a name reads as deleted.
+    const me = user && author.firstName === '' ? { ...author, firstName: deletedUserName } : author;
     const colour = db.settingsRepository.settingsOf().chatColor;
     const fileId = file.serverId ?? '';
     const notes = fileId === '' ? [] : await loadTimeline(db, file);

@@ -3,8 +3,7 @@
  * property card, its photos shared or downloaded), offered by what the file has, as a bottom
  * sheet on phones and a panel on the desktop, and the running of the chosen way.
  */
-import { useState, type ReactNode } from 'react';
-import { useDisplay } from '../../ui/glass/display';
+import { useState } from 'react';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { locator } from '../../core/locator';
 import type { TelegramChannel } from '../../data/json/account-answers';
@@ -20,7 +19,7 @@ import { showPropertyCardPage } from './PropertyCardPage';
 import { buildFileShareCard, shareUsersOf } from './share-card';
 import { saveFileImagesToGallery, shareFileImages, shareTexts, type ImageShareContext } from './share-actions';
 import { showShareTextPreview } from './ShareTextPreview';
-import { GroupedRows, useSheetColours } from './sheet-pieces';
+import { GroupedRows, RequestedHeight, useSheetColours } from './sheet-pieces';
 import { cachedChannelsOf } from '../file-form';
 import { cachedTelegramChannels } from '../splash';
 import { postSucceededText, postToChannel, type PostToChannel } from './channel-post';
@@ -70,21 +69,6 @@ export function shareOptionsOf(file: Pick<File, 'documents'>, channelCount = 0):
 export const shareSheetHeight = (options: number) => options * 64 + 140;
 /** The phone sheet's height while posting to the channels: 80 a channel and 270 for the rest. */
 export const channelPostHeight = (channels: number) => channels * 80 + 270;
-
-/**
- * The phone sheet's content: as high as asked (the options, or the channel post), never above
- * 94 % of the height left above the keyboard less a margin of 8 (and the bottom inset without
- * a keyboard) outside Android; the height moves over 200 ms.
- */
-function RequestedHeight({ height, android, children }: { height: number; android: boolean; children: ReactNode }) {
-  const display = useDisplay();
-  const free = (display.viewportHeight || 800) - display.keyboardHeight - (android ? 0 : 8 + (display.keyboardHeight > 0 ? 0 : Math.max(0, display.insets.bottom)));
-  return (
-    <div style={{ blockSize: Math.max(0, Math.min(height, free * 0.94)), overflowY: 'auto', transition: 'block-size 200ms cubic-bezier(0.215, 0.61, 0.355, 1)' }} data-testid="share-sheet-height">
-      {children}
-    </div>
-  );
-}
 
 export interface ShareContext {
   readonly file: File;

@@ -13,7 +13,7 @@ import { copyShareText, sharePlainText } from './share-actions';
 import { isUsable, joinLine, joinsOnBackspace, splitLine, textOf } from './preview-lines';
 import { addLineField, loadLineFields, removeLineField, setLineText, type LineFieldEditorState } from '../../ui/elements/line-fields';
 import { useFlatStyle } from '../../ui/kit';
-import { SheetHeader, sheetTextStyle, useSheetColours } from './sheet-pieces';
+import { RequestedHeight, SheetHeader, sheetTextStyle, useSheetColours } from './sheet-pieces';
 import styles from './share.module.css';
 
 export const previewTexts = {
@@ -164,10 +164,12 @@ export function ShareTextPreview({ text, desktop, onClose }: { text: string; des
 /** Opens the preview of a text: a tall sheet on phones, a 620-wide panel elsewhere. */
 export function showShareTextPreview(text: string, look: Look): Promise<unknown> {
   if (isPhoneSystem(look)) {
-    return showAdaptiveModal<void>((close) => <ShareTextPreview text={text} desktop={false} onClose={() => close()} />, {
+    // The share sheet's frame with no height asked for: it takes all it may, 94 % of the room
+    // above the keyboard, and follows the keyboard as it comes and goes.
+    return showAdaptiveModal<void>((close) => <PhonePreview text={text} onClose={() => close()} />, {
       label: previewTexts.phoneTitle,
       width: 550,
-      heightEstimate: (h) => h * 0.94,
+      sizeToContent: true,
       showDragHandle: false,
       testId: 'share-preview-sheet',
     });
@@ -179,6 +181,15 @@ export function showShareTextPreview(text: string, look: Look): Promise<unknown>
     body: (close) => <ShareTextPreview text={text} desktop onClose={() => close()} />,
     testId: 'share-preview-sheet',
   });
+}
+
+function PhonePreview({ text, onClose }: { text: string; onClose: () => void }) {
+  const theme = useTheme();
+  return (
+    <RequestedHeight height={Number.POSITIVE_INFINITY} android={theme.isAndroid}>
+      <ShareTextPreview text={text} desktop={false} onClose={onClose} />
+    </RequestedHeight>
+  );
 }
 
 function ThemedIcon() {

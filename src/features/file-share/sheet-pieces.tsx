@@ -4,6 +4,7 @@
  * style, and the grouped colours of light and dark.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { useDisplay } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptiveSheetHeader } from '../../ui/kit/sheet-header';
 import { useOverlay } from '../../ui/sheets/overlay';
@@ -92,6 +93,22 @@ export function GroupedRows({ rows }: { rows: readonly GroupedRow[] }) {
           </span>
         </button>
       ))}
+    </div>
+  );
+}
+
+/**
+ * A phone sheet's content: as high as asked (the options, the channel post; the text preview
+ * asks for all it may have), never above 94 % of the height left above the keyboard less a
+ * margin of 8 (and the bottom inset without a keyboard) outside Android; the height moves over
+ * 200 ms.
+ */
+export function RequestedHeight({ height, android, children }: { height: number; android: boolean; children: ReactNode }) {
+  const display = useDisplay();
+  const free = (display.viewportHeight || 800) - display.keyboardHeight - (android ? 0 : 8 + (display.keyboardHeight > 0 ? 0 : Math.max(0, display.insets.bottom)));
+  return (
+    <div style={{ blockSize: Math.max(0, Math.min(height, free * 0.94)), overflowY: 'auto', transition: 'block-size 200ms cubic-bezier(0.215, 0.61, 0.355, 1)' }} data-testid="share-sheet-height">
+      {children}
     </div>
   );
 }

@@ -165,11 +165,23 @@ function SettingsPanel({ children }: { children: ReactNode }) {
   );
 }
 
+/** Android: as high as its content, never above 88 % of the screen (it scrolls beyond). */
+function AtMostOfScreen({ share, children }: { share: number; children: ReactNode }) {
+  const display = useDisplay();
+  return (
+    <div style={{ maxBlockSize: (display.viewportHeight || 800) * share, overflowY: 'auto' }} data-testid="print-settings-frame">
+      {children}
+    </div>
+  );
+}
+
 /**
- * A phone's settings sheet: on Android the adaptive sheet at 88 % of the screen's height; on the
- * Apple look a clear modal panel that draws its own background and height.
+ * A phone's settings sheet: on Android the adaptive sheet at 88 % of the screen's height (or,
+ * with `fitContent`, as high as its content up to that); on the Apple look a clear modal panel
+ * that draws its own background and height.
  */
-export function showSettingsSheet<T>(look: Look, build: (close: CloseOverlay<T>) => ReactNode, label: string, testId: string): Promise<T | undefined> {
+export function showSettingsSheet<T>(look: Look, build: (close: CloseOverlay<T>) => ReactNode, label: string, testId: string, fitContent = false): Promise<T | undefined> {
+  if (isAndroid(look) && fitContent) return showAdaptiveModal<T>((close) => <AtMostOfScreen share={0.88}>{build(close)}</AtMostOfScreen>, { sizeToContent: true, label, testId });
   if (isAndroid(look)) return showAdaptiveModal<T>(build, { heightEstimate: (screen) => screen * 0.88, label, testId });
   return showAppSheet<T>((close) => <SettingsPanel>{build(close)}</SettingsPanel>, { background: 'transparent', dragHandle: false, label, testId });
 }
@@ -197,6 +209,8 @@ export function openPrintOptions(record: PrintOptions, look: Look): Promise<Prin
       ),
       title,
       'print-options-sheet',
+      // The options of a file's print: a bottom sheet at most 88 % of the screen high.
+      true,
     );
   }
   return openAdaptiveSheet<PrintOptions>({

@@ -704,7 +704,7 @@ async function editAdDetails(fileLocalId: number): Promise<boolean> {
  * it closes with 1, the details editor follows, and once saved the sheet opens again for a new
  * link. The desktop dialog opens the editor over itself.
  */
-export async function openPrivateAd(fileLocalId: number): Promise<void> {
+export async function openPrivateAd(fileLocalId: number, isShown: () => boolean = () => true): Promise<void> {
   const result = await showAdSheet<number>({
     label: 'آگهی خصوصی',
     width: 550,
@@ -712,7 +712,8 @@ export async function openPrivateAd(fileLocalId: number): Promise<void> {
     testId: 'private-ad',
     body: (close, layout) => <PrivateAdView fileLocalId={fileLocalId} layout={layout} close={close} />,
   });
-  if (result === 1 && (await editAdDetails(fileLocalId))) await openPrivateAd(fileLocalId);
+  // The editor, and the sheet again after it, only while the page that asked is still there.
+  if (result === 1 && isShown() && (await editAdDetails(fileLocalId)) && isShown()) await openPrivateAd(fileLocalId, isShown);
 }
 
 function PrivateAdView({ fileLocalId, layout, close }: { fileLocalId: number; layout: AdLayout; close: (value?: number) => void }) {
@@ -746,7 +747,7 @@ function PrivateAdView({ fileLocalId, layout, close }: { fileLocalId: number; la
     return (
       <>
         <PhoneTitleBar title="آگهی خصوصی" onClose={() => close(undefined)} />
-        <div className={styles.phoneRows}>
+        <div className={styles.phoneRows} style={{ gap: 12 }}>
           <div className={styles.centre}>
             <MdiIcon codePoint={rowIcons.link} size={48} colour="#007AFF" />
           </div>
@@ -756,7 +757,10 @@ function PrivateAdView({ fileLocalId, layout, close }: { fileLocalId: number; la
           <PickerRow icon={rowIcons.details} value="مشخصات آگهی" caption={detailsCaption} testId="ad-details" onTap={() => close(1)} />
           {link !== '' ? (
             <>
-              <AdLinkBox link={link} />
+              {/* The link's box keeps 16 clear all round. */}
+              <div style={{ paddingBlock: 4 }}>
+                <AdLinkBox link={link} />
+              </div>
               <PickerRow icon={rowIcons.share} value="اشتراک" testId="ad-share" chevron={false} onTap={() => void shareText(link)} />
               <PickerRow icon={rowIcons.copy} value="کپی" testId="ad-copy" chevron={false} onTap={() => void copyToClipboard(link, { notify: true, notice: copyTexts.phone })} />
               <PickerRow icon={rowIcons.remove} value="حذف لینک خصوصی" testId="ad-remove" chevron={false} error onTap={remove} />

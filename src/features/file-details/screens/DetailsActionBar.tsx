@@ -12,6 +12,7 @@ import { locator } from '../../../core/locator';
 import { loadFormCards } from '../../../data/entities/form-cards';
 import { localDatabaseKey } from '../../../data/store/session';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { HoverTooltip } from '../../../ui/elements/HoverTooltip';
 import { ConnectedCommandCapsule } from '../../../ui/kit/desktop-window';
 import { ItemStrip } from '../../../ui/file-card/CardLayouts';
 import { showToast } from '../../../ui/elements/Toast';
@@ -101,7 +102,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
   const ads = publishOffered(file)
     ? [
         { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void (mayOpenAd(file, state.member) && openPublicAd(file.id)) },
-        { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void (mayOpenAd(file, state.member) && openPrivateAd(file.id)) },
+        { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void (mayOpenAd(file, state.member) && openPrivateAd(file.id, isShown)) },
       ]
     : [];
   const commands = [...actions.map((a) => ({ label: a.label, icon: a.icon, open: () => void run(a.key), key: a.key as string })), ...ads.map((a) => ({ ...a, key: a.label }))];
@@ -121,13 +122,15 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
   const radius = band ? templateCornerRadius({ dark: theme.dark, taskbarColour: 0, settings: cardSettings() }) : 0;
   return (
     <nav className={[styles.actionBar, theme.isApple ? styles.appleBar : '', band ? styles.bandBar : ''].filter(Boolean).join(' ')} data-testid="details-action-bar" style={band ? { ...barColour, borderRadius: `${radius}px ${radius}px 0 0` } : barColour}>
-      {/* One button per action, 48 wide on Android and 44 elsewhere; the row scrolls when they do not fit. */}
+      {/* One button per action, 48 wide on Android and 44 elsewhere, its label the app's tooltip; the row scrolls when they do not fit. */}
       <ItemStrip
         itemWidth={iconCommandSize}
         items={commands.map((c) => (
-          <button key={c.key} type="button" className={styles.iconCommand} style={{ blockSize: iconCommandSize }} onClick={c.open} aria-label={c.label} title={c.label} data-testid={`action-${c.key}`}>
-            <MdiIcon codePoint={c.icon} size={25} />
-          </button>
+          <HoverTooltip key={c.key} message={c.label}>
+            <button type="button" className={styles.iconCommand} style={{ blockSize: iconCommandSize, inlineSize: iconCommandSize }} onClick={c.open} aria-label={c.label} data-testid={`action-${c.key}`}>
+              <MdiIcon codePoint={c.icon} size={25} />
+            </button>
+          </HoverTooltip>
         ))}
       />
     </nav>

@@ -400,6 +400,15 @@ const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, mem
   const me = member?.serverId ?? null;
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrolled = useScrollWatcher(bodyRef, shown);
+  // While the price card's slider is dragged neither the list nor the pager scrolls.
+  const [scrollLocked, setScrollLocked] = useState(false);
+  const lockScroll = useCallback(
+    (locked: boolean) => {
+      setScrollLocked(locked);
+      lock(locked);
+    },
+    [lock],
+  );
   // The shown page's body is the one scroll view of the page opened out of a card.
   const host = usePressHost();
   useEffect(() => {
@@ -437,8 +446,8 @@ const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, mem
       data-underlapped={underlaps || undefined}
     >
       {built && (underlaps ? <div className={styles.overBody}>{bar}</div> : bar)}
-      <div ref={bodyRef} className={styles.body} data-testid="file-page-body">
-        {built && <FileDetailsBody file={file} member={member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />}
+      <div ref={bodyRef} className={styles.body} style={scrollLocked ? { overflowY: 'hidden' } : undefined} data-testid="file-page-body" data-scroll-locked={scrollLocked || undefined}>
+        {built && <FileDetailsBody file={file} member={member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lockScroll} />}
       </div>
     </div>
   );

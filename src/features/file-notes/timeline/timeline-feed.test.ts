@@ -111,6 +111,11 @@ describe('threads and filters', () => {
     expect(keys('history')).toEqual(['history']);
     expect(keys('all')).toEqual(['p', 'm', 'd', 'history', 'v', 'n']);
   });
+
+  it('counts a note of no, an empty or the "note" activity type as a plain note', () => {
+    const notes = [note('none', 1), note('empty', 2, { type: '' }), note('named', 3, { type: 'note' }), note('call', 4, { type: 'call_result', payload: { result: 'x' } })];
+    expect(buildEntryList(notes, [], 'note').map((e) => (e.kind === 'note' ? e.item.note.serverId : ''))).toEqual(['none', 'empty', 'named']);
+  });
   it('reads a next action whose result is no object as one without a result, and leaves out one it cannot read', () => {
     const raw = (id: string, at: number, payload: string | null, result: string | null) => Object.assign(note(id, at, { type: 'next_action' }), { activityPayload: payload, activityResult: result });
     const notes = [

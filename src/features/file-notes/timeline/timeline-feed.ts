@@ -45,7 +45,8 @@ export type FeedEntry = { readonly kind: 'note'; readonly item: TimelineItem; re
 /** "meeting" for a contract meeting; otherwise the activity type, "note" without one. */
 export function noteKind(note: FileNote): string {
   if (note.activityType === 'next_action' && nextActionFromNote(note)?.category === 'contractMeeting') return 'meeting';
-  return note.activityType ?? 'note';
+  // A server may send an empty type for a plain note.
+  return note.activityType || 'note';
 }
 
 const isApplicantKind = (trade: number) => (trade >= 5 && trade <= 8) || (trade >= 13 && trade <= 16);
