@@ -113,6 +113,11 @@ async function run(ctx: E2EContext): Promise<void> {
 
     // Its result recorded on the phone's card: the card drops its buttons and shows the result on both clients.
     await visitCard.scrollIntoViewIfNeeded();
+    // Its file tiles are as wide as the card may be, so the card stands at its widest.
+    for (const shown of [visitCard, visitThere]) {
+      const { width, widest } = await shown.evaluate((el) => ({ width: el.getBoundingClientRect().width, widest: parseFloat(getComputedStyle(el).maxInlineSize) }));
+      assert.ok(Math.abs(width - widest) < 1, `the visit card (${width}) at its widest (${widest})`);
+    }
     await page.screenshot({ path: `${shots}/activity-visit-card-android.png` });
     await visitCard.getByTestId('visit-card-result').click();
     const visitPicker = page.getByTestId('result-picker');

@@ -47,7 +47,8 @@ import { StoredImage } from '../../ui/media/StoredImage';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { visitTimeLine } from '../chat';
-import { CompactFileLinks, type CompactLink } from '../../ui/file-card/CompactFileLinks';
+import { CompactFileLinks } from '../../ui/file-card/CompactFileLinks';
+import { tileDataOf, type TileData } from '../next-actions';
 import { CardActionButton } from '../../ui/elements/CardActionButton';
 
 const historyIcon = 0xf02da;
@@ -273,36 +274,37 @@ function DateButton({ label, at, onPress, testId, windows }: { label: string; at
 const kindName = (visit: VisitActivity) => (visit.visitType === 'expert' ? 'بازدید کارشناسی' : visit.visitType === 'online' ? 'بازدید آنلاین' : 'بازدید مشتری');
 const personName = (u: User) => (u.fullName ?? '').trim() || (u.businessName ?? '').trim() || 'نامشخص';
 
-/** A phone card's link: the file's code, role and owner when it may be opened, else «فایل در دسترس نیست». */
-function compactLink(file: File | null, role: string, allowed: boolean, codeText: string, openFile: (f: File) => void): CompactLink {
-  const open = !!file && allowed;
-  return {
-    label: role,
-    codeText: open ? `#${file.autoCode}` : codeText,
-    title: open ? (file.customerName ?? '').trim() : visitHistoryTexts.unavailable,
-    highlighted: open,
-    onOpen: open ? () => openFile(file) : null,
-  };
+/**
+ * A visit's link to one of its files: the shared tile data, told whether the user may open the
+ * visit's files (a file that may not be opened reads as missing).
+ */
+function visitLink(file: File | null, role: string, allowed: boolean, codeText: string, me: User | null, viewedId: string | null, openFile: (f: File) => void): TileData {
+  return tileDataOf(allowed ? file : null, role, me, codeText, viewedId, openFile);
 }
 
-function FileLink({ file, role, allowed, codeText, icon, openFile }: { file: File | null; role: string; allowed: boolean; codeText: string; icon: number; openFile: (f: File) => void }) {
-  const open = file && allowed;
-  const code = open ? `#${file.autoCode}` : codeText;
-  const name = open ? (file.customerName ?? '').trim() : visitHistoryTexts.unavailable;
+/** A desktop link row: icon, code, role and title in up to two lines, and a chevron when it opens. */
+function FileLinkRow({ link, icon }: { link: TileData; icon: number }) {
+  const code = toAsciiDigits(link.codeText);
+  const text = link.title === '' ? link.label : `${link.label}: ${link.title}`;
+  const name = [code, text].filter((p) => p !== '').join(' · ');
   const body = (
     <>
       <MdiIcon codePoint={icon} size={16} colour="var(--color-primary)" />
-      {code !== '' && <b dir="ltr">{code}</b>}
-      <span>{name === '' ? role : `${role}: ${name}`}</span>
+      {code !== '' && (
+        <b className={styles.fileLinkCode} dir="ltr">
+          {code}
+        </b>
+      )}
+      <span className={styles.fileLinkText}>{text}</span>
+      {link.onOpen && <MdiIcon codePoint={0xf0141} size={16} />}
     </>
   );
-  return open ? (
-    <button type="button" className={styles.fileLink} onClick={() => openFile(file)} data-testid="visit-history-file-link">
+  return link.onOpen ? (
+    <button type="button" className={styles.fileLink} onClick={link.onOpen} aria-label={name} data-testid="visit-history-file-link">
       {body}
-      <MdiIcon codePoint={0xf0141} size={16} />
     </button>
   ) : (
-    <span className={styles.fileLink} data-missing="true" data-testid="visit-history-file-link">
+    <span className={styles.fileLink} role="group" aria-label={name} data-missing="true" data-testid="visit-history-file-link">
       {body}
     </span>
   );
@@ -339,7 +341,7 @@ function cardFacts(item: CardProps['item'], me: CardProps['me'], pending: string
  * goes under the title and its register button under the result where the card is narrow or
  * the text large.
  */
-function WindowsVisitHistoryCard({ item, me, openFile, onRegister }: CardProps) {
+function WindowsVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: CardProps) {
   const { now, visit, badge, result, allowed, roles, description, resultLine, bare } = cardFacts(item, me, 'در انتظار ثبت نتیجه');
   const scale = useAreaTextScale('interface');
   const [head, headWidth] = useElementWidth<HTMLDivElement>(0);
@@ -369,8 +371,8 @@ function WindowsVisitHistoryCard({ item, me, openFile, onRegister }: CardProps) 
       </div>
       {!badgeInRow && <div className={styles.windowsBadgeLine}>{badgeView}</div>}
       <div className={styles.links}>
-        <FileLink file={item.property} role={roles.property} allowed={allowed} codeText="" icon={0xf02dc} openFile={openFile} />
-        {visit.visitType !== 'expert' && <FileLink file={item.applicant} role={roles.applicant} allowed={allowed} codeText={bare === '' ? '' : `#${bare}#`} icon={0xf0013} openFile={openFile} />}
+        <FileLinkRow link={visitLink(item.property, roles.property, allowed, '', me, viewedId, openFile)} icon={0xf02dc} />
+        {visit.visitType !== 'expert' && <FileLinkRow link={visitLink(item.applicant, roles.applicant, allowed, bare === '' ? '' : `#${bare}#`, me, viewedId, openFile)} icon={0xf0013} />}
       </div>
       <div className={styles.windowsResponsible}>
         <MdiIcon codePoint={visitIcons.person} size={16} colour="var(--color-primary)" />
@@ -398,8 +400,7 @@ export function VisitHistoryCard(props: CardProps) {
 }
 
 function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: CardProps) {
-  const { now, visit, badge, result, allowed, roles, description, resultLine, bare } = cardFacts(item, me, 'در انتظار نتیجه');
-  void viewedId;
+  const { visit, badge, result, allowed, roles, description, resultLine, bare } = cardFacts(item, me, 'در انتظار نتیجه');
   return (
     <div className={styles.card} data-testid={`visit-history-item-${item.note.serverId ?? item.note.id}`}>
       <div className={styles.cardHead}>
@@ -413,9 +414,9 @@ function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: Car
         {item.isPrivate && <PrivateVisitBadge />}
       </div>
       <CompactFileLinks
-        primary={compactLink(item.property, roles.property, allowed, '', openFile)}
+        primary={visitLink(item.property, roles.property, allowed, '', me, viewedId, openFile)}
         primaryIcon={0xf02dc}
-        secondary={visit.visitType === 'expert' ? null : compactLink(item.applicant, roles.applicant, allowed, bare === '' ? '' : `#${bare}#`, openFile)}
+        secondary={visit.visitType === 'expert' ? null : visitLink(item.applicant, roles.applicant, allowed, bare === '' ? '' : `#${bare}#`, me, viewedId, openFile)}
       />
       <div className={styles.responsible}>
         <span className={styles.avatar}>

@@ -5,6 +5,7 @@ export * from './form-operations';
 export { HalfHourSlotGrid, TimeSelectionDialog } from './SlotGrid';
 export { showHourPicker, type HourPickerSettings } from './HourPicker';
 export { visitTypeTitles } from './visit-types';
+export { tileDataOf, type TileData } from './file-link-tile-data';
 export { openSlotDetails, summariseSlotEntry, fileSummaryCard, FileSummaryView, LinkedFilesCard, type FileSummary, type SlotEntrySummary } from './SlotDetails';
 export { eligibleResponsibleUsers, filterUsersByQuery, showUserPicker, showUserPickerDialog, showUserPickerSheet, userRoleLabel, type UserPickerSettings } from './UserPickers';
 export { ResponsibleUserTile, type ResponsibleUserTileProps } from './ResponsibleUserTile';

@@ -239,7 +239,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
           </button>
         </div>
         {/* 10 under the header, the description and the due row; 5 before the smaller rows, 12 before the result and the buttons. */}
-        <div className={styles.activityBox} style={{ fontWeight: 700, fontSize: 16, marginBlockStart: 10 }}>
+        <div className={styles.activityBox} style={{ fontWeight: 700, fontSize: 16, fontFamily: "'IranBakhFarsi', var(--app-font)", marginBlockStart: 10 }}>
           <NoteTextView db={db} text={action.description} openFile={openFile} viewedFileId={file.serverId ?? null} size={16} />
         </div>
         <div className={styles.activityInfo} style={{ marginBlockStart: 10 }}>
@@ -275,7 +275,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
           <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)`, marginBlockStart: 12 }} data-testid="next-action-result-box">
             <b style={{ color: colour }}>{meeting ? 'نتیجه جلسه' : 'نتیجه اقدام'}</b>
             <span>{action.status === 'cancelled' ? 'لغو شده' : outcome === '' ? 'انجام شده' : outcome}</span>
-            {resultText !== '' && <span>{resultText}</span>}
+            {resultText !== '' && <span style={{ fontFamily: "'IranBakhFarsi', var(--app-font)" }}>{resultText}</span>}
           </div>
         )}
         {action.status === 'pending' && (
@@ -308,10 +308,10 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
   const mayEdit = result === '' && mayEditVisit(me, stored);
   return (
     <Row own={own}>
-      <div className={`${styles.activityCard} ${styles.visitCard}`} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12, gap: 10 }} data-testid="visit-card">
+      <div className={`${styles.activityCard} ${styles.visitCard}`} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), inlineSize: maxWidth, padding: 12, gap: 10 }} data-testid="visit-card">
         <SendingVeil />
         <ReplyQuote message={message} card="visit" own={own} />
-        {/* The kind chip with the reply button beside it, the date 8 under them; 10 between the blocks below. */}
+        {/* The kind chip with the reply button beside it, the date 8 under them; 10 between the blocks below. The tiles take the card's widest, so the card is as wide as it may be. */}
         <div className={`${styles.activityHead} ${styles.visitHead}`}>
           <span className={styles.visitChip} style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)`, borderColor: `color-mix(in srgb, ${colour} 30%, transparent)` }}>
             {visitKindLabel(visit)}
@@ -335,8 +335,9 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
         )}
         {result !== '' && (
           <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)` }} data-testid="visit-result-box">
-            <b style={{ color: colour }}>
-              <MdiIcon codePoint={icons.check} size={18} /> نتیجه بازدید
+            <b style={{ color: colour, display: 'flex', alignItems: 'center', gap: 6 }}>
+              <MdiIcon codePoint={icons.check} size={18} />
+              نتیجه بازدید
             </b>
             <span style={{ fontSize: 16, whiteSpace: 'pre-wrap' }}>{result}</span>
             {(visit.visitResultAt ?? 0) >= 1 && <span className={`${styles.resultTime} ${styles.visitResultTime}`}>ثبت نتیجه {formatPersianDate(visit.visitResultAt!, { withTime: true })}</span>}

@@ -15,6 +15,8 @@ import { AvatarImage } from '../../../ui/display/AppText';
 import { FileLinkTiles, tileDataOf, tileIcons } from './FileLinkTiles';
 import { NoteTextView } from './NoteTextView';
 import { StatusBadge } from './TimelineFrames';
+import { kindColours } from './timeline-look';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { readMessagePin } from '../../../data/file-notes/pins';
 import { AttachmentRow } from '../../chat';
 import {
@@ -66,10 +68,11 @@ const buttonLabels: Record<EntryButton, string> = {
   visit_result: entryCardTexts.resultButton,
 };
 
-function Section({ title, icon, colour, children }: { title: string; icon: number; colour: string; children: ReactNode }) {
+/** A detail box bordered in the kind's colour; its heading in that colour on phones, in the theme's on the desktop. */
+function Section({ title, icon, colour, desktop, children }: { title: string; icon: number; colour: string; desktop: boolean; children: ReactNode }) {
   return (
     <div className={styles.section} style={{ borderColor: `color-mix(in srgb, ${colour} 16%, transparent)` }} data-testid={`detail-${title}`}>
-      <div className={styles.sectionTitle} style={{ color: colour }}>
+      <div className={styles.sectionTitle} style={{ color: desktop ? 'var(--color-secondary-text)' : colour }}>
         <MdiIcon codePoint={icon} size={16} />
         <span>{title}</span>
       </div>
@@ -117,6 +120,7 @@ function useVisibility(note: FileNote, report: ((note: FileNote, fraction: numbe
 export function EntryCard(props: EntryCardProps) {
   const { db, note, depth, record, link, layout, colour, viewed, members, now } = props;
   const desktop = layout === 'desktop';
+  const theme = useTheme();
   const me = db.userRepository.currentUser();
   const author = note.user.target ?? null;
   const watcher = useVisibility(note, props.onVisibility);
@@ -175,7 +179,7 @@ export function EntryCard(props: EntryCardProps) {
         </div>
       )}
       {attachments.length > 0 && (
-        <Section title={entryCardTexts.attachments} icon={sectionIcons.attachments} colour={colour}>
+        <Section desktop={desktop} title={entryCardTexts.attachments} icon={sectionIcons.attachments} colour={colour}>
           <div className={styles.attachmentColumn}>
             {attachmentTiles(attachments, messageTypeNumber(note), `entry-${note.serverId ?? note.id}`).map((t) => (
               <div key={t.key} data-hero={t.id} data-testid="entry-attachment">
@@ -186,39 +190,39 @@ export function EntryCard(props: EntryCardProps) {
         </Section>
       )}
       {tiles && (
-        <Section title={entryCardTexts.linkedFiles} icon={sectionIcons.files} colour={colour}>
+        <Section desktop={desktop} title={entryCardTexts.linkedFiles} icon={sectionIcons.files} colour={colour}>
           <FileLinkTiles primary={tiles.primary} primaryIcon={tileIcons.home} secondary={tiles.secondary} />
         </Section>
       )}
       {description !== '' && (
-        <Section title={entryCardTexts.description} icon={sectionIcons.description} colour={colour}>
+        <Section desktop={desktop} title={entryCardTexts.description} icon={sectionIcons.description} colour={colour}>
           <div className={styles.selectableText} dir="rtl" data-key="activity-description-scroll">
             {record.kind === 'next_action' ? <div className={styles.plainText}>{description}</div> : textView(description)}
           </div>
         </Section>
       )}
       {record.kind === 'call_result' && record.call.details.trim() !== '' && (
-        <Section title={entryCardTexts.callDetails} icon={sectionIcons.call} colour={colour}>
+        <Section desktop={desktop} title={entryCardTexts.callDetails} icon={sectionIcons.call} colour={colour}>
           <div className={styles.plainText}>{record.call.details}</div>
         </Section>
       )}
       {record.kind === 'next_action' && (record.action.meetingLocation ?? '') !== '' && (
-        <Section title={entryCardTexts.meetingPlace} icon={sectionIcons.place} colour={colour}>
+        <Section desktop={desktop} title={entryCardTexts.meetingPlace} icon={sectionIcons.place} colour={colour}>
           <div className={styles.plainText}>{record.action.meetingLocation}</div>
         </Section>
       )}
       {(resultText !== '' || outcome !== '') && (
-        <Section title={entryCardTexts.result} icon={sectionIcons.result} colour="#087F73">
+        <Section desktop={desktop} title={entryCardTexts.result} icon={sectionIcons.result} colour={theme.dark ? kindColours.call_result!.dark : kindColours.call_result!.light}>
           {outcome !== '' && <div className={styles.outcome}>{outcome}</div>}
           {resultText !== '' && (record.kind === 'visit' ? <div className={styles.plainText}>{resultText}</div> : textView(resultText))}
         </Section>
       )}
       {responsible && responsible.name.trim() !== '' && (
-        <Section title={entryCardTexts.followUp} icon={sectionIcons.person} colour={colour}>
+        <Section desktop={desktop} title={entryCardTexts.followUp} icon={sectionIcons.person} colour={colour}>
           <PersonRow image={imageOf(responsible.id, members, me, author)} name={responsible.name} />
         </Section>
       )}
-      <Section title={entryCardTexts.recordedByTitle} icon={sectionIcons.recorded} colour={colour}>
+      <Section desktop={desktop} title={entryCardTexts.recordedByTitle} icon={sectionIcons.recorded} colour={colour}>
         <PersonRow image={imageOf(author?.serverId ?? '', members, me, author)} name={authorName} />
         <div className={styles.cardMeta}>{formatPersianDate(note.createdDate, { withTime: true })}</div>
         {isLocalNoteId(note.serverId) && (

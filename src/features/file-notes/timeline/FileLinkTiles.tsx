@@ -4,42 +4,13 @@
  * wide and stack below that (the wrap of two 186-wide tiles with their 8 gap).
  */
 import { toPersianDigits } from '../../../core/digits';
-import type { File, User } from '../../../data/model';
-import { asFileItem } from '../../../data/entities/file-item';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { fileSummaryCard } from '../../next-actions';
+import { tileDataOf, type TileData } from '../../next-actions';
 import styles from './file-timeline.module.css';
 
-export interface TileData {
-  readonly label: string;
-  readonly codeText: string;
-  readonly title: string;
-  readonly detailsLine: string;
-  readonly priceLine: string;
-  readonly secondPriceLine?: string | null;
-  readonly highlighted: boolean;
-  /** Absent for a missing file: the tile then does nothing. */
-  readonly onOpen?: (() => void) | null;
-  /** Opens the numbers of the file's customer; absent when the file cannot be opened. */
-  readonly onCall?: (() => void) | null;
-}
+export { tileDataOf, type TileData };
 
 export const tileIcons = { home: 0xf02dc, person: 0xf0013, chevron: 0xf0141, phone: 0xf03f2 } as const;
-
-/** The tile of a linked file: a missing file reads «فایل در دسترس نیست» and opens nothing. */
-export function tileDataOf(file: File | null, label: string, me: User | null, codeText: string, viewedFileId: string | null, onOpen: (file: File) => void): TileData {
-  const summary = fileSummaryCard(file ? asFileItem(file) : null, () => file && onOpen(file), label, me, file !== null, viewedFileId, codeText);
-  return {
-    label,
-    codeText: file ? codeText || summary.codeText : codeText,
-    title: summary.ownerLine,
-    detailsLine: summary.detailsLine,
-    priceLine: summary.priceLine,
-    secondPriceLine: summary.depositLine,
-    highlighted: file !== null && !summary.isOtherFile,
-    onOpen: summary.onTap,
-  };
-}
 
 function FullTile({ data, icon }: { data: TileData; icon: number }) {
   const body = (
