@@ -38,6 +38,9 @@ const tests: E2ETest[] = [
         await page.getByRole('button', { name: 'کمد جدید' }).first().click();
         const editor = page.getByTestId('cabinet-editor').last();
         await editor.waitFor({ timeout: 15_000 });
+        // On a phone the editor is a sheet over the wall, not a page of its own.
+        await page.getByTestId('cabinet-editor-sheet').getByTestId('cabinet-editor').waitFor();
+        await page.getByTestId('home-page').first().waitFor();
         // An empty name is refused.
         await page.getByTestId('cabinet-submit').last().click();
         assert.equal(await editor.getAttribute('data-step'), '1');

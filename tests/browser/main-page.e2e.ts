@@ -116,8 +116,18 @@ const tests: E2ETest[] = [
       await deskSettings.getByRole('tab', { name: 'برنامه' }).click();
       await page.screenshot({ path: `${shots}/settings-windows-app.png` });
 
-      // Log-out with the one signed-in account: back through the splash to the login page.
+      // The Apple look on a phone: the plain list, led by the app's logo at 150.
       await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=apple`);
+      await homeLoaded(page);
+      menu = await openMenu(page);
+      assert.equal(await menu.getAttribute('data-layout'), 'plain');
+      const logo = await menu.locator('img').first().boundingBox();
+      assert.ok(logo && Math.round(logo.width) === 150 && Math.round(logo.height) === 150, `the logo 150 × 150 (${logo?.width} × ${logo?.height})`);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/main-menu-apple.png` });
+
+      // Log-out with the one signed-in account: back through the splash to the login page.
       await page.goto(`${ctx.baseUrl}?look=android`);
       await homeLoaded(page);
       menu = await openMenu(page);

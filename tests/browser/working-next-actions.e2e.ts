@@ -131,6 +131,9 @@ const tests: E2ETest[] = [
         await filters.waitFor({ state: 'detached' });
         await mine(list).first().waitFor();
         assert.match(await mine(list).first().innerText(), /نتیجه: با مالک صحبت شد/);
+        // A done action's one command stands as the footer's button, not in a menu of its own.
+        await mine(list).first().getByRole('button', { name: 'ثبت اقدام بعدی برای همین فایل' }).waitFor();
+        assert.equal(await mine(list).first().getByTestId('next-action-menu').count(), 0, 'no menu for the lone command');
         await page.screenshot({ path: `${shots}/next-actions-done-android.png` });
         // A pull on the list reloads it and keeps the card.
         const scroller = list.getByTestId('next-actions-list');

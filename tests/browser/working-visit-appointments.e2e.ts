@@ -125,6 +125,10 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.equal(await desk.getByRole('dialog').count(), 0, 'the report is no dialog');
     await desktop.getByTestId('visit-report-button').waitFor({ state: 'hidden' });
     await settled(desk);
+    // The desktop's report has the ranking's frame: at most 808 wide, without margins of its own.
+    const reportBody = await report.getByTestId('visit-report-body').boundingBox();
+    const reportWindow = await report.locator('[data-window-body]').first().boundingBox();
+    assert.ok(reportBody && reportWindow && Math.abs(reportBody.width - Math.min(808, reportWindow.width)) <= 1, `the report 808 wide in its window body (${reportBody?.width} of ${reportWindow?.width})`);
     await desk.screenshot({ path: `${shots}/visit-appointments-report-windows.png` });
     await report.getByTestId('report-row').first().click();
     await report.waitFor({ state: 'detached' });
@@ -146,6 +150,9 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.equal(await page.getByRole('dialog').count(), 0, 'the ranking is no sheet');
     await phone.getByTestId('most-visited-button').waitFor({ state: 'hidden' });
     assert.match(await ranking.getByTestId('ranking-row').first().innerText(), /۱[\s\S]*بازدید/);
+    // On a phone the ranking keeps 14 from either side of the screen.
+    const switchBox = await ranking.getByRole('tablist').boundingBox();
+    assert.ok(switchBox && Math.abs(switchBox.x - 14) <= 1 && Math.abs(390 - switchBox.x - switchBox.width - 14) <= 1, `the ranking 14 from the sides (${switchBox?.x}, ${switchBox?.width})`);
     await settled(page);
     await page.screenshot({ path: `${shots}/visit-appointments-ranking-android.png` });
     // The browser's back comes to the visits page as it was: the future tab still chosen.

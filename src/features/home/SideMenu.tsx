@@ -245,10 +245,8 @@ function PlainMenu({ props, entries, name, role, dark }: MenuView) {
   const { user, onEntry } = props;
   return (
     <>
-      <div className={styles.plainLogo} aria-hidden="true">
-        <MdiIcon codePoint={0xf0f90} size={96} />
-      </div>
-      <button type="button" className={styles.iconButton} title="تغییر حالت روز و شب" aria-label="تغییر حالت روز و شب" onClick={(e) => props.onToggleDayNight(e.currentTarget)} data-testid="menu-day-night">
+      <img className={styles.plainLogo} src={appLogoImage} alt="" width={150} height={150} draggable={false} />
+      <button type="button" className={`${styles.iconButton} ${styles.plainDayNight}`} title="تغییر حالت روز و شب" aria-label="تغییر حالت روز و شب" onClick={(e) => props.onToggleDayNight(e.currentTarget)} data-testid="menu-day-night">
         <DayNightPicture dark={dark} size={30} darkIcon={0xf0599} running={props.dayNightRunning} />
       </button>
       <div className={styles.plainTitle} dir="ltr">

@@ -29,6 +29,7 @@ import {
   cabinetMenuEntries,
   deleteCabinetQuestion,
   openCabinetEditorDialog,
+  openCabinetEditorSheet,
   openCabinetPelvarinPage,
   pickerStart,
   showReorderDialog,
@@ -177,9 +178,9 @@ export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'm
   /** The cabinet editor: a new cabinet, or the given one (by local id). */
   const openCabinetEditor = (shelvesId: number | null): void => {
     const args = writeEditorArgs({ shelvesId: shelvesId ?? undefined, firstShelves: false });
-    // The desktop edits a cabinet in a dialog over the wall; phones open the editor's page.
+    // The desktop edits a cabinet in a dialog over the wall, phones in a sheet over it.
     if (isWindowsLayout(look)) return openCabinetEditorDialog(args);
-    void openDestination(d.context, { route: 'shelves', query: { query: args }, title: shelvesId === null ? 'کمد جدید' : 'ویرایش کمد', icon: 'wardrobe' });
+    openCabinetEditorSheet(args);
   };
   const runCabinetAction = (value: number, entry: CabinetEntry, position: number) => {
     const live = () => !holder.isClosed;

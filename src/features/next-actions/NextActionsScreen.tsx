@@ -458,7 +458,8 @@ function ListNextActionCard(props: CardProps) {
   const { item, meetings, phone, now, me, files, onOpenFile, onOpen } = props;
   const { action, note, file } = item;
   const { accent, overdue, assignee, outcome, result, member, run, commands } = cardFacts({ ...props, windows: false });
-  const main = commands.find((b) => b.filled) ?? null;
+  // A lone command (the next action for a done one) is the footer's button, not a menu's only entry.
+  const main = commands.find((b) => b.filled) ?? (commands.length === 1 ? commands[0]! : null);
   const others = commands.filter((b) => b !== main);
   const look = useTheme().look;
   const openMenu = async (e: React.MouseEvent<HTMLButtonElement>) => {
@@ -532,6 +533,7 @@ function ListNextActionCard(props: CardProps) {
       dateColour={overdue ? accent : undefined}
       badgeText={statusTextOf(action, now)}
       badgeColour={accent}
+      frameColour={phone ? accent : undefined}
       data={{ overdue: overdue ? 'true' : undefined }}
       title={
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -584,7 +586,7 @@ function WindowsNextActionCard(props: CardProps) {
   return (
     <ActivityCard
       testId="next-action-card"
-      dataKey={`windows-action-${note.serverId ?? note.id}`}
+      dataKey={`windows-action-${note.serverId || note.id}`}
       title={<span className={styles.clamp4}>{action.description}</span>}
       statusText={statusTextOf(action, now)}
       status={toneOf(action, now)}

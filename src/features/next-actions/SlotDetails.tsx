@@ -170,6 +170,7 @@ export function openSlotDetails(entries: readonly SlotEntry[], timeText: string,
   return openAdaptiveSheet({
     title: `برنامه‌های ساعت ${timeText}`,
     width: 550,
+    searchHint: 'جستجو ...',
     testId: 'slot-details',
     body: (close, refresh) => (
       <div className={styles.detailsList}>

@@ -166,7 +166,7 @@ function SlotGridBody({ settings, notes }: { settings: SlotGridSettings; notes: 
     '--slot-selection': selection,
     // The desktop fits as many 90-wide columns as the width holds, at most eight.
     '--slot-columns': windows ? `repeat(${desk.columns}, minmax(0, 1fr))` : theme.isPhone ? 'repeat(3, 1fr)' : 'repeat(4, 1fr)',
-    ...(windows ? { '--slot-cell-height': `${desk.cellHeight}px` } : null),
+    ...(windows ? { '--slot-cell-height': `${desk.cellHeight}px`, '--slot-details-height': `${24 * textScale}px` } : null),
   } as CSSProperties;
 
   return (

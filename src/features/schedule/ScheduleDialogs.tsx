@@ -57,7 +57,7 @@ export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subti
             <button key={kind} type="button" className={windows ? styles.kindTile : styles.sheetRow} data-testid={`register-kind-${kind}`} onClick={() => close(kind)}>
               <KindIcon kind={kind} windows={windows} />
               <span className={styles.sheetRowLabel}>{registerKinds[kind].label}</span>
-              <MdiIcon codePoint={0xf0142} size={18} />
+              <MdiIcon codePoint={0xf0141} size={18} />
             </button>
           ))}
         </div>

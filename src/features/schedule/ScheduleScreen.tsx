@@ -90,12 +90,12 @@ export function ScheduleScreen() {
           {persianDateTitle(selectedDay)}
         </strong>
         <button type="button" className={theme.isPhone ? styles.iconButton : styles.textButton} aria-label="هفته قبل" title="هفته قبل" onClick={() => setSelectedDay((d) => movedWeek(d, -1))}>
-          <MdiIcon codePoint={0xf0141} size={24} />
+          <MdiIcon codePoint={0xf0142} size={24} />
           {theme.isPhone ? null : 'هفته قبل'}
         </button>
         <button type="button" className={theme.isPhone ? styles.iconButton : styles.textButton} aria-label="هفته بعد" title="هفته بعد" onClick={() => setSelectedDay((d) => movedWeek(d, 1))}>
           {theme.isPhone ? null : 'هفته بعد'}
-          <MdiIcon codePoint={0xf0142} size={24} />
+          <MdiIcon codePoint={0xf0141} size={24} />
         </button>
       </div>
       {colleagueFilter}

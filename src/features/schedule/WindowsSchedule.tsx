@@ -76,13 +76,13 @@ export function WindowsWeekHeader({ day, onToday, onRefresh, onMoveWeek }: { day
       </strong>
       <div className={styles.weekControls}>
         <button type="button" className={styles.textButton} onClick={() => onMoveWeek(-1)}>
-          <MdiIcon codePoint={0xf0141} size={20} /> هفته قبل
+          <MdiIcon codePoint={0xf0142} size={20} /> هفته قبل
         </button>
         <button type="button" className={styles.outlinedButton} onClick={onToday}>
           امروز
         </button>
         <button type="button" className={styles.textButton} onClick={() => onMoveWeek(1)}>
-          هفته بعد <MdiIcon codePoint={0xf0142} size={20} />
+          هفته بعد <MdiIcon codePoint={0xf0141} size={20} />
         </button>
         <button type="button" className={styles.textButton} onClick={onRefresh}>
           <MdiIcon codePoint={0xf0450} size={18} /> تازه‌سازی برنامه‌ها
@@ -186,7 +186,7 @@ export function WindowsEntryCard({ entry, handlers }: { entry: ScheduleEntry; ha
           {description ? <span className={styles.clamp6}>{description}</span> : null}
           <span className={styles.clamp4}>{fileLine(entry, false)}</span>
         </span>
-        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0142} size={20} />}
+        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0141} size={20} />}
       </button>
       {busy ? null : (
         <button type="button" className={styles.iconButton} aria-label="عملیات برنامه" title="عملیات برنامه" data-testid="schedule-entry-menu-button" onClick={(e) => handlers.menu(entry, centreOf(e.currentTarget))}>
@@ -315,7 +315,7 @@ export function WindowsSchedule(props: WindowsScheduleProps) {
                     {panel}
                   </StackedBlock>
                 )}
-                {wide ? null : extra}
+                {wide || !extra ? null : <div className={styles.stackedExtra}>{extra}</div>}
                 <SectionTitle icon={0xf0150} title="زمان‌بندی روز" subtitle="برای ثبت برنامه روی زمان دلخواه کلیک کنید." />
                 {timelineSlots(selectedDay, dayEntries, now).map((slot) => (
                   <WindowsSlotRow key={slot.minute} minute={slot.minute} at={slot.at} past={slot.at < now} entries={slot.entries} handlers={handlers} onRegister={register} />

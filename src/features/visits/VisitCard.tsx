@@ -24,7 +24,7 @@ import type { VisitAppointmentItem } from './visit-appointments';
 import { applicantLabel, canEditVisit, canRegisterVisitResult, isApplicantFile, ownerLabel, personName, visitKindTitle, visitStatusColor, visitStatusLabel, visitTone } from './visit-card';
 import styles from './visits.module.css';
 
-const icons = { expert: 0xf0349, customer: 0xf0004, online: 0xf0567, home: 0xf02dc, person: 0xf0013, history: 0xf02da, calendar: 0xf00ed, call: 0xf03f2, check: 0xf012c, dots: 0xf01d9, edit: 0xf03eb, chat: 0xf0b79 } as const;
+const icons = { expert: 0xf0349, personSearch: 0xf0016, customer: 0xf0004, online: 0xf0567, home: 0xf02dc, person: 0xf0013, history: 0xf02da, calendar: 0xf00ed, call: 0xf03f2, check: 0xf012c, dots: 0xf01d9, edit: 0xf03eb, chat: 0xf0b79 } as const;
 
 export interface VisitCardActions {
   readonly edit: (item: VisitAppointmentItem) => void;
@@ -43,6 +43,7 @@ export interface VisitCardProps {
 }
 
 const registrationText = (ms: number) => `ثبت ${toPersianDigits(formatPersianDate(ms))}`;
+const kindIcon = (kind: VisitAppointmentItem['payload']['visitType']) => (kind === 'expert' ? icons.expert : kind === 'online' ? icons.online : icons.customer);
 
 export function VisitCard(props: VisitCardProps) {
   const theme = useTheme();
@@ -53,7 +54,7 @@ export function VisitCard(props: VisitCardProps) {
 function DesktopVisitCard({ item, me, wide, now, actions }: VisitCardProps) {
   const { payload, activity, propertyFile, applicantFile, expertUser, responsibleUser } = item;
   const expert = payload.visitType === 'expert';
-  const chips: ReactNode[] = [<IconLabel key="kind" icon={expert ? icons.expert : icons.customer} text={visitKindTitle(payload)} />];
+  const chips: ReactNode[] = [<IconLabel key="kind" icon={kindIcon(payload.visitType)} text={visitKindTitle(payload)} />];
   if (wide && responsibleUser) chips.push(<IconLabel key="resp" icon={icons.person} text={`مسئول: ${responsibleUser.fullName || responsibleUser.mobile || 'کاربر'}`} />);
   chips.push(<IconLabel key="reg" icon={icons.history} text={registrationText(activity.createdDate)} />);
   const related: ReactNode[] = [relatedEntry('ملک', propertyFile, me, actions, icons.home)];
@@ -98,7 +99,7 @@ const callExpert = (expert: User, name = expert.fullName ?? '') => void openCont
 
 /** The desktop card's expert: the role, the name (or mobile), the photo and, in the wide view, the call. */
 function DesktopExpertEntry({ expert, withCall }: { expert: User; withCall: boolean }) {
-  return <PersonRowCard heading="کارشناس" name="" second={personName(expert, 'کارشناس')} picture={expert.image} fallbackIcon={icons.expert} onCall={withCall ? () => callExpert(expert) : null} testId="visit-expert" callTestId="visit-call" />;
+  return <PersonRowCard heading="کارشناس" name="" second={personName(expert, 'کارشناس')} picture={expert.image} fallbackIcon={icons.personSearch} onCall={withCall ? () => callExpert(expert) : null} testId="visit-expert" callTestId="visit-call" />;
 }
 
 function ExpertEntry({ expert, withCall, phone = false }: { expert: User; withCall: boolean; phone?: boolean }) {
@@ -179,7 +180,7 @@ function SectionVisitCard({ item, me, wide, now, actions, phone }: VisitCardProp
   );
   const rows: ReactNode[] = [
     <span key="kind" className={styles.kindLine}>
-      <MdiIcon codePoint={payload.visitType === 'expert' ? icons.expert : payload.visitType === 'online' ? icons.online : icons.customer} size={16} />
+      <MdiIcon codePoint={kindIcon(payload.visitType)} size={16} />
       {visitKindTitle(payload)}
     </span>,
     <VisitPeopleSection key="people" item={item} me={me} showExpertCall={wide && payload.visitType === 'expert'} actions={actions} phone={phone} />,

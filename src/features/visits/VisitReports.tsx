@@ -78,9 +78,10 @@ export function VisitSummaryPage({ summary, onBack, onUser, openFile }: { summar
   const windows = useTheme().isWindows;
   const rankingWidth = rankingWidthOf(windows);
   const multiWindow = useMultiWindowMode();
+  const bottomMargin = report ? 14 + (multiWindow ? 50 : 0) : multiWindow ? 64 : 14;
   const content = summary.kind === 'report' ? <VisitReport inputs={summary.inputs} onChosen={onUser} /> : <MostVisitedPage inputs={summary.inputs} openFile={openFile} />;
   if (windows) {
-    // The desktop's summaries are window pages of their own without side margins; the ranking at most 808 wide.
+    // The desktop's summaries are window pages of their own, one frame for both: at most 808 wide, without side margins.
     return (
       <div className={styles.summaryPage} data-testid={report ? 'visit-report' : 'most-visited'}>
         <DesktopWindowPage
@@ -89,8 +90,8 @@ export function VisitSummaryPage({ summary, onBack, onUser, openFile }: { summar
           barActionIcon={icons.back}
           barActionTooltip="بازگشت"
           onBarAction={onBack}
-          maxContentWidth={report ? undefined : rankingWidth}
-          bodyInsets={{ top: 12, right: 0, bottom: 24, left: 0 }}
+          maxContentWidth={rankingWidth}
+          bodyInsets={{ top: 14, right: 0, bottom: 24, left: 0 }}
           scrollBody
           body={content}
         />
@@ -105,8 +106,9 @@ export function VisitSummaryPage({ summary, onBack, onUser, openFile }: { summar
         onBack={onBack}
         onClose={onBack}
         body={
-          // 760 between margins of 14 at least, 14 above and below (and the multi-window bar's 50).
-          <div className={styles.summaryBody} style={{ maxInlineSize: report ? 760 + 2 * 14 : rankingWidth, paddingBlock: report ? `14px ${14 + (multiWindow ? 50 : 0)}px` : undefined }}>
+          // 760 between margins of 14 at least, 14 above and below; in the multi-window mode the
+          // report keeps 50 more under its list, the ranking 64 in all.
+          <div className={styles.summaryBody} style={{ maxInlineSize: rankingWidth, paddingBlock: `14px ${bottomMargin}px` }}>
             {content}
           </div>
         }
@@ -179,7 +181,6 @@ export function VisitReport({ inputs, onChosen }: { inputs: ReportInputs; onChos
 export function MostVisitedPage({ inputs, openFile }: { inputs: RankingInputs; openFile?: (file: File) => void }) {
   const theme = useTheme();
   const palette = useKitPalette();
-  const multiWindow = useMultiWindowMode();
   const [mode, setMode] = useState<'property' | 'applicant'>('property');
   const entries = mode === 'property' ? inputs.property : inputs.applicant;
   const on = contrastingBlackOrWhite(theme.accent);
@@ -196,11 +197,8 @@ export function MostVisitedPage({ inputs, openFile }: { inputs: RankingInputs; o
       </button>
     );
   };
-  // The desktop window page has no side margins; elsewhere 14 around, and 64 under the list
-  // while the windows float over the taskbar.
-  const padding = theme.isWindows ? '14px 0' : `14px 14px ${multiWindow ? 64 : 14}px`;
   return (
-    <div className={styles.report} style={{ padding }} dir="rtl" data-testid="most-visited-body">
+    <div className={styles.report} dir="rtl" data-testid="most-visited-body">
       <div className={styles.switch} role="tablist">
         {part('property', 'ملک', icons.house, inputs.property.length)}
         {part('applicant', 'متقاضی', icons.personSearch, inputs.applicant.length)}

@@ -23,6 +23,7 @@ import { loadVisitList, type VisitAppointmentItem, type VisitListData } from './
 import { editPrefill, reloadsVisitPage } from './visit-card';
 import { registerVisitResult, saveVisitFromCard, visitSaveTexts, type VisitSaveDeps } from './visit-saves';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { defaultClock } from '../../platform/clock/default';
 
 
 export const emptyVisitData: VisitListData = { items: [], users: [], seesAll: false, canFilterUsers: false };
@@ -97,7 +98,7 @@ export function visitFlows(d: VisitFlowDeps) {
     toast: (text, isError) => showToast(text, { isError }),
     isOpen: () => d.live.current,
     reload: d.reload,
-    now: Date.now,
+    now: () => defaultClock().now(),
   };
   const registerResult = async (item: VisitAppointmentItem) => {
     const text = await pickVisitResult(item.payload.visitType);

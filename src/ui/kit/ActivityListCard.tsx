@@ -39,16 +39,18 @@ export interface ActivityListCardProps {
   readonly dataKey?: string;
   /** Extra attributes for the card's root (a status colour mark, for example). */
   readonly data?: Readonly<Record<string, string | undefined>>;
+  /** A frame in this colour around the card (a next action's state colour); none when not given. */
+  readonly frameColour?: string;
 }
 
-export function ActivityListCard({ dateText, dateColour, badgeText, badgeColour, title, rows = [], footer, extra, onTap, testId, badgeTestId, dataKey, data }: ActivityListCardProps) {
+export function ActivityListCard({ dateText, dateColour, badgeText, badgeColour, title, rows = [], footer, extra, onTap, testId, badgeTestId, dataKey, data, frameColour }: ActivityListCardProps) {
   const palette = useKitPalette();
   const end = cardEnd(footer != null && footer !== false);
   const dataAttributes = Object.fromEntries(Object.entries(data ?? {}).map(([k, v]) => [`data-${k}`, v]));
   return (
     <div
       className={styles.card}
-      style={{ background: palette.surface, color: palette.primaryText }}
+      style={{ background: palette.surface, color: palette.primaryText, ...(frameColour ? { border: `1px solid color-mix(in srgb, ${frameColour} 45%, transparent)` } : null) }}
       data-testid={testId}
       data-key={dataKey}
       data-pressable={onTap ? '' : undefined}

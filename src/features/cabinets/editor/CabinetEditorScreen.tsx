@@ -15,7 +15,8 @@ import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { SearchField } from '../../../ui/kit/SearchField';
 import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
 import { useDisplay } from '../../../ui/glass/display';
-import { ModalSurface } from '../../../ui/sheets/ModalSurface';
+import { ModalSurface, useSheetBackGuard } from '../../../ui/sheets/ModalSurface';
+import { AdaptiveSheetHeader } from '../../../ui/kit/sheet-header';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { showToast } from '../../../ui/elements/Toast';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -180,7 +181,27 @@ function CabinetEditorDialog({ query, close }: { query: string; close: () => voi
   );
 }
 
-function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinetEditor> }) {
+/**
+ * The phones' editor opened from the wall: the adaptive panel, a bottom sheet holding the
+ * compact form under the system's sheet header (cancel, or back from the members, and the
+ * confirm). It cannot be dismissed while a save runs.
+ */
+export function showCabinetEditorSheet(query: string): Promise<void> {
+  return openOverlay<void>((close) => <CabinetEditorSheet query={query} close={() => close(undefined)} />).result;
+}
+
+function CabinetEditorSheet({ query, close }: { query: string; close: () => void }) {
+  const editor = useCabinetEditor(query, close);
+  const display = useDisplay();
+  useSheetBackGuard(editor.state.saving);
+  return (
+    <ModalSurface form="sheet" label={editor.state.editingId !== null ? 'ویرایش کمد' : 'کمد جدید'} onDismiss={editor.leave} maxHeight={Math.round((display.viewportHeight || 800) * 0.92)} testId="cabinet-editor-sheet">
+      <CabinetEditorContent editor={editor} sheet />
+    </ModalSurface>
+  );
+}
+
+function CabinetEditorContent({ editor, sheet = false }: { editor: ReturnType<typeof useCabinetEditor>; sheet?: boolean }) {
   const { holder, state, step, leave, submit } = editor;
   const theme = useTheme();
   const db = locator.get(localDatabaseKey);
@@ -204,8 +225,8 @@ function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinet
   // While a save runs every look shows the same busy text in place of the confirm text.
   const submitText = state.saving ? 'در حال ثبت…' : confirmText;
 
-  // On phones the main button stands in the title bar; back is the page's back.
-  const inBar = theme.isPhone;
+  // On phones the main button stands in the title bar (the sheet's header); back is the page's back.
+  const inBar = theme.isPhone || sheet;
   // The desktop dialog's button turns a spinner beside its busy text while the save runs.
   const submitButton = (className: string | undefined) => (
     <button key="submit" type="button" className={className} disabled={state.saving} aria-busy={state.saving} onClick={submit} data-testid="cabinet-submit">
@@ -234,6 +255,14 @@ function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinet
       )}
     </div>
   );
+  if (sheet) {
+    return (
+      <div className={styles.sheet}>
+        <AdaptiveSheetHeader title={title} closeLabel={step === 2 ? 'بازگشت' : 'انصراف'} onClose={leave} actionLabel={confirmText} onAction={submit} busy={state.saving} compact actionTestId="cabinet-submit" />
+        {body}
+      </div>
+    );
+  }
   return <AdaptivePage title={title} titleIcon={wardrobeIcon} onBack={leave} onClose={leave} body={body} actions={inBar ? [submitButton(styles.barSubmit)] : undefined} />;
 }
 

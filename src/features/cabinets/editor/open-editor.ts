@@ -2,3 +2,8 @@
 export function openCabinetEditorDialog(query: string): void {
   void import('./CabinetEditorScreen').then((m) => m.showCabinetEditorDialog(query));
 }
+
+/** The phones' cabinet editor sheet (opened from the wall); its code loads with the first opening. */
+export function openCabinetEditorSheet(query: string): void {
+  void import('./CabinetEditorScreen').then((m) => m.showCabinetEditorSheet(query));
+}

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { ModalSurface, useSheetBackGuard } from '../../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { isAndroid, isWindowsLayout } from '../../../ui/sheets/platform';
@@ -171,7 +172,7 @@ function ReorderBody({ settings, desktop, onClose }: { settings: ReorderSettings
           انصراف
         </button>
         <button type="button" className={styles.save} onClick={() => void save()} disabled={!changed || saving} aria-busy={saving} data-testid="cabinet-reorder-save">
-          {saving ? '…' : 'ذخیره'}
+          {saving ? <ProgressSpinner diameter={16} strokeWidth={2} colour="#fff" /> : 'ذخیره'}
         </button>
       </footer>
     </div>
