@@ -57,6 +57,8 @@ export interface ShowContextMenuOptions<V> {
   /** Colour grid: key → CSS colour, with the chosen key. */
   colours?: ReadonlyMap<string, string> | null;
   selectedColour?: string | null;
+  /** The entries' least height, where a screen's menu is taller than the standard 38. */
+  rowHeight?: number;
 }
 
 /** Opens the menu; settles with the chosen value, or undefined when it was dismissed or had no entries. */
@@ -91,6 +93,7 @@ export function showContextMenu<V>(
           second={options.placeAboveAnchor ? anchor : null}
           keyPrefix={options.menuKey ?? 'windows-context-menu'}
           bottomReserve={multiWindowModeEnabled.value ? 50 : 0}
+          {...(options.rowHeight ? { rowHeight: options.rowHeight } : {})}
           onSelected={(value) => close(value)}
           onDismiss={() => close(undefined)}
         />

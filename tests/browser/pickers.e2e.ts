@@ -103,6 +103,8 @@ const tests: E2ETest[] = [
 
       // Neighbourhoods: the search finds one; a new name is added and ticked.
       await open(page, 'open-districts', 'selection-list', `pickers-${look}-districts`);
+      // The desktop's cancel and confirm stand in a bar under a line.
+      if (look === 'windows') assert.equal(await page.getByTestId('selection-foot').evaluate((bar) => getComputedStyle(bar).borderTopWidth), '1px', 'the foot bar\'s line');
       await page.getByRole('searchbox').fill('ونک');
       assert.equal(await page.getByRole('option').count(), 2, 'ونک and پونک');
       await page.getByRole('searchbox').fill('پون');

@@ -156,6 +156,8 @@ const tests: E2ETest[] = [
         // The markers' drop-in ends before the shot.
         await settled(agentPage);
         await agentPage.screenshot({ path: `${shots}/colleagues-map-windows.png` });
+        // The desktop's search field carries its search icon before the text.
+        await around2.locator('[data-search-field] [data-testid="search-field-icon"]').first().waitFor();
         // A colleague's marker opens the desktop panel: the rows with their labels, and the
         // channel button off while the colleague shows no channel.
         // (the own marker, 600 m away, covers part of it, so the tap is sent to the marker itself)

@@ -135,6 +135,8 @@ const tests: E2ETest[] = [
         await waitFor(async () => Number(await contacts.getAttribute('data-count')) > 0, 'the sellers listed');
         await settled(page);
         await page.screenshot({ path: `${shots}/labels-contacts-android.png` });
+        // Each Android row draws its divider (the row's fill must not wipe it out).
+        assert.notEqual(await contacts.getByTestId('contact-row').first().evaluate((row) => getComputedStyle(row).backgroundImage), 'none', 'the row\'s divider');
         await contacts.getByTestId('contact-tab-18').click();
         await waitFor(async () => (await contacts.getAttribute('data-list-code')) === '18', 'the independent contacts’ tab');
         // Android's add button stands 16 from the right edge of the page.
@@ -168,6 +170,10 @@ const tests: E2ETest[] = [
         await deskRow.click();
         const contactDialog = other.getByTestId('contact-form').last();
         await contactDialog.waitFor();
+        // The editor is the shared titled dialog: its heading with the icon, the title and «بستن».
+        const contactHead = other.getByTestId('contact-dialog').getByTestId('adaptive-sheet-header');
+        await contactHead.getByText('ویرایش مخاطب', { exact: true }).waitFor();
+        await contactHead.getByRole('button', { name: 'بستن' }).waitFor();
         await contactDialog.getByTestId('contact-address').fill('خیابان ولیعصر');
         await settled(other);
         await other.screenshot({ path: `${shots}/labels-contact-dialog-windows.png` });
@@ -177,6 +183,7 @@ const tests: E2ETest[] = [
         // The desktop's add button stands centred under the list.
         const [deskPage, deskAdd] = await Promise.all([deskContacts.boundingBox(), deskContacts.getByTestId('contact-add').boundingBox()]);
         assert.ok(deskPage && deskAdd && Math.abs(deskPage.x + deskPage.width / 2 - (deskAdd.x + deskAdd.width / 2)) <= 1, 'the add button centred');
+        assert.equal(Math.round((await deskContacts.locator('[data-search-field]').first().boundingBox())?.height ?? 0), 55, 'the desktop search 55 high');
         await other.screenshot({ path: `${shots}/labels-contacts-windows.png` });
         // The copy button copies (its notice shows) and does not also open the row's editor.
         await deskRow.getByRole('button', { name: 'کپی شماره' }).click();

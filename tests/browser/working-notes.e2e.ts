@@ -86,6 +86,15 @@ const tests: E2ETest[] = [
         await cardsInclude(desk, 'note', noteTitle, 'the new note on the second client');
         await settled(page);
         await page.screenshot({ path: `${shots}/notes-page-android.png` });
+        // The phone's layout: the switches 8 apart, the search bar 64 high, the cards 16 from the sides.
+        const phoneBoxes = await notes.evaluate((page) => {
+          const bars = [...page.querySelectorAll('[role="tablist"]')].map((b) => b.getBoundingClientRect());
+          const search = page.querySelector('input')?.closest('[data-search-field]')?.parentElement?.getBoundingClientRect();
+          const cardBox = page.querySelector('[data-testid="note-card"]')!.getBoundingClientRect();
+          const pageBox = page.getBoundingClientRect();
+          return { gap: bars[1]!.top - bars[0]!.bottom, search: search?.height ?? 0, start: cardBox.left - pageBox.left, end: pageBox.right - cardBox.right };
+        });
+        assert.deepEqual([Math.round(phoneBoxes.gap), Math.round(phoneBoxes.search), Math.round(phoneBoxes.start), Math.round(phoneBoxes.end)], [8, 64, 16, 16], 'the phone page\'s gaps');
 
         // A task assigned to an adviser, then completed with a description.
         await desk.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
@@ -188,6 +197,7 @@ const tests: E2ETest[] = [
         const deskMenu = other.getByTestId('windows-note-menu');
         await deskMenu.waitFor();
         assert.deepEqual((await deskMenu.getByRole('menuitem').allInnerTexts()).map((t) => t.trim()), ['ویرایش', 'حذف']);
+        for (const box of await deskMenu.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().height))) assert.ok(box >= 47.5, `a card menu entry 48 high (${box})`);
         await settled(other);
         await other.screenshot({ path: `${shots}/notes-card-menu-windows.png` });
         await deskMenu.getByRole('menuitem', { name: 'حذف' }).click();

@@ -278,7 +278,7 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
         <div className={styles.aroundWindow}>
           <div className={styles.searchRow} style={{ gap: 10 }}>
             <div className={styles.grow}>
-              <SearchField hintText={t.windowSearch} onChanged={(text) => onQuery(text.trim())} />
+              <SearchField hintText={t.windowSearch} onChanged={(text) => onQuery(text.trim())} searchIcon fillColor={palette.surface} cornerRadius={10} />
             </div>
             <button type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={onToggle} data-testid="colleagues-view-toggle">
               <MdiIcon codePoint={showMap ? icons.list : icons.map} size={18} colour="#fff" />

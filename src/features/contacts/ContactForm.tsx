@@ -10,9 +10,9 @@ import type { Contact } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SheetFrame, useKitPalette } from '../../ui/kit';
-import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import { ModalSurface, useSheetBackGuard } from '../../ui/sheets/ModalSurface';
-import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
+import { openAdaptiveSheet, showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { useSheetBackGuard } from '../../ui/sheets/ModalSurface';
+import type { CloseOverlay } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { toAsciiDigits } from '../../shared/digits';
@@ -234,7 +234,7 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
 }
 
 /** The desktop dialog: the same fields, a register button, Control+S saves. */
-function ContactDialog({ editor, close, desktopWidth }: { editor: ContactEditor; close: CloseOverlay<Contact>; desktopWidth: number }) {
+function ContactDialog({ editor, close }: { editor: ContactEditor; close: CloseOverlay<Contact> }) {
   const palette = useKitPalette();
   const [v, setV] = useState<Values>(() => valuesOf(editor.contact));
   const [saving, setSaving] = useState(false);
@@ -271,12 +271,7 @@ function ContactDialog({ editor, close, desktopWidth }: { editor: ContactEditor;
     }
   };
   return (
-    <ModalSurface form="dialog" label={editor.contact ? t.editTitle : t.newTitle} onDismiss={() => (saving ? undefined : close(undefined))} width={desktopWidth} testId="contact-dialog" onKeyDown={onKeyDown}>
-      <div className={styles.dialog} data-testid="contact-form">
-        <h2 className={styles.dialogTitle}>
-          <MdiIcon codePoint={editor.contact ? 0xf06bc : 0xf0014} size={22} colour={palette.accent} />
-          {editor.contact ? t.editTitle : t.newTitle}
-        </h2>
+      <div className={styles.dialog} data-testid="contact-form" onKeyDown={onKeyDown}>
         <Field label={t.namePlaceholder} value={v.name} onChange={(name) => setV({ ...v, name })} disabled={saving} testId="contact-name" />
         {editor.showJob ? <Field label={t.job} value={v.job} onChange={(job) => setV({ ...v, job })} disabled={saving} testId="contact-job" /> : null}
         <div className={styles.pair}>
@@ -299,7 +294,6 @@ function ContactDialog({ editor, close, desktopWidth }: { editor: ContactEditor;
           </button>
         </div>
       </div>
-    </ModalSurface>
   );
 }
 
@@ -308,6 +302,12 @@ export async function openContactEditor(look: Look, editor: ContactEditor): Prom
   const phone = look === 'android' || look === 'apple';
   const saved = phone
     ? await showAdaptiveModal<Contact>((close) => <ContactSheet editor={editor} close={close} />, { heightEstimate: () => (editor.showJob ? 540 : 488), sizeToContent: true, label: editor.contact ? contactFormTexts.editTitle : contactFormTexts.newTitle, testId: 'contact-sheet' })
-    : await openOverlay<Contact>((close) => <ContactDialog editor={editor} close={close} desktopWidth={look === 'windows' ? 720 : 550} />).result;
+    : await openAdaptiveSheet<Contact>({
+        title: editor.contact ? contactFormTexts.editTitle : contactFormTexts.newTitle,
+        leading: <MdiIcon codePoint={editor.contact ? 0xf06bc : 0xf0014} size={22} />,
+        width: look === 'windows' ? 720 : 550,
+        testId: 'contact-dialog',
+        body: (close) => <ContactDialog editor={editor} close={close} />,
+      });
   if (saved) editor.onSaved(saved);
 }

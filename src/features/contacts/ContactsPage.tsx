@@ -6,6 +6,7 @@
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { useEntryPress } from '../../ui/file-card/entry-press';
+import { groupedColours } from '../../ui/format/text-style';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { isManager } from '../../data/entities/access-rights';
@@ -93,7 +94,7 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
   if (!desktop && theme.isAndroid) {
     // A grouped-list row: the texts, then message and call in the system blue (below the texts when narrow).
     return (
-      <div className={styles.androidRow} style={{ background: palette.surface, ['--row-separator' as string]: palette.outline }} {...phonePress} data-testid="contact-row" data-name={contact.fullName ?? ''}>
+      <div className={styles.androidRow} style={{ backgroundColor: palette.surface, ['--row-separator' as string]: groupedColours(theme.dark).separator, ['--row-hairline' as string]: `${1 / (window.devicePixelRatio || 1)}px` }} {...phonePress} data-testid="contact-row" data-name={contact.fullName ?? ''}>
         <div className={styles.androidBody}>
           <button type="button" className={styles.rowOpen}>
             <span className={styles.rowText}>

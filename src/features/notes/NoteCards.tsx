@@ -3,12 +3,14 @@
  * reminder) and a task (state, body, the responsible advisers, who completed it and when, a
  * button that completes it), each with its actions menu, and the sheet of a task's people.
  */
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { formatPersianDate } from '../../core/jalali-date';
 import type { Note, Task, User } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showActionSheet } from '../../ui/sheets/ActionSheet';
+import { useEntryPress } from '../../ui/file-card/entry-press';
 import { ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { destructiveColour } from '../../ui/elements/menus';
 import { AvatarImage } from '../../ui/display/AppText';
@@ -77,13 +79,28 @@ const cardMenu = new ContextMenuController();
  */
 export function openCardMenu(look: Look, title: string, entries: readonly MenuEntry[], run: (value: number) => void, isShown: () => boolean, anchor?: Element | null): void {
   if (look === 'windows' && anchor) {
+    const task = title === 'عملیات وظیفه';
+    const box = rectOf(anchor);
     void showContextMenu(
       entries.map((e) => ({ value: e.value, label: e.label, ...(e.destructive ? { content: <span style={{ color: destructiveColour }}>{e.label}</span> } : {}) })),
       cardMenu,
-      rectOf(anchor),
-      { menuKey: title === 'عملیات وظیفه' ? 'windows-task-menu' : 'windows-note-menu', direction: 'rtl' },
+      box,
+      {
+        menuKey: task ? 'windows-task-menu' : 'windows-note-menu',
+        direction: 'rtl',
+        rowHeight: 48,
+        // A task's menu hangs under its button: its left 15 past the button's, its top 10 below it
+        // (the panel stands 2 from the point it is given).
+        ...(task ? { point: { x: box.left + 13, y: box.bottom + 8 } } : {}),
+      },
     ).then((value) => {
       if (typeof value === 'number' && isShown()) run(value);
+    });
+    return;
+  }
+  if (look === 'apple') {
+    void showActionSheet({ title, actions: entries.map((e) => ({ label: e.label, value: e.value, ...(e.destructive ? { destructive: true } : {}) })), labelColourActions: true }).then((value) => {
+      if (value !== undefined && isShown()) run(value);
     });
     return;
   }
@@ -114,9 +131,22 @@ function CardFrame({ fill, stripe, dark, title, menuTooltip, testId, onOpen, onM
     e.stopPropagation();
     onMenu(e.currentTarget.closest('article')?.querySelector('[data-card-menu]') ?? null);
   };
+  // Besides the menu button, a long press or a secondary click opens the actions. A press on
+  // one of the card's own controls stays the control's; a touch browser's own context-menu
+  // event after a long press is left to the long press, so the menu never opens twice.
+  const article = useRef<HTMLElement>(null);
+  const press = useEntryPress(true, () => onOpen?.(), () => onMenu(article.current?.querySelector('[data-card-menu]') ?? null));
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    if ((e.target as Element).closest('button, [role="link"]')) return;
+    press.onPointerDown(e);
+  };
+  const onContextMenu = (e: MouseEvent<HTMLElement>) => {
+    if ((e.nativeEvent as { pointerType?: string }).pointerType === 'touch') return e.preventDefault();
+    menu(e);
+  };
   return (
     // The ink follows the fill, so a colour outside the palette stays readable in either theme.
-    <article className={styles.card} style={{ background: fill, color: checkMarkColour(fill) }} data-dark={checkMarkColour(fill) === '#ffffff'} data-theme-dark={dark} data-testid={testId} data-title={title} onClick={onOpen} onContextMenu={menu}>
+    <article className={styles.card} style={{ background: fill, color: checkMarkColour(fill) }} data-dark={checkMarkColour(fill) === '#ffffff'} data-theme-dark={dark} data-testid={testId} data-title={title} ref={article} onClick={press.onClick} onPointerDown={onPointerDown} onPointerUp={press.onPointerUp} onPointerLeave={press.onPointerLeave} onPointerCancel={press.onPointerCancel} onContextMenu={onContextMenu}>
       <span className={styles.stripe} style={{ background: stripe }} />
       <div className={styles.cardHead}>
         <strong className={styles.cardTitle}>{title}</strong>

@@ -3,7 +3,7 @@
  * tasks with their counts, a search, a list or (desktop) a grid of cards, and the commands that
  * open the note form and, for those who may assign tasks, the task form.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
@@ -19,6 +19,8 @@ import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPale
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { useBottomInset, useMultiWindowMode, useSystemInsets } from '../../ui/glass/display';
+import { secondarySystemGroupedBackground } from '../../ui/glass/colours';
 import { LabelCalls } from '../labels';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { NoteCard, TaskCard, noteIcons, noteMenuEntries, openCardMenu } from './NoteCards';
@@ -114,6 +116,9 @@ export function NotesTasksPage() {
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const assigns = mayAssignTasks(state.account);
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
+  const multiWindow = useMultiWindowMode();
+  const insets = useSystemInsets();
+  const bottomInset = useBottomInset();
 
   const { openCode, editNote, deleteItem, taskAction } = notesTasksActions({ holder, navigator, look: theme.look, dark, isShown, assets });
 
@@ -201,27 +206,44 @@ export function NotesTasksPage() {
 
   const tasksTab = state.tab === 1;
   const add = tasksTab ? (assigns ? () => openTaskForm(navigator, holder) : null) : () => openNoteForm(navigator, holder, dark);
+  // The phones' search: Android's field, or the Apple look's pill on the grouped fill; a submit only closes the keyboard.
+  const phoneSearch = (
+    <SearchField
+      onChanged={(text) => holder.add({ type: 'SearchChanged', text })}
+      onSubmitted={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      hintText={t.search}
+      fontSize={17}
+      {...(theme.isAndroid ? {} : { appleSearchStyle: true, cornerRadius: 28, fillColor: secondarySystemGroupedBackground(dark) })}
+    />
+  );
   const body = (
     <div className={`${styles.page} ${styles.phone}`} {...testAttrs}>
-      <SegmentedFilterBar
-        label="یادداشت‌ها / وظایف"
-        labels={[
-          ['0', 'یادداشت‌ها'],
-          ['1', 'وظایف'],
-        ]}
-        selected={String(state.tab)}
-        textSize={15}
-        onChange={(tab) => Number(tab) !== state.tab && switchTo(Number(tab), state.filter)}
-      />
-      <SegmentedFilterBar
-        label="فیلتر"
-        labels={noteViews.filter((v) => v.tab === state.tab).map((v) => [String(v.filter), v.phone] as const)}
-        selected={String(state.filter)}
-        textSize={15}
-        onChange={(filter) => Number(filter) !== state.filter && switchTo(state.tab, Number(filter))}
-      />
-      {search(t.search)}
-      {listArea}
+      <div className={styles.phoneHeader}>
+        <SegmentedFilterBar
+          label="یادداشت‌ها / وظایف"
+          labels={[
+            ['0', 'یادداشت‌ها'],
+            ['1', 'وظایف'],
+          ]}
+          selected={String(state.tab)}
+          textSize={15}
+          onChange={(tab) => Number(tab) !== state.tab && switchTo(Number(tab), state.filter)}
+        />
+        <SegmentedFilterBar
+          label="فیلتر"
+          labels={noteViews.filter((v) => v.tab === state.tab).map((v) => [String(v.filter), v.phone] as const)}
+          selected={String(state.filter)}
+          textSize={15}
+          onChange={(filter) => Number(filter) !== state.filter && switchTo(state.tab, Number(filter))}
+        />
+      </div>
+      {/* In the multi-window layout without a status bar, the taskbar's windows button stands at the top left. */}
+      <div className={styles.phoneSearch} style={multiWindow && insets.top === 0 ? { paddingInlineEnd: 88 } : undefined}>
+        {phoneSearch}
+      </div>
+      <div className={styles.phoneBody} style={{ '--phone-list-end': `${16 + bottomInset}px` } as CSSProperties}>
+        {listArea}
+      </div>
     </div>
   );
   return (

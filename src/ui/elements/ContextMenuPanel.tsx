@@ -43,6 +43,8 @@ export interface ContextMenuPanelProps<V> {
   onDismiss: () => void;
   /** Kept free at the bottom for the taskbar. */
   bottomReserve?: number;
+  /** The entries' least height (38 unless given). */
+  rowHeight?: number;
 }
 
 const checkCode = 0xf012c;
@@ -65,6 +67,7 @@ export function ContextMenuPanel<V>({
   onSelected,
   onDismiss,
   bottomReserve = 0,
+  rowHeight,
 }: ContextMenuPanelProps<V>) {
   const theme = useTheme();
   const opener = useOverlay()?.opener ?? null;
@@ -89,6 +92,7 @@ export function ContextMenuPanel<V>({
     '--menu-text': theme.colours.onSurface,
     '--menu-border': theme.colours.outline,
     '--menu-accent': theme.accent,
+    ...(rowHeight ? { '--menu-row': `${rowHeight}px` } : {}),
     ...(place ? { left: place.left, top: place.top } : { left: anchor.x, top: anchor.y, visibility: 'hidden' }),
   } as unknown as CSSProperties;
 

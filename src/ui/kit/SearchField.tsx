@@ -31,7 +31,7 @@ export interface SearchFieldProps {
   autoFocus?: boolean;
   /** Off Android: a search icon before the text, and the clear button only while the field is being edited. */
   appleSearchStyle?: boolean;
-  /** On the desktop too, a search icon before the text (the screens whose desktop field carries one). */
+  /** Off Android: a search icon before the text (Android's field always has one). */
   searchIcon?: boolean;
 }
 
@@ -115,7 +115,7 @@ export function SearchField(props: SearchFieldProps) {
           <MdiIcon codePoint={kitIcons.magnify} size={22} />
         </span>
       )}
-      {(appleStyle || (desktop && props.searchIcon === true)) && (
+      {(appleStyle || (props.searchIcon === true && !android)) && (
         <span className={styles.leadingIcon} style={{ color: palette.secondaryText }} data-testid="search-field-icon">
           <MdiIcon codePoint={kitIcons.magnify} size={20} />
         </span>

@@ -7,6 +7,7 @@
 import { useTheme } from '../theme/ThemeContext';
 import { useBottomInset, useMultiWindowMode } from '../glass/display';
 import { systemBlue, systemRed } from '../glass/colours';
+import { groupedColours } from '../format/text-style';
 import { Modal } from '../elements/Modal';
 import { openOverlay } from './overlay';
 import styles from './ActionSheet.module.css';
@@ -26,6 +27,8 @@ export interface ActionSheetSettings<T> {
   readonly message?: string;
   readonly actions: readonly ActionSheetAction<T>[];
   readonly cancelLabel?: string;
+  /** Actions in the label colour rather than the system blue (a list of commands, not of choices). */
+  readonly labelColourActions?: boolean;
 }
 
 function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>; close: (value?: T) => void }) {
@@ -34,6 +37,7 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
   const inset = useBottomInset();
   const bottom = theme.isApple || !multiWindow ? 0 : inset;
   const colour = systemBlue(theme.dark);
+  const actionColour = settings.labelColourActions ? groupedColours(theme.dark).label : colour;
   return (
     <Modal kind="sheet" label={settings.title} onDismiss={() => close(undefined)}>
       <div className={styles.sheet} style={{ paddingBlockEnd: bottom }} data-testid="action-sheet">
@@ -41,7 +45,7 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
           <p className={styles.title}>{settings.title}</p>
           {settings.message ? <p className={styles.message}>{settings.message}</p> : null}
           {settings.actions.map((action) => (
-            <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? systemRed(theme.dark) : colour, fontWeight: action.isDefault ? 600 : undefined }} onClick={() => close(action.value)}>
+            <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? systemRed(theme.dark) : actionColour, fontWeight: action.isDefault ? 600 : undefined }} onClick={() => close(action.value)}>
               {action.label}
             </button>
           ))}

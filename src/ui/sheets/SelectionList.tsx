@@ -130,14 +130,16 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
         )}
       </div>
       {desktop && confirm ? (
-        <SheetButtonBar>
-          <button type="button" className={styles.textButton} style={{ color: accent }} disabled={busy} onClick={onCancel}>
-            {cancelLabel}
-          </button>
-          <button type="button" className={styles.filledButton} style={{ background: accent }} disabled={busy || !confirm.enabled} onClick={confirm.run}>
-            {busy ? <ProgressSpinner diameter={16} strokeWidth={2} colour="#FFFFFF" /> : confirm.label}
-          </button>
-        </SheetButtonBar>
+        <div className={styles.footBar} data-testid="selection-foot">
+          <SheetButtonBar>
+            <button type="button" className={styles.textButton} style={{ color: accent }} disabled={busy} onClick={onCancel}>
+              {cancelLabel}
+            </button>
+            <button type="button" className={styles.filledButton} style={{ background: accent }} disabled={busy || !confirm.enabled} onClick={confirm.run}>
+              {busy ? <ProgressSpinner diameter={16} strokeWidth={2} colour="#FFFFFF" /> : confirm.label}
+            </button>
+          </SheetButtonBar>
+        </div>
       ) : null}
     </div>
   );
