@@ -118,8 +118,6 @@ export function SettingsHomeScreen() {
 
   if (theme.isWindows) {
     const windowSection = (section: SettingsSection) => (
-      <DesktopSettingsPage
-        content={
           <DesktopSettingsSection
             title={section.title}
             rows={section.items.map((item) => (
@@ -134,8 +132,6 @@ export function SettingsHomeScreen() {
               />
             ))}
           />
-        }
-      />
     );
     const [app, account, help] = sections;
     return (
@@ -153,15 +149,20 @@ export function SettingsHomeScreen() {
                   {
                     title: 'برنامه',
                     icon: 0xf08c6,
+                    // One page: the notifications card follows the section at the section's own spacing.
                     content: app && (
-                      <>
-                        {windowSection(app)}
-                        <DesktopSettingsPage content={<DesktopNotificationsCard />} />
-                      </>
+                      <DesktopSettingsPage
+                        content={
+                          <>
+                            {windowSection(app)}
+                            <DesktopNotificationsCard />
+                          </>
+                        }
+                      />
                     ),
                   },
-                  { title: 'حساب کاربری', icon: 0xf0004, content: account && windowSection(account) },
-                  { title: 'راهنما و پشتیبانی', icon: 0xf087e, content: help && windowSection(help) },
+                  { title: 'حساب کاربری', icon: 0xf0004, content: account && <DesktopSettingsPage content={windowSection(account)} /> },
+                  { title: 'راهنما و پشتیبانی', icon: 0xf087e, content: help && <DesktopSettingsPage content={windowSection(help)} /> },
                 ]}
               />
             </div>
