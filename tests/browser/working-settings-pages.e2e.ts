@@ -153,6 +153,28 @@ const tests: E2ETest[] = [
 
         // The desktop of the same manager hears of it: the customisation window shows the option off.
         const deskSettings = await openSettings(desk);
+        // The settings window: the sections' column, then a section of rows with their own insets and gaps.
+        await settled(desk);
+        const geometry = await deskSettings.evaluate((root) => {
+          const row = root.querySelector('[data-testid="settings-item-16"]')!;
+          const section = row.closest('section')!;
+          const column = root.querySelector('[role="tablist"]')!;
+          const [icon, texts, chevron] = [...row.children].map((el) => el.getBoundingClientRect()) as [DOMRect, DOMRect, DOMRect];
+          const [rowBox, header, card, page, tile, side] = [row, section.firstElementChild!, section.lastElementChild!, section.parentElement!.parentElement!, root.querySelector('[role="tab"]')!, column].map((el) => el.getBoundingClientRect()) as [DOMRect, DOMRect, DOMRect, DOMRect, DOMRect, DOMRect];
+          return {
+            column: Math.round(side.width),
+            tile: [Math.round(tile.width), Math.round(tile.height), Math.round(side.right - tile.right), Math.round(tile.top - side.top)],
+            rowInsets: [Math.round(rowBox.right - icon.right), Math.round(chevron.left - rowBox.left)],
+            gaps: [Math.round(icon.left - texts.right), Math.round(texts.left - chevron.right)],
+            sizes: [Math.round(icon.width), Math.round(chevron.width)],
+            headerGap: Math.round(card.top - header.bottom),
+            pageInset: Math.round(header.top - page.top),
+            // The notifications card follows the section on the same page, 16 below it.
+            sectionGap: Math.round(section.nextElementSibling!.getBoundingClientRect().top - card.bottom),
+          };
+        });
+        assert.deepEqual(geometry, { column: 224, tile: [208, 40, 12, 24], rowInsets: [16, 16], gaps: [14, 12], sizes: [20, 18], headerGap: 10, pageInset: 24, sectionGap: 16 });
+        await desk.screenshot({ path: `${shots}/settings-home-windows.png` });
         // The browser's back goes back one page in the front window.
         const deskBack = async (screen: Locator) => {
           await desk.goBack();

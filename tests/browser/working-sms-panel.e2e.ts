@@ -94,6 +94,18 @@ const tests: E2ETest[] = [
         await desk.getByRole('tab', { name: 'قالب‌های شخصی' }).click();
         await waitFor(async () => (await subjects(desk)).includes(subject), 'the template on the desktop');
         await other.screenshot({ path: `${shots}/sms-panel-windows.png` });
+        // The new template window: Enter on the subject goes on to the text; its header's cancel closes it with nothing made.
+        const before = await subjects(desk);
+        await other.getByRole('button', { name: 'افزودن قالب جدید' }).click();
+        const deskEditor = other.getByTestId('sms-template-editor');
+        await deskEditor.getByLabel('موضوع پیامک').fill('پیش‌نویس');
+        await deskEditor.getByLabel('موضوع پیامک').press('Enter');
+        await waitFor(() => deskEditor.getByLabel('متن پیامک').evaluate((el) => el === document.activeElement), 'the text field focused by Enter');
+        await settled(other);
+        await other.screenshot({ path: `${shots}/sms-template-editor-windows.png` });
+        await deskEditor.getByTestId('sms-frame-close').click();
+        await deskEditor.waitFor({ state: 'detached' });
+        assert.deepEqual(await subjects(desk), before);
 
         // Bulk send: two typed numbers (a bad one refused) and the landlords of the contacts.
         await desk.getByTestId('sms-template').filter({ hasText: subject }).getByRole('button', { name: 'ارسال پیامک' }).click();

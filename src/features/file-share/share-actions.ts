@@ -6,6 +6,7 @@
  */
 import { offerDownload } from '../../platform/download/offer';
 import { shareFacility, ShareRefused, type SharedFile } from '../../platform/share/share';
+import { shareRefusedText, shareText } from '../../ui/elements/share-text';
 import { copyToClipboard } from '../../ui/display/AppText';
 import { showToast } from '../../ui/elements/Toast';
 import { authorisedMedia } from '../../net/download/authorised-media';
@@ -16,7 +17,7 @@ import { yieldPastPaint } from '../../core/yield';
 
 export const shareTexts = {
   copied: 'متن فایل با موفقیت کپی شد.',
-  refused: 'مرورگر اشتراک‌گذاری را نپذیرفت؛ چیزی تغییر نکرد.',
+  refused: shareRefusedText,
   noImageToShare: 'تصویری برای اشتراک‌گذاری یافت نشد',
   noImageToDownload: 'تصویری برای دانلود یافت نشد',
   imagesFailed: 'خطا در آماده‌سازی تصاویر',
@@ -36,20 +37,8 @@ function report(outcome: ShareOutcome): void {
  * Hands a text to the share sheet. Without one, or with `copyFirst`, the text goes to the
  * clipboard with its message instead.
  */
-export async function sharePlainText(text: string, copyFirst = false): Promise<ShareOutcome> {
-  const share = shareFacility();
-  if (copyFirst || !share.canShareText()) {
-    const copied = await copyToClipboard(text, { notify: true, notice: shareTexts.copied });
-    return copied ? 'copied' : 'failed';
-  }
-  try {
-    await share.shareText(text);
-    return 'shared';
-  } catch (error) {
-    const outcome: ShareOutcome = error instanceof ShareRefused && error.cancelled ? 'cancelled' : 'refused';
-    report(outcome);
-    return outcome;
-  }
+export function sharePlainText(text: string, copyFirst = false): Promise<ShareOutcome> {
+  return shareText(text, { copied: shareTexts.copied, copyFirst });
 }
 
 export function copyShareText(text: string): Promise<boolean> {

@@ -27,11 +27,10 @@ import { openAboutPage } from './about/AboutSheet';
 import { browserNotificationPermission, changeDesktopNotifications, desktopNotificationService, permissionRefusedText, switchShowsOn } from './desktop-notifications';
 import { openRestartMenu } from './restart/RestartMenu';
 import pageStyles from './SettingsPages.module.css';
-import { SettingsHomeHolder, invitationText, productSite, settingsSections, type SettingsItem, type SettingsSection } from './settings-home';
+import { SettingsHomeHolder, invitationCopiedText, invitationText, productSite, settingsSections, type SettingsItem, type SettingsSection } from './settings-home';
 import styles from './SettingsHome.module.css';
 import { openExternalAddress } from '../../platform/page/links';
-import { shareFacility } from '../../platform/share/share';
-import { writeClipboardText } from '../../platform/share/clipboard';
+import { shareText } from '../../ui/elements/share-text';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** The rows whose screens this build does not have yet are shown, but cannot be opened. */
@@ -92,12 +91,8 @@ export function SettingsHomeScreen() {
         return void openExternalAddress(`${site.base}help`);
       case 10:
         return openAboutPage(theme.look);
-      case 11: {
-        const text = invitationText(site.download);
-        const facility = shareFacility();
-        if (facility.canShareText()) return void facility.shareText(text).catch(() => {});
-        return void writeClipboardText(text).then(() => showToast('متن دعوت کپی شد.'), () => {});
-      }
+      case 11:
+        return void shareText(invitationText(site.download), { copied: invitationCopiedText });
       case 12:
         return void openExternalAddress(`${site.base}terms`);
       case 13: {
@@ -123,8 +118,6 @@ export function SettingsHomeScreen() {
 
   if (theme.isWindows) {
     const windowSection = (section: SettingsSection) => (
-      <DesktopSettingsPage
-        content={
           <DesktopSettingsSection
             title={section.title}
             rows={section.items.map((item) => (
@@ -139,8 +132,6 @@ export function SettingsHomeScreen() {
               />
             ))}
           />
-        }
-      />
     );
     const [app, account, help] = sections;
     return (
@@ -158,15 +149,20 @@ export function SettingsHomeScreen() {
                   {
                     title: 'برنامه',
                     icon: 0xf08c6,
+                    // One page: the notifications card follows the section at the section's own spacing.
                     content: app && (
-                      <>
-                        {windowSection(app)}
-                        <DesktopSettingsPage content={<DesktopNotificationsCard />} />
-                      </>
+                      <DesktopSettingsPage
+                        content={
+                          <>
+                            {windowSection(app)}
+                            <DesktopNotificationsCard />
+                          </>
+                        }
+                      />
                     ),
                   },
-                  { title: 'حساب کاربری', icon: 0xf0004, content: account && windowSection(account) },
-                  { title: 'راهنما و پشتیبانی', icon: 0xf087e, content: help && windowSection(help) },
+                  { title: 'حساب کاربری', icon: 0xf0004, content: account && <DesktopSettingsPage content={windowSection(account)} /> },
+                  { title: 'راهنما و پشتیبانی', icon: 0xf087e, content: help && <DesktopSettingsPage content={windowSection(help)} /> },
                 ]}
               />
             </div>

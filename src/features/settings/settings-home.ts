@@ -153,6 +153,9 @@ export function productSite(): { base: string; download: string } {
   return { base: base.endsWith('/') ? base : `${base}/`, download: env.VITE_DOWNLOAD_PAGE?.trim() || `${base.replace(/\/?$/, '/')}download` };
 }
 
+/** Where the browser has no share sheet, the invitation goes to the clipboard with this notice. */
+export const invitationCopiedText = 'متن دعوت کپی شد.';
+
 export function invitationText(downloadPage: string): string {
   return [
     'سلام همکار گرامی 👋',

@@ -75,11 +75,18 @@ const t = dialogTexts;
 /** A dialog's frame: title and cancel above, the body, and the submit button below. */
 function Frame({ title, submit, onCancel, children, testId }: { title: string; submit?: { label: string; enabled: boolean; run(): void } | null; onCancel(): void; children: ReactNode; testId: string }) {
   const palette = useKitPalette();
+  // The desktop's dialog also closes from its header; a phone's sheet is put away by dragging it down.
+  const desktop = !useTheme().isPhone;
   return (
     <div className={styles.frame} dir="rtl" data-testid={testId}>
       <div className={styles.frameHead}>
         <MdiIcon codePoint={dialogIcons.sms} colour={palette.accent} />
         <strong className={styles.frameTitle}>{title}</strong>
+        {desktop && (
+          <button type="button" className={styles.iconButton} aria-label={t.cancel} title={t.cancel} onClick={onCancel} data-testid="sms-frame-close">
+            <MdiIcon codePoint={dialogIcons.close} size={20} colour={palette.secondaryText} />
+          </button>
+        )}
       </div>
       <div className={styles.frameBody}>{children}</div>
       <div className={styles.frameFoot}>
@@ -151,6 +158,14 @@ function Field(props: {
       )}
     </label>
   );
+}
+
+/**
+ * Where the panel's forms open: a dialog at most 760 wide on the desktop; on a phone a bottom
+ * sheet at most 550 wide, as tall as its content (the keyboard's height kept free under it).
+ */
+function panelModal(phone: boolean, label: string, testId: string, height: number) {
+  return phone ? { width: 550, sizeToContent: true, label, testId, heightEstimate: () => height } : { width: 760, label, testId, heightEstimate: () => height };
 }
 
 // ---- connecting a panel ---------------------------------------------------------------------
@@ -230,12 +245,7 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
 }
 
 export function openConnectPanel(providers: readonly SmsProvider[], configs: readonly ProviderConfig[], currentId: number | null, phone: boolean): Promise<ConnectAnswer | undefined> {
-  return showAdaptiveModal<ConnectAnswer>((close) => <ConnectPanel providers={providers} configs={configs} currentId={currentId} phone={phone} close={close} />, {
-    width: 760,
-    label: t.panelTitle,
-    testId: 'sms-connect-layer',
-    heightEstimate: () => 520,
-  });
+  return showAdaptiveModal<ConnectAnswer>((close) => <ConnectPanel providers={providers} configs={configs} currentId={currentId} phone={phone} close={close} />, panelModal(phone, t.panelTitle, 'sms-connect-layer', 520));
 }
 
 // ---- template editor ------------------------------------------------------------------------
@@ -281,7 +291,7 @@ export function TemplateEditor({ title, subject, content, chips, close }: { titl
   ) : null;
   return (
     <Frame title={title} onCancel={() => close()} testId="sms-template-editor" submit={{ label: t.save, enabled: true, run: () => close({ subject: s, content: c }) }}>
-      <Field label={t.subject} value={s} onChange={setS} />
+      <Field label={t.subject} value={s} onChange={setS} onEnter={() => field.current?.focus()} />
       {phone ? null : variables}
       <Field
         label={t.text}
@@ -299,7 +309,7 @@ export function TemplateEditor({ title, subject, content, chips, close }: { titl
   );
 }
 
-export function openTemplateEditor(template: SmsTemplate | null, displayContent: string): Promise<TemplateEditorAnswer | undefined> {
+export function openTemplateEditor(template: SmsTemplate | null, displayContent: string, phone: boolean): Promise<TemplateEditorAnswer | undefined> {
   const editing = template !== null;
   return showAdaptiveModal<TemplateEditorAnswer>(
     (close) => (
@@ -314,7 +324,7 @@ export function openTemplateEditor(template: SmsTemplate | null, displayContent:
         }}
       />
     ),
-    { width: 760, label: editing ? t.editTemplate : t.newTemplate, testId: 'sms-template-layer', heightEstimate: () => 560 },
+    panelModal(phone, editing ? t.editTemplate : t.newTemplate, 'sms-template-layer', 560),
   );
 }
 
@@ -513,10 +523,5 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
 }
 
 export function openBulkSend(initialText: string, hasPanel: boolean, phone: boolean, loadGroup: (role: number) => Promise<string[]>): Promise<BulkSendAnswer | undefined> {
-  return showAdaptiveModal<BulkSendAnswer>((close) => <BulkSend initialText={initialText} hasPanel={hasPanel} phone={phone} loadGroup={loadGroup} close={close} />, {
-    width: 760,
-    label: t.bulkTitle,
-    testId: 'sms-bulk-layer',
-    heightEstimate: () => 640,
-  });
+  return showAdaptiveModal<BulkSendAnswer>((close) => <BulkSend initialText={initialText} hasPanel={hasPanel} phone={phone} loadGroup={loadGroup} close={close} />, panelModal(phone, t.bulkTitle, 'sms-bulk-layer', 640));
 }

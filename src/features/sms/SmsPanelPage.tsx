@@ -94,12 +94,12 @@ function useActions(holder: SmsPanelHolder, state: SmsPanelState, phone: boolean
     else holder.add({ type: 'ConnectWithCredentials', providerId: answer.providerId, username: answer.username, password: answer.password, sender: answer.sender });
   };
   const create = async () => {
-    const answer = await openTemplateEditor(null, '');
+    const answer = await openTemplateEditor(null, '', phone);
     // A new template goes as typed (a label typed by hand stays a label).
     if (answer && !holder.isClosed) holder.add({ type: 'CreateSmsTemplate', subject: answer.subject, content: answer.content });
   };
   const edit = async (template: SmsTemplate) => {
-    const answer = await openTemplateEditor(template, toDisplayForm(template.content ?? ''));
+    const answer = await openTemplateEditor(template, toDisplayForm(template.content ?? ''), phone);
     if (answer && !holder.isClosed) holder.add({ type: 'EditSmsTemplate', id: template.id ?? '', subject: answer.subject, content: toStorageForm(answer.content), templateType: template.type ?? 0 });
   };
   const remove = (template: SmsTemplate) =>
@@ -292,7 +292,7 @@ function PhonePanel({ holder, state }: { holder: SmsPanelHolder; state: SmsPanel
                         <MdiIcon codePoint={icons.more} colour={palette.secondaryText} />
                       </button>
                     </div>
-                    <p className={styles.cardText}>{toDisplayForm(tpl.content ?? '')}</p>
+                    <p className={styles.rowText}>{toDisplayForm(tpl.content ?? '')}</p>
                   </li>
                 ))}
               </ul>
