@@ -12,7 +12,7 @@ import { KeyboardInsetGuard } from '../../ui/kit/keyboard-inset-guard';
 import { useRouteScreen } from '../../ui/routes/route-screens';
 import { BadgeObstacleContext, OfflineBadge, type BadgeObstacle } from '../../ui/scaffold/PageScaffold';
 import { leavingAfter } from './leaving-page';
-import type { drawLeaving } from './leaving-picture';
+import type { drawLeaving } from '../../ui/kit/leaving-picture';
 import styles from './StackNavigator.module.css';
 
 export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
@@ -41,10 +41,10 @@ export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
       if (change === 'enter') {
         layer.replaceChildren();
         // Without the picture's code (not loaded yet, or not reachable) a page just goes.
-        import('./leaving-picture').then((loaded) => (draw = loaded.drawLeaving), () => undefined);
+        import('../../ui/kit/leaving-picture').then((loaded) => (draw = loaded.drawLeaving), () => undefined);
       }
       const page = change && stack.current?.querySelector<HTMLElement>(`:scope > [data-page-key="${change}"][data-top="true"]`);
-      if (page && draw && seeThrough.value !== change) draw(page, layer, styles.leaving!);
+      if (page && draw && seeThrough.value !== change) draw(page, styles.leaving!, layer);
     });
   }, [navigator, seeThrough]);
   return (
