@@ -148,11 +148,13 @@ describe('stack navigator', () => {
       expect(pictures()).toHaveLength(0);
     });
 
-    it.each([
-      ['popping to the first page pictures only the page shown', (n: NavigatorStack) => n.popUntilFirst(), ['main'], 1],
-      ['a page pushed at once after a pop ends the picture', (n: NavigatorStack) => (n.pop(), void n.push('/main/settings/lock')), ['main', 'file', 'lock'], 0],
-      ['a replace pictures nothing', (n: NavigatorStack) => n.replace('/main/settings/lock'), ['main', 'file', 'lock'], 0],
-    ] as const)('%s', async (_name, change, expectedPages, expectedPictures) => {
+    type Change = (n: NavigatorStack) => void;
+    const cases: [string, Change, string[], number][] = [
+      ['popping to the first page pictures only the page shown', (n) => n.popUntilFirst(), ['main'], 1],
+      ['a page pushed at once after a pop ends the picture', (n) => (n.pop(), void n.push('/main/settings/lock')), ['main', 'file', 'lock'], 0],
+      ['a replace pictures nothing', (n) => n.replace('/main/settings/lock'), ['main', 'file', 'lock'], 0],
+    ];
+    it.each(cases)('%s', async (_name, change, expectedPages, expectedPictures) => {
       const { navigator, pictures, pages, topPage } = mount();
       await act(async () => void navigator.push('/main/file'));
       await act(async () => void navigator.push('/main/file_list/friend'));
