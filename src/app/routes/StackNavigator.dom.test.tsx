@@ -9,6 +9,8 @@ import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { locator } from '../../core/locator';
 import { realtimeHolderKey } from '../../net/keys';
 import { PageScaffold, useOfflineBadgeObstacle } from '../../ui/scaffold/PageScaffold';
+import { currentNodePlatform } from '../../platform/node/fresh';
+import { useEffect } from 'react';
 import { StackNavigator } from './StackNavigator';
 
 const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
@@ -91,5 +93,75 @@ describe('stack navigator', () => {
     } finally {
       locator.unregister(realtimeHolderKey);
     }
+  });
+
+  describe('a popped page', () => {
+    // Every page draws a field and counts the screens mounted.
+    let alive = 0;
+    function Page() {
+      useEffect(() => {
+        alive += 1;
+        return () => void (alive -= 1);
+      }, []);
+      return (
+        <div data-testid="screen">
+          <input aria-label="field" id="field" defaultValue="" />
+        </div>
+      );
+    }
+    const screens = new Proxy({}, { get: () => Page }) as Partial<RouteScreens>;
+
+    function mount() {
+      alive = 0;
+      const navigator = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
+      const view = render(
+        <ThemeContext.Provider value={theme}>
+          <RouteScreensContext.Provider value={screens}>
+            <StackNavigator navigator={navigator} />
+          </RouteScreensContext.Provider>
+        </ThemeContext.Provider>,
+      );
+      const pictures = () => [...view.container.querySelectorAll<HTMLElement>('[data-leaving]')];
+      const pages = () => [...view.container.querySelectorAll<HTMLElement>('section[data-page-key]')].map((s) => s.dataset.route);
+      const topPage = () => view.container.querySelector<HTMLElement>('section[data-top="true"]:not([data-leaving])')!.dataset.route;
+      return { navigator, pictures, pages, topPage };
+    }
+
+    it('leaves as a picture that takes no input and holds none of the page, and is gone after its exit', async () => {
+      const { navigator, pictures, pages, topPage } = mount();
+      await act(async () => void navigator.push('/main/file'));
+      const field = screen.getAllByRole('textbox').at(-1) as HTMLInputElement;
+      field.value = 'نوشته';
+      await act(async () => void navigator.pop());
+      expect(pages()).toEqual(['main']);
+      expect(topPage()).toBe('main');
+      const [picture] = pictures();
+      expect(picture).toBeDefined();
+      expect([picture!.getAttribute('aria-hidden'), picture!.hasAttribute('inert'), picture!.dataset.top, picture!.dataset.route]).toEqual(['true', true, 'false', 'file']);
+      // As it was drawn, with none of the page's names left for queries to find twice.
+      expect(picture!.querySelector('input')!.value).toBe('نوشته');
+      expect(picture!.querySelectorAll('[id],[data-testid],[data-page-key]')).toHaveLength(0);
+      expect(screen.getAllByRole('textbox')).toHaveLength(1);
+      // The popped page itself is unmounted at once: only the first page's screen is alive.
+      expect(alive).toBe(1);
+      await act(async () => void currentNodePlatform().clock.advance(1000));
+      expect(pictures()).toHaveLength(0);
+    });
+
+    type Change = (n: NavigatorStack) => void;
+    const cases: [string, Change, string[], number][] = [
+      ['popping to the first page pictures only the page shown', (n) => n.popUntilFirst(), ['main'], 1],
+      ['a page pushed at once after a pop ends the picture', (n) => (n.pop(), void n.push('/main/settings/lock')), ['main', 'file', 'lock'], 0],
+      ['a replace pictures nothing', (n) => n.replace('/main/settings/lock'), ['main', 'file', 'lock'], 0],
+    ];
+    it.each(cases)('%s', async (_name, change, expectedPages, expectedPictures) => {
+      const { navigator, pictures, pages, topPage } = mount();
+      await act(async () => void navigator.push('/main/file'));
+      await act(async () => void navigator.push('/main/file_list/friend'));
+      await act(async () => change(navigator));
+      expect(pages()).toEqual(expectedPages);
+      expect(topPage()).toBe(expectedPages.at(-1));
+      expect(pictures()).toHaveLength(expectedPictures);
+    });
   });
 });

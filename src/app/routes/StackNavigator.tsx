@@ -3,7 +3,7 @@
  * visible and reachable, so covered pages keep their state. Pages enter with the transition
  * of the theme's look.
  */
-import { useCallback, useDeferredValue, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ObservableValue } from '../../core/observable';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes/NavigatorContext';
@@ -11,6 +11,8 @@ import type { NavigatorStack, StackEntry } from '../../shell/routes/navigator-st
 import { KeyboardInsetGuard } from '../../ui/kit/keyboard-inset-guard';
 import { useRouteScreen } from '../../ui/routes/route-screens';
 import { BadgeObstacleContext, OfflineBadge, type BadgeObstacle } from '../../ui/scaffold/PageScaffold';
+import { leavingAfter } from './leaving-page';
+import type { drawLeaving } from '../../ui/kit/leaving-picture';
 import styles from './StackNavigator.module.css';
 
 export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
@@ -23,9 +25,31 @@ export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
   const entries = navigator.entries;
   const topKey = entries[entries.length - 1]?.key ?? null;
   const shownThrough = revealing !== null && revealing === topKey;
+  const stack = useRef<HTMLDivElement>(null);
+  const leavingLayer = useRef<HTMLDivElement>(null);
+  // The popped page is pictured before React takes it out of the stack; a page drawing its own
+  // exit (shrinking back into its card) is not pictured again.
+  useLayoutEffect(() => {
+    const layer = leavingLayer.current!;
+    let draw: typeof drawLeaving | undefined;
+    let keys = navigator.entries.map((entry) => entry.key);
+    return navigator.subscribe(() => {
+      const next = navigator.entries.map((entry) => entry.key);
+      const change = leavingAfter(keys, next);
+      keys = next;
+      // A new page on top ends the pictures at once; it enters with its own transition.
+      if (change === 'enter') {
+        layer.replaceChildren();
+        // Without the picture's code (not loaded yet, or not reachable) a page just goes.
+        import('../../ui/kit/leaving-picture').then((loaded) => (draw = loaded.drawLeaving), () => undefined);
+      }
+      const page = change && stack.current?.querySelector<HTMLElement>(`:scope > [data-page-key="${change}"][data-top="true"]`);
+      if (page && draw && seeThrough.value !== change) draw(page, styles.leaving!, layer);
+    });
+  }, [navigator, seeThrough]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack} data-navigator={navigator.windowed ? 'window' : 'app'}>
+      <div ref={stack} className={styles.stack} data-navigator={navigator.windowed ? 'window' : 'app'}>
         {entries.map((entry, index) => (
           <RoutePage
             key={entry.key}
@@ -38,6 +62,8 @@ export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
             drawn={shownThrough && index >= entries.length - 2 ? (index === entries.length - 1 ? 'through' : 'under') : null}
           />
         ))}
+        {/* Pictures of popped pages, leaving over the page they uncovered. */}
+        <div ref={leavingLayer} className={styles.leavingLayer} />
         {/* The full pages' offline badge, over the top page and clear of its scrolling, lifted
             above the taskbar in the multi-window layout. */}
         <BadgeLayer obstacles={obstacles} topKey={topKey} />

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { File, FormInput } from '../../data/model';
+import { File, FormCard, FormInput, FormToggle } from '../../data/model';
 import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
 import type { FileFormHolder } from './file-form-holder';
 import { writeInput } from './form-fields';
-import { boldOnPhone, CounterRow, FormInputField, typingDelayMs, type FieldContext } from './FormControls';
+import { boldOnPhone, CounterRow, FormCardView, FormInputField, typingDelayMs, type FieldContext } from './FormControls';
 
 afterEach(cleanup);
 beforeEach(() => vi.useFakeTimers());
@@ -190,5 +190,37 @@ describe('the phone field’s bold text', () => {
     ['another group’s address', { parentKey: 'customer', key: 'address' }, true, false],
   ])('%s', (_, input, nameLike, bold) => {
     expect(boldOnPhone(input, nameLike)).toBe(bold);
+  });
+});
+
+describe('an attached panel on phones', () => {
+  it('folds away as a picture when its toggle is turned off, and opens again at once', async () => {
+    vi.useRealTimers();
+    const tenant = Object.assign(new FormToggle(), { parentKey: 'condition', key: 701, title: 'مستاجر دارد', requestTitle: 'مستاجر دارد' });
+    tenant.attachedInputs.add(input('price', 'price_1'));
+    const card = Object.assign(new FormCard(), { title: 'وضعیت' });
+    card.toggles.add(tenant);
+    function Panels() {
+      const [state, setState] = useState<FileFormState>(() => copyState(initialFileFormState, { form: Object.assign(new File(), { toggles: ['condition.701'] }), tradeType: 1, propertyType: 50 }));
+      const holder = {
+        add(event: FileFormEvent) {
+          if (event.type !== 'ToggleChanged') return;
+          const form = Object.assign(new File(), { toggles: event.selected ? ['condition.701'] : [] });
+          setState((s) => copyState(s, { form }));
+        },
+      } as unknown as FileFormHolder;
+      return <FormCardView ctx={{ state, holder, look: 'android', phone: true, isShown: () => true }} card={card} />;
+    }
+    render(<Panels />);
+    const chip = () => screen.getAllByRole('checkbox', { name: /مستاجر دارد/ })[0]!;
+    const pictures = () => document.querySelectorAll('[data-leaving]');
+    expect(screen.getByTestId('attachment-condition-701')).toBeTruthy();
+    await act(async () => fireEvent.click(chip()));
+    expect(screen.queryByTestId('attachment-condition-701')).toBeNull();
+    expect(pictures()).toHaveLength(1);
+    expect(pictures()[0]!.getAttribute('aria-hidden')).toBe('true');
+    await act(async () => fireEvent.click(chip()));
+    expect(screen.getByTestId('attachment-condition-701')).toBeTruthy();
+    expect(pictures()).toHaveLength(0);
   });
 });

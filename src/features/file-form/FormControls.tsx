@@ -14,6 +14,7 @@ import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { kitIcons } from '../../ui/kit/icons';
 import { useFlatStyle } from '../../ui/kit';
+import { leavingRef } from '../../ui/kit/leaving-picture';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { showCityPicker, showDistrictPicker } from '../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
@@ -384,6 +385,7 @@ function ToggleRows({ ctx, toggles, perRow, redraw, cardInputs }: { ctx: FieldCo
             return (
               <div
                 key={`attachment-${toggle.parentKey}-${toggle.key}`}
+                ref={phone ? leavingRef(styles.panelLeaving!) : undefined}
                 className={phone ? styles.panelPhone : styles.panelDesktop}
                 data-testid={`attachment-${toggle.parentKey}-${toggle.key}`}
                 style={phone ? undefined : ({ '--pointer': `${((index + 0.5) / perRow) * 100}%` } as CSSProperties)}

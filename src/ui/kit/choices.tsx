@@ -8,94 +8,10 @@ import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { AdaptiveSegmentedControl } from './adaptive-controls';
 import { greenOn, useKitPalette } from './theme-colours';
+import { useShownValue } from './Checkbox';
 import styles from './choices.module.css';
 
-/** The shown value: its own after a touch, the screen's again after each rebuild with another value. */
-function useShownValue<T>(value: T): [T, (next: T) => void] {
-  const [shown, setShown] = useState(value);
-  const [seen, setSeen] = useState(value);
-  if (seen !== value) {
-    setSeen(value);
-    setShown(value);
-    return [value, setShown];
-  }
-  return [shown, setShown];
-}
-
-export interface PlainCheckboxProps {
-  value: boolean | null;
-  onChanged(value: boolean | null): void;
-  activeColour?: string;
-  checkColour?: string;
-  borderColour?: string | null;
-  label?: string;
-}
-
-export function PlainCheckbox({ value, onChanged, activeColour, checkColour = '#FFFFFF', borderColour, label }: PlainCheckboxProps) {
-  const palette = useKitPalette();
-  const [shown, setShown] = useShownValue(value ?? false);
-  const active = activeColour ?? palette.accent;
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={shown}
-      aria-label={label}
-      className={styles.checkbox}
-      style={{
-        background: shown ? active : 'transparent',
-        borderColor: borderColour ?? (shown ? active : palette.secondaryText),
-      }}
-      onClick={() => {
-        const next = !shown;
-        setShown(next);
-        onChanged(next);
-      }}
-    >
-      {shown && <MdiIcon codePoint={mdi.check} size={16} colour={checkColour} />}
-    </button>
-  );
-}
-
-export interface LabelledCheckboxProps {
-  label: string;
-  value: boolean | null;
-  /** Receives the value as the box reports it. */
-  onChanged(value: boolean | null): void;
-  fontSize?: number;
-}
-
-export function LabelledCheckbox({ label, value, onChanged, fontSize = 14 }: LabelledCheckboxProps) {
-  const theme = useTheme();
-  const palette = useKitPalette();
-  const [shown, setShown] = useShownValue(value ?? false);
-  const android = theme.isAndroid;
-  const active = android ? palette.accent : greenOn;
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={shown}
-      className={android ? styles.labelledAndroid : styles.labelled}
-      onClick={() => {
-        const next = !shown;
-        setShown(next);
-        onChanged(next);
-      }}
-    >
-      <span
-        className={styles.checkbox}
-        style={{ background: shown ? active : 'transparent', borderColor: shown ? active : palette.secondaryText }}
-        aria-hidden
-      >
-        {shown && <MdiIcon codePoint={mdi.check} size={16} colour="#FFFFFF" />}
-      </span>
-      <span className={styles.label} style={{ fontSize, color: android ? palette.primaryText : palette.secondaryText }}>
-        {label}
-      </span>
-    </button>
-  );
-}
+export { LabelledCheckbox, PlainCheckbox, type LabelledCheckboxProps, type PlainCheckboxProps } from './Checkbox';
 
 interface SwitchColours {
   readonly thumb: string;

@@ -14,6 +14,7 @@ import { accentScheme } from '../display/accent-scheme';
 import { MdiIcon } from '../elements/Icon';
 import { useFlatAppearance } from './flat-style';
 import { useMultiWindowMode } from '../glass/display';
+import { PlainCheckbox } from '../kit/Checkbox';
 import styles from './Controls.module.css';
 
 /** White or black, whichever contrasts more with the colour; white on a tie. */
@@ -132,39 +133,9 @@ export interface AppCheckBoxProps {
   disabled?: boolean;
 }
 
-/** Keeps its own ticked state, taking the configured value each time it is configured again. */
-export function AppCheckBox(props: AppCheckBoxProps) {
-  const { value, onChanged, borderColour, fillColour, tickColour = '#FFFFFF', label, disabled = false } = props;
-  const theme = useTheme();
-  const [ticked, setTicked] = useState(value);
-  // A render of its own keeps the props object; a new one means the page configured it again.
-  const [configured, setConfigured] = useState(props);
-  if (configured !== props) {
-    setConfigured(props);
-    if (ticked !== value) setTicked(value);
-  }
-  const fill = fillColour ?? theme.accent;
-  const style: CSSProperties = ticked
-    ? { background: fill, border: `2px solid ${fill}` }
-    : { background: 'transparent', border: borderColour ? `1px solid ${borderColour}` : `2px solid ${theme.colours.secondaryTextColour}` };
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={ticked}
-      aria-label={label}
-      disabled={disabled}
-      className={styles.check}
-      style={style}
-      onClick={() => {
-        const next = !ticked;
-        setTicked(next);
-        onChanged?.(next);
-      }}
-    >
-      {ticked ? <MdiIcon codePoint={0xf012c} size={16} colour={tickColour} /> : null}
-    </button>
-  );
+/** The app's check box: the kit's plain check box with its padded touch target. */
+export function AppCheckBox({ fillColour, tickColour, onChanged, ...rest }: AppCheckBoxProps) {
+  return <PlainCheckbox {...rest} activeColour={fillColour} checkColour={tickColour} onChanged={onChanged && ((v) => onChanged(v === true))} padded />;
 }
 
 export interface PageAppBarProps {

@@ -1,10 +1,12 @@
 /**
  * The backdrop of the details header: a band of 50 under an optional top strip, which opens
  * downwards by 52 to show one more row (the file's actions). The bar's own content lies over
- * the band; the extra row fades in as the panel opens and takes no touches while it is shut.
+ * the band; the extra row fades in as the panel opens, fades out as it shuts, and takes no
+ * touches while it is shut.
  */
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { glassEffectsEnabled } from '../../../ui/glass/settings';
+import { leavingRef } from '../../../ui/kit/leaving-picture';
 import type { Look } from '../../../shell/theme/look';
 import styles from './ExpandableHeaderPanel.module.css';
 
@@ -63,7 +65,7 @@ export function ExpandableHeaderPanel({ expanded, extraRow, radii = [0, 0, 16, 1
         {children}
       </div>
       {expanded ? (
-        <div className={styles.extra} style={{ insetBlockStart: inset + 50 }}>
+        <div ref={leavingRef(styles.extraLeaving!)} className={styles.extra} style={{ insetBlockStart: inset + 50 }}>
           {extraRow}
         </div>
       ) : null}

@@ -154,8 +154,8 @@ export function FileOperationsBar({ entry, index, holder, member, channelPage, m
       file,
       matchSource?.file ?? null,
     );
-  const operationsStrip = <OperationsStrip file={file} member={member} onRun={(key) => void runOperation(operation, key)} />;
-  const colourStrip = <ColourStrip label={file.label} onChoose={(code) => chooseLabel(operation, code)} />;
+  const operationsStrip = <OperationsStrip file={file} member={member} onRun={(key) => void runOperation(operation, key)} leaves={!phone} />;
+  const colourStrip = <ColourStrip label={file.label} onChoose={(code) => chooseLabel(operation, code)} leaves={!phone} />;
   const style = {
     '--ops-text': theme.colours.onSurface,
     '--ops-accent': theme.accent,

@@ -20,6 +20,7 @@ import { assetImagePath } from '../../../ui/file-card/asset-image';
 import { detailLabelImageName } from '../../../ui/file-card/file-card-texts';
 import { ImageActionTile } from '../../../ui/file-card/CardLayouts';
 import { useLocalFileAddress } from '../../../ui/kit/local-image';
+import { leavingRef } from '../../../ui/kit/leaving-picture';
 import type { CardSettings } from '../../../ui/file-card/card-colours';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -65,10 +66,11 @@ export function useStripToggles(shown: boolean, phone: boolean) {
   return { wrapRef, operationsOpen, coloursOpen, panelShowsColours, toggleOperations, toggleColours, closeAll };
 }
 
-export function OperationsStrip({ file, member, onRun }: { file: File; member: User | null; onRun: (key: OperationKey) => void }) {
+/** `leaves`: a closed strip slides back behind the bar (the desktop strips; on phones the bar's panel closes over it). */
+export function OperationsStrip({ file, member, onRun, leaves }: { file: File; member: User | null; onRun: (key: OperationKey) => void; leaves?: boolean }) {
   const operations = operationsOf(file, member);
   return (
-    <div className={styles.strip} role="toolbar" aria-label={operationTexts.operations} data-testid="operations-strip">
+    <div ref={leaves ? leavingRef(styles.stripLeaving!) : undefined} className={styles.strip} role="toolbar" aria-label={operationTexts.operations} data-testid="operations-strip">
       {operations.length === 0 ? <span className={styles.empty}>—</span> : null}
       {operations.map((o) => (
         <span key={o.key} className={styles.opCell}>
@@ -91,9 +93,9 @@ export function OperationsStrip({ file, member, onRun }: { file: File; member: U
   );
 }
 
-export function ColourStrip({ label, onChoose }: { label: number; onChoose: (code: number) => void }) {
+export function ColourStrip({ label, onChoose, leaves }: { label: number; onChoose: (code: number) => void; leaves?: boolean }) {
   return (
-    <div className={styles.strip} dir="ltr" role="radiogroup" aria-label="رنگ برچسب" data-testid="colour-strip">
+    <div ref={leaves ? leavingRef(styles.stripLeaving!) : undefined} className={styles.strip} dir="ltr" role="radiogroup" aria-label="رنگ برچسب" data-testid="colour-strip">
       {[1, 2, 3, 4, 5, 6].map((code, i) => (
         <span key={code} className={styles.dotCell}>
           <button
