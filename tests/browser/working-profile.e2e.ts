@@ -151,6 +151,24 @@ const tests: E2ETest[] = [
         await actionSheet.getByRole('button', { name: 'انصراف' }).click();
         await actionSheet.waitFor({ state: 'detached' });
         assert.equal(await page.locator('[data-testid="confirm-sheet"], [data-testid="confirm-dialog"]').count(), 0, 'no question after «انصراف»');
+        // The photo's menu on the Apple look is the action sheet too, each action with its icon;
+        // «حذف عکس» asks first, and «انصراف» there keeps the photo.
+        await page.goto(`${ctx.baseUrl}?look=apple`);
+        await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+        const appleProfile = await openProfile(page);
+        await appleProfile.getByTestId('profile-photo-badge').click();
+        const applePhotoSheet = page.getByTestId('action-sheet');
+        const removePhoto = applePhotoSheet.getByRole('button', { name: 'حذف عکس' });
+        await removePhoto.waitFor();
+        assert.equal(await applePhotoSheet.getByRole('button', { name: 'تعویض عکس' }).locator('svg, i, span').count() > 0, true, 'the change action carries its icon');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/profile-photo-menu-apple.png` });
+        await removePhoto.click();
+        const question = page.locator('[data-testid="confirm-sheet"], [data-testid="confirm-dialog"]').first();
+        await question.getByText('حذف عکس پروفایل؟').last().waitFor();
+        await question.getByRole('button', { name: 'انصراف' }).click();
+        await question.waitFor({ state: 'detached' });
+        assert.equal(await appleProfile.getByTestId('profile-photo').getAttribute('data-status'), 'normal', 'nothing asked of the server');
         const devices = await openDevices(desk);
         const rows = devices.getByTestId('device-row');
         const before = await rows.count();

@@ -12,6 +12,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useKitPalette } from '../../ui/kit';
 import { showOptionSheet, showTitledOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showActionSheet } from '../../ui/sheets/ActionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { ProfileEvent, ProfileState } from './profile-holder';
 import { profileTexts as t } from './profile-rules';
@@ -79,18 +80,18 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
       );
       return;
     }
-    const apple = theme.look === 'apple';
-    void showOptionSheet(theme.look, {
-      title: t.photoTitle,
-      options: [
-        { label: apple ? 'تعویض عکس' : t.choosePhoto, icon: icons.photo, value: 0 },
-        { label: apple ? 'حذف عکس' : t.deletePhoto, icon: icons.remove, value: 1, destructive: true },
-      ],
-      isShown,
-      onSelected: (value) => {
-        if (value === 0) return choose();
-        // Only the iPhone look asks first; elsewhere the entry itself is the decision.
-        if (!apple) return remove();
+    if (theme.look === 'apple') {
+      // The iPhone look: the system's action sheet, and a question before the photo goes.
+      void showActionSheet<number>({
+        title: t.photoTitle,
+        strongTitle: true,
+        actions: [
+          { label: 'تعویض عکس', icon: icons.photo, value: 0 },
+          { label: 'حذف عکس', icon: icons.remove, value: 1, destructive: true },
+        ],
+      }).then((value) => {
+        if (value === 0) return isShown() && choose();
+        if (value !== 1 || !isShown()) return;
         void showConfirmDialog({
           title: 'حذف عکس پروفایل؟',
           message: 'عکس فعلی از پروفایل شما حذف می‌شود.',
@@ -102,7 +103,18 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
           extraBottomGap: true,
           onConfirm: remove,
         });
-      },
+      });
+      return;
+    }
+    void showOptionSheet(theme.look, {
+      title: t.photoTitle,
+      options: [
+        { label: t.choosePhoto, icon: icons.photo, value: 0 },
+        { label: t.deletePhoto, icon: icons.remove, value: 1, destructive: true },
+      ],
+      isShown,
+      // Android: the entry itself is the decision.
+      onSelected: (value) => (value === 0 ? choose() : remove()),
     });
   };
 

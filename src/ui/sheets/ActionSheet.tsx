@@ -10,6 +10,7 @@ import { systemBlue, systemRed } from '../glass/colours';
 import { groupedColours } from '../format/text-style';
 import { Modal } from '../elements/Modal';
 import { openOverlay } from './overlay';
+import { MdiIcon } from '../elements/Icon';
 import styles from './ActionSheet.module.css';
 
 export interface ActionSheetAction<T> {
@@ -19,6 +20,8 @@ export interface ActionSheetAction<T> {
   readonly destructive?: boolean;
   /** The action the sheet suggests (the current choice): in the heavier weight. */
   readonly isDefault?: boolean;
+  /** A code point of the icon font, drawn (22) 10 before the label, which then takes weight 500. */
+  readonly icon?: number;
 }
 
 export interface ActionSheetSettings<T> {
@@ -29,6 +32,8 @@ export interface ActionSheetSettings<T> {
   readonly cancelLabel?: string;
   /** Actions in the label colour rather than the system blue (a list of commands, not of choices). */
   readonly labelColourActions?: boolean;
+  /** The title at full strength in 17 rather than muted in 15. */
+  readonly strongTitle?: boolean;
 }
 
 function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>; close: (value?: T) => void }) {
@@ -42,10 +47,17 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
     <Modal kind="sheet" label={settings.title} onDismiss={() => close(undefined)}>
       <div className={styles.sheet} style={{ paddingBlockEnd: bottom }} data-testid="action-sheet">
         <div className={styles.group}>
-          <p className={styles.title}>{settings.title}</p>
+          <p className={settings.strongTitle ? `${styles.title} ${styles.strongTitle}` : styles.title}>{settings.title}</p>
           {settings.message ? <p className={styles.message}>{settings.message}</p> : null}
           {settings.actions.map((action) => (
-            <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? systemRed(theme.dark) : actionColour, fontWeight: action.isDefault ? 600 : undefined }} onClick={() => close(action.value)}>
+            <button
+              key={action.label}
+              type="button"
+              className={action.icon === undefined ? styles.action : `${styles.action} ${styles.withIcon}`}
+              style={{ color: action.destructive ? systemRed(theme.dark) : actionColour, fontWeight: action.isDefault ? 600 : action.icon === undefined ? undefined : 500 }}
+              onClick={() => close(action.value)}
+            >
+              {action.icon === undefined ? null : <MdiIcon codePoint={action.icon} size={22} />}
               {action.label}
             </button>
           ))}
