@@ -274,7 +274,8 @@ function RoleAccessPage({ state, holder, isShown }: { state: UserWizardState; ho
   const palette = useKitPalette();
   const vice = state.role === AgentType.viceManager;
   return (
-    <div className={styles.rolePage}>
+    // Dragging the list puts the keyboard away.
+    <div className={styles.rolePage} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
       <div className={styles.memberCard} style={{ background: palette.surface }}>
         <Avatar image={state.image} size={64} />
         <span className={styles.memberText}>
