@@ -249,6 +249,30 @@ const tests: E2ETest[] = [
       } finally {
         await desk.close();
       }
+
+      // The Apple look: each range row has its 44-wide label and a 17-point inset input.
+      const appleContext = await browser.newContext({ locale: 'fa-IR' });
+      const apple = await appleContext.newPage();
+      try {
+        await apple.setViewportSize({ width: 390, height: 844 });
+        await signInToHome(ctx, apple, DEMO.manager.mobile, 0, 'apple');
+        const list = await openPelvarin(apple, name);
+        const filter = await openFilter(apple, list);
+        const price = filter.getByTestId('range-price.price_1');
+        await settled(apple);
+        // Layout widths: the page may still be scaling in.
+        const row = await price.locator('label').first().evaluate((label) => [(label.firstElementChild as HTMLElement).offsetWidth, getComputedStyle(label.querySelector('input')!).fontSize]);
+        assert.deepEqual(row, [44, '17px']);
+        await price.locator('input').first().fill('1200');
+        await price.getByRole('button', { name: 'پاک کردن حداقل' }).waitFor({ timeout: 5000 });
+        await settled(apple);
+        await apple.screenshot({ path: `${shots}/file-filter-apple-390x844.png` });
+      } catch (error) {
+        await apple.screenshot({ path: `${shots}/file-filter-failure-apple-390x844.png` });
+        throw error;
+      } finally {
+        await appleContext.close();
+      }
     },
   },
 ];

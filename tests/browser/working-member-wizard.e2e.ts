@@ -80,6 +80,11 @@ const tests: E2ETest[] = [
       await wizard.waitFor();
       await wizard.getByText('مرحلهٔ 1 از ۳ · نقش و سطح دسترسی').waitFor();
       await still(page, wizard);
+      // Each right of a group card: 16-point label, at least 44 high, a hairline above every row but the first.
+      const rights = await wizard.locator('[data-testid^="wizard-right-"]').evaluateAll((els) =>
+        els.slice(0, 2).map((el) => [getComputedStyle(el).fontSize, el.getBoundingClientRect().height >= 44, getComputedStyle(el, '::before').content !== 'none']),
+      );
+      assert.deepEqual(rights, [['16px', true, false], ['16px', true, true]]);
       await page.screenshot({ path: `${shots}/member-wizard-android.png` });
       await wizard.getByTestId('wizard-primary').click();
       await waitFor(async () => (await wizard.getAttribute('data-step')) === '1', 'the pelvarin step');

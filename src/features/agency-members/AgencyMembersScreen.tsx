@@ -13,7 +13,7 @@ import { ContextMenuController, closeContextMenu, rectOf } from '../../ui/contex
 import type { Rect } from '../../ui/elements/context-menu-model';
 import { MemberListRow } from '../../ui/elements/GroupedList';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, TextController, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showSortDialog } from '../../ui/sheets/SortDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -104,6 +104,11 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
   const text = controlled ? (search ?? '') : own;
   const setText = controlled ? onSearch : setOwn;
   const shown = useMemo(() => (controlled ? rows : searchMemberRows(rows, text)), [rows, text, controlled]);
+  // The field starts from the search in force, so a list narrowed before a change of layout
+  // (the phone body and the desktop one are different fields) still shows what narrowed it.
+  const [controller] = useState(() => new TextController(text));
+  useEffect(() => () => controller.dispose(), [controller]);
+  const apple = useTheme().isApple;
   const open = (row: MemberRow) => (event: MouseEvent<HTMLElement>) => {
     event.preventDefault();
     if (!desktop) return onMenu(row, null, null);
@@ -128,7 +133,7 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
         onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
         data-testid="members-body"
       >
-        <SearchField onChanged={setText} hintText={membersTexts.phoneSearchHint} />
+        <SearchField controller={controller} onChanged={setText} hintText={membersTexts.phoneSearchHint} appleSearchStyle={apple} />
         <div className={styles.titleRow} style={{ color: palette.secondaryText }}>
           <span data-testid="members-count">{`${membersTexts.countPrefix}${shown.length}`}</span>
           {onSort && <SortButton sort={sort} onSort={onSort} />}
@@ -162,7 +167,7 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
   return (
     <div className={styles.desktop} data-testid="members-body">
       <div className={styles.deskSearch}>
-        <SearchField onChanged={setText} hintText={membersTexts.desktopSearchHint} fillColor={palette.surface} cornerRadius={8} fontSize={14} />
+        <SearchField controller={controller} onChanged={setText} hintText={membersTexts.desktopSearchHint} fillColor={palette.surface} cornerRadius={8} fontSize={14} />
       </div>
       <div className={styles.tableScroll}>
         <div className={styles.table} style={{ background: palette.surface, borderColor: palette.outline }} role="table" aria-label={membersTexts.desktopTitle}>

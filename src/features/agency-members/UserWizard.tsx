@@ -14,6 +14,7 @@ import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwit
 import { AppButton, AppCheckBox } from '../../ui/scaffold/AppButton';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SearchableMultiSelectList } from '../../ui/sheets/SearchableMultiSelectList';
+import { SelectionList } from '../../ui/sheets/SelectionList';
 import { showMessageSheet } from '../../ui/sheets/MessageSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { StoredImage } from '../../ui/media/StoredImage';
@@ -79,10 +80,9 @@ export const shownItems = (items: readonly SelectableItem[], search: string) => 
 };
 
 /** The device picker: the member's devices to choose the one that stays, or the empty-list notice. */
-function DevicePicker({ fetching, close }: { fetching: Promise<readonly DeviceRecord[] | null>; close: (s?: DeviceLockSelection) => void }) {
+export function DevicePicker({ fetching, close }: { fetching: Promise<readonly DeviceRecord[] | null>; close: (s?: DeviceLockSelection) => void }) {
   const palette = useKitPalette();
   const [list, setList] = useState<readonly DeviceRecord[] | null | undefined>(undefined);
-  const [chosen, setChosen] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
     void fetching.then((l) => live && setList(l), () => live && setList(null));
@@ -114,27 +114,33 @@ function DevicePicker({ fetching, close }: { fetching: Promise<readonly DeviceRe
       </div>
     );
   }
+  // The shared choice list, one device at a time, confirmed once one is chosen; no search.
   return (
-    <div className={styles.picker} data-testid="device-picker">
-      <strong>{oneDeviceTexts.pickTitle}</strong>
-      <p>{oneDeviceTexts.pickDescription}</p>
-      <div role="radiogroup" className={styles.deviceRows}>
-        {list.map((d) => (
-          <button key={d._id!} type="button" role="radio" aria-checked={chosen === d._id} className={styles.deviceRow} onClick={() => setChosen(d._id)}>
-            <span className={styles.deviceTile} style={{ background: palette.fieldFill }}>
-              <MdiIcon codePoint={deviceIcon(d)} size={24} colour={palette.accent} />
-            </span>
-            <span className={styles.deviceText}>
-              <span>{devicePlatformLabel(d)}</span>
-              {(d.model ?? '').trim() !== '' && <small>{(d.model ?? '').trim()}</small>}
-            </span>
-          </button>
-        ))}
-      </div>
-      <div className={styles.footer}>
-        <AppButton label={oneDeviceTexts.cancel} enabled height={40} action={() => close(undefined)} />
-        <AppButton label={oneDeviceTexts.confirm} enabled={chosen !== null} filled height={40} action={() => chosen && close(selectionFor(list, chosen))} testId="device-picker-confirm" />
-      </div>
+    <div className={styles.devicePicker} data-testid="device-picker">
+      <SelectionList<DeviceRecord>
+        title={oneDeviceTexts.pickTitle}
+        description={oneDeviceTexts.pickDescription}
+        items={list}
+        labelOf={devicePlatformLabel}
+        keyOf={(d) => d._id}
+        subtitleOf={(d) => (d.model ?? '').trim() || null}
+        leadingOf={(d) => (
+          <span className={styles.deviceTile} style={{ background: palette.fieldFill }}>
+            <MdiIcon codePoint={deviceIcon(d)} size={24} colour={palette.accent} />
+          </span>
+        )}
+        multiSelect={false}
+        confirmRequired
+        showSearch={false}
+        confirmLabel={oneDeviceTexts.confirm}
+        cancelLabel={oneDeviceTexts.cancel}
+        shrinkOnDesktop
+        onCancel={() => close(undefined)}
+        onConfirm={(chosen) => {
+          const id = chosen[0]?._id;
+          if (id) close(selectionFor(list, id));
+        }}
+      />
     </div>
   );
 }
@@ -274,7 +280,8 @@ function RoleAccessPage({ state, holder, isShown }: { state: UserWizardState; ho
   const palette = useKitPalette();
   const vice = state.role === AgentType.viceManager;
   return (
-    <div className={styles.rolePage}>
+    // Dragging the list puts the keyboard away.
+    <div className={styles.rolePage} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
       <div className={styles.memberCard} style={{ background: palette.surface }}>
         <Avatar image={state.image} size={64} />
         <span className={styles.memberText}>

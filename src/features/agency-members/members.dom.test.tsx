@@ -89,6 +89,19 @@ describe('the agency members screen', () => {
     expect(document.activeElement).not.toBe(search);
   });
 
+  it.each<Look>(['android', 'windows'])('on %s the search field starts from the search the page holds, as after a change of layout', (look) => {
+    const searches: string[] = [];
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <MembersBody rows={rows.slice(1)} desktop={look === 'windows'} onMenu={() => {}} search="رضا" onSearch={(text) => searches.push(text)} />
+      </ThemeContext.Provider>,
+    );
+    const field = screen.getByPlaceholderText(look === 'windows' ? 'جست‌وجوی کاربر' : 'جستجوی اعضا') as HTMLInputElement;
+    expect(field.value).toBe('رضا');
+    fireEvent.change(field, { target: { value: 'رض' } });
+    expect(searches.at(-1)).toBe('رض');
+  });
+
   it('narrows the members by name and shows the not-found line; an inactive member is marked', () => {
     show('android', vi.fn());
     expect(screen.getByTestId('members-count').textContent).toBe('اعضای بنگاه · 2');

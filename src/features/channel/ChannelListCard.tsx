@@ -13,6 +13,7 @@ import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScop
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { appAdRequest, channelSlot } from './app-channel-request';
 import { openChannelWebSettings } from './web-settings';
@@ -35,6 +36,7 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
   const win = useWindowScope();
   const windows = useWindowManager();
   const [, redraw] = useState(0);
+  const shown = useStillShown();
   const channel = channelSlot().ownChannel;
   // Another client's save or removal of the channel shows here without a reload.
   useEffect(() => {
@@ -64,6 +66,8 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
   const openPublic = () => link !== '' && openExternalAddress(`${publicSiteAddress()}${link}`);
   const edit = async () => {
     const result = await openNamedPage<ChannelEditResult>(navigator, 'channel');
+    // A list that is gone by then (its window closed) leaves the navigation alone.
+    if (!shown.current) return;
     if (result === 'removed') {
       if (win && windows && win.id !== 'desktop') windows.closeWindow(win.id);
       else replaceWithMain(navigator);
