@@ -141,6 +141,18 @@ const tests: E2ETest[] = [
         await actionSheet.getByRole('button', { name: 'انصراف' }).click();
         await actionSheet.waitFor({ state: 'detached' });
         assert.equal(await page.locator('[data-testid="confirm-sheet"], [data-testid="confirm-dialog"]').count(), 0, 'no question after «انصراف»');
+        // The Apple look's photo badge opens its photo action sheet: replace, remove, «انصراف».
+        await page.goto(`${ctx.baseUrl}?look=apple`);
+        await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+        const appleProfile = await openProfile(page);
+        await appleProfile.getByTestId('profile-photo-badge').click();
+        const photoActions = page.getByTestId('action-sheet');
+        await photoActions.getByRole('button', { name: 'تعویض عکس' }).waitFor();
+        await photoActions.getByRole('button', { name: 'حذف عکس' }).waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/profile-photo-sheet-apple.png` });
+        await photoActions.getByRole('button', { name: 'انصراف' }).click();
+        await photoActions.waitFor({ state: 'detached' });
         const devices = await openDevices(desk);
         const rows = devices.getByTestId('device-row');
         const before = await rows.count();

@@ -12,6 +12,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useKitPalette } from '../../ui/kit';
 import { showOptionSheet, showTitledOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showPhotoActionSheet } from '../../ui/sheets/ActionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { ProfileEvent, ProfileState } from './profile-holder';
 import { profileTexts as t } from './profile-rules';
@@ -79,18 +80,11 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
       );
       return;
     }
-    const apple = theme.look === 'apple';
-    void showOptionSheet(theme.look, {
-      title: t.photoTitle,
-      options: [
-        { label: apple ? 'تعویض عکس' : t.choosePhoto, icon: icons.photo, value: 0 },
-        { label: apple ? 'حذف عکس' : t.deletePhoto, icon: icons.remove, value: 1, destructive: true },
-      ],
-      isShown,
-      onSelected: (value) => {
+    if (theme.look === 'apple') {
+      // The iPhone look: its photo action sheet, and a question before the photo goes.
+      void showPhotoActionSheet(t.photoTitle).then((value) => {
+        if (value === undefined || !isShown()) return;
         if (value === 0) return choose();
-        // Only the iPhone look asks first; elsewhere the entry itself is the decision.
-        if (!apple) return remove();
         void showConfirmDialog({
           title: 'حذف عکس پروفایل؟',
           message: 'عکس فعلی از پروفایل شما حذف می‌شود.',
@@ -102,7 +96,18 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
           extraBottomGap: true,
           onConfirm: remove,
         });
-      },
+      });
+      return;
+    }
+    // Android: the titled option list; the entry itself is the decision.
+    void showOptionSheet(theme.look, {
+      title: t.photoTitle,
+      options: [
+        { label: t.choosePhoto, icon: icons.photo, value: 0 },
+        { label: t.deletePhoto, icon: icons.remove, value: 1, destructive: true },
+      ],
+      isShown,
+      onSelected: (value) => (value === 0 ? choose() : remove()),
     });
   };
 

@@ -10,6 +10,7 @@ import { systemBlue, systemRed } from '../glass/colours';
 import { groupedColours } from '../format/text-style';
 import { Modal } from '../elements/Modal';
 import { openOverlay } from './overlay';
+import { MdiIcon } from '../elements/Icon';
 import styles from './ActionSheet.module.css';
 
 export interface ActionSheetAction<T> {
@@ -19,6 +20,8 @@ export interface ActionSheetAction<T> {
   readonly destructive?: boolean;
   /** The action the sheet suggests (the current choice): in the heavier weight. */
   readonly isDefault?: boolean;
+  /** An icon before the label. */
+  readonly icon?: number;
 }
 
 export interface ActionSheetSettings<T> {
@@ -46,6 +49,7 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
           {settings.message ? <p className={styles.message}>{settings.message}</p> : null}
           {settings.actions.map((action) => (
             <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? systemRed(theme.dark) : actionColour, fontWeight: action.isDefault ? 600 : undefined }} onClick={() => close(action.value)}>
+              {action.icon !== undefined ? <MdiIcon codePoint={action.icon} size={22} colour="currentColor" /> : null}
               {action.label}
             </button>
           ))}
@@ -61,4 +65,18 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
 /** Opens the sheet; settles with the chosen action's value, or undefined when cancelled. */
 export function showActionSheet<T>(settings: ActionSheetSettings<T>): Promise<T | undefined> {
   return openOverlay<T>((close) => <ActionSheet settings={settings} close={close} />).result;
+}
+
+/** What the photo sheet answers: 0 to replace the photo, 1 to remove it. */
+export type PhotoSheetChoice = 0 | 1;
+
+/** The Apple look's photo sheet: «تعویض عکس», the destructive «حذف عکس» and «انصراف». */
+export function showPhotoActionSheet(title: string): Promise<PhotoSheetChoice | undefined> {
+  return showActionSheet<PhotoSheetChoice>({
+    title,
+    actions: [
+      { label: 'تعویض عکس', value: 0, icon: 0xf02e9 },
+      { label: 'حذف عکس', value: 1, icon: 0xf01b4, destructive: true },
+    ],
+  });
 }
