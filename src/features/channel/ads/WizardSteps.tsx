@@ -6,6 +6,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { City, type File } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { useEntryPress } from '../../../ui/file-card/entry-press';
 import { VoiceTypingButton } from '../../../ui/voice-typing/VoiceTypingButton';
 import { PreviewMap, openPointPicker } from '../../../ui/map';
 import { AdaptiveSegmentedControl, LabelledCheckbox, SwitchRow } from '../../../ui/kit';
@@ -190,6 +191,10 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
   const address = useMediaAddress(picture ? link : '');
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  // A long press or a right click marks the tile, as the corner button does. A touch browser's
+  // own context-menu event after a long press is left to the long press, or the mark would be
+  // set and taken away again.
+  const press = useEntryPress(true, onOpen, onToggle);
   return (
     <div className={styles.mediaCell}>
       <button
@@ -198,11 +203,14 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
         data-selected={selected}
         data-testid="ad-media-tile"
         aria-label={selected ? 'پیوست انتخاب‌شده' : 'پیوست'}
-        onClick={onOpen}
+        onClick={press.onClick}
+        onPointerDown={press.onPointerDown}
+        onPointerUp={press.onPointerUp}
+        onPointerLeave={press.onPointerLeave}
+        onPointerCancel={press.onPointerCancel}
         onContextMenu={(e) => {
-          // A long press (or a right click) marks the tile, as the corner button does.
-          e.preventDefault();
-          onToggle();
+          if ((e.nativeEvent as { pointerType?: string }).pointerType === 'touch') return e.preventDefault();
+          press.onContextMenu(e);
         }}
       >
         {picture && address && !failed ? <img src={address} alt="" loading="lazy" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} /> : null}
