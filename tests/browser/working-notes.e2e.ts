@@ -204,6 +204,24 @@ const tests: E2ETest[] = [
         await other.getByTestId('confirm-button').last().click();
         await waitFor(async () => !(await cardTitles(desk, 'note')).includes(edited), 'the deleted note off the desktop');
         await waitFor(async () => !(await cardTitles(notes, 'note')).includes(edited), 'the deleted note off the phone', 20_000);
+
+        // The Apple look: the search is the pill with its icon, and a card's actions come in the
+        // action sheet, whose «انصراف» closes it without acting.
+        await page.goto(`${ctx.baseUrl}?look=apple`);
+        await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+        const appleNotes = await openNotes(page);
+        await appleNotes.getByTestId('search-field-icon').waitFor();
+        await appleNotes.getByRole('tab', { name: 'همه' }).click();
+        await waitFor(async () => (await appleNotes.getAttribute('data-filter')) === '1', 'all notes at the Apple look');
+        await appleNotes.getByTestId('note-card').first().getByRole('button', { name: 'عملیات یادداشت' }).click();
+        const appleSheet = page.getByTestId('action-sheet');
+        await appleSheet.getByRole('button', { name: 'حذف' }).waitFor();
+        assert.deepEqual((await appleSheet.getByRole('button').allInnerTexts()).map((t) => t.trim()), ['ویرایش', 'حذف', 'انصراف']);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/notes-card-menu-apple.png` });
+        await appleSheet.getByRole('button', { name: 'انصراف' }).click();
+        await appleSheet.waitFor({ state: 'detached' });
+        assert.equal(await page.locator('[data-testid="confirm-sheet"], [data-testid="confirm-dialog"]').count(), 0, 'nothing asked after «انصراف»');
       } finally {
         await otherContext.close();
       }
