@@ -16,6 +16,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../shell/theme/look';
 import { privateAddressText, type AdMapPoint, type AdRequest } from '../channel-ads';
 import { openNeighbourhoodPicker } from './NeighbourhoodPicker';
+import { ReadOnlyTextBox } from './ad-sheets';
 import {
   areaCentre,
   mediaKind,
@@ -92,9 +93,7 @@ export function LocationStep({ db, file, request, state, update, layout }: StepP
         <strong>نام محله و آدرس دقیق فایل</strong>
         <div className={styles.note}>(غیر قابل مشاهده برای دیگران)</div>
       </div>
-      <div className={styles.readOnlyBox} data-testid="ad-private-address">
-        {address}
-      </div>
+      <ReadOnlyTextBox text={address} testId="ad-private-address" />
       <strong>نام محله جهت ثبت در آگهی را انتخاب کنید</strong>
       <PickerRowButton icon={icons.city} value={state.city?.title ?? 'انتخاب شهر'} caption="شهر آگهی" testId="ad-city" onTap={pickCity} />
       <PickerRowButton icon={icons.place} value={state.neighbourhood?.title ?? 'انتخاب محله'} caption="محله آگهی" testId="ad-neighbourhood" onTap={pickNeighbourhood} />
