@@ -16,7 +16,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../shell/theme/look';
 import { privateAddressText, type AdMapPoint, type AdRequest } from '../channel-ads';
 import { openNeighbourhoodPicker } from './NeighbourhoodPicker';
-import { ReadOnlyTextBox } from './ad-sheets';
+import { PickerRow, ReadOnlyTextBox } from './ad-sheets';
 import {
   areaCentre,
   mediaKind,
@@ -95,22 +95,9 @@ export function LocationStep({ db, file, request, state, update, layout }: StepP
       </div>
       <ReadOnlyTextBox text={address} testId="ad-private-address" />
       <strong>نام محله جهت ثبت در آگهی را انتخاب کنید</strong>
-      <PickerRowButton icon={icons.city} value={state.city?.title ?? 'انتخاب شهر'} caption="شهر آگهی" testId="ad-city" onTap={pickCity} />
-      <PickerRowButton icon={icons.place} value={state.neighbourhood?.title ?? 'انتخاب محله'} caption="محله آگهی" testId="ad-neighbourhood" onTap={pickNeighbourhood} />
+      <PickerRow icon={icons.city} value={state.city?.title ?? 'انتخاب شهر'} caption="شهر آگهی" testId="ad-city" onTap={pickCity} />
+      <PickerRow icon={icons.place} value={state.neighbourhood?.title ?? 'انتخاب محله'} caption="محله آگهی" testId="ad-neighbourhood" onTap={pickNeighbourhood} />
     </>
-  );
-}
-
-function PickerRowButton(props: { icon: number; value: string; caption: string; testId: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.pickerRow} data-testid={props.testId} onClick={props.onTap}>
-      <MdiIcon codePoint={props.icon} size={24} colour="var(--accent, #1976d2)" />
-      <span className={styles.pickerRowText}>
-        <strong>{props.value}</strong>
-        <span className={styles.note}>{props.caption}</span>
-      </span>
-      <MdiIcon codePoint={0xf0141} size={22} />
-    </button>
   );
 }
 
