@@ -99,6 +99,17 @@ const tests: E2ETest[] = [
         // A task assigned to an adviser, then completed with a description.
         await desk.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
         await waitFor(async () => (await desk.getAttribute('data-tab')) === '1', 'open tasks on the desktop');
+        // A task's desktop menu hangs under its button: its left 15 past the button's, its top 10 below it.
+        const taskMenuButton = desk.getByTestId('task-card').first().getByRole('button', { name: 'عملیات وظیفه' });
+        // The button's box is read first: the open menu hides the page under it from the accessibility tree.
+        const buttonBox = await taskMenuButton.boundingBox();
+        await taskMenuButton.click();
+        const taskMenu = other.getByTestId('windows-task-menu');
+        await taskMenu.waitFor();
+        const menuBox = await taskMenu.boundingBox();
+        assert.ok(buttonBox && menuBox && Math.abs(menuBox.y - (buttonBox.y + buttonBox.height + 10)) <= 1 && Math.abs(menuBox.x - (buttonBox.x + 15)) <= 1, `the task menu under its button (${JSON.stringify([buttonBox, menuBox])})`);
+        await other.keyboard.press('Escape');
+        await taskMenu.waitFor({ state: 'detached' });
         await notes.getByRole('tab', { name: 'وظایف' }).click();
         await waitFor(async () => (await notes.getAttribute('data-tab')) === '1', 'the tasks tab on the phone');
         await page.getByRole('button', { name: 'وظیفه جدید' }).last().click();
