@@ -146,6 +146,11 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await waitFor(async () => (await choices.count()) === 0, 'the neighbourhood dialog closed');
   await waitFor(async () => (await neighbourhood.innerText()).includes('ونک'), 'the chosen neighbourhood');
   await shot(page, `${shots}/file-ads-${look}-wizard.png`);
+  // On a phone the private address stands in the read-only text box: bordered, rounded 15, centred.
+  if (phone) {
+    const box = await page.getByTestId('ad-private-address').evaluate((el) => { const s = getComputedStyle(el); return [s.borderTopWidth, s.borderTopLeftRadius, s.textAlign]; });
+    assert.deepEqual(box, ['1px', '15px', 'center'], 'the read-only address box');
+  }
 
   // Step 2: the file has no media; the tabs switch, and sounds and documents come later.
   await next.click();

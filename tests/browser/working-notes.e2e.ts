@@ -99,6 +99,17 @@ const tests: E2ETest[] = [
         // A task assigned to an adviser, then completed with a description.
         await desk.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
         await waitFor(async () => (await desk.getAttribute('data-tab')) === '1', 'open tasks on the desktop');
+        // A task's desktop menu hangs under its button: its left 15 past the button's, its top 10 below it.
+        const taskMenuButton = desk.getByTestId('task-card').first().getByRole('button', { name: 'عملیات وظیفه' });
+        // The button's box is read first: the open menu hides the page under it from the accessibility tree.
+        const buttonBox = await taskMenuButton.boundingBox();
+        await taskMenuButton.click();
+        const taskMenu = other.getByTestId('windows-task-menu');
+        await taskMenu.waitFor();
+        const menuBox = await taskMenu.boundingBox();
+        assert.ok(buttonBox && menuBox && Math.abs(menuBox.y - (buttonBox.y + buttonBox.height + 10)) <= 1 && Math.abs(menuBox.x - (buttonBox.x + 15)) <= 1, `the task menu under its button (${JSON.stringify([buttonBox, menuBox])})`);
+        await other.keyboard.press('Escape');
+        await taskMenu.waitFor({ state: 'detached' });
         await notes.getByRole('tab', { name: 'وظایف' }).click();
         await waitFor(async () => (await notes.getAttribute('data-tab')) === '1', 'the tasks tab on the phone');
         await page.getByRole('button', { name: 'وظیفه جدید' }).last().click();
@@ -204,6 +215,24 @@ const tests: E2ETest[] = [
         await other.getByTestId('confirm-button').last().click();
         await waitFor(async () => !(await cardTitles(desk, 'note')).includes(edited), 'the deleted note off the desktop');
         await waitFor(async () => !(await cardTitles(notes, 'note')).includes(edited), 'the deleted note off the phone', 20_000);
+
+        // The Apple look: the search is the pill with its icon, and a card's actions come in the
+        // action sheet, whose «انصراف» closes it without acting.
+        await page.goto(`${ctx.baseUrl}?look=apple`);
+        await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+        const appleNotes = await openNotes(page);
+        await appleNotes.getByTestId('search-field-icon').waitFor();
+        await appleNotes.getByRole('tab', { name: 'همه' }).click();
+        await waitFor(async () => (await appleNotes.getAttribute('data-filter')) === '1', 'all notes at the Apple look');
+        await appleNotes.getByTestId('note-card').first().getByRole('button', { name: 'عملیات یادداشت' }).click();
+        const appleSheet = page.getByTestId('action-sheet');
+        await appleSheet.getByRole('button', { name: 'حذف' }).waitFor();
+        assert.deepEqual((await appleSheet.getByRole('button').allInnerTexts()).map((t) => t.trim()), ['ویرایش', 'حذف', 'انصراف']);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/notes-card-menu-apple.png` });
+        await appleSheet.getByRole('button', { name: 'انصراف' }).click();
+        await appleSheet.waitFor({ state: 'detached' });
+        assert.equal(await page.locator('[data-testid="confirm-sheet"], [data-testid="confirm-dialog"]').count(), 0, 'nothing asked after «انصراف»');
       } finally {
         await otherContext.close();
       }

@@ -15,6 +15,7 @@ import type { useWindowManager, useWindowScope } from '../../shell/windows/Windo
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { showToast } from '../../ui/elements/Toast';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showPhotoActionSheet } from '../../ui/sheets/ActionSheet';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { getPlatform } from '../../platform/current';
@@ -112,26 +113,31 @@ export function useChannelPage(
       });
       return;
     }
+    const chosen = (value: number) => {
+      if (value === 0) return pick();
+      // On a phone the removal is confirmed first.
+      void showConfirmDialog({
+        title: t.removePhotoTitle,
+        message: t.removePhotoMessage,
+        confirmText: t.removePhoto,
+        cancelText: t.cancel,
+        confirmIcon: icons.remove,
+        cancelIcon: icons.cancel,
+        accentButtons: true,
+        extraBottomGap: true,
+        onConfirm: () => isShown() && removePhoto(),
+      });
+    };
+    // The Apple look asks in its photo action sheet; Android in the titled option list.
+    if (look === 'apple') {
+      void showPhotoActionSheet(t.photoTitle).then((value) => value !== undefined && isShown() && chosen(value));
+      return;
+    }
     void showOptionSheet(look, {
       title: t.photoTitle,
-      options: [{ label: has ? t.changePhoto : t.addPhoto, icon: icons.camera, value: 0 }, ...(has ? [{ label: t.removePhoto, icon: icons.remove, value: 1, destructive: true }] : [])],
+      options: [{ label: t.changePhoto, icon: icons.camera, value: 0 }, { label: t.removePhoto, icon: icons.remove, value: 1, destructive: true }],
       isShown,
-      onSelected: (value) => {
-        if (value === 0) return pick();
-        // On the desktop the photo goes without asking; on a phone the removal is confirmed.
-        if (!phone) return removePhoto();
-        void showConfirmDialog({
-          title: t.removePhotoTitle,
-          message: t.removePhotoMessage,
-          confirmText: t.removePhoto,
-          cancelText: t.cancel,
-          confirmIcon: icons.remove,
-          cancelIcon: icons.cancel,
-          accentButtons: true,
-          extraBottomGap: true,
-          onConfirm: () => isShown() && removePhoto(),
-        });
-      },
+      onSelected: chosen,
     });
   };
   const confirmRemove = () =>

@@ -205,7 +205,14 @@ export function NotesTasksPage() {
   }
 
   const tasksTab = state.tab === 1;
-  const add = tasksTab ? (assigns ? () => openTaskForm(navigator, holder) : null) : () => openNoteForm(navigator, holder, dark);
+  const open = tasksTab ? (assigns ? () => openTaskForm(navigator, holder) : null) : () => openNoteForm(navigator, holder, dark);
+  // The keyboard goes first (the search field may hold the focus), then the form opens.
+  const add = open
+    ? () => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        open();
+      }
+    : null;
   // The phones' search: Android's field, or the Apple look's pill on the grouped fill; a submit only closes the keyboard.
   const phoneSearch = (
     <SearchField

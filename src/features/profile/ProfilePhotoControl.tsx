@@ -12,7 +12,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useKitPalette } from '../../ui/kit';
 import { showOptionSheet, showTitledOptionSheet } from '../../ui/sheets/OptionSheet';
-import { showActionSheet } from '../../ui/sheets/ActionSheet';
+import { showPhotoActionSheet } from '../../ui/sheets/ActionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { ProfileEvent, ProfileState } from './profile-holder';
 import { profileTexts as t } from './profile-rules';
@@ -81,17 +81,10 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
       return;
     }
     if (theme.look === 'apple') {
-      // The iPhone look: the system's action sheet, and a question before the photo goes.
-      void showActionSheet<number>({
-        title: t.photoTitle,
-        strongTitle: true,
-        actions: [
-          { label: 'تعویض عکس', icon: icons.photo, value: 0 },
-          { label: 'حذف عکس', icon: icons.remove, value: 1, destructive: true },
-        ],
-      }).then((value) => {
-        if (value === 0) return isShown() && choose();
-        if (value !== 1 || !isShown()) return;
+      // The iPhone look: its photo action sheet, and a question before the photo goes.
+      void showPhotoActionSheet(t.photoTitle).then((value) => {
+        if (value === undefined || !isShown()) return;
+        if (value === 0) return choose();
         void showConfirmDialog({
           title: 'حذف عکس پروفایل؟',
           message: 'عکس فعلی از پروفایل شما حذف می‌شود.',
@@ -106,6 +99,7 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
       });
       return;
     }
+    // Android: the titled option list; the entry itself is the decision.
     void showOptionSheet(theme.look, {
       title: t.photoTitle,
       options: [
@@ -113,7 +107,6 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
         { label: t.deletePhoto, icon: icons.remove, value: 1, destructive: true },
       ],
       isShown,
-      // Android: the entry itself is the decision.
       onSelected: (value) => (value === 0 ? choose() : remove()),
     });
   };

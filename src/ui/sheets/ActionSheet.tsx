@@ -74,3 +74,18 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
 export function showActionSheet<T>(settings: ActionSheetSettings<T>): Promise<T | undefined> {
   return openOverlay<T>((close) => <ActionSheet settings={settings} close={close} />).result;
 }
+
+/** What the photo sheet answers: 0 to replace the photo, 1 to remove it. */
+export type PhotoSheetChoice = 0 | 1;
+
+/** The Apple look's photo sheet: «تعویض عکس», the destructive «حذف عکس» and «انصراف». */
+export function showPhotoActionSheet(title: string): Promise<PhotoSheetChoice | undefined> {
+  return showActionSheet<PhotoSheetChoice>({
+    title,
+    strongTitle: true,
+    actions: [
+      { label: 'تعویض عکس', value: 0, icon: 0xf02e9 },
+      { label: 'حذف عکس', value: 1, icon: 0xf01b4, destructive: true },
+    ],
+  });
+}

@@ -46,7 +46,7 @@ import {
   type FileAdWizardState,
 } from '../file-ad-wizard';
 import type { OwnChannel } from '../records';
-import { AdLinkBox, DesktopDialogHead, PhoneTitleBar, PickerRow, showAdSheet } from './ad-sheets';
+import { AdLinkBox, DesktopDialogHead, PhoneTitleBar, PickerRow, ReadOnlyTextBox, showAdSheet } from './ad-sheets';
 import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
 import styles from './file-ads.module.css';
 import { StoredImage } from '../../../ui/media/StoredImage';
@@ -232,9 +232,7 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
             <span className={styles.note} style={{ textAlign: 'center' }}>
               تلفنی که با آن در پلوارین وارد شدید
             </span>
-            <div className={styles.card} dir="ltr" style={{ alignItems: 'center' }}>
-              {mobile}
-            </div>
+            <ReadOnlyTextBox text={mobile} ltr testId="identity-mobile" />
             {field}
           </div>
         ) : (

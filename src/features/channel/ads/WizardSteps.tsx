@@ -6,6 +6,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { City, type File } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { useEntryPress } from '../../../ui/file-card/entry-press';
 import { VoiceTypingButton } from '../../../ui/voice-typing/VoiceTypingButton';
 import { PreviewMap, openPointPicker } from '../../../ui/map';
 import { AdaptiveSegmentedControl, LabelledCheckbox, SwitchRow } from '../../../ui/kit';
@@ -15,6 +16,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../shell/theme/look';
 import { privateAddressText, type AdMapPoint, type AdRequest } from '../channel-ads';
 import { openNeighbourhoodPicker } from './NeighbourhoodPicker';
+import { PickerRow, ReadOnlyTextBox } from './ad-sheets';
 import {
   areaCentre,
   mediaKind,
@@ -91,26 +93,11 @@ export function LocationStep({ db, file, request, state, update, layout }: StepP
         <strong>نام محله و آدرس دقیق فایل</strong>
         <div className={styles.note}>(غیر قابل مشاهده برای دیگران)</div>
       </div>
-      <div className={styles.readOnlyBox} data-testid="ad-private-address">
-        {address}
-      </div>
+      <ReadOnlyTextBox text={address} testId="ad-private-address" />
       <strong>نام محله جهت ثبت در آگهی را انتخاب کنید</strong>
-      <PickerRowButton icon={icons.city} value={state.city?.title ?? 'انتخاب شهر'} caption="شهر آگهی" testId="ad-city" onTap={pickCity} />
-      <PickerRowButton icon={icons.place} value={state.neighbourhood?.title ?? 'انتخاب محله'} caption="محله آگهی" testId="ad-neighbourhood" onTap={pickNeighbourhood} />
+      <PickerRow icon={icons.city} value={state.city?.title ?? 'انتخاب شهر'} caption="شهر آگهی" testId="ad-city" onTap={pickCity} />
+      <PickerRow icon={icons.place} value={state.neighbourhood?.title ?? 'انتخاب محله'} caption="محله آگهی" testId="ad-neighbourhood" onTap={pickNeighbourhood} />
     </>
-  );
-}
-
-function PickerRowButton(props: { icon: number; value: string; caption: string; testId: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.pickerRow} data-testid={props.testId} onClick={props.onTap}>
-      <MdiIcon codePoint={props.icon} size={24} colour="var(--accent, #1976d2)" />
-      <span className={styles.pickerRowText}>
-        <strong>{props.value}</strong>
-        <span className={styles.note}>{props.caption}</span>
-      </span>
-      <MdiIcon codePoint={0xf0141} size={22} />
-    </button>
   );
 }
 
@@ -190,6 +177,10 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
   const address = useMediaAddress(picture ? link : '');
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  // A long press or a right click marks the tile, as the corner button does. A touch browser's
+  // own context-menu event after a long press is left to the long press, or the mark would be
+  // set and taken away again.
+  const press = useEntryPress(true, onOpen, onToggle);
   return (
     <div className={styles.mediaCell}>
       <button
@@ -198,11 +189,14 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
         data-selected={selected}
         data-testid="ad-media-tile"
         aria-label={selected ? 'پیوست انتخاب‌شده' : 'پیوست'}
-        onClick={onOpen}
+        onClick={press.onClick}
+        onPointerDown={press.onPointerDown}
+        onPointerUp={press.onPointerUp}
+        onPointerLeave={press.onPointerLeave}
+        onPointerCancel={press.onPointerCancel}
         onContextMenu={(e) => {
-          // A long press (or a right click) marks the tile, as the corner button does.
-          e.preventDefault();
-          onToggle();
+          if ((e.nativeEvent as { pointerType?: string }).pointerType === 'touch') return e.preventDefault();
+          press.onContextMenu(e);
         }}
       >
         {picture && address && !failed ? <img src={address} alt="" loading="lazy" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} /> : null}

@@ -10,6 +10,7 @@ import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../../../ui/sheets/overlay';
 import { SheetDragHandle } from '../../../ui/sheets/sheet-frame';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useKitPalette } from '../../../ui/kit';
 import { adLayoutOf, dialogSide, tallSheetHeight, type AdLayout } from '../file-ad-wizard';
 import { bottomBarInset } from '../../../ui/sheets/platform';
 import styles from './file-ads.module.css';
@@ -135,6 +136,24 @@ export function AdLinkBox({ link }: { link: string }) {
   return (
     <div className={styles.linkBox} data-testid="ad-link" dir="ltr" title={link}>
       {link}
+    </div>
+  );
+}
+
+/**
+ * A text the user reads but does not edit (an address, the signed-in mobile): a bordered, filled
+ * box across the width, the text centred at 16, at most three lines.
+ */
+export function ReadOnlyTextBox({ text, outer = { block: 10, inline: 0 }, inner = 12, testId, ltr = false }: { text: string; outer?: { block: number; inline: number }; inner?: number; testId?: string; ltr?: boolean }) {
+  const palette = useKitPalette();
+  return (
+    <div
+      className={styles.readOnlyTextBox}
+      style={{ marginBlock: outer.block, marginInline: outer.inline, padding: inner, borderColor: palette.outline, background: palette.fieldFill }}
+      dir={ltr ? 'ltr' : undefined}
+      data-testid={testId}
+    >
+      {text}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { File } from '../../../data/model';
 import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 import { buildAppTheme } from '../../../ui/theme/theme';
@@ -83,6 +83,27 @@ describe('media step', () => {
     expect(state.media).toEqual([links[0]]);
     fireEvent.click(screen.getByRole('radio', { name: 'اسناد' }));
     screen.getByText('به زودی این بخش فعال می‌شود.');
+  });
+
+  it('a finger held on a tile marks it, and once only on a browser that also sends its own context-menu event', () => {
+    vi.useFakeTimers();
+    try {
+      let state = initialWizard(null);
+      render(<Step look="apple" onState={(s) => (state = s)} />);
+      const tile = screen.getAllByTestId('ad-media-tile')[1]!;
+      fireEvent.pointerDown(tile, { button: 0 });
+      act(() => void vi.advanceTimersByTime(500));
+      // A browser without a context-menu event for a held finger: the hold alone marks it.
+      expect(state.media).toEqual([links[1]]);
+      const touchMenu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      Object.defineProperty(touchMenu, 'pointerType', { value: 'touch' });
+      fireEvent(tile, touchMenu);
+      fireEvent.pointerUp(tile);
+      fireEvent.click(tile);
+      expect(state.media).toEqual([links[1]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
