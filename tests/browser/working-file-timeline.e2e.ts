@@ -165,6 +165,18 @@ async function run(ctx: E2EContext): Promise<void> {
     await second.notes.getByTestId('windows-activity-filter-visit').click();
     await waitFor(async () => (await timeline.getByTestId('timeline-entry').filter({ hasText: edited }).count()) === 0, 'the note hidden under the visit filter');
     await second.notes.getByTestId('windows-activity-tab-chat').click();
+    // In a very narrow desktop window the two tabs shrink to fit between the side parts, both whole.
+    await other.setViewportSize({ width: 220, height: 800 });
+    const tabsFit = async () => {
+      const bar = (await second.notes.getByTestId('windows-activity-tabs').boundingBox())!;
+      const boxes = await Promise.all(['chat', 'timeline'].map(async (t) => (await second.notes.getByTestId(`windows-activity-tab-${t}`).boundingBox())!));
+      // Whole: each label on one line, not wrapped or cut by a squeezed button.
+      const oneLine = await second.notes.locator('[data-testid^="windows-activity-tab-"] > span:last-child').evaluateAll((spans) => spans.every((s) => (s as HTMLElement).offsetHeight < 28 && s.scrollWidth <= s.clientWidth + 0.5));
+      return oneLine && boxes.every((b) => b.x >= bar.x + 44 - 0.5 && b.x + b.width <= bar.x + bar.width - 44 + 0.5);
+    };
+    await waitFor(tabsFit, 'both tabs whole within the middle part of a 220-wide bar');
+    await other.screenshot({ path: `${shots}/file-timeline-narrow-tabs-windows.png` });
+    await other.setViewportSize({ width: 1280, height: 800 });
 
     // Deleted there, after its confirmation: gone here too.
     await rowWith(second.notes, edited).click();

@@ -234,7 +234,7 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/meetings-list-windows.png` });
       // The property tile's call control opens the owner's contact sheet.
       await meetingCard.getByTestId('next-action-file-call').first().click();
-      const ownerSheet = page.getByTestId('contact-phones-sheet');
+      const ownerSheet = page.getByTestId('contact-numbers-sheet');
       await ownerSheet.getByRole('heading', { name: 'تماس با ملک' }).last().waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/meeting-owner-contact-windows.png` });
@@ -261,7 +261,7 @@ const tests: E2ETest[] = [
       const ownerCall = rows.nth(1).getByRole('button', { name: /^تماس با (مالک|موجر)$/ });
       const ownerCallName = (await ownerCall.getAttribute('aria-label')) ?? '';
       await ownerCall.click();
-      const phoneOwnerSheet = page.getByTestId('contact-phones-sheet');
+      const phoneOwnerSheet = page.getByTestId('contact-numbers-sheet');
       await phoneOwnerSheet.getByRole('heading', { name: ownerCallName }).last().waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/meeting-owner-contact-android.png` });
@@ -269,9 +269,9 @@ const tests: E2ETest[] = [
       await phoneOwnerSheet.waitFor({ state: 'detached' });
       // The meeting's responsible member is called from the card's contact sheet.
       await phoneMeetings.getByTestId('call-meeting-responsible').first().click();
-      const responsibleSheet = page.getByTestId('contact-phones-sheet');
-      await responsibleSheet.getByTestId('contact-phone').first().waitFor();
-      assert.match(await responsibleSheet.getByTestId('contact-phone').first().locator('a').first().getAttribute('href') ?? '', /^tel:0\d+$/);
+      const responsibleSheet = page.getByTestId('contact-numbers-sheet');
+      await responsibleSheet.getByTestId('contact-number').first().waitFor();
+      assert.match(await responsibleSheet.getByTestId('contact-number').first().locator('a').first().getAttribute('href') ?? '', /^tel:0\d+$/);
       await settled(page);
       await page.screenshot({ path: `${shots}/meeting-responsible-contact-android.png` });
     },

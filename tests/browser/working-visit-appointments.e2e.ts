@@ -57,7 +57,7 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.match(await fileRows.nth(1).innerText(), /موجر · ۱۰۱۳/);
     await fileRows.nth(1).getByRole('button', { name: 'تماس با موجر' }).waitFor();
     await todayCard.getByTestId('visit-responsible').getByRole('button', { name: 'تماس با مسئول بازدید' }).click();
-    const responsibleSheet = page.getByTestId('contact-phones-sheet');
+    const responsibleSheet = page.getByTestId('contact-numbers-sheet');
     await responsibleSheet.getByRole('heading', { name: 'تماس با مسئول بازدید' }).last().waitFor();
     await page.keyboard.press('Escape');
     await responsibleSheet.waitFor({ state: 'detached' });

@@ -194,7 +194,19 @@ export function VoiceButton({ controller, view, handlers, desktop }: { controlle
         {...handlers}
         onContextMenu={(e) => e.preventDefault()}
       >
-        {controller.busy ? <span className={styles.ringSpin} /> : <MdiIcon codePoint={view.locked ? icons.send : icons.mic} size={view.locked ? 25 : desktop ? 22 : 32} colour={view.recording ? '#fff' : undefined} />}
+        {controller.busy ? (
+          <span className={styles.ringSpin} />
+        ) : (
+          // The microphone and the send arrow cross-fade as the recording locks and unlocks.
+          <span className={styles.voiceSymbols}>
+            <span data-on={!view.locked || undefined}>
+              <MdiIcon codePoint={icons.mic} size={desktop ? 22 : 32} colour={view.recording ? '#fff' : undefined} />
+            </span>
+            <span data-on={view.locked || undefined}>
+              <MdiIcon codePoint={icons.send} size={25} colour={view.recording ? '#fff' : undefined} />
+            </span>
+          </span>
+        )}
       </button>
       <LockIndicator shown={view.recording && view.held && !view.locked && view.clip === null} upward={view.upward} />
     </VoiceActivityHalo>

@@ -24,7 +24,7 @@ import { openMediaPicker } from '../media-picker';
 import { openNextActionForm, openVisitAppointmentForm } from '../../shell/routes/form-routes';
 import type { ConversationHolder, ConversationState } from './conversation-holder';
 import { planNextAction, planVisit } from './ConversationPlanning';
-import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
+import { customerCallRequest, openContactNumbers } from '../../ui/contact-numbers/ContactNumbersSheet';
 import { mentionedPersonInStore, openPersonDialog } from './person-dialog';
 import { ActivityCard, conversationMenuEntries, showNextActionResultSheet, pickVisitResult, saveVisitEdit, visitApplicantFile, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
 import { useStillShown } from '../../ui/elements/use-still-shown';

@@ -32,7 +32,7 @@ interface TileProps {
 export function NextActionFileTile({ label, file, me, onOpen, withCall = false }: TileProps) {
   const summary = fileSummaryCard(asFileItem(file), () => onOpen(file), label, me, true);
   // The call is offered only where the member may see the owner's numbers.
-  const call = withCall && me && mayViewFileContacts(me, file) ? () => void openContactPhonesSheet({ title: `تماس با ${label}`, name: summary.ownerLine, phones: fileContactPhones(file) }) : null;
+  const call = withCall && me && mayViewFileContacts(me, file) ? () => void openContactPhonesSheet({ title: `تماس با ${label}`, name: summary.ownerLine, phones: fileContactPhones(file), file }) : null;
   return (
     <PersonRowCard
       heading={label}

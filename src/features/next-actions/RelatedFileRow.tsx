@@ -87,7 +87,7 @@ export function RelatedFileRow({ file, roleLabel, contactLabel, me, onOpen }: Re
           <span className={styles.name}>{name}</span>
         </span>
       </button>
-      {reachable ? <CallIconButton label={callText} colour={colour} testId="related-file-call" onPressed={() => void openContactPhonesSheet({ title: callText, name, phones: fileContactPhones(file) })} /> : null}
+      {reachable ? <CallIconButton label={callText} colour={colour} testId="related-file-call" onPressed={() => void openContactPhonesSheet({ title: callText, name, phones: fileContactPhones(file), file })} /> : null}
     </div>
   );
 }

@@ -60,9 +60,9 @@ describe('the related-file row', () => {
     const open = vi.fn();
     const row = show(fileOf(1, 'رضا کریمی'), agency, open);
     fireEvent.click(within(row).getByRole('button', { name: 'تماس با مالک' }));
-    const sheet = await screen.findByTestId('contact-phones-sheet');
+    const sheet = await screen.findByTestId('contact-numbers-sheet');
     expect(within(sheet).getAllByRole('heading', { name: 'تماس با مالک' }).length).toBeGreaterThan(0);
-    expect(within(sheet).getByTestId('contact-phone').querySelector('a')?.getAttribute('href')).toBe('tel:09121112233');
+    expect(within(sheet).getByTestId('contact-number').querySelector('a')?.getAttribute('href')).toBe('tel:09121112233');
     expect(open).not.toHaveBeenCalled();
   });
 

@@ -39,8 +39,8 @@ describe('the visit’s responsible card', () => {
     const shownName = card.querySelector('[data-testid="person-name"], strong')?.textContent ?? null;
     expect(shownName).toBe(name);
     fireEvent.click(within(card).getByRole('button', { name: call }));
-    const sheet = await screen.findByTestId('contact-phones-sheet');
+    const sheet = await screen.findByTestId('contact-numbers-sheet');
     expect(within(sheet).getAllByRole('heading', { name: 'تماس با مسئول بازدید' }).length).toBeGreaterThan(0);
-    expect(within(sheet).getByTestId('contact-phone').querySelector('a')?.getAttribute('href')).toBe('tel:09125556677');
+    expect(within(sheet).getByTestId('contact-number').querySelector('a')?.getAttribute('href')).toBe('tel:09125556677');
   });
 });

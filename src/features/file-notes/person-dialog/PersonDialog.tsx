@@ -16,7 +16,7 @@ import { StoredImage } from '../../../ui/media/StoredImage';
 const icons = { close: 0xf0156, phone: 0xf03f2, message: 0xf0369, account: 0xf0009 } as const;
 const green = '#388E3C';
 
-/** Shows the dialog for the person; settles when it is closed. */
+/** Shows the dialog for the person; settles when it is closed. Without a picture, the app's avatar glyph in its blue grey fills the ring. */
 export async function openPersonDialog(person: TimelineAuthor, file: File | null): Promise<void> {
   await openOverlay<void>((close) => <PersonDialog person={person} file={file} close={close} />).result;
 }
@@ -41,7 +41,7 @@ export function PersonDialog({ person, file, close }: { person: TimelineAuthor; 
           <MdiIcon codePoint={icons.close} size={20} />
         </button>
         <div className={styles.avatar}>
-          <StoredImage src={person.imageUrl} alt="" data-testid="person-photo" fallback={<MdiIcon codePoint={icons.account} size={64} />} />
+          <StoredImage src={person.imageUrl} alt="" data-testid="person-photo" fallback={<MdiIcon codePoint={icons.account} size={96} colour="#546E7A" />} />
         </div>
         <div className={styles.name} data-testid="person-name">
           {shownName(person)}

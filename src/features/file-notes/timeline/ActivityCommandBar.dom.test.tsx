@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../../../shared/testing/until';
 import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
+import { desktopTextSizes } from '../../../ui/theme/text-sizes';
 import { ActivityCommandBar, isCompactBar, type CreateAction } from './ActivityCommandBar';
 
 afterEach(() => {
@@ -61,6 +62,22 @@ describe('the activity command bar', () => {
       resized();
     });
     await until(() => menu() === null);
+  });
+
+  it('folds on a wide window when the user’s interface text is large, and unfolds when it is set back', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 1200, height: 40, left: 0, top: 0, right: 1200, bottom: 40 }) as DOMRect);
+    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
+    const before = desktopTextSizes.get();
+    try {
+      render(<ActivityCommandBar desktop run={() => {}} />);
+      expect(screen.queryByTestId('windows-activity-create-button')).toBeNull();
+      act(() => desktopTextSizes.set({ ...before, interface: 1.3 }));
+      expect(screen.getByTestId('windows-activity-create-button')).toBeTruthy();
+      act(() => desktopTextSizes.set(before));
+      expect(screen.getByTestId('windows-activity-create-visit')).toBeTruthy();
+    } finally {
+      desktopTextSizes.set(before);
+    }
   });
 
   it('stands in its framed bar on the desktop only', () => {

@@ -3,6 +3,7 @@
  * next action, a contract meeting or a note. On the desktop a narrow bar (or large text) folds
  * the four into one menu button; a change of width closes that menu.
  */
+import { useAreaTextScale } from '../../../ui/theme/TextScaleArea';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../../ui/context-menu';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -33,8 +34,6 @@ const actions: readonly { key: CreateAction; label: string; testId: string }[] =
 /** One menu button instead of four below 800 wide, or when 12-unit text is drawn larger than 15. */
 export const isCompactBar = (width: number, textScale: number): boolean => width < 800 || 12 * textScale > 15;
 
-/** The page's text scale: its root font size against the usual 16. */
-const textScale = (): number => (typeof getComputedStyle === 'function' ? Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1 : 1);
 
 export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (action: CreateAction) => void }) {
   const bar = useRef<HTMLDivElement>(null);
@@ -57,7 +56,9 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
     measure();
     return () => observer.disconnect();
   }, [desktop]);
-  const compact = desktop && width !== null && isCompactBar(width, textScale());
+  // The user's text size of the interface, which the bar's texts are drawn at.
+  const textScale = useAreaTextScale('interface');
+  const compact = desktop && width !== null && isCompactBar(width, textScale);
   useEffect(() => {
     controller.onChanged = () => setMenuOpen(controller.isOpen);
     return () => {

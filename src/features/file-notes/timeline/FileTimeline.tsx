@@ -72,6 +72,10 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
   const theme = useTheme();
   const [bar, barWidth] = useElementWidth<HTMLDivElement>(0);
   const side = tabSideWidth(barWidth, trailingActionSlot !== null);
+  // The two tabs shrink to fit a middle part narrower than they are, never grow.
+  const [middle, middleWidth] = useElementWidth<HTMLDivElement>(0, { box: 'layout' });
+  const [tabRow, tabRowWidth] = useElementWidth<HTMLDivElement>(0, { box: 'layout' });
+  const tabScale = middleWidth > 0 && tabRowWidth > middleWidth ? middleWidth / tabRowWidth : 1;
   const [showsTimeline, setShowsTimeline] = useState(() => (targetNoteId ? false : storedTab()));
   const [filter, setFilter] = useState<TimelineFilter>('all');
 
@@ -100,7 +104,8 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
       <div className={styles.tabSide} style={{ inlineSize: side }} data-testid="windows-activity-tabs-trailing">
         {trailingActionSlot}
       </div>
-      <div className={styles.tabMiddle} role="tablist">
+      <div ref={middle} className={styles.tabMiddle}>
+      <div ref={tabRow} className={styles.tabRow} role="tablist" style={tabScale < 1 ? { transform: `scale(${tabScale})` } : undefined}>
       {[false, true].map((timeline) => {
         const selected = showsTimeline === timeline;
         return (
@@ -118,6 +123,7 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
           </button>
         );
       })}
+      </div>
       </div>
       <div className={styles.tabSideLeading} style={{ inlineSize: side }}>
         {leadingSlot}

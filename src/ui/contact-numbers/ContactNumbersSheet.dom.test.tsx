@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Contact, File } from '../../data/model';
-import { buildAppTheme } from '../../ui/theme/theme';
-import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { ContactNumbersBody, customerCallRequest } from './ContactNumbersSheet';
 

@@ -5,17 +5,17 @@
  */
 import type { File } from '../../data/model';
 import { fileContactPhones } from '../../data/entities/phone-numbers';
-import { copyToClipboard } from '../../ui/display/AppText';
-import { DividedItemsCard } from '../../ui/elements/GroupedList';
-import { MdiIcon } from '../../ui/elements/Icon';
-import { ModalSurface } from '../../ui/sheets/ModalSurface';
-import { openOverlay } from '../../ui/sheets/overlay';
-import { isWindowsLayout } from '../../ui/sheets/platform';
-import { TitledSheetFrame } from '../../ui/sheets/TitledSheetFrame';
-import { useDisplay } from '../../ui/glass/display';
-import { useTheme } from '../../ui/theme/ThemeContext';
-import { CallResultButton } from '../../ui/call-result/CallResultButton';
-import styles from './file-notes.module.css';
+import { copyToClipboard } from '../display/AppText';
+import { DividedItemsCard } from '../elements/GroupedList';
+import { MdiIcon } from '../elements/Icon';
+import { ModalSurface } from '../sheets/ModalSurface';
+import { openOverlay } from '../sheets/overlay';
+import { isWindowsLayout } from '../sheets/platform';
+import { TitledSheetFrame } from '../sheets/TitledSheetFrame';
+import { useDisplay } from '../glass/display';
+import { useTheme } from '../theme/ThemeContext';
+import { CallResultButton } from '../call-result/CallResultButton';
+import styles from './ContactNumbersSheet.module.css';
 
 export const contactNumbersTexts = {
   section: 'شماره‌های تماس',
@@ -71,7 +71,7 @@ export function ContactNumbersBody({ subtitle, numbers, file, title, onClose }: 
             <MdiIcon codePoint={icons.close} size={22} />
           </button>
           <div className={styles.contactCardTitles}>
-            <b>{title}</b>
+            <h2 className={styles.contactCardTitle}>{title}</h2>
             {subtitle.trim() !== '' && <span className={styles.contactCardSubtitle}>{subtitle}</span>}
           </div>
         </div>
@@ -104,16 +104,17 @@ export function ContactNumbersBody({ subtitle, numbers, file, title, onClose }: 
   );
 }
 
-export function openContactNumbers(request: ContactNumbersRequest): Promise<unknown> {
-  return openOverlay<unknown>((close) => <ContactNumbersSheet request={request} close={() => close(undefined)} />).result;
+/** Opens the sheet; `width` is its greatest width where a screen keeps it narrower (420 on the desktop, 800 on phones otherwise). */
+export function openContactNumbers(request: ContactNumbersRequest, width?: number): Promise<unknown> {
+  return openOverlay<unknown>((close) => <ContactNumbersSheet request={request} width={width} close={() => close(undefined)} />).result;
 }
 
-function ContactNumbersSheet({ request, close }: { request: ContactNumbersRequest; close: () => void }) {
+function ContactNumbersSheet({ request, width, close }: { request: ContactNumbersRequest; width: number | undefined; close: () => void }) {
   const theme = useTheme();
   const display = useDisplay();
   if (isWindowsLayout(theme.look)) {
     return (
-      <ModalSurface form="sheet" label={request.title} onDismiss={close} escapeCloses outsideCloses dragToClose width={420} background="transparent" radius={0} contentStyle={{ boxShadow: 'none' }} testId="contact-numbers-sheet">
+      <ModalSurface form="sheet" label={request.title} onDismiss={close} escapeCloses outsideCloses dragToClose width={width ?? 420} background="transparent" radius={0} contentStyle={{ boxShadow: 'none' }} testId="contact-numbers-sheet">
         <ContactNumbersBody {...request} onClose={close} />
       </ModalSurface>
     );
@@ -126,7 +127,7 @@ function ContactNumbersSheet({ request, close }: { request: ContactNumbersReques
       escapeCloses
       outsideCloses
       dragToClose
-      width={800}
+      width={width ?? 800}
       maxHeight={(display.viewportHeight || 800) - display.insets.top}
       keyboardSpace={display.keyboardHeight}
       background={theme.isAndroid ? theme.colours.surface : theme.colours.container}
