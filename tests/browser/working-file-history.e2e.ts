@@ -66,6 +66,8 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
 
   // The kind chips filter; a second tap shows every kind again.
   const chips = historyPage(page).getByTestId('file-history-chip');
+  // The look decides the chips' size, not the window's width: 44 high on a phone, 34 on the desktop.
+  assert.equal(Math.round((await chips.first().boundingBox())!.height), look === 'android' ? 44 : 34);
   const edits = chips.filter({ hasText: 'ویرایش' });
   const before = await entries(page).count();
   await edits.click();
