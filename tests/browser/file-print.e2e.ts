@@ -108,6 +108,9 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   await pinchOut(page, screen.getByTestId('pdf-pages'));
   await waitFor(async () => Math.abs((await zoomOf()) - Math.min(8, stepped * 3)) < 0.01, 'the pinched zoom');
   assert.equal(await zoom.innerText(), `${Math.round((await zoomOf()) * 100)}٪`);
+  // «نمایش کامل صفحه» shows the page the reader is on whole again: the first page's fitted zoom.
+  await screen.getByRole('button', { name: 'نمایش کامل صفحه' }).click();
+  await waitFor(async () => (await zoom.innerText()) === before, 'the page fitted again');
   if (paper === 'a4') {
     await waitFor(async () => (await preview.getAttribute('data-ready')) === 'true', 'the pinched pages painted');
     await page.screenshot({ path: `${shots}/file-print-${look}-pinched.png` });

@@ -66,6 +66,8 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
 
   // The kind chips filter; a second tap shows every kind again.
   const chips = historyPage(page).getByTestId('file-history-chip');
+  // The look decides the chips' size, not the window's width: 44 high on a phone, 34 on the desktop.
+  assert.equal(Math.round((await chips.first().boundingBox())!.height), look === 'android' ? 44 : 34);
   const edits = chips.filter({ hasText: 'ویرایش' });
   const before = await entries(page).count();
   await edits.click();
@@ -127,16 +129,28 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
     // Four cards 8 apart share the grid's width.
     const grid = (await report.getByTestId('report-summary-chips').boundingBox())!;
     assert.ok(Math.abs((await total.boundingBox())!.width - (grid.width - 24) / 4) < 1, 'each card a quarter of the width less three gaps of 8');
+    // The dashboard and the range card are desktop section cards padded 20; the dashboard's body starts 10 + 14 under its header.
+    const frames = await report.getByTestId('report-dashboard').evaluate((dashboard) => {
+      const [head, body] = [...dashboard.children].map((el) => el.getBoundingClientRect()) as [DOMRect, DOMRect];
+      const range = dashboard.closest('[data-testid="work-report"]')!.querySelector('[data-testid="report-filter"]')!.closest('section')!;
+      return { padding: [getComputedStyle(dashboard.closest('section')!).padding, getComputedStyle(range).padding], below: Math.round(body.top - head.bottom) };
+    });
+    assert.deepEqual(frames, { padding: ['20px', '20px'], below: 24 });
   }
   await waitFor(async () => (await total.getAttribute('aria-label'))!.startsWith(`${await total.locator('[data-count]').innerText()} `), 'the total counted up');
   // Only the manager, through the users filter.
   await report.getByTestId('report-users').click();
-  const options = page.getByTestId('report-user-option');
+  // The shared tick list: everyone ticked at first (no user chosen), the manager's row kept.
+  const usersSheet = page.getByTestId('report-users-sheet').getByTestId('selection-list');
+  const options = usersSheet.getByRole('option');
   await options.first().waitFor();
   for (const option of await options.all()) {
-    if ((await option.getAttribute('data-member')) !== DEMO.manager.id) await option.getByRole('checkbox').uncheck();
+    assert.equal(await option.getAttribute('aria-selected'), 'true');
+    if (!(await option.innerText()).includes(DEMO.manager.nameFamily)) await option.getByRole('button').click();
   }
-  await page.getByTestId('report-users-confirm').click();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/report-users-${look}.png` });
+  await usersSheet.getByRole('button', { name: 'ثبت', exact: true }).click();
   await waitFor(async () => (await report.getAttribute('data-loading')) === 'false' && (await report.getByTestId('work-report-member').count()) === 1, 'the report of one user', 20_000);
   assert.notEqual(await report.getByTestId('report-users').innerText(), 'همه کاربران');
   const mine = report.locator(`[data-testid="work-report-member"][data-member="${DEMO.manager.id}"]`);

@@ -115,7 +115,7 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
     // The desktop's cards take the window's width; elsewhere the column stays 700 wide.
     <div className={styles.column} style={theme.isWindows ? { maxWidth: 'none' } : undefined}>
       {chips.length > 0 && (
-        <div className={styles.chips} role="toolbar" data-testid="file-history-chips">
+        <div className={theme.isPhone ? styles.chips : `${styles.chips} ${styles.deskChips}`} role="toolbar" data-testid="file-history-chips">
           {chips.map((chip, i) => (
             <ChipButton key={`${chip.label}-${i}`} chip={chip} selected={chipSelected(chip, state.selectedActions)} onChoose={onChoose} />
           ))}

@@ -7,7 +7,6 @@
  * the same state shows as the users' performance dashboard with print and save buttons; on a
  * phone one export button asks «خروجی گزارش».
  */
-import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { systemBlue, systemGroupedBackground, systemRed } from '../../ui/glass/colours';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
@@ -28,6 +27,10 @@ import { useDisplay } from '../../ui/glass/display';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { SectionCard } from '../../ui/elements/SectionCard';
+import { choiceDialogHeight } from '../../ui/sheets/ChoiceLauncher';
+import { SelectionList } from '../../ui/sheets/SelectionList';
+import type { User } from '../../data/model';
 import { showFullScreenPage } from '../../ui/sheets/FullScreenPage';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -242,47 +245,30 @@ function useReportSheets(holder: ActivityReportHolder, state: ActivityReportStat
         { initial: initial < 1 ? null : initial },
       ).open({ look, isShown: live });
     } else {
-      void showAdaptiveModal<string[]>((close) => <UsersSheet state={state} close={close} />, { label: workReportTexts.usersTitle, testId: 'report-users-sheet', heightEstimate: () => 480 }).then((ids) => {
+      const ticked = state.members.filter((m) => state.selectedMembers.length === 0 || state.selectedMembers.includes(m.serverId ?? ''));
+      void showAdaptiveModal<string[]>(
+        (close) => (
+          <SelectionList<User>
+            title={workReportTexts.usersTitle}
+            items={state.members}
+            initialSelection={ticked}
+            keyOf={(m) => m.id}
+            labelOf={(m) => m.fullName || m.businessName || ''}
+            multiSelect
+            showSearch={state.members.length >= 8}
+            confirmLabel={workReportTexts.confirm}
+            itemNoun="مورد"
+            onCancel={() => close(undefined)}
+            onConfirm={(members) => close(members.map((m) => m.serverId ?? ''))}
+          />
+        ),
+        { label: workReportTexts.usersTitle, testId: 'report-users-sheet', heightEstimate: () => choiceDialogHeight(state.members.length, true) },
+      ).then((ids) => {
         if (!live() || ids === undefined) return;
         holder.add({ type: 'MemberFilterChosen', members: ids.length === state.members.length ? [] : ids.filter((id) => id !== '') });
       });
     }
   }, [holder, state, look]);
-}
-
-function UsersSheet({ state, close }: { state: ActivityReportState; close: (ids?: string[]) => void }) {
-  const [ticked, setTicked] = useState(() => new Set(state.members.map((m) => m.serverId ?? '').filter((id) => state.selectedMembers.length === 0 || state.selectedMembers.includes(id))));
-  return (
-    <div className={styles.overlay}>
-      <h3 style={{ margin: 0 }}>{workReportTexts.usersTitle}</h3>
-      {state.members.map((m) => {
-        const id = m.serverId ?? '';
-        return (
-          <label key={`${id}-${m.id}`} className={styles.fileRow} data-testid="report-user-option" data-member={id}>
-            <AppCheckBox
-              value={ticked.has(id)}
-              label={m.fullName || m.businessName || ''}
-              onChanged={(on) =>
-                setTicked((old) => {
-                  const next = new Set(old);
-                  if (on) next.add(id);
-                  else next.delete(id);
-                  return next;
-                })
-              }
-            />
-            <span>{m.fullName || m.businessName || ''}</span>
-          </label>
-        );
-      })}
-      <div className={styles.actions}>
-        <span className={styles.muted}>{`${ticked.size} مورد`}</span>
-        <button type="button" onClick={() => close([...ticked])} data-testid="report-users-confirm">
-          {workReportTexts.confirm}
-        </button>
-      </div>
-    </div>
-  );
 }
 
 function FilterCard({ ctx }: { ctx: Ctx }) {
@@ -304,16 +290,14 @@ function FilterCard({ ctx }: { ctx: Ctx }) {
     );
     const date = (ms: number) => (ms > 0 ? formatPersianDate(ms) : '');
     return (
-      <section className={`${styles.card} ${styles.rangeCard}`} data-testid="report-filter" data-layout="desktop">
-        <h3>{workReportTexts.rangeCard}</h3>
-        <div className={styles.muted}>{workReportTexts.rangeCardSubtitle}</div>
-        <div className={styles.rangeButtons}>
+      <SectionCard title={workReportTexts.rangeCard} subtitle={workReportTexts.rangeCardSubtitle} padding={20}>
+        <div className={styles.rangeButtons} data-testid="report-filter" data-layout="desktop">
           {button(reportGlyphs.dateRange, quickRangeText(state.quickRange), () => holder.add({ type: 'QuickRangePickerRequested' }), 'work-report-period')}
           {button(null, `${workReportTexts.startLabel}: ${date(state.rangeStart)}`, () => holder.add({ type: 'StartDatePickerRequested' }), 'report-start')}
           {button(null, `${workReportTexts.endLabel}: ${date(state.rangeEnd)}`, () => holder.add({ type: 'EndDatePickerRequested' }), 'report-end')}
           {state.memberFilterEnabled && button(reportGlyphs.users, usersText(state), () => holder.add({ type: 'MemberFilterRequested' }), 'report-users')}
         </div>
-      </section>
+      </SectionCard>
     );
   }
   return (
@@ -334,7 +318,7 @@ function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
     return (
       <div className={styles.dashboardHead}>
         <h2 className={styles.accentTitle}>{title}</h2>
-        <div className={styles.muted} data-testid="report-count">{countText(state)}</div>
+        <div className={styles.muted} style={{ fontSize: 14 }} data-testid="report-count">{countText(state)}</div>
       </div>
     );
   }
@@ -392,13 +376,20 @@ function PhoneBody({ ctx }: { ctx: Ctx }) {
   );
 }
 
-/** The desktop: the users' performance dashboard. */
+/**
+ * The desktop: the users' performance dashboard in the desktop section card, padded 20. Under its
+ * header 10, the users' row (none in the window, whose filter card holds the users), then 14.
+ */
 function Dashboard({ ctx }: { ctx: Ctx }) {
   return (
-    <section className={`${styles.card} ${styles.pad}`} data-testid="report-dashboard" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <TitleRow ctx={ctx} title={workReportTexts.dashboard} />
-      <ReportContent ctx={ctx} />
-    </section>
+    <SectionCard padding={20} margin={0}>
+      <div data-testid="report-dashboard" className={styles.dashboard}>
+        <TitleRow ctx={ctx} title={workReportTexts.dashboard} />
+        <div className={styles.dashboardBody}>
+          <ReportContent ctx={ctx} />
+        </div>
+      </div>
+    </SectionCard>
   );
 }
 
@@ -430,13 +421,14 @@ export function ReportContent({ ctx }: { ctx: Ctx }) {
       <div className={styles.error} data-testid="work-report-error">
         <MdiIcon codePoint={reportGlyphs.error} size={22} colour="#D32F2F" />
         <span className={styles.grow}>{state.errorText || workReportTexts.failed}</span>
-        <button type="button" className={styles.iconButton} title={workReportTexts.retry} aria-label={workReportTexts.retry} onClick={() => holder.add({ type: 'RefreshRequested' })}>
+        <button type="button" className={`${styles.iconButton} ${styles.squareButton}`} title={workReportTexts.retry} aria-label={workReportTexts.retry} onClick={() => holder.add({ type: 'RefreshRequested' })}>
           <MdiIcon codePoint={reportGlyphs.refresh} size={22} />
         </button>
       </div>
     );
   }
-  if (state.entries.length === 0) return <EmptyCard />;
+  const desk = !isPhone(ctx.look);
+  if (state.entries.length === 0) return <EmptyCard desk={desk} />;
   const distribution = distributionRows(state.groups, primary);
   const comparison = comparisonRows(state);
   const phone = isPhone(ctx.look);
@@ -447,11 +439,15 @@ export function ReportContent({ ctx }: { ctx: Ctx }) {
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
       </ChipGrid>
-      {distribution.length > 0 && <Figure title={phone ? workReportTexts.distribution : reportPdfTexts.distribution} icon={phone ? null : reportGlyphs.distribution} rows={distribution} state={state} testId="report-distribution" />}
-      {comparison.length > 0 && <Figure title={phone ? workReportTexts.comparison : reportPdfTexts.comparison} icon={phone ? null : reportGlyphs.comparison} rows={comparison} state={state} testId="report-comparison" />}
+      {(distribution.length > 0 || comparison.length > 0) && (
+        <div className={styles.figures}>
+          {distribution.length > 0 && <Figure title={phone ? workReportTexts.distribution : reportPdfTexts.distribution} icon={phone ? null : reportGlyphs.distribution} rows={distribution} state={state} testId="report-distribution" />}
+          {comparison.length > 0 && <Figure title={phone ? workReportTexts.comparison : reportPdfTexts.comparison} icon={phone ? null : reportGlyphs.comparison} rows={comparison} state={state} testId="report-comparison" />}
+        </div>
+      )}
       {phone && <h3 style={{ margin: '4px 0 0' }}>{workReportTexts.members}</h3>}
       {shownTotal(state.groups) === 0 ? (
-        <EmptyCard />
+        <EmptyCard desk={desk} />
       ) : (
         <div className={phone ? styles.card : styles.sections}>
           {state.groups.map((group) => (
@@ -463,8 +459,9 @@ export function ReportContent({ ctx }: { ctx: Ctx }) {
   );
 }
 
-const EmptyCard = () => (
-  <div className={`${styles.card} ${styles.centre}`} data-testid="work-report-empty">
+/** Nothing in the range: a phone's card in the filter card's look; the desktop's box 24 / 12 inside, its icon 12 above the text. */
+const EmptyCard = ({ desk }: { desk: boolean }) => (
+  <div className={desk ? styles.deskEmpty : `${styles.card} ${styles.centre}`} data-testid="work-report-empty">
     <MdiIcon codePoint={reportGlyphs.empty} size={42} colour="var(--color-on-surface-variant, #888)" />
     {workReportTexts.empty}
   </div>
@@ -508,7 +505,7 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
             <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }} />
             <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
           </div>
-          <div className={styles.muted} style={selected ? { color: chip.colour } : undefined}>{chip.label}</div>
+          <div className={styles.muted}>{chip.label}</div>
         </>
       ) : (
         // The desktop's card: the icon beside the count over the label.
@@ -552,12 +549,13 @@ export function Figure({ title, icon, rows, state, testId }: { title: string; ic
       {rows.map((row, i) => {
         const fraction = barFraction(row, rows);
         return (
-          <div key={i} className={desk ? styles.deskFigureRow : undefined} aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
+          // One announcement per block: its label and its final count, not the count running up.
+          <div key={i} className={desk ? styles.deskFigureRow : undefined} role="img" aria-label={`${row.label}: ${row.count}`} data-testid="report-figure-row">
             <div className={styles.titleRow}>
               <span className={desk ? `${styles.grow} ${styles.muted} ${styles.twoLines}` : `${styles.grow} ${styles.muted}`} style={{ fontSize: desk ? 14 : 15 }}>
                 {row.label}
               </span>
-              <AnimatedCount count={row.count} state={state} style={desk ? { fontSize: 14, fontWeight: 700, color: row.colour } : { fontWeight: 600 }} />
+              <AnimatedCount count={row.count} state={state} style={desk ? { fontSize: 14, fontWeight: 700, color: row.colour } : { fontSize: 15, fontWeight: 600 }} />
             </div>
             <AnimatedBar key={barRunKey(fraction, state)} colour={row.colour} fraction={fraction} />
           </div>
@@ -665,10 +663,10 @@ function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'n
         )}
         <span className={phone ? styles.phoneTime : styles.desktopTime}>{phone ? `${formatPersianDate(at)} · ${clockText(at)}` : `${clockText(at)} - ${formatPersianDate(at)}`}</span>
       </div>
-      <SentenceLine text={item.title || item.record.description} action={item.record.action} fileId={item.record.propertyRef} className={styles.sentence} />
+      <SentenceLine text={item.title || item.record.description} action={item.record.action} fileId={item.record.propertyRef} className={phone ? `${styles.sentence} ${styles.phoneSentence}` : `${styles.sentence} ${styles.deskSentence}`} />
       {item.rows.map((row, i) => (
         <div key={i} className={styles.change} data-testid="report-change" style={phone ? { background: grouped.groupedBackground, border: `1px solid ${grouped.separator}` } : undefined}>
-          <div className={styles.muted}>{row.label}</div>
+          <div className={styles.changeLabel}>{row.label}</div>
           <ChangeLine tag={workReportTexts.before} colour="#D32F2F" text={row.oldText} dot={row.oldColour} />
           <ChangeLine tag={workReportTexts.after} colour="#388E3C" text={row.newText} dot={row.newColour} />
         </div>

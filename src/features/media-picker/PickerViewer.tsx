@@ -111,7 +111,8 @@ function PickerViewer({ options, onClose }: { options: PickerViewerOptions; onCl
         const order = selection.indexOf(path);
         return (
           <>
-            <div className={styles.bar} dir="rtl">
+            {/* Left to right, as the viewer is: the title beside the back arrow, the order and tick at the right end. */}
+            <div className={styles.bar} dir="ltr">
               <span className={styles.title}>{options.kind === 'image' ? 'تصاویر' : 'ویدئوها'}</span>
               {order >= 0 && <span className={styles.order}>{order + 1}</span>}
               <button type="button" className={styles.tick} aria-pressed={order >= 0} aria-label="انتخاب" data-testid="picker-viewer-toggle" onClick={() => toggle(index)}>

@@ -9,6 +9,7 @@ import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { GreenSwitch } from '../../ui/kit/choices';
+import { AppleSwitch } from '../../ui/kit/adaptive-controls';
 import { openAdaptiveSheet, showAdaptiveModal, showAppSheet } from '../../ui/sheets/AdaptiveSheet';
 import type { CloseOverlay } from '../../ui/sheets/overlay';
 import { useDisplay } from '../../ui/glass/display';
@@ -132,7 +133,7 @@ function OptionPanel<T extends PrintGroups & { paper?: PrintPaper }>({ initial, 
               ) : (
                 <div key={g.key} className={styles.switchRow}>
                   <span>{label}</span>
-                  <GreenSwitch value={value} onChanged={set} label={label} />
+                  {theme.isApple ? <AppleSwitch value={value} onChanged={set} label={label} /> : <GreenSwitch value={value} onChanged={set} label={label} />}
                 </div>
               );
             })}

@@ -68,8 +68,9 @@ export function ElementToolbar({ document, selectedId, actions, colourTarget, on
   const o = lookupElementOverride(document, templateId, elementKey);
   const store = (next: ElementOverride) => actions.update((d) => storeElementOverride(d, templateId, elementKey, next));
   return (
-    <div data-testid="story-element-toolbar" style={{ borderRadius: 13, background: 'rgba(33,33,33,0.9)', boxShadow: '0 4px 12px rgba(0,0,0,0.3)', padding: '4px 7px 6px', display: 'flex', flexDirection: 'column', gap: 3 }} dir="rtl">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+    <div data-testid="story-element-toolbar" style={{ borderRadius: 13, background: 'rgba(33,33,33,0.9)', boxShadow: '0 4px 12px rgba(0,0,0,0.3)', padding: '4px 7px 6px', display: 'flex', flexDirection: 'column' }} dir="rtl">
+      {/* 3 under the name's row only; the colour, spacing and text-size rows follow one another. */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 2, marginBlockEnd: 3 }}>
         <span style={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 11, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{elementLabel(elementKey)}</span>
         <ToolButton icon={icons.text} name={toolbarTexts.textColour} highlighted={colourTarget === 'text'} onPress={() => onColourTarget('text')} />
         <ToolButton icon={icons.fill} name={toolbarTexts.backgroundColour} highlighted={colourTarget === 'background'} onPress={() => onColourTarget('background')} />

@@ -88,9 +88,10 @@ export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
       </div>
     );
   } else {
+    // The column keeps 8 above and below it, then the scroll view's own room at its foot (the floating button's on a phone).
     body = (
       <>
-        <div ref={editor.scrollRef} style={{ blockSize: '100%', overflowY: 'auto', paddingBlock: 8, paddingBlockEnd: theme.isWindows ? 12 : insets.bottom + 72, boxSizing: 'border-box' }}>
+        <div ref={editor.scrollRef} style={{ blockSize: '100%', overflowY: 'auto', paddingBlock: 8, paddingBlockEnd: 8 + (theme.isWindows ? 12 : insets.bottom + 72), boxSizing: 'border-box' }}>
           {column}
         </div>
         <MobileSettingsButton onOpen={() => openSettingsSheet(holder, () => editor.actionsRef.current!)} />

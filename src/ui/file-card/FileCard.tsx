@@ -112,7 +112,8 @@ function ActivityButton({ summary, colour, desktop, onPress }: { summary: Activi
     >
       {count > 0 ? (
         <>
-          <span className={styles.avatars} style={{ inlineSize: 22 + 12 * (Math.min(3, summary.avatars.length) - 1) }}>
+          {/* The count's text starts 32, 44 or 56 from the first avatar: 10 past the last one's edge. */}
+          <span className={styles.avatars} style={{ inlineSize: 22 + 12 * (Math.min(3, summary.avatars.length) - 1), marginInlineEnd: 6 }}>
             {summary.avatars.slice(0, 3).map((a, i) => (
               <span key={i} className={styles.stacked} style={{ insetInlineStart: i * 12 }}>
                 <Avatar image={a} name="" size={22} />

@@ -39,6 +39,13 @@ export function fitZoom(page: { width: number; height: number }, area: { width: 
   return Math.max(0.05, Math.min((area.width - 24) / page.width, (area.height - 24) / page.height));
 }
 
+/** The page under the point y of the pages' content: the one whose box holds it, else the last one above it (the first when none is). */
+export function pageAt(boxes: readonly { top: number; bottom: number }[], y: number): number {
+  let index = 0;
+  for (let i = 0; i < boxes.length; i++) if (boxes[i]!.top <= y) index = i;
+  return index;
+}
+
 export function usePreviewZoom(view: PreviewView, handle: PreviewHandle | null) {
   const [zoom, setZoom] = useState(1);
   const [ready, setReady] = useState(false);
@@ -63,17 +70,36 @@ export function usePreviewZoom(view: PreviewView, handle: PreviewHandle | null) 
     return Math.max(0.1, Math.min(1, fitZoom(first, { width: area.current.clientWidth, height: area.current.clientHeight })) / 2);
   }, [view]);
 
-  const fit = useCallback(() => {
-    if (view.kind !== 'shown' || !area.current) return;
-    const first = view.pages[0] ?? { width: 1, height: 1 };
-    setZoom(fitZoom(first, { width: area.current.clientWidth, height: area.current.clientHeight }));
-    area.current.scrollTo({ top: 0, left: 0 });
-  }, [view]);
+  // The page a fit brings into view once the pages have their fitted size.
+  const fitTo = useRef<number | null>(null);
+  const scrollToPage = useCallback((index: number) => {
+    const el = area.current;
+    const page = el?.querySelectorAll<HTMLElement>('[data-testid="pdf-page"]')[index];
+    if (!el) return;
+    el.scrollTo({ top: index === 0 || !page ? 0 : page.offsetTop - parseFloat(getComputedStyle(el).paddingTop || '0'), left: 0 });
+  }, []);
+
+  /** Shows a page whole: the one given, else the page under the middle of the visible area. */
+  const fit = useCallback(
+    (requested?: number) => {
+      const el = area.current;
+      if (view.kind !== 'shown' || !el) return;
+      const canvases = [...el.querySelectorAll<HTMLElement>('[data-testid="pdf-page"]')];
+      const index = requested ?? pageAt(canvases.map((c) => ({ top: c.offsetTop, bottom: c.offsetTop + c.offsetHeight })), el.scrollTop + el.clientHeight / 2);
+      const page = view.pages[index] ?? view.pages[0] ?? { width: 1, height: 1 };
+      const next = fitZoom(page, { width: el.clientWidth, height: el.clientHeight });
+      anchor.current = null;
+      if (next === zoomNow.current) return scrollToPage(index);
+      fitTo.current = index;
+      setZoom(next);
+    },
+    [view, scrollToPage],
+  );
 
   // Once the document is there, page 1 is shown fitted whole.
   useLayoutEffect(() => {
     if (view.kind !== 'shown') return;
-    fit();
+    fit(0);
     setReady(true);
   }, [view, fit]);
 
@@ -99,6 +125,11 @@ export function usePreviewZoom(view: PreviewView, handle: PreviewHandle | null) 
   useLayoutEffect(() => {
     const el = area.current;
     const a = anchor.current;
+    if (fitTo.current !== null) {
+      const index = fitTo.current;
+      fitTo.current = null;
+      return scrollToPage(index);
+    }
     if (!el || !a) return;
     anchor.current = null;
     el.scrollTo({ left: a.fx * el.scrollWidth - a.vx, top: a.fy * el.scrollHeight - a.vy });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fitZoom, pinchZoom, stepZoom, wheelZoom, zoomText } from './PdfPreview';
+import { pageAt } from './use-preview-zoom';
 
 describe('the preview zoom', () => {
   it.each([
@@ -36,5 +37,19 @@ describe('pinching and ctrl+wheel', () => {
     expect(wheelZoom(wheelZoom(1, -100, 0.3), 100, 0.3)).toBeCloseTo(1, 6);
     expect(wheelZoom(7.9, -100, 0.3)).toBe(8);
     expect(wheelZoom(0.31, 100, 0.3)).toBe(0.3);
+  });
+
+  // Fitting shows the page the reader is on: the one under the middle of the view.
+  it.each([
+    [0, 0],
+    [500, 0],
+    [1000, 1],
+    [1500, 1],
+    [2300, 2],
+    [9000, 2],
+  ])('the point %d of the pages is on page index %d', (y, index) => {
+    const boxes = [0, 1000, 2000].map((top) => ({ top, bottom: top + 980 }));
+    expect(pageAt(boxes, y)).toBe(index);
+    expect(pageAt([], y)).toBe(0);
   });
 });

@@ -64,7 +64,7 @@ export function openAgentAccessEditor(
   return editAgentAccess({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, {
     toast: (text, isError) => showToast(text, { isError }),
     pick: async (rows, title, noun) => {
-      const ticked = await openUsersAccessPicker({ look, items: rows, title, noun });
+      const ticked = await openUsersAccessPicker({ look, items: rows, title, noun, confirmLabel: 'ثبت' });
       return ticked === undefined ? undefined : rows.filter((row) => ticked.some((t) => t.payload === row.payload));
     },
     isShown,
