@@ -30,9 +30,9 @@ const badges: Record<number, { text: string; colour: string }> = {
 };
 
 const actions: ReadonlyArray<{ label: string; icon: number; action: FollowUpAction | 'mark' }> = [
-  { label: 'تماس', icon: 0xf00f2, action: 'call' },
-  { label: 'پیامک', icon: 0xf0361, action: 'sms' },
-  { label: 'یادداشت', icon: 0xf09ed, action: 'note' },
+  { label: 'تماس', icon: 0xf03f2, action: 'call' },
+  { label: 'پیامک', icon: 0xf0366, action: 'sms' },
+  { label: 'یادداشت', icon: 0xf1781, action: 'note' },
   { label: 'پیگیری شد', icon: 0xf05e0, action: 'mark' },
 ];
 
