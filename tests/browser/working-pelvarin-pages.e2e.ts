@@ -200,6 +200,12 @@ const tests: E2ETest[] = [
         await select.getByTestId('pelvarin-compact-tile').first().waitFor({ timeout: 15_000 });
         await select.getByRole('tab', { name: 'شخصی' }).click();
         await waitFor(async () => (await select.getByTestId('pelvarin-compact-tile').filter({ hasText: name }).count()) === 1, 'the new pelvarin among the personal ones');
+        // The search box above the list narrows it; its clear button brings every tile back.
+        const search = select.getByRole('textbox', { name: 'جستجو' });
+        await search.fill('نامی که هیچ پلوارینی ندارد');
+        await waitFor(async () => (await select.getByTestId('pelvarin-compact-tile').count()) === 0, 'no tile for a name no pelvarin has');
+        await select.getByRole('button', { name: 'پاک کردن جستجو' }).click();
+        await waitFor(async () => (await select.getByTestId('pelvarin-compact-tile').filter({ hasText: name }).count()) === 1, 'the list back after clearing the search');
         await settled(other);
         await other.screenshot({ path: `${shots}/pelvarin-select-1280x800.png` });
       } finally {

@@ -178,6 +178,16 @@ async function markOneFollowedUp(page: Page, home: Locator, look: string): Promi
   assert.ok(rowWidth <= 720.5, `the follow-up column at most 720 wide (${rowWidth})`);
   if (look === 'android') assert.ok(Math.abs(rowWidth - (page.viewportSize()!.width - 32)) < 1, `16 from each side on a phone (${rowWidth})`);
   const id = await row.getAttribute('data-testid');
+  // «پیگیری شد» is filled with the theme's accent (the colour the shared buttons take), not a colour of its own.
+  const [markFill, accent] = await row.getByRole('button', { name: 'پیگیری شد' }).evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.style.color = getComputedStyle(el.closest('[data-testid="follow-up-screen"]')!).getPropertyValue('--accent');
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return [getComputedStyle(el).backgroundColor, colour];
+  });
+  assert.ok(markFill === accent, `the mark button in the theme's accent (${markFill}, ${accent})`);
   await row.getByRole('button', { name: 'پیگیری شد' }).click();
   const same = screen.locator(`[data-testid="${id}"]`);
   await waitFor(async () => (await same.count()) > 0 && /^0 روز بدون پیگیری/m.test(await same.innerText()), 'the customer followed up today', 30_000);

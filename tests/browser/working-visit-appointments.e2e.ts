@@ -66,6 +66,9 @@ async function run(ctx: E2EContext): Promise<void> {
     await desk.screenshot({ path: `${shots}/visit-appointments-cards-windows.png` });
     // Multi-window mode is on by default: the report buttons keep clear of its bar at the left edge.
     assert.equal(await phone.getByTestId('visit-summary-buttons').evaluate((el) => getComputedStyle(el).marginLeft), '88px');
+    // The filters button stands 8 after the user filter (to its left, the page reading right to left).
+    const [userBox, filtersBox] = [await phone.getByTestId('user-filter').boundingBox(), await phone.getByTestId('visit-filters-button').boundingBox()];
+    assert.ok(userBox && filtersBox && Math.abs(userBox.x - (filtersBox.x + filtersBox.width) - 8) <= 1, `the filters button 8 after the user filter (${userBox?.x}, ${filtersBox?.x}, ${filtersBox?.width})`);
 
     // Awaiting a result, narrowed to yesterday and then to today (where none is left).
     await phone.getByTestId('tab-pendingResult').click();

@@ -3,12 +3,13 @@
  * with its risk badge, days waiting, newest file and estimated commission, the urgency
  * filter, and the row actions (the last records the follow-up).
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, AdaptiveSegmentedControl, ProgressSpinner } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { useKitPalette } from '../../ui/kit/theme-colours';
 import { FollowUpHolder, FollowUpRepository, type FollowUpAction, type FollowUpState } from './follow-up-holder';
 import { commissionText, type FollowUpFilter, type FollowUpItem } from './follow-up-score';
 import styles from './FollowUpScreen.module.css';
@@ -29,9 +30,9 @@ const badges: Record<number, { text: string; colour: string }> = {
 };
 
 const actions: ReadonlyArray<{ label: string; icon: number; action: FollowUpAction | 'mark' }> = [
-  { label: 'تماس', icon: 0xf00f2, action: 'call' },
-  { label: 'پیامک', icon: 0xf0361, action: 'sms' },
-  { label: 'یادداشت', icon: 0xf09ed, action: 'note' },
+  { label: 'تماس', icon: 0xf03f2, action: 'call' },
+  { label: 'پیامک', icon: 0xf0366, action: 'sms' },
+  { label: 'یادداشت', icon: 0xf1781, action: 'note' },
   { label: 'پیگیری شد', icon: 0xf05e0, action: 'mark' },
 ];
 
@@ -52,9 +53,12 @@ export function FollowUpScreen({ holder: given }: { holder?: FollowUpHolder } = 
 
 function FollowUpContent({ state, holder }: { state: FollowUpState; holder: FollowUpHolder }) {
   const theme = useTheme();
+  const palette = useKitPalette();
   const current = state.kind === 'loaded' ? state.filter : holder.filter;
+  // The chosen chip and «پیگیری شد» in the theme's accent; the cards and the other buttons on its surface.
+  const colours = { '--accent': palette.accent, '--surface': palette.surface } as CSSProperties;
   return (
-    <div className={styles.column} dir="rtl" data-testid="follow-up-screen">
+    <div className={styles.column} style={colours} dir="rtl" data-testid="follow-up-screen">
       <div className={styles.subtitle}>پیگیری این موارد احتمال دریافت کمیسیون را بالا می‌برد</div>
       <div className={styles.filterBar}>
         {theme.isPhone ? (

@@ -38,7 +38,7 @@ import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { fileNoteQuery } from '../../shell/routes/file-note-query';
 
-const icons = { conversation: 0xf0361, search: 0xf0349, close: 0xf0156, empty: 0xf0b6b } as const;
+const icons = { conversation: 0xf0361, search: 0xf0349, close: 0xf0156, empty: 0xf0822 } as const;
 
 function createHolder(): InboxHolder {
   // The session registers its bus before any screen opens: a page without one would hear nothing.

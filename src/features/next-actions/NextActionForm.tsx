@@ -43,8 +43,8 @@ export function showNextActionForm(inputs: NextActionFormInputs, look: Look, ser
   });
 }
 
-const meetingIcon = 0xf0c2d;
-const actionIcon = 0xf0a04;
+const meetingIcon = 0xf0b58;
+const actionIcon = 0xf05e1;
 
 export function NextActionForm({ inputs, services, close }: { inputs: NextActionFormInputs; services: NextActionFormServices; close: (value?: SavedNextAction) => void }) {
   const theme = useTheme();

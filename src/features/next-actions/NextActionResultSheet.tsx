@@ -10,7 +10,7 @@ import type { ResultRequest } from '../../ui/result-picker/result-request';
 
 // Icons of the icon font standing in for the app's own: follow the signs, draw, handshake, task
 // done, cancel, and the meeting's title icon.
-const icons = { follow: 0xf0781, draw: 0xf0f49, handshake: 0xf1218, taskDone: 0xf05e1, cancel: 0xf015a, meeting: 0xf0a35 } as const;
+const icons = { follow: 0xf0781, draw: 0xf0f49, handshake: 0xf1218, taskDone: 0xf05e1, cancel: 0xf015a, meeting: 0xf0b58 } as const;
 
 /** The picker's request for an action's or a meeting's result, starting on the stored outcome. */
 export function nextActionResultRequest(meeting: boolean, stored: string | null): ResultRequest {

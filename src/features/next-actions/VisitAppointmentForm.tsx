@@ -144,7 +144,7 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
         attributes={{ 'data-key': 'visit-date-picker-button' }}
         disabled={busy}
         onTap={() => void flows.chooseDate()}
-        trailing={<MdiIcon codePoint={0xf0142} size={18} />}
+        trailing={<MdiIcon codePoint={0xf0141} size={18} />}
       />
       <SelectorRow
         wide={windows}
@@ -154,7 +154,7 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
         attributes={{ 'data-key': 'visit-time-picker-button' }}
         disabled={busy}
         onTap={() => void flows.chooseTime()}
-        trailing={<MdiIcon codePoint={0xf0142} size={18} />}
+        trailing={<MdiIcon codePoint={0xf0141} size={18} />}
       />
     </>
   );

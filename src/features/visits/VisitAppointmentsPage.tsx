@@ -175,11 +175,12 @@ export function VisitAppointmentsPage() {
         onTab={choose.tab}
         head={
           <div className={styles.head}>
+            {/* The filters button 8 after the user filter; the booking button keeps to the far end. */}
             {userFilter}
-            <span className={styles.grow} />
             <button type="button" className={styles.outlined} style={{ minBlockSize: 38 }} onClick={openFilterSheet} data-testid="visit-filters-button">
               <MdiIcon codePoint={0xf0233} size={18} /> فیلترها
             </button>
+            <span className={styles.grow} />
             {bookButton}
           </div>
         }

@@ -14,7 +14,7 @@ import type { VisitKindFilter, VisitPeriodFilter, VisitResultKind } from './visi
 import { countText, kindTitles, periodLabel, periodTitles, resultKindLabel, resultMenuRows, type MenuRow } from './visit-card';
 import styles from './visits.module.css';
 
-const icons = { expert: 0xf0349, customer: 0xf0849, range: 0xf0ba0, fact: 0xf1a14, arrow: 0xf0140, checked: 0xf05e0, unchecked: 0xf0766, left: 0xf0141, right: 0xf0142 } as const;
+const icons = { expert: 0xf0349, customer: 0xf0849, range: 0xf0b68, fact: 0xf0ea7, arrow: 0xf0140, checked: 0xf05e0, unchecked: 0xf0766, left: 0xf0141, right: 0xf0142 } as const;
 
 export function CountBadge({ count }: { count: number }) {
   return (

@@ -19,7 +19,7 @@ import type { MostVisitedEntry, ResponsibleUserStats, VisitListTab, VisitPeriodF
 import { countText, rankColour, rankingHeaderText, rankingSubtitle, rankingTitle, reportScopeLine } from './visit-card';
 import styles from './visits.module.css';
 
-const icons = { report: 0xf0128, trophy: 0xf0538, back: 0xf0054, person: 0xf0013, chevron: 0xf0141, house: 0xf02dc, personSearch: 0xf1276, scope: 0xf0236, all: 0xf0849 } as const;
+const icons = { report: 0xf0128, trophy: 0xf0538, back: 0xf0054, person: 0xf0013, chevron: 0xf0141, house: 0xf02dc, personSearch: 0xf0016, scope: 0xf0236, all: 0xf0849 } as const;
 const blue = '#1E88E5';
 const orange = '#F57C00';
 

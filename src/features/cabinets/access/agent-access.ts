@@ -26,7 +26,7 @@ export interface AgentMenuEntry {
 }
 
 /** The assignment-person icon, outlined. */
-const assignIcon = 0xf0c4d;
+const assignIcon = 0xf0b54;
 
 /** The nine actions in their fixed order; the first reads by the agent's status (1 = active). */
 export function agentMenuEntries(agent: Pick<User, 'status'>): AgentMenuEntry[] {

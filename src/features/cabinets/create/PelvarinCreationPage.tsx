@@ -205,13 +205,14 @@ function FilterCard({ entry, send, commands }: { entry: FilterEntry } & Omit<For
   const title = entry.key === 'trade' ? 'نوع معامله' : entry.key === 'property' ? 'نوع ملک' : (entry.title ?? '');
   const open = entry.key === 'trade' ? commands.pickTrade : entry.key === 'property' ? commands.pickProperty : null;
   return (
-    <div className={styles.filterCard} data-testid="filter-card">
+    <div className={styles.filterCard} data-look={theme.isWindows ? 'windows' : undefined} data-testid="filter-card">
       <button type="button" className={styles.cardMain} disabled={!isDefault} onClick={() => void open?.()}>
         <span className={styles.cardTitle}>{theme.isWindows ? title : (entry.title ?? '')}</span>
         {theme.isWindows && isDefault && <span className={styles.cardSub}>{entry.title}</span>}
       </button>
       {isDefault ? (
-        <MdiIcon codePoint={0xf0141} size={20} />
+        // The desktop's list row leads on with a chevron; the phone's bar is tapped as it is.
+        theme.isWindows ? <MdiIcon codePoint={0xf0141} size={20} /> : null
       ) : (
         <button type="button" className={styles.removeFilter} aria-label="حذف فیلتر" title="حذف فیلتر" onClick={() => send({ type: 'filterRemoved', entry })}>
           <MdiIcon codePoint={0xf0156} size={18} />

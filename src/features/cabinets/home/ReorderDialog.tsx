@@ -134,7 +134,7 @@ function ReorderBody({ settings, desktop, onClose }: { settings: ReorderSettings
                 if (!(e.target as Element).closest('button')) startDrag(working.findIndex((w) => w.id === item.id))(e);
               }}
             >
-              {desktop ? <MdiIcon codePoint={0xf0e0d} size={18} colour={theme.colours.primary} /> : null}
+              {desktop ? <MdiIcon codePoint={0xf181e} size={18} colour={theme.colours.primary} /> : null}
               <span className={styles.name} style={{ fontSize: desktop ? 14 : 17 }} data-lines={desktop ? 2 : undefined} data-testid="cabinet-reorder-title">
                 {item.title ?? ''}
               </span>

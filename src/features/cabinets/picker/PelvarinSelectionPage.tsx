@@ -12,6 +12,7 @@ import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { AdaptivePage, AdaptiveSegmentedControl } from '../../../ui/kit';
+import { SearchField } from '../../../ui/kit/SearchField';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
@@ -85,7 +86,9 @@ export function PelvarinSelectionPage({ shelvesId }: { shelvesId: string }) {
   const body = (
     <div className={styles.page} dir="rtl" data-testid="pelvarin-select-page" data-step={state.step}>
       {tabs}
-      <input className={styles.search} type="search" placeholder="جستجو" value={state.search} onChange={(e) => holder.add({ type: 'searchChanged', search: e.target.value })} data-testid="pelvarin-select-search" />
+      <div className={styles.search} data-testid="pelvarin-select-search">
+        <SearchField hintText="جستجو" label="جستجو" onChanged={(search) => holder.add({ type: 'searchChanged', search })} />
+      </div>
       <div ref={ref} className={styles.gridArea}>
         {cell > 0 && (
           <div className={styles.grid} style={{ marginInline: margin, gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gridAutoRows: `${2.2 * cell}px` }}>
