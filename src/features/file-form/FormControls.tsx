@@ -5,7 +5,7 @@
  * its text, the last value it reported and its debounce timer.
  */
 import { wholeNumberOr0 } from '../../shared/digits';
-import { Fragment, useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useId, useReducer, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
@@ -46,7 +46,7 @@ import { SuggestionField } from '../../ui/glass/SuggestionField';
 import type { ContactSuggestion } from './customer-inputs';
 import { useShown, useTypedField } from './typed-field';
 import { FieldControls, FieldNotes } from './TypedFieldParts';
-import { CustomerTitleSelect } from './CustomerControls';
+import { CustomerTitleChip, CustomerTitleSelect } from './CustomerControls';
 import styles from './FormControls.module.css';
 
 export { typingDelayMs } from './typed-field';
@@ -87,9 +87,11 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const nameLike = isNameLike(input);
   const stacked = phone && nameLike;
   const flat = useFlatStyle();
+  const fieldId = useId();
   const typed = (
     <input
       ref={element}
+      id={fieldId}
       className={styles.input}
       data-testid={inputTestId(input)}
       aria-label={label}
@@ -117,8 +119,20 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     );
   const box = (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`} style={phone ? undefined : { borderRadius: flat ? 1 : 27.5 }}>
-      <FieldControls ctx={ctx} isName={isName && phone} filesButton={layout === 'customerMobile' && state.customerHasFiles} mayHaveFiles={layout === 'customerMobile'}>
-        {stacked || !phone ? (
+      <FieldControls ctx={ctx} filesButton={layout === 'customerMobile' && state.customerHasFiles} mayHaveFiles={layout === 'customerMobile'}>
+        {phone && isName ? (
+          // The customer's name: the label above, then one line with the title chip, a divider and the text.
+          <div className={styles.stacked}>
+            <label htmlFor={fieldId} className={styles.smallLabel}>
+              {label}
+            </label>
+            <div className={styles.nameLine}>
+              <CustomerTitleChip ctx={ctx} />
+              <span className={styles.nameDivider} aria-hidden="true" />
+              <div className={styles.controlsField}>{field}</div>
+            </div>
+          </div>
+        ) : stacked || !phone ? (
           <label className={styles.stacked}>
             <span className={phone ? styles.smallLabel : styles.frameLabel}>{label}</span>
             {field}
