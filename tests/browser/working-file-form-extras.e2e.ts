@@ -160,6 +160,13 @@ const tests: E2ETest[] = [
         await type(edit, 'description', edited);
         await type(edit, 'input-price-price_1', '13000000');
         assert.equal(await edit.getByTestId('input-price-price_1').inputValue(), '13,000,000');
+        // The desktop's floor is the framed field, read-only under its tap area, with its round clear button.
+        const floor = edit.getByTestId('input-info-floor_one');
+        await floor.scrollIntoViewIfNeeded();
+        assert.match(await floor.locator('..').locator('input[readonly]').inputValue(), /طبقه 4/);
+        assert.equal(await floor.locator('..').getByRole('button', { name: /^پاک کردن / }).count(), 1);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/file-form-extras-floor-windows.png` });
         await edit.getByTestId('customer-title').scrollIntoViewIfNeeded();
         await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-edit-windows.png` });
