@@ -53,6 +53,18 @@ describe('the customer inputs', () => {
   });
 
   it.each([
+    // whose, phone, text size, keyboard action, account
+    ['the manager', true, '14px', 'done', manager],
+    ['the manager', false, '14px', 'done', manager],
+    ['an agent without the right', true, '15px', 'next', agent(2)],
+    ['an agent without the right', false, '16px', 'next', agent(2)],
+  ] as const)('the name field of %s (phone %s): text %s, action %s', (_, phone, size, action, account) => {
+    view({ account, phone });
+    const name = screen.getByTestId('customer-name');
+    expect([name.style.fontSize, name.getAttribute('enterkeyhint')]).toEqual([size, action]);
+  });
+
+  it.each([
     ['phone', true],
     ['desktop', false],
   ])('on the %s the title stands before the name: under the label on phones, before the frame on the desktop', (_, phone) => {

@@ -88,6 +88,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const stacked = phone && nameLike;
   const flat = useFlatStyle();
   const fieldId = useId();
+  const suggesting = layout === 'nameWithSuggestions';
   const typed = (
     <input
       ref={element}
@@ -99,10 +100,11 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       value={text}
       dir={nameLike ? 'rtl' : 'ltr'}
       inputMode={isPhoneInput(input) ? 'tel' : numeric ? 'decimal' : undefined}
-      enterKeyHint={last ? 'done' : 'next'}
+      // The customer's name with suggestions is a suggestion field of its own: 14 text and "done".
+      enterKeyHint={last || suggesting ? 'done' : 'next'}
       // Pasted text is cleaned by the input rule first: mobiles and amounts are limited after it.
       maxLength={isPhoneInput(input) || input.currency || !input.maxLength ? undefined : input.maxLength}
-      style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontSize: phone ? 15 : 16, fontWeight: phone && boldOnPhone(input, nameLike) ? 600 : undefined }}
+      style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontSize: suggesting ? 14 : phone ? 15 : 16, fontWeight: phone && boldOnPhone(input, nameLike) ? 600 : undefined }}
       onChange={(event) => change(event.target)}
       onSelect={(event) => select(event.currentTarget)}
       onBlur={blur}
