@@ -160,6 +160,13 @@ const tests: E2ETest[] = [
         await type(edit, 'description', edited);
         await type(edit, 'input-price-price_1', '13000000');
         assert.equal(await edit.getByTestId('input-price-price_1').inputValue(), '13,000,000');
+        // The desktop's floor is the framed field, read-only under its tap area, with its round clear button.
+        const floor = edit.getByTestId('input-info-floor_one');
+        await floor.scrollIntoViewIfNeeded();
+        assert.match(await floor.locator('..').locator('input[readonly]').inputValue(), /طبقه 4/);
+        assert.equal(await floor.locator('..').getByRole('button', { name: /^پاک کردن / }).count(), 1);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/file-form-extras-floor-windows.png` });
         await edit.getByTestId('customer-title').scrollIntoViewIfNeeded();
         await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-edit-windows.png` });
@@ -187,6 +194,19 @@ const tests: E2ETest[] = [
         for (const code of codes) await waitFor(async () => (await listed()).includes(String(code)), `file ${code} among the contact’s files`, 15_000);
         await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-contact-files-windows.png` });
+
+        // The Apple look draws the phone's rows: the owner's label above its title chip and name.
+        await page.setViewportSize({ width: 390, height: 844 });
+        await openAppAgain(ctx, page, 'apple');
+        const apple = await openFormFromTaskbar(page);
+        if ((await apple.getAttribute('data-status')) === 'recoverDraft') await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
+        await chooseSaleApartment(apple);
+        const chip = (await apple.getByTestId('customer-title').boundingBox())!;
+        const nameBox = (await apple.getByTestId('customer-name').boundingBox())!;
+        assert.ok(chip.x > nameBox.x + nameBox.width - 1, 'the title chip before the name, on its right');
+        await apple.getByTestId('customer-title').scrollIntoViewIfNeeded();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/file-form-extras-owner-apple.png` });
       } finally {
         await otherContext.close();
         for (const code of codes) {

@@ -70,7 +70,7 @@ export function ColleaguePickerPage({ query }: { query: string }) {
         <div className={styles.pickerPhone}>
           <div className={styles.searchRow}>
             <div className={styles.grow}>
-              <SearchField hintText={t.phoneSearch} onChanged={search} />
+              <SearchField hintText={t.phoneSearch} onChanged={search} appleSearchStyle />
             </div>
             <button type="button" className={styles.addButton} style={{ color: palette.accent }} onClick={add} data-testid="colleague-add">
               <MdiIcon codePoint={pickerIcons.add} size={20} colour={palette.accent} />

@@ -53,6 +53,35 @@ describe('the customer inputs', () => {
   });
 
   it.each([
+    // whose, phone, text size, keyboard action, account
+    ['the manager', true, '14px', 'done', manager],
+    ['the manager', false, '14px', 'done', manager],
+    ['an agent without the right', true, '15px', 'next', agent(2)],
+    ['an agent without the right', false, '16px', 'next', agent(2)],
+  ] as const)('the name field of %s (phone %s): text %s, action %s', (_, phone, size, action, account) => {
+    view({ account, phone });
+    const name = screen.getByTestId('customer-name');
+    expect([name.style.fontSize, name.getAttribute('enterkeyhint')]).toEqual([size, action]);
+  });
+
+  it.each([
+    ['phone', true],
+    ['desktop', false],
+  ])('on the %s the title stands before the name: under the label on phones, before the frame on the desktop', (_, phone) => {
+    view({ account: manager, phone });
+    const title = screen.getByTestId('customer-title');
+    const name = screen.getByTestId('customer-name');
+    // The title comes first in the reading order (right of the text), and never inside a label, where a tap on the label would open it.
+    expect(title.compareDocumentPosition(name) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(title.closest('label')).toBeNull();
+    if (phone) {
+      const label = screen.getByText('name_family', { selector: 'label' });
+      expect(label.compareDocumentPosition(title) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect((label as HTMLLabelElement).htmlFor).toBe(name.id);
+    }
+  });
+
+  it.each([
     ['desktop', false],
     ['phone', true],
   ])('offers the manager the named contacts in the suggestion pop-up on the %s, narrowed by the typed text, and picks one by its server id', async (_, phone) => {

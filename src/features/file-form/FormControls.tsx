@@ -5,7 +5,7 @@
  * its text, the last value it reported and its debounce timer.
  */
 import { wholeNumberOr0 } from '../../shared/digits';
-import { Fragment, useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useId, useReducer, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
@@ -47,7 +47,7 @@ import { SuggestionField } from '../../ui/glass/SuggestionField';
 import type { ContactSuggestion } from './customer-inputs';
 import { useShown, useTypedField } from './typed-field';
 import { FieldControls, FieldNotes } from './TypedFieldParts';
-import { CustomerTitleSelect } from './CustomerControls';
+import { CustomerTitleChip, CustomerTitleSelect } from './CustomerControls';
 import styles from './FormControls.module.css';
 
 export { typingDelayMs } from './typed-field';
@@ -88,9 +88,12 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const nameLike = isNameLike(input);
   const stacked = phone && nameLike;
   const flat = useFlatStyle();
+  const fieldId = useId();
+  const suggesting = layout === 'nameWithSuggestions';
   const typed = (
     <input
       ref={element}
+      id={fieldId}
       className={styles.input}
       data-testid={inputTestId(input)}
       aria-label={label}
@@ -98,10 +101,11 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       value={text}
       dir={nameLike ? 'rtl' : 'ltr'}
       inputMode={isPhoneInput(input) ? 'tel' : numeric ? 'decimal' : undefined}
-      enterKeyHint={last ? 'done' : 'next'}
+      // The customer's name with suggestions is a suggestion field of its own: 14 text and "done".
+      enterKeyHint={last || suggesting ? 'done' : 'next'}
       // Pasted text is cleaned by the input rule first: mobiles and amounts are limited after it.
       maxLength={isPhoneInput(input) || input.currency || !input.maxLength ? undefined : input.maxLength}
-      style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontSize: phone ? 15 : 16, fontWeight: phone && boldOnPhone(input, nameLike) ? 600 : undefined }}
+      style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontSize: suggesting ? 14 : phone ? 15 : 16, fontWeight: phone && boldOnPhone(input, nameLike) ? 600 : undefined }}
       onChange={(event) => change(event.target)}
       onSelect={(event) => select(event.currentTarget)}
       onBlur={blur}
@@ -118,8 +122,20 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     );
   const box = (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`} style={phone ? undefined : { borderRadius: flat ? 1 : 27.5 }}>
-      <FieldControls ctx={ctx} isName={isName && phone} filesButton={layout === 'customerMobile' && state.customerHasFiles} mayHaveFiles={layout === 'customerMobile'}>
-        {stacked || !phone ? (
+      <FieldControls ctx={ctx} filesButton={layout === 'customerMobile' && state.customerHasFiles} mayHaveFiles={layout === 'customerMobile'}>
+        {phone && isName ? (
+          // The customer's name: the label above, then one line with the title chip, a divider and the text.
+          <div className={styles.stacked}>
+            <label htmlFor={fieldId} className={styles.smallLabel}>
+              {label}
+            </label>
+            <div className={styles.nameLine}>
+              <CustomerTitleChip ctx={ctx} />
+              <span className={styles.nameDivider} aria-hidden="true" />
+              <div className={styles.controlsField}>{field}</div>
+            </div>
+          </div>
+        ) : stacked || !phone ? (
           <label className={styles.stacked}>
             <span className={phone ? styles.smallLabel : styles.frameLabel}>{label}</span>
             {field}

@@ -1,21 +1,16 @@
 /** The parts drawn around a typed field: the customer's controls beside it and the notes under it. */
 import type { ReactNode } from 'react';
 import type { FieldContext } from './FormControls';
-import { ContactFilesButton, CustomerTitleChip } from './CustomerControls';
+import { ContactFilesButton } from './CustomerControls';
 import styles from './FormControls.module.css';
 
-/**
- * On phones the customer's name gets its title chip inside its row (the desktop's drop-down stands
- * before the frame); the customer's mobile gets the button to the contact's files. Any other field
- * stands alone.
- */
-export function FieldControls({ ctx, isName, filesButton, mayHaveFiles = filesButton, children }: { ctx: FieldContext; isName: boolean; filesButton: boolean; mayHaveFiles?: boolean; children: ReactNode }) {
+/** The customer's mobile gets the button to the contact's files; any other field stands alone. */
+export function FieldControls({ ctx, filesButton, mayHaveFiles = filesButton, children }: { ctx: FieldContext; filesButton: boolean; mayHaveFiles?: boolean; children: ReactNode }) {
   // A field whose files button comes and goes keeps one frame: a new frame would mount the input
   // again and take the focus from the agent typing or correcting the number.
-  if (!isName && !mayHaveFiles) return <>{children}</>;
+  if (!mayHaveFiles) return <>{children}</>;
   return (
     <div className={styles.withControls}>
-      {isName && <CustomerTitleChip ctx={ctx} />}
       <div className={styles.controlsField} style={filesButton ? { paddingInlineEnd: 50 } : undefined}>
         {children}
       </div>

@@ -113,6 +113,7 @@ export function HashtagsPage() {
       loading={state.status === 'open'}
       anyAtAll={state.allHashtags.length > 0}
       rows={state.visibleHashtags.map((h) => ({ key: h.id, title: h.title ?? '', count: rowCount(state.fileCounts, state.countFailed, h.serverId) }))}
+      appleSearchStyle
       onSearch={(text) => holder.add({ type: 'HashtagSearchChanged', text })}
       onAdd={() => askName()}
       onOpen={openFiles}
