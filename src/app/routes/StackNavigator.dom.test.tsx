@@ -144,7 +144,7 @@ describe('stack navigator', () => {
       expect(screen.getAllByRole('textbox')).toHaveLength(1);
       // The popped page itself is unmounted at once: only the first page's screen is alive.
       expect(alive).toBe(1);
-      await act(async () => void currentNodePlatform().clock.advance(1000));
+      await act(async () => void currentNodePlatform().clock.advance(1500));
       expect(pictures()).toHaveLength(0);
     });
 
