@@ -44,17 +44,20 @@ function boxLook(ticked: boolean, active: string, border: string | null | undefi
 /**
  * The box drawn alone, for a row that is itself the check box (the row takes the touches and
  * carries the state): hidden from assistive technology, or, given a label, a check box that
- * only shows its state.
+ * only shows its state. A select-all row's box may be partly ticked ("mixed").
  */
-export function CheckboxBox({ ticked, activeColour, label }: { ticked: boolean; activeColour?: string; label?: string }) {
+export function CheckboxBox({ ticked, activeColour, label }: { ticked: boolean | 'mixed'; activeColour?: string; label?: string }) {
   const palette = useKitPalette();
   const named = label ? { role: 'checkbox', 'aria-checked': ticked, 'aria-label': label } : { 'aria-hidden': true };
   return (
-    <span className={styles.checkbox} style={boxLook(ticked, activeColour ?? palette.accent, null, palette.secondaryText)} {...named}>
-      {ticked && <MdiIcon codePoint={mdi.check} size={16} colour="#FFFFFF" />}
+    <span className={styles.checkbox} style={boxLook(ticked !== false, activeColour ?? palette.accent, null, palette.secondaryText)} data-state={String(ticked)} {...named}>
+      {ticked !== false && <MdiIcon codePoint={ticked === 'mixed' ? mixedMark : mdi.check} size={16} colour="#FFFFFF" />}
     </span>
   );
 }
+
+/** The mark of a box whose rows are partly ticked. */
+const mixedMark = 0xf0374;
 
 export function PlainCheckbox(props: PlainCheckboxProps) {
   const { value, onChanged, activeColour, checkColour = '#FFFFFF', borderColour, label, disabled = false, padded = false } = props;
