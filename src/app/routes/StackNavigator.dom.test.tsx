@@ -148,6 +148,17 @@ describe('stack navigator', () => {
       expect(pictures()).toHaveLength(0);
     });
 
+    it('leaves nothing behind when the stack itself goes while a picture leaves (the app rebuilt, a reload)', async () => {
+      const { navigator, pictures } = mount();
+      await act(async () => void navigator.push('/main/file'));
+      await act(async () => void navigator.pop());
+      expect(pictures()).toHaveLength(1);
+      cleanup();
+      expect(document.querySelectorAll('[data-leaving]')).toHaveLength(0);
+      await act(async () => void currentNodePlatform().clock.advance(1500));
+      expect(document.body.childElementCount).toBe(0);
+    });
+
     type Change = (n: NavigatorStack) => void;
     const cases: [string, Change, string[], number][] = [
       ['popping to the first page pictures only the page shown', (n) => n.popUntilFirst(), ['main'], 1],
