@@ -68,6 +68,43 @@ async function openOperations(page: Locator): Promise<void> {
   );
 }
 
+/**
+ * Closes the operations strip with its own button: the strip (on phones, the header's row
+ * holding it) leaves as one picture nothing reaches, seen half-way (slowed down), and is gone
+ * after its exit.
+ */
+async function closeOperations(page: Page, view: Locator, shot: string): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { stripPictures: string[] }).stripPictures = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement) || node.dataset.leaving !== 'true') continue;
+          const strip = node.matches('[role="toolbar"]') || node.querySelector('[role="toolbar"]') !== null;
+          seen.push(`${strip ? 'strip' : node.className} ${node.getAttribute('aria-hidden')} ${node.hasAttribute('inert')} ${node.querySelectorAll('[data-testid]').length}`);
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
+  try {
+    await view.getByTestId('file-menu').click();
+    await waitFor(async () => (await view.getByTestId('operations-strip').count()) === 0, 'the strip closed');
+    await page.waitForFunction(() => {
+      const picture = document.querySelector('[data-leaving]');
+      return !picture || Number(getComputedStyle(picture).opacity) < 0.9;
+    });
+    await page.screenshot({ path: `${shots}/${shot}` });
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  }
+  await waitFor(async () => (await page.locator('[data-leaving]').count()) === 0, 'the strip’s picture gone after its exit');
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { stripPictures: string[] }).stripPictures), ['strip true true 0']);
+}
+
 /** Confirms the prompt of a moving operation (a dialog on the desktop, a sheet on phones). */
 async function confirmPrompt(page: Page): Promise<void> {
   const dialog = page.getByTestId('confirm-dialog').or(page.getByTestId('confirm-sheet')).last();
@@ -140,6 +177,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await waitFor(async () => (await pinText(second.current())) === 'برداشتن سنجاق', 'the pin on the second client', 15_000);
     await page.screenshot({ path: `${shots}/file-details-${look}-pinned.png` });
     await other.screenshot({ path: `${shots}/file-details-${look}-second-client.png` });
+    await closeOperations(page, current(), `file-details-${look}-strip-closing.png`);
 
     // Unpinning on the second client comes back here.
     await second.current().getByTestId('file-pin').click();

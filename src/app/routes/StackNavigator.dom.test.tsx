@@ -144,8 +144,19 @@ describe('stack navigator', () => {
       expect(screen.getAllByRole('textbox')).toHaveLength(1);
       // The popped page itself is unmounted at once: only the first page's screen is alive.
       expect(alive).toBe(1);
-      await act(async () => void currentNodePlatform().clock.advance(1000));
+      await act(async () => void currentNodePlatform().clock.advance(1500));
       expect(pictures()).toHaveLength(0);
+    });
+
+    it('leaves nothing behind when the stack itself goes while a picture leaves (the app rebuilt, a reload)', async () => {
+      const { navigator, pictures } = mount();
+      await act(async () => void navigator.push('/main/file'));
+      await act(async () => void navigator.pop());
+      expect(pictures()).toHaveLength(1);
+      cleanup();
+      expect(document.querySelectorAll('[data-leaving]')).toHaveLength(0);
+      await act(async () => void currentNodePlatform().clock.advance(1500));
+      expect(document.body.childElementCount).toBe(0);
     });
 
     type Change = (n: NavigatorStack) => void;

@@ -12,6 +12,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { AppButton, AppCheckBox } from '../../ui/scaffold/AppButton';
+import { CheckboxBox } from '../../ui/kit/Checkbox';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SearchableMultiSelectList } from '../../ui/sheets/SearchableMultiSelectList';
 import { SelectionList } from '../../ui/sheets/SelectionList';
@@ -194,17 +195,18 @@ function WindowItemList({ items, noun }: { items: readonly SelectableItem[]; nou
         <MdiIcon codePoint={icons.search} size={20} colour={palette.secondaryText} />
         <input value={search} placeholder={`جست‌وجوی ${noun}`} onChange={(e) => setSearch(e.target.value)} />
       </label>
-      <label className={styles.checkRow}>
-        <input
-          type="checkbox"
-          checked={all === 'on'}
-          ref={(el) => void (el && (el.indeterminate = all === 'mixed'))}
-          disabled={all === null}
-          onChange={() => set(shown, all !== 'on')}
-        />
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={all === 'mixed' ? 'mixed' : all === 'on'}
+        disabled={all === null}
+        className={`${styles.checkRow} ${styles.allRow}`}
+        onClick={() => set(shown, all !== 'on')}
+      >
+        <CheckboxBox ticked={all === 'mixed' ? 'mixed' : all === 'on'} />
         <span>{wizardTexts.selectAll}</span>
         <small style={{ color: palette.secondaryText }}>{`${items.filter((i) => i.selected).length}${wizardTexts.selected}`}</small>
-      </label>
+      </button>
       <hr className={styles.divider} />
       {shown.length === 0 ? (
         <p className={styles.nothing}>{wizardTexts.nothing}</p>

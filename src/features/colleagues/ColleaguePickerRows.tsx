@@ -6,13 +6,14 @@ import { AppCheckBox } from '../../ui/scaffold/AppButton';
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { CheckboxBox } from '../../ui/kit/Checkbox';
 import { pickerTexts as t, type PickedColleague } from './colleague-picker';
 import { useSecondGesture } from './second-gesture';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { PersonRow } from '../../ui/file-card/CardLayouts';
 import styles from './colleagues.module.css';
 
-export const pickerIcons = { send: 0xf048a, add: 0xf0014, remove: 0xf0015, person: 0xf0004, checked: 0xf05e0, unchecked: 0xf0130, close: 0xf0156, boxOn: 0xf0132, boxOff: 0xf0131 };
+export const pickerIcons = { send: 0xf048a, add: 0xf0014, remove: 0xf0015, person: 0xf0004, checked: 0xf05e0, unchecked: 0xf0130, close: 0xf0156 };
 
 export function PickerRows({
   loading,
@@ -83,7 +84,7 @@ function PickerRow({ colleague: c, windows, onToggle, onDelete }: { colleague: P
         <PersonRow className={styles.rowPerson} avatar={<AvatarImage address={c.image} width={46} height={46} />} name={name} phone={mobile} nameStyle={personName} phoneStyle={{ ...personPhone, color: palette.secondaryText }} />
         {android ? (
           // Android: a checkbox row.
-          <MdiIcon codePoint={c.selected ? pickerIcons.boxOn : pickerIcons.boxOff} size={24} colour={c.selected ? palette.accent : palette.secondaryText} />
+          <CheckboxBox ticked={c.selected} />
         ) : (
           <MdiIcon codePoint={c.selected ? pickerIcons.checked : pickerIcons.unchecked} size={24} colour={c.selected ? '#007AFF' : '#C7C7CC'} />
         )}

@@ -13,6 +13,7 @@ import { cssColour, type Rgb, type TimelineMessage } from '../chat';
 import { wedgeColour } from './colour-fan';
 import styles from './file-notes.module.css';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { CheckboxBox } from '../../ui/kit/Checkbox';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -230,7 +231,7 @@ export function SelectableRow({ selectable, ticked, disabled, onToggle, children
       }}
       data-testid="note-select-row"
     >
-      <input type="checkbox" checked={ticked && selectable} disabled={!can} readOnly tabIndex={-1} />
+      <CheckboxBox ticked={ticked && selectable} />
       <div className={styles.selectBubble}>{children}</div>
       {look === 'android' && <span className={styles.selectTail} />}
     </div>

@@ -8,6 +8,7 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useElementWidth } from './use-element-width';
 import { MdiIcon, mdi } from './Icon';
+import { PlainCheckbox } from '../kit/Checkbox';
 import styles from './FormTiles.module.css';
 
 /** Columns of a swatch grid: one per 44 of width, at least 1 and at most 7. */
@@ -174,7 +175,7 @@ export function SettingsFieldTile({ label, control, leading, inline = false, not
 }
 
 export function CheckboxRow({ title, subtitle, value, onChanged, trailing, divider = false, boxAtEnd }: { title: string; subtitle?: string; value: boolean; onChanged: (value: boolean) => void; trailing?: ReactNode; divider?: boolean; boxAtEnd: boolean }) {
-  const box = <input type="checkbox" checked={value} onChange={(e) => onChanged(e.target.checked)} />;
+  const box = <PlainCheckbox value={value} onChanged={(v) => onChanged(v === true)} />;
   return (
     <>
       <label className={styles.checkboxRow}>

@@ -8,6 +8,7 @@
 import { Fragment, useLayoutEffect, useReducer, useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { editingValue, phoneNumberInputFormatter, type EditingValue } from '../format/input-formatters';
 import { MdiIcon, mdi } from './Icon';
+import { PlainCheckbox } from '../kit/Checkbox';
 import styles from './GroupedList.module.css';
 
 const phoneFormatter = phoneNumberInputFormatter(false);
@@ -195,7 +196,7 @@ export function HeadingRow({ title, secondLine, addMark = false, accentColour, t
 export function ColourCheckRow({ label, swatch, checked, onChange }: { label: string; swatch: string; checked: boolean; onChange?: ((checked: boolean) => void) | null }) {
   return (
     <label className={styles.checkRow} data-disabled={!onChange}>
-      <input type="checkbox" checked={checked} disabled={!onChange} onChange={(e) => onChange?.(e.target.checked)} />
+      <PlainCheckbox value={checked} disabled={!onChange} onChanged={(v) => onChange?.(v === true)} />
       <span className={styles.checkLabel}>{label}</span>
       <span className={styles.swatch} style={{ background: swatch }} />
     </label>

@@ -41,6 +41,24 @@ function boxLook(ticked: boolean, active: string, border: string | null | undefi
   return border ? { background: 'transparent', border: `1px solid ${border}` } : { background: 'transparent', borderColor: secondaryText };
 }
 
+/**
+ * The box drawn alone, for a row that is itself the check box (the row takes the touches and
+ * carries the state): hidden from assistive technology, or, given a label, a check box that
+ * only shows its state. A select-all row's box may be partly ticked ("mixed").
+ */
+export function CheckboxBox({ ticked, activeColour, label }: { ticked: boolean | 'mixed'; activeColour?: string; label?: string }) {
+  const palette = useKitPalette();
+  const named = label ? { role: 'checkbox', 'aria-checked': ticked, 'aria-label': label } : { 'aria-hidden': true };
+  return (
+    <span className={styles.checkbox} style={boxLook(ticked !== false, activeColour ?? palette.accent, null, palette.secondaryText)} data-state={String(ticked)} {...named}>
+      {ticked !== false && <MdiIcon codePoint={ticked === 'mixed' ? mixedMark : mdi.check} size={16} colour="#FFFFFF" />}
+    </span>
+  );
+}
+
+/** The mark of a box whose rows are partly ticked. */
+const mixedMark = 0xf0374;
+
 export function PlainCheckbox(props: PlainCheckboxProps) {
   const { value, onChanged, activeColour, checkColour = '#FFFFFF', borderColour, label, disabled = false, padded = false } = props;
   const palette = useKitPalette();
@@ -99,9 +117,7 @@ export function LabelledCheckbox({ label, value, onChanged, fontSize = 14 }: Lab
         onChanged(next);
       }}
     >
-      <span className={styles.checkbox} style={boxLook(shown, active, null, palette.secondaryText)} aria-hidden>
-        {shown && <MdiIcon codePoint={mdi.check} size={16} colour="#FFFFFF" />}
-      </span>
+      <CheckboxBox ticked={shown} activeColour={active} />
       <span className={styles.label} style={{ fontSize, color: android ? palette.primaryText : palette.secondaryText }}>
         {label}
       </span>

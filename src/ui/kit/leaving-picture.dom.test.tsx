@@ -37,7 +37,7 @@ describe('an element leaving as a picture', () => {
     expect(picture!.querySelector('input')!.value).toBe('۱۲۰');
     expect(picture!.querySelectorAll('[id],[data-testid]')).toHaveLength(0);
     expect(screen.queryByRole('textbox')).toBeNull();
-    await act(async () => void currentNodePlatform().clock.advance(1000));
+    await act(async () => void currentNodePlatform().clock.advance(1500));
     expect(pictures()).toHaveLength(0);
   });
 

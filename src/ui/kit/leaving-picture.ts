@@ -10,7 +10,7 @@ import { defaultClock } from '../../platform/clock/default';
 /**
  * Draws a picture of `el` with `className` (whose animation is the exit) at its place, or at the
  * end of `into`; returns its removal, which also runs when the animation ends or, at the latest,
- * after a second. The picture's custom property `--leaving-height` holds the element's height,
+ * after a second and a half. The picture's custom property `--leaving-height` holds the element's height,
  * for an exit that folds it away.
  */
 export function drawLeaving(el: HTMLElement, className: string, into?: HTMLElement): () => void {
@@ -48,7 +48,7 @@ export function drawLeaving(el: HTMLElement, className: string, into?: HTMLEleme
     clock.clearTimeout(timer);
     picture.remove();
   };
-  const timer = clock.setTimeout(end, 1000);
+  const timer = clock.setTimeout(end, 1500);
   picture.addEventListener('animationend', (event) => {
     if (event.target === picture) end();
   });

@@ -4,6 +4,7 @@
  */
 import { useState } from 'react';
 import { Modal } from '../elements/Modal';
+import { PlainCheckbox } from '../kit/Checkbox';
 import styles from './TagPickerSheet.module.css';
 
 export interface TagChoice {
@@ -43,7 +44,7 @@ export function TagPickerSheet({ tags, selected, onSave, onClose }: TagPickerShe
           <legend className={styles.label}>برچسب</legend>
           {tags.map((tag) => (
             <label key={tag.serverId} className={styles.row}>
-              <input type="checkbox" checked={ticked.has(tag.serverId)} onChange={() => toggle(tag.serverId)} />
+              <PlainCheckbox value={ticked.has(tag.serverId)} onChanged={() => toggle(tag.serverId)} />
               <span>{tag.title}</span>
             </label>
           ))}

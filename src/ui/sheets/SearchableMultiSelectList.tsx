@@ -7,8 +7,8 @@ import { useReducer, useState, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useKitPalette } from '../kit/theme-colours';
 import { SearchField } from '../kit/SearchField';
-import { MdiIcon, mdi } from '../elements/Icon';
-import { countLineOf, headerState, nothingFoundText, searchHintOf, selectAllChanges, selectAllLabelOf, shownItems, type HeaderState } from './multi-select';
+import { CheckboxBox } from '../kit/Checkbox';
+import { countLineOf, headerState, nothingFoundText, searchHintOf, selectAllChanges, selectAllLabelOf, shownItems } from './multi-select';
 import styles from './SearchableMultiSelectList.module.css';
 
 export interface SearchableMultiSelectListProps<T> {
@@ -65,7 +65,7 @@ export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, o
           }}
           data-testid="multi-select-all"
         >
-          <TriStateBox state={header} />
+          <CheckboxBox ticked={header} />
           <span className={styles.label}>{selectAllLabelOf(query)}</span>
         </button>
       ) : (
@@ -82,7 +82,7 @@ export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, o
           <div key={keyOf(item, i)} className={styles.rowBox}>
             {custom ?? (
               <button type="button" className={styles.row} onClick={toggle} role="checkbox" aria-checked={selected} disabled={disabled}>
-                <TriStateBox state={selected} />
+                <CheckboxBox ticked={selected} />
                 {labelView}
               </button>
             )}
@@ -95,12 +95,3 @@ export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, o
   );
 }
 
-function TriStateBox({ state }: { state: HeaderState }) {
-  const palette = useKitPalette();
-  const on = state !== false;
-  return (
-    <span className={styles.box} role="presentation" data-state={String(state)} style={{ background: on ? palette.accent : 'transparent', borderColor: on ? palette.accent : palette.secondaryText }}>
-      {state === true ? <MdiIcon codePoint={mdi.check} size={16} colour="#FFFFFF" /> : state === 'mixed' ? <MdiIcon codePoint={0xf0374} size={16} colour="#FFFFFF" /> : null}
-    </span>
-  );
-}

@@ -92,7 +92,7 @@ describe('FileTable', () => {
     const { view, holder, onOpen } = table(entries, true);
     render(view);
     expect(rows().map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
-    expect(within(rows()[2]!).getByRole('checkbox')).toHaveProperty('checked', true);
+    expect(within(rows()[2]!).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(rows()[0]!);
     expect(holder.add).toHaveBeenCalledWith({ type: 'SelectionToggled', index: 0 });
     expect(onOpen).not.toHaveBeenCalled();

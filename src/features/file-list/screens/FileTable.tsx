@@ -18,6 +18,7 @@ import { fileTableCells, fileTableColumns, fileTableWidth, subscribeTableView, t
 import type { FileListConfig } from '../output/export-row';
 import type { CardListContext } from '../../../ui/file-card/FileCard';
 import { useListScrolling } from './list-scrolling';
+import { CheckboxBox } from '../../../ui/kit/Checkbox';
 import styles from './FileTable.module.css';
 
 /** Whether file lists are drawn as a table, following every flip of the stored flag. */
@@ -96,7 +97,7 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
     >
       {selectionMode && (
         <span className={styles.check} style={{ inlineSize: checkWidth }} role="gridcell">
-          <input type="checkbox" checked={entry.selected} readOnly tabIndex={-1} aria-label={`انتخاب فایل ${cells[2] ?? ''}`} />
+          <CheckboxBox ticked={entry.selected} label={`انتخاب فایل ${cells[2] ?? ''}`} />
         </span>
       )}
       {fileTableColumns.map((column, i) => (
