@@ -45,19 +45,22 @@ const tests: E2ETest[] = [
         await form.getByRole('heading', { name: 'امکانات' }).waitFor();
         assert.equal(await form.getByRole('heading', { name: 'نوع ملک' }).count(), 1);
         const seller = `فروشنده ${Date.now() % 100000}`;
-        // A form with several faults shows all their messages at once and sends nothing.
+        // A form with several faults names the first, then the next once that one is mended,
+        // and sends nothing meanwhile.
         await type(form, 'customer-mobile', '۰۹۱۲');
         await type(form, 'input-meter-home', '95 متر');
         await form.getByText('فقط عدد وارد کنید.').waitFor();
         const logStart = ctx.serverLog().length;
         await form.getByTestId('file-form-save').click();
-        const banner = page.getByText('لطفا ابتدا نام را وارد نمایید.');
-        await banner.waitFor();
-        const all = await page.locator('body').innerText();
-        const sent = ctx.serverLog().slice(logStart);
-        assert.match(all, /شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود\./);
-        assert.match(all, /«متراژ» باید عدد باشد\./);
-        assert.doesNotMatch(sent, /POST \/v1\/property /);
+        await page.getByText('لطفا ابتدا نام را وارد نمایید.').last().waitFor();
+        assert.doesNotMatch(await page.locator('body').innerText(), /«متراژ» باید عدد باشد\./, 'one message at a time');
+        await type(form, 'customer-name', seller);
+        await form.getByTestId('file-form-save').click();
+        await page.getByText('شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.').last().waitFor();
+        await form.getByTestId('customer-mobile').fill('09120001122');
+        await form.getByTestId('file-form-save').click();
+        await page.getByText('«متراژ» باید عدد باشد.').last().waitFor();
+        assert.doesNotMatch(ctx.serverLog().slice(logStart), /POST \/v1\/property /);
 
         // Persian digits and a +98 prefix are taken as they are pasted.
         await type(form, 'customer-name', seller);

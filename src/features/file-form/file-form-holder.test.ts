@@ -529,14 +529,19 @@ describe('saving', () => {
   });
 });
 
-describe('the refusals of a save, all at once', () => {
-  it('names every fault, a number input that holds no number among them, and clears one once it is mended', async () => {
+describe('the refusals of a save, one at a time', () => {
+  it('names the first failing check, then the next once it is mended, a number input that holds no number among them', async () => {
     const holder = await open('{"page_type": 0}');
     await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, input('customer', 'mobile_1', '0912'), input('meter', 'area', '95 متر'));
     const requests = server.requests.length;
     await send(holder, { type: 'SaveRequested' });
-    expect(messages.at(-1)!.text.split('\n')).toEqual([fileFormMessages.nameFirst, 'شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.', expect.stringMatching(/^«(متراژ|area)» باید عدد باشد\.$/)]);
-    await send(holder, input('meter', 'area', '۹۵'), ...customer('مالک', '09121112233'));
+    expect(messages.at(-1)!.text).toBe(fileFormMessages.nameFirst);
+    await send(holder, input('customer', 'name_family', 'مالک'), { type: 'SaveRequested' });
+    expect(messages.at(-1)!.text).toBe('شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.');
+    await send(holder, input('customer', 'mobile_1', '09121112233'), { type: 'SaveRequested' });
+    expect(messages.at(-1)!.text).toMatch(/^«(متراژ|area)» باید عدد باشد\.$/);
+    expect(server.requests.length).toBe(requests);
+    await send(holder, input('meter', 'area', '۹۵'));
     const shown = messages.length;
     await send(holder, { type: 'SaveRequested' });
     expect(messages.slice(shown).map((m) => m.text).join('\n')).not.toMatch(/باید عدد باشد|لطفا ابتدا/);

@@ -667,8 +667,9 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const channels = state.messengerChannels.filter((c) => state.selectedChannelIds.has(c.channelId));
     const customer = file?.customer.target ?? null;
     const refusals = saveRefusals(state, this.unreadable.values());
+    // The first failing check is the one said; the next shows once it is mended.
     if (refusals.length > 0) {
-      this.services.showMessage(refusals.join('\n'), false);
+      this.services.showMessage(refusals[0]!, false);
       return;
     }
     this.put(emit, { status: 'normal', busy: true, message: null });
