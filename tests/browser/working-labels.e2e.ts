@@ -137,6 +137,7 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/labels-contacts-android.png` });
         // Each Android row draws its divider (the row's fill must not wipe it out).
         assert.notEqual(await contacts.getByTestId('contact-row').first().evaluate((row) => getComputedStyle(row).backgroundImage), 'none', 'the row\'s divider');
+        assert.equal(Math.round((await contacts.locator('[data-search-field]').first().boundingBox())?.height ?? 0), 50, 'the phone search 50 high');
         await contacts.getByTestId('contact-tab-18').click();
         await waitFor(async () => (await contacts.getAttribute('data-list-code')) === '18', 'the independent contacts’ tab');
         // Android's add button stands 16 from the right edge of the page.

@@ -56,6 +56,11 @@ const tests: E2ETest[] = [
         await page.getByRole('button', { name: 'یادداشت جدید' }).last().click();
         const form = page.getByTestId('note-form').last();
         await form.waitFor({ timeout: 15_000 });
+        // The editor's bar carries the form title at 20, semi-bold.
+        const titleSizes = await page.evaluate(() =>
+          [...document.querySelectorAll('span, div, h1')].filter((e) => e.childElementCount === 0 && e.textContent === 'یادداشت جدید').map((e) => `${getComputedStyle(e).fontSize}/${getComputedStyle(e).fontWeight}`),
+        );
+        assert.ok(titleSizes.includes('20px/600'), `the editor's title at 20/600 (${titleSizes.join(', ')})`);
         await page.getByTestId('form-save').last().click();
         await page.getByText('لطفاً عنوان و متن یادداشت را وارد کنید.').first().waitFor({ timeout: 10_000 });
         await form.getByRole('button', { name: 'تماس مهم' }).click();

@@ -219,7 +219,8 @@ export function MessagePage({ query }: { query: string }) {
     );
   }
   return (
-    <div className={styles.screen} style={{ background: 'var(--color-surface)' }} dir="rtl" data-testid="message-page">
+    // The page stands on the conversation's own ground (the surface where the chat keeps its dark one at night).
+    <div className={styles.screen} style={{ background: background ?? 'var(--color-surface)' }} dir="rtl" data-testid="message-page">
       <div style={{ paddingBlockStart: insets.top }}>
         <PageTopBar title={title} onBack={() => navigator.pop()} />
         <div className={styles.memberLine} data-testid="channel-member-text">

@@ -284,7 +284,7 @@ export function ContactsPage() {
   const body = (
     <div className={theme.isWindows ? styles.desktop : styles.phone} data-testid="contacts-page" data-list-code={state.listCode} data-count={state.contacts.length}>
       <ContactTabs listCode={state.listCode} desktop={theme.isWindows} onSelect={(listCode) => holder.add({ type: 'ContactRoleSelected', listCode })} />
-      <div className={theme.isWindows ? styles.deskSearch : undefined}>{search}</div>
+      <div className={theme.isWindows ? styles.deskSearch : styles.phoneSearch}>{search}</div>
       {list}
       {fab}
     </div>

@@ -248,6 +248,8 @@ function FormFrame(p: FrameProps) {
     <AdaptivePage
       title={p.title}
       alternateBarStyle
+      // The editor's bar: the form title centred at 20, semi-bold.
+      titleStyle={{ fontSize: 20, fontWeight: 600 }}
       actions={
         save
           ? [
