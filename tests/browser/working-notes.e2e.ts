@@ -93,7 +93,7 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/notes-page-android.png` });
         // The phone's layout: the switches 8 apart, the search bar 64 high, the cards 16 from the sides.
         const phoneBoxes = await notes.evaluate((page) => {
-          const bars = [...page.querySelectorAll('[role="tablist"]')].map((b) => b.getBoundingClientRect());
+          const bars = [...page.querySelectorAll('[role="radiogroup"]')].map((b) => b.getBoundingClientRect());
           const search = page.querySelector('input')?.closest('[data-search-field]')?.parentElement?.getBoundingClientRect();
           const cardBox = page.querySelector('[data-testid="note-card"]')!.getBoundingClientRect();
           const pageBox = page.getBoundingClientRect();
@@ -115,7 +115,7 @@ const tests: E2ETest[] = [
         assert.ok(buttonBox && menuBox && Math.abs(menuBox.y - (buttonBox.y + buttonBox.height + 10)) <= 1 && Math.abs(menuBox.x - (buttonBox.x + 15)) <= 1, `the task menu under its button (${JSON.stringify([buttonBox, menuBox])})`);
         await other.keyboard.press('Escape');
         await taskMenu.waitFor({ state: 'detached' });
-        await notes.getByRole('tab', { name: 'وظایف' }).click();
+        await notes.getByRole('radio', { name: 'وظایف' }).click();
         await waitFor(async () => (await notes.getAttribute('data-tab')) === '1', 'the tasks tab on the phone');
         await page.getByRole('button', { name: 'وظیفه جدید' }).last().click();
         const taskForm = page.getByTestId('task-form').last();
@@ -205,7 +205,7 @@ const tests: E2ETest[] = [
         await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');
         assert.match((await desk.getByTestId('note-card').filter({ hasText: edited }).getByTestId('note-reminder').textContent()) ?? '', /(08|۰۸):(05|۰۵)/);
-        await notes.getByRole('tab', { name: 'یادداشت‌ها' }).click();
+        await notes.getByRole('radio', { name: 'یادداشت‌ها' }).click();
         await cardsInclude(notes, 'note', edited, 'the edited note on the phone');
         const deskCard = desk.getByTestId('note-card').filter({ hasText: edited });
         await deskCard.getByRole('button', { name: 'عملیات یادداشت' }).click();
@@ -227,7 +227,7 @@ const tests: E2ETest[] = [
         await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
         const appleNotes = await openNotes(page);
         await appleNotes.getByTestId('search-field-icon').waitFor();
-        await appleNotes.getByRole('tab', { name: 'همه' }).click();
+        await appleNotes.getByRole('radio', { name: 'همه' }).click();
         await waitFor(async () => (await appleNotes.getAttribute('data-filter')) === '1', 'all notes at the Apple look');
         await appleNotes.getByTestId('note-card').first().getByRole('button', { name: 'عملیات یادداشت' }).click();
         const appleSheet = page.getByTestId('action-sheet');

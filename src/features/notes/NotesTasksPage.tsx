@@ -17,7 +17,7 @@ import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
-import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
+import { SegmentedChoice } from '../../ui/kit/choices';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useBottomInset, useMultiWindowMode, useSystemInsets } from '../../ui/glass/display';
 import { secondarySystemGroupedBackground } from '../../ui/glass/colours';
@@ -116,6 +116,9 @@ export function NotesTasksPage() {
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const assigns = mayAssignTasks(state.account);
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
+  // The phones' two switches take the header's width less its sides.
+  const [measurePhoneHeader, phoneHeaderBox] = useMeasuredSize<HTMLDivElement>();
+  const phoneHeader = { width: Math.max(0, phoneHeaderBox.width - 24) };
   const multiWindow = useMultiWindowMode();
   const insets = useSystemInsets();
   const bottomInset = useBottomInset();
@@ -223,25 +226,23 @@ export function NotesTasksPage() {
       {...(theme.isAndroid ? {} : { appleSearchStyle: true, cornerRadius: 28, fillColor: secondarySystemGroupedBackground(dark) })}
     />
   );
+  const phoneFilters = noteViews.filter((v) => v.tab === state.tab);
   const body = (
     <div className={`${styles.page} ${styles.phone}`} {...testAttrs}>
-      <div className={styles.phoneHeader}>
-        <SegmentedFilterBar
+      <div className={styles.phoneHeader} ref={measurePhoneHeader}>
+        <SegmentedChoice
           label="یادداشت‌ها / وظایف"
-          labels={[
-            ['0', 'یادداشت‌ها'],
-            ['1', 'وظایف'],
-          ]}
-          selected={String(state.tab)}
-          textSize={15}
-          onChange={(tab) => Number(tab) !== state.tab && switchTo(Number(tab), state.filter)}
+          labels={['یادداشت‌ها', 'وظایف']}
+          selected={state.tab}
+          width={phoneHeader.width}
+          onSelected={(tab) => tab !== state.tab && switchTo(tab, state.filter)}
         />
-        <SegmentedFilterBar
+        <SegmentedChoice
           label="فیلتر"
-          labels={noteViews.filter((v) => v.tab === state.tab).map((v) => [String(v.filter), v.phone] as const)}
-          selected={String(state.filter)}
-          textSize={15}
-          onChange={(filter) => Number(filter) !== state.filter && switchTo(state.tab, Number(filter))}
+          labels={phoneFilters.map((v) => v.phone)}
+          selected={Math.max(0, phoneFilters.findIndex((v) => v.filter === state.filter))}
+          width={phoneHeader.width}
+          onSelected={(i) => phoneFilters[i]!.filter !== state.filter && switchTo(state.tab, phoneFilters[i]!.filter)}
         />
       </div>
       {/* In the multi-window layout without a status bar, the taskbar's windows button stands at the top left. */}

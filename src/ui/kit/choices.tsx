@@ -111,6 +111,8 @@ function ShownSwitch(props: { value: boolean; enabled: boolean; onColour: string
 
 export interface SegmentedChoiceProps {
   labels: readonly string[];
+  /** The control's accessible name. */
+  label?: string;
   selected: number;
   onSelected(index: number): void;
   width: number;
@@ -134,7 +136,7 @@ export function SegmentedChoice(props: SegmentedChoiceProps) {
   if (theme.isAndroid) {
     return (
       <div style={{ inlineSize: width, maxInlineSize: '100%', display: 'flex' }}>
-        <AdaptiveSegmentedControl<number> segments={labels.map((label, i) => [i, label] as const)} selected={selected} onChanged={choose} repeatTaps />
+        <AdaptiveSegmentedControl<number> segments={labels.map((label, i) => [i, label] as const)} selected={selected} onChanged={choose} label={props.label} repeatTaps />
       </div>
     );
   }
@@ -145,6 +147,7 @@ export function SegmentedChoice(props: SegmentedChoiceProps) {
     <div
       className={styles.segments}
       role="radiogroup"
+      aria-label={props.label}
       style={{
         inlineSize: width - m.left - m.right,
         blockSize: 50,
