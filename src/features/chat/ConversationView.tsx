@@ -178,7 +178,7 @@ function ConversationOverlays({ view, idMap, floating, unread, atBottom, hasRows
           <span className={styles.floatingAvatar} style={{ top: floating.top, left: floatingLeft }} data-testid="floating-avatar" data-placeholder={deleted || undefined}>
             {deleted ? <AvatarImage width={32} height={32} /> : <FallbackImage source={resolveUser(floating.authorId, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />}
           </span>
-          <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top, left: floatingLeft }} aria-label="نمایه" onClick={() => view.onAvatarTap?.(floating.authorId)} />
+          <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top, left: floatingLeft }} aria-label={[author?.firstName, author?.lastName].filter(Boolean).join(' ').trim() || 'نمایه'} onClick={() => view.onAvatarTap?.(floating.authorId)} />
         </>
       )}
       {unread > 0 && hasRows && (

@@ -159,7 +159,19 @@ export function useNoteTaps(db: LocalDatabase, holder: ConversationHolder, look:
     },
     [holder],
   );
-  return { openMenu, openMention, openAuthor };
+  // A bubble's swipe answers or edits as its menu would: no edit where the menu offers none
+  // (another's note, one still being sent, an activity card).
+  const swipeReply = useCallback((message: TimelineMessage) => swipeToCompose(holder, message, 'reply'), [holder]);
+  const swipeEdit = useCallback((message: TimelineMessage) => swipeToCompose(holder, message, 'edit'), [holder]);
+  return { openMenu, openMention, openAuthor, swipeReply, swipeEdit };
+}
+
+/** A swipe's reply or edit: only what the note's menu offers now, and nothing while selecting. */
+export function swipeToCompose(holder: ConversationHolder, message: TimelineMessage, action: 'reply' | 'edit'): void {
+  if (holder.isClosed || holder.state.selecting || message.id === '') return;
+  const { me, user, pinBusyIds } = holder.state;
+  if (!conversationMenuEntries(message, { me, user, pinBusyIds }).some((e) => e.action === action)) return;
+  holder.add(action === 'reply' ? { type: 'ReplyStarted', message } : { type: 'EditStarted', message });
 }
 
 /** A visit note's edit: the visit form on the note's visit, saved as an edit of that note. */
