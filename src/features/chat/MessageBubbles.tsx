@@ -365,12 +365,20 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
   const [received, setReceived] = useState<{ bytes: number; total: number } | null>(null);
   const [downloading, setDownloading] = useState(false);
   const live = useStillShown();
+  // A note on the server is fetched as soon as its bubble is drawn (a copy already in the cache
+  // is taken as it is); its button stays for a transfer that failed.
   useEffect(() => {
     if (!remote || copy) return;
     let current = true;
-    void cachedVoiceCopy(props.source).then((path) => current && path && setCopy(path));
+    void cachedVoiceCopy(props.source).then((path) => {
+      if (!current) return;
+      if (path) setCopy(path);
+      else download();
+    });
     return () => void (current = false);
-  }, [remote, copy, props.source]);
+    // Once per address: a failed transfer waits for the button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [remote, props.source]);
   const download = () => {
     if (downloading) return;
     setDownloading(true);
