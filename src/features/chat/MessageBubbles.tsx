@@ -189,6 +189,8 @@ function useSwipe(message: TimelineMessage, mine: boolean, voice = false) {
   const start = useRef<{ x: number; y: number; t: number } | null>(null);
   if ((chat.desktop && !voice) || (!chat.onReply && !chat.onEdit)) return {};
   return {
+    // A touch drag sideways stays with the bubble (the list still scrolls up and down).
+    'data-swipe': '',
     onPointerDown: (event: React.PointerEvent) => {
       const seeking = voice && event.target instanceof Element && event.target.closest('[role="slider"]') !== null;
       start.current = seeking ? null : { x: event.clientX, y: event.clientY, t: event.timeStamp };
