@@ -17,7 +17,7 @@ import { JumpToLatestButton } from './SendStateViews';
 import { resolveUser } from './bubble-colours';
 import { Composer, type ComposerSettings } from './Composer';
 import { DockMeasurer } from './DockMeasurer';
-import { authorAvatar, mediaHostAddress, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
+import { authorAvatar, mediaHostAddress, repliedRowIndex, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
 import { FallbackImage } from '../../ui/media';
 import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
@@ -279,7 +279,7 @@ export function ConversationView(props: ConversationViewProps) {
   };
   const scrollToMessage = useCallback(
     (id: string) => {
-      const index = display.findIndex((m) => m.id === id);
+      const index = repliedRowIndex(display, id);
       if (index < 0) return;
       stick.current = false;
       virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
