@@ -7,7 +7,13 @@ import type { ConversationHolder } from './conversation-holder';
 // The delete question answers yes at once; the test decides when.
 let confirmDelete: (() => void) | null = null;
 vi.mock('../../ui/confirm/confirm', () => ({ confirmNoteDelete: (onDelete: () => void) => ((confirmDelete = onDelete), Promise.resolve(undefined)) }));
-const { runNoteMenuAction, selectionExit, swipeToCompose } = await import('./chat-area-actions');
+// The menu is not drawn: its entries are kept for the test.
+let menuLabels: string[] = [];
+vi.mock('../../ui/elements/AnchoredMenu', () => ({
+  menuDivider: { divider: true },
+  showAnchoredMenu: (_look: unknown, request: { entries: Array<{ label?: string; divider?: boolean }> }) => ((menuLabels = request.entries.map((e) => e.label ?? '—')), Promise.resolve(undefined)),
+}));
+const { openNoteMenu, runNoteMenuAction, selectionExit, swipeToCompose } = await import('./chat-area-actions');
 
 const author = (id: string): TimelineAuthor => ({ firstName: 'x', id, lastName: '', metadata: {}, role: 'agent' });
 const note = (id: string, authorId: string, pinned = false): TimelineMessage =>
@@ -93,6 +99,15 @@ describe('a bubble’s swipe', () => {
     holder.isClosed = true;
     swipeToCompose(asHolder, mine, 'edit');
     expect(sent).toEqual([]);
+  });
+});
+
+describe('a note’s menu', () => {
+  it('puts one’s own edit and delete after the attachment’s own actions', () => {
+    const picture = { ...note('6a06', 'me'), type: 'image', uri: 'https://files.example/a.jpg', metadata: { message: 'زیرنویس' } } as unknown as TimelineMessage;
+    const { asHolder } = holderWith([picture]);
+    openNoteMenu(asHolder, 'android', picture, { x: 0, y: 0 });
+    expect(menuLabels).toEqual(['انتخاب', 'پاسخ', 'کپی متن', '—', 'کپی عکس', 'ذخیره عکس', 'ویرایش', 'حذف']);
   });
 });
 

@@ -81,14 +81,16 @@ export function openNoteMenu(holder: ConversationHolder, look: Look, message: Ti
   const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
   const media = mediaMenuEntries(message);
   const noteEntry = (e: (typeof entries)[number]) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive });
-  const kept = entries.filter((e) => !e.destructive);
+  // One's own edit and delete come last, after the attachment's own actions.
+  const own = (e: (typeof entries)[number]) => e.action === 'edit' || e.action === 'delete';
+  const kept = entries.filter((e) => !own(e));
   void showAnchoredMenu(look, {
     entries: [
       ...kept.map(noteEntry),
-      // The attachment's own actions form a group of their own, before the destructive ones.
+      // The attachment's own actions form a group of their own.
       ...(kept.length > 0 && media.length > 0 ? [menuDivider] : []),
       ...media.map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
-      ...entries.filter((e) => e.destructive).map(noteEntry),
+      ...entries.filter(own).map(noteEntry),
     ],
     point: position,
     pressed: position.element ?? null,
