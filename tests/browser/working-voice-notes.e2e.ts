@@ -86,13 +86,11 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await phone.notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note stored here', 20_000);
     await waitFor(async () => (await taskbarShift(page)) === 'rest', 'the windows button back in place');
     await waitFor(async () => (await desk.notes.getByTestId('voice-bubble').count()) === before + 1, 'the voice note on the second client', 15_000);
-    // There it is fetched first, by its download button, then played from that copy: its length known, and the browser's player ran.
+    // There it is fetched as soon as it is drawn, without a tap, then played from that copy: its length known, and the browser's player ran.
     const bubble = desk.notes.getByTestId('voice-bubble').last();
-    await bubble.getByTestId('voice-download').waitFor();
     await bubble.scrollIntoViewIfNeeded();
     await other.screenshot({ path: `${shots}/voice-download-windows.png` });
-    await bubble.getByTestId('voice-download').click();
-    await waitFor(async () => (await bubble.getAttribute('data-downloaded')) === 'true', 'the voice note downloaded there', 15_000);
+    await waitFor(async () => (await bubble.getAttribute('data-downloaded')) === 'true', 'the voice note downloaded there without a tap', 15_000);
     const theirs = bubble.getByTestId('voice-player');
     await waitFor(async () => !/—:—/.test(await theirs.getByTestId('voice-time').innerText()), 'the length of the voice note there', 15_000);
     await theirs.getByTestId('voice-play').click();

@@ -142,11 +142,9 @@ async function standsStill(page: Page, element: Locator, what: string): Promise<
   }, what);
 }
 
-/** The voice bubble's player fetched (where it waits for its download), played, and seen playing. */
+/** The voice bubble's player fetched (a note on the server downloads once drawn), played, and seen playing. */
 async function playVoice(bubble: Locator): Promise<void> {
   await bubble.scrollIntoViewIfNeeded();
-  const download = bubble.getByTestId('voice-download');
-  if ((await download.count()) > 0) await download.click();
   await waitFor(async () => (await bubble.getAttribute('data-downloaded')) === 'true', 'the voice note fetched', 15_000);
   const player = bubble.getByTestId('voice-player');
   await waitFor(async () => !/—:—/.test(await player.getByTestId('voice-time').innerText()), 'the length of the voice note', 15_000);

@@ -169,6 +169,24 @@ describe('conversation view', () => {
     expect(menu).not.toHaveBeenCalled();
   });
 
+  it('answers a voice note with a swipe at the desktop too; a drag on its bar seeks, and edits only one\'s own', async () => {
+    const onReply = vi.fn();
+    const onEdit = vi.fn();
+    const theirs: TimelineMessage = { type: 'audio', id: 'v', author: other, createdAt: at(6, 9), showStatus: false, uri: '/support/temp/v.m4a', name: 'v.m4a', size: 1, duration: null, mimeType: 'audio/mp4' };
+    view([theirs], { onReply, onEdit, wideLayout: true, contextMenuHandler: vi.fn() });
+    const card = await screen.findByTestId('voice-bubble');
+    const swipe = (from: Element, dx: number) => {
+      fireEvent.pointerDown(from, { clientX: 200, clientY: 100, timeStamp: 0 });
+      fireEvent.pointerUp(from, { clientX: 200 + dx, clientY: 102, timeStamp: 100 });
+    };
+    swipe(screen.getByTestId('voice-wave'), -120);
+    expect(onReply).not.toHaveBeenCalled();
+    swipe(card, 120);
+    expect(onEdit).not.toHaveBeenCalled();
+    swipe(card, -120);
+    expect(onReply).toHaveBeenCalledWith(expect.objectContaining({ id: 'v' }));
+  });
+
   it("centres the morphing play/pause icon in a voice note's play button", async () => {
     const voice: TimelineMessage = { type: 'audio', id: 'v', author: other, createdAt: at(6, 9), showStatus: false, uri: '/support/temp/v.m4a', name: 'v.m4a', size: 1, duration: null, mimeType: 'audio/mp4' };
     view([voice]);

@@ -17,7 +17,7 @@ import { JumpToLatestButton } from './SendStateViews';
 import { resolveUser } from './bubble-colours';
 import { Composer, type ComposerSettings } from './Composer';
 import { DockMeasurer } from './DockMeasurer';
-import { authorAvatar, mediaHostAddress, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
+import { authorAvatar, mediaHostAddress, repliedRowIndex, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
 import { FallbackImage } from '../../ui/media';
 import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
@@ -178,7 +178,7 @@ function ConversationOverlays({ view, idMap, floating, unread, atBottom, hasRows
           <span className={styles.floatingAvatar} style={{ top: floating.top, left: floatingLeft }} data-testid="floating-avatar" data-placeholder={deleted || undefined}>
             {deleted ? <AvatarImage width={32} height={32} /> : <FallbackImage source={resolveUser(floating.authorId, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />}
           </span>
-          <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top, left: floatingLeft }} aria-label="نمایه" onClick={() => view.onAvatarTap?.(floating.authorId)} />
+          <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top, left: floatingLeft }} aria-label={[author?.firstName, author?.lastName].filter(Boolean).join(' ').trim() || 'نمایه'} onClick={() => view.onAvatarTap?.(floating.authorId)} />
         </>
       )}
       {unread > 0 && hasRows && (
@@ -279,7 +279,7 @@ export function ConversationView(props: ConversationViewProps) {
   };
   const scrollToMessage = useCallback(
     (id: string) => {
-      const index = display.findIndex((m) => m.id === id);
+      const index = repliedRowIndex(display, id);
       if (index < 0) return;
       stick.current = false;
       virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });

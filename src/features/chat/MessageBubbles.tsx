@@ -170,8 +170,9 @@ function useBubbleFrame(message: TimelineMessage, kind: BubbleKind, maxWidth: nu
 
 /**
  * The horizontal swipe of a bubble: ending fast towards the left answers the message, towards
- * the right edits it when it is one's own; nothing while the host has its own message menu or
- * is in selection mode.
+ * the right edits it when it is one's own. Nothing where the host keeps no conversation to
+ * answer in (the channel, with its own message menu), while it is selecting, or on the desktop,
+ * where a drag over a bubble selects its text.
  */
 export function swipeDirection(dx: number, dy: number, ms: number): 'left' | 'right' | null {
   if (Math.abs(dx) < 40 || Math.abs(dx) < Math.abs(dy) * 2) return null;
@@ -179,13 +180,20 @@ export function swipeDirection(dx: number, dy: number, ms: number): 'left' | 'ri
   return dx < 0 ? 'left' : 'right';
 }
 
-function useSwipe(message: TimelineMessage, mine: boolean) {
+/**
+ * `voice`: a voice card swipes on the desktop too (its text is no selection); a drag that starts
+ * on its bar seeks instead.
+ */
+function useSwipe(message: TimelineMessage, mine: boolean, voice = false) {
   const chat = useChat();
   const start = useRef<{ x: number; y: number; t: number } | null>(null);
-  if (chat.contextMenuHandler) return {};
+  if ((chat.desktop && !voice) || (!chat.onReply && !chat.onEdit)) return {};
   return {
+    // A touch drag sideways stays with the bubble (the list still scrolls up and down).
+    'data-swipe': '',
     onPointerDown: (event: React.PointerEvent) => {
-      start.current = { x: event.clientX, y: event.clientY, t: event.timeStamp };
+      const seeking = voice && event.target instanceof Element && event.target.closest('[role="slider"]') !== null;
+      start.current = seeking ? null : { x: event.clientX, y: event.clientY, t: event.timeStamp };
     },
     onPointerUp: (event: React.PointerEvent) => {
       const from = start.current;
@@ -359,12 +367,20 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
   const [received, setReceived] = useState<{ bytes: number; total: number } | null>(null);
   const [downloading, setDownloading] = useState(false);
   const live = useStillShown();
+  // A note on the server is fetched as soon as its bubble is drawn (a copy already in the cache
+  // is taken as it is); its button stays for a transfer that failed.
   useEffect(() => {
     if (!remote || copy) return;
     let current = true;
-    void cachedVoiceCopy(props.source).then((path) => current && path && setCopy(path));
+    void cachedVoiceCopy(props.source).then((path) => {
+      if (!current) return;
+      if (path) setCopy(path);
+      else download();
+    });
     return () => void (current = false);
-  }, [remote, copy, props.source]);
+    // Once per address: a failed transfer waits for the button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [remote, props.source]);
   const download = () => {
     if (downloading) return;
     setDownloading(true);
@@ -379,10 +395,11 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
   const source = useMediaAddress(waiting ? '' : (own ?? (remote ? copy! : props.source))) ?? undefined;
   const colour = chat.dark || chat.desktop ? 'var(--color-on-surface)' : '#000';
   const fraction = downloadFraction(received?.bytes ?? null, received?.total ?? null);
+  const swipe = useSwipe(props.message, mine, true);
   return (
     // The voice row keeps 5 above and below at every look.
     <BubbleRow mine={mine} desktop={chat.desktop} space={5}>
-      <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8, paddingBlockStart: 12, paddingLeft: 12 }} data-testid="voice-bubble" data-downloaded={!waiting}>
+      <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8, paddingBlockStart: 12, paddingLeft: 12 }} {...swipe} data-testid="voice-bubble" data-downloaded={!waiting}>
         {props.message.repliedMessage && <ReplyPreview replied={props.message.repliedMessage} accent={cssColour(colours.accent)} withActivity={false} />}
         <div className={styles.voiceLine}>
           <VoiceNotePlayer

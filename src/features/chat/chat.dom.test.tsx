@@ -216,21 +216,18 @@ describe('bubble swipes', () => {
     swipe(mine!, 120);
     expect(onEdit).toHaveBeenCalledWith(own);
   });
-  it('ignores swipes where the host has its own message menu or is selecting', () => {
+  it.each([
+    ['answers beside the file conversation\'s own note menu', { contextMenuHandler: () => undefined }, true],
+    ['ignores it while the host is selecting', { showComposer: false }, false],
+    ['ignores it on the desktop, where a drag selects the text', { desktop: true }, false],
+  ] as const)('%s', (_name, extra, answered) => {
     const onReply = vi.fn();
     render(
-      <ChatContext.Provider value={chat({ onReply, contextMenuHandler: () => undefined })}>
+      <ChatContext.Provider value={chat({ onReply, ...extra })}>
         <TextBubble message={theirs} maxWidth={300} />
       </ChatContext.Provider>,
     );
     swipe(screen.getByTestId('text-bubble'), -120);
-    cleanup();
-    render(
-      <ChatContext.Provider value={chat({ onReply, showComposer: false })}>
-        <TextBubble message={theirs} maxWidth={300} />
-      </ChatContext.Provider>,
-    );
-    swipe(screen.getByTestId('text-bubble'), -120);
-    expect(onReply).not.toHaveBeenCalled();
+    expect(onReply).toHaveBeenCalledTimes(answered ? 1 : 0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { outgoingText } from './composer-text';
-import { displayIdOf, displayList, followTimeline, toDisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
+import { displayIdOf, displayList, followTimeline, repliedRowIndex, toDisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import { bubbleColours, cssColour, paletteColour, replyAccent, resolveUser } from './bubble-colours';
 import { composerDockBackground, lastOfGroup, messageWidth, startsNewDay } from './ConversationView';
 
@@ -26,6 +26,11 @@ describe('display messages', () => {
     expect(toDisplayMessage(voice('s2', { localPreviewPath: 5 }), ids)).toMatchObject({ id: 's2', source: 'https://m/v.m4a' });
     expect(displayIdOf(voice('s3', {}))).toBe('s3');
     expect(ids.get('upload-voice-17')?.id).toBe('6900aaaa0000000000000001');
+  });
+
+  it('finds a replied voice note by its server id while its row keeps the device id', () => {
+    const list = displayList([text('t', 'a', 3), voice('6900aaaa0000000000000001', { voiceClientId: 'upload-voice-17' }), text('q', 'a', 1)], new Map());
+    expect(['6900aaaa0000000000000001', 'q', 'upload-voice-17', 'none'].map((id) => repliedRowIndex(list, id))).toEqual([1, 0, 1, -1]);
   });
 
   it('lists the timeline oldest first and turns unknown kinds into unsupported messages', () => {

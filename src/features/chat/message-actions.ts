@@ -64,12 +64,13 @@ export const messageActionTexts = {
 /** Icons of the Material Design Icons font. */
 const actionIcons = {
   pin: 0xf0403,
-  unpin: 0xf0404,
+  // A pinned note shows the outlined pin: the item undoes the pin.
+  unpin: 0xf0931,
   select: 0xf05e1,
   reply: 0xf045a,
   copy: 0xf018f,
   convert: 0xf00c1,
-  edit: 0xf03eb,
+  edit: 0xf0cb6,
   delete: 0xf09e7,
 } as const;
 

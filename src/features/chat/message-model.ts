@@ -84,6 +84,15 @@ export function toDisplayMessage(message: TimelineMessage, idMap: IdMap): Displa
   }
 }
 
+/**
+ * Where a replied note stands in the display list: a voice note whose server id it is, though
+ * its row still carries the id it had on this device, else the row with that id; -1 for none.
+ */
+export function repliedRowIndex(display: readonly DisplayMessage[], repliedId: string): number {
+  const voice = display.findIndex((m) => m.metadata?.voiceServerId === repliedId);
+  return voice >= 0 ? voice : display.findIndex((m) => m.id === repliedId);
+}
+
 /** The display list: the timeline (newest first) taken oldest first, each converted. */
 export function displayList(timeline: readonly TimelineMessage[], idMap: IdMap): DisplayMessage[] {
   const out: DisplayMessage[] = [];

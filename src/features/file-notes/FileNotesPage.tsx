@@ -268,7 +268,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
     [state.members, me.id],
   );
   const { send, cancelEdit, attach } = useComposerActions(holder, state.members, desktop, theme.look);
-  const { openMenu, openMention, openAuthor } = useNoteTaps(db, holder, theme.look);
+  const { openMenu, openMention, openAuthor, swipeReply, swipeEdit } = useNoteTaps(db, holder, theme.look);
   const deletable = useMemo(() => new Set(state.messages.filter((m) => isEditable(m, me)).map((m) => m.id)), [state.messages, me]);
   const rowWrapper = useNoteRowWrapper(holder, state, deletable);
   const area = useRef<HTMLDivElement>(null);
@@ -340,6 +340,8 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         {...(state.firstUnreadId ? { unreadMarkerId: state.firstUnreadId } : {})}
         rowWrapper={rowWrapper}
         contextMenuHandler={openMenu}
+        onReply={swipeReply}
+        onEdit={swipeEdit}
         mentionUsers={mentionUsers}
         onMention={openMention}
         onAuthorTap={openAuthor}

@@ -7,7 +7,13 @@ import type { ConversationHolder } from './conversation-holder';
 // The delete question answers yes at once; the test decides when.
 let confirmDelete: (() => void) | null = null;
 vi.mock('../../ui/confirm/confirm', () => ({ confirmNoteDelete: (onDelete: () => void) => ((confirmDelete = onDelete), Promise.resolve(undefined)) }));
-const { runNoteMenuAction, selectionExit } = await import('./chat-area-actions');
+// The menu is not drawn: its entries are kept for the test.
+let menuLabels: string[] = [];
+vi.mock('../../ui/elements/AnchoredMenu', () => ({
+  menuDivider: { divider: true },
+  showAnchoredMenu: (_look: unknown, request: { entries: Array<{ label?: string; divider?: boolean }> }) => ((menuLabels = request.entries.map((e) => e.label ?? '—')), Promise.resolve(undefined)),
+}));
+const { openNoteMenu, runNoteMenuAction, selectionExit, swipeToCompose } = await import('./chat-area-actions');
 
 const author = (id: string): TimelineAuthor => ({ firstName: 'x', id, lastName: '', metadata: {}, role: 'agent' });
 const note = (id: string, authorId: string, pinned = false): TimelineMessage =>
@@ -66,6 +72,42 @@ describe('a note menu’s chosen action', () => {
     runNoteMenuAction(asHolder, theirs, 'delete', 'android');
     confirmDelete!();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('a bubble’s swipe', () => {
+  const activity = { ...note('6a04', 'me'), type: 'custom', metadata: { customType: 'visit_note', visit: {} } } as unknown as TimelineMessage;
+  const sending = { ...note('6a05', 'me'), status: 'sending' } as TimelineMessage;
+  it.each([
+    ['answers a colleague’s note', note('6a01', 'other'), 'reply', 'ReplyStarted'],
+    ['edits one’s own stored note', note('6a02', 'me'), 'edit', 'EditStarted'],
+    ['never edits a colleague’s note', note('6a03', 'other'), 'edit', null],
+    ['never edits an activity card as text', activity, 'edit', null],
+    ['never edits a note still being sent', sending, 'edit', null],
+  ] as const)('%s', (_name, message, action, sent) => {
+    const { sent: events, asHolder } = holderWith([message]);
+    swipeToCompose(asHolder, message, action);
+    expect(events.map((e) => e.type)).toEqual(sent ? [sent] : []);
+  });
+
+  it('does nothing while selecting or once the page closed', () => {
+    const mine = note('6a02', 'me');
+    const { holder, sent, asHolder } = holderWith([mine]);
+    (holder.state as { selecting?: boolean }).selecting = true;
+    swipeToCompose(asHolder, mine, 'reply');
+    (holder.state as { selecting?: boolean }).selecting = false;
+    holder.isClosed = true;
+    swipeToCompose(asHolder, mine, 'edit');
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('a note’s menu', () => {
+  it('puts one’s own edit and delete after the attachment’s own actions', () => {
+    const picture = { ...note('6a06', 'me'), type: 'image', uri: 'https://files.example/a.jpg', metadata: { message: 'زیرنویس' } } as unknown as TimelineMessage;
+    const { asHolder } = holderWith([picture]);
+    openNoteMenu(asHolder, 'android', picture, { x: 0, y: 0 });
+    expect(menuLabels).toEqual(['انتخاب', 'پاسخ', 'کپی متن', '—', 'کپی عکس', 'ذخیره عکس', 'ویرایش', 'حذف']);
   });
 });
 

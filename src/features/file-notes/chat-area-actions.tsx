@@ -81,14 +81,16 @@ export function openNoteMenu(holder: ConversationHolder, look: Look, message: Ti
   const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
   const media = mediaMenuEntries(message);
   const noteEntry = (e: (typeof entries)[number]) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive });
-  const kept = entries.filter((e) => !e.destructive);
+  // One's own edit and delete come last, after the attachment's own actions.
+  const own = (e: (typeof entries)[number]) => e.action === 'edit' || e.action === 'delete';
+  const kept = entries.filter((e) => !own(e));
   void showAnchoredMenu(look, {
     entries: [
       ...kept.map(noteEntry),
-      // The attachment's own actions form a group of their own, before the destructive ones.
+      // The attachment's own actions form a group of their own.
       ...(kept.length > 0 && media.length > 0 ? [menuDivider] : []),
       ...media.map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
-      ...entries.filter((e) => e.destructive).map(noteEntry),
+      ...entries.filter(own).map(noteEntry),
     ],
     point: position,
     pressed: position.element ?? null,
@@ -159,7 +161,19 @@ export function useNoteTaps(db: LocalDatabase, holder: ConversationHolder, look:
     },
     [holder],
   );
-  return { openMenu, openMention, openAuthor };
+  // A bubble's swipe answers or edits as its menu would: no edit where the menu offers none
+  // (another's note, one still being sent, an activity card).
+  const swipeReply = useCallback((message: TimelineMessage) => swipeToCompose(holder, message, 'reply'), [holder]);
+  const swipeEdit = useCallback((message: TimelineMessage) => swipeToCompose(holder, message, 'edit'), [holder]);
+  return { openMenu, openMention, openAuthor, swipeReply, swipeEdit };
+}
+
+/** A swipe's reply or edit: only what the note's menu offers now, and nothing while selecting. */
+export function swipeToCompose(holder: ConversationHolder, message: TimelineMessage, action: 'reply' | 'edit'): void {
+  if (holder.isClosed || holder.state.selecting || message.id === '') return;
+  const { me, user, pinBusyIds } = holder.state;
+  if (!conversationMenuEntries(message, { me, user, pinBusyIds }).some((e) => e.action === action)) return;
+  holder.add(action === 'reply' ? { type: 'ReplyStarted', message } : { type: 'EditStarted', message });
 }
 
 /** A visit note's edit: the visit form on the note's visit, saved as an edit of that note. */

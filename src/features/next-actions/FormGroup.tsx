@@ -46,12 +46,14 @@ export interface SelectorRowProps {
   disabled?: boolean;
   /** A test key or id of the row. */
   attributes?: { [data: `data-${string}`]: string | undefined };
-  /** Drawn after the value in the desktop row (a chevron, a change label). */
+  /** Drawn after the desktop row's pressable part (a chevron, an undo button). */
   trailing?: ReactNode;
+  /** The desktop row's own text button ("انتخاب", "تغییر"), pressable even where the row is not. */
+  button?: { readonly label: string; readonly action: () => void } | undefined;
 }
 
 /** A row that opens a picker: on phones the label over the value with a chevron, in the accent's icon. */
-export function SelectorRow({ wide, icon, label, value, onTap, disabled = false, attributes, trailing }: SelectorRowProps) {
+export function SelectorRow({ wide, icon, label, value, onTap, disabled = false, attributes, trailing, button }: SelectorRowProps) {
   if (!wide) {
     return (
       <IconInfoRow
@@ -66,7 +68,7 @@ export function SelectorRow({ wide, icon, label, value, onTap, disabled = false,
       />
     );
   }
-  return (
+  const part = (
     // The desktop's row: the title over its value (two lines at most), the icon in the primary colour.
     <button {...attributes} type="button" className={styles.deskRow} disabled={disabled} onClick={onTap}>
       <MdiIcon codePoint={icon} size={22} colour="var(--color-primary)" />
@@ -74,7 +76,17 @@ export function SelectorRow({ wide, icon, label, value, onTap, disabled = false,
         <span className={styles.deskRowTitle}>{label}</span>
         <span className={styles.deskRowSubtitle}>{value}</span>
       </span>
-      {trailing}
+      {button ? null : trailing}
     </button>
+  );
+  if (!button) return part;
+  return (
+    <div className={styles.rowWithAction}>
+      {part}
+      {trailing}
+      <button type="button" className={styles.textButton} onClick={button.action}>
+        {button.label}
+      </button>
+    </div>
   );
 }

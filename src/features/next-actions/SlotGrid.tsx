@@ -89,8 +89,9 @@ function useEntries(loadEntries: () => Promise<readonly FileNote[] | null>, relo
 function useTicking(): void {
   const [, tick] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
+    const clock = defaultClock();
+    const timer = clock.setInterval(tick, 1000);
+    return () => clock.clearInterval(timer);
   }, []);
 }
 

@@ -99,7 +99,7 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
           value={expertName}
           onTap={() => void flows.chooseExpert()}
           disabled={!canChangeExpert(inputs)}
-          trailing={canChangeExpert(inputs) ? <span className={styles.textButton}>تغییر</span> : null}
+          button={windows && canChangeExpert(inputs) ? { label: 'تغییر', action: () => void flows.chooseExpert() } : undefined}
         />
       ) : (
         <FileTile label="متقاضی" item={state.applicantItem} codeText={state.applicantCodeText} enabled={applicantEnabled} onSelect={() => void flows.chooseLinkedFile(false)} onPreview={preview} windows={windows} />

@@ -13,6 +13,8 @@ import type { Look } from '../../shell/theme/look';
 import { showHourPicker } from './HourPicker';
 import { ResponsibleUserTile } from './ResponsibleUserTile';
 import { HalfHourSlotGrid, TimeSelectionDialog } from './SlotGrid';
+import { getPlatform } from '../../platform/current';
+import type { FakeClock } from '../../platform/clock/fake';
 
 // The slot details read the files and the signed-in user through the store.
 let storedFile: File | null = null;
@@ -132,8 +134,10 @@ describe('the slot picker frame', () => {
         <HalfHourSlotGrid title="" showTitle={false} checkAgencyMeetings={false} allowTakenSlots={false} selectedTimeMs={time} hasSelection responsibleId={person} excludedEntryId={null} loadEntries={load} onSelect={() => undefined} />
       </ThemeContext.Provider>
     );
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    try {
+    // The one-second refresh runs on the platform's clock.
+    const clock = getPlatform().clock as FakeClock;
+    const before = clock.pendingTimers;
+    {
       const view = render(grid(at(9, 0), 'me'));
       await waitFor(() => expect(key('slot-select-480')).toBeTruthy());
       view.rerender(grid(at(16, 30), 'me'));
@@ -142,11 +146,9 @@ describe('the slot picker frame', () => {
       expect(load).toHaveBeenCalledTimes(2);
       view.rerender(grid(at(16, 30) + 86_400_000, 'other'));
       expect(load).toHaveBeenCalledTimes(3);
-      expect(vi.getTimerCount()).toBe(1);
+      expect(clock.pendingTimers).toBe(before + 1);
       view.unmount();
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
+      expect(clock.pendingTimers).toBe(before);
     }
   });
 });

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { getPlatform } from '../../../platform/current';
 import type { TimerHandle } from '../../../platform/clock/types';
+import { useKitPalette } from '../../../ui/kit/theme-colours';
 import styles from './login.module.css';
 
 export const resendIdle = 60;
@@ -16,6 +17,7 @@ export function ResendCountdown({ onResend }: { onResend: () => void }) {
   const value = useRef(resendIdle);
   const timer = useRef<TimerHandle | null>(null);
   const mounted = useStillShown();
+  const palette = useKitPalette();
 
   useEffect(() => {
     return () => {
@@ -41,6 +43,8 @@ export function ResendCountdown({ onResend }: { onResend: () => void }) {
       type="button"
       className={`${styles.textButton} ${idle ? '' : styles.counting}`}
       disabled={!idle}
+      // The palette's accent while it can be pressed, the secondary text while it counts.
+      style={{ color: idle ? palette.accent : palette.secondaryText }}
       onClick={() => {
         if (value.current !== resendIdle) return;
         onResend();
