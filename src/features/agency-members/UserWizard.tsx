@@ -441,7 +441,8 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
     const footer = (
       <div className={styles.footer}>
         {!state.editing && state.step > 0 && (
-          <AppButton label={wizardTexts.previous} icon={icons.forward} enabled height={40} action={() => holder.add({ type: 'UserWizardStep', step: state.step - 1 })} />
+          // A text button: the word and its arrow in the accent, no fill.
+          <AppButton label={wizardTexts.previous} icon={icons.forward} enabled height={40} backgroundColour="transparent" textColour={palette.accent} action={() => holder.add({ type: 'UserWizardStep', step: state.step - 1 })} testId="wizard-previous" />
         )}
         <span className={styles.gap} />
         <AppButton label={wizardTexts.cancel} enabled height={40} action={close} testId="wizard-cancel" />
