@@ -10,6 +10,7 @@ import { AgentType } from '../../data/model';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
+import { CheckboxRow } from '../../ui/elements/FormTiles';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { AppButton, AppCheckBox } from '../../ui/scaffold/AppButton';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
@@ -210,10 +211,7 @@ function WindowItemList({ items, noun }: { items: readonly SelectableItem[]; nou
         <p className={styles.nothing}>{wizardTexts.nothing}</p>
       ) : (
         shown.map((item) => (
-          <label key={item.id || item.title} className={styles.checkRow}>
-            <AppCheckBox value={item.selected} onChanged={(on) => set([item], on)} label={item.title} />
-            <span>{item.title}</span>
-          </label>
+          <CheckboxRow key={item.id || item.title} title={item.title} value={item.selected} onChanged={(on) => set([item], on)} />
         ))
       )}
     </div>
@@ -331,10 +329,14 @@ function WindowRolePanel({ state, holder, isShown }: { state: UserWizardState; h
         <div className={styles.rightsArea}>
         <div className={styles.rightsGrid}>
           {rightCatalogue.map((right) => (
-            <label key={right} className={styles.checkRow} data-testid={`wizard-right-${right}`}>
-              <AppCheckBox value={rightHeld(right, state.access)} disabled={vice} onChanged={(on) => void toggleRight(holder, right, on, isShown)} label={rightLabel(right)} />
-              <span>{rightLabel(right)}</span>
-            </label>
+            <CheckboxRow
+              key={right}
+              title={rightLabel(right)}
+              value={rightHeld(right, state.access)}
+              disabled={vice}
+              onChanged={(on) => void toggleRight(holder, right, on, isShown)}
+              testId={`wizard-right-${right}`}
+            />
           ))}
         </div>
         </div>
