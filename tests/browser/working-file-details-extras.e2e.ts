@@ -155,6 +155,15 @@ async function dragToMiddle(page: Page, card: Locator, phoneList = false): Promi
   assert.equal(expected.rent % 10, 0);
   // The pager stayed on the file while the handle was dragged.
   assert.equal(await details.getByTestId('file-details-pager').getAttribute('data-current-index'), pagerIndex);
+  // From the keyboard: End takes the handle to the far pair, Home back to the first.
+  await handle.focus();
+  await page.keyboard.press('End');
+  const far = amountsAt(pricePairsOf({ price1: prices.price_1, price2: prices.price_2, price3: prices.price_3, price4: prices.price_4 }), 100);
+  await waitFor(async () => (await handle.getAttribute('aria-valuenow')) === '100', 'the handle at the far end from the keyboard');
+  assert.equal(digitsOf(await card.getByTestId('conversion-mortgage').innerText()), far.mortgage);
+  await page.keyboard.press('Home');
+  await waitFor(async () => (await handle.getAttribute('aria-valuenow')) === '0', 'the handle back at the start from the keyboard');
+  assert.equal(digitsOf(await card.getByTestId('conversion-mortgage').innerText()), amountsAt(pricePairsOf({ price1: prices.price_1, price2: prices.price_2, price3: prices.price_3, price4: prices.price_4 }), 0).mortgage);
 }
 
 /** Reveals the exact address in the view and copies it; the clipboard holds exactly the address. */

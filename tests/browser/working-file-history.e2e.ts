@@ -60,6 +60,8 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   assert.equal(await historyPage(page).locator('[data-desktop-window-page]').count(), look === 'windows' ? 1 : 0);
   // A timeline on a phone; on the desktop cards, the time stamp on a line of its own.
   assert.equal(await historyPage(page).getByTestId('file-history-entries').getAttribute('data-layout'), look === 'android' ? 'timeline' : 'cards');
+  // The list stands 5 in on a phone and flush in the desktop window.
+  assert.equal(await historyPage(page).getByTestId('file-history-list').evaluate((el) => getComputedStyle(el).paddingTop), look === 'android' ? '5px' : '0px');
   assert.equal(await update.getByTestId('file-history-stamp').count(), look === 'android' ? 0 : 1);
   await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}.png` });

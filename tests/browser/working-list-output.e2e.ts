@@ -89,7 +89,16 @@ async function run(ctx: E2EContext) {
   await selectTwo(page, list, false);
   const bar = page.getByTestId('selection-print-bar');
   await waitFor(async () => (await bar.getByTestId('selection-print-run').innerText()).includes('چاپ 2 فایل انتخاب‌شده'), 'the print bar for two files');
-  await bar.getByTestId('selection-print-run').click();
+  // At the page's foot it keeps the trade bar's compact style: plain rows, no fills, 46 high.
+  const printRun = bar.getByTestId('selection-print-run');
+  assert.deepEqual(
+    [await bar.getAttribute('data-style'), await printRun.evaluate((el) => getComputedStyle(el).backgroundColor), Math.round((await printRun.boundingBox())?.height ?? 0)],
+    ['compact', 'rgba(0, 0, 0, 0)', 46],
+    'the compact print bar',
+  );
+  await settled(page);
+  await page.screenshot({ path: `${shots}/list-output-print-bar-390x844.png` });
+  await printRun.click();
   const sheet = page.getByTestId('selected-print-sheet');
   await sheet.waitFor();
   assert.equal(await sheet.getByTestId('selected-paper-a4').getAttribute('aria-checked'), 'true');

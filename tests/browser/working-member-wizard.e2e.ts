@@ -195,7 +195,10 @@ const tests: E2ETest[] = [
           5000,
         );
         await page.screenshot({ path: `${shots}/member-wizard-items-windows.png` });
-        await deskWizard.getByRole('button', { name: 'مرحلهٔ قبل' }).click();
+        // «مرحلهٔ قبل» is a text button: no fill, unlike «انصراف» beside the primary one.
+        const previous = deskWizard.getByRole('button', { name: 'مرحلهٔ قبل' });
+        assert.equal(await previous.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)', 'the previous button has no fill');
+        await previous.click();
         await waitFor(async () => (await deskWizard.getAttribute('data-step')) === '0', 'back at the first step');
         await deskWizard.getByTestId('wizard-role-viceManager').click();
         await still(page, deskWizard);

@@ -201,6 +201,8 @@ const tests: E2ETest[] = [
         await deskForm.getByRole('heading', { name: 'مشخصات' }).waitFor();
         await deskForm.getByRole('heading', { name: 'رنگ یادداشت' }).waitFor();
         await deskForm.getByText('این رنگ در فهرست یادداشت‌ها نمایش داده می‌شود.').waitFor();
+        // The heading's save button carries its word beside the icon.
+        await other.getByRole('button', { name: 'ذخیره', exact: true }).last().waitFor();
         await other.keyboard.press('Control+s');
         await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');

@@ -212,7 +212,19 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
 function AgencyMemberRow({ id, name, type, active, avatar, onOpen, onMenu }: { id: string; name: string; type: string; active: boolean; avatar: ReactNode; onOpen: (event: MouseEvent<HTMLElement>) => void; onMenu: (row: Rect, point: { x: number; y: number }) => void }) {
   const palette = useKitPalette();
   return (
-    <div className={styles.memberRow} role="row" tabIndex={0} onClick={onOpen} onContextMenu={onOpen} data-testid="member-row" data-member-id={id} data-key={`windows-agency-agent-${id}`}>
+    <div
+      className={styles.memberRow}
+      role="row"
+      tabIndex={0}
+      onClick={onOpen}
+      onContextMenu={onOpen}
+      // Enter or Space on the focused row opens its menu as a tap does.
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onOpen(event as unknown as MouseEvent<HTMLElement>);
+      }}
+      data-testid="member-row" data-member-id={id} data-key={`windows-agency-agent-${id}`}>
       <AgencyTableRowLayout
         prefix={`windows-agency-row-${id}`}
         cells={{

@@ -10,6 +10,7 @@ import { AgentType } from '../../data/model';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
+import { CheckboxRow } from '../../ui/elements/FormTiles';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { AppButton, AppCheckBox } from '../../ui/scaffold/AppButton';
 import { CheckboxBox } from '../../ui/kit/Checkbox';
@@ -212,10 +213,7 @@ function WindowItemList({ items, noun }: { items: readonly SelectableItem[]; nou
         <p className={styles.nothing}>{wizardTexts.nothing}</p>
       ) : (
         shown.map((item) => (
-          <label key={item.id || item.title} className={styles.checkRow}>
-            <AppCheckBox value={item.selected} onChanged={(on) => set([item], on)} label={item.title} />
-            <span>{item.title}</span>
-          </label>
+          <CheckboxRow key={item.id || item.title} title={item.title} value={item.selected} onChanged={(on) => set([item], on)} />
         ))
       )}
     </div>
@@ -333,10 +331,14 @@ function WindowRolePanel({ state, holder, isShown }: { state: UserWizardState; h
         <div className={styles.rightsArea}>
         <div className={styles.rightsGrid}>
           {rightCatalogue.map((right) => (
-            <label key={right} className={styles.checkRow} data-testid={`wizard-right-${right}`}>
-              <AppCheckBox value={rightHeld(right, state.access)} disabled={vice} onChanged={(on) => void toggleRight(holder, right, on, isShown)} label={rightLabel(right)} />
-              <span>{rightLabel(right)}</span>
-            </label>
+            <CheckboxRow
+              key={right}
+              title={rightLabel(right)}
+              value={rightHeld(right, state.access)}
+              disabled={vice}
+              onChanged={(on) => void toggleRight(holder, right, on, isShown)}
+              testId={`wizard-right-${right}`}
+            />
           ))}
         </div>
         </div>
@@ -443,7 +445,8 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
     const footer = (
       <div className={styles.footer}>
         {!state.editing && state.step > 0 && (
-          <AppButton label={wizardTexts.previous} icon={icons.forward} enabled height={40} action={() => holder.add({ type: 'UserWizardStep', step: state.step - 1 })} />
+          // A text button: the word and its arrow in the accent, no fill.
+          <AppButton label={wizardTexts.previous} icon={icons.forward} enabled height={40} backgroundColour="transparent" textColour={palette.accent} action={() => holder.add({ type: 'UserWizardStep', step: state.step - 1 })} testId="wizard-previous" />
         )}
         <span className={styles.gap} />
         <AppButton label={wizardTexts.cancel} enabled height={40} action={close} testId="wizard-cancel" />

@@ -18,6 +18,7 @@ import { DesktopWindowPage } from '../../ui/kit/desktop-window';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { PreviewMap } from '../../ui/map/maps';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { useMultiWindowMode } from '../../ui/glass/display';
 import { labelColour } from '../../ui/file-card/file-card-texts';
 import { FileHistoryHolder, shownEntries, type FileHistoryState } from './file-history-holder';
 import { appHistoryServices } from './history-services';
@@ -87,10 +88,17 @@ export function FileHistoryPage({ query }: { query: string }) {
   );
 }
 
+/** The phone list's bottom padding: 5, 64 more in the multi-window layout, and at least 88 there on Android. */
+export function listBottom(multiWindow: boolean, android: boolean): number {
+  const bottom = 5 + (multiWindow ? 64 : 0);
+  return multiWindow && android ? Math.max(bottom, 88) : bottom;
+}
+
 function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (actions: string[]) => void }) {
   const router = useNavigator();
   const theme = useTheme();
   const desktop = theme.isWindows;
+  const multiWindow = useMultiWindowMode();
   if (state.loading) {
     return (
       <div className={styles.centre} data-testid="file-history-loading">
@@ -112,8 +120,9 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
   // The desktop shows the old log in a dialog over the history; phones open its page.
   const openOld = () => void (desktop ? showFileLogDialog(logQuery) : openNamedPage(router, 'file_log', { query: logQuery }));
   return (
-    // The desktop's cards take the window's width; elsewhere the column stays 700 wide.
-    <div className={styles.column} style={theme.isWindows ? { maxWidth: 'none' } : undefined}>
+    // The desktop's cards take the window's width with no padding of their own; elsewhere the
+    // column stays 700 wide with 5 around it, and clears the taskbar in the multi-window layout.
+    <div className={styles.column} style={theme.isWindows ? { maxWidth: 'none', padding: 0 } : { padding: 5, paddingBlockEnd: listBottom(multiWindow, theme.isAndroid) }} data-testid="file-history-list">
       {chips.length > 0 && (
         <div className={theme.isPhone ? styles.chips : `${styles.chips} ${styles.deskChips}`} role="toolbar" data-testid="file-history-chips">
           {chips.map((chip, i) => (

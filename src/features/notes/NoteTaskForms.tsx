@@ -18,7 +18,8 @@ import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
 import { fieldCaretAfter, normaliseLineBreaks } from '../../ui/format/line-breaks';
-import { AdaptivePage, BarIconButton, DesktopWindowPage, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, DesktopWindowPage, useKitPalette } from '../../ui/kit';
+import { AppButton } from '../../ui/scaffold/AppButton';
 import { withAlpha } from '../../ui/kit/theme-colours';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showSelectTimeSheet } from '../../ui/time/SelectTimeSheet';
@@ -28,7 +29,7 @@ import { LabelCalls } from '../labels';
 import { noteIcons } from './NoteCards';
 import {
   assigneeIds,
-  checkMarkColour,
+  swatchCheckColour,
   mayAssignTasks,
   colourText,
   noteCardColour,
@@ -128,7 +129,7 @@ function FormFrame(p: FrameProps) {
             }}
             onClick={() => p.onColour(c)}
           >
-            {on ? <MdiIcon codePoint={noteIcons.check} size={18} colour={checkMarkColour(c)} /> : null}
+            {on ? <MdiIcon codePoint={noteIcons.check} size={18} colour={swatchCheckColour(c)} /> : null}
           </button>
         );
       })}
@@ -218,7 +219,7 @@ function FormFrame(p: FrameProps) {
         headingIcon={0xf03eb}
         showWindowBar
         maxContentWidth={1280}
-        actions={save ? [<BarIconButton key="save" icon={0xf0193} tooltip="ذخیره" onPress={save} />] : []}
+        actions={save ? [<AppButton key="save" label="ذخیره" icon={0xf0193} enabled filled height={36} action={save} testId="form-save" />] : []}
         body={body}
       />
     );

@@ -61,6 +61,9 @@ export function checkMarkColour(css: string): string {
   return (l + 0.05) ** 2 > 0.15 ? '#000000' : '#ffffff';
 }
 
+/** The check on the chosen swatch: near-black (alpha 0xDD) on a pale colour, white on a deep one. */
+export const swatchCheckColour = (colour: string) => (checkMarkColour(colour) === '#000000' ? '#000000dd' : '#ffffff');
+
 /** "#" and six lower-case hex digits of a colour given with or without alpha ("#ffb4ded4" → "#b4ded4"). */
 export function colourText(text: string | null | undefined, fallback: string): string {
   const hex = (text ?? '').trim().replace(/^#/, '').toLowerCase();

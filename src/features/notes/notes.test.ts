@@ -11,6 +11,7 @@ import { LabelCalls } from '../labels';
 import {
   assigneeIds,
   checkMarkColour,
+  swatchCheckColour,
   colourText,
   gridColumns,
   noteAccentColour,
@@ -61,6 +62,7 @@ describe('card colours', () => {
   it('offers the circles in the forms’ order and the check mark that reads on each', () => {
     expect([paletteColourAt(0, false), paletteColourAt(4, true), paletteColourAt(11, false), paletteColourAt(-1, true)]).toEqual(['#b4ded4', '#264d3b', '#f9afa8', '#76172d']);
     expect([checkMarkColour('#fff8b9'), checkMarkColour('#232428')]).toEqual(['#000000', '#ffffff']);
+    expect([swatchCheckColour('#fff8b9'), swatchCheckColour('#232428')]).toEqual(['#000000dd', '#ffffff']);
     expect([colourText('#ffb4ded4', '#000000'), colourText('#B4DED4', '#000000'), colourText('oops', '#afccdc')]).toEqual(['#b4ded4', '#b4ded4', '#afccdc']);
   });
 });

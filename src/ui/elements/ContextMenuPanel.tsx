@@ -19,6 +19,7 @@ import {
   type ContextMenuQuickItem,
   type FocusLayout,
   type Rect,
+  visiblePart,
 } from './context-menu-model';
 import { useOverlay } from '../sheets/overlay';
 import { useContextMenuFocus, type FocusBinding } from './use-context-menu-focus';
@@ -92,16 +93,20 @@ export function ContextMenuPanel<V>({
     '--menu-text': theme.colours.onSurface,
     '--menu-border': theme.colours.outline,
     '--menu-accent': theme.accent,
+    // A panel taller than the area scrolls inside it, clear of the taskbar's room.
+    '--menu-reserve': `${bottomReserve}px`,
     ...(rowHeight ? { '--menu-row': `${rowHeight}px` } : {}),
     ...(place ? { left: place.left, top: place.top } : { left: anchor.x, top: anchor.y, visibility: 'hidden' }),
   } as unknown as CSSProperties;
 
+  // Only the clicked element's part inside the overlay is drawn highlighted.
+  const shownHighlight = highlight ? visiblePart(highlight, window.innerWidth, window.innerHeight) : null;
   const chipRow = quickItems.length > 0 && !grid && <ChipRow chips={quickItems} direction={direction} keyPrefix={keyPrefix} onSelected={onSelected} bind={bind} />;
 
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onDismiss()}>
       <Dialog.Overlay className={styles.barrier} aria-label="بستن منو" data-testid="context-menu-barrier" />
-      {highlight && highlight.right > highlight.left && highlight.bottom > highlight.top ? <HighlightBox box={highlight} keyPrefix={keyPrefix} /> : null}
+      {shownHighlight ? <HighlightBox box={shownHighlight} keyPrefix={keyPrefix} /> : null}
       <Dialog.Content
         ref={panel}
         className={`${styles.panel} ${grid ? styles.grid : ''}`}

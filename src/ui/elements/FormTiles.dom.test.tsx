@@ -1,7 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChipsPickerCard, EvenRow, floatingBarWidth, swatchColumns } from './FormTiles';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import type { Look } from '../../shell/theme/look';
+import { CheckboxRow, ChipsPickerCard, EvenRow, floatingBarWidth, swatchColumns } from './FormTiles';
 
 afterEach(cleanup);
 
@@ -38,5 +41,30 @@ describe('the form tiles', () => {
     const cell = screen.getByText('تنها').parentElement as HTMLElement;
     expect([cell.style.paddingInlineStart, cell.style.paddingInlineEnd].map((v) => Number.parseFloat(v))).toEqual([0, 0]);
     expect([floatingBarWidth(390), floatingBarWidth(100)]).toEqual([318, 64]);
+  });
+
+  function Ticks({ disabled = false }: { disabled?: boolean }) {
+    const [on, setOn] = useState(false);
+    return <CheckboxRow title="ثبت فایل" value={on} onChanged={setOn} disabled={disabled} testId="row" />;
+  }
+  const inLook = (look: Look, ui: ReactNode) => <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{ui}</ThemeContext.Provider>;
+
+  it.each([
+    ['android', 'the trailing side', true],
+    ['windows', 'the leading side', false],
+    ['apple', 'the leading side', false],
+  ] as const)('a check box row on %s puts the box on %s, and a tap on its title ticks it', (look, _side, last) => {
+    render(inLook(look, <Ticks />));
+    const row = screen.getByTestId('row');
+    const box = screen.getByRole('checkbox', { name: 'ثبت فایل' });
+    expect(row.lastElementChild === box).toBe(last);
+    fireEvent.click(screen.getByText('ثبت فایل'));
+    expect(box.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a disabled check box row does not change', () => {
+    render(inLook('windows', <Ticks disabled />));
+    fireEvent.click(screen.getByText('ثبت فایل'));
+    expect(screen.getByRole('checkbox', { name: 'ثبت فایل' }).getAttribute('aria-checked')).toBe('false');
   });
 });

@@ -9,6 +9,7 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useElementWidth } from './use-element-width';
 import { MdiIcon, mdi } from './Icon';
 import { PlainCheckbox } from '../kit/Checkbox';
+import { useTheme } from '../theme/ThemeContext';
 import styles from './FormTiles.module.css';
 
 /** Columns of a swatch grid: one per 44 of width, at least 1 and at most 7. */
@@ -174,18 +175,34 @@ export function SettingsFieldTile({ label, control, leading, inline = false, not
   );
 }
 
-export function CheckboxRow({ title, subtitle, value, onChanged, trailing, divider = false, boxAtEnd }: { title: string; subtitle?: string; value: boolean; onChanged: (value: boolean) => void; trailing?: ReactNode; divider?: boolean; boxAtEnd: boolean }) {
-  const box = <PlainCheckbox value={value} onChanged={(v) => onChanged(v === true)} />;
+export interface CheckboxRowProps {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  trailing?: ReactNode;
+  divider?: boolean;
+  /** The box's side: the trailing one on Android, the leading one elsewhere unless given. */
+  boxAtEnd?: boolean;
+  disabled?: boolean;
+  testId?: string;
+}
+
+/** A check box list tile: the app's check box beside the title (and subtitle); the whole row toggles it. */
+export function CheckboxRow({ title, subtitle, value, onChanged, trailing, divider = false, boxAtEnd, disabled = false, testId }: CheckboxRowProps) {
+  const { isAndroid } = useTheme();
+  const atEnd = boxAtEnd ?? isAndroid;
+  const box = <PlainCheckbox value={value} onChanged={(v) => onChanged(v === true)} label={title} disabled={disabled} padded />;
   return (
     <>
-      <label className={styles.checkboxRow}>
-        {!boxAtEnd && box}
+      <label className={styles.checkboxRow} data-disabled={disabled} data-testid={testId}>
+        {!atEnd && box}
         <span className={styles.checkboxText}>
           <span>{title}</span>
           {subtitle ? <span className={styles.checkboxSubtitle}>{subtitle}</span> : null}
         </span>
         {trailing}
-        {boxAtEnd && box}
+        {atEnd && box}
       </label>
       {divider && <div className={styles.navHairline} />}
     </>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayOrder, initialFocus, panelKey, placePanel, type FocusLayout } from './context-menu-model';
+import { displayOrder, initialFocus, panelKey, placePanel, visiblePart, type FocusLayout } from './context-menu-model';
 
 const list = (entries: boolean[], chips = 0): FocusLayout => ({ chips, entries, colours: 0 });
 const key = (layout: FocusLayout, focused: number | null, k: string) => {
@@ -39,5 +39,14 @@ describe('context menu panel focus', () => {
     expect(placePanel(area, { w: 200, h: 300 }, { x: 900, y: 100 })).toEqual({ left: 698, top: 102 });
     expect(placePanel(area, { w: 200, h: 300 }, { x: 100, y: 600 })).toEqual({ left: 102, top: 342 });
     expect(placePanel(area, { w: 200, h: 100 }, { x: 0, y: 0 }, { left: 300, top: 400, right: 500, bottom: 420 })).toEqual({ left: 300, top: 292 });
+  });
+
+  it.each([
+    ['inside the overlay', { left: 10, top: 10, right: 50, bottom: 30 }, { left: 10, top: 10, right: 50, bottom: 30 }],
+    ['cut at the right and bottom edges', { left: 900, top: 600, right: 1100, bottom: 760 }, { left: 900, top: 600, right: 1000, bottom: 700 }],
+    ['wholly outside', { left: 1010, top: 10, right: 1100, bottom: 30 }, null],
+    ['empty', { left: 10, top: 10, right: 10, bottom: 30 }, null],
+  ])('highlights only the part of the clicked box inside the overlay: %s', (_name, box, part) => {
+    expect(visiblePart(box, 1000, 700)).toEqual(part);
   });
 });

@@ -143,6 +143,12 @@ export function placePanel(area: PlacementArea, size: { w: number; h: number }, 
   };
 }
 
+/** The part of a box inside the overlay (0, 0, width, height); null when nothing of it shows. */
+export function visiblePart(box: Rect, width: number, height: number): Rect | null {
+  const part = { left: Math.max(box.left, 0), top: Math.max(box.top, 0), right: Math.min(box.right, width), bottom: Math.min(box.bottom, height) };
+  return part.right > part.left && part.bottom > part.top ? part : null;
+}
+
 /** Near-black (alpha 0xDD) on a light colour, white on a dark one: (luminance + 0.05)² above 0.15. */
 export function checkMarkOn(relativeLuminance: number): 'dark' | 'light' {
   return (relativeLuminance + 0.05) ** 2 > 0.15 ? 'dark' : 'light';

@@ -4,7 +4,7 @@
  * Only a press on the handle drags it; the page is told when a drag starts and ends, so it can
  * hold its scrolling. Drawn again for another file or other first prices, it starts over.
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { File } from '../../data/model';
 import { ExactAddressView } from './ExactAddressView';
 import { compactPrice } from './file-values';
@@ -124,6 +124,16 @@ export function PriceConversionCard(props: PriceConversionCardProps) {
     const amounts = amountsAt(prices, percentAt(next, maxPosition));
     setState((s) => ({ ...s, inputs, position: next, mortgage: amounts.mortgage, rent: amounts.rent }));
   };
+  // From the keyboard: the arrows move the handle a twentieth of the track, Home and End to its ends.
+  const key = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const step = maxPosition / 20;
+    const next = e.key === 'ArrowRight' ? position + step : e.key === 'ArrowLeft' ? position - step : e.key === 'Home' ? 0 : e.key === 'End' ? maxPosition : null;
+    if (next === null) return;
+    e.preventDefault();
+    const clamped = Math.max(0, Math.min(maxPosition, next));
+    const amounts = amountsAt(prices, percentAt(clamped, maxPosition));
+    setState((s) => ({ ...s, inputs, position: clamped, mortgage: amounts.mortgage, rent: amounts.rent }));
+  };
   const end = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
@@ -164,6 +174,8 @@ export function PriceConversionCard(props: PriceConversionCardProps) {
             ref={handle}
             className={styles.handle}
             role="slider"
+            tabIndex={0}
+            onKeyDown={key}
             aria-label={conversionTexts.title}
             aria-valuemin={0}
             aria-valuemax={100}

@@ -15,9 +15,9 @@ describe('ZoomableImageView', () => {
     fireEvent.pointerUp(view, { pointerId: 1, clientX: 10, clientY: 10 });
     expect(onSinglePointer.mock.calls.map((c) => c[0])).toEqual([true, false, true, true]);
     expect(view.dataset.zoom).toBe('1');
-    const tap = () => {
-      fireEvent.pointerDown(view, { pointerId: 3, clientX: 20, clientY: 30 });
-      fireEvent.pointerUp(view, { pointerId: 3, clientX: 20, clientY: 30 });
+    const tap = (x = 20) => {
+      fireEvent.pointerDown(view, { pointerId: 3, clientX: x, clientY: 30 });
+      fireEvent.pointerUp(view, { pointerId: 3, clientX: x, clientY: 30 });
     };
     tap();
     tap();
@@ -26,5 +26,9 @@ describe('ZoomableImageView', () => {
     tap();
     tap();
     expect(view.dataset.zoom).toBe('1');
+    // The second press of the double tap is the point that stays put.
+    tap(20);
+    tap(35);
+    expect(view.querySelector('img')!.style.transform).toBe('translate(-70px, -60px) scale(3)');
   });
 });

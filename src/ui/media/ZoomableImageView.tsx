@@ -60,7 +60,8 @@ export function ZoomableImageView({ src, alt = '', onSinglePointer, testId, imag
         const now = e.timeStamp;
         const last = lastPress.current;
         if (points.current.size === 1 && last && now - last.time < doubleTapMs && Math.hypot(at.x - last.at.x, at.y - last.at.y) < doubleTapSlop) {
-          const result = doubleTap(zoomed.current, last.at);
+          // The zoom centres on the press that makes the double tap, the second one.
+          const result = doubleTap(zoomed.current, at);
           zoomed.current = result.zoomed;
           apply(result.transform);
           lastPress.current = null;

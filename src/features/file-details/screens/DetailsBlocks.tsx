@@ -59,14 +59,14 @@ export function DetailsSection({ title, children, testId }: { title: string; chi
 export function DetailsCard({ title, titleColour, children }: { title?: string; titleColour?: string; children: ReactNode }) {
   const sizes = useTemplateSizes();
   return (
-    <div className={styles.card}>
+    <section className={styles.card}>
       {title ? (
-        <div className={styles.cardTitle} style={{ color: titleColour, fontSize: sizeOr(sizes.title, null, 16) }}>
+        <h3 className={styles.cardTitle} style={{ color: titleColour, fontSize: sizeOr(sizes.title, null, 16) }}>
           {title}
-        </div>
+        </h3>
       ) : null}
       {children}
-    </div>
+    </section>
   );
 }
 

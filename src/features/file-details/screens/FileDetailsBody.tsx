@@ -36,7 +36,7 @@ import {
   type FormSectionsCache,
 } from '../details-preparation';
 import { openLabelFileList } from '../openers';
-import { AttachmentGrid, MapPreview, sameTexts } from './DetailsBlocks';
+import { AttachmentGrid, DetailsCard, MapPreview, sameTexts } from './DetailsBlocks';
 import { DesktopDetailsPanel } from './DesktopDetailsPanel';
 import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetails } from './FileHeaderCard';
 import { ActiveVisitsTile } from '../../file-visits';
@@ -319,15 +319,6 @@ export function FilePhoneListView(props: ViewProps) {
 
 // ---- the dashboard ----
 
-function SectionCard({ title, titleColour, children }: { title?: string; titleColour?: string; children?: ReactNode }) {
-  return (
-    <section className={styles.sectionCard}>
-      {title ? <h3 style={{ color: titleColour }}>{title}</h3> : null}
-      {children}
-    </section>
-  );
-}
-
 function KeyValueTable({ pairs, titleColour }: { pairs: readonly { label: string; value: string }[]; titleColour: string }) {
   return (
     <div className={styles.kvBox}>
@@ -391,12 +382,12 @@ export function FileDashboardView(props: ViewProps) {
   const mayViewAddress = () => member !== null && mayViewFileAddress(member, file);
 
   const right: ReactNode[] = [];
-  if (building.length > 0) right.push(<SectionCard key="building" title="جزئیات ساختمان" titleColour={titleColour}><KeyValueTable pairs={building} titleColour={titleColour} /></SectionCard>);
+  if (building.length > 0) right.push(<DetailsCard key="building" title="جزئیات ساختمان" titleColour={titleColour}><KeyValueTable pairs={building} titleColour={titleColour} /></DetailsCard>);
   prep.sections.slice(1).forEach((section, k) => {
     const options = optionListOf(file, section);
-    if (options.length > 0) right.push(<SectionCard key={`s${k}`} title={section.title} titleColour={titleColour}><Chips texts={options} background={chipBackground} colour={chipText} size={14} /></SectionCard>);
+    if (options.length > 0) right.push(<DetailsCard key={`s${k}`} title={section.title} titleColour={titleColour}><Chips texts={options} background={chipBackground} colour={chipText} size={14} /></DetailsCard>);
   });
-  if (hashtagNames.length > 0) right.push(<SectionCard key="labels" title="برچسب‌ها" titleColour={titleColour}><Chips texts={hashtagNames} background={chipBackground} colour={chipText} size={14} onTap={tapLabel} /></SectionCard>);
+  if (hashtagNames.length > 0) right.push(<DetailsCard key="labels" title="برچسب‌ها" titleColour={titleColour}><Chips texts={hashtagNames} background={chipBackground} colour={chipText} size={14} onTap={tapLabel} /></DetailsCard>);
   const left: ReactNode[] = [];
   if (prep.cityName !== '' || prep.neighbourhoodName !== '' || prep.addressShown) {
     const pairs = [
@@ -404,24 +395,24 @@ export function FileDashboardView(props: ViewProps) {
       ...(prep.neighbourhoodName !== '' ? [{ label: 'محله', value: prep.neighbourhoodName }] : []),
     ];
     left.push(
-      <SectionCard key="place" title="موقعیت" titleColour={titleColour}>
+      <DetailsCard key="place" title="موقعیت" titleColour={titleColour}>
         <KeyValueTable pairs={pairs} titleColour={titleColour} />
         {prep.addressShown && <ExactAddressView address={prep.exactAddress} mayView={mayViewAddress} surface="transparent" ink={titleColour} textSize={14} testId={`dashboard-address-${file.id}`} />}
-      </SectionCard>,
+      </DetailsCard>,
     );
   }
-  if (prep.mapShown) left.push(<SectionCard key="map" title="نقشه" titleColour={titleColour}><MapPreview file={file} member={member} /></SectionCard>);
-  if ((file.documents ?? []).length > 0) left.push(<SectionCard key="docs" title="پیوست‌ها" titleColour={titleColour}><AttachmentGrid file={file} /></SectionCard>);
-  if (prep.description.trim() !== '') left.push(<SectionCard key="desc" title="توضیحات" titleColour={titleColour}><Caption text={prep.description} colour="inherit" maxLines={50} size={14} align="start" lineHeight={1.6} /></SectionCard>);
+  if (prep.mapShown) left.push(<DetailsCard key="map" title="نقشه" titleColour={titleColour}><MapPreview file={file} member={member} /></DetailsCard>);
+  if ((file.documents ?? []).length > 0) left.push(<DetailsCard key="docs" title="پیوست‌ها" titleColour={titleColour}><AttachmentGrid file={file} /></DetailsCard>);
+  if (prep.description.trim() !== '') left.push(<DetailsCard key="desc" title="توضیحات" titleColour={titleColour}><Caption text={prep.description} colour="inherit" maxLines={50} size={14} align="start" lineHeight={1.6} /></DetailsCard>);
   const sideBySide = width >= 550 && right.length > 0 && left.length > 0;
 
   return (
     <div ref={box} className={styles.dashboard} style={{ background: pageBackground }} data-testid={`dashboard-file-details-${file.id}`} dir="rtl">
-      {(file.recycleBin || file.draft) && <SectionCard>{file.recycleBin ? binBanner : draftBanner}</SectionCard>}
+      {(file.recycleBin || file.draft) && <DetailsCard>{file.recycleBin ? binBanner : draftBanner}</DetailsCard>}
       <FileHeaderCard file={file} colour={tint} figures={prices} district={prep.neighbourhoodName} look={theme.look} />
       <ActiveVisitsTile db={props.db} file={file} />
       {headline.length > 0 && (
-        <SectionCard>
+        <DetailsCard>
           <div className={styles.headline}>
             {headline.map((h, i) => (
               <Fragment key={h.label}>
@@ -435,10 +426,10 @@ export function FileDashboardView(props: ViewProps) {
               </Fragment>
             ))}
           </div>
-        </SectionCard>
+        </DetailsCard>
       )}
       {prep.priceTableShown && (
-        <SectionCard title="قیمت‌ها · تومان" titleColour={titleColour}>
+        <DetailsCard title="قیمت‌ها · تومان" titleColour={titleColour}>
           <PriceConversionCard
             file={file}
             city={prep.cityName}
@@ -451,7 +442,7 @@ export function FileDashboardView(props: ViewProps) {
             handleColour={tint}
             onDragging={props.onInteracting}
           />
-        </SectionCard>
+        </DetailsCard>
       )}
       {(right.length > 0 || left.length > 0) && (
         <div className={sideBySide ? styles.columns : undefined}>

@@ -14,6 +14,7 @@ import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { PreviewHandle } from '../../../ui/pdf/preview-handle';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { withAlpha } from '../../../ui/glass/colours';
 import type { Look } from '../../../shell/theme/look';
 import type { FileListKind } from '../../../data/entities/file-list-arguments';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
@@ -208,21 +209,30 @@ export async function openSelectedPrintSettings(source: SelectionSource, dateTex
   if (paper) openSelectedPreview(selectedRequest(source, paperOf(paper).name, dateText));
 }
 
-/** The bar shown instead of the filter and sort bar while selecting. */
-export function SelectionPrintBar({ count, desktop, onCancel, onPrint }: { count: number; desktop: boolean; look?: Look; onCancel: () => void; onPrint: () => void }) {
+/**
+ * The bar shown instead of the filter and sort bar while selecting. The compact style (the
+ * phone's foot, in place of the trade bar) draws plain rows in the text colour; the others
+ * filled buttons, or text buttons on the desktop. With room for the taskbar it keeps 45 free below.
+ */
+export function SelectionPrintBar({ count, desktop, compact = false, roomForTaskbar = false, onCancel, onPrint }: { count: number; desktop: boolean; compact?: boolean; roomForTaskbar?: boolean; look?: Look; onCancel: () => void; onPrint: () => void }) {
+  const theme = useTheme();
   const none = count === 0;
+  const plain = compact && !desktop;
   const base = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, minBlockSize: desktop ? 36 : 46, borderRadius: desktop ? 8 : 12, font: 'inherit', fontSize: 14, cursor: 'pointer', padding: '0 10px' } as const;
   const filled = (colour: string) => ({ ...base, border: 'none', background: colour, color: '#FFFFFF' });
   const text = { ...base, border: 'none', background: 'transparent', color: 'inherit' };
+  const plainColour = (off: boolean) => (off ? withAlpha(theme.colours.onSurface, 0.38) : theme.colours.onSurface);
+  const look = (colour: string, off: boolean) => (desktop ? text : plain ? { ...text, color: plainColour(off) } : filled(colour));
+  const iconColour = (off: boolean) => (desktop ? undefined : plain ? plainColour(off) : '#FFFFFF');
   const label = (s: string) => <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{s}</span>;
   return (
-    <div dir="rtl" style={{ display: 'flex', gap: 8, padding: '6px 10px 8px' }} data-testid="selection-print-bar">
-      <button type="button" onClick={onCancel} style={desktop ? text : filled('#546E7A')} data-testid="selection-print-cancel">
-        <MdiIcon codePoint={icons.close} size={desktop ? 18 : 22} colour={desktop ? undefined : '#FFFFFF'} />
+    <div dir="rtl" style={{ display: 'flex', gap: 8, padding: '6px 10px 8px', marginBlockEnd: roomForTaskbar ? 45 : 0 }} data-testid="selection-print-bar" data-style={plain ? 'compact' : desktop ? 'text' : 'filled'}>
+      <button type="button" onClick={onCancel} style={look('#546E7A', false)} data-testid="selection-print-cancel">
+        <MdiIcon codePoint={icons.close} size={desktop ? 18 : 22} colour={iconColour(false)} />
         {label(printTexts.cancel)}
       </button>
-      <button type="button" onClick={() => !none && onPrint()} aria-disabled={none} style={desktop ? text : filled(none ? '#757575' : '#388E3C')} data-testid="selection-print-run">
-        <MdiIcon codePoint={icons.printer} size={desktop ? 18 : 22} colour={desktop ? undefined : '#FFFFFF'} />
+      <button type="button" onClick={() => !none && onPrint()} aria-disabled={none} style={look(none ? '#757575' : '#388E3C', none)} data-testid="selection-print-run">
+        <MdiIcon codePoint={icons.printer} size={desktop ? 18 : 22} colour={iconColour(none)} />
         {label(none ? printTexts.none : printTexts.print(count))}
       </button>
     </div>

@@ -635,6 +635,7 @@ function TradeBar({ state, commands, chooseTrade }: { state: FileListState; comm
 export function PhoneListPage({ state, title, content, headerBar, commands, chooseTrade, goBack, navigator }: Omit<ListPageFrameProps, 'holder' | 'tabStrip'> & { navigator: NavigatorStack }) {
   const theme = useTheme();
   const glass = useGlassEffectsEnabled();
+  const multiWindow = useMultiWindowMode();
   // White on glass; without it black on a light bar colour and white on a dark one.
   const bar = state.actionBarColor ?? theme.colours.primary;
   const readable = !glass && bar.startsWith('#') ? pelvarinBarColours(bar, theme.colours.background) : null;
@@ -672,7 +673,8 @@ export function PhoneListPage({ state, title, content, headerBar, commands, choo
       alternateBarStyle
       headerBelowBar={headerBar}
       body={content}
-      bottomWidget={state.selectionMode && (state.kind === 'filtered' || state.kind === 'search') ? <FileListPrintBar state={state} ctx={commands} desktop={false} /> : tradeBar}
+      // At the page's foot the print bar takes the compact trade bar's place and style.
+      bottomWidget={state.selectionMode && (state.kind === 'filtered' || state.kind === 'search') ? <FileListPrintBar state={state} ctx={commands} desktop={false} compact roomForTaskbar={multiWindow && !theme.isWindows} /> : tradeBar}
     />
   );
 }

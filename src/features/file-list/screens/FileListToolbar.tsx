@@ -339,8 +339,8 @@ export function FileListSelectionBar({ state, ctx, desktop }: { state: FileListS
 }
 
 /** The bar that stands in for the filter and sort bar while selecting: cancel, or print the selected files. */
-export function FileListPrintBar({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
-  return <SelectionPrintBar count={state.selectedCount} desktop={desktop} onCancel={() => ctx.holder.add({ type: 'SelectionToggled', index: -1 })} onPrint={() => void openSelectedPrint(ctx)} />;
+export function FileListPrintBar({ state, ctx, desktop, compact = false, roomForTaskbar = false }: { state: FileListState; ctx: ListCommandContext; desktop: boolean; compact?: boolean; roomForTaskbar?: boolean }) {
+  return <SelectionPrintBar count={state.selectedCount} desktop={desktop} compact={compact} roomForTaskbar={roomForTaskbar} onCancel={() => ctx.holder.add({ type: 'SelectionToggled', index: -1 })} onPrint={() => void openSelectedPrint(ctx)} />;
 }
 
 /**
