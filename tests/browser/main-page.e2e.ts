@@ -23,6 +23,16 @@ async function updatesDialogShowsNotes(page: Page, shot: string) {
   await waitFor(async () => (await dialog.getByTestId('release-notes').getAttribute('data-state')) === 'done', 'the release notes');
   assert.match(await dialog.innerText(), /بیلد 264/);
   assert.match(await dialog.innerText(), /نسخهٔ نصب‌شده\s+8\.0\.1 \(بیلد 264\)/);
+  // The check button takes the theme's accent, whatever accent the user chose.
+  const [fill, accent] = await dialog.getByTestId('updates-check').evaluate((b) => {
+    const probe = document.createElement('i');
+    probe.style.color = getComputedStyle(b).getPropertyValue('--color-primary');
+    b.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return [getComputedStyle(b).backgroundColor, colour];
+  });
+  assert.equal(fill, accent);
   await page.screenshot({ path: `${shots}/${shot}` });
   await dialog.getByRole('button', { name: 'بستن' }).click();
 }

@@ -150,6 +150,12 @@ const tests: E2ETest[] = [
       assert.deepEqual(await menu.getByRole('menuitem').allInnerTexts().then((t) => t.map((x) => x.split('\n').pop()!.trim())), ['انتخاب', 'کاور', 'حذف']);
       await menu.getByRole('menuitem', { name: 'کاور' }).click();
       await form.getByText('عکس کاور').waitFor();
+      // A sent tile keeps no remove button; the tile and its cover band round at 15.
+      const coverTile = form.getByTestId('media-section-tile').filter({ hasText: 'عکس کاور' });
+      await waitFor(async () => (await coverTile.getAttribute('data-status')) === '1', 'the cover picture sent', 60_000);
+      assert.equal(await coverTile.getByTestId('media-tile-remove').count(), 0);
+      const radii = await coverTile.evaluate((box) => [box.firstElementChild!, box.querySelector('[class*="coverBand"]')!].map((el) => getComputedStyle(el).borderBottomLeftRadius));
+      assert.deepEqual(radii, ['15px', '15px']);
       await tiles.first().scrollIntoViewIfNeeded();
       await settled(page);
       await page.screenshot({ path: `${shots}/media-form-android.png` });

@@ -90,7 +90,7 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await wizard.getAttribute('data-step')) === '1', 'the pelvarin step');
       const pelvarins = wizard.getByTestId('wizard-items-پلوارین');
       // The shared tick list: one pelvarin ticked shows in its count line.
-      await pelvarins.getByRole('checkbox').first().check();
+      await pelvarins.locator('[role="checkbox"]:not([data-testid="multi-select-all"])').first().check();
       await pelvarins.getByTestId('multi-select-count').getByText('1 پلوارین انتخاب شده').waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/member-wizard-pelvarins-android.png` });

@@ -112,6 +112,15 @@ async function desktopPane(page: Page, related: Locator): Promise<void> {
   await toolbar.waitFor();
   // A wide window shows the list's commands as buttons.
   await related.locator('[data-key="windows-search-command-مرتب‌سازی"]').waitFor();
+  // They stand from the start edge, 8 apart, in the toolbar's own button style (at least 34 high, radius 6).
+  const strip = await related.getByTestId('results-toolbar').evaluate((row) => {
+    const box = row.getBoundingClientRect();
+    const buttons = [...row.querySelectorAll<HTMLElement>('[data-key^="windows-search-command-"]')].map((b) => ({ rect: b.getBoundingClientRect(), radius: getComputedStyle(b).borderTopLeftRadius }));
+    return { start: box.right - (buttons[0]?.rect.right ?? 0), gaps: buttons.slice(1).map((b, i) => Math.round(buttons[i]!.rect.left - b.rect.right)), heights: buttons.map((b) => b.rect.height), radii: buttons.map((b) => b.radius) };
+  });
+  assert.ok(Math.abs(strip.start) < 1, `the first command at the start edge (${strip.start})`);
+  assert.ok(strip.gaps.every((g) => g === 8), `commands 8 apart (${strip.gaps})`);
+  assert.ok(strip.heights.every((h) => h >= 34) && strip.radii.every((r) => r === '6px'), `the toolbar's button style (${strip.heights} ${strip.radii})`);
   const counts = await Promise.all([0, 1, 2, 3].map(async (i) => Number(await toolbar.locator(`[data-key="windows-match-status-count-${i}"]`).innerText())));
   assert.equal(counts.reduce((a, b) => a + b, 0), Number(await related.getAttribute('data-count')));
   // The quality bands (absent for a hand-made pairing) count the same related files.

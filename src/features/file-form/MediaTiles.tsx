@@ -156,9 +156,15 @@ export function MediaUploadTile({
           )}
         </button>
         {tile.status === 0 && (
-          <div className={styles.progress}>
-            <AttachmentStatusBadge state={tile} />
-            <AttachmentCaption state={tile} />
+          <div className={styles.progress} data-testid="media-tile-progress">
+            {source ? (
+              <span className={styles.progressRing}>
+                <AttachmentStatusBadge state={tile} />
+              </span>
+            ) : null}
+            <span className={styles.progressText}>
+              <AttachmentCaption state={tile} />
+            </span>
           </div>
         )}
         {tile.status === 2 && !selectionMode && (

@@ -11,7 +11,7 @@ import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { ResultsSearchBar } from '../../ui/kit/ResultsSearchBar';
 import { resultsToolbarHeight } from '../../ui/kit/results-search-bar';
 import { commandStripWidth, toolbarFolds } from './results-toolbar';
-import { ListActionBar } from './ListChrome';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './RelatedPane.module.css';
 
 export interface ResultCommand {
@@ -47,6 +47,7 @@ export function ResultsToolbar({ commands, query, onSubmit, onClear }: ResultsTo
 }
 
 function ResultCommands({ commands }: { commands: readonly ResultCommand[] }) {
+  const theme = useTheme();
   const scale = useAreaTextScale('interface');
   const [ref, width] = useElementWidth<HTMLDivElement>(0);
   const [controller] = useState(() => new ContextMenuController());
@@ -58,11 +59,12 @@ function ResultCommands({ commands }: { commands: readonly ResultCommand[] }) {
   useEffect(() => () => closeContextMenu(controller), [controller]);
   const folds = width > 0 && toolbarFolds(scale, commandStripWidth(commands.map((c) => labelWidth(c.label, scale))), width);
   return (
-    <div ref={ref} className={`${styles.commands} ${folds ? '' : styles.chipRow}`} data-testid="results-toolbar">
+    <div ref={ref} className={styles.commands} data-testid="results-toolbar">
       {folds ? (
         <button
           type="button"
           className={styles.command}
+          style={{ borderColor: theme.colours.outline }}
           title="عملیات نتایج"
           disabled={commands.length === 0}
           data-key="windows-search-results-command-menu"
@@ -83,8 +85,13 @@ function ResultCommands({ commands }: { commands: readonly ResultCommand[] }) {
           <MdiIcon codePoint={0xf0140} size={16} />
         </button>
       ) : (
-        // While they fit, the commands are the chips of the desktop list's one action bar.
-        <ListActionBar tradeFilter={null} testId="results-toolbar-commands" actions={commands.map((c) => ({ title: c.label, icon: c.icon, run: c.run, attributes: { 'data-key': `windows-search-command-${c.label}` } }))} />
+        // While they fit, one labelled button per command in the toolbar's own button style, 8 apart from the start edge.
+        commands.map((c) => (
+          <button key={c.label} type="button" className={styles.command} style={{ borderColor: theme.colours.outline }} data-key={`windows-search-command-${c.label}`} onClick={c.run}>
+            <MdiIcon codePoint={c.icon} size={18} />
+            <span className={styles.chipTitle}>{c.label}</span>
+          </button>
+        ))
       )}
     </div>
   );

@@ -30,24 +30,29 @@ function Members({ items, disabled = false }: { items: string[]; disabled?: bool
   );
 }
 
+/** The item rows' check boxes, without the select-all row's. */
+const rows = () => screen.getAllByRole('checkbox').filter((c) => c.dataset.testid !== 'multi-select-all');
+
 describe('searchable multi-select list on screen', () => {
   it('a search narrows the rows, select-all ticks the shown ones and the hidden tick stays counted', () => {
     render(<Members items={['سارا کریمی', 'سارا رضایی', 'علی احمدی']} />);
     fireEvent.change(screen.getByRole('textbox', { name: 'جستجوی کاربر\u200Cها' }), { target: { value: 'سارا' } });
-    expect(screen.getAllByRole('checkbox').map((c) => c.textContent)).toEqual(['سارا کریمی', 'سارا رضایی']);
+    expect(rows().map((c) => c.textContent)).toEqual(['سارا کریمی', 'سارا رضایی']);
     fireEvent.click(screen.getByTestId('multi-select-all'));
     expect(screen.getByTestId('multi-select-all').textContent).toContain('انتخاب همهٔ نتایج');
     expect(screen.getByTestId('multi-select-count').textContent).toBe('3 کاربر انتخاب شده');
-    fireEvent.click(screen.getAllByRole('checkbox')[0]!);
+    expect(screen.getByTestId('multi-select-all').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(rows()[0]!);
     expect(screen.getByTestId('multi-select-all').querySelector('[data-state]')!.getAttribute('data-state')).toBe('mixed');
+    expect(screen.getByRole('checkbox', { name: 'انتخاب همهٔ نتایج' }).getAttribute('aria-checked')).toBe('mixed');
   });
 
   it('disabled, neither a row nor select-all changes a tick', () => {
     render(<Members items={['سارا کریمی', 'علی احمدی']} disabled />);
-    fireEvent.click(screen.getAllByRole('checkbox')[0]!);
+    fireEvent.click(rows()[0]!);
     fireEvent.click(screen.getByTestId('multi-select-all'));
     expect(screen.getByTestId('multi-select-count').textContent).toBe('1 کاربر انتخاب شده');
-    expect(screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+    expect(rows().map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'true']);
   });
 
   it('an empty list says so and offers no select-all row', () => {

@@ -59,6 +59,9 @@ export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, o
           type="button"
           className={styles.row}
           disabled={disabled}
+          // A screen reader hears the three states: none, some or all of the shown items ticked.
+          role="checkbox"
+          aria-checked={header === 'mixed' ? 'mixed' : header}
           onClick={() => {
             for (const [item, value] of selectAllChanges(shown, isSelected)) onChanged(item, value);
             rebuild();

@@ -22,7 +22,7 @@ import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { AppCheckBox } from '../../../ui/scaffold/AppButton';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
-import { useDisplay, useMultiWindowMode } from '../../../ui/glass/display';
+import { useMultiWindowMode, useSystemInsets } from '../../../ui/glass/display';
 import { useAssetImage } from '../../login';
 import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
@@ -130,9 +130,9 @@ export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
 function Picker({ page, deps, state, subtitle, db, embedded }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; subtitle: string; db: LocalDatabase; embedded: boolean }) {
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
   const theme = useTheme();
-  const display = useDisplay();
+  const insets = useSystemInsets();
   const multiWindow = useMultiWindowMode();
-  const bottomGap = pickerBottomGap({ embedded, android: theme.isAndroid, multiWindow, deviceInset: display.insets.bottom });
+  const bottomGap = pickerBottomGap({ embedded, android: theme.isAndroid, multiWindow, deviceInset: insets.bottom });
   const [opening] = useState(() => new Set(state.selectedKeys));
   // Those chosen when the picker opened first, the others after, each in the items' order.
   const ordered = useMemo(() => [...state.items.filter((p) => opening.has(itemKey(p))), ...state.items.filter((p) => !opening.has(itemKey(p)))], [state.items, opening]);

@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Shelves, User } from '../../../data/model';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import { SystemInsetsScope, useSystemInsets } from '../../../ui/glass/display';
 import { FirstCabinetPage } from './FirstCabinetPage';
 import type { WizardSaveDeps } from './cabinet-wizard';
 
 // The content step stands in as two buttons: a save that reports busy and then its end.
 vi.mock('../picker/CabinetPelvarinPage', () => ({
   CabinetPelvarinPage: (p: { cabinetId: number; onBusyChanged: (b: boolean) => void; onDone: () => void }) => (
-    <div data-testid="content-step" data-cabinet={p.cabinetId}>
+    <div data-testid="content-step" data-cabinet={p.cabinetId} data-bottom-inset={useSystemInsets().bottom}>
       <button type="button" onClick={() => (p.onBusyChanged(true), p.onDone())}>
         done while busy
       </button>
@@ -26,6 +27,17 @@ const wrap = (node: React.ReactNode) => render(<ThemeContext.Provider value={the
 const flush = () => act(async () => {});
 
 describe('first cabinet page', () => {
+  it('keeps clear of the system bars itself, so the step inside keeps no second bottom gap', () => {
+    wrap(
+      <SystemInsetsScope insets={{ top: 30, bottom: 20 }}>
+        <FirstCabinetPage onCabinetReady={() => {}} onClose={() => {}} initialCabinet={{ id: 7, title: null }} />
+      </SystemInsetsScope>,
+    );
+    const page = screen.getByTestId('first-cabinet-page');
+    expect([page.style.paddingTop, page.style.paddingBottom]).toEqual(['30px', '20px']);
+    expect(screen.getByTestId('content-step').dataset.bottomInset).toBe('0');
+  });
+
   it('with a cabinet given it skips creation; it closes only once the content step ends while nothing is busy', () => {
     const onClose = vi.fn();
     wrap(<FirstCabinetPage onCabinetReady={() => {}} onClose={onClose} initialCabinet={{ id: 7, title: 'اصلی' }} />);

@@ -5,6 +5,7 @@
  */
 import { useRef, useState } from 'react';
 import { useBackGuard } from '../../../shell/routes/NavigatorContext';
+import { SystemInsetsScope, useSystemInsets } from '../../../ui/glass/display';
 import { CabinetPelvarinPage } from '../picker/CabinetPelvarinPage';
 import { CabinetWizard, type CabinetWizardProps } from './CabinetWizard';
 import { wizardTexts } from './cabinet-wizard';
@@ -27,36 +28,46 @@ export function FirstCabinetPage({ onCabinetReady, onClose, initialCabinet = nul
     busy.current = on;
   };
   useBackGuard(() => false);
+  // The page keeps clear of the system's bars itself, so the steps inside keep none more.
+  const insets = useSystemInsets();
   return (
-    <div dir="rtl" data-testid="first-cabinet-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-background, #fafafa)', zIndex: 5 }}>
-      {cabinet === null ? (
-        <CabinetWizard
-          deps={wizardDeps}
-          onBusy={setBusy}
-          onCreated={(saved) => {
-            setCabinet({ id: saved.cabinet.id, title: saved.cabinet.title });
-            onCabinetReady();
-          }}
-        />
-      ) : (
-        <>
-          <p style={{ margin: 16, textAlign: 'center' }} data-testid="first-cabinet-hint">
-            {wizardTexts.contentHint}
-          </p>
-          <div style={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>
-            <CabinetPelvarinPage
-              cabinetId={cabinet.id}
-              cabinetName={cabinet.title ?? ''}
-              embedded
-              selectionRequired
-              onSaved={onCabinetReady}
-              onBusyChanged={setBusy}
-              onDone={() => !busy.current && onClose()}
-              onClose={() => {}}
-            />
-          </div>
-        </>
-      )}
+    <div
+      dir="rtl"
+      data-testid="first-cabinet-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', boxSizing: 'border-box', paddingTop: insets.top, paddingBottom: insets.bottom, background: 'var(--color-background, #fafafa)', zIndex: 5 }}
+    >
+      <SystemInsetsScope insets={noInsets}>
+        {cabinet === null ? (
+          <CabinetWizard
+            deps={wizardDeps}
+            onBusy={setBusy}
+            onCreated={(saved) => {
+              setCabinet({ id: saved.cabinet.id, title: saved.cabinet.title });
+              onCabinetReady();
+            }}
+          />
+        ) : (
+          <>
+            <p style={{ margin: 16, textAlign: 'center' }} data-testid="first-cabinet-hint">
+              {wizardTexts.contentHint}
+            </p>
+            <div style={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>
+              <CabinetPelvarinPage
+                cabinetId={cabinet.id}
+                cabinetName={cabinet.title ?? ''}
+                embedded
+                selectionRequired
+                onSaved={onCabinetReady}
+                onBusyChanged={setBusy}
+                onDone={() => !busy.current && onClose()}
+                onClose={() => {}}
+              />
+            </div>
+          </>
+        )}
+      </SystemInsetsScope>
     </div>
   );
 }
+
+const noInsets = { top: 0, bottom: 0 };

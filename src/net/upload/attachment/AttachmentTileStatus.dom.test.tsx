@@ -17,7 +17,7 @@ const state = (change: Partial<AttachmentTileState>): AttachmentTileState => ({
 
 describe('attachment tile status', () => {
   it.each([
-    ['nothing is known yet', state({}), '5'],
+    ['nothing is known yet (no size)', state({}), '0'],
     ['nothing was sent yet', state({ total: 1000 }), '5'],
     ['half was sent', state({ sent: 500, total: 1000 }), '50'],
   ])('fills the ring to %s', (_label, tile, percent) => {

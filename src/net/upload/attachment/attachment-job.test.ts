@@ -157,10 +157,24 @@ describe('AttachmentUploadJob', () => {
   });
 });
 
+describe('tile ring', () => {
+  it.each([
+    [{ sent: 600_000, total: 2_400_000 }, 0.25],
+    [{ sent: 0, total: 3_000_000 }, 0.05],
+    [{ sent: 1_000, total: 3_000_000 }, 0.05],
+    [{ sent: 0, total: 0 }, 0],
+    [{ sent: 5, total: 0.5 }, 0],
+    [{ sent: 4_000, total: 2_000 }, 1],
+  ])('%o fills %d', (state, fraction) => {
+    expect(progressFraction(state)).toBe(fraction);
+  });
+});
+
 describe('tile caption', () => {
   it.each([
     [{ sent: 0, total: 0, converting: true }, 'compressing'],
     [{ sent: 1_310_720, total: 5_242_880, converting: false }, '1.3/5.0 Mb'],
+    [{ sent: 600_000, total: 2_400_000, converting: false }, '0.6/2.3 Mb'],
     [{ sent: 0, total: 0, converting: false }, '0.0/0.0 Mb'],
   ])('%o reads %s', (state, caption) => {
     expect(attachmentCaption(state)).toBe(caption);

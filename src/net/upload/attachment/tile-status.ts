@@ -5,10 +5,10 @@ export const compressingCaption = 'compressing';
 export const uploadFailedText = 'خطا در ارسال فایل';
 export const tryAgainText = 'تلاش مجدد';
 
-/** The progress ring's fill: sent / total, and 0.05 while nothing is known or sent so the ring is never empty. */
+/** The progress ring's fill: sent / total, never below 0.05 so a started ring shows; empty while the size is not known. */
 export function progressFraction(state: Pick<AttachmentTileState, 'sent' | 'total'>): number {
-  if (state.total <= 0 || state.sent <= 0) return 0.05;
-  return Math.min(1, state.sent / state.total);
+  if (state.total < 1) return 0;
+  return Math.min(1, Math.max(0.05, state.sent / state.total));
 }
 
 function megabytes(bytes: number): string {
