@@ -194,14 +194,24 @@ const removeMember: RouteHandler = (ctx, caller, request, reply) => {
  * delete dialog tells, each member hearing the hand-over in her own form, and the membership
  * ends ("agent_remove"). False when she was never a member.
  */
-export function removeFromAgency(ctx: ServerContext, by: Caller, account: string): boolean {
+export function removeFromAgency(ctx: ServerContext, by: Caller, account: string): string[] | null {
   const db = ctx.db;
-  if (!membershipOf(db, by.owner, account)) return false;
+  if (!membershipOf(db, by.owner, account)) return null;
   const files = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(by.owner, account) as FileRow[];
   const moved = reassign(ctx, files, null);
   setMembershipStatus(ctx, by.owner, account, memberStatus.left);
   announceAssign(ctx, by, moved, '');
-  return true;
+  return moved.map((file) => file.id);
+}
+
+/** Hands the agency's files of the given ids to a member, announced as a hand-over. */
+export function handFilesTo(ctx: ServerContext, by: Caller, ids: readonly string[], account: string): number {
+  const db = ctx.db;
+  const find = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND id = ? AND deleted_at IS NULL');
+  const rows = ids.flatMap((id) => (find.all(by.owner, id) as FileRow[]));
+  const moved = reassign(ctx, rows, account);
+  announceAssign(ctx, by, moved, account);
+  return moved.length;
 }
 
 /** Hands every file a list filter finds to a member or back to the manager (managers only). */

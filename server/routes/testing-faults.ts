@@ -7,7 +7,7 @@ import { moveTokenClock } from '../tokens';
 import { contactFor, markMemberReturn, memberCaller, membershipOf, withoutNumbers, type Caller } from '../members';
 import { memberChangeItem } from '../records/member';
 import { contactRecord } from '../records/contact';
-import { removeFromAgency } from './agency-members';
+import { handFilesTo, removeFromAgency } from './agency-members';
 import { testRoutesEnabled } from './testing-notify';
 
 // Faults the browser tests and the soak script cause on purpose (only with the test routes):
@@ -49,18 +49,22 @@ const advanceTokenClock: OpenRouteHandler = (ctx, request, reply) => {
 };
 
 /**
- * "testing/member" {"agency_id", "account_id", "action": "remove" | "add"}: the member leaves
- * the agency by the manager's own removal (her files go to the manager), or comes back and is
- * announced with "agent_create".
+ * "testing/member" {"agency_id", "account_id", "action": "remove" | "add", "files"?}: the member
+ * leaves the agency by the manager's own removal (her files go to the manager; the answer
+ * names them in "files"), or comes back and is announced with "agent_create", taking back the
+ * files named in "files" as a hand-over (so the tests that share one database leave the demo
+ * member holding her files).
  */
 const changeMembership: OpenRouteHandler = (ctx, request, reply) => {
-  const { agency_id: agencyId, account_id: accountId, action } = bodyOf(request);
+  const { agency_id: agencyId, account_id: accountId, action, files } = bodyOf(request);
   if (!isText(agencyId) || !isText(accountId) || (action !== 'remove' && action !== 'add')) return fail(reply, 400, 'درخواست معتبر نیست.');
+  if (files !== undefined && (!Array.isArray(files) || files.length > 1000 || !files.every(isText))) return fail(reply, 400, 'درخواست معتبر نیست.');
+  const agency: Caller = { account: agencyId, owner: agencyId, role: null, access: 0, manager: true };
   if (action === 'remove') {
     // As the manager's own removal: her files go to the manager, the agency hears both.
-    const agency: Caller = { account: agencyId, owner: agencyId, role: null, access: 0, manager: true };
-    if (!removeFromAgency(ctx, agency, accountId)) return fail(reply, 404, 'عضو پیدا نشد.');
-    return ok(reply, { status: memberStatus.left });
+    const moved = removeFromAgency(ctx, agency, accountId);
+    if (!moved) return fail(reply, 404, 'عضو پیدا نشد.');
+    return ok(reply, { status: memberStatus.left, files: moved });
   }
   const now = ctx.clock();
   const returning = membershipOf(ctx.db, agencyId, accountId)?.status === memberStatus.left;
@@ -71,6 +75,7 @@ const changeMembership: OpenRouteHandler = (ctx, request, reply) => {
   const item = changed === 0 ? null : memberChangeItem(ctx.db, agencyId, accountId);
   if (!item) return fail(reply, 404, 'عضو پیدا نشد.');
   emitToAgency(ctx, agencyId, 'account_notify', { content: { type: 'agent_create', data: item }, timestamp: now });
+  if (Array.isArray(files) && files.length > 0) handFilesTo(ctx, agency, files as string[], accountId);
   return ok(reply, item);
 };
 

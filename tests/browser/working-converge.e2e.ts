@@ -186,9 +186,10 @@ const tests: E2ETest[] = [
         await expectConverged(ctx, clients, 'after the sign-in');
         const view = await storeView(clients[0]!.page, DEMO.agencyId);
         assert.ok(Object.values(view.fileAgents).includes(DEMO.agent.id), 'a file of the member');
-        await testRoute(ctx, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'remove' });
+        const { files } = (await testRoute(ctx, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'remove' })) as { files: string[] };
         await expectConverged(ctx, clients.map((c) => ({ ...c })), 'after the removal').catch(() => {});
-        await testRoute(ctx, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'add' });
+        // Back with her files, as the tests after this one on the same database expect her.
+        await testRoute(ctx, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'add', files });
         await expectConverged(ctx, clients, 'after the member came back');
       } finally {
         await closeAll(contexts);

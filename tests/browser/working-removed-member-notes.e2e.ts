@@ -13,13 +13,17 @@ import { toPersianDigits } from '../../src/shared/digits';
 
 const shots = 'test-results';
 
+// The files her removal handed to the manager, given back when she comes back.
+let heldFiles: string[] = [];
+
 async function member(ctx: E2EContext, action: 'remove' | 'add'): Promise<void> {
   const answer = await fetch(`${ctx.baseUrl}v1/testing/member`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action }),
+    body: JSON.stringify({ agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action, ...(action === 'add' ? { files: heldFiles } : {}) }),
   });
   assert.equal(answer.status, 200, `testing/member ${action}`);
+  if (action === 'remove') heldFiles = ((await answer.json()) as { data: { files?: string[] } }).data.files ?? [];
 }
 
 async function run(ctx: E2EContext): Promise<void> {
