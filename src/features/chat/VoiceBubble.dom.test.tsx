@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatContext, type ChatEnvironment } from './chat-context';
+import { ChatContext, defaultChatEnvironment, type ChatEnvironment } from './chat-context';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
 
 // The cache answers per address; the transfer is counted and settles when the test says.
@@ -23,18 +23,7 @@ afterEach(() => {
 const other: TimelineAuthor = { firstName: 'مریم', id: 'other', lastName: '', metadata: {}, role: 'agent' };
 const voice = (uri: string): TimelineMessage => ({ type: 'audio', id: 'v', author: other, createdAt: 1, showStatus: false, uri, name: 'v.m4a', size: 1, duration: null, mimeType: 'audio/mp4' });
 
-const chat: ChatEnvironment = {
-  currentUser: { ...other, id: 'me' },
-  desktop: false,
-  dark: false,
-  colourNumber: 2,
-  showComposer: true,
-  mentionUsers: [],
-  lookupFile: () => null,
-  renderFileCard: () => null,
-  scrollToMessage: () => undefined,
-  openMedia: () => undefined,
-};
+const chat: ChatEnvironment = { ...defaultChatEnvironment, currentUser: { ...other, id: 'me' } };
 
 function draw(uri: string) {
   return render(

@@ -32,7 +32,8 @@ export interface ChatEnvironment {
 
 const fallbackAuthor: TimelineAuthor = { firstName: '', id: '', lastName: '', metadata: {}, role: 'agent' };
 
-export const ChatContext = createContext<ChatEnvironment>({
+/** What a conversation reads when no screen gave it its own: no author, a phone, day colours. */
+export const defaultChatEnvironment: ChatEnvironment = {
   currentUser: fallbackAuthor,
   desktop: false,
   dark: false,
@@ -43,7 +44,9 @@ export const ChatContext = createContext<ChatEnvironment>({
   renderFileCard: () => null,
   scrollToMessage: () => undefined,
   openMedia: () => undefined,
-});
+};
+
+export const ChatContext = createContext<ChatEnvironment>(defaultChatEnvironment);
 
 export function useChat(): ChatEnvironment {
   return useContext(ChatContext);
