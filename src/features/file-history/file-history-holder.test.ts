@@ -55,6 +55,11 @@ describe('loading a file history', () => {
     ['a failed request', null, 0],
     ['the readable entries of a page with one of the wrong types', { data: { data: [pin(3), { ...pin(2), created_at: 'soon' }] } }, 1],
     ['a page', page([pin(1), pin(3, 'RECEIVE'), pin(2, 'receive')]), 3],
+    // A paging or envelope value of the wrong type fails the whole page: none of its entries is used.
+    ['nothing of a page whose total is a text', { data: { data: [pin(1)], meta: { total: '1' } } }, 0],
+    ['nothing of a page whose meta is a list', { data: { data: [pin(1)], meta: [] } }, 0],
+    ['nothing of a page whose time stamp is a text', { timestamp: 'now', data: { data: [pin(1)] } }, 0],
+    ['nothing of a page whose info is a number', { info: 1, data: { data: [pin(1)] } }, 0],
   ])('shows %s', async (_name, answer, count) => {
     const holder = new FileHistoryHolder(services(manager(), async () => answer as JsonMap | null));
     holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });

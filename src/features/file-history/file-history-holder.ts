@@ -13,7 +13,8 @@ import { isManager, isOwnFile } from '../../data/entities/access-rights';
 import { findCityByServerId, findContactByServerId } from '../../data/entities';
 import { historyEntries, memberDisplayName, type EntryLookups, type HistoryEntry } from './history-entries';
 import { noLookups } from './history-text';
-import { FileLogEntry, readableEntries, type FileChangeEntry } from './records';
+import { FileLogEntry, type FileChangeEntry } from './records';
+import { readPropertyLogPage } from './work-report';
 
 export const historyTexts = {
   invalid: 'اطلاعات فایل برای نمایش تاریخچه معتبر نیست. صفحه را از داخل فایل دوباره باز کنید.',
@@ -51,12 +52,14 @@ export function maySeeHistory(user: User | null, file: File | null): boolean {
   return !file.isPrivate || isManager(user) || isOwnFile(user, file);
 }
 
-/** The records of the answer's "data"."data"; a page of the wrong shape gives none, an entry that cannot be read is left out. */
+/** The records of a history page; a page of the wrong shape (or a failed request) gives none, an entry that cannot be read is left out. */
 export function historyRecordsOf(answer: JsonMap | null): FileChangeEntry[] {
-  const page = answer ? valueOf(answer, 'data') : null;
-  const list = isJsonMap(page) ? page.data : null;
-  if (!Array.isArray(list)) return [];
-  return readableEntries(list);
+  if (!answer) return [];
+  try {
+    return readPropertyLogPage(answer).entries ?? [];
+  } catch {
+    return [];
+  }
 }
 
 /** The share and view log of the answer; null when a record has the wrong types (the load fails). */

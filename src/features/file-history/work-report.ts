@@ -40,6 +40,10 @@ const truncated = (value: unknown): number => (isJsonNumber(value) ? Math.trunc(
 
 /** A page of the answer; fails on a page of the wrong shape (such a page is not used at all); an entry that cannot be read is left out. */
 export function readPropertyLogPage(answer: JsonMap): PropertyLogPage {
+  const stamp = valueOf(answer, 'timestamp');
+  if (stamp !== undefined && stamp !== null && !isJsonNumber(stamp)) throw new TypeError('"timestamp" is not a number');
+  const info = valueOf(answer, 'info');
+  if (info !== undefined && info !== null && !isJsonMap(info)) throw new TypeError('"info" is not an object');
   const data = valueOf(answer, 'data');
   if (data !== undefined && data !== null && !isJsonMap(data)) throw new TypeError('"data" is not an object');
   const body: JsonMap = isJsonMap(data) ? data : {};
