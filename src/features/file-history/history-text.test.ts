@@ -67,7 +67,9 @@ describe('change values', () => {
     ['a morning end alone and two days', 'visit_hour', { morningTo: '12:00', days: 6 }, noLookups, 'صبح: تا 12:00 • روزهای: شنبه، یکشنبه'],
     ['both ranges and Friday', 'visit_hour', { morning_from: '9', morning_to: '12', evening_from: '17', days: 128 }, noLookups, 'صبح: از 9 تا 12 • عصر: از 17 • روزهای: جمعه'],
     ['an empty visit map', 'visit_hour', {}, noLookups, '—'],
-    ['districts by name', 'district', ['d1', 'd2'], { ...noLookups, districtName: (id: string) => (id === 'd1' ? 'ونک' : null) }, 'ونک، d2'],
+    // The report joins a named list and a list of option titles with a Latin comma.
+    ['districts by name', 'district', ['d1', 'd2'], { ...noLookups, districtName: (id: string) => (id === 'd1' ? 'ونک' : null) }, 'ونک, d2'],
+    ['a list of option titles', 'document', [3, 4], { ...noLookups, optionTitle: (g: string, k: number) => (g === 'document' && k === 3 ? 'تک‌برگ' : g === 'document' && k === 4 ? 'قولنامه‌ای' : null) }, 'تک‌برگ, قولنامه‌ای'],
     ['an agent map', 'agent_ref', { _id: 'a', name_family: 'سارا' }, noLookups, 'سارا'],
     ['an option title', 'document', 3, { ...noLookups, optionTitle: (g: string, k: number) => (g === 'document' && k === 3 ? 'تک‌برگ' : null) }, 'تک‌برگ'],
   ])('%s', (_name, key, value, lookups, text) => {
@@ -96,6 +98,7 @@ describe('the change history page\'s values', () => {
   it.each([
     ['an amount written with «٬» shows unchanged', () => formatMoney('۱٬۲۰۰٬۰۰۰', false), '۱٬۲۰۰٬۰۰۰'],
     ['an amount with Latin commas, with words', () => formatMoney('1,200,000', true), '۱٬۲۰۰٬۰۰۰ (یک میلیون و دویست هزار)'],
+    ['a list of districts, with the Persian comma', () => formatHistoryValue('district', ['d1', 'd2'], { ...noLookups, districtName: (id: string) => (id === 'd1' ? 'ونک' : null) }), 'ونک، d2'],
     ['a price under a money key, in Persian digits with its words', () => formatHistoryValue('price.price_1', 1500000), '۱٬۵۰۰٬۰۰۰ (یک میلیون و پانصد هزار)'],
     ['a tenant\'s rent of 0 and of 15000000, each with its words', () => [0, 15000000].map((v) => formatHistoryValue('tenant.rent', v)).join(' → '), '۰ (صفر) → ۱۵٬۰۰۰٬۰۰۰ (پانزده میلیون)'],
     ['a rent file\'s price map, each amount with its words', () => formatHistoryValue('price', { price_1: 100000000, price_2: '۲۵۰۰۰' }, { ...noLookups, tradeType: 2 }), 'مبلغ رهن: ۱۰۰٬۰۰۰٬۰۰۰ (صد میلیون)، مبلغ اجاره: ۲۵٬۰۰۰ (بیست و پنج هزار)'],

@@ -318,7 +318,9 @@ export const noLookups: HistoryLookups = {
   optionTitle: () => null,
 };
 
-const list = (value: unknown, format: (item: unknown) => string): string => (Array.isArray(value) ? value.map(format).join('، ') : format(value));
+// The work report joins the items of a named list (districts, tags, people, dates) and of option
+// titles with a Latin comma; the change history page writes them with the Persian one.
+const list = (value: unknown, format: (item: unknown) => string, joiner = ', '): string => (Array.isArray(value) ? value.map(format).join(joiner) : format(value));
 
 function refOf(value: unknown): { id: string; name: string } {
   if (isMap(value)) return { id: plainText(value._id ?? value.id ?? '').trim(), name: plainText(value.name_family ?? value.name ?? '').trim() };
@@ -326,13 +328,13 @@ function refOf(value: unknown): { id: string; name: string } {
 }
 
 /** A field's value as its option titles (a list of them, or one), or null where none is titled. */
-function optionTitles(base: string, value: unknown, lookups: Pick<HistoryLookups, 'optionTitle'>): string | null {
+function optionTitles(base: string, value: unknown, lookups: Pick<HistoryLookups, 'optionTitle'>, joiner = ', '): string | null {
   const group = base.split('.')[0]!;
   const option = (item: unknown) => {
     const n = historyNumber(item);
     return n === null ? '' : (lookups.optionTitle(group, n) ?? '');
   };
-  if (Array.isArray(value) && value.some((item) => option(item) !== '')) return value.map(option).join('، ');
+  if (Array.isArray(value) && value.some((item) => option(item) !== '')) return value.map(option).join(joiner);
   if (!Array.isArray(value) && !isMap(value)) {
     const title = option(value);
     if (title !== '') return title;
@@ -341,7 +343,7 @@ function optionTitles(base: string, value: unknown, lookups: Pick<HistoryLookups
 }
 
 /** One side of a change as text. Never fails: what does not read shows as it came. */
-export function formatChangeValue(key: string, value: unknown, lookups: HistoryLookups = noLookups): string {
+export function formatChangeValue(key: string, value: unknown, lookups: HistoryLookups = noLookups, joiner = ', '): string {
   if (value === null || value === undefined) return '—';
   const base = keyBase(key);
   if (base === 'media_links' || base === 'cover') {
@@ -350,8 +352,8 @@ export function formatChangeValue(key: string, value: unknown, lookups: HistoryL
     return plainText(value);
   }
   if (base === 'status.is_private') return historyPrivateText(value);
-  if (base === 'district') return list(value, (item) => lookups.districtName(plainText(item)) ?? plainText(item));
-  if (base === 'hashtag') return list(value, (item) => lookups.hashtagName(plainText(item)) ?? plainText(item));
+  if (base === 'district') return list(value, (item) => lookups.districtName(plainText(item)) ?? plainText(item), joiner);
+  if (base === 'hashtag') return list(value, (item) => lookups.hashtagName(plainText(item)) ?? plainText(item), joiner);
   if (base === 'agent_ref')
     return list(value, (item) => {
       const ref = refOf(item);
@@ -377,7 +379,7 @@ export function formatChangeValue(key: string, value: unknown, lookups: HistoryL
       .map(([entry, v]) => `${furtherLabels[entry] ?? fixedLabels[entry] ?? entry}: ${isMap(v) || Array.isArray(v) ? plainText(v) : numberText(v, money)}`)
       .join(', ');
   }
-  if (Array.isArray(value)) return value.map((item) => numberText(item, money)).join('، ');
+  if (Array.isArray(value)) return value.map((item) => numberText(item, money)).join(', ');
   if (typeof value === 'boolean') return String(value);
   return numberText(value, money);
 }
@@ -490,17 +492,17 @@ export function formatHistoryValue(key: string, value: unknown, lookups: History
   if (value === null || value === undefined) return '';
   const base = keyBase(key);
   if (base === 'media_links' || base === 'cover' || base === 'status.is_private' || base === 'district' || base === 'hashtag' || base === 'visit_hour') {
-    return formatChangeValue(key, value, lookups);
+    return formatChangeValue(key, value, lookups, '، ');
   }
-  if (base === 'agent_ref') return list(value, (item) => formatAgentRef(item, lookups));
-  if (base === 'customer_ref' || base === 'guard') return list(value, (item) => formatPersonRef(item, lookups));
+  if (base === 'agent_ref') return list(value, (item) => formatAgentRef(item, lookups), '، ');
+  if (base === 'customer_ref' || base === 'guard') return list(value, (item) => formatPersonRef(item, lookups), '، ');
   // A changed amount reads with its words; the amounts inside a map of sub-fields stay short.
   if (base === 'price' && isMap(value)) {
     return Object.entries(value)
       .map(([entry, amount]) => `${priceLabel(`price.${entry}`, lookups.tradeType) ?? entry}: ${formatMoney(amount, true)}`)
       .join('، ');
   }
-  const titled = optionTitles(base, value, lookups);
+  const titled = optionTitles(base, value, lookups, '، ');
   if (titled !== null) return titled;
   if (isMap(value)) return formatFieldMap(base, value);
   const one = (item: unknown) => (isMoneyKey(base) && !historyDateKeys.has(base) ? formatMoney(item, true) : formatFieldValue(base, item));
