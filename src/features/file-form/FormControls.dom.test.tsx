@@ -6,7 +6,9 @@ import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
 import type { FileFormHolder } from './file-form-holder';
 import { writeInput } from './form-fields';
-import { boldOnPhone, CounterRow, FormCardView, FormInputField, typingDelayMs, type FieldContext } from './FormControls';
+import { boldOnPhone, CounterRow, FormCardView, FormInputField, ToggleChip, typingDelayMs, type FieldContext } from './FormControls';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { buildAppTheme } from '../../ui/theme/theme';
 
 afterEach(cleanup);
 beforeEach(() => vi.useFakeTimers());
@@ -222,5 +224,36 @@ describe('an attached panel on phones', () => {
     await act(async () => fireEvent.click(chip()));
     expect(screen.getByTestId('attachment-condition-701')).toBeTruthy();
     expect(pictures()).toHaveLength(0);
+  });
+});
+
+describe('an option chip', () => {
+  const wrap = (look: 'android' | 'windows' | 'apple', ui: React.ReactElement) => (
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{ui}</ThemeContext.Provider>
+  );
+  const parking = Object.assign(new FormToggle(), { parentKey: 'condition', key: 3, title: 'پارکینگ' });
+
+  it.each([
+    ['android', true],
+    ['apple', false],
+    ['windows', false],
+  ] as const)('is the form\'s option tile at the %s look, its own state flipping on a tap', (look, ink) => {
+    const taps: boolean[] = [];
+    render(wrap(look, <ToggleChip toggle={parking} label="پارکینگ" selected={false} follows={false} group="checkbox" onTap={(current) => taps.push(current)} />));
+    const chip = screen.getByRole('checkbox', { name: 'پارکینگ' });
+    // The tile animates its fill and corners; only Android's has the pressed ink.
+    expect(chip.className).toMatch(/choiceTile/);
+    expect(/\bink\b|_ink_/.test(chip.className)).toBe(ink);
+    expect(chip.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(chip);
+    expect(chip.getAttribute('aria-checked')).toBe('true');
+    expect(taps).toEqual([false]);
+  });
+
+  it('takes no tap when fixed', () => {
+    const taps: boolean[] = [];
+    render(wrap('android', <ToggleChip toggle={parking} label="پارکینگ" selected follows={false} group="checkbox" fixed onTap={(current) => taps.push(current)} />));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'پارکینگ' }));
+    expect(taps).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
+import { ChoiceTile } from '../../ui/elements/FormTiles';
 import { kitIcons } from '../../ui/kit/icons';
 import { useFlatStyle } from '../../ui/kit';
 import { leavingRef } from '../../ui/kit/leaving-picture';
@@ -315,7 +316,8 @@ export function ToggleChip({
   onTap: (current: boolean) => void;
   fixed?: boolean;
 }) {
-  const windows = useTheme().isWindows;
+  const theme = useTheme();
+  const windows = theme.isWindows;
   const flat = useFlatStyle();
   const [own, setOwn] = useState(selected);
   // The chip's own flag follows a selection changed elsewhere (a reset form, a resumed draft).
@@ -323,22 +325,23 @@ export function ToggleChip({
   const current = follows ? selected : own;
   const look = windows ? styles.chipOutlined : styles.chipFilled;
   return (
-    <button
-      type="button"
-      role={group}
-      aria-checked={current}
+    <ChoiceTile
+      label={label}
+      selected={current}
       disabled={fixed}
-      data-toggle={`${toggle.parentKey}.${toggle.key}`}
+      androidLook={theme.isAndroid}
+      role={group}
+      data={{ 'data-toggle': `${toggle.parentKey}.${toggle.key}` }}
       className={`${styles.chip} ${look} ${current ? styles.chipOn : ''}`}
-      style={windows ? undefined : { borderRadius: flat ? 5 : 22.5 }}
-      onClick={() => {
+      radius={windows ? undefined : flat ? 5 : 22.5}
+      onTap={() => {
         if (!follows) setOwn(!own);
         onTap(current);
       }}
     >
       {fixed ? <MdiIcon codePoint={mdi.lock} size={15} className={styles.chipLock} /> : null}
       <span className={windows ? styles.chipText : styles.chipTextCut}>{label}</span>
-    </button>
+    </ChoiceTile>
   );
 }
 

@@ -219,16 +219,24 @@ export interface ChoiceTileProps {
   children: ReactNode;
   onTap: () => void;
   testId?: string;
+  /** A tile of a one-of group or a many-of group reads as a radio or a check box, checked when selected; otherwise a pressed button. */
+  role?: 'radio' | 'checkbox';
+  className?: string;
+  /** Further data attributes of the tile, such as the option it shows. */
+  data?: Readonly<Record<`data-${string}`, string>>;
 }
 
 /** An option button of a form: its fill and corners change over 120 ms. */
-export function ChoiceTile({ label, selected, disabled = false, androidLook, fill, radius, children, onTap, testId }: ChoiceTileProps) {
+export function ChoiceTile({ label, selected, disabled = false, androidLook, fill, radius, children, onTap, testId, role, className, data }: ChoiceTileProps) {
   return (
     <button
       type="button"
-      className={`${styles.choiceTile} ${androidLook ? styles.ink : ''}`}
+      {...data}
+      className={`${styles.choiceTile} ${androidLook ? styles.ink : ''} ${className ?? ''}`}
       aria-label={label}
-      aria-pressed={selected}
+      role={role}
+      aria-checked={role ? selected : undefined}
+      aria-pressed={role ? undefined : selected}
       disabled={disabled}
       data-testid={testId}
       style={{ background: fill, borderRadius: radius, cursor: disabled ? 'default' : 'pointer' }}
