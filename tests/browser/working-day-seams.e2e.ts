@@ -166,13 +166,21 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(`${ctx.baseUrl}?look=android`);
       await homeLoaded(page);
-      sheet = await openSpreadsheetExport(page);
-      await sheet.getByTestId('settings-export').waitFor();
-      assert.equal(await closeControls(sheet).count(), 1, 'one close control in the sheet');
-      await settled(page);
-      await page.screenshot({ path: `${shots}/day-seams-export-sheet-390x844.png` });
-      await closeControls(sheet).click();
-      await sheet.waitFor({ state: 'detached' });
+      // Android's sheet opens under a top bar; the Apple look's under a title line with a plain text button.
+      for (const [look, header] of [['android', 'top-bar'], ['apple', 'title-line']] as const) {
+        if (look === 'apple') {
+          await page.goto(`${ctx.baseUrl}?look=apple`);
+          await homeLoaded(page);
+        }
+        sheet = await openSpreadsheetExport(page);
+        await sheet.getByTestId('settings-export').waitFor();
+        assert.equal(await closeControls(sheet).count(), 1, 'one close control in the sheet');
+        assert.equal(await sheet.getByTestId('settings-export-header').getAttribute('data-header'), header);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/day-seams-export-sheet-${look === 'android' ? '' : 'apple-'}390x844.png` });
+        await closeControls(sheet).click();
+        await sheet.waitFor({ state: 'detached' });
+      }
     },
   },
   {

@@ -137,9 +137,36 @@ function ExportBody({ controller, close }: { controller: ExportController; close
   const button = { blockSize: 48, borderRadius: 14, border: 'none', background: theme.colours.primary, color: '#FFFFFF', font: 'inherit', fontSize: 15, cursor: 'pointer' } as const;
   return (
     <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 16px' }} data-testid="settings-export" data-phase={state.phase}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-        <h2 style={{ margin: 0, fontSize: 18 }}>{texts.title}</h2>
-        <button type="button" onClick={close} style={{ border: 'none', background: 'transparent', color: theme.colours.primary, font: 'inherit', cursor: 'pointer' }} data-testid="settings-export-close">
+      {/* Android: a top bar, the title at its start and the phase's text button at its end; the
+          Apple look: a title line, the title centred over a plain text button at the end. */}
+      <div
+        data-testid="settings-export-header"
+        data-header={theme.isAndroid ? 'top-bar' : 'title-line'}
+        style={
+          theme.isAndroid
+            ? { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, minBlockSize: 56, marginInline: -4 }
+            : { display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', minBlockSize: 44 }
+        }
+      >
+        {theme.isAndroid ? null : <span aria-hidden />}
+        <h2 style={theme.isAndroid ? { margin: 0, fontSize: 20, fontWeight: 500 } : { margin: 0, fontSize: 17, fontWeight: 600, textAlign: 'center' }}>{texts.title}</h2>
+        <button
+          type="button"
+          onClick={close}
+          style={{
+            justifySelf: 'end',
+            border: 'none',
+            background: 'transparent',
+            color: theme.colours.primary,
+            font: 'inherit',
+            fontSize: theme.isAndroid ? 14 : 17,
+            fontWeight: theme.isAndroid ? 500 : 400,
+            padding: theme.isAndroid ? '10px 12px' : '6px 0',
+            borderRadius: theme.isAndroid ? 20 : 0,
+            cursor: 'pointer',
+          }}
+          data-testid="settings-export-close"
+        >
           {state.phase === 'preparing' ? exportSheetTexts.cancel : exportSheetTexts.close}
         </button>
       </div>
