@@ -8,6 +8,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { useLightImpact } from '../glass/display';
 import { MdiIcon, mdi } from './Icon';
+import { HoverTooltip } from './HoverTooltip';
 import { keepFocus, keypadKeyAt } from './keypad-keys';
 import styles from './NumericKeypad.module.css';
 
@@ -34,18 +35,18 @@ export function AndroidPinKeypad({ onKey }: AndroidPinKeypadProps) {
         const key = keypadKeyAt(position);
         if (key === 'Del') {
           return (
-            <button
-              key={position}
-              type="button"
-              className={`${styles.key} ${styles.iconKey}`}
-              title="حذف رقم"
-              aria-label="حذف رقم"
-              onMouseDown={keepFocus}
-              onClick={() => press(key)}
-              data-key={key}
-            >
-              <MdiIcon codePoint={mdi.backspace} size={24} />
-            </button>
+            <HoverTooltip key={position} message="حذف رقم">
+              <button
+                type="button"
+                className={`${styles.key} ${styles.iconKey}`}
+                aria-label="حذف رقم"
+                onMouseDown={keepFocus}
+                onClick={() => press(key)}
+                data-key={key}
+              >
+                <MdiIcon codePoint={mdi.backspace} size={24} />
+              </button>
+            </HoverTooltip>
           );
         }
         if (key === 'OK') {

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/fresh';
 import { BarIconButton } from '../kit/TitleBar';
 import { loadHintBubble } from './HoverTooltip';
+import { AndroidPinKeypad } from './AndroidPinKeypad';
 
 afterEach(cleanup);
 
@@ -63,5 +64,23 @@ describe('icon buttons explain themselves in the hover bubble', () => {
     expect(bubble()).not.toBeNull();
     advance(40);
     expect(bubble()).toBeNull();
+  });
+});
+
+describe('the Android keypad', () => {
+  beforeAll(async () => {
+    await loadHintBubble();
+  });
+
+  it('names its delete key in the app\'s bubble, not the browser\'s tooltip', () => {
+    const keys: string[] = [];
+    render(<AndroidPinKeypad onKey={(key) => keys.push(key)} />);
+    const del = screen.getByRole('button', { name: 'حذف رقم' });
+    expect(del.hasAttribute('title')).toBe(false);
+    fireEvent.pointerEnter(sized(del.parentElement!), { pointerType: 'mouse' });
+    advance(520);
+    expect(bubble()?.textContent).toBe('حذف رقم');
+    fireEvent.click(del);
+    expect(keys).toEqual(['Del']);
   });
 });
