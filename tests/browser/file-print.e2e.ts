@@ -149,7 +149,9 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   // tests: here, just after the print frame loaded its PDF, a back under load sometimes left
   // the preview standing; why is not yet known.)
   await page.locator('iframe[data-testid="print-frame"][data-printed="true"]').waitFor({ state: 'attached' });
-  await screen.getByTestId('print-share').focus();
+  // Printed, the focus is back on the print button, not in the hidden frame.
+  const run = screen.getByTestId('print-run');
+  await waitFor(() => run.evaluate((el) => el === document.activeElement), 'the focus back on the print button');
   await page.keyboard.press('Escape');
   await page.getByTestId('file-details').last().waitFor();
 }

@@ -85,6 +85,28 @@ const tests: E2ETest[] = [
         await settled(page);
         await page.screenshot({ path: `${shots}/sms-templates-android.png` });
 
+        // The phone's bulk send: its list of numbers opens as a page of its own, whose way back
+        // stands at the reading start and points there; the row's link onwards points the other way.
+        await panel.getByTestId('sms-template').filter({ hasText: subject }).getByRole('button', { name: 'گزینه‌های قالب' }).click();
+        await page.getByRole('button', { name: 'ارسال پیامک', exact: true }).last().click();
+        const phoneSend = page.getByTestId('sms-bulk-send');
+        await phoneSend.getByTestId('sms-number').fill('09121112233');
+        await phoneSend.getByTestId('sms-number').press('Enter');
+        await waitFor(async () => (await phoneSend.getByTestId('sms-count').innerText()).startsWith('۱'), 'the typed number counted');
+        const onwards = phoneSend.getByRole('button', { name: 'مشاهده شماره‌ها' });
+        assert.ok((await onwards.innerText()).includes(String.fromCodePoint(0xf0141)));
+        await onwards.click();
+        const numbersPage = page.getByTestId('sms-recipient-list');
+        const back = numbersPage.getByRole('button', { name: 'بازگشت' });
+        assert.equal(await back.innerText(), String.fromCodePoint(0xf0142));
+        const [backBox, listBox] = await Promise.all([back.boundingBox(), numbersPage.boundingBox()]);
+        assert.ok(backBox && listBox && backBox.x + backBox.width > listBox.x + listBox.width * 0.75, 'the way back at the right');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/sms-recipient-list-android.png` });
+        await back.click();
+        await phoneSend.getByRole('button', { name: 'انصراف', exact: true }).click();
+        await phoneSend.waitFor({ state: 'detached' });
+
         // The desktop, signed in afterwards, loads the same panel and template.
         const other = await otherContext.newPage();
         await other.setViewportSize({ width: 1280, height: 800 });

@@ -79,6 +79,7 @@ describe('modes and filter changes of an open list', () => {
         expect([s.searchOpen, s.labelMode]).toEqual([true, false]);
       }],
       ['an empty search sends nothing', [{ type: 'SearchSubmitted' }], (b, s) => expect(s).toBe(b)],
+      ['the last filter unset gives the page title back', [{ type: 'FilterSet', key: 'trade_ref', item: null }], (_, s) => expect(view(s)).toMatchObject({ title: 'همه', count: 100, filters: 0 })],
       ['the filters cleared on 260 matches', [{ type: 'FiltersCleared' }], (_, s) => expect(view(s)).toMatchObject({ title: 'تعداد 260 فایل پیدا شد', count: 100, hasMore: true, filters: 0 })],
       ['a next page asked just before a new order is dropped', [{ type: 'NextPageRequested' }, { type: 'SortChanged', orderField: 'code.auto', orderType: 'asc' }], (_, s) => {
         expect(s.files.length).toBe(100);

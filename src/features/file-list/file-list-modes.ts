@@ -10,6 +10,7 @@ import { reportProblem } from '../../core/problems';
 import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { clearedFilters, isAgentFilesState, isOldFilesState } from './file-list-actions';
+import { fileListTitle, foundFilesTitle } from '../../ui/file-card/file-card-texts';
 import type { FileListEvent } from './file-list-events';
 import { ListScrollController, TextInputController, type FileListState, type FileListStateFields } from './file-list-state';
 import { isRestrictedList, listTabs, limitedToContainers, pelvarinsFor, selectTab } from './file-list-tabs';
@@ -31,8 +32,6 @@ export const modeTitles = {
 
 /** The title icons of the colour label bar, open and closed. */
 export const labelModeIcons = { on: 0xf0b8d, off: 0xf07c3 } as const;
-
-export const foundTitleOf = (n: number): string => `تعداد ${n} فایل پیدا شد`;
 
 /** The items of the bin and pinned modes that apply to the state. */
 export function binAndPinItems(state: Pick<FileListState, 'status'>): FilterItem[] {
@@ -172,14 +171,15 @@ export async function filtersChanged(host: Host, event: FilterEvent, emit: Emitt
           propertyType = tabs.find((t) => t.selected)!.propertyTypeId;
         }
       }
-      const count = list.length > 0 && !agentSwitch ? await countList(host, { ...s, propertyType } as FileListState, list) : null;
+      // Counted only when the title shows the count.
+      const count = list.length > 0 && !agentSwitch ? await countList(host, { ...s, propertyType } as FileListState, list) : 0;
       const rebuilt = tabs;
       await startAgain(host, emit, { filters: list, propertyType }, [], {
         tabs: rebuilt !== null ? () => rebuilt : undefined,
         propertyType: () => propertyType,
         status: () => 'normal',
         filters: () => list,
-        title: () => (count !== null ? foundTitleOf(count) : s.pageTitle),
+        title: () => fileListTitle(list, count, s.pageTitle, agentSwitch),
       });
     } catch (error) {
       reportProblem(error);
@@ -195,7 +195,8 @@ export async function filtersChanged(host: Host, event: FilterEvent, emit: Emitt
         status: () => 'normal',
         filters: () => list,
         searchText: () => null,
-        title: () => foundTitleOf(count),
+        // Removing or clearing filters still names what the list now holds, also with none left.
+        title: () => foundFilesTitle(count),
       });
     } catch (error) {
       reportProblem(error);

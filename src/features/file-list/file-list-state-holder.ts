@@ -22,6 +22,7 @@ import type { VisitActivity } from '../../data/records/visit-activity';
 import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/colours/pelvarin-colours';
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadAddressDisplayPrefs } from '../../ui/file-card/summary-settings';
+import { foundFilesTitle } from '../../ui/file-card/file-card-texts';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
 import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListEvent } from './file-list-events';
@@ -179,9 +180,6 @@ export function barColourOf(actionBarColor: number | null, pelvarinColor: number
 }
 
 const item = (key: string, value1: string): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: null, isDefault: null });
-
-/** The search list's title for the number of files it lists. */
-export const foundTitle = (n: number): string => `تعداد ${n} فایل پیدا شد`;
 
 type ListHandler<K extends FileListEvent['type']> = (holder: FileListStateHolder, event: Extract<FileListEvent, { type: K }>, emit: Emitter<FileListState>) => void | Promise<void>;
 
@@ -1095,7 +1093,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           orderChanged: pelvarinMoved ? () => true : undefined,
           highlightedFileId: orderMoved ? () => serverId : undefined,
           pendingNewFileIds: () => pending,
-          title: current.kind === 'search' ? () => foundTitle(files.length) : undefined,
+          title: current.kind === 'search' ? () => foundFilesTitle(files.length) : undefined,
           listReset: () => false,
         }),
       );

@@ -19,6 +19,7 @@ import { emitFileActionNotice, emitPropertyNotice } from './file-list-pieces';
 import { countFilesInPelvarins, fileEntryById } from '../../data/entities/file-search';
 import type { FileListStateHolder } from './file-list-state-holder';
 import { Slicer } from '../../core/yield';
+import { foundFilesTitle } from '../../ui/file-card/file-card-texts';
 
 type Host = FileListStateHolder;
 
@@ -336,7 +337,7 @@ export async function remoteActionApplied(host: Host, records: readonly unknown[
       now.copyWith({
         files: () => files,
         hasMore: (old) => (key === 'empty' ? false : old),
-        title: (old) => (now.kind === 'search' ? `تعداد ${files.length} فایل پیدا شد` : old),
+        title: (old) => (now.kind === 'search' ? foundFilesTitle(files.length) : old),
         totalCount: (old) => total?.total ?? old,
         binCount: (old) => (countsChange ? (bin?.bin ?? 0) : old),
         pendingNewFileIds: (old) => (key === 'empty' ? [] : old.filter((id) => !gone.has(id))),

@@ -10,6 +10,7 @@ import { nameSeparator } from '../../data/records/name-separator';
 import { FormCard, FormInput, FormToggle } from '../../data/model';
 import type { FileFilterState } from './file-filter-holder';
 import { rangeInvalid } from './filter-labels';
+import { foundFilesTitle } from '../../ui/file-card/file-card-texts';
 
 const item = (key: string, value1: string, title: string | null = null): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title, isDefault: null });
 
@@ -96,15 +97,13 @@ export function handedBackItems(s: Pick<FileFilterState, 'filters' | 'tradeType'
   return [item('trade', s.tradeType === null ? '' : String(s.tradeType)), item('trade', s.propertyType === null ? '' : String(s.propertyType)), ...s.filters];
 }
 
-export const resultTitle = (count: number): string => `تعداد ${count} فایل پیدا شد`;
-
 /** The file list of the matching files. */
 export function resultListArguments(s: Pick<FileFilterState, 'tradeType' | 'propertyType' | 'requiresAccessCheck'>, items: readonly FilterItem[], count: number, assetRoot: string): FileListArguments {
   return fileListArguments({
     tradeType: s.tradeType,
     propertyType: s.propertyType,
     filters: items,
-    pageTitle: resultTitle(count),
+    pageTitle: foundFilesTitle(count),
     isSearch: true,
     removeWhenDelete: true,
     lottieAnimation: `${assetRoot}/image/placeholder/search_empty.json`,

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import { connectAnswer, dialogTexts, matchingProviders, NumberRows, numberBoxHeight, TemplateEditor } from './SmsDialogs';
+import { connectAnswer, dialogTexts, matchingProviders, NumberRows, numberBoxHeight, RecipientsList, TemplateEditor } from './SmsDialogs';
 
 describe('SMS panel dialogs', () => {
   it('finds providers by name whatever the case and the blanks around the search', () => {
@@ -87,5 +87,21 @@ describe('the template editor', () => {
     const at = order.map((part) => text.indexOf(part));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
+  });
+});
+
+describe('the recipients list page', () => {
+  afterEach(cleanup);
+
+  // The icon font does not mirror its glyphs, so in this right-to-left page the way back,
+  // at the reading start, is the right-pointing chevron.
+  it('leads back from the reading start with a chevron pointing there', () => {
+    const onBack = vi.fn();
+    render(<RecipientsList list={['09121234567']} onChange={() => undefined} onBack={onBack} />);
+    const back = screen.getByRole('button', { name: 'بازگشت' });
+    expect(back.textContent).toBe(String.fromCodePoint(0xf0142));
+    expect(screen.getByTestId('sms-recipient-list').querySelector('button')).toBe(back);
+    fireEvent.click(back);
+    expect(onBack).toHaveBeenCalledOnce();
   });
 });

@@ -20,10 +20,11 @@ import { insertVariable, templateVariables } from './sms-texts';
 import styles from './sms-panel.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
-export const dialogIcons = { sms: 0xf0361, send: 0xf048a, save: 0xf0193, close: 0xf0156, check: 0xf012c, chevron: 0xf0141, eye: 0xf0208, eyeOff: 0xf0209, plus: 0xf0415, people: 0xf0849, sweep: 0xf05e9 } as const;
+export const dialogIcons = { sms: 0xf0361, send: 0xf048a, save: 0xf0193, close: 0xf0156, check: 0xf012c, chevron: 0xf0141, back: 0xf0142, eye: 0xf0208, eyeOff: 0xf0209, plus: 0xf0415, people: 0xf0849, sweep: 0xf05e9 } as const;
 
 export const dialogTexts = {
   cancel: 'انصراف',
+  back: 'بازگشت',
   panelTitle: 'سامانه پیامکی',
   pickerTitle: 'انتخاب پنل پیامکی',
   deskSearch: 'جستجو',
@@ -336,7 +337,7 @@ export interface BulkSendAnswer {
 }
 
 /** The phone's list of the numbers: search, count, rows and removing them all. */
-function RecipientsList({ list, onChange, onBack }: { list: readonly string[]; onChange(l: string[]): void; onBack(): void }) {
+export function RecipientsList({ list, onChange, onBack }: { list: readonly string[]; onChange(l: string[]): void; onBack(): void }) {
   const palette = useKitPalette();
   const red = systemRed(useTheme().dark);
   const [search, setSearch] = useState('');
@@ -352,8 +353,9 @@ function RecipientsList({ list, onChange, onBack }: { list: readonly string[]; o
   return (
     <div className={styles.listPage} data-testid="sms-recipient-list">
       <div className={styles.sectionHead}>
-        <button type="button" className={styles.iconButton} aria-label={t.cancel} title={t.cancel} onClick={onBack}>
-          <MdiIcon codePoint={dialogIcons.chevron} size={22} />
+        {/* The way back sits at the reading start, on the right, and points there. */}
+        <button type="button" className={styles.iconButton} aria-label={t.back} title={t.back} onClick={onBack} data-testid="sms-recipient-list-back">
+          <MdiIcon codePoint={dialogIcons.back} size={22} />
         </button>
         <MdiIcon codePoint={dialogIcons.people} colour={palette.accent} />
         <strong className={styles.frameTitle}>{t.listTitle}</strong>

@@ -9,13 +9,53 @@
 import { mimeTypes } from '../../shared/mime';
 
 const pdfType = mimeTypes['.pdf']!;
-let current: { frame: HTMLIFrameElement; addresses: string[] } | null = null;
+let current: { frame: HTMLIFrameElement; addresses: string[]; release?: () => void } | null = null;
 
 function clear(): void {
   if (!current) return;
+  current.release?.();
   current.frame.remove();
   for (const address of current.addresses) URL.revokeObjectURL(address);
   current = null;
+}
+
+/**
+ * Opens the frame's print dialog and gives the focus back to the page afterwards. The dialog
+ * needs the frame's window focused, and the PDF viewer loading in the frame may take the focus
+ * again later; left in the hidden frame, the keyboard would reach nothing on screen (an Escape
+ * would not close what is shown). So the element that had the focus gets it back once the
+ * frame has printed, and again whenever the frame takes it while it stands.
+ */
+function printInFrame(frame: HTMLIFrameElement, view: Window): void {
+  const doc = frame.ownerDocument;
+  const outer = doc.defaultView;
+  let returnTo = doc.activeElement !== frame ? doc.activeElement : null;
+  const noted = (event: FocusEvent) => {
+    if (event.target !== frame && event.target instanceof Element) returnTo = event.target;
+  };
+  const giveBack = () => {
+    if (doc.activeElement !== frame || current?.frame !== frame) return;
+    if (returnTo instanceof HTMLElement && returnTo.isConnected && returnTo !== doc.body) returnTo.focus({ preventScroll: true });
+    // Nothing to go back to, or it cannot hold the focus: the page's body takes it.
+    if (doc.activeElement === frame) frame.blur();
+  };
+  // The page's window loses the focus when the frame's takes it; the frame is the page's
+  // active element only once that move is done.
+  const afterBlur = () => void setTimeout(giveBack, 0);
+  doc.addEventListener('focusin', noted);
+  frame.addEventListener('focus', giveBack);
+  outer?.addEventListener('blur', afterBlur);
+  if (current?.frame === frame) {
+    current.release = () => {
+      doc.removeEventListener('focusin', noted);
+      frame.removeEventListener('focus', giveBack);
+      outer?.removeEventListener('blur', afterBlur);
+    };
+  }
+  view.focus();
+  view.print();
+  frame.dataset.printed = 'true';
+  giveBack();
 }
 
 /** Whether the browser shows a PDF itself; without it a PDF in a frame is downloaded. */
@@ -27,6 +67,7 @@ function hiddenFrame(jobName: string): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.title = jobName;
   frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
   frame.dataset.testid = 'print-frame';
   frame.style.cssText = 'position:fixed;inline-size:1px;block-size:1px;inset-inline-start:-10px;inset-block-start:-10px;border:0;opacity:0;';
   return frame;
@@ -74,9 +115,7 @@ export function printPageImages(pages: readonly PrintedPage[], jobName: string):
   doc.close();
   void Promise.all([...doc.images].map((img) => img.decode().catch(() => undefined))).then(() => {
     if (current?.frame !== frame) return;
-    view.focus();
-    view.print();
-    frame.dataset.printed = 'true';
+    printInFrame(frame, view);
   });
   return true;
 }
@@ -88,14 +127,13 @@ export function printPdfDocument(bytes: Uint8Array, jobName: string): boolean {
   const frame = hiddenFrame(jobName);
   frame.addEventListener('load', () => {
     try {
-      frame.contentWindow?.focus();
-      frame.contentWindow?.print();
-      frame.dataset.printed = 'true';
+      const view = frame.contentWindow;
+      if (view && current?.frame === frame) printInFrame(frame, view);
     } catch {
       // A browser that keeps the frame's document to itself: open the PDF where it can be printed.
       window.open(address, '_blank', 'noopener');
     }
-  });
+  }, { once: true });
   frame.src = address;
   document.body.appendChild(frame);
   current = { frame, addresses: [address] };

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../sheets/overlay';
+import { DisplayProvider, FixedDisplay } from '../glass/display';
 import type { Look } from '../../shell/theme/look';
 import { desktopMenuItems, menuDivider, showAnchoredMenu } from './AnchoredMenu';
 
@@ -11,10 +12,12 @@ afterEach(() => {
   cleanup();
 });
 
-function host(look: Look) {
+function host(look: Look, reducedMotion = false) {
   render(
     <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
-      <OverlayHost />
+      <DisplayProvider display={new FixedDisplay({ reducedMotion })}>
+        <OverlayHost />
+      </DisplayProvider>
     </ThemeContext.Provider>,
   );
 }
@@ -86,6 +89,42 @@ describe('the message menu', () => {
     expect(following?.textContent ?? separators[0]!.parentElement?.nextElementSibling?.textContent).toContain('ذخیره');
     fireEvent.click(screen.getByText('ذخیره'));
     expect(await chosen).toBe('media-save');
+  });
+});
+
+describe('the phone menu going away', () => {
+  it.each<Look>(['android', 'apple'])('on %s reports the choice at once, then stays for its exit, deaf to a second tap', async (look) => {
+    host(look);
+    const second = vi.fn();
+    const chosen = showAnchoredMenu(look, { point: { x: 10, y: 10 }, entries: [{ value: 'copy', label: 'کپی' }, { value: 'del', label: 'حذف', extraAction: second }] });
+    fireEvent.click(await screen.findByText('کپی'));
+    expect(await chosen).toBe('copy');
+    const layer = screen.getByTestId('anchored-menu');
+    expect(layer.dataset.leaving).toBe('true');
+    fireEvent.click(screen.getByText('حذف'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(second).not.toHaveBeenCalled();
+    // The panel's own animation ending is not the layer's.
+    fireEvent.animationEnd(layer.querySelector('[role="menu"]') ?? screen.getAllByRole('menuitem')[0]!);
+    expect(screen.queryByTestId('anchored-menu')).not.toBeNull();
+    fireEvent.animationEnd(layer);
+    expect(screen.queryByTestId('anchored-menu')).toBeNull();
+  });
+
+  it('closed by its barrier, reports nothing and also leaves with its exit', async () => {
+    host('android');
+    const chosen = showAnchoredMenu('android', { point: { x: 10, y: 10 }, entries: [{ value: 'copy', label: 'کپی' }] });
+    fireEvent.click(await screen.findByRole('button', { name: 'بستن منو' }));
+    expect(await chosen).toBeUndefined();
+    expect(screen.getByTestId('anchored-menu').dataset.leaving).toBe('true');
+  });
+
+  it('under reduced motion goes at once', async () => {
+    host('android', true);
+    const chosen = showAnchoredMenu('android', { point: { x: 10, y: 10 }, entries: [{ value: 'copy', label: 'کپی' }] });
+    fireEvent.click(await screen.findByText('کپی'));
+    expect(await chosen).toBe('copy');
+    expect(screen.queryByTestId('anchored-menu')).toBeNull();
   });
 });
 

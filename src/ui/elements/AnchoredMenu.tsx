@@ -4,7 +4,7 @@
  * panel of the actions scales in next to it. Resolves with the chosen entry's value, or
  * undefined when the menu was closed otherwise.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type AnimationEvent, type CSSProperties } from 'react';
 import { useStillShown } from './use-still-shown';
 import type { Look } from '../../shell/theme/look';
 import { ContextMenuController, showContextMenu } from '../context-menu';
@@ -84,9 +84,37 @@ const entryAttributes = <V,>(entry: AnchoredMenuEntry<V>): MenuEntryAttributes =
 
 /** The platform's system red, lighter at night. */
 
-function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuRequest<V>; android: boolean; close: (value?: V) => void }) {
+/** Longer than the exit's 200 ms: a page whose animations do not run still sees the layer go. */
+const exitBoundMs = 400;
+
+/**
+ * A choice (or a dismissal) is reported at once, then the layer fades and shrinks away before
+ * it goes; taps and keys in that moment do nothing. Under reduced motion it goes at once.
+ */
+function useMenuExit<V>(report: (value: V | undefined) => void, close: () => void, reducedMotion: boolean) {
+  const [leaving, setLeaving] = useState(false);
+  const left = useRef(false);
+  const leave = useCallback(
+    (value?: V) => {
+      if (left.current) return;
+      left.current = true;
+      report(value);
+      if (reducedMotion) return close();
+      setLeaving(true);
+      setTimeout(close, exitBoundMs);
+    },
+    [report, close, reducedMotion],
+  );
+  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    if (left.current && event.target === event.currentTarget) close();
+  };
+  return { leaving, leave, onAnimationEnd };
+}
+
+function PhoneMenu<V>({ request, android, report, close: closeLayer }: { request: AnchoredMenuRequest<V>; android: boolean; report: (value: V | undefined) => void; close: () => void }) {
   const theme = useTheme();
   const display = useDisplay();
+  const { leaving, leave: close, onAnimationEnd } = useMenuExit(report, closeLayer, display.reducedMotion);
   const multiWindow = useMultiWindowMode();
   const panel = useRef<HTMLDivElement>(null);
   const view = globalThis.window as Window | undefined;
@@ -128,7 +156,7 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
     ? { left: place.left, top: place.top, inlineSize: place.width, maxBlockSize: place.maxHeight, transformOrigin: origin }
     : { left: request.point.x, top: request.point.y, visibility: 'hidden' };
   return (
-    <div className={styles.layer} data-testid="anchored-menu">
+    <div className={styles.layer} data-testid="anchored-menu" data-leaving={leaving || undefined} onAnimationEnd={onAnimationEnd}>
       <button type="button" className={styles.barrier} aria-label="بستن منو" onClick={() => close(undefined)} onContextMenu={(e) => (e.preventDefault(), close(undefined))} />
       {anchor ? (
         <div
@@ -249,5 +277,11 @@ export function showAnchoredMenu<V>(look: Look, request: AnchoredMenuRequest<V>)
       { point: request.point, menuKey: request.menuKey ?? 'windows-message-menu' },
     ).then(chosen);
   }
-  return openOverlay<V>((close) => <PhoneMenu request={request} android={look === 'android'} close={close} />).result.then(chosen);
+  // The value is reported as the menu starts to go; the layer stays for its exit. Closed from
+  // outside (a sign-out), it reports nothing; a later report changes nothing.
+  let report!: (value: V | undefined) => void;
+  const reported = new Promise<V | undefined>((resolve) => (report = resolve));
+  const layer = openOverlay<V>((close) => <PhoneMenu request={request} android={look === 'android'} report={report} close={close} />);
+  void layer.result.then(() => report(undefined));
+  return reported.then(chosen);
 }

@@ -303,9 +303,15 @@ export function cardColours(label: number, background: string, dark: boolean): C
 
 // ---- the list title ----------------------------------------------------------------------
 
-/** With filters applied (and not the recycle-bin switch of the page) "تعداد N فایل پیدا شد", else the page title. */
+/** The title of a list narrowed to what was searched for: its number of files, in plain digits. */
+export const foundFilesTitle = (totalCount: number): string => `تعداد ${totalCount} فایل پیدا شد`;
+
+/**
+ * The title once a filter is set: with filters applied (and not the recycle-bin switch of an
+ * agent's files) the number found, else the page title.
+ */
 export function fileListTitle(filters: readonly FilterItem[], totalCount: number, pageTitle: string, ignoreDeleteCase = false): string {
-  if (filters.length > 0 && !ignoreDeleteCase) return `تعداد ${totalCount} فایل پیدا شد`;
+  if (filters.length > 0 && !ignoreDeleteCase) return foundFilesTitle(totalCount);
   return pageTitle;
 }
 
