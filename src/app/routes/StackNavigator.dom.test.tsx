@@ -126,10 +126,16 @@ describe('stack navigator', () => {
       const topPage = () => view.container.querySelector<HTMLElement>('section[data-top="true"]:not([data-leaving])')!.dataset.route;
       return { navigator, pictures, pages, topPage };
     }
+    // A push fetches the picture's code; the test waits for it before the page leaves, as a
+    // page on screen long enough to be left has it by then.
+    const pushed = async (navigator: NavigatorStack, location: string) => {
+      await act(async () => void navigator.push(location));
+      await act(async () => void (await import('../../ui/kit/leaving-picture')));
+    };
 
     it('leaves as a picture that takes no input and holds none of the page, and is gone after its exit', async () => {
       const { navigator, pictures, pages, topPage } = mount();
-      await act(async () => void navigator.push('/main/file'));
+      await pushed(navigator, '/main/file');
       const field = screen.getAllByRole('textbox').at(-1) as HTMLInputElement;
       field.value = 'نوشته';
       await act(async () => void navigator.pop());
@@ -150,7 +156,7 @@ describe('stack navigator', () => {
 
     it('leaves nothing behind when the stack itself goes while a picture leaves (the app rebuilt, a reload)', async () => {
       const { navigator, pictures } = mount();
-      await act(async () => void navigator.push('/main/file'));
+      await pushed(navigator, '/main/file');
       await act(async () => void navigator.pop());
       expect(pictures()).toHaveLength(1);
       cleanup();
@@ -167,8 +173,8 @@ describe('stack navigator', () => {
     ];
     it.each(cases)('%s', async (_name, change, expectedPages, expectedPictures) => {
       const { navigator, pictures, pages, topPage } = mount();
-      await act(async () => void navigator.push('/main/file'));
-      await act(async () => void navigator.push('/main/file_list/friend'));
+      await pushed(navigator, '/main/file');
+      await pushed(navigator, '/main/file_list/friend');
       await act(async () => change(navigator));
       expect(pages()).toEqual(expectedPages);
       expect(topPage()).toBe(expectedPages.at(-1));
