@@ -60,6 +60,8 @@ const tests: E2ETest[] = [
       await page.evaluate(() => document.fonts.ready);
       await settled(page);
       await page.screenshot({ path: `${shots}/photo-crop-windows.png` });
+      // The panel's one action is a labelled button, not an icon with a tooltip.
+      assert.equal((await page.getByTestId('photo-crop-desk-confirm').innerText()).trim(), 'تأیید برش');
       await page.getByRole('button', { name: 'تأیید برش' }).click();
       const result = page.getByTestId('crop-result');
       await waitFor(async () => (await result.getAttribute('data-result')) === 'picture', 'the exported picture', 15_000);

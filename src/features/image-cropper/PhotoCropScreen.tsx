@@ -10,7 +10,8 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../shell/routes/navigation';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { HoverTooltip } from '../../ui/elements/HoverTooltip';
-import { BarIconButton, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { AppButton } from '../../ui/scaffold/AppButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { clampView, exportOperation, frameSide, frameStart, initialView, mirroredView, panned, resetView, scaleOf, turned, zoomed, type CropView, type FirstFrame } from './crop-geometry';
 import { defaultCropLook, PhotoCropHolder, type CropLook } from './photo-crop-holder';
@@ -145,7 +146,7 @@ export function PhotoCropScreen({ imagePath }: { imagePath: string }) {
         headingIcon={icons.crop}
         showWindowBar
         maxContentWidth={760}
-        actions={[<BarIconButton key="confirm" icon={icons.check} tooltip={cropTexts.deskConfirm} onPress={confirm} disabled={!ready} />]}
+        actions={[<AppButton key="confirm" label={cropTexts.deskConfirm} icon={icons.check} enabled={ready} filled height={38} action={confirm} testId="photo-crop-desk-confirm" />]}
         body={
           <div className={styles.deskBody}>
             {cropView}
