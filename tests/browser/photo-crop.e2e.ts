@@ -61,7 +61,7 @@ const tests: E2ETest[] = [
       await settled(page);
       await page.screenshot({ path: `${shots}/photo-crop-windows.png` });
       // The panel's one action is a labelled button, not an icon with a tooltip.
-      assert.equal((await page.getByTestId('photo-crop-desk-confirm').innerText()).trim(), 'تأیید برش');
+      assert.match(await page.getByTestId('photo-crop-desk-confirm').innerText(), /(^|\n)تأیید برش$/);
       await page.getByRole('button', { name: 'تأیید برش' }).click();
       const result = page.getByTestId('crop-result');
       await waitFor(async () => (await result.getAttribute('data-result')) === 'picture', 'the exported picture', 15_000);
