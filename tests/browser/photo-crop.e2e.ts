@@ -72,6 +72,23 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/photo-crop-windows-result.png` });
     },
   },
+  {
+    name: 'photo crop (Apple look): the phone layout, cancel and confirm in the bar over the square view and the four round tools',
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize(sizes.android);
+      await page.goto(`${ctx.fixtureUrl('photo-crop')}?look=apple`);
+      const screen = page.getByTestId('photo-crop');
+      await waitFor(async () => (await screen.getAttribute('data-ready')) === 'true', 'the loaded picture', 15_000);
+      await page.evaluate(() => document.fonts.ready);
+      await settled(page);
+      const view = (await page.getByTestId('photo-crop-view').boundingBox())!;
+      assert.ok(Math.abs(view.width - view.height) < 1 && view.width > 300, `a square view, got ${view.width}x${view.height}`);
+      for (const id of ['photo-crop-cancel', 'photo-crop-confirm', 'photo-crop-reset', 'photo-crop-rotate-right', 'photo-crop-rotate-left', 'photo-crop-mirror']) assert.equal(await page.getByTestId(id).count(), 1, id);
+      await page.screenshot({ path: `${shots}/photo-crop-apple.png` });
+    },
+  },
 ];
 
 export default tests;
