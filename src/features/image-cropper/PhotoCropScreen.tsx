@@ -11,6 +11,8 @@ import { routeResultCallback } from '../../shell/routes/navigation';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { useReportStatusBarColour } from '../../ui/kit/scopes';
+import { AppleActivityIndicator } from '../../ui/kit/AppleActivityIndicator';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { clampView, exportOperation, frameSide, frameStart, initialView, mirroredView, panned, resetView, scaleOf, turned, zoomed, type CropView, type FirstFrame } from './crop-geometry';
@@ -35,6 +37,8 @@ export const cropTexts = {
   deskRotateLeft: 'چرخش چپ',
   deskMirror: 'قرینه',
 } as const;
+
+const phoneBackground = '#101010';
 
 /** The phones' own frame: a mask of the screen's near-black and white corner marks. */
 const phoneCropLook: CropLook = { mask: 'rgba(16, 16, 16, 0.72)', line: 'rgba(255, 255, 255, 0.9)', corners: '#ffffff' };
@@ -109,9 +113,11 @@ export function PhotoCropScreen({ imagePath }: { imagePath: string }) {
     { key: 'rotate-left', label: phone ? cropTexts.rotateLeft : cropTexts.deskRotateLeft, icon: icons.rotateLeft, act: () => change((v) => turned(v, 'left')) },
     { key: 'mirror', label: phone ? cropTexts.mirror : cropTexts.deskMirror, icon: icons.mirror, act: () => change(mirroredView) },
   ];
+  // The phones' screen is near-black up to the top: the status bar is drawn for a dark page.
+  useReportStatusBarColour(phoneBackground, theme.isAndroid);
   const cropLook = phone ? phoneCropLook : (state.cropLook ?? defaultCropLook);
   // Phones frame the view's whole area; elsewhere the first frame is the fitted picture's.
-  const cropView = <CropArea picture={picture} inset={inset} firstFrame={phone ? 'view' : 'picture'} look={cropLook} accent={palette.accent} view={view} onView={setView} spinner={phone} />;
+  const cropView = <CropArea picture={picture} inset={inset} firstFrame={phone ? 'view' : 'picture'} look={cropLook} accent={palette.accent} view={view} onView={setView} spinner={phone} apple={theme.isApple} />;
 
   if (phone) {
     return (
@@ -166,7 +172,7 @@ export function PhotoCropScreen({ imagePath }: { imagePath: string }) {
 }
 
 /** The square crop view: the picture under the frame, moved by a drag, zoomed by a pinch or the wheel. */
-function CropArea(props: { picture: Picture | null; inset: number; firstFrame: FirstFrame; look: CropLook; accent: string; view: CropView | null; onView: (v: CropView) => void; spinner: boolean }) {
+function CropArea(props: { picture: Picture | null; inset: number; firstFrame: FirstFrame; look: CropLook; accent: string; view: CropView | null; onView: (v: CropView) => void; spinner: boolean; apple: boolean }) {
   const { picture, inset, firstFrame, look, accent, view, onView } = props;
   const boxRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
@@ -300,7 +306,8 @@ function CropArea(props: { picture: Picture | null; inset: number; firstFrame: F
           data-testid="photo-crop-view"
         />
       ) : props.spinner ? (
-        <ProgressSpinner colour="#fff" />
+        // Until the picture is read: the platform's own spinner, Android's or Apple's.
+        props.apple ? <AppleActivityIndicator colour="#fff" label="در حال بارگذاری" /> : <ProgressSpinner colour="#fff" label="در حال بارگذاری" />
       ) : null}
     </div>
   );
