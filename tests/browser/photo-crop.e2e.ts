@@ -17,6 +17,8 @@ const tests: E2ETest[] = [
       await page.goto(`${ctx.fixtureUrl('photo-crop')}?look=android`);
       const screen = page.getByTestId('photo-crop');
       await waitFor(async () => (await screen.getAttribute('data-ready')) === 'true', 'the loaded picture', 15_000);
+      // The status bar over the near-black screen is drawn for a dark page.
+      assert.equal(await page.locator('meta[name="theme-color"][data-runtime-theme-colour]').getAttribute('content'), '#101010');
       await page.getByTestId('photo-crop-rotate-right').click();
       await page.evaluate(() => document.fonts.ready);
       await settled(page);
@@ -60,6 +62,8 @@ const tests: E2ETest[] = [
       await page.evaluate(() => document.fonts.ready);
       await settled(page);
       await page.screenshot({ path: `${shots}/photo-crop-windows.png` });
+      // The panel's one action is a labelled button, not an icon with a tooltip.
+      assert.match(await page.getByTestId('photo-crop-desk-confirm').innerText(), /(^|\n)تأیید برش$/);
       await page.getByRole('button', { name: 'تأیید برش' }).click();
       const result = page.getByTestId('crop-result');
       await waitFor(async () => (await result.getAttribute('data-result')) === 'picture', 'the exported picture', 15_000);
@@ -68,6 +72,33 @@ const tests: E2ETest[] = [
       // Mirrored, the blue right half stands at the left.
       assert.equal(await result.getAttribute('data-left'), 'blue');
       await page.screenshot({ path: `${shots}/photo-crop-windows-result.png` });
+    },
+  },
+  {
+    name: 'photo crop (Apple look): the phone layout, cancel and confirm in the bar over the square view and the four round tools',
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize(sizes.android);
+      await page.goto(`${ctx.fixtureUrl('photo-crop')}?look=apple`);
+      const screen = page.getByTestId('photo-crop');
+      await waitFor(async () => (await screen.getAttribute('data-ready')) === 'true', 'the loaded picture', 15_000);
+      await page.evaluate(() => document.fonts.ready);
+      await settled(page);
+      const view = (await page.getByTestId('photo-crop-view').boundingBox())!;
+      assert.ok(Math.abs(view.width - view.height) < 1 && view.width > 300, `a square view, got ${view.width}x${view.height}`);
+      for (const id of ['photo-crop-cancel', 'photo-crop-confirm', 'photo-crop-reset', 'photo-crop-rotate-right', 'photo-crop-rotate-left', 'photo-crop-mirror']) assert.equal(await page.getByTestId(id).count(), 1, id);
+      await page.screenshot({ path: `${shots}/photo-crop-apple.png` });
+
+      // A picture that cannot be read: each phone look keeps its own spinner, only cancel works.
+      for (const [phoneLook, spinner] of [['apple', '[data-activity-indicator]'], ['android', '[data-spinner]']] as const) {
+        await page.goto(`${ctx.fixtureUrl('photo-crop')}?look=${phoneLook}&missing`);
+        await page.locator(`[data-testid="photo-crop"] ${spinner}`).waitFor();
+        assert.equal(await page.getByTestId('photo-crop-confirm').isDisabled(), true);
+        assert.equal(await page.getByTestId('photo-crop-mirror').isDisabled(), true);
+        assert.equal(await page.getByTestId('photo-crop-cancel').isEnabled(), true);
+        if (phoneLook === 'apple') await page.screenshot({ path: `${shots}/photo-crop-apple-unreadable.png` });
+      }
     },
   },
 ];

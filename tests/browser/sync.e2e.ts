@@ -149,6 +149,20 @@ const tests: E2ETest[] = [
       assert.equal(await screen.locator('[data-animation] [data-lottie]').getAttribute('data-lottie'), 'ready');
       await page.screenshot({ path: 'test-results/sync-preparation-end.png' });
 
+      // A window too low for the panel: the content starts at the top margin and scrolls to the
+      // entry button, which is never cut off.
+      const size = page.viewportSize()!;
+      await page.setViewportSize({ width: 390, height: 420 });
+      const panel = page.getByTestId('rain-panel');
+      await waitFor(async () => panel.evaluate((el) => el.scrollHeight > el.clientHeight + 20), 'the panel taller than the window');
+      const top = await panel.evaluate((el) => (el.firstElementChild?.nextElementSibling as HTMLElement).getBoundingClientRect().top);
+      assert.ok(Math.abs(top - 16) < 1, `the content starts at the 16 margin, got ${top}`);
+      await panel.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const enter = (await page.getByRole('button', { name: 'ورود به پلوارین' }).boundingBox())!;
+      assert.ok(enter.y + enter.height <= 420 - 15, `the entry button above the bottom margin, ends at ${enter.y + enter.height}`);
+      await page.screenshot({ path: 'test-results/sync-preparation-low-window.png' });
+      await page.setViewportSize(size);
+
       const counts = await storedCounts(page, entityIds);
       assertPlannedCounts(counts);
       assert.match(ctx.serverLog(), /GET \/v4\/initial\/property 200/);

@@ -244,6 +244,43 @@ const tests: E2ETest[] = [
       }
     },
   },
+  {
+    name: 'match opportunities follow the summary template: with the photo template chosen the pairs are photo cards with their score',
+    timeoutMs: 120_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInManager(ctx);
+      let home = await enterApp(page);
+      await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
+      let screen = await opportunities(page, 'android');
+      const template = () => screen.getByTestId('file-card').first().getAttribute('data-template');
+      assert.equal(await template(), 'compact');
+      // The photo template, chosen on the appearance page.
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      home = await homeLoaded(page);
+      await home.getByTestId('home-menu-button').click();
+      await page.getByTestId('home-side-menu').waitFor();
+      await page.getByTestId('menu-settings').click();
+      const settings = page.getByTestId('settings-home').last();
+      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+      await settings.getByTestId('settings-item-2').click();
+      const appearance = page.locator('[data-testid="appearance-settings"]:visible').last();
+      await appearance.waitFor({ timeout: 15_000 });
+      await appearance.getByText('تصویری', { exact: true }).click();
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      home = await homeLoaded(page);
+      await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
+      screen = await opportunities(page, 'android-photo');
+      await waitFor(async () => (await template()) === 'photo', 'the photo cards');
+      const first = screen.getByTestId('match-opportunity').first();
+      assert.equal(await first.getByTestId('file-card-date').count(), 1, 'the photo card strip with its date');
+      assert.ok((await first.getByTestId('match-opportunity-footer').count()) === 1, 'the match line still under the card');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/match-opportunities-photo-android.png` });
+    },
+  },
 ];
 
 export default tests;

@@ -112,6 +112,15 @@ describe('the agency members screen', () => {
     expect(screen.getByTestId('members-empty').textContent).toContain('عضوی با این نام پیدا نشد');
   });
 
+  it.each<Look>(['android', 'apple'])('on %s the menu sheet shows the member’s picture with the name', async (look) => {
+    show(look, vi.fn());
+    fireEvent.click(screen.getAllByTestId('member-row')[0]!);
+    await waitFor(() => expect(screen.getByText('دسترسی کمدها')).toBeTruthy());
+    const header = document.querySelector('[data-sheet-header]')!;
+    expect(header.textContent).toContain('مریم احمدی');
+    expect(header.querySelector('[data-testid="agent-menu-picture"]')).not.toBeNull();
+  });
+
   it('runs each of the nine actions from its place in the menu', () => {
     expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => agentActionOf(i).kind)).toEqual(['status', 'edit', 'reports', 'files', 'assign', 'devices', 'access', 'access', 'delete', 'none']);
     expect([agentActionOf(6), agentActionOf(7)]).toEqual([{ kind: 'access', access: 'pelvarins' }, { kind: 'access', access: 'shelves' }]);

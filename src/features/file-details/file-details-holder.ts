@@ -69,7 +69,7 @@ export interface FileAction {
 }
 
 export type FileDetailsEvent =
-  | { readonly type: 'InitRequested'; readonly argumentText: string }
+  | { readonly type: 'FileDetailsStarted'; readonly argumentText: string }
   | { readonly type: 'PageChanged'; readonly index: number }
   | { readonly type: 'StatusActionRequested'; readonly action: FileAction; readonly index: number }
   | { readonly type: 'EntryRefreshRequested'; readonly entry: FileEntry | null; readonly index: number }
@@ -115,7 +115,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
   constructor(services: FileDetailsServices) {
     super(new FileDetailsState(), { equals: () => false });
     this.services = services;
-    this.on('InitRequested', (event, emit) => this.init(event.argumentText, emit));
+    this.on('FileDetailsStarted', (event, emit) => this.init(event.argumentText, emit));
     this.on('PageChanged', (event, emit) => emit(this.state.copyWith({ currentIndex: event.index })));
     this.on('StatusActionRequested', (event, emit) => this.statusAction(event.action, emit));
     this.on('EntryRefreshRequested', (event, emit) => this.refreshEntry(event.entry, event.index, emit));
@@ -128,7 +128,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
   /** Starts over with the last arguments; nothing while loading or before the first start. */
   retry(): void {
     if (this.lastArgumentText === null || this.state.status === 'open') return;
-    this.add({ type: 'InitRequested', argumentText: this.lastArgumentText });
+    this.add({ type: 'FileDetailsStarted', argumentText: this.lastArgumentText });
   }
 
   private get repository(): FileStatusRepository {

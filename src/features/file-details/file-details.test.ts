@@ -84,7 +84,7 @@ describe('FileDetailsHolder', () => {
     ['the second file of a list', () => params({ currentId: id(2), fileIds: [id(0), id(1), id(2)] }), 'normal', [0, 1, 2], 2],
   ])('loads %s', async (_name, text, status, shown, index) => {
     const { holder } = setup();
-    holder.add({ type: 'InitRequested', argumentText: text() });
+    holder.add({ type: 'FileDetailsStarted', argumentText: text() });
     const s = await settle(holder, (x) => x.status !== 'open');
     expect(s.status).toBe(status);
     expect(s.entries.map((e) => files.findIndex((f) => f.id === e.file.id))).toEqual(shown);
@@ -101,7 +101,7 @@ describe('FileDetailsHolder', () => {
       return found;
     });
     try {
-      holder.add({ type: 'InitRequested', argumentText: params({ currentId: id(2), fileIds: [id(0), id(1), id(2), id(3)] }) });
+      holder.add({ type: 'FileDetailsStarted', argumentText: params({ currentId: id(2), fileIds: [id(0), id(1), id(2), id(3)] }) });
       const s = await settle(holder, (x) => x.status !== 'open');
       expect([s.currentIndex, s.entries.length]).toEqual([2, 4]);
       expect(s.current!.file.autoCode).toBe(files[2]!.autoCode);
@@ -119,7 +119,7 @@ describe('FileDetailsHolder', () => {
   it('marks a file of the list deleted before its page asked for it as gone, not as an empty file', async () => {
     const { holder } = setup();
     const extra = put({ serverId: '650000000000000000000099', autoCode: 1099, date: 9 });
-    holder.add({ type: 'InitRequested', argumentText: params({ currentId: id(0), fileIds: [id(0), extra.id] }) });
+    holder.add({ type: 'FileDetailsStarted', argumentText: params({ currentId: id(0), fileIds: [id(0), extra.id] }) });
     const s = await settle(holder, (x) => x.status !== 'open');
     agency.db.fileRepository.boxOf(File).remove(extra.id);
     expect([entryFileGone(s.entries[0]!), entryFileGone(s.entries[1]!)]).toEqual([false, true]);
@@ -129,7 +129,7 @@ describe('FileDetailsHolder', () => {
     const { holder } = setup();
     expect(holder.state.status).toBe('open');
     for (const text of ['null', 'not json{', '[1, 2]', '{"current_id": "x"}']) {
-      holder.add({ type: 'InitRequested', argumentText: text });
+      holder.add({ type: 'FileDetailsStarted', argumentText: text });
       expect((await settle(holder, (x) => x.status !== 'open')).status).toBe('failure');
     }
     holder.lastArgumentText = params({ currentId: -1, fileId: id(0) });
@@ -151,7 +151,7 @@ describe('FileDetailsHolder', () => {
   ])('%s', async (_name, step) => {
     const file = put({ serverId: `66${String(Math.random()).slice(2, 24).padEnd(22, '0')}`, autoCode: 2000 });
     const { holder, events } = setup(step.server);
-    holder.add({ type: 'InitRequested', argumentText: params({ currentId: -1, fileId: file.id }) });
+    holder.add({ type: 'FileDetailsStarted', argumentText: params({ currentId: -1, fileId: file.id }) });
     await settle(holder, (x) => x.status !== 'open');
     const before = holder.state;
     holder.add(step.event(holder));
@@ -167,7 +167,7 @@ describe('FileDetailsHolder', () => {
   it('changes hashtags, sends to colleagues and marks a file seen through their requests', async () => {
     const file = put({ serverId: '670000000000000000000009', autoCode: 3000, notSeen: [agency.agency.serverId!] });
     const { holder, requests, notices } = setup({ statusCode: 200 });
-    holder.add({ type: 'InitRequested', argumentText: params({ currentId: -1, fileId: file.id }) });
+    holder.add({ type: 'FileDetailsStarted', argumentText: params({ currentId: -1, fileId: file.id }) });
     await settle(holder, (x) => x.status !== 'open');
     const tag = agency.db.hashtagRepository.boxOf(Hashtag).getAll()[0]!.serverId!;
     const before = holder.state;

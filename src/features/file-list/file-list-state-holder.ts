@@ -33,7 +33,7 @@ import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelva
 import { pagesForOffset } from './file-list-scroll';
 import { savedScrollOffset } from '../../data/records/user-state';
 import { closeStatus, emitFileActionNotice, emitPropertyNotice, matchListTitle, selectedCountAfterToggle, selectedCountOnModeToggle, similarFileConditions, toggledSelectionMode } from './file-list-pieces';
-import { storedMatchMarks } from './match-tags';
+import { storedMatchMark, storedMatchMarks } from './match-tags';
 import { toggleTableView } from './file-table';
 import { relatedCounts, type RelatedCounts } from './match-results';
 import { fileLeaves, isAgentFilesState, isOldFilesState, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
@@ -406,7 +406,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
     const listed = state.files[at]!;
     if ((listed.file.info.target?.buildYear ?? null) !== (fresh.info.target?.buildYear ?? null)) return this.fetchMatches(state.strictBuildYear, emit);
-    emit(state.copyWith({ files: (old) => old.map((e, i) => (i === at ? { ...entryOf(fresh), matchMark: listed.matchMark, matchScore: listed.matchScore, selected: listed.selected } : e)), listReset: () => false }));
+    // The pair's mark is read again from the store, which holds the tag as the server accepted it.
+    const matchMark = storedMatchMark(this.db, fresh, matched.file.serverId ?? '');
+    emit(state.copyWith({ files: (old) => old.map((e, i) => (i === at ? { ...entryOf(fresh), matchMark, matchScore: listed.matchScore, selected: listed.selected } : e)), listReset: () => false }));
   }
 
   /** The first page of the state's list with the extra items added to its filters. */

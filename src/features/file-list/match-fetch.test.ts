@@ -115,7 +115,7 @@ describe('fetching a match list', () => {
     expect(loaded.files.length).toBeGreaterThan(0);
   });
 
-  it('a listed result edited in place keeps its mark and score; a changed build year fetches the results again', async () => {
+  it('a listed result edited in place keeps its score and takes the pair’s stored mark; a changed build year fetches the results again', async () => {
     const { holder } = matchList(null);
     const loaded = await settle(holder, (s) => s.status === 'normal');
     const listed = loaded.files[0]!;
@@ -130,6 +130,14 @@ describe('fetching a match list', () => {
     const after = await settle(holder, (s) => s.files.some((e) => e.file.address === 'خیابان تازه'));
     const same = after.files.find((e) => e.file.serverId === serverId)!;
     expect([same.matchScore, same.matchMark, fetched.mock.calls.length]).toEqual([listed.matchScore, listed.matchMark, 0]);
+    // The pair tagged while its details were open: the card comes back with the stored tag.
+    setMatchTag(agency.db, source, serverId, 2);
+    edited.address = 'خیابان دیگر';
+    agency.db.fileRepository.putAll([edited]);
+    holder.add({ type: 'FileChanged', fileServerId: serverId, isNew: false });
+    const tagged = await settle(holder, (s) => s.files.some((e) => e.file.address === 'خیابان دیگر'));
+    expect(tagged.files.find((e) => e.file.serverId === serverId)!.matchMark).toBe('visited');
+    setMatchTag(agency.db, source, serverId, -1);
 
     const older = agency.db.fileRepository.findFileByServerId(serverId)!;
     older.info.target = Object.assign(new FileInfo(), { buildYear: 1360 });

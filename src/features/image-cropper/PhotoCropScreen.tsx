@@ -10,7 +10,10 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../shell/routes/navigation';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { HoverTooltip } from '../../ui/elements/HoverTooltip';
-import { BarIconButton, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { useReportStatusBarColour } from '../../ui/kit/scopes';
+import { AppleActivityIndicator } from '../../ui/kit/AppleActivityIndicator';
+import { AppButton } from '../../ui/scaffold/AppButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { clampView, exportOperation, frameSide, frameStart, initialView, mirroredView, panned, resetView, scaleOf, turned, zoomed, type CropView, type FirstFrame } from './crop-geometry';
 import { defaultCropLook, PhotoCropHolder, type CropLook } from './photo-crop-holder';
@@ -34,6 +37,8 @@ export const cropTexts = {
   deskRotateLeft: 'چرخش چپ',
   deskMirror: 'قرینه',
 } as const;
+
+const phoneBackground = '#101010';
 
 /** The phones' own frame: a mask of the screen's near-black and white corner marks. */
 const phoneCropLook: CropLook = { mask: 'rgba(16, 16, 16, 0.72)', line: 'rgba(255, 255, 255, 0.9)', corners: '#ffffff' };
@@ -108,9 +113,11 @@ export function PhotoCropScreen({ imagePath }: { imagePath: string }) {
     { key: 'rotate-left', label: phone ? cropTexts.rotateLeft : cropTexts.deskRotateLeft, icon: icons.rotateLeft, act: () => change((v) => turned(v, 'left')) },
     { key: 'mirror', label: phone ? cropTexts.mirror : cropTexts.deskMirror, icon: icons.mirror, act: () => change(mirroredView) },
   ];
+  // The phones' screen is near-black up to the top: the status bar is drawn for a dark page.
+  useReportStatusBarColour(phoneBackground, theme.isAndroid);
   const cropLook = phone ? phoneCropLook : (state.cropLook ?? defaultCropLook);
   // Phones frame the view's whole area; elsewhere the first frame is the fitted picture's.
-  const cropView = <CropArea picture={picture} inset={inset} firstFrame={phone ? 'view' : 'picture'} look={cropLook} accent={palette.accent} view={view} onView={setView} spinner={phone} />;
+  const cropView = <CropArea picture={picture} inset={inset} firstFrame={phone ? 'view' : 'picture'} look={cropLook} accent={palette.accent} view={view} onView={setView} spinner={phone} apple={theme.isApple} />;
 
   if (phone) {
     return (
@@ -145,7 +152,7 @@ export function PhotoCropScreen({ imagePath }: { imagePath: string }) {
         headingIcon={icons.crop}
         showWindowBar
         maxContentWidth={760}
-        actions={[<BarIconButton key="confirm" icon={icons.check} tooltip={cropTexts.deskConfirm} onPress={confirm} disabled={!ready} />]}
+        actions={[<AppButton key="confirm" label={cropTexts.deskConfirm} icon={icons.check} enabled={ready} filled height={38} action={confirm} testId="photo-crop-desk-confirm" />]}
         body={
           <div className={styles.deskBody}>
             {cropView}
@@ -165,7 +172,7 @@ export function PhotoCropScreen({ imagePath }: { imagePath: string }) {
 }
 
 /** The square crop view: the picture under the frame, moved by a drag, zoomed by a pinch or the wheel. */
-function CropArea(props: { picture: Picture | null; inset: number; firstFrame: FirstFrame; look: CropLook; accent: string; view: CropView | null; onView: (v: CropView) => void; spinner: boolean }) {
+function CropArea(props: { picture: Picture | null; inset: number; firstFrame: FirstFrame; look: CropLook; accent: string; view: CropView | null; onView: (v: CropView) => void; spinner: boolean; apple: boolean }) {
   const { picture, inset, firstFrame, look, accent, view, onView } = props;
   const boxRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
@@ -299,7 +306,8 @@ function CropArea(props: { picture: Picture | null; inset: number; firstFrame: F
           data-testid="photo-crop-view"
         />
       ) : props.spinner ? (
-        <ProgressSpinner colour="#fff" />
+        // Until the picture is read: the platform's own spinner, Android's or Apple's.
+        props.apple ? <AppleActivityIndicator colour="#fff" label="در حال بارگذاری" /> : <ProgressSpinner colour="#fff" label="در حال بارگذاری" />
       ) : null}
     </div>
   );

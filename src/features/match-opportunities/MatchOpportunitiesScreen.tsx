@@ -6,7 +6,7 @@
  * its menu the match details or a visit booking with the file's best counterpart.
  */
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage, openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
@@ -14,6 +14,7 @@ import { OverviewLoader, factsOf } from '../../data/matching';
 import { localDatabaseKey } from '../../data/store/session';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { loadAddressDisplayPrefs, summaryPreferences } from '../../ui/file-card/summary-settings';
 import { OptionsSheet } from '../../ui/elements/menus';
 import { Modal } from '../../ui/elements/Modal';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
@@ -172,11 +173,17 @@ export function MatchOpportunitiesScreen() {
   const member = db.userRepository.currentUser();
   // The file lists' card, in the style the user chose for them (the large card or the compact one).
   const wide = useMemo(() => db.settingsRepository.loadSettings()?.largeFileItems === true, [db]);
+  // The whole list follows the summary template: with the photo template on (and large cards
+  // off) each pair is drawn as its photo card with the score, as the file lists draw theirs, and
+  // a change of the setting lays the list out again.
+  const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
+  useEffect(() => void loadAddressDisplayPrefs().catch(() => undefined), []);
+  const photoCards = photo && !wide;
   const standalone = useStandaloneCardContext('match', member, false);
-  const context = useMemo(() => ({ ...standalone, wide }), [standalone, wide]);
+  const context = useMemo(() => ({ ...standalone, wide, photo }), [standalone, wide, photo]);
 
   // Columns and card height as the file lists lay their cards out at this size.
-  const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, compact: !wide, photoTemplate: false });
+  const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, compact: !wide && !photoCards, photoTemplate: photoCards });
   const columns = grid.columns;
   const cardHeight = Math.round(grid.cardHeight);
   const extent = useMemo(() => footerHeight(rows, interfaceScale), [rows, interfaceScale]);

@@ -61,4 +61,15 @@ describe('the profile form flows', () => {
     act(() => submitRef.current?.());
     expect(user.info.target?.email).toBe('b@example.com');
   });
+
+  it('a record without a verification state that turns verified shows the confirmed address', () => {
+    const user = account('a@example.com', 0);
+    (user as { email_verified: number | null }).email_verified = null;
+    const { result, rerender, state } = form(user);
+    expect(result.current.texts.email).toBe('a@example.com');
+    user.info.target!.email = ' c@example.com ';
+    user.email_verified = 2;
+    rerender({ s: state(1) });
+    expect(result.current.texts.email).toBe('c@example.com');
+  });
 });

@@ -56,11 +56,15 @@ export function useProfileForm(state: ProfileState, send: (event: ProfileEvent) 
       reference.current = { email, status: account.email_verified };
     }
     // The address confirmed while the page is open: it becomes the reference and the field shows it.
-    const verifiedNow = account.email_verified === 2 && previousStatus.current !== null && previousStatus.current !== 2;
-    previousStatus.current = account.email_verified;
+    // Whatever the status was before (none, no record yet, not requested, pending), only the step
+    // into "verified" counts; a verified record drawn again leaves the field alone.
+    const verifiedNow = account.email_verified === 2 && previousStatus.current !== 2;
+    previousStatus.current = account.email_verified ?? null;
     if (verifiedNow) {
       setEmailEdited(false);
-      reference.current = { email: email || reference.current.email, status: 2 };
+      // A record without an address keeps the reference's; an address blank once trimmed is the empty text.
+      const stored = account.info.target?.email;
+      reference.current = { email: stored === null || stored === undefined ? reference.current.email : email, status: 2 };
       if (email !== '') setTexts((old) => (old.email?.trim() === email ? old : { ...old, email }));
     }
   }, [account, state.revision]);

@@ -576,6 +576,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       data-selected={entry.selected || undefined}
       data-selecting={desktopSelection || undefined}
       data-match-mark={status ?? undefined}
+      data-template={context.photo && !context.wide ? 'photo' : context.wide ? 'wide' : 'compact'}
     >
       {/* The card's one control for the keyboard and a screen reader, drawn under its content
           over the whole card; the card's own buttons are its siblings, never inside it. */}

@@ -100,6 +100,7 @@ export async function showOptionSheet(look: Look, settings: OptionSheetSettings)
             currentValue={settings.currentValue}
             showSearch={settings.showSearch}
             accentColor={settings.accentColor}
+            titleLeading={settings.leading}
             onSelected={close}
             onCancel={() => close(undefined)}
           />

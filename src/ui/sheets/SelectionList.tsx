@@ -41,6 +41,8 @@ export interface SelectionListProps<T> {
   onSelectionChanged?: ((items: T[]) => void) | null;
   accentColor?: string | null;
   leadingOf?: ((item: T) => ReactNode) | null;
+  /** Drawn in the header beside the title (what the list acts on, such as a member's picture). */
+  titleLeading?: ReactNode;
   aboveLabelOf?: ((item: T) => ReactNode) | null;
   subtitleOf?: ((item: T) => string | null | undefined) | null;
   labelColorOf?: ((item: T) => string | null | undefined) | null;
@@ -99,6 +101,7 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
         onAction={confirm?.enabled ? confirm.run : undefined}
         busy={busy}
         compact
+        leading={props.titleLeading}
       />
       {props.description ? <p className={styles.description}>{props.description}</p> : null}
       {showSearch || adding ? (

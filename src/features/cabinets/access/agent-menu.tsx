@@ -23,7 +23,11 @@ export async function showAgentMenu(look: Look, agent: User | null, dispatch: (i
   await showOptionSheet(look, {
     title: agent.fullName ?? '',
     // The sheet's head: the agent's picture beside the name.
-    leading: <AvatarImage address={agent.image} width={35} height={35} />,
+    leading: (
+      <span data-testid="agent-menu-picture">
+        <AvatarImage address={agent.image} width={35} height={35} />
+      </span>
+    ),
     options: entries.map((e) => ({ label: e.label, value: e.index, icon: e.icon, destructive: e.destructive })),
     onSelected: dispatch,
   });

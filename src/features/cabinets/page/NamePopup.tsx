@@ -1,6 +1,6 @@
 /** The whole name of a pelvarin whose tile cuts it, in a bubble grown out of the tile. */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { bubbleTarget, bubbleWidth, type BubbleRect } from './name-bubble';
+import { bubbleTarget, bubbleWidth, ruledLine, ruledLineOffsets, type BubbleRect } from './name-bubble';
 import styles from './PelvarinTiles.module.css';
 
 const bubbleColour = '#FFFDF5';
@@ -74,6 +74,10 @@ export function NamePopup({ from, name, close }: { from: BubbleRect; name: strin
           data-testid="binder-expanded-paper"
           data-key="binder-expanded-paper"
         >
+          {/* Ruled paper under the name, in the name's colour at a tenth of its strength. */}
+          {ruledLineOffsets(place.rect.height).map((y) => (
+            <span key={y} className={styles.ruledLine} style={{ insetBlockStart: y, insetInline: ruledLine.inset, blockSize: ruledLine.thickness, background: nameColour }} aria-hidden data-testid="binder-paper-line" />
+          ))}
           <div className={styles.nameText} style={{ ...text, fontSize: 18 * place.scale, width: place.rect.width - 32 }}>
             {name}
           </div>

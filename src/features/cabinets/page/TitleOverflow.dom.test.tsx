@@ -45,6 +45,10 @@ describe('the full-name popup of a cut pelvarin name', () => {
     expect(bubbles[0]!.style.left).toBe('25px');
     expect(bubbles[0]!.style.width).toBe('250px');
     expect(bubbles[0]!.style.height).toBe('120px');
+    // Ruled paper: a line every 28 from 24, each 8 in from the sides, none in the last 8.
+    const lines = bubbles[0]!.querySelectorAll<HTMLElement>('[data-testid="binder-paper-line"]');
+    expect([...lines].map((l) => l.style.insetBlockStart)).toEqual(['24px', '52px', '80px', '108px']);
+    expect(lines[0]!.style.insetInline).toBe('8px');
     fireEvent.click(screen.getByRole('button', { name: 'بستن نام کامل پلوارین' }));
     await vi.waitFor(() => expect(screen.queryByTestId('binder-expanded-paper')).toBeNull());
     // Closed, the next touch opens it again; touching the bubble closes it.

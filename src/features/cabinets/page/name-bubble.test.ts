@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bubbleTarget, bubbleWidth } from './name-bubble';
+import { bubbleTarget, bubbleWidth, ruledLineOffsets } from './name-bubble';
 
 describe('the full-name bubble', () => {
   it.each([
@@ -19,5 +19,13 @@ describe('the full-name bubble', () => {
     expect(atCorner).toEqual({ left: 12, top: 12, width: 250, height: 232 });
     const atFoot = bubbleTarget({ left: 290, top: 800, width: 100, height: 120 }, 250, 2000, 390, 844);
     expect(atFoot).toEqual({ left: 128, top: 12, width: 250, height: 820 });
+  });
+
+  it.each([
+    ['a sheet 100 high: the next line, 108, is past 92', 100, [24, 52, 80]],
+    ['a line exactly 8 from the foot is left out', 88, [24, 52]],
+    ['a sheet too short for any line', 32, []],
+  ])('ruled paper: %s', (_, height, lines) => {
+    expect(ruledLineOffsets(height)).toEqual(lines);
   });
 });

@@ -27,3 +27,13 @@ export function bubbleTarget(tile: BubbleRect, width: number, textHeight: number
     height,
   };
 }
+
+/** The ruled paper's lines: one every 28 from 24 down, each 0.7 thick and 8 in from either side. */
+export const ruledLine = { first: 24, step: 28, thickness: 0.7, inset: 8 } as const;
+
+/** Where the ruled paper draws its lines on a sheet `height` high: while a line starts above the last 8. */
+export function ruledLineOffsets(height: number): number[] {
+  const offsets: number[] = [];
+  for (let y = ruledLine.first; y < height - 8; y += ruledLine.step) offsets.push(y);
+  return offsets;
+}

@@ -72,7 +72,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   const cache = useMemo(() => formSectionsCache(), []);
   const holder = useHolderFactory(() => {
     const h = new FileDetailsHolder(appDetailsServices());
-    h.add({ type: 'InitRequested', argumentText: params });
+    h.add({ type: 'FileDetailsStarted', argumentText: params });
     return h;
   });
   // The frame reads only what it shows: a change of the files' other values draws the pages alone.
