@@ -114,6 +114,10 @@ const tests: E2ETest[] = [
         await row.waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-draft-android.png` });
+        // A dialog on the phone too: centred, clear of the screen's bottom, the screen's width less 32.
+        const drafts = (await page.getByTestId('file-form-drafts').boundingBox())!;
+        assert.ok(drafts.y > 40 && drafts.y + drafts.height < 844 - 40, `the drafts dialog stands in the middle: ${JSON.stringify(drafts)}`);
+        assert.ok(Math.abs(drafts.width - (390 - 32)) <= 1, `the drafts dialog is ${drafts.width} wide`);
         await row.getByRole('button', { name: 'ادامه' }).click();
         await waitFor(async () => (await form.getByTestId('customer-name').count()) > 0 && (await form.getByTestId('customer-name').inputValue()) === owner, 'the resumed draft');
         assert.equal(await form.getByTestId('description').inputValue(), description);
@@ -177,7 +181,13 @@ const tests: E2ETest[] = [
         // A new form on the desktop offers the owner too.
         await openAppAgain(ctx, page, 'windows');
         const desk = await openFormFromTaskbar(page);
-        if ((await desk.getAttribute('data-status')) === 'recoverDraft') await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
+        if ((await desk.getAttribute('data-status')) === 'recoverDraft') {
+          await settled(page);
+          await page.screenshot({ path: `${shots}/file-form-extras-drafts-windows.png` });
+          // Its content is 520 wide within the dialog's padding.
+          assert.equal(Math.round((await page.getByTestId('file-form-drafts').boundingBox())!.width), 560);
+          await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
+        }
         await chooseSaleApartment(desk);
         await type(desk, 'customer-name', 'مالک پیشن');
         await page.getByTestId('suggestion-popup').getByText(owner).waitFor();

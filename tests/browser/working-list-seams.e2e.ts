@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2ETest } from './harness';
-import { enterApp, homeLoaded, secondClient, signInByCode, signInToHome } from './sign-in';
+import { enterApp, homeLoaded, openAppAgain, secondClient, signInByCode, signInToHome } from './sign-in';
 
 // Where the file list meets the screens that open it: a cabinet's pelvarin, the side menu's
 // lists for the manager and the agent, the channel list, and changes another client makes
@@ -283,6 +283,49 @@ const tests: E2ETest[] = [
       await settled(page);
       await page.screenshot({ path: `${shots}/list-seams-channel-menu-390x844.png` });
       assert.equal(await page.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).count(), 1);
+
+      // The prompt: cancelled, nothing is asked of the server and the card stays.
+      const removals: string[] = [];
+      page.on('request', (r) => void (r.url().includes('channel/property_remove') && removals.push(r.postData() ?? '')));
+      const id = String(await card.getAttribute('data-file-id'));
+      await page.getByRole('menuitem', { name: 'حذف از کانال', exact: true }).click();
+      const prompt = page.getByRole('alertdialog').last();
+      await prompt.getByText('در صورت تایید فایل  از لیست کانال حذف خواهد شد.').waitFor({ timeout: 5000 });
+      await settled(page);
+      await page.screenshot({ path: `${shots}/list-seams-channel-remove-prompt-390x844.png` });
+      await prompt.getByRole('button', { name: 'انصراف', exact: true }).click();
+      await prompt.waitFor({ state: 'detached', timeout: 5000 });
+      assert.deepEqual(removals, []);
+
+      // Confirmed: the list makes the request and the card leaves the channel's list; the ad is
+      // published again for the walks after this one.
+      await card.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'حذف از کانال', exact: true }).click();
+      await prompt.getByRole('button', { name: 'تأیید', exact: true }).click();
+      await waitFor(async () => (await list.locator(`[data-testid="file-card"][data-file-id="${id}"]`).count()) === 0, 'the card off the channel list', 15_000);
+      assert.equal(removals.length, 1);
+      const sent = JSON.parse(removals[0]!) as { channel_id: string; property_id: string };
+      assert.ok(sent.channel_id !== '' && sent.property_id !== '', `the removal names the channel and the file: ${removals[0]}`);
+      const api = await secondClient(ctx, 'seams-second-client');
+      await api('PUT', 'channel/property_add', sent);
+
+      // The Apple look asks in a bottom sheet with the prompt's own button texts; cancelled here.
+      const apple = await openAppAgain(ctx, page, 'apple');
+      const appleList = await openFromMenu(page, apple, 'menu-channel');
+      const appleCard = cardsOf(appleList).first();
+      await appleCard.waitFor({ timeout: 10_000 });
+      await appleCard.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'حذف از کانال', exact: true }).click();
+      const sheet = page.getByTestId('confirm-sheet');
+      await sheet.getByText('در صورت تایید فایل  از لیست کانال حذف خواهد شد.').waitFor({ timeout: 5000 });
+      // The buttons carry their glyphs: check-circle on the confirm, close-circle on the cancel.
+      assert.equal((await sheet.getByTestId('confirm-sheet-confirm').innerText()).replace(/\s+/g, ' '), '\u{F05E0} آره، مطمئنم');
+      assert.equal((await sheet.getByTestId('confirm-sheet-cancel').innerText()).replace(/\s+/g, ' '), '\u{F0159} منصـــرف شدم');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/list-seams-channel-remove-prompt-apple-390x844.png` });
+      await sheet.getByTestId('confirm-sheet-cancel').click();
+      await sheet.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(removals.length, 1);
     },
   },
 ];

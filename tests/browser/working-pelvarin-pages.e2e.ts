@@ -164,6 +164,8 @@ const tests: E2ETest[] = [
         await page.mouse.move(to.x, to.y, { steps: 5 });
         // The tiles between its place and the first step aside while it is held there.
         await waitFor(async () => (await cabinet.locator('[data-shifted]').count()) >= 1, 'the tiles between stepping aside');
+        // The held tile has grown to 1.1 of its size.
+        await waitFor(async () => (await cabinet.locator('[data-dragged]').evaluate((el) => getComputedStyle(el).scale)) === '1.1', 'the held tile grown');
         await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-reorder-390x844.png` });
         await page.mouse.up();

@@ -19,6 +19,7 @@ function recorder(): { runner: FileActionRunner; calls: unknown[][] } {
     setDueDate: call('setDueDate'),
     emptyBin: call('emptyBin'),
     assignFiles: call('assignFiles'),
+    removeFromChannel: call('removeFromChannel'),
   };
   return { runner, calls };
 }
@@ -36,6 +37,7 @@ describe('the file action table', () => {
     ['bulk', 'assignTo', 'agent-1', ['assignFiles', 'agent-1', ['a']]],
     ['bulk', 'assignTo', 7, ['assignFiles', '', ['a']]],
     ['bulk', 'empty', '', ['emptyBin', [], 2, 1]],
+    ['file', 'status.ad', false, ['removeFromChannel', 'a']],
   ] as const)('%s: %s with %j sends its one request', async (place, name, value, call) => {
     const { runner, calls } = recorder();
     expect(await runFileActionIn(place, runner, name, { ids: ['a'], value, date: 1700, bin })).toBe(true);

@@ -16,6 +16,8 @@ export interface FileActionRunner {
   setDueDate(fileId: string, date: number): Promise<boolean>;
   emptyBin(filters: readonly FilterItem[], propertyType: number, tradeType: number): Promise<boolean>;
   assignFiles(agentId: string, fileIds: readonly string[]): Promise<boolean>;
+  /** Takes the file off the agency channel's list (PUT "channel/property_remove"). */
+  removeFromChannel(fileId: string): Promise<boolean>;
 }
 
 /** What one action is asked for: the files by server id, its value, its date, and for emptying the bin the list's bin. */
@@ -47,8 +49,8 @@ export const fileActionTable: readonly FileActionEntry[] = [
   { name: 'pin', offeredIn: places('details', 'file', 'bulk'), leavesDetails: false, run: (a, r) => a.setPinned(r.ids, r.value === true) },
   { name: 'label', offeredIn: places('details', 'file'), leavesDetails: false, run: (a, r) => a.setLabel(first(r), Number(r.value)) },
   { name: 'date.register', offeredIn: places('file'), leavesDetails: false, run: (a, r) => a.setDueDate(first(r), Number(r.value)) },
-  // The ad was changed by its own editor, which made the request.
-  { name: 'status.ad', offeredIn: places('file'), leavesDetails: false, run: () => Promise.resolve(true) },
+  // false takes the file off the channel; a number is an ad its own editor changed, which made the request.
+  { name: 'status.ad', offeredIn: places('file'), leavesDetails: false, run: (a, r) => (r.value === false ? a.removeFromChannel(first(r)) : Promise.resolve(true)) },
   { name: 'assignTo', offeredIn: places('bulk'), leavesDetails: false, run: (a, r) => a.assignFiles(typeof r.value === 'string' ? r.value : '', r.ids) },
   { name: 'empty', offeredIn: places('bulk'), leavesDetails: false, run: (a, r) => a.emptyBin(r.bin?.filters ?? [], r.bin?.propertyType ?? 0, r.bin?.tradeType ?? 0) },
 ];

@@ -67,6 +67,8 @@ export class FileStatusRepository {
   constructor(
     private readonly db: LocalDatabase,
     private readonly request: ApiRequest,
+    /** The agency channel's server id; the empty text when there is none. */
+    private readonly channelId: () => Promise<string> = () => Promise.resolve(''),
   ) {}
 
   /** Sends the request; on success applies the same change to the stored files (by server id). */
@@ -99,6 +101,12 @@ export class FileStatusRepository {
 
   deleteForever(fileIds: readonly string[], type: boolean): Promise<boolean> {
     return this.changeFiles('property/die', { property_ids: [...fileIds], type }, 'die', fileIds.map((id) => fileActionItem(id, { value: type })));
+  }
+
+  /** The agency channel's id goes as it is known, the empty text without a channel: the server says no then. */
+  async removeFromChannel(fileId: string): Promise<boolean> {
+    const channelId = await this.channelId().catch(() => '');
+    return this.changeFiles('channel/property_remove', { channel_id: channelId, property_id: fileId }, 'status.ad', [fileActionItem(fileId, { value: 0 })]);
   }
 
   moveToRecycleBin(fileIds: readonly string[], inBin: boolean): Promise<boolean> {

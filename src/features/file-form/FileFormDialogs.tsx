@@ -12,7 +12,6 @@ import styles from './FileFormPage.module.css';
 export interface FormDialogsProps {
   state: FileFormState;
   holder: FileFormHolder;
-  desktop: boolean;
   success: { text: string; id: number | null } | null;
   onCloseDrafts: (draft: File | null) => void;
   onDismissSuccess: (then?: () => void) => void;
@@ -20,11 +19,11 @@ export interface FormDialogsProps {
   onShowRelated: (id: number | null) => void;
 }
 
-export function FormDialogs({ state, holder, desktop, success, onCloseDrafts, onDismissSuccess, onShowSaved, onShowRelated }: FormDialogsProps) {
+export function FormDialogs({ state, holder, success, onCloseDrafts, onDismissSuccess, onShowSaved, onShowRelated }: FormDialogsProps) {
   return (
     <>
       {state.status === 'recoverDraft' && (
-        <UnfinishedDraftsDialog drafts={holder.resumableDrafts} deleteDraft={(draft) => holder.deleteDraft(draft)} onClose={onCloseDrafts} desktop={desktop} />
+        <UnfinishedDraftsDialog drafts={holder.resumableDrafts} deleteDraft={(draft) => holder.deleteDraft(draft)} onClose={onCloseDrafts} />
       )}
 
       {success && (

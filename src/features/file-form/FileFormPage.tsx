@@ -248,7 +248,6 @@ function FileFormScreen({ query }: FileFormPageProps) {
     <FormDialogs
       state={state}
       holder={holder}
-      desktop={desktop}
       success={success}
       onCloseDrafts={closeDrafts}
       onDismissSuccess={dismissSuccess}

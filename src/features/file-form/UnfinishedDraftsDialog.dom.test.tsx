@@ -16,7 +16,7 @@ function draft(id: number, tradeType: number, name: string): File {
 function show(drafts: File[], deleteDraft: (d: File) => boolean | Promise<boolean>, closed: Array<File | null> = []) {
   render(
     <ThemeContext.Provider value={theme}>
-      <UnfinishedDraftsDialog drafts={drafts} deleteDraft={deleteDraft} onClose={(d) => closed.push(d)} desktop={false} />
+      <UnfinishedDraftsDialog drafts={drafts} deleteDraft={deleteDraft} onClose={(d) => closed.push(d)} />
     </ThemeContext.Provider>,
   );
   return closed;

@@ -4,13 +4,11 @@
  * keeps its own copy of the list; closing it ("بستن", "فایل جدید" or a tap outside) chooses
  * nothing. While a draft is being deleted every button waits.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { File } from '../../data/model';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { Modal } from '../../ui/elements/Modal';
-import { useBottomInset, useMultiWindowMode } from '../../ui/glass/display';
 import { kitIcons } from '../../ui/kit/icons';
-import { useTheme } from '../../ui/theme/ThemeContext';
 import { draftRowDate, draftRowTitle, draftsTitle } from './form-layout';
 import styles from './FormControls.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -29,20 +27,15 @@ export interface UnfinishedDraftsDialogProps {
   deleteDraft: (draft: File) => boolean | Promise<boolean>;
   /** The dialog has closed: with the chosen draft, or with nothing. */
   onClose: (draft: File | null) => void;
-  desktop: boolean;
 }
 
-export function UnfinishedDraftsDialog({ drafts, deleteDraft, onClose, desktop }: UnfinishedDraftsDialogProps) {
+/** A centred dialog at every look, its content 520 wide within 20 of padding (the screen's width less 32 on a phone). */
+export function UnfinishedDraftsDialog({ drafts, deleteDraft, onClose }: UnfinishedDraftsDialogProps) {
   const [list, setList] = useState<File[]>(() => [...drafts]);
   const [deleting, setDeleting] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [asking, setAsking] = useState<File | null>(null);
   const shown = useStillShown();
-  const theme = useTheme();
-  // The phone's sheet keeps its actions above the taskbar of the multi-window layout.
-  const inset = useBottomInset();
-  const multiWindow = useMultiWindowMode();
-  const bottom = !desktop && multiWindow && !theme.isApple ? inset : 0;
   const busy = deleting !== null;
   const close = (draft: File | null) => {
     if (busy) return;
@@ -69,8 +62,8 @@ export function UnfinishedDraftsDialog({ drafts, deleteDraft, onClose, desktop }
   const title = draftsTitle(list.length);
   return (
     <>
-      <Modal kind={desktop ? 'dialog' : 'sheet'} label={title} onDismiss={() => close(null)}>
-        <div className={styles.draftsDialog} style={bottom > 0 ? { paddingBlockEnd: bottom } : undefined} dir="rtl" data-testid="file-form-drafts">
+      <Modal kind="dialog" width={560} label={title} onDismiss={() => close(null)}>
+        <div className={styles.draftsDialog} dir="rtl" data-testid="file-form-drafts">
           <h2 className={styles.cardTitle}>{title}</h2>
           <p className={styles.hint}>{draftsDialogMessages.intro}</p>
           {list.length > 0 ? (

@@ -139,8 +139,9 @@ describe('opening the form', () => {
       serverId: ids.file,
       tradeType: 10,
       propertyType: 50,
-      documents: ['https://m.test/a.jpg', 'local/voice.m4a', 'https://m.test/plan.pdf'],
-      documentsMetadata: [JSON.stringify({ src: 'https://m.test/plan.pdf', name: 'نقشه.pdf' })],
+      documents: ['https://m.test/a.JPG', 'local/voice.m4a', 'https://m.test/plan.pdf', 'local/photos.zip'],
+      // A name kept for the archive too: only sounds and the known document types look theirs up.
+      documentsMetadata: [JSON.stringify({ src: 'https://m.test/plan.pdf', name: 'نقشه.pdf' }), JSON.stringify({ src: 'local/photos.zip', name: 'عکس‌ها.zip' })],
       hashtags: [ids.urgent],
       districts: [ids.saadatAbad, ids.vanak],
     });
@@ -148,9 +149,10 @@ describe('opening the form', () => {
     const holder = await open(JSON.stringify({ file_id: id, page_type: 2 }));
     expect(holder.state).toMatchObject({ mode: 'fileEdit', tradeType: 2, propertyType: 50, straightToArchive: true, busy: true });
     expect(holder.state.media.map((m) => [m.type, m.url, m.localUrl, m.displayName])).toEqual([
-      ['image', 'https://m.test/a.jpg', null, null],
+      ['image', 'https://m.test/a.JPG', null, null],
       ['audio', null, 'local/voice.m4a', null],
       ['document', 'https://m.test/plan.pdf', null, 'نقشه.pdf'],
+      ['document', null, 'local/photos.zip', null],
     ]);
     expect(holder.state.selectedDistricts.map((d) => d.serverId)).toEqual([ids.saadatAbad, ids.vanak]);
     expect(holder.state.selectedHashtags.map((h) => h.title)).toEqual(['فوری']);

@@ -11,8 +11,10 @@ export function mediaOfFile(file: File): FormMediaItem[] {
   const metadata = decodedMetadata(file.documentsMetadata);
   return (file.documents ?? []).map((entry) => {
     const remote = entry.startsWith('http');
-    const kind: MediaKind = fileKindByExtension(entry) ?? 'document';
-    const named = kind === 'audio' || kind === 'document';
+    const known = fileKindByExtension(entry);
+    const kind: MediaKind = known ?? 'document';
+    // A sound or a known document type has its name in the metadata; any other file is shown by its path.
+    const named = known === 'audio' || known === 'document';
     const meta = named ? metadata.find((m) => m.src === entry) : undefined;
     const name = meta && typeof meta.name === 'string' ? meta.name : null;
     return mediaItem({ type: kind, url: remote ? entry : null, localUrl: remote ? null : entry, displayName: name });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
-import { File } from '../../data/model';
+import { AdStatus, File } from '../../data/model';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
@@ -46,6 +46,7 @@ describe('card actions in the file list', () => {
     ['restore: leaves, and other lists are told to take it back', { action: { key: 'bin', value: false }, path: 'property/delete', body: (id) => ({ property_ids: [id], type: false }), leaves: true, notice: 'فایل با موفقیت بازیابی شد.', stored: (f) => f.recycleBin, expected: false, restoreNotify: true }],
     ['archive: leaves with the new trade type and date', { action: { key: 'archive', value: 9, date: 1_700_000_000_000 }, path: 'property/archive', body: (id) => ({ property_ids: [id], trade_type: 9, date: 1_700_000_000_000 }), leaves: true, notice: 'فایل با موفقیت بایگانی شد.', stored: (f) => f.tradeType, expected: 9 }],
     ['a due date outside the rent-due window: leaves as archived', { action: { key: 'date.register', value: 1_600_000_000_000 }, path: 'property/due_date', body: (id) => ({ property_id: id, date: 1_600_000_000_000 }), leaves: true, notice: 'فایل با موفقیت بایگانی شد.', stored: (f) => f.date, expected: 1_600_000_000_000 }],
+    ['off the channel, on a list that is not the channel: refreshed in place, unpublished', { action: { key: 'status.ad', value: false }, path: 'channel/property_remove', body: (id) => ({ channel_id: '', property_id: id }), leaves: false, notice: null, stored: (f) => f.adStatus, expected: AdStatus.unpublished }],
     ['label: refreshed in place', { action: { key: 'label', value: 4 }, path: 'property/label', body: (id) => ({ property_id: id, type: 4 }), leaves: false, notice: null, stored: (f) => f.label, expected: 4 }],
   ])('%s', async (_name, c) => {
     for (const accepted of [false, true]) {

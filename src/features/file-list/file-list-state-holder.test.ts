@@ -33,8 +33,14 @@ describe('an ad taken off the channel list', () => {
   });
 
   it('drops the emptied tab, shows the next one, and ends empty with the last ad', async () => {
+    const removed: string[] = [];
+    // The list itself takes the file off the channel: the request, then the stored change.
+    const removeFromChannel = async (id: string) => {
+      removed.push(id);
+      return applyFileAction(agency.db, 'status.ad', [{ file_id: id, value: 0 }]);
+    };
     const holder = new FileListStateHolder(
-      { db: agency.db, delay: async () => {}, fileActions: {} as FileStatusActions },
+      { db: agency.db, delay: async () => {}, fileActions: { removeFromChannel } as unknown as FileStatusActions },
       encodeFileListArguments(fileListArguments({ channelPage: true, pageTitle: 'آگهی‌های کانال', filters: [{ key: 'channel', value: { value1: 'true', value2: null }, enabled: true, title: null, isDefault: null }] })),
     );
     const view = (s: FileListState) => ({
@@ -52,13 +58,13 @@ describe('an ad taken off the channel list', () => {
     ];
     for (const [name, expected] of steps) {
       const entry = state.files.find((e) => e.file.serverId!.startsWith(name))!;
-      // The channel's own editor made the request and stored the change.
-      applyFileAction(agency.db, 'status.ad', [{ file_id: entry.file.serverId, value: 0 }]);
       holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value: false, entry } });
       const before = state;
       state = await settle(holder, (s) => s !== before && !s.files.includes(entry) && s.notice === null);
       expect(view(state)).toEqual(expected);
+      expect(removed.at(-1)).toBe(entry.file.serverId);
     }
+    expect(removed).toHaveLength(3);
     holder.close();
   });
 });

@@ -13,9 +13,11 @@ export interface ModalProps {
   label: string;
   onDismiss: () => void;
   children?: ReactNode;
+  /** A dialog's width when its content asks for more (or less) than the usual 420; never wider than the screen less 32. */
+  width?: number;
 }
 
-export function Modal({ kind, label, onDismiss, children }: ModalProps) {
+export function Modal({ kind, label, onDismiss, children, width }: ModalProps) {
   const theme = useTheme();
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -39,7 +41,7 @@ export function Modal({ kind, label, onDismiss, children }: ModalProps) {
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        style={{ '--modal-surface': theme.colours.container, '--modal-text': theme.colours.onSurface } as CSSProperties}
+        style={{ '--modal-surface': theme.colours.container, '--modal-text': theme.colours.onSurface, ...(kind === 'dialog' && width ? { '--modal-width': `${width}px` } : {}) } as CSSProperties}
         onKeyDown={(event) => {
           if (event.key === 'Escape') {
             event.stopPropagation();

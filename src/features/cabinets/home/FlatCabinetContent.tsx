@@ -145,8 +145,10 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
                   data-shifted={shift ? '' : undefined}
                   style={{
                     touchAction: reorder ? 'none' : undefined,
-                    transform: dragged ? `translate(${drag.dx}px, ${drag.dy}px)${reorder ? ' scale(1.1)' : ''}` : shift ? `translate(${shift.x}px, ${shift.y}px)` : undefined,
-                    transition: drag?.armed && !dragged ? 'transform 200ms ease' : undefined,
+                    transform: dragged ? `translate(${drag.dx}px, ${drag.dy}px)` : shift ? `translate(${shift.x}px, ${shift.y}px)` : undefined,
+                    // The lifted tile of the reorder grid grows to 1.1 over 100 ms; its move follows the pointer at once.
+                    scale: dragged && reorder ? '1.1' : undefined,
+                    transition: drag?.armed && !dragged ? 'transform 200ms ease' : dragged && reorder ? 'scale 100ms ease' : undefined,
                     zIndex: dragged ? 2 : undefined,
                   }}
                   onPointerDown={startDrag(index)}

@@ -259,7 +259,8 @@ function CabinetCells({ state, layout, drag: { drag, startDrag, moveDrag, endDra
         data-shifted={shift ? '' : undefined}
         style={
           dragged
-            ? { transform: `translate(${drag.dx}px, ${drag.dy}px)${reorder ? ' scale(1.1)' : ''}`, zIndex: 2 }
+            ? // The move follows the pointer at once; in the reorder grid the lifted tile grows to 1.1 over 100 ms.
+              { transform: `translate(${drag.dx}px, ${drag.dy}px)`, ...(reorder ? { scale: '1.1', transition: 'scale 100ms ease' } : {}), zIndex: 2 }
             : drag?.armed
               ? { transform: shift ? `translate(${shift.x}px, ${shift.y}px)` : undefined, transition: 'transform 200ms ease' }
               : undefined

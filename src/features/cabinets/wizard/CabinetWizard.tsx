@@ -63,7 +63,7 @@ function Swatches({ values, chosen, colour, title, disabled, onChoose }: { value
 }
 
 export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardProps) {
-  const { dark, isWindows } = useTheme();
+  const { dark, isWindows, isAndroid } = useTheme();
   // Clear of the taskbar in the multi-window layout.
   const bottomRoom = useBottomInset();
   const [flat] = useState(() => (locator.isRegistered(localDatabaseKey) ? (locator.get(localDatabaseKey).settingsRepository.loadSettings()?.flat ?? false) : false));
@@ -148,7 +148,8 @@ export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardP
         <section className={styles.section}>
           <h3>{wizardTexts.nameSection}</h3>
           <input
-            className={styles.name}
+            // Android's standard field in the theme's decoration; elsewhere the boxed field.
+            className={isAndroid ? `${styles.name} ${styles.nameAndroid}` : styles.name}
             dir="rtl"
             value={values.name}
             placeholder={wizardTexts.nameHint}

@@ -14,7 +14,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { helpPageAddress } from '../../../ui/help-pages';
-import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
+import { showConfirmDialog, confirmTexts, type ConfirmRequest } from '../../../ui/confirm/confirm';
 import {
   channelTexts,
   ChannelRepository,
@@ -656,30 +656,41 @@ function PublicAdView({ fileLocalId, channel }: { fileLocalId: number; channel: 
   );
 }
 
-/** Asks, then takes the file out of the channel; true when it was taken out. */
-async function confirmRemoveFromChannel(db: LocalDatabase, channel: OwnChannel, file: File): Promise<boolean> {
-  const choice = await showConfirmDialog({
+/** The question asked before a file is taken off the channel's list. */
+function channelRemovalPrompt(): ConfirmRequest {
+  return {
     title: 'آیا مطمئن هستید؟',
     message: 'در صورت تایید فایل  از لیست کانال حذف خواهد شد.',
     confirmText: confirmTexts.sure,
     cancelText: confirmTexts.changedMind,
+    thirdText: '',
+    thirdShown: false,
+    confirmIcon: 0xf05e0,
+    cancelIcon: 0xf0159,
+    thirdIcon: 0xf0009,
     animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}/lottie/anim_delete_from_channel.json`,
     extraBottomGap: true,
-  });
+  };
+}
+
+/** Asks, then takes the file out of the channel; true when it was taken out. */
+async function confirmRemoveFromChannel(db: LocalDatabase, channel: OwnChannel, file: File): Promise<boolean> {
+  const choice = await showConfirmDialog(channelRemovalPrompt());
   if (choice !== 'confirm') return false;
   return removeFileFromChannel(appAdRequest(), db, channel._id, file.serverId ?? '');
 }
 
-/** The file list's and details menu's "remove from channel". */
-export async function removePublicAdOf(fileLocalId: number): Promise<boolean> {
-  const channel = await agencyChannel();
-  const db = locator.get(localDatabaseKey);
-  const file = db.fileRepository.boxOf(File).get(fileLocalId);
-  if (!channel || !file) {
-    showToast(channelTexts.noChannel, { isError: true });
-    return false;
-  }
-  return confirmRemoveFromChannel(db, channel, file);
+/**
+ * The file list's "remove from channel": asks, and on confirmation runs `onConfirm` (the list
+ * makes the request and updates the file); it does not wait for the answer.
+ */
+export function confirmChannelRemoval(onConfirm: () => void): void {
+  void showConfirmDialog({ ...channelRemovalPrompt(), onConfirm });
+}
+
+/** The agency channel's server id; the empty text when the agency has none. */
+export async function agencyChannelId(): Promise<string> {
+  return (await agencyChannel())?._id ?? '';
 }
 
 /** Opens the ad details editor for the file; true when its details were saved. */

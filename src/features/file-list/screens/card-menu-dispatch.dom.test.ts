@@ -8,6 +8,21 @@ const toasts: string[] = [];
 vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => toasts.push(text) }));
 const confirms: string[] = [];
 vi.mock('./card-actions', async (actual) => ({ ...(await actual<object>()), confirmedCardTool: async (key: string) => (confirms.push(key), true) }));
+// The prompt answers when the test says so: what the menu does before and after the answer shows.
+const prompts: Array<{ message: string; answer: (choice: 'confirm' | 'cancel' | undefined) => void }> = [];
+vi.mock('../../../ui/confirm/confirm', async (actual) => ({
+  ...(await actual<object>()),
+  showConfirmDialog: (request: { message: string; onConfirm?: (() => void) | null }) =>
+    new Promise((resolve) => {
+      prompts.push({
+        message: request.message,
+        answer: (choice) => {
+          if (choice === 'confirm') request.onConfirm?.();
+          resolve(choice);
+        },
+      });
+    }),
+}));
 const { dispatchCardMenuChoice, labelChosen, labelDeniedMessage } = await import('./card-menu-dispatch');
 
 const agency = Object.assign(new User(), { id: 1, serverId: 'agency', userType: UserType.user });
@@ -23,7 +38,7 @@ function file(owner: User | null, label = 3, serverId: string | null = 'f1'): Fi
   return f;
 }
 
-afterEach(() => void ((toasts.length = 0), (confirms.length = 0)));
+afterEach(() => void ((toasts.length = 0), (confirms.length = 0), (prompts.length = 0)));
 
 describe('a colour label chosen in the card menu', () => {
   it.each<[string, User, File, string, FileListEvent[], string[]]>([
@@ -79,5 +94,27 @@ describe('the edit entry of a card', () => {
     await dispatchCardMenuChoice('edit', ctx);
     expect(pushed).toEqual(['file']);
     expect(sent.map((e) => (e.type === 'FileUpdated' ? `FileUpdated:${e.file}` : e.type))).toEqual(events);
+  });
+});
+
+describe('taking a published file off the channel from its card', () => {
+  it.each<[string, string | null, 'confirm' | 'cancel' | undefined, boolean, string[]]>([
+    ['confirmed: the list is told at once, and makes the request itself', 'f1', 'confirm', true, ['status.ad:false:f1']],
+    ['confirmed for a file never sent: told all the same, with the empty id', null, 'confirm', true, ['status.ad:false:']],
+    ['cancelled: nothing', 'f1', 'cancel', true, []],
+    ['dismissed without a choice: nothing', 'f1', undefined, true, []],
+    ['confirmed after the list left the screen: nothing', 'f1', 'confirm', false, []],
+  ])('%s', async (_name, serverId, choice, stillShown, events) => {
+    const sent: FileListEvent[] = [];
+    const holder = { add: (e: FileListEvent) => sent.push(e), state: { kind: 'channel', files: [] } } as unknown as FileListStateHolder;
+    let shown = true;
+    const ctx = { holder, entry: entryOf(file(agency, 3, serverId)), member: agency, isShown: () => shown, index: 0 } as unknown as Parameters<typeof dispatchCardMenuChoice>[1];
+    // The menu's work ends with the prompt on screen: it waits neither for the answer nor for the server.
+    await dispatchCardMenuChoice('remove_public_ad', ctx);
+    expect(prompts.map((p) => p.message)).toEqual(['در صورت تایید فایل  از لیست کانال حذف خواهد شد.']);
+    expect(sent).toEqual([]);
+    shown = stillShown;
+    prompts[0]!.answer(choice);
+    expect(sent.map((e) => (e.type === 'FileActionRequested' ? `${e.action.key}:${String(e.action.value)}:${e.action.entry?.file.serverId ?? ''}` : e.type))).toEqual(events);
   });
 });

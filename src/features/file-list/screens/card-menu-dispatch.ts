@@ -8,7 +8,7 @@ import { mayActOnFile } from '../../../data/entities/access-rights';
 import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import { openFilePublicPreview, openPublicAdEditor, removePublicAdOf, shareFileToPublic } from '../../channel';
+import { openFilePublicPreview, openPublicAdEditor, confirmChannelRemoval, shareFileToPublic } from '../../channel';
 import { editQuery, openFileHistory, relatedFilesQuery } from '../../file-details';
 import { labelOfKey, longPressOutcome, type Box, type LongPressOutcome } from '../card-menu';
 import type { FileListState } from '../file-list-state';
@@ -118,7 +118,8 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
       if (publicAdAllowed(file) && (await shareFileToPublic(file.id))) holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value: 1, entry } });
       return;
     case 'remove_public_ad':
-      if (publicAdAllowed(file) && (await removePublicAdOf(file.id))) holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value: false, entry } });
+      // The holder makes the request and updates the file; the prompt does not wait for it.
+      if (publicAdAllowed(file)) confirmChannelRemoval(() => ctx.isShown() && holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value: false, entry } }));
       return;
     case 'visitAppointment':
       ctx.bookVisit(entry);

@@ -31,6 +31,7 @@ import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import type { AppTheme } from '../../../ui/theme/theme';
 import { CardGrid, FileStatusRepository, appApiRequest, bookVisit, cardOrigins } from '../../file-details';
+import { agencyChannelId } from '../../channel';
 import { bookVisitForPair, listVisitNotes, recordedVisitOf } from '../../next-actions';
 import { showRelatedFilesFilter, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
@@ -62,7 +63,7 @@ function pageHolder(db: LocalDatabase, query: string): FileListStateHolder {
       bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : undefined,
       showMessage: (text, isError) => showToast(text, { isError }),
       clearCaches: () => clearActivitySummaries(db),
-      fileActions: new FileStatusRepository(db, appApiRequest()),
+      fileActions: new FileStatusRepository(db, appApiRequest(), agencyChannelId),
       notes: listVisitNotes,
       tagMatch: (source, listed, mark) => requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, source, listed, mark),
     },

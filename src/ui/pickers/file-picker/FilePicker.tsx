@@ -20,6 +20,7 @@ import { useAreaTextScale } from '../../theme/TextScaleArea';
 import { useTheme } from '../../theme/ThemeContext';
 import { GroupedSearchBox } from '../grouped-search/GroupedSearchBox';
 import { FileSummaryCard } from '../related-files/FileSummaryCard';
+import { loadAddressDisplayPrefs } from '../../file-card/summary-settings';
 import type { PageLoader, PageLoaderState } from '../related-files/related-file-loader';
 import { filePickerDialogHeight, filePickerSheetHeight, filePreviewSheetHeight, type PickerLoad } from './file-picker-layout';
 import styles from './FilePicker.module.css';
@@ -213,6 +214,8 @@ function FilePickerLayer({ options, close }: { options: OpenFilePickerOptions; c
   const [search, setSearch] = useState('');
   const state = useSyncExternalStore((listener) => loader.subscribe(listener), () => loader.state, () => loader.state);
   useEffect(() => {
+    // The rows read the summary settings: their load starts with the first page, unawaited.
+    void loadAddressDisplayPrefs().catch(() => undefined);
     void loader.open();
     return () => loader.close();
   }, [loader]);

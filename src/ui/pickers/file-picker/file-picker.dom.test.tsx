@@ -1,11 +1,14 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileItem } from '../../../data/entities/file-item';
 import { File } from '../../../data/model';
 import { buildAppTheme } from '../../theme/theme';
 import { ThemeContext } from '../../theme/ThemeContext';
-import type { PageLoaderState } from '../related-files/related-file-loader';
-import { FilePickerView, type FilePickerViewProps } from './FilePicker';
+import { PageLoader, type PageLoaderState } from '../related-files/related-file-loader';
+import { FilePickerView, openFilePicker, type FilePickerViewProps } from './FilePicker';
+import { getPlatform } from '../../../platform/current';
+import { summaryPreferenceKeys, summaryPreferences } from '../../file-card/summary-settings';
+import { OverlayHost } from '../../sheets/overlay';
 
 afterEach(cleanup);
 
@@ -94,5 +97,25 @@ describe('the file picker', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
     expect(vi.mocked(props.onSearchChanged).mock.calls.at(-1)).toEqual(['']);
+  });
+});
+
+describe('opening the file picker', () => {
+  it('starts the read of the summary settings its rows show, with the first page', async () => {
+    await getPlatform().keyValue.set(summaryPreferenceKeys.compactPrices, true);
+    summaryPreferences.compactPrices.set(false);
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <OverlayHost />
+      </ThemeContext.Provider>,
+    );
+    const pages: number[] = [];
+    const loader = new PageLoader<FileItem>(async (page) => (pages.push(page), { entries: page === 1 ? rows : [], hasMore: false }), (f) => f.file.serverId ?? '');
+    let chosen!: Promise<FileItem | null>;
+    act(() => void (chosen = openFilePicker({ title: 'انتخاب ملک', loader, selectedId: null })));
+    await waitFor(() => expect(summaryPreferences.compactPrices.get()).toBe(true));
+    expect(pages).toEqual([1]);
+    fireEvent.click(await screen.findByRole('button', { name: 'انصراف' }));
+    expect(await chosen).toBeNull();
   });
 });
