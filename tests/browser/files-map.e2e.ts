@@ -115,6 +115,13 @@ const tests: E2ETest[] = [
       await tilesLoaded(map);
       await map.locator('[data-testid="map-search-centre"]').waitFor();
       await shot(page, 'files-map-android');
+      // A marker drops in by moving and fading; a device that asks for less motion shows it in place.
+      const dropping = map.locator('[data-testid^="map-marker-"][style*="--drop-delay"]').first();
+      const dropAnimations = () => dropping.evaluate((el) => [getComputedStyle(el).animationName, getComputedStyle(el.firstElementChild!).animationName]);
+      assert.notDeepEqual(await dropAnimations(), ['none', 'none']);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      assert.deepEqual(await dropAnimations(), ['none', 'none']);
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
 
       // The view changes to satellite and back.
       await map.getByRole('button', { name: 'تغییر نمای نقشه' }).click();

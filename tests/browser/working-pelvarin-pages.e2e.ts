@@ -210,6 +210,24 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await select.getByTestId('pelvarin-compact-tile').filter({ hasText: name }).count()) === 1, 'the list back after clearing the search');
         await settled(other);
         await other.screenshot({ path: `${shots}/pelvarin-select-1280x800.png` });
+
+        // The phone's selection board: four slots a row before the brick wall, the save button
+        // 50 high across the board less 12 a side, 50 above the edge (multi-window mode is on by default).
+        await more(page, 'انتخاب پلوارین‌ها');
+        const phoneSelect = page.getByTestId('pelvarin-select-page').last();
+        await phoneSelect.getByTestId('pelvarin-compact-tile').first().waitFor({ timeout: 15_000 });
+        assert.equal(await phoneSelect.locator('[data-columns]').getAttribute('data-columns'), '4');
+        // The development server's assets hold no wall picture: the layer stands there, as tall as the rows.
+        const wallBox = await phoneSelect.getByTestId('pelvarin-select-wall').boundingBox();
+        assert.equal(await phoneSelect.getByTestId('pelvarin-select-wall').getAttribute('data-picture'), 'general/img_wall_brick');
+        const [board, save] = await Promise.all([phoneSelect.getByTestId('pelvarin-select-board').boundingBox(), phoneSelect.getByTestId('pelvarin-select-save').boundingBox()]);
+        assert.ok(board && save && wallBox);
+        assert.ok(wallBox.height >= board.height, 'the wall covers the board');
+        assert.equal(Math.round(save.height), 50);
+        assert.equal(Math.round(save.width), Math.round(board.width - 24));
+        assert.equal(Math.round(board.y + board.height - (save.y + save.height)), 50);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/pelvarin-select-390x844.png` });
       } finally {
         await otherContext.close();
         const db = new Database(databasePath);

@@ -64,6 +64,31 @@ async function run(ctx: E2EContext): Promise<void> {
     await settled(page);
     await page.screenshot({ path: `${shots}/visit-appointments-cards-android.png` });
     await desk.screenshot({ path: `${shots}/visit-appointments-cards-windows.png` });
+    // The desktop filters lay out by the width inside their panel's padding: 3 columns from 660,
+    // 2 from 400, at most 220 each and 12 apart, every field inside the area. A narrow window
+    // shows the fault of laying them out by the padded width (the last field wrapping).
+    for (const width of [1280, 694, 444]) {
+      await desk.setViewportSize({ width, height: 800 });
+      await waitFor(async () => {
+        // The area's content box: inside any padding.
+        const area = await desktop.getByTestId('filtered-view-filters').evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          const [left, right] = [parseFloat(style.paddingLeft), parseFloat(style.paddingRight)];
+          return { x: r.x + left, width: r.width - left - right };
+        });
+        const fields = await desktop.getByTestId('filtered-view-field').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width })));
+        if (fields.length === 0) return false;
+        const columns = area.width >= 660 ? 3 : area.width >= 400 ? 2 : 1;
+        const expected = columns === 1 ? area.width : Math.min(220, (area.width - 12 * (columns - 1)) / columns);
+        const firstRow = fields.slice(0, columns);
+        return (
+          fields.every((f) => Math.abs(f.width - expected) < 1 && f.x >= area.x - 0.5 && f.x + f.width <= area.x + area.width + 0.5) &&
+          firstRow.every((f) => Math.abs(f.y - firstRow[0]!.y) < 1)
+        );
+      }, `the filter fields laid out in the area at ${width}`);
+      if (width === 694) await desk.screenshot({ path: `${shots}/visit-appointments-filters-694-windows.png` });
+    }
     // Multi-window mode is on by default: the report buttons keep clear of its bar at the left edge.
     assert.equal(await phone.getByTestId('visit-summary-buttons').evaluate((el) => getComputedStyle(el).marginLeft), '88px');
     // The filters button stands 8 after the user filter (to its left, the page reading right to left).

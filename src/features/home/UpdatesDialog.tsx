@@ -10,7 +10,7 @@ import { getPlatform } from '../../platform/current';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { Modal } from '../../ui/elements/Modal';
 import { showToast } from '../../ui/elements/Toast';
-import { checkButtonLabel, checkForUpdateManually, checkingLabel, UpdateDialog, type AvailableUpdate, type ManualCheckState } from '../splash';
+import { checkButtonLabel, checkForUpdateManually, checkingLabel, followUpdateChoice, UpdateDialog, type AvailableUpdate, type ManualCheckState } from '../splash';
 import { changelogAddress, fetchReleaseNotes, type ReleaseNote } from './release-notes';
 import { installedBuild, installedVersion } from './side-menu';
 import styles from './UpdatesDialog.module.css';
@@ -122,10 +122,10 @@ export function UpdatesDialog({ openedAfterUpdate, onClose }: UpdatesDialogProps
       {offer && (
         <UpdateDialog
           update={offer.update}
-          onNotice={(text) => showToast(text, { isError: true })}
-          onClose={() => {
+          onClose={(choice) => {
             offer.done();
             setOffer(null);
+            followUpdateChoice(choice, offer.update, { open: openExternalAddress, refuse: (text) => showToast(text, { isError: true }) });
           }}
         />
       )}

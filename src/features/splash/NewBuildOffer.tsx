@@ -34,5 +34,5 @@ export function NewBuildOffer() {
     };
   }, [waiting, Dialog]);
   if (!worker || !waiting || later || !Dialog) return null;
-  return <Dialog update={newBuild} onClose={() => setLater(true)} onNotice={() => undefined} onTakeNewBuild={() => worker.takeNewBuild()} />;
+  return <Dialog update={newBuild} onClose={() => setLater(true)} onTakeNewBuild={() => worker.takeNewBuild()} />;
 }

@@ -14,7 +14,7 @@ import { loadFirstStartScreens, SplashPage, SplashView } from './SplashPage';
 import { MemorySplashData, type SplashUser } from '../../data/store/splash-data';
 import { configureSplashSettings } from './settings';
 import { copySplashState, initialSplashState, type SplashState } from './state';
-import type { UpdateManifest, VersionEntry } from './version-check';
+import type { UpdateManifest, UpdateSection } from './version-check';
 
 // How often the first start's screens and the logo's player view (chunks of their own) were asked for.
 const firstStartChunk = vi.hoisted(() => ({ loads: 0, logoPlayer: 0 }));
@@ -37,9 +37,9 @@ afterEach(() => {
   availableUpdate.set(null);
 });
 
-const none: VersionEntry = { update: false, data: null };
+const none: UpdateSection = { update: false, data: null };
 
-function holderFor(data: MemorySplashData, app: VersionEntry = none, startedAt?: number): SplashHolder {
+function holderFor(data: MemorySplashData, app: UpdateSection = none, startedAt?: number): SplashHolder {
   const manifest: UpdateManifest = { structure_version: none, assets_version: none, wallpapers_version: none, app_version: app };
   const services: SplashServices = {
     clock: platform().clock,
@@ -135,13 +135,14 @@ describe('SplashPage', () => {
   it('offers an update before going on, and refuses a direct link outside the service', async () => {
     const previous = configureSplashSettings({ serviceDomains: ['pelvarin.ir'] });
     try {
-      const app: VersionEntry = { update: true, data: { _id: 'a', url: 'http://elsewhere.example/app.apk', version: 270, walls: null } };
+      const app: UpdateSection = { update: true, data: { _id: 'a', url: 'http://elsewhere.example/app.apk', version: 270, walls: null } };
       // The dialog is a chunk of its own; here it has arrived (the fake clock runs ahead of a module load).
       await import('./UpdateDialog');
       await renderPage(holderFor(localData(null), app));
       await advanceUntil(() => screen.queryByRole('dialog') !== null);
       expect(screen.getByRole('heading', { name: 'نسخه جدید پلوارین (ساخت 270) منتشر شد!' })).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'لینک مستقیم' }));
+      await advanceUntil(() => screen.queryByRole('alert') !== null);
       expect(screen.getByRole('alert').textContent).toBe('لینک دریافت نسخه جدید معتبر نیست.');
       expect(screen.queryByRole('dialog')).toBeNull();
       await advanceUntil(() => destination() === 'navigateToLogin');

@@ -16,6 +16,7 @@ import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
 import { splashData } from '../../data/store/splash-data';
 import { applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { openExternalAddress } from '../../platform/page/links';
 import type { AvailableUpdate } from './available-update';
 import { createSplashServices } from './services';
 import { SplashHolder } from './splash-holder';
@@ -196,7 +197,17 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
           </Activity>
         )}
         {home ? null : buildSplashContent(holder, state, screens)}
-        {update && <update.Dialog update={update.update} onClose={update.close} onNotice={showNotice} />}
+        {update && (
+          <update.Dialog
+            update={update.update}
+            onClose={(choice) => {
+              update.close();
+              // The dialog's chunk holds the follow-up too: nothing of it weighs on the start.
+              const offered = update.update;
+              void import('./updates').then(({ followUpdateChoice }) => followUpdateChoice(choice, offered, { open: openExternalAddress, refuse: showNotice }));
+            }}
+          />
+        )}
         {notice && (
           <p className={styles.notice} role="alert">
             {notice}

@@ -1,37 +1,42 @@
 /**
- * The new-version dialog: open the app's store page, download from the direct link, or
- * later. Links open outside the app; a direct link that fails the link check opens nothing
- * and is reported instead. For a new build of the web app already on the device (its service
- * worker installed it and waits), the dialog offers to update now, or later.
+ * The new-version dialog: the app's store page, the direct download link, or later. Its
+ * buttons only record the choice; the caller opens what it names. For a new build of the web
+ * app already on the device (its service worker installed it and waits), the dialog offers to
+ * update now, or later.
  */
-import { useEffect, useId, useRef, type Ref } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { AvailableUpdate } from './available-update';
-import { splashSettings } from './settings';
 import {
   directLinkLabel,
   laterLabel,
-  openDownloadLink,
   storeActionLabel,
   updateDialogMessage,
   updateDialogTitle,
   updateNowLabel,
+  type UpdatePromptChoice,
 } from './updates';
 import styles from './SplashPage.module.css';
-import { openExternalAddress } from '../../platform/page/links';
 
 export interface UpdateDialogProps {
   update: AvailableUpdate;
-  /** Called once when the dialog closes. */
-  onClose: () => void;
-  /** Shows a short message (the refused link). */
-  onNotice: (text: string) => void;
+  /**
+   * Called once when the dialog closes, with the choice its button recorded (nothing when it
+   * was dismissed otherwise); the caller acts on it (`followUpdateChoice`).
+   */
+  onClose: (choice: UpdatePromptChoice | null) => void;
   /** Takes the new build the device already holds; the store and link actions give way to it. */
   onTakeNewBuild?: () => void;
 }
 
-export function UpdateDialog({ update, onClose, onNotice, onTakeNewBuild }: UpdateDialogProps) {
+export function UpdateDialog({ update, onClose, onTakeNewBuild }: UpdateDialogProps) {
   const titleId = useId();
-  const first = useRef<HTMLAnchorElement & HTMLButtonElement>(null);
+  const first = useRef<HTMLButtonElement>(null);
+  // The prompt's result slot: each button only records its choice here before the prompt closes.
+  const result = useRef<UpdatePromptChoice | null>(null);
+  const choose = (choice: UpdatePromptChoice | null) => {
+    result.current = choice;
+    onClose(result.current);
+  };
 
   useEffect(() => {
     first.current?.focus();
@@ -45,7 +50,7 @@ export function UpdateDialog({ update, onClose, onNotice, onTakeNewBuild }: Upda
         aria-labelledby={titleId}
         className={styles.dialog}
         onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
+          if (event.key === 'Escape') choose(null);
         }}
       >
         <h2 id={titleId} className={styles.dialogTitle}>
@@ -58,36 +63,20 @@ export function UpdateDialog({ update, onClose, onNotice, onTakeNewBuild }: Upda
               {updateNowLabel}
             </button>
           ) : (
-            <StoreAndLinkActions update={update} first={first} onClose={onClose} onNotice={onNotice} />
+            <>
+              <button ref={first} type="button" className={styles.dialogAction} onClick={() => choose('store')}>
+                {storeActionLabel}
+              </button>
+              <button type="button" className={styles.dialogAction} onClick={() => choose('download')}>
+                {directLinkLabel}
+              </button>
+            </>
           )}
-          <button type="button" className={styles.dialogAction} onClick={onClose}>
+          <button type="button" className={styles.dialogAction} onClick={() => choose('later')}>
             {laterLabel}
           </button>
         </div>
       </div>
     </div>
-  );
-}
-
-function StoreAndLinkActions({ update, first, onClose, onNotice }: Omit<UpdateDialogProps, 'onTakeNewBuild'> & { first: Ref<HTMLAnchorElement> }) {
-  return (
-    <>
-      <a ref={first} className={styles.dialogAction} href={splashSettings().storePageUrl} target="_blank" rel="noopener noreferrer" onClick={onClose}>
-        {storeActionLabel}
-      </a>
-      <button
-        type="button"
-        className={styles.dialogAction}
-        onClick={() => {
-          onClose();
-          void openDownloadLink(update.url, {
-            open: (address) => openExternalAddress(address),
-            refuse: onNotice,
-          });
-        }}
-      >
-        {directLinkLabel}
-      </button>
-    </>
   );
 }

@@ -1,7 +1,7 @@
 // What start-up tells the splash: when the app began to start.
 export { noteAppStarted } from './app-start';
 // The manual update check and the new-version dialog, for the home page's updates dialog.
-export { checkForUpdateManually, checkButtonLabel, checkingLabel, type ManualCheckState } from './updates';
+export { checkForUpdateManually, checkButtonLabel, checkingLabel, followUpdateChoice, type ManualCheckState } from './updates';
 export { UpdateDialog } from './UpdateDialog';
 // The offer of a new build of the web app its service worker holds, shown over every screen.
 export { NewBuildOffer } from './NewBuildOffer';

@@ -5,12 +5,12 @@ import { availableUpdate, type AvailableUpdate } from './available-update';
 import { SplashHolder, type SplashServices, splashTimings } from './splash-holder';
 import { currentSettings, MemorySplashData, type SplashUser } from '../../data/store/splash-data';
 import type { SplashState } from './state';
-import type { UpdateManifest, VersionEntry } from './version-check';
+import type { UpdateManifest, UpdateSection } from './version-check';
 
 const platform = useFreshPlatform();
 
-const none: VersionEntry = { update: false, data: null };
-const offer = (version: number | null, url = `https://dl.example/${version}.zip`): VersionEntry => ({
+const none: UpdateSection = { update: false, data: null };
+const offer = (version: number | null, url = `https://dl.example/${version}.zip`): UpdateSection => ({
   update: true,
   data: { _id: 'x', url, version, walls: null },
 });

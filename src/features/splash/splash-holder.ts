@@ -21,8 +21,8 @@ import {
   ManifestFormatError,
   readVersionNumber,
   type UpdateManifest,
-  type VersionEntry,
-  type WallpaperInfo,
+  type UpdateSection,
+  type WallpaperDescriptor,
 } from './version-check';
 
 export const structureFile = 'db_structure/database.json';
@@ -101,7 +101,7 @@ function failureLine(prefix: string, error: unknown): string {
 }
 
 /** The wallpaper records of a list; a missing list, or a wall without type, width or height, fails the check. */
-function wallpaperRecords(walls: readonly WallpaperInfo[] | null): WallpaperRecord[] {
+function wallpaperRecords(walls: readonly WallpaperDescriptor[] | null): WallpaperRecord[] {
   if (walls === null) throw new ManifestFormatError('walls', 'missing_required_field');
   return walls.map((wall) => {
     for (const key of ['type', 'width', 'height'] as const) {
@@ -111,7 +111,7 @@ function wallpaperRecords(walls: readonly WallpaperInfo[] | null): WallpaperReco
   });
 }
 
-function offers(entry: VersionEntry): entry is VersionEntry & { data: NonNullable<VersionEntry['data']> } {
+function offers(entry: UpdateSection): entry is UpdateSection & { data: NonNullable<UpdateSection['data']> } {
   return entry.update && entry.data !== null;
 }
 
@@ -173,7 +173,7 @@ export class SplashHolder extends StateHolder<SplashEvent, SplashState> {
       }
 
       const progress: ArchiveProgress = (total, done) => change({ showProgress: true, progressTotal: total, progressDone: done });
-      const install = async (entry: VersionEntry, nested: boolean): Promise<number | null | 'failed'> => {
+      const install = async (entry: UpdateSection, nested: boolean): Promise<number | null | 'failed'> => {
         if (!offers(entry)) return null;
         for (let attempt = 1; attempt <= archiveAttempts; attempt++) {
           if (await this.services.downloadArchive(entry.data.url ?? '', progress, nested)) return entry.data.version ?? 0;

@@ -23,22 +23,28 @@ export function updateDialogTitle(version: number | null): string {
 
 /**
  * The address a download link may be opened at: an https address as it stands, an http
- * address only on the service's own domains (or their subdomains), rewritten to https.
- * Anything else is refused (null).
+ * address only on the service's own domains (or their subdomains), with its scheme made
+ * https. Anything else is refused (null): a link that does not parse, one without a host
+ * (no "//" authority, however leniently a browser would read it), any other scheme.
  */
 export function checkDownloadLink(link: string, domains: readonly string[] = splashSettings().serviceDomains): string | null {
+  const text = link.trim();
+  const parts = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(text);
+  if (!parts) return null;
   let url: URL;
   try {
-    url = new URL(link.trim());
+    url = new URL(text);
   } catch {
     return null;
   }
-  if (url.protocol === 'https:') return url.toString();
-  if (url.protocol !== 'http:') return null;
+  if (url.hostname === '') return null;
+  // The scheme as written, not as the parser folds its case.
+  const scheme = parts[1]!;
+  if (scheme === 'https') return text;
+  if (scheme !== 'http') return null;
   const host = url.hostname.toLowerCase();
   if (!domains.some((domain) => host === domain || host.endsWith(`.${domain}`))) return null;
-  url.protocol = 'https:';
-  return url.toString();
+  return `https${text.slice(scheme.length)}`;
 }
 
 /**
@@ -56,6 +62,22 @@ export async function openDownloadLink(
   }
   ways.open(address);
   return true;
+}
+
+/** What the new-version prompt's buttons record; nothing when the prompt is dismissed otherwise. */
+export type UpdatePromptChoice = 'download' | 'later' | 'store';
+
+/**
+ * What follows the prompt's choice: the store page for "store", the download link (through its
+ * check) for "download", nothing for "later" or a dismissed prompt.
+ */
+export function followUpdateChoice(
+  choice: UpdatePromptChoice | null,
+  update: AvailableUpdate,
+  ways: { open(address: string): void; refuse(text: string): void },
+): void {
+  if (choice === 'store') ways.open(splashSettings().storePageUrl);
+  else if (choice === 'download') void openDownloadLink(update.url, ways);
 }
 
 export const checkingLabel = 'در حال بررسی…';

@@ -6,12 +6,15 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { structureVersion } from '../../../server/archives';
 import { DEMO } from '../../../server/seed';
 import { availableUpdate } from './available-update';
+import { configureSplashSettings, splashSettings } from './settings';
 import { fetchProvinces, readProvinceList } from './provinces';
 import { MemorySplashData } from '../../data/store/splash-data';
 import {
   checkDownloadLink,
   checkFailedMessage,
   checkForUpdateManually,
+  followUpdateChoice,
+  type UpdatePromptChoice,
   invalidLinkMessage,
   type ManualCheckScreen,
   openDownloadLink,
@@ -20,7 +23,7 @@ import {
   updateDialogTitle,
   upToDateMessage,
 } from './updates';
-import { checkVersions, ManifestFormatError, readUpdateManifest } from './version-check';
+import { checkVersions, ManifestFormatError, readUpdateManifest, writeUpdateManifest } from './version-check';
 
 vi.mock('../../../server/routes/index', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../server/routes/index')>();
@@ -87,6 +90,16 @@ describe('readUpdateManifest', () => {
     expect(() => readUpdateManifest(manifest(app))).toThrow(ManifestFormatError);
   });
 
+  it('writes a manifest back to the keys and nesting it is read from', () => {
+    const answer = {
+      ...manifest({ update: true, data: { _id: 'a', url: 'https://dl.example/a.apk', version: 12, walls: null } }),
+      wallpapers_version: { update: true, data: { _id: 'w', url: null, version: 3, walls: [{ name: 'w1', type: 1, width: 1080, height: 1920, active: true }] } },
+    };
+    const read = readUpdateManifest(answer);
+    expect(writeUpdateManifest(read)).toEqual(answer);
+    expect(readUpdateManifest(writeUpdateManifest(read))).toEqual(read);
+  });
+
   it('refuses a manifest without one of its four sections', () => {
     expect(() => readUpdateManifest({ structure_version: entry(), assets_version: entry(), wallpapers_version: entry() })).toThrow(
       ManifestFormatError,
@@ -110,6 +123,14 @@ describe('checkDownloadLink', () => {
     ['http://pelvarin.ir/app.apk', 'https://pelvarin.ir/app.apk'],
     ['http://dl.pelvarin.ir/app.apk', 'https://dl.pelvarin.ir/app.apk'],
     ['http://evilpelvarin.ir/app.apk', null],
+    ['http://ir/app.apk', null],
+    ['  https://Any.Example/a b  ', 'https://Any.Example/a b'],
+    ['http://DL.Pelvarin.IR:8080/app.apk?x=1', 'https://DL.Pelvarin.IR:8080/app.apk?x=1'],
+    ['HTTP://pelvarin.ir/app.apk', null],
+    ['https:any.example/app.apk', null],
+    ['ftp://pelvarin.ir/app.apk', null],
+    ['/app.apk', null],
+    ['   ', null],
     ['http://any.example/app.apk', null],
     ['javascript:alert(1)', null],
     ['', null],
@@ -125,6 +146,23 @@ describe('checkDownloadLink', () => {
     expect(await openDownloadLink('javascript:alert(1)', ways)).toBe(false);
     expect(opened).toEqual(['https://any.example/app.apk']);
     expect(refused).toEqual([invalidLinkMessage]);
+  });
+
+  it.each<[UpdatePromptChoice | null, string[]]>([
+    ['store', [splashSettings().storePageUrl]],
+    ['download', ['https://dl.pelvarin.ir/app.apk']],
+    ['later', []],
+    [null, []],
+  ])('after the prompt records %s it opens %j', async (choice, expected) => {
+    const opened: string[] = [];
+    const previous = configureSplashSettings({ serviceDomains: ['pelvarin.ir'] });
+    try {
+      followUpdateChoice(choice, { url: 'http://dl.pelvarin.ir/app.apk', version: 3 }, { open: (a) => opened.push(a), refuse: () => {} });
+      await Promise.resolve();
+      expect(opened).toEqual(expected);
+    } finally {
+      configureSplashSettings(previous);
+    }
   });
 
   it('titles the dialog with the build when there is one', () => {

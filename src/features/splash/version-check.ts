@@ -7,7 +7,7 @@ import type { ApiClient } from '../../net/api-client';
 import { appBuildNumber, appPlatformCode } from '../../net/device';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 
-export interface WallpaperInfo {
+export interface WallpaperDescriptor {
   readonly name: string | null;
   readonly type: number | null;
   readonly width: number | null;
@@ -15,23 +15,23 @@ export interface WallpaperInfo {
   readonly active: boolean;
 }
 
-export interface VersionData {
+export interface UpdatePackage {
   readonly _id: string;
   readonly url: string | null;
   readonly version: number | null;
-  readonly walls: readonly WallpaperInfo[] | null;
+  readonly walls: readonly WallpaperDescriptor[] | null;
 }
 
-export interface VersionEntry {
+export interface UpdateSection {
   readonly update: boolean;
-  readonly data: VersionData | null;
+  readonly data: UpdatePackage | null;
 }
 
 export interface UpdateManifest {
-  readonly structure_version: VersionEntry;
-  readonly assets_version: VersionEntry;
-  readonly wallpapers_version: VersionEntry;
-  readonly app_version: VersionEntry;
+  readonly structure_version: UpdateSection;
+  readonly assets_version: UpdateSection;
+  readonly wallpapers_version: UpdateSection;
+  readonly app_version: UpdateSection;
 }
 
 /** A value of the manifest that is missing or of the wrong type. */
@@ -78,7 +78,7 @@ function requiredBool(map: JsonMap, key: string): boolean {
   return value;
 }
 
-export function readWallpaperInfo(map: JsonMap): WallpaperInfo {
+export function readWallpaperDescriptor(map: JsonMap): WallpaperDescriptor {
   return {
     name: optionalText(map, 'name'),
     type: optionalInteger(map, 'type'),
@@ -88,23 +88,23 @@ export function readWallpaperInfo(map: JsonMap): WallpaperInfo {
   };
 }
 
-export function readVersionData(map: JsonMap): VersionData {
+export function readUpdatePackage(map: JsonMap): UpdatePackage {
   const id = required(map, '_id');
   if (typeof id !== 'string') throw new ManifestFormatError('_id', 'type_mismatch');
   const walls = map.walls;
-  let list: WallpaperInfo[] | null = null;
+  let list: WallpaperDescriptor[] | null = null;
   if (walls !== undefined && walls !== null) {
     if (!Array.isArray(walls)) throw new ManifestFormatError('walls', 'type_mismatch');
-    list = walls.map((wall) => readWallpaperInfo(objectOf(wall, 'walls')));
+    list = walls.map((wall) => readWallpaperDescriptor(objectOf(wall, 'walls')));
   }
   return { _id: id, url: optionalText(map, 'url'), version: optionalInteger(map, 'version'), walls: list };
 }
 
-export function readVersionEntry(map: JsonMap): VersionEntry {
+export function readUpdateSection(map: JsonMap): UpdateSection {
   const data = map.data;
   return {
     update: requiredBool(map, 'update'),
-    data: data === undefined || data === null ? null : readVersionData(objectOf(data, 'data')),
+    data: data === undefined || data === null ? null : readUpdatePackage(objectOf(data, 'data')),
   };
 }
 
@@ -113,9 +113,29 @@ const sections = ['structure_version', 'assets_version', 'wallpapers_version', '
 /** Reads the answer's `data` object; a missing or mistyped value fails with `ManifestFormatError`. */
 export function readUpdateManifest(data: JsonMap): UpdateManifest {
   const entries = Object.fromEntries(
-    sections.map((key) => [key, readVersionEntry(objectOf(required(data, key), key))]),
-  ) as Record<(typeof sections)[number], VersionEntry>;
+    sections.map((key) => [key, readUpdateSection(objectOf(required(data, key), key))]),
+  ) as Record<(typeof sections)[number], UpdateSection>;
   return entries;
+}
+
+/** A wallpaper's descriptor as a map with the keys it was read from. */
+export const writeWallpaperDescriptor = (wall: WallpaperDescriptor): JsonMap => ({ ...wall });
+
+export const writeUpdatePackage = (item: UpdatePackage): JsonMap => ({
+  _id: item._id,
+  url: item.url,
+  version: item.version,
+  walls: item.walls === null ? null : item.walls.map(writeWallpaperDescriptor),
+});
+
+export const writeUpdateSection = (section: UpdateSection): JsonMap => ({
+  update: section.update,
+  data: section.data === null ? null : writeUpdatePackage(section.data),
+});
+
+/** The manifest as a map with the answer's keys and nesting, which `readUpdateManifest` reads back. */
+export function writeUpdateManifest(manifest: UpdateManifest): JsonMap {
+  return Object.fromEntries(sections.map((key) => [key, writeUpdateSection(manifest[key])]));
 }
 
 /** The installed versions, -1 where nothing was installed. */

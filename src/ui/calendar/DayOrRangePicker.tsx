@@ -21,7 +21,7 @@ import { addMonths, dayKey, monthCells, monthName, sameDay, todayJalali, type Ym
 import {
   confirmedRange,
   countInRange,
-  emptySelection,
+  selectionOf,
   inRange,
   rangeConfirmText,
   rangeHint,
@@ -39,6 +39,8 @@ export interface DayOrRangePickerProps {
   counts: DayCounts;
   /** The month shown first; today's month when none. */
   shownFirst?: Ymd | null;
+  /** The range chosen before, selected when the picker opens. */
+  selected?: DateRange | null;
   /** 'month': the Persian month calendar with its wheels; 'counted' (default): the counted day cells. */
   calendar?: DayOrRangeCalendar;
   close(range?: DateRange): void;
@@ -66,14 +68,14 @@ function RangeSummary({ state, counts, noun }: { state: RangeSelection; counts: 
   );
 }
 
-function useRangeState(): [RangeSelection, (d: Ymd) => void] {
-  const [state, setState] = useState<RangeSelection>(emptySelection);
+function useRangeState(selected: DateRange | null | undefined): [RangeSelection, (d: Ymd) => void] {
+  const [state, setState] = useState<RangeSelection>(() => selectionOf(selected));
   return [state, (d) => setState((s) => tapDay(s, d))];
 }
 
-export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, calendar = 'counted', close }: DayOrRangePickerProps) {
+export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, selected, calendar = 'counted', close }: DayOrRangePickerProps) {
   const palette = useKitPalette();
-  const [state, tap] = useRangeState();
+  const [state, tap] = useRangeState(selected);
   const range = confirmedRange(state);
   return (
     <SheetFrame
@@ -101,11 +103,11 @@ export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirs
   );
 }
 
-export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, calendar = 'counted', close }: DayOrRangePickerProps) {
+export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, selected, calendar = 'counted', close }: DayOrRangePickerProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const haptic = useDateHaptic();
-  const [state, tap] = useRangeState();
+  const [state, tap] = useRangeState(selected);
   const [shown, setShown] = useState<Ymd>(() => {
     const m = shownFirst ?? todayJalali();
     return new JalaliDate(m.year, m.month, 1);
@@ -183,21 +185,23 @@ export interface DayOrRangeRequest {
   counts: DayCounts;
   /** The month shown first. */
   shownFirst?: Ymd | null;
+  /** The range chosen before. */
+  selected?: DateRange | null;
   noun?: string;
   calendar?: DayOrRangeCalendar;
 }
 
 /** Phones: a sheet 85% of the screen high, at most 640; elsewhere a right-to-left dialog. */
-export function openDayOrRangePicker({ look, counts, shownFirst, noun = 'بازدید', calendar = 'counted' }: DayOrRangeRequest): Promise<DateRange | undefined> {
+export function openDayOrRangePicker({ look, counts, shownFirst, selected, noun = 'بازدید', calendar = 'counted' }: DayOrRangeRequest): Promise<DateRange | undefined> {
   if (isPhoneSystem(look)) {
-    return showAdaptiveModal<DateRange>((close) => <PhoneDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} calendar={calendar} close={close} />, {
+    return showAdaptiveModal<DateRange>((close) => <PhoneDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} selected={selected} calendar={calendar} close={close} />, {
       heightEstimate: (h) => Math.min(h * 0.85, 640) - 48,
       label: `تاریخ ${noun}`,
       testId: 'day-or-range-sheet',
     });
   }
   const width = Math.min(420, innerWidth < 470 ? innerWidth - 56 : 420);
-  return showAdaptiveModal<DateRange>((close) => <DesktopDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} calendar={calendar} close={close} />, {
+  return showAdaptiveModal<DateRange>((close) => <DesktopDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} selected={selected} calendar={calendar} close={close} />, {
     width,
     heightEstimate: (h) => Math.min(650, Math.max(420, h - 48)),
     label: `انتخاب تاریخ ${noun}`,

@@ -160,4 +160,15 @@ describe('day-or-range picker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ماه قبل' }));
     expect(screen.getByTestId('range-month').textContent).toBe('تیر 1403');
   });
+
+  it.each([
+    ['a span', { start: jalaliDate(1403, 5, 5), end: jalaliDate(1403, 5, 10) }, '5 تا 10 مرداد 1403'],
+    ['one day', { start: jalaliDate(1403, 5, 7), end: jalaliDate(1403, 5, 7) }, '7 مرداد 1403'],
+  ])('opens on the range chosen before (%s) and confirms it untouched', (_label, selected, summary) => {
+    const close = vi.fn();
+    show(<DesktopDayOrRangePicker counts={new Map()} shownFirst={selected.start} selected={selected} close={close} />, 'windows');
+    expect(screen.getByTestId('range-summary').textContent).toContain(summary);
+    fireEvent.click(screen.getByRole('button', { name: /نمایش این (بازه|روز)/ }));
+    expect(close).toHaveBeenCalledWith(selected);
+  });
 });

@@ -2,7 +2,7 @@
  * The state of the day-or-range picker: one day, or the two ends of a span, chosen by taps,
  * with the count of items that fall inside.
  */
-import { compareDays, dayKey, dayMonthYearText, monthName, nextDay, type Ymd } from './jalali';
+import { compareDays, dayKey, dayMonthYearText, monthName, nextDay, sameDay, type Ymd } from './jalali';
 
 export interface DateRange {
   start: Ymd;
@@ -19,6 +19,12 @@ export interface RangeSelection {
 }
 
 export const emptySelection: RangeSelection = { start: null, end: null, awaitingSecondDay: false };
+
+/** The selection a picker opens with: the range chosen before (one day as a first tap), else none. */
+export function selectionOf(range: DateRange | null | undefined): RangeSelection {
+  if (!range) return emptySelection;
+  return sameDay(range.start, range.end) ? { start: range.start, end: null, awaitingSecondDay: true } : { start: range.start, end: range.end, awaitingSecondDay: false };
+}
 
 /** A second tap closes the span (in either order); a third starts over. */
 export function tapDay(state: RangeSelection, d: Ymd): RangeSelection {

@@ -139,12 +139,14 @@ export interface FilteredViewPanelProps<V extends string> {
 
 export function FilteredViewPanel<V extends string>({ tabs, selected, onSelect, fields, actions = [], caption, content }: FilteredViewPanelProps<V>) {
   const palette = useKitPalette();
+  // The width inside the area's padding, and the actions' own width beside the fields.
   const [ref, width] = useElementWidth<HTMLDivElement>(800);
-  const layout = filterAreaLayout(width, 120 * actions.length, actions.length > 0);
+  const [actionsRef, actionsWidth] = useElementWidth<HTMLDivElement>(120 * actions.length);
+  const layout = filterAreaLayout(width, actionsWidth, actions.length > 0);
   const fieldRow = (
     <div className={styles.fields}>
       {fields.map((f, i) => (
-        <div key={i} style={{ inlineSize: layout.fieldWidth }}>
+        <div key={i} style={{ inlineSize: layout.fieldWidth }} data-testid="filtered-view-field">
           {f}
         </div>
       ))}
@@ -154,18 +156,28 @@ export function FilteredViewPanel<V extends string>({ tabs, selected, onSelect, 
     <div className={styles.panelColumn}>
       <div className={styles.panel} style={{ borderColor: palette.outline, background: palette.surface }}>
         <CountedTabStrip tabs={tabs} selected={selected} onSelect={onSelect} testId="filtered-view-tabs" />
-        <div ref={ref} className={styles.filterArea}>
-          {layout.actionsBeside ? (
-            <div className={styles.besideRow}>
-              <div style={{ flex: 1 }}>{fieldRow}</div>
-              <div className={styles.actionRow}>{actions}</div>
-            </div>
-          ) : (
-            <>
-              {fieldRow}
-              {actions.length > 0 ? <div className={styles.actionRow} style={{ marginBlockStart: 12 }}>{actions}</div> : null}
-            </>
-          )}
+        <div className={styles.filterArea}>
+          <div ref={ref} data-testid="filtered-view-filters">
+            {layout.actionsBeside ? (
+              <div className={styles.besideRow}>
+                <div style={{ flex: 1 }}>{fieldRow}</div>
+                <div ref={actionsRef} className={styles.actionRow}>
+                  {actions}
+                </div>
+              </div>
+            ) : (
+              <>
+                {fieldRow}
+                {actions.length > 0 ? (
+                  <div className={styles.actionsEnd} style={{ marginBlockStart: 12 }}>
+                    <div ref={actionsRef} className={styles.actionRow}>
+                      {actions}
+                    </div>
+                  </div>
+                ) : null}
+              </>
+            )}
+          </div>
           <div className={styles.caption} style={{ color: palette.secondaryText }} data-testid="filtered-view-caption">
             {caption}
           </div>

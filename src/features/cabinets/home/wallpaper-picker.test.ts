@@ -49,6 +49,8 @@ describe('wallpaper choices', () => {
   it('brings later cards in later, and picks a readable check', () => {
     expect([cardEntrance(0, 0), cardEntrance(1, 5), cardEntrance(0.2, 10)]).toEqual([0, 1, 0]);
     expect(cardEntrance(0.5, 0)).toBeGreaterThan(cardEntrance(0.5, 8));
+    // The ease out is the cubic curve (0.215, 0.61, 0.355, 1): at a fifth of the way 0.508, where the plain cube gives 0.488.
+    expect(cardEntrance(0.2, 0)).toBeCloseTo(0.5077, 3);
     expect(['#F9A825', '#6A1B9A'].map(darkCheckOn)).toEqual([true, false]);
   });
 });

@@ -3,6 +3,7 @@
  * downloaded pictures and, for a picture that takes a tint, six image colours. A choice is one
  * number: a picture's id, or the solid colour's number negated.
  */
+import { cubicBezier } from '../../../ui/animation/curves';
 import type { Wallpapers } from '../../../data/model';
 
 export type WallpaperOption = { readonly kind: 'solid'; readonly n: number } | { readonly kind: 'picture'; readonly wallpaper: Wallpapers };
@@ -43,6 +44,9 @@ export function pickerStart(settings: { wallpaper?: number | null; wallpaperColo
   return { wallpaper: settings?.wallpaper ?? 0, colour: settings?.wallpaperColor || 1 };
 }
 
+/** The cards' ease out: the cubic curve (0.215, 0.61, 0.355, 1), not the plain cube. */
+const entranceCurve = cubicBezier(0.215, 0.61, 0.355, 1);
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export interface FanGeometry {
@@ -67,8 +71,7 @@ export function fanGeometry(screenWidth: number, screenHeight: number, count: nu
 /** A card's entrance: how far in it is (0..1) at the sheet's opening value `t`. */
 export function cardEntrance(t: number, index: number): number {
   const d = clamp(0.025 * index, 0, 0.35);
-  const x = clamp((clamp(t, 0, 1) - d) / (1 - d), 0, 1);
-  return 1 - (1 - x) ** 3;
+  return entranceCurve(clamp((clamp(t, 0, 1) - d) / (1 - d), 0, 1));
 }
 
 /** A check on this fill is drawn dark (else white). */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
-import { TitleOverflow } from './TitleOverflow';
+import { hasCutWord, TitleOverflow } from './TitleOverflow';
 
 // The layout a browser would give: every box 390 × 844 and its words wider than the tile.
 beforeEach(() => {
@@ -57,5 +57,24 @@ describe('the full-name popup of a cut pelvarin name', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('binder-expanded-paper')).toBeNull());
     fireEvent.click(button);
     expect(await screen.findAllByTestId('binder-expanded-paper')).toHaveLength(1);
+  });
+});
+
+describe('a word cut by its box', () => {
+  const box = (width: number) => ({ left: 0, top: 0, width, height: 20, right: width, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
+  it.each([
+    ['a fifth of a pixel over, rounded away by the whole-pixel widths', 68.44, true],
+    ['exactly as wide', 68.25, false],
+  ])('%s: cut %s', (_label, natural, cut) => {
+    const line = document.createElement('span');
+    line.innerHTML = '<span data-word>فروش</span> <span data-word>مستغلات</span>';
+    // Both words report the same whole-pixel widths (no scroll overflow); only the text's own extent differs.
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(68);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(68);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(box(68.25));
+    vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(function (this: Range) {
+      return box(this.startContainer.textContent === 'مستغلات' ? natural : 30) as DOMRect;
+    });
+    expect(hasCutWord(line)).toBe(cut);
   });
 });

@@ -27,10 +27,22 @@ export function isCut(element: Pick<HTMLElement, 'scrollHeight' | 'clientHeight'
   return element.scrollHeight > element.clientHeight + lineHeight / 2 || element.scrollWidth > areaWidth + 0.5;
 }
 
-/** Whether one of the words of a line (each a box of its own) is too wide for it and ends in "…". */
-function hasCutWord(element: HTMLElement): boolean {
-  for (const word of element.querySelectorAll<HTMLElement>('[data-word]')) if (word.scrollWidth > word.clientWidth + 0.5) return true;
-  return false;
+/**
+ * Whether one of the words of a line (each a box of its own) is too wide for it and so ends in
+ * "…". The widths are the laid-out ones: the whole-pixel scroll and client widths round away an
+ * overflow of a fraction of a pixel, which still draws the ellipsis.
+ */
+export function hasCutWord(element: HTMLElement): boolean {
+  const range = element.ownerDocument.createRange();
+  try {
+    for (const word of element.querySelectorAll<HTMLElement>('[data-word]')) {
+      range.selectNodeContents(word);
+      if (range.getBoundingClientRect().width > word.getBoundingClientRect().width + 0.01) return true;
+    }
+    return false;
+  } finally {
+    range.detach();
+  }
 }
 
 export interface TitleOverflowProps {

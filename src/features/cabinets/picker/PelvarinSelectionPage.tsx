@@ -23,6 +23,8 @@ import { getPlatform } from '../../../platform/current';
 import { CompactTile } from '../page/PelvarinTiles';
 import { tileSummary } from '../page/tile-model';
 import { boardColumns } from '../page/board-geometry';
+import { brickWallImage } from '../../../ui/colour-wall/colour-wall';
+import { useMultiWindowMode } from '../../../ui/glass/display';
 import { itemKey } from './choice-list';
 import { SelectionHolder, selectionCategories } from './selection-holder';
 import styles from './PelvarinSelectionPage.module.css';
@@ -62,11 +64,13 @@ export function PelvarinSelectionPage({ shelvesId }: { shelvesId: string }) {
     if (theme.isWindows && win && windows && win.id !== 'desktop') windows.closeWindow(win.id);
   });
 
-  const margin = size.width > 700 ? (size.width - 700) / 2 : 0;
-  const inner = size.width - 2 * margin;
-  const columns = boardColumns(inner, size.height, 0, theme.isWindows);
-  const cell = inner > 0 ? inner / columns : 0;
+  // The board spans the whole width; the side inset only narrows the save button.
+  const inset = size.width > 700 ? (size.width - 700) / 2 : 0;
+  const columns = boardColumns(size.width, size.height, 0, theme.isWindows);
+  const cell = size.width > 0 ? size.width / columns : 0;
   const rows = Math.max(Math.ceil(state.shownItems.length / columns), cell > 0 ? Math.floor(size.height / (2.2 * cell)) + 1 : 0);
+  const wall = useAssetImage(brickWallImage);
+  const multiWindow = useMultiWindowMode();
   const save = () => holder.add({ type: 'save' });
 
   const tabs = theme.isWindows ? (
@@ -89,32 +93,43 @@ export function PelvarinSelectionPage({ shelvesId }: { shelvesId: string }) {
       <div className={styles.search} data-testid="pelvarin-select-search">
         <SearchField hintText="جستجو" label="جستجو" onChanged={(search) => holder.add({ type: 'searchChanged', search })} />
       </div>
-      <div ref={ref} className={styles.gridArea}>
-        {cell > 0 && (
-          <div className={styles.grid} style={{ marginInline: margin, gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gridAutoRows: `${2.2 * cell}px` }}>
-            {Array.from({ length: rows * columns }, (_, i) => {
-              const item = state.shownItems[i];
-              return (
-                <div key={item ? itemKey(item) : `board-${i}`} className={styles.board} style={board ? { backgroundImage: `url(${board})` } : undefined}>
-                  {item && (
-                    <CompactTile
-                      pelvarin={item}
-                      width={cell}
-                      height={2.2 * cell}
-                      summary={tileSummary(ctx, item)}
-                      disabled={false}
-                      onToggle={() => redraw((n) => n + 1)}
-                      onDeleteEntry={(serverId) => holder.add({ type: 'delete', serverId })}
-                      assetFolder={assetFolder}
-                    />
-                  )}
-                </div>
-              );
-            })}
-          </div>
-        )}
+      <div className={styles.gridArea}>
+        <div ref={ref} className={styles.gridScroll} data-testid="pelvarin-select-board">
+          {cell > 0 && (
+            <div className={styles.grid} data-columns={columns} data-slots={rows * columns} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gridAutoRows: `${2.2 * cell}px` }}>
+              {/* The brick wall behind the shelves scrolls with them and covers every row. */}
+              <div className={styles.wall} data-testid="pelvarin-select-wall" data-picture={brickWallImage} style={wall ? { backgroundImage: `url(${wall})` } : undefined} />
+              {Array.from({ length: rows * columns }, (_, i) => {
+                const item = state.shownItems[i];
+                return (
+                  <div key={item ? itemKey(item) : `board-${i}`} className={styles.board} style={board ? { backgroundImage: `url(${board})` } : undefined}>
+                    {item && (
+                      <CompactTile
+                        pelvarin={item}
+                        width={cell}
+                        height={2.2 * cell}
+                        summary={tileSummary(ctx, item)}
+                        disabled={false}
+                        onToggle={() => redraw((n) => n + 1)}
+                        onDeleteEntry={(serverId) => holder.add({ type: 'delete', serverId })}
+                        assetFolder={assetFolder}
+                      />
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </div>
         {!theme.isWindows && (
-          <button type="button" className={styles.saveButton} disabled={state.step === 'open'} onClick={save} data-testid="pelvarin-select-save">
+          <button
+            type="button"
+            className={styles.saveButton}
+            style={{ insetInline: inset + 12, insetBlockEnd: multiWindow ? 50 : 15 }}
+            disabled={state.step === 'open'}
+            onClick={save}
+            data-testid="pelvarin-select-save"
+          >
             {selectionTexts.save}
           </button>
         )}
