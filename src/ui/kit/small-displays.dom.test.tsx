@@ -17,7 +17,7 @@ import { SwipePager } from './SwipePager';
 import { act } from '@testing-library/react';
 import { AttachmentUploadHandle } from '../attachment-upload-handle';
 import { foregroundOn, VoiceUploadRing } from './glass-chrome';
-import { appleGlassBlurSigma } from './frames';
+import { appleGlassBlurSigma, GlassSurface } from './frames';
 import { titleMaxWidth } from './TitleBar';
 
 afterEach(cleanup);
@@ -68,6 +68,21 @@ describe('glass chrome rules', () => {
     [0.5, 0, 26],
   ])('glass strength %d with a minimum of %d blurs %d', (strength, minimum, sigma) => {
     expect(appleGlassBlurSigma(strength, minimum)).toBeCloseTo(sigma, 10);
+  });
+
+  it.each([
+    ['android', 'data-drawn-glass'],
+    ['apple', 'data-apple-glass'],
+    ['windows', 'data-desktop-surface'],
+  ] as const)('a glass surface on %s is drawn as %s', (look, marker) => {
+    render(themed(<GlassSurface dark={false} radius={20}><span>درون</span></GlassSurface>, look));
+    const surface = screen.getByText('درون').closest(`[${marker}]`) as HTMLElement | null;
+    expect(surface).not.toBeNull();
+    if (look === 'windows') {
+      expect(surface!.style.borderRadius).toBe('20px');
+      expect(surface!.style.backdropFilter ?? '').toBe('');
+      expect(document.querySelector('[data-drawn-glass]')).toBeNull();
+    }
   });
 
   it('the foreground is black or white on a background, else the glass foreground', () => {
