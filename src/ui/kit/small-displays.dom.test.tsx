@@ -15,7 +15,7 @@ import { fillBarWidth } from './row-bits';
 import { SelectionCircle, selectionCircleFill } from './selection-circle';
 import { SwipePager } from './SwipePager';
 import { act } from '@testing-library/react';
-import { AttachmentUploadHandle } from '../attachment-upload-handle';
+import { UploadProgress } from '../upload-progress';
 import { foregroundOn, VoiceUploadRing } from './glass-chrome';
 import { appleGlassBlurSigma, GlassSurface } from './frames';
 import { titleMaxWidth } from './TitleBar';
@@ -146,7 +146,7 @@ describe('small display pieces', () => {
 describe('voice upload ring', () => {
   it('follows its upload: a full ring turns while the answer is awaited, the close button cancels, a finished upload has none', () => {
     let cancelled = 0;
-    const upload = new AttachmentUploadHandle(() => cancelled++);
+    const upload = new UploadProgress(() => cancelled++);
     render(themed(<VoiceUploadRing upload={upload} colour="#1E88E5" />));
     const ring = () => screen.getByTestId('voice-upload-ring');
     act(() => upload.report(50, 100));
