@@ -2,7 +2,8 @@
  * The four steps of the file-ad wizard, each in its phone and its desktop form: the ad's city
  * and neighbourhood, the media it shows, its area on the map, and its description.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { City, type File } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -71,7 +72,7 @@ async function chooseAdNeighbourhood(request: AdRequest, cityId: string, update:
 
 export function LocationStep({ db, file, request, state, update, layout }: StepProps & { db: LocalDatabase; file: File; request: AdRequest }) {
   const theme = useTheme();
-  const shown = useShownRef();
+  const shown = useStillShown();
   const address = privateAddressText(file, true);
   const pickCity = () => void chooseAdCity(db, theme.look, () => shown.current, state, update);
   const pickNeighbourhood = () => void chooseAdNeighbourhood(request, state.city?.serverId ?? '', update);
@@ -104,18 +105,6 @@ export function LocationStep({ db, file, request, state, update, layout }: StepP
       <PickerRow icon={icons.place} value={state.neighbourhood?.title ?? 'انتخاب محله'} caption="محله آگهی" testId="ad-neighbourhood" onTap={pickNeighbourhood} />
     </>
   );
-}
-
-/** Whether the step is still on screen: a choice that answers after the wizard closed is dropped. */
-function useShownRef() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** A full-width outlined chooser: "انتخاب " + label without a value, else label + ": " + value. */
