@@ -78,6 +78,9 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await results.getAttribute('data-status').catch(() => null)) === 'normal', 'the results list', 20_000);
         // The results header's search opens over the count and its buttons; a submitted text becomes the list's text search.
         const bar = results.getByTestId('file-list-results-bar');
+        // The header is the shared results-toolbar height at the default text size: max(36, 16 + 20) + 16.
+        const headerHeight = (await results.getByTestId('file-list-filter-bar').boundingBox())!.height;
+        assert.ok(Math.abs(headerHeight - 52) < 1, `the results header 52 high (${headerHeight})`);
         await bar.getByTestId('results-search-toggle').click();
         const field = bar.getByTestId('results-search-field');
         await waitFor(async () => (await bar.getAttribute('data-phase')) === 'open' && (await field.evaluate((f) => f === document.activeElement)), 'the open results search with the focus');

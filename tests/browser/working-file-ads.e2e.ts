@@ -126,6 +126,15 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     const box = (await wizard.boundingBox())!;
     assert.ok(Math.abs(box.width - 760) <= 2 && Math.abs(box.height - 640) <= 2, `the wizard's dialog is ${box.width} × ${box.height}`);
   }
+  // The ad's city is chosen from the stored cities, each row with the city icon; leaving the list changes nothing.
+  await wizard.getByTestId('ad-city').click();
+  const cityList = page.getByTestId('option-list');
+  const cityRow = cityList.getByRole('option').first();
+  await cityRow.waitFor();
+  assert.ok((await cityRow.innerText()).includes(String.fromCodePoint(0xf0146)), 'a city row carries the city icon');
+  await shot(page, `${shots}/file-ads-${look}-city.png`);
+  await page.keyboard.press('Escape');
+  await waitFor(async () => (await cityList.count()) === 0, 'the city list closed');
   const neighbourhood = wizard.getByTestId('ad-neighbourhood');
   if (!(await neighbourhood.innerText()).includes('ونک')) {
     await next.click();

@@ -79,6 +79,10 @@ const tests: E2ETest[] = [
         await settled(page);
         await page.screenshot({ path: `${shots}/inbox-android.png` });
 
+        // The phone's filters are the segmented tab bar: the unread count rides on its tab as a badge.
+        const unreadTab = inbox.getByTestId('inbox-filters').getByRole('tab', { name: /خوانده‌نشده/ });
+        await unreadTab.getByTestId('tab-badge').waitFor();
+        assert.match((await unreadTab.getByTestId('tab-badge').textContent()) ?? '', /^[1-9]\d*$/);
         // Mentions: the unread mention is its own row; unread keeps the conversation.
         await inbox.getByTestId('inbox-filters').getByText(/منشن‌شده/).click();
         await waitFor(async () => (await rowWith(inbox, 'قرارداد فردا').count()) === 1, 'the mention row');

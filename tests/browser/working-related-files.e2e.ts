@@ -178,7 +178,7 @@ async function markOneFollowedUp(page: Page, home: Locator, look: string): Promi
   await waitFor(async () => (await screen.locator('[data-testid^="follow-up-row-"], [data-testid="follow-up-empty"]').count()) > 0, 'the follow-up list', 60_000);
   await settled(page);
   await page.screenshot({ path: `${shots}/follow-up-${look}.png` });
-  await screen.getByRole(look === 'android' ? 'radio' : 'button', { name: 'همه', exact: true }).first().click();
+  await screen.getByRole(look === 'android' ? 'tab' : 'button', { name: 'همه', exact: true }).first().click();
   const rows = screen.locator('[data-testid^="follow-up-row-"]');
   await waitFor(async () => (await rows.count()) > 0, 'the customers of all urgencies', 30_000);
   const row = rows.first();

@@ -4,7 +4,7 @@ import type { VisitActivity } from '../records/visit-activity';
 import {
   AccessChecker,
   UserScope,
-  addFileAccessCheck,
+  fileRegistrationBlock,
   hasContactDetailsRight,
   isGrantedIn,
   isOwnFile,
@@ -110,7 +110,7 @@ describe('access bits and agencies', () => {
 
   it('refuses a new file form with the management text unless the user may add files, also without a user', () => {
     const refusal = 'دسترسی شما به این بخش توسط مدیریت محدود شده است.';
-    expect([roles.agency(), roles.viceManager(), member(10, AgentType.agent, 6), member(11, AgentType.agent, 4), member(12, AgentType.agent, null), null].map(addFileAccessCheck)).toEqual([
+    expect([roles.agency(), roles.viceManager(), member(10, AgentType.agent, 6), member(11, AgentType.agent, 4), member(12, AgentType.agent, null), null].map(fileRegistrationBlock)).toEqual([
       null,
       null,
       null,
@@ -133,7 +133,7 @@ describe('access bits and agencies', () => {
     [AgentType.unknown, 2, true],
     [AgentType.unknown, 0, false],
   ] as const)('a member of role %s with mask %s may register files: %s', (role, mask, allowed) => {
-    expect(addFileAccessCheck(member(20, role, mask))).toBe(allowed ? null : 'دسترسی شما به این بخش توسط مدیریت محدود شده است.');
+    expect(fileRegistrationBlock(member(20, role, mask))).toBe(allowed ? null : 'دسترسی شما به این بخش توسط مدیریت محدود شده است.');
   });
 
   it('a manager has the contact right whatever access holds; the agency owns files whose agent is another', () => {

@@ -100,7 +100,7 @@ export { addFileRefusal };
  * member without the right to register files (and without a signed-in member), else null.
  * Every opener asks it at the moment of the tap, so a right withdrawn meanwhile counts.
  */
-export function addFileAccessCheck(user: User | null): string | null {
+export function fileRegistrationBlock(user: User | null): string | null {
   return user !== null && mayAddFiles(user) ? null : addFileRefusal;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../data/json';
-import { ChannelRepository, getFilePublicInfo, isValidNationalCode, privateAddressText, publishBody, publishFileAd, saveFilePublicInfo, setNationalCode, type AdRequest } from './channel-ads';
+import { ChannelRepository, getFilePublicInfo, listNeighbourhoods, isValidNationalCode, privateAddressText, publishBody, publishFileAd, saveFilePublicInfo, setNationalCode, type AdRequest } from './channel-ads';
 import { ChannelService } from './channel-service';
 import { continueLabel, initialWizard, withCity, withNeighbourhood, withPublicInfo, wizardBack, wizardNext, wizardTexts, toggleMedia } from './file-ad-wizard';
 
@@ -172,5 +172,13 @@ describe('wizard steps', () => {
     const marked = ['3', '1', '2'].reduce(toggleMedia, s);
     expect(marked.media).toEqual(['3', '1', '2']);
     expect(toggleMedia(marked, '1').media).toEqual(['3', '2']);
+  });
+});
+
+describe('the public neighbourhoods of a city', () => {
+  it('leaves out a row it cannot read and offers the others', async () => {
+    const good = { _id: 'n1', city_ref: 'c1', title: 'ونک', status: 1, created_at: 0, updated_at: 0 };
+    const request: AdRequest = async () => ({ data: [good, { _id: 'n2', title: 'بد' }, 'x'] });
+    await expect(listNeighbourhoods(request, 'c1')).resolves.toEqual([good]);
   });
 });

@@ -176,7 +176,17 @@ export async function listNeighbourhoods(request: AdRequest, cityId: string): Pr
   const answer = await request(`public_district/${cityId}`, 'GET', {});
   const data = answer ? valueOf(answer, 'data') : null;
   if (!Array.isArray(data)) return [];
-  return data.filter(isJsonMap).map(readNeighbourhood);
+  // A row that cannot be read is left out; the others are still offered.
+  const list: Neighbourhood[] = [];
+  for (const row of data) {
+    if (!isJsonMap(row)) continue;
+    try {
+      list.push(readNeighbourhood(row));
+    } catch {
+      continue;
+    }
+  }
+  return list;
 }
 
 export async function createNeighbourhood(request: AdRequest, cityId: string, title: string): Promise<Neighbourhood | null> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drained, eventually, until } from '../../shared/testing/until';
-import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import { UploadProgress } from '../../ui/upload-progress';
 import type { TimelineMessage } from '../chat';
 import { ChannelConversation, type ChannelMessage } from './records';
 import { isConversationAdmin, MessageListHolder, type MessageListDeps, type MessageRequests } from './message-list-holder';
@@ -123,7 +123,7 @@ describe('sending and editing texts', () => {
 });
 
 describe('media uploads', () => {
-  const tracker = (m: TimelineMessage | undefined) => m?.metadata?.upload as AttachmentUploadHandle | undefined;
+  const tracker = (m: TimelineMessage | undefined) => m?.metadata?.upload as UploadProgress | undefined;
 
   it.each([
     { path: 'pics/HOUSE.PNG', type: 3, prepared: ['pics/HOUSE.PNG'], link: 'media/pics/HOUSE.webp', kind: 'image' },

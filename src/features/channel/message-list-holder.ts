@@ -7,7 +7,7 @@
  */
 import { StateHolder } from '../../core/state-holder';
 import { fileNameOf, isImageLink } from '../../shared/mime';
-import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import { UploadProgress } from '../../ui/upload-progress';
 import type { TimelineAuthor, TimelineMessage, TimelineText } from '../../data/file-notes/timeline-message';
 import { conversationFromQuery, type ConversationRepository } from './conversations';
 import type { ChannelConversation, ChannelMessage } from './records';
@@ -149,7 +149,7 @@ export class MessageListHolder extends StateHolder<MessageListEvent, MessageList
     this.on('SendMediaMessage', async (event, emit) => {
       const image = isChannelImage(event.path);
       const clientId = `upload-${Math.floor(now() * 1000) + this.#uploadSeq++}`;
-      const tracker = new AttachmentUploadHandle(() => this.add({ type: 'RemovePendingUpload', id: clientId }));
+      const tracker = new UploadProgress(() => this.add({ type: 'RemovePendingUpload', id: clientId }));
       const pending = mediaItem(image ? 'image' : 'video', clientId, this.#authorOrEmpty(), Math.floor(now()), event.path, { message: event.caption, upload: tracker });
       emit({ ...this.state, status: 'normal', messages: [pending, ...this.state.messages], editing: null });
       const dropPending = () => emit({ ...this.state, messages: this.state.messages.filter((m) => m.id !== clientId) });
@@ -161,15 +161,15 @@ export class MessageListHolder extends StateHolder<MessageListEvent, MessageList
       if (emit.isDone) return;
       if (!address) {
         if (tracker.cancelled) dropPending();
-        else tracker.fail();
+        else tracker.markFailed();
         return;
       }
-      tracker.complete();
+      tracker.markDone();
       // Always a new message: an edit under way belongs to the text composer.
       const posted = await deps.repository.sendMessage(this.#conversationId(), image ? MessageType.image : MessageType.video, [address], event.caption, null);
       if (emit.isDone) return;
       if (!posted) {
-        tracker.fail();
+        tracker.markFailed();
         return;
       }
       const final = mediaItem(image ? 'image' : 'video', posted._id ?? '', this.#authorOrEmpty(), posted.create ?? 0, posted.media_links?.[0] ?? '', { message: posted.message ?? '' });

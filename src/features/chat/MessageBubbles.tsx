@@ -4,7 +4,7 @@
  * count), the text and video contents, and the plainer image, voice and file elements.
  */
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import { UploadProgress } from '../../ui/upload-progress';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { isWebUrl, StoredImage, useMediaAddress } from '../../ui/media';
 import { cachedVoiceCopy, downloadFraction, downloadVoice, rememberedVoiceCopy } from './voice-download';
@@ -306,7 +306,7 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
           }}
         >
           {children}
-          {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadOverlay handle={message.metadata.upload} />}
+          {message.metadata?.upload instanceof UploadProgress && <UploadOverlay handle={message.metadata.upload} />}
         </div>
         {caption.trim() !== '' ? (
           <div style={{ padding: 10 }}>
@@ -342,7 +342,7 @@ export function ImageBubble(props: BubbleProps) {
   const preview = props.message.metadata?.localPreviewPath;
   const address = useMediaAddress(typeof preview === 'string' && preview !== '' ? preview : source);
   // While the picture is still being sent its tap belongs to the upload overlay.
-  const uploading = props.message.metadata?.upload instanceof AttachmentUploadHandle;
+  const uploading = props.message.metadata?.upload instanceof UploadProgress;
   return (
     <MediaBubble {...props} kind="image">
       <button type="button" className={styles.imageArea} onClick={() => !uploading && chat.openMedia(source)} aria-label="نمایش تصویر" data-testid="image-bubble-picture">
@@ -409,7 +409,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
             timeStart={75 - 12}
             leading={
               // While its upload runs, the send ring stands in the play button's place.
-              props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle ? (
+              props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof UploadProgress ? (
                 <VoiceUploadRing upload={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />
               ) : waiting ? (
                 <button type="button" className={styles.voiceDownload} onClick={download} disabled={downloading} aria-label="دریافت صوت" data-testid="voice-download" data-state={downloading ? 'running' : 'idle'}>
@@ -444,7 +444,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
 }
 
 /** The upload row of a document note being sent: its state, progress and cancel button. */
-export function UploadRow({ handle }: { handle: AttachmentUploadHandle }) {
+export function UploadRow({ handle }: { handle: UploadProgress }) {
   useSyncExternalStore(handle.subscribe, handle.getVersion, handle.getVersion);
   return (
     <div className={styles.uploadRow} data-testid="upload-row">
@@ -457,7 +457,7 @@ export function UploadRow({ handle }: { handle: AttachmentUploadHandle }) {
           style={{ background: `conic-gradient(var(--color-primary) ${handle.progress * 360}deg, var(--color-outline) 0)` }}
         />
       )}
-      {!handle.cancelled && (!handle.completed || handle.failed) && (
+      {!handle.cancelled && (!handle.done || handle.failed) && (
         <button type="button" className={styles.iconButton} title="لغو ارسال" aria-label="لغو ارسال" onClick={() => handle.cancel()}>
           <MdiIcon codePoint={0xf0156} size={18} />
         </button>
@@ -490,7 +490,7 @@ export function FileCard({ message, maxWidth }: BubbleProps) {
           <span dir="auto">{name}</span>
         </button>
         {caption !== '' && <MessageText text={caption} colour="var(--color-on-surface)" />}
-        {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadRow handle={message.metadata.upload} />}
+        {message.metadata?.upload instanceof UploadProgress && <UploadRow handle={message.metadata.upload} />}
         <SendingVeil />
       </div>
     </BubbleRow>

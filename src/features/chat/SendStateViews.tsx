@@ -4,7 +4,7 @@
  * device, and the jump-to-latest button with the unread count.
  */
 import { useContext, useSyncExternalStore, type CSSProperties } from 'react';
-import type { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import type { UploadProgress } from '../../ui/upload-progress';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { toAsciiDigits } from '../../core/digits';
 import { queuedMarkerTone, queuedNoteTexts, uploadOverlayState } from './send-states';
@@ -43,7 +43,7 @@ export function ProgressRing({ size, stroke, value, colour, track }: { size: num
   );
 }
 
-export function UploadOverlay({ handle }: { handle: AttachmentUploadHandle }) {
+export function UploadOverlay({ handle }: { handle: UploadProgress }) {
   useSyncExternalStore(handle.subscribe, handle.getVersion, handle.getVersion);
   const state = uploadOverlayState(handle);
   return (

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import { UploadProgress } from '../../ui/upload-progress';
 import { ChatContext, type ChatEnvironment } from './chat-context';
 import { Composer } from './Composer';
 import { activityLine, FileCard, TextBubble } from './MessageBubbles';
@@ -164,7 +164,7 @@ describe('bubbles', () => {
 
   it('shows a document upload with its progress and cancels it once', () => {
     const onCancel = vi.fn();
-    const handle = new AttachmentUploadHandle(onCancel);
+    const handle = new UploadProgress(onCancel);
     handle.report(5, 10);
     const file: TimelineMessage = { type: 'file', id: 'f', author: me, createdAt: 1, showStatus: true, uri: '/a/plan.pdf', name: 'plan.pdf', size: 1, metadata: { message: '', upload: handle } };
     render(

@@ -1,55 +1,55 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import { UploadProgress } from '../../ui/upload-progress';
 import { queuedMarkerTone, sendingVeilColour, uploadOverlayState, voiceRingValue } from './send-states';
 
 describe('the voice note ring', () => {
-  it.each<[string, (h: AttachmentUploadHandle) => void, number | null]>([
+  it.each<[string, (h: UploadProgress) => void, number | null]>([
     ['half sent', (h) => h.report(512, 1024), 0.5],
     ['all sent: the server is still at work', (h) => h.report(1024, 1024), null],
     ['a total of 0', (h) => h.report(10, 0), null],
     ['more than the total', (h) => h.report(3000, 1024), null],
     ['a report after cancel', (h) => (h.report(256, 1024), h.cancel(), h.report(900, 1024)), 0.25],
-    ['a report after completion', (h) => (h.complete(), h.report(900, 1024)), null],
+    ['a report after completion', (h) => (h.markDone(), h.report(900, 1024)), null],
   ])('ring after %s', (_label, steps, value) => {
-    const h = new AttachmentUploadHandle();
+    const h = new UploadProgress();
     steps(h);
     expect(voiceRingValue(h)).toBe(value);
   });
 
   it('runs its cancel action once, and never after the upload completed', () => {
     const onCancel = vi.fn();
-    const first = new AttachmentUploadHandle(onCancel);
+    const first = new UploadProgress(onCancel);
     first.cancel();
     first.cancel();
     expect(onCancel).toHaveBeenCalledOnce();
     const later = vi.fn();
-    const done = new AttachmentUploadHandle(later);
-    done.complete();
+    const done = new UploadProgress(later);
+    done.markDone();
     done.cancel();
     expect(later).not.toHaveBeenCalled();
   });
 });
 
 describe('an attachment upload', () => {
-  it.each<[string, (h: AttachmentUploadHandle) => void, { value: number | null; failed: boolean; closeLabel: string | null }]>([
+  it.each<[string, (h: UploadProgress) => void, { value: number | null; failed: boolean; closeLabel: string | null }]>([
     ['just started', () => undefined, { value: null, failed: false, closeLabel: 'لغو ارسال' }],
     ['under way', (h) => h.report(3, 10), { value: 0.3, failed: false, closeLabel: 'لغو ارسال' }],
-    ['uploaded, the note being saved', (h) => (h.report(3, 10), h.complete()), { value: null, failed: false, closeLabel: null }],
-    ['failed after it had completed', (h) => (h.complete(), h.fail()), { value: null, failed: true, closeLabel: 'حذف ارسال ناموفق' }],
+    ['uploaded, the note being saved', (h) => (h.report(3, 10), h.markDone()), { value: null, failed: false, closeLabel: null }],
+    ['failed after it had completed', (h) => (h.markDone(), h.markFailed()), { value: null, failed: true, closeLabel: 'حذف ارسال ناموفق' }],
     ['cancelled', (h) => h.cancel(), { value: null, failed: false, closeLabel: null }],
   ])('%s', (_label, steps, expected) => {
-    const h = new AttachmentUploadHandle();
+    const h = new UploadProgress();
     steps(h);
     expect(uploadOverlayState(h)).toEqual(expected);
   });
 
-  it.each<[string, (h: AttachmentUploadHandle) => void, boolean]>([
-    ['cancel after done does nothing', (h) => (h.complete(), h.cancel()), false],
-    ['cancel after a failure withdraws the message', (h) => (h.fail(), h.cancel()), true],
-    ['a failure after cancel is ignored', (h) => (h.cancel(), h.fail()), true],
+  it.each<[string, (h: UploadProgress) => void, boolean]>([
+    ['cancel after done does nothing', (h) => (h.markDone(), h.cancel()), false],
+    ['cancel after a failure withdraws the message', (h) => (h.markFailed(), h.cancel()), true],
+    ['a failure after cancel is ignored', (h) => (h.cancel(), h.markFailed()), true],
   ])('%s', (_label, steps, cancelled) => {
     const onCancel = vi.fn();
-    const h = new AttachmentUploadHandle(onCancel);
+    const h = new UploadProgress(onCancel);
     steps(h);
     expect([h.cancelled, onCancel.mock.calls.length]).toEqual([cancelled, cancelled ? 1 : 0]);
     if (cancelled) expect(h.failed).toBe(_label.startsWith('cancel after a failure'));

@@ -3,7 +3,7 @@
  * marker's contrast against its bubble, the veil over a bubble still being sent, and which ring and button an attachment upload shows
  * (both read the same upload handle).
  */
-import type { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import type { UploadProgress } from '../../ui/upload-progress';
 import { cssColour, shiftLightness, type Rgb } from './bubble-colours';
 
 export { voiceRingValue } from '../../ui/kit/glass-chrome';
@@ -16,9 +16,9 @@ export interface UploadOverlayState {
   readonly closeLabel: string | null;
 }
 
-export function uploadOverlayState(handle: Pick<AttachmentUploadHandle, 'progress' | 'failed' | 'completed' | 'cancelled'>): UploadOverlayState {
-  const running = handle.progress > 0 && !handle.failed && !handle.completed;
-  const button = !handle.cancelled && (!handle.completed || handle.failed);
+export function uploadOverlayState(handle: Pick<UploadProgress, 'progress' | 'failed' | 'done' | 'cancelled'>): UploadOverlayState {
+  const running = handle.progress > 0 && !handle.failed && !handle.done;
+  const button = !handle.cancelled && (!handle.done || handle.failed);
   return { value: running ? handle.progress : null, failed: handle.failed, closeLabel: button ? (handle.failed ? 'حذف ارسال ناموفق' : 'لغو ارسال') : null };
 }
 

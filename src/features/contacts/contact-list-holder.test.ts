@@ -56,6 +56,17 @@ describe('contact list paging, tabs and search', () => {
     expect(names(holder)).toEqual(['مخاطب 011', 'مخاطب 110', 'مخاطب 111', 'مخاطب 112', 'مخاطب 113', 'مخاطب 114', 'مخاطب 115', 'مخاطب 116', 'مخاطب 117', 'مخاطب 118', 'مخاطب 119']);
   });
 
+  it('hands the screen every state it emits, even one whose values all repeat the last', () => {
+    contacts(3, ['1']);
+    const holder = new ContactListHolder(repository);
+    const seen: unknown[] = [];
+    holder.subscribe((s) => seen.push(s));
+    holder.add({ type: 'ContactListOpened' });
+    holder.add({ type: 'ContactListOpened' });
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toEqual(seen[0]);
+  });
+
   it('takes in the roles filed under sellers and buyers', () => {
     contacts(1, ['3'], () => 'فروشنده رهن');
     contacts(1, ['7'], () => 'خریدار اقساط');

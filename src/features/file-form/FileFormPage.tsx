@@ -24,7 +24,7 @@ import { fileFormModes, isEditMode, parseFileFormArgs, type FileFormState } from
 import { statusReaction } from './form-page-flow';
 import { FormActionBar, FormDialogs } from './FileFormDialogs';
 import { locator } from '../../core/locator';
-import { addFileAccessCheck } from '../../data/entities/access-rights';
+import { fileRegistrationBlock } from '../../data/entities/access-rights';
 import { localDatabaseKey } from '../../data/store/session';
 import { FileFormBody } from './FileFormBody';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
@@ -59,7 +59,7 @@ const leaveText = 'آیا مطمئن هستید؟ پیش‌نویس خودکار
 /** The refusal a new file's form shows instead of itself for a member who may not register files; null otherwise. */
 function registrationRefusal(query: string): string | null {
   if (isEditMode(parseFileFormArgs(query).mode) || !locator.isRegistered(localDatabaseKey)) return null;
-  return addFileAccessCheck(locator.get(localDatabaseKey).userRepository.currentUser());
+  return fileRegistrationBlock(locator.get(localDatabaseKey).userRepository.currentUser());
 }
 
 export function FileFormPage({ query }: FileFormPageProps) {

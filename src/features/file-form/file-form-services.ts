@@ -102,8 +102,8 @@ export async function savePhoneContactOrCard(contact: PhoneContact, now: Date): 
         firstName: contact.fullName,
         lastName: '',
         formattedName: contact.fullName,
-        cellNumbers: [contact.mobile, contact.mobile2].filter((n) => n !== ''),
-        homeNumbers: [contact.phone, contact.phone2].filter((n) => n !== ''),
+        cellPhones: [contact.mobile, contact.mobile2].filter((n) => n !== ''),
+        homePhones: [contact.phone, contact.phone2].filter((n) => n !== ''),
       },
       now,
     );

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../data/json';
 import { closeStoreHolder } from '../../data/store/open';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
-import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import { UploadProgress } from '../../ui/upload-progress';
 import type { TimelineMessage } from '../chat';
 
 import { ConversationHolder, type ConversationNotes, type ConversationState } from './conversation-holder';
@@ -77,7 +77,7 @@ async function open(notes: ConversationNotes, attachments: AttachmentRoad): Prom
 async function until(holder: ConversationHolder, test: (s: ConversationState) => boolean): Promise<ConversationState> {
   return stateWhere(holder, test);
 }
-const uploadOf = (m: TimelineMessage | undefined) => m?.metadata?.upload as AttachmentUploadHandle | undefined;
+const uploadOf = (m: TimelineMessage | undefined) => m?.metadata?.upload as UploadProgress | undefined;
 
 beforeEach(async () => {
   agency = await openAgency(platform());
@@ -101,7 +101,7 @@ describe('an attachment sent from the conversation', () => {
     const shown = (await until(holder, (s) => s.messages.length === 1)).messages[0]!;
     expect(shown).toMatchObject({ type: 'image', uri: '/temp/picked/yard.png', status: 'sending', size: 2048, metadata: { message: 'حیاط' } });
     expect(shown.id).toMatch(/^upload-\d+$/);
-    expect(uploadOf(shown)).toBeInstanceOf(AttachmentUploadHandle);
+    expect(uploadOf(shown)).toBeInstanceOf(UploadProgress);
 
     await until(holder, () => uploads.uploads.length === 1);
     const upload = uploads.uploads[0]!;
@@ -113,7 +113,7 @@ describe('an attachment sent from the conversation', () => {
     const state = await until(holder, (s) => s.messages[0]?.id !== shown.id && s.messages.length === 1);
     expect(writes).toEqual([{ fileServerId: ids.file, propertyType: expect.any(Number), type: 3, message: 'حیاط', mediaLinks: ['https://media.test/yard.webp'], repliedTo: null }]);
     expect(state.messages[0]).toMatchObject({ type: 'image', uri: 'https://media.test/yard.webp', metadata: { localPreviewPath: '/temp/picked/yard.png' } });
-    expect(uploadOf(shown)!.completed).toBe(true);
+    expect(uploadOf(shown)!.done).toBe(true);
     expect(published).toContainEqual(expect.objectContaining({ type: 'create', id: state.messages[0]!.id, fileId: ids.file }));
   });
 
@@ -244,7 +244,7 @@ describe('a voice note recorded in the conversation', () => {
     holder.add({ type: 'VoiceNoteSubmitted', path: clip, retryId: shown.id });
     await drained();
     expect(uploads.uploads).toHaveLength(1);
-    (shown.metadata!.voiceUpload as AttachmentUploadHandle).cancel();
+    (shown.metadata!.voiceUpload as UploadProgress).cancel();
     uploads.uploads[0]!.answer('https://media.test/clip.m4a');
     await until(holder, (s) => s.messages.length === 0);
     await drained();
@@ -263,7 +263,7 @@ describe('a voice note recorded in the conversation', () => {
 });
 
 describe('a voice note sent from the composer', () => {
-  const ring = (m: TimelineMessage | undefined) => m?.metadata?.voiceUpload as AttachmentUploadHandle | undefined;
+  const ring = (m: TimelineMessage | undefined) => m?.metadata?.voiceUpload as UploadProgress | undefined;
 
   it('shows it first with its ring, then the stored voice note in its place', async () => {
     const { notes, writes } = storingNotes();
@@ -280,7 +280,7 @@ describe('a voice note sent from the composer', () => {
     const state = await until(holder, (s) => s.messages[0]?.id !== shown.id);
     expect(writes[0]).toMatchObject({ type: 2, mediaLinks: ['https://media.test/voice_1.m4a'] });
     expect(state.messages[0]).toMatchObject({ type: 'audio', metadata: { voiceClientId: shown.id, localPreviewPath: '/support/temp/voice_1.m4a' } });
-    expect(ring(shown)!.completed).toBe(true);
+    expect(ring(shown)!.done).toBe(true);
   });
 
   it('marks a failed one with a retry that sends it again in its place; a cancelled one goes', async () => {

@@ -28,7 +28,7 @@ import { findNoteById } from '../../data/records/note-store';
 import { isManager } from '../../data/entities/access-rights';
 import type { AttachmentRoad } from '../../data/file-notes/attachment-road';
 import { fileKindByExtension } from '../../ui/format/file-kind';
-import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import { UploadProgress } from '../../ui/upload-progress';
 import { defaultClock } from '../../platform/clock/default';
 import { fileNameOf } from '../../shared/file-name';
 import { readFileNoteQuery } from '../../shell/routes/file-note-query';
@@ -515,7 +515,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     const id = earlier?.id ?? this.#uploadId('upload-voice-');
     const author = earlier?.author ?? this.state.me ?? { id: '', firstName: '', lastName: '', imageUrl: '', metadata: {}, role: 'user' as const };
     const createdAt = earlier?.createdAt ?? defaultClock().now();
-    const handle = new AttachmentUploadHandle(() => {
+    const handle = new UploadProgress(() => {
       if (!this.isClosed) this.add({ type: 'LocalMessageRemoved', id });
     });
     const metadata: Record<string, unknown> = {
@@ -554,7 +554,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
       const online = attachments?.canUpload() ?? false;
       if (online && !remote && attachments) remote = await attachments.upload(path, (sent, total) => handle.report(sent, total), () => handle.cancelled || this.isClosed);
       if (handle.cancelled) return;
-      handle.complete();
+      handle.markDone();
       if (remote) metadata.voiceRemotePath = remote;
       const link = remote ?? (!online ? path : null);
       if (!link) throw new Error('Voice upload failed');
@@ -581,7 +581,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
       });
     } catch (error) {
       if (handle.cancelled) return;
-      handle.fail();
+      handle.markFailed();
       debugLog(`Voice note send failed: ${error instanceof Error ? error.message : String(error)}`);
       if (this.isClosed) return;
       const failed = optimistic('error');
@@ -591,7 +591,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
   }
 
   /** The message shown while the file is sent: a picture, a video, or any other file as a document. */
-  #attachmentMessage(id: string, path: string, caption: string, size: number, handle: AttachmentUploadHandle, replyTo: TimelineMessage | null, createdAt: number): TimelineMessage {
+  #attachmentMessage(id: string, path: string, caption: string, size: number, handle: UploadProgress, replyTo: TimelineMessage | null, createdAt: number): TimelineMessage {
     const kind = fileKindByExtension(path);
     const name = fileNameOf(path);
     return {
@@ -633,7 +633,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     const road = this.#deps.attachments!;
     const { db, notes } = this.#deps;
     pending.running = true;
-    const handle = new AttachmentUploadHandle(() => this.add({ type: 'LocalMessageRemoved', id }));
+    const handle = new UploadProgress(() => this.add({ type: 'LocalMessageRemoved', id }));
     const { path, caption, replyTo } = pending;
     const size = road.sizeOf ? await road.sizeOf(path).catch(() => 0) : 0;
     if (this.isClosed) return;
@@ -641,7 +641,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     const failed = () => {
       pending.running = false;
       if (handle.cancelled || this.isClosed) return;
-      handle.fail();
+      handle.markFailed();
       const shown = this.state.messages.find((m) => m.id === id);
       if (shown) this.replaceOrInsert({ ...shown, status: 'error' });
     };
@@ -654,7 +654,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
       let link: string | null;
       if (road.canUpload()) {
         link = await road.upload(prepared, (sent, total) => handle.report(sent, total), () => handle.cancelled || this.isClosed);
-        if (link) handle.complete();
+        if (link) handle.markDone();
       } else link = prepared;
       if (handle.cancelled || this.isClosed) return;
       if (!link) return failed();

@@ -7,7 +7,8 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { AdaptivePage, AdaptiveSegmentedControl, ProgressSpinner } from '../../ui/kit';
+import { AdaptivePage, ProgressSpinner } from '../../ui/kit';
+import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { FollowUpHolder, FollowUpRepository, type FollowUpAction, type FollowUpState } from './follow-up-holder';
@@ -62,7 +63,15 @@ function FollowUpContent({ state, holder }: { state: FollowUpState; holder: Foll
       <div className={styles.subtitle}>پیگیری این موارد احتمال دریافت کمیسیون را بالا می‌برد</div>
       <div className={styles.filterBar}>
         {theme.isPhone ? (
-          <AdaptiveSegmentedControl segments={filters} selected={current} onChanged={(f: FollowUpFilter) => holder.changeFilter(f)} label="بازهٔ پیگیری" />
+          <SegmentedTabBar
+            labels={filters.map(([, label]) => label)}
+            selectedIndex={filters.findIndex(([f]) => f === current)}
+            onChanged={(i) => {
+              const f = filters[i]?.[0];
+              if (f) holder.changeFilter(f);
+            }}
+            label="بازهٔ پیگیری"
+          />
         ) : (
           <div className={styles.chips}>
             {filters.map(([f, label]) => (

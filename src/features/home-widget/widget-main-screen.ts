@@ -3,7 +3,7 @@ import { openNamedPage } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { reportProblem } from '../../core/problems';
 import { showToast } from '../../ui/elements/Toast';
-import { addFileAccessCheck } from '../../data/entities/access-rights';
+import { fileRegistrationBlock } from '../../data/entities/access-rights';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { navigatorTargets } from './navigator-targets';
 import { startWidgetActionsListener } from './widget-pending';
@@ -22,7 +22,7 @@ export function startMainScreenWidgetListener({ holder, router, db }: WidgetMain
     subscribe: (onChange) => holder.subscribe(onChange),
     openRoute: (name, query) => void openNamedPage(router, name, query === undefined ? undefined : { query }).catch(reportProblem),
     openQuickSearch: () => navigatorTargets(router, { mayAddFiles: () => false, notice: () => undefined }).openQuickSearch(),
-    addFileRefusal: () => addFileAccessCheck(db.currentUserCache),
+    addFileRefusal: () => fileRegistrationBlock(db.currentUserCache),
     signedIn: () => db.currentUserCache?.loggedIn === true,
     notice: (text) => showToast(text),
   });

@@ -18,7 +18,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { localDatabaseKey } from '../../data/store/session';
 import { User } from '../../data/model';
-import { addFileAccessCheck } from '../../data/entities/access-rights';
+import { fileRegistrationBlock } from '../../data/entities/access-rights';
 import type { NotificationItem } from './NotificationsDialog';
 import { CabinetRow } from './CabinetRow';
 import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabinets';
@@ -134,7 +134,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   useRestartWatch(shown, nav.restart);
   useDayAndRefreshWatch(holder, shown);
   useReleaseNotesPrompt(holder, state.status, me, shown, showUpdates, promptsFree);
-  useLaunchCheck(holder, state.status, (action) => runStartAction(action, addFileAccessCheck(db.currentUserCache) === null));
+  useLaunchCheck(holder, state.status, (action) => runStartAction(action, fileRegistrationBlock(db.currentUserCache) === null));
   useEffect(() => takeWidgetTapsOnceDrawn({ holder, router, db }), [holder, router, db]);
   useAppLockPrompt(holder, state.status, db, theme.look);
   useCabinetAccessPicker(holder, state, me, db, theme.look, shown);

@@ -20,7 +20,7 @@ import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { pointRect } from '../../ui/elements/popup-menu';
 import type { CabinetMenuAnchor } from './CabinetRow';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { addFileAccessCheck } from '../../data/entities/access-rights';
+import { fileRegistrationBlock } from '../../data/entities/access-rights';
 import type { Announcement } from '../channel';
 import { User } from '../../data/model';
 import {
@@ -86,7 +86,7 @@ export function homeNavigation(d: HomeActionDeps) {
   };
   const addFile = (pageType: 0 | 1) => {
     // Asked of the signed-in user at the tap: a right withdrawn since the last render counts.
-    const refusal = addFileAccessCheck(d.db.currentUserCache);
+    const refusal = fileRegistrationBlock(d.db.currentUserCache);
     if (refusal !== null) {
       // Above the floating add button the refusal came from.
       showToast(refusal, { isError: true, bottomOffset: addButtonClearance });

@@ -11,7 +11,7 @@ import { defaultClock, type TimerHandle } from '../../platform/clock/default';
 import type { EventTransformer } from '../../core/transformers';
 import type { Subscription } from '../../core/event-bus';
 import { File, Pelvarin, PelvarinPosition, Shelves, User, Wallpapers, boolHandle, integerHandle, toOneHandle, type Settings } from '../../data/model';
-import { addFileAccessCheck, isManager, isSecretary } from '../../data/entities/access-rights';
+import { fileRegistrationBlock, isManager, isSecretary } from '../../data/entities/access-rights';
 import { removeCabinetByServerId } from '../../data/records/pelvarin-records';
 import { activeWallpaperId, allWallpapers, profileIncomplete, setActiveWallpaper, setWallpaper, setWallpaperColor } from '../../data/records/wallpapers';
 import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
@@ -620,7 +620,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     this.add({ type: 'HomeIndicators', light: false });
     const action = takeStartAction();
     if (typeof action === 'function') action();
-    else if (action !== null) this.#services.runStartAction?.(action, addFileAccessCheck(this.#db.currentUserCache) === null);
+    else if (action !== null) this.#services.runStartAction?.(action, fileRegistrationBlock(this.#db.currentUserCache) === null);
     await this.#profileCheck();
     if (!this.isClosed) this.add({ type: 'HomeLoad', reuse: true });
   }

@@ -26,7 +26,7 @@ import { appearancePreferenceDone, releaseNotesPending } from './release-notes';
 import { onStartAction, takeStartAction } from './start-action';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { addFileAccessCheck } from '../../data/entities/access-rights';
+import { fileRegistrationBlock } from '../../data/entities/access-rights';
 import { User } from '../../data/model';
 import { cabinetSavedListener, newCabinetEditing } from '../cabinets';
 import { canUseContacts, isManagerOrViceManager } from '../../shell/routes/dashboard-destinations';
@@ -329,7 +329,7 @@ export function useTaskbarServices(openCabinetEditor: (shelvesId: number | null)
       userManagesAgency: () => isManagerOrViceManager(locator.get(localDatabaseKey).currentUserCache),
       // A member with the phone-book right reaches the contacts from the taskbar too.
       hasPhoneBookPermission: () => canUseContacts(locator.get(localDatabaseKey).currentUserCache),
-      addFileRefusal: () => addFileAccessCheck(locator.get(localDatabaseKey).currentUserCache),
+      addFileRefusal: () => fileRegistrationBlock(locator.get(localDatabaseKey).currentUserCache),
       findCabinetScreen: () => ({ requestCreateCabinet: () => openEditorRef.current(null) }),
       // The taskbar's messages (a refused new file among them) are the app's bottom toast.
       showMessage: (text, error) => void showToast(text, { isError: error }),

@@ -15,7 +15,8 @@ import { realtimeBusKey } from '../../net/keys';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage } from '../../shell/routes/navigation';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, ProgressSpinner, PullIndicator, usePullToRefresh, useKitPalette } from '../../ui/kit';
+import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
+import { AdaptivePage, DesktopWindowPage, ProgressSpinner, PullIndicator, usePullToRefresh, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { InboxHolder, type InboxState } from './inbox-holder';
 import {
@@ -96,10 +97,14 @@ export function InboxPage() {
     </div>
   ) : phone ? (
     <div className={styles.filterGroup} data-testid="inbox-filters">
-      <AdaptiveSegmentedControl
-        segments={inboxFilters.map((f) => [f, <span key={f}>{countText(counts[f]) ? `${labels[f]} ${countText(counts[f])}` : labels[f]}</span>] as const)}
-        selected={state.filter}
-        onChanged={(f) => holder.setFilter(f)}
+      <SegmentedTabBar
+        labels={inboxFilters.map((f) => labels[f])}
+        badges={inboxFilters.map((f) => countText(counts[f]))}
+        selectedIndex={inboxFilters.indexOf(state.filter)}
+        onChanged={(i) => {
+          const f = inboxFilters[i];
+          if (f) holder.setFilter(f);
+        }}
         label={t.title}
       />
     </div>

@@ -6,7 +6,7 @@
 import { type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { AdaptivePage, DesktopWindowPage, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { greenOn } from '../../ui/kit/theme-colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { channelHandle, channelRole, channelState, channelTitle, isSendable, type TelegramChannel } from './messenger-link';
@@ -108,8 +108,9 @@ export function PluginsPage() {
           <section className={styles.card} style={{ background: palette.surface, borderColor: palette.outline }}>
             <strong>{t.connectedHeading}</strong>
             {checking ? (
-              <span className={styles.small} data-testid="plugins-status">
-                {t.checking}
+              <span className={styles.checkingLine} data-testid="plugins-status">
+                <ProgressSpinner diameter={18} />
+                <span className={styles.small}>{t.checking}</span>
               </span>
             ) : channels.length === 0 ? (
               <span className={styles.small} style={{ color: palette.secondaryText }} data-testid="plugins-status">

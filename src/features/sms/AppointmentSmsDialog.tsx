@@ -17,9 +17,7 @@ import {
   appointmentRecipients,
   appointmentTemplates,
   fetchSmsSettings,
-  newestConfig,
   officeNameGap,
-  readConfigs,
   smsDeps,
   smsMessages,
   type AppointmentSmsKind,
@@ -29,6 +27,7 @@ import {
 import { hasBracketedBlank, normaliseSmsLineBreaks, smsTextToSend } from './sms-texts';
 import styles from './sms.module.css';
 import { fillPlaceholders } from './sms-texts';
+import { activeConfig } from './sms-settings';
 
 export const smsIcon = 0xf0361;
 export const smsSendIcon = 0xf048a;
@@ -82,7 +81,7 @@ export async function composeAppointmentSms(inputs: ComposeInputs, deps: SmsDeps
     showToast(smsMessages.settingsFailed, { isError: true });
     return undefined;
   }
-  const config = newestConfig(readConfigs(settings));
+  const config = activeConfig(settings.config);
   if (!config || config.provider === null) {
     showToast(smsMessages.noPanel, { isError: true });
     return undefined;

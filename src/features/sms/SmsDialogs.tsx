@@ -14,7 +14,8 @@ import { systemRed } from '../../ui/glass/colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
-import type { ProviderConfig, SmsProvider, SmsTemplate } from './sms-panel-repository';
+import type { SmsProvider } from './sms-panel-repository';
+import type { SmsProviderConfig, SmsTemplate } from './sms-settings';
 import { checkedNumber, digitsOnlyEdit, matchingNumbers, recipientGroups, recipientTexts, withContacts, withNumber } from './sms-recipients';
 import { insertVariable, templateVariables } from './sms-texts';
 import styles from './sms-panel.module.css';
@@ -187,7 +188,7 @@ export function connectAnswer(provider: SmsProvider, values: readonly string[], 
 
 export const matchingProviders = (providers: readonly SmsProvider[], search: string) => providers.filter((p) => (p.name ?? '').toLowerCase().includes(search.trim().toLowerCase()));
 
-function ConnectPanel({ providers, configs, currentId, phone, close }: { providers: readonly SmsProvider[]; configs: readonly ProviderConfig[]; currentId: number | null; phone: boolean; close(a?: ConnectAnswer): void }) {
+function ConnectPanel({ providers, configs, currentId, phone, close }: { providers: readonly SmsProvider[]; configs: readonly SmsProviderConfig[]; currentId: number | null; phone: boolean; close(a?: ConnectAnswer): void }) {
   const palette = useKitPalette();
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<SmsProvider | null>(null);
@@ -245,7 +246,7 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
   );
 }
 
-export function openConnectPanel(providers: readonly SmsProvider[], configs: readonly ProviderConfig[], currentId: number | null, phone: boolean): Promise<ConnectAnswer | undefined> {
+export function openConnectPanel(providers: readonly SmsProvider[], configs: readonly SmsProviderConfig[], currentId: number | null, phone: boolean): Promise<ConnectAnswer | undefined> {
   return showAdaptiveModal<ConnectAnswer>((close) => <ConnectPanel providers={providers} configs={configs} currentId={currentId} phone={phone} close={close} />, panelModal(phone, t.panelTitle, 'sms-connect-layer', 520));
 }
 

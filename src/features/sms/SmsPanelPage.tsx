@@ -19,7 +19,8 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { ContactRepository } from '../contacts';
 import { dialogIcons, openBulkSend, openConnectPanel, openTemplateEditor } from './SmsDialogs';
 import { searchTemplates, SmsPanelHolder, templatesOf, type SmsPanelState } from './sms-panel-holder';
-import { activeConfig, isPersonal, SmsProviderRepository, type SmsTemplate } from './sms-panel-repository';
+import { isPersonal, SmsProviderRepository } from './sms-panel-repository';
+import { activeConfig, type SmsTemplate } from './sms-settings';
 import { toDisplayForm, toStorageForm } from './sms-texts';
 import styles from './sms-panel.module.css';
 

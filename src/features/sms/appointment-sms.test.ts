@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { File, FileNote, User } from '../../data/model';
 import type { ApiClient } from '../../net/api-client';
 import { normalizeMobile as normaliseRecipientMobile } from '../../shared/phone';
-import { addRecipient, appointmentRecipients, newestConfig, sendPreparedAppointmentSms, type SmsRequest } from './appointment-sms';
+import { addRecipient, appointmentRecipients, fetchSmsSettings, sendPreparedAppointmentSms, type SmsRequest } from './appointment-sms';
+import { activeConfig } from './sms-settings';
 import { appointmentText, confirmedAppointmentSms, recipientLines, type ComposeInputs } from './AppointmentSmsDialog';
 
 const user = (serverId: string, fullName: string, mobile: string) => Object.assign(new User(), { serverId, fullName, mobile });
@@ -15,9 +16,9 @@ describe('appointment text messages', () => {
 
   it('takes the newest configuration, the later one on a tie', () => {
     const c = (provider: number, updatedAt: number | null) => ({ provider, sender: null, updatedAt });
-    expect(newestConfig([c(1, 5), c(2, null), c(3, 5)])?.provider).toBe(3);
-    expect(newestConfig([c(1, 7), c(2, null)])?.provider).toBe(1);
-    expect(newestConfig([])).toBeNull();
+    expect(activeConfig([c(1, 5), c(2, null), c(3, 5)])?.provider).toBe(3);
+    expect(activeConfig([c(1, 7), c(2, null)])?.provider).toBe(1);
+    expect(activeConfig([])).toBeNull();
   });
 
   it('gathers each number once, the labels of one number joined', () => {

@@ -13,6 +13,7 @@ import type { JsonMap } from '../../net/normalise';
 import type { TokenStore } from '../../net/token-store';
 import { showToast } from '../../ui/elements/Toast';
 import { fillPlaceholders } from './sms-texts';
+import { readSmsSettings, type SmsSettings } from './sms-settings';
 import { normalizeMobile } from '../../shared/phone';
 
 export const smsMessages = {
@@ -33,12 +34,6 @@ export interface SmsRequest {
 
 export const isSmsRequest = (value: unknown): value is SmsRequest => typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'smsRequest';
 
-export interface SmsProviderConfig {
-  readonly provider: number | null;
-  readonly sender: string | null;
-  readonly updatedAt: number | null;
-}
-
 export type AppointmentSmsKind = 'visit' | 'contract';
 
 export const appointmentTemplates: Readonly<Record<AppointmentSmsKind, string>> = {
@@ -47,20 +42,6 @@ export const appointmentTemplates: Readonly<Record<AppointmentSmsKind, string>> 
 };
 
 export const officeNameGap = '[نام دفتر املاک]';
-
-const intOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
-
-export function readConfigs(settings: JsonMap): SmsProviderConfig[] {
-  const list = Array.isArray(settings.config) ? settings.config : [];
-  return list
-    .filter((c): c is JsonMap => typeof c === 'object' && c !== null && !Array.isArray(c))
-    .map((c) => ({ provider: intOrNull(c.provider), sender: typeof c.sender === 'string' ? c.sender : null, updatedAt: intOrNull(c.updatedAt) }));
-}
-
-/** The newest configuration; on equal times the later one of the list. */
-export function newestConfig(configs: readonly SmsProviderConfig[]): SmsProviderConfig | null {
-  return configs.reduce<SmsProviderConfig | null>((kept, next) => (kept && (next.updatedAt ?? 0) < (kept.updatedAt ?? 0) ? kept : next), null);
-}
 
 /** Adds a person's number: a number already there gets the new label after " / ", keeping its place. */
 export function addRecipient(map: Map<string, string>, label: string, name: string | null | undefined, mobile: string | null | undefined): void {
@@ -126,11 +107,11 @@ export async function smsCall(deps: SmsDeps, path: string, method: 'GET' | 'POST
   return failed ? null : answer;
 }
 
-/** The map under "data" of the settings answer, or none. */
-export async function fetchSmsSettings(deps: SmsDeps = smsDeps()): Promise<JsonMap | null> {
+/** The settings record under "data" of the answer, or none; a malformed record is refused (thrown). */
+export async function fetchSmsSettings(deps: SmsDeps = smsDeps()): Promise<SmsSettings | null> {
   const answer = await smsCall(deps, 'sms-provider/config', 'GET', {});
   const data = answer?.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : null;
+  return data === undefined || data === null ? null : readSmsSettings(data);
 }
 
 /**

@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { drained, eventually, until } from '../../shared/testing/until';
 import { panelTexts, searchTemplates, SmsPanelHolder, templatesOf, type SmsPanelState } from './sms-panel-holder';
-import { activeConfig, readSmsPanelConfig, SmsProviderRepository, type SmsPanelConfig } from './sms-panel-repository';
+import { SmsProviderRepository } from './sms-panel-repository';
+import { activeConfig, readSmsSettings, type SmsSettings } from './sms-settings';
 import type { ApiClient } from '../../net/api-client';
 
 const providers = [
   { id: 1, type: 'tokenBased', name: 'کلیدی' },
   { id: 2, type: 'credentials', name: 'کاربری' },
 ];
-const config = (entries: { provider: number; updatedAt?: number }[], template = [{ id: 't', subject: 's', content: 'c', type: 10 }]): SmsPanelConfig =>
-  readSmsPanelConfig({ _id: 'x', user_ref: 'u', config: entries, template });
+const config = (entries: { provider: number; updatedAt?: number }[], template = [{ id: 't', subject: 's', content: 'c', type: 10 }]): SmsSettings =>
+  readSmsSettings({ _id: 'x', user_ref: 'u', config: entries, template });
 
 function holderWith(overrides: Record<string, unknown> = {}) {
   const toasts: [string, boolean][] = [];
@@ -42,9 +43,9 @@ describe('SMS panel', () => {
   });
 
   it('refuses malformed settings and keeps null lists', () => {
-    expect(() => readSmsPanelConfig({ config: [] })).toThrow();
-    expect(() => readSmsPanelConfig({ _id: 'x', template: 'no' })).toThrow();
-    expect(readSmsPanelConfig({ _id: 'x', user_ref: null, config: null, template: null })).toMatchObject({ config: null, template: null });
+    expect(() => readSmsSettings({ config: [] })).toThrow();
+    expect(() => readSmsSettings({ _id: 'x', template: 'no' })).toThrow();
+    expect(readSmsSettings({ _id: 'x', user_ref: null, config: null, template: null })).toMatchObject({ config: null, template: null });
   });
 
   it.each([

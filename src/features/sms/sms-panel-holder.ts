@@ -4,7 +4,8 @@
  * A failed request has been reported by the client already, so its handler emits nothing.
  */
 import { StateHolder } from '../../core/state-holder';
-import { activeConfig, type ProviderConfig, type SmsPanelConfig, type SmsProvider, type SmsProviderRepository, type SmsTemplate } from './sms-panel-repository';
+import type { SmsProvider, SmsProviderRepository } from './sms-panel-repository';
+import { activeConfig, type SmsProviderConfig, type SmsSettings, type SmsTemplate } from './sms-settings';
 
 export const panelTexts = {
   noPanel: 'در حال حاضر پنل فعالی وجود ندارد!',
@@ -22,7 +23,7 @@ export interface SmsPanelState {
   readonly activePanelName: string;
   readonly activeProviderId: number;
   readonly providers: readonly SmsProvider[];
-  readonly configs: readonly ProviderConfig[];
+  readonly configs: readonly SmsProviderConfig[];
   readonly templates: readonly SmsTemplate[];
 }
 
@@ -40,7 +41,7 @@ export type SmsPanelEvent =
 type Repository = Pick<SmsProviderRepository, 'providers' | 'readConfig' | 'saveToken' | 'saveCredentials' | 'send' | 'createTemplate' | 'editTemplate' | 'deleteTemplate'>;
 
 /** The name of the provider of the active entry; empty when the list lacks it. */
-function panelName(config: SmsPanelConfig, providers: readonly SmsProvider[]): { name: string; id: number } {
+function panelName(config: SmsSettings, providers: readonly SmsProvider[]): { name: string; id: number } {
   const active = activeConfig(config.config);
   if (!active) return { name: panelTexts.noPanel, id: -1 };
   return { name: providers.find((p) => p.id === active.provider)?.name ?? '', id: active.provider ?? -1 };
@@ -64,7 +65,7 @@ export class SmsPanelHolder extends StateHolder<SmsPanelEvent, SmsPanelState> {
       emit(next({ activePanelName: active.name, activeProviderId: active.id, providers, configs: config.config ?? [], templates: config.template ?? [] }));
     });
 
-    const connected = async (config: SmsPanelConfig | null, emit: (s: SmsPanelState) => void, isDone: () => boolean) => {
+    const connected = async (config: SmsSettings | null, emit: (s: SmsPanelState) => void, isDone: () => boolean) => {
       if (!config) return;
       const providers = await this.repository.providers();
       if (isDone()) return;
@@ -85,7 +86,7 @@ export class SmsPanelHolder extends StateHolder<SmsPanelEvent, SmsPanelState> {
       await connected(await this.repository.saveCredentials(e.providerId, e.username, e.password, e.sender).catch(() => null), emit, () => emit.isDone);
     });
 
-    const templatesFrom = (config: SmsPanelConfig | null, emit: (s: SmsPanelState) => void) => {
+    const templatesFrom = (config: SmsSettings | null, emit: (s: SmsPanelState) => void) => {
       if (config) emit(next({ templates: config.template ?? [] }));
     };
 

@@ -1,9 +1,9 @@
 /** The byte range a 206 answer carries: its first byte and the whole size, when the server gives it. */
 export interface ContentRange {
-  readonly first: number;
-  readonly last: number;
+  /** The first byte the server sends. */
+  readonly start: number;
   /** The size of the whole file; null for "*". */
-  readonly size: number | null;
+  readonly total: number | null;
 }
 
 const rangePattern = /^bytes\s+(\d+)-(\d+)\/(\d+|\*)$/;
@@ -17,9 +17,9 @@ export function parseContentRange(header: string | null | undefined): ContentRan
   const first = Number(match[1]);
   const last = Number(match[2]);
   if (!Number.isSafeInteger(first) || !Number.isSafeInteger(last) || last < first) return null;
-  const size = match[3] === '*' ? null : Number(match[3]);
-  if (size !== null && !Number.isSafeInteger(size)) return null;
-  return { first, last, size };
+  const total = match[3] === '*' ? null : Number(match[3]);
+  if (total !== null && !Number.isSafeInteger(total)) return null;
+  return { start: first, total };
 }
 
 /** The size named by the "content-range" of a 416 answer: "bytes", an asterisk, "/" and the size; or none. */

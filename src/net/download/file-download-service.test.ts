@@ -259,8 +259,10 @@ describe('FileDownloadService', () => {
 
 describe('parseContentRange', () => {
   it.each([
-    ['bytes 5-9/10', { first: 5, last: 9, size: 10 }],
-    ['bytes  5-9/*', { first: 5, last: 9, size: null }],
+    ['bytes 5-9/10', { start: 5, total: 10 }],
+    ['bytes  5-9/*', { start: 5, total: null }],
+    ['bytes 100-199/1000', { start: 100, total: 1000 }],
+    ['bytes 100-199/*', { start: 100, total: null }],
     ['bytes 9-5/10', null],
     ['bytes */10', null],
     ['items 0-1/2', null],

@@ -342,11 +342,11 @@ export class ResumableDownload {
         }
         if (answer.status === 206) {
           const range = parseContentRange(answer.header('content-range'));
-          if (!range || range.first !== offset) {
+          if (!range || range.start !== offset) {
             await drain(answer.body);
             throw new DownloadError(unexpectedOffsetMessage, url, 206);
           }
-          if (range.size !== null) total = range.size;
+          if (range.total !== null) total = range.total;
           break;
         }
         if (answer.status === 416) {

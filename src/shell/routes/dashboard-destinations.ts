@@ -9,7 +9,7 @@ import { prepareRoute } from './route-preparation';
 import type { QueryInput } from './query';
 import type { WindowManager } from '../windows/window-manager';
 import type { WindowAvatarKind } from '../windows/desktop-window';
-import { addFileAccessCheck, addFileRefusal, isGrantedIn, isManager } from '../../data/entities/access-rights';
+import { fileRegistrationBlock, addFileRefusal, isGrantedIn, isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import { encodeFileListArguments, type FileListArguments } from '../../data/entities/file-list-arguments';
 
@@ -69,7 +69,7 @@ export const destinations = {
 
 export const isManagerOrViceManager = (user: User | null): boolean => user !== null && isManager(user);
 export const canUseContacts = (user: User | null): boolean => user !== null && (isManager(user) || isGrantedIn('phoneBook', user.access));
-export const mayAddFileHere = (user: User | null): boolean => addFileAccessCheck(user) === null;
+export const mayAddFileHere = (user: User | null): boolean => fileRegistrationBlock(user) === null;
 
 export interface DestinationContext {
   readonly router: NavigatorStack;

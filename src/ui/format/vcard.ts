@@ -1,12 +1,12 @@
 /** vCard text of contact cards, for the phone's address book (version 3.0 unless a card says otherwise). */
 
-export interface VcardCard {
+export interface ContactCard {
   readonly firstName: string;
   readonly lastName: string;
   /** Built from the name parts when null. */
   readonly formattedName: string | null;
-  readonly cellNumbers: readonly string[];
-  readonly homeNumbers: readonly string[];
+  readonly cellPhones: readonly string[];
+  readonly homePhones: readonly string[];
   /** "3.0" when absent. */
   readonly version?: string;
   /** Network name to profile address, in order; empty addresses give no line. */
@@ -20,7 +20,7 @@ export const socialNetworks = ['facebook', 'linkedin', 'twitter', 'flickr', 'ins
  * A text value with its line breaks (a Windows or old Mac break counts as one, so no bare
  * carriage return splits the card's line), commas and semicolons escaped; backslashes stay.
  */
-export function escapeVcardText(value: string): string {
+export function escapeValue(value: string): string {
   return value.replace(/\r\n|\r|\n/g, '\\n').replace(/,/g, '\\,').replace(/;/g, '\\;');
 }
 
@@ -44,7 +44,7 @@ function revision(now: Date): string {
 }
 
 /** One card's text; every line ends with CR LF. */
-export function writeVcard(card: VcardCard, now: Date): string {
+export function writeVcard(card: ContactCard, now: Date): string {
   const version = card.version ?? '3.0';
   const modern = majorVersion(version) >= 4;
   const charset = modern ? '' : ';CHARSET=UTF-8';
@@ -52,11 +52,11 @@ export function writeVcard(card: VcardCard, now: Date): string {
   const lines = [
     'BEGIN:VCARD',
     `VERSION:${version}`,
-    `FN${charset}:${escapeVcardText(formatted)}`,
-    `N${charset}:${escapeVcardText(card.lastName)};${escapeVcardText(card.firstName)};;;`,
-    ...card.cellNumbers.map((number) => (modern ? `TEL;VALUE=uri;TYPE="voice,cell":tel:${escapeVcardText(number)}` : `TEL;TYPE=CELL:${escapeVcardText(number)}`)),
-    ...card.homeNumbers.map((number) => (modern ? `TEL;VALUE=uri;TYPE="voice,home":tel:${escapeVcardText(number)}` : `TEL;TYPE=HOME,VOICE:${escapeVcardText(number)}`)),
-    ...(card.socialProfiles ?? []).filter(([, address]) => address !== '').map(([network, address]) => `X-SOCIALPROFILE${charset};TYPE=${network}:${escapeVcardText(address)}`),
+    `FN${charset}:${escapeValue(formatted)}`,
+    `N${charset}:${escapeValue(card.lastName)};${escapeValue(card.firstName)};;;`,
+    ...card.cellPhones.map((number) => (modern ? `TEL;VALUE=uri;TYPE="voice,cell":tel:${escapeValue(number)}` : `TEL;TYPE=CELL:${escapeValue(number)}`)),
+    ...card.homePhones.map((number) => (modern ? `TEL;VALUE=uri;TYPE="voice,home":tel:${escapeValue(number)}` : `TEL;TYPE=HOME,VOICE:${escapeValue(number)}`)),
+    ...(card.socialProfiles ?? []).filter(([, address]) => address !== '').map(([network, address]) => `X-SOCIALPROFILE${charset};TYPE=${network}:${escapeValue(address)}`),
     `REV:${revision(now)}`,
     'END:VCARD',
   ];

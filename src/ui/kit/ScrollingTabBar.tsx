@@ -11,6 +11,7 @@ import { useDisplay, useLightImpact } from '../glass/display';
 import { withAlpha } from '../glass/colours';
 import { TabStrip } from '../glass/TabStrip';
 import { indicatorBounceFrames, parseBadgeCount } from './tab-bars';
+import { easeOutCubic } from '../animation/curves';
 import { contrastingBlackOrWhite, useKitPalette } from './theme-colours';
 import styles from './tab-bars.module.css';
 
@@ -33,6 +34,39 @@ interface Rect {
 }
 
 const easing = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+const runningScrolls = new WeakMap<HTMLElement, number>();
+
+/**
+ * Scrolls the row so that the tab stands in its middle, over `ms` along the bar's curve (at
+ * once for 0). The target is held within the row's scroll range, whichever way the row runs.
+ */
+export function scrollCentred(box: HTMLElement, tab: HTMLElement, ms: number): void {
+  const boxRect = box.getBoundingClientRect();
+  const tabRect = tab.getBoundingClientRect();
+  const from = box.scrollLeft;
+  const range = Math.max(0, box.scrollWidth - box.clientWidth);
+  // A right-to-left row scrolls from 0 towards −range; a left-to-right one from 0 to range.
+  const rtl = getComputedStyle(box).direction === 'rtl';
+  const wanted = from + (tabRect.left + tabRect.width / 2) - (boxRect.left + boxRect.width / 2);
+  const to = rtl ? Math.min(0, Math.max(-range, wanted)) : Math.min(range, Math.max(0, wanted));
+  const before = runningScrolls.get(box);
+  if (before !== undefined) cancelAnimationFrame(before);
+  runningScrolls.delete(box);
+  if (ms <= 0 || to === from) {
+    box.scrollLeft = to;
+    return;
+  }
+  let start: number | null = null;
+  const step = (now: number) => {
+    start ??= now;
+    const p = Math.min(1, (now - start) / ms);
+    box.scrollLeft = from + (to - from) * easeOutCubic(p);
+    if (p < 1) runningScrolls.set(box, requestAnimationFrame(step));
+    else runningScrolls.delete(box);
+  };
+  runningScrolls.set(box, requestAnimationFrame(step));
+}
 
 export function ScrollingTabBar(props: ScrollingTabBarProps) {
   const theme = useTheme();
@@ -80,10 +114,7 @@ function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, 
     if (animate) {
       setAnimate(false);
       const box = scroller.current;
-      if (box) {
-        const target = tab.offsetLeft + tab.offsetWidth / 2 - box.clientWidth / 2;
-        box.scrollTo?.({ left: target, behavior: reducedMotion ? 'auto' : 'smooth' });
-      }
+      if (box) scrollCentred(box, tab, reducedMotion ? 0 : 280);
     }
   });
 

@@ -29,11 +29,13 @@ export interface SegmentedTabBarProps {
   tabTestIds?: readonly string[];
   /** An icon of the app's icon font before each label (16), where given. */
   icons?: readonly (number | null)[];
+  /** The accessible name of the row of tabs. */
+  label?: string;
 }
 
 const easing = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-export function SegmentedTabBar({ labels, badges = [], selectedIndex, onChanged, fitToContent = false, testId, tabTestIds, icons }: SegmentedTabBarProps) {
+export function SegmentedTabBar({ labels, badges = [], selectedIndex, onChanged, fitToContent = false, testId, tabTestIds, icons, label }: SegmentedTabBarProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const { reducedMotion } = useDisplay();
@@ -57,7 +59,7 @@ export function SegmentedTabBar({ labels, badges = [], selectedIndex, onChanged,
   };
   return (
     <GlassToggle className={styles.segmentedPanel}>
-      <div className={styles.segmented} role="tablist" data-testid={testId} data-tab-bar="segmented" data-fit={fitToContent || undefined}>
+      <div className={styles.segmented} role="tablist" aria-label={label} data-testid={testId} data-tab-bar="segmented" data-fit={fitToContent || undefined}>
         {labels.length > 0 && <span className={styles.segmentedIndicator} style={indicator} aria-hidden data-indicator />}
         {labels.map((label, i) => {
           const selected = i === selectedIndex;

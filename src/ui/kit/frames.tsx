@@ -255,5 +255,24 @@ export function GlassSurface({ iconColour, tint, minStrength = 0, children, ...c
       </div>
     );
   }
+  if (theme.isWindows) {
+    // The desktop draws no glass: a plain raised surface of the theme that eases its changes.
+    return (
+      <div
+        className={card.className}
+        style={{
+          ...card.style,
+          borderRadius: card.radius ?? 12,
+          overflow: 'hidden',
+          background: palette.surface,
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)',
+          transition: 'background-color 200ms, border-radius 200ms, box-shadow 200ms',
+        }}
+        data-desktop-surface
+      >
+        {content}
+      </div>
+    );
+  }
   return <FrostedCard {...card}>{content}</FrostedCard>;
 }

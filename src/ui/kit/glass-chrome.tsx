@@ -6,7 +6,7 @@
  * sent.
  */
 import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { AttachmentUploadHandle } from '../attachment-upload-handle';
+import type { UploadProgress } from '../upload-progress';
 import { useTheme } from '../theme/ThemeContext';
 import { contrastingBlackOrWhite } from '../theme/contrast';
 import { useDisplay } from '../glass/display';
@@ -152,8 +152,8 @@ export function DaySeparatorLabel({ text, flat = false }: { text: string; flat?:
 // ---- voice upload ring ----------------------------------------------------------------------
 
 /** The voice ring's value: none (spinning) before the first share is known, once whole, and when done. */
-export function voiceRingValue(handle: Pick<AttachmentUploadHandle, 'progress' | 'completed'>): number | null {
-  return handle.completed || handle.progress <= 0 || handle.progress >= 1 ? null : handle.progress;
+export function voiceRingValue(handle: Pick<UploadProgress, 'progress' | 'done'>): number | null {
+  return handle.done || handle.progress <= 0 || handle.progress >= 1 ? null : handle.progress;
 }
 
 /**
@@ -161,9 +161,9 @@ export function voiceRingValue(handle: Pick<AttachmentUploadHandle, 'progress' |
  * end while the progress is full and the server has not answered) and, until the upload ends,
  * a close button that cancels it. Redrawn on every change of the upload.
  */
-export function VoiceUploadRing({ upload, colour }: { upload: AttachmentUploadHandle; colour: string }) {
+export function VoiceUploadRing({ upload, colour }: { upload: UploadProgress; colour: string }) {
   useSyncExternalStore(upload.subscribe, upload.getVersion, upload.getVersion);
-  const finished = upload.completed || upload.cancelled || upload.failed;
+  const finished = upload.done || upload.cancelled || upload.failed;
   const value = voiceRingValue(upload);
   const indeterminate = value === null && !finished;
   const r = 20.5;

@@ -15,9 +15,9 @@ import { fillBarWidth } from './row-bits';
 import { SelectionCircle, selectionCircleFill } from './selection-circle';
 import { SwipePager } from './SwipePager';
 import { act } from '@testing-library/react';
-import { AttachmentUploadHandle } from '../attachment-upload-handle';
+import { UploadProgress } from '../upload-progress';
 import { foregroundOn, VoiceUploadRing } from './glass-chrome';
-import { appleGlassBlurSigma } from './frames';
+import { appleGlassBlurSigma, GlassSurface } from './frames';
 import { titleMaxWidth } from './TitleBar';
 
 afterEach(cleanup);
@@ -68,6 +68,21 @@ describe('glass chrome rules', () => {
     [0.5, 0, 26],
   ])('glass strength %d with a minimum of %d blurs %d', (strength, minimum, sigma) => {
     expect(appleGlassBlurSigma(strength, minimum)).toBeCloseTo(sigma, 10);
+  });
+
+  it.each([
+    ['android', 'data-drawn-glass'],
+    ['apple', 'data-apple-glass'],
+    ['windows', 'data-desktop-surface'],
+  ] as const)('a glass surface on %s is drawn as %s', (look, marker) => {
+    render(themed(<GlassSurface dark={false} radius={20}><span>درون</span></GlassSurface>, look));
+    const surface = screen.getByText('درون').closest(`[${marker}]`) as HTMLElement | null;
+    expect(surface).not.toBeNull();
+    if (look === 'windows') {
+      expect(surface!.style.borderRadius).toBe('20px');
+      expect(surface!.style.backdropFilter ?? '').toBe('');
+      expect(document.querySelector('[data-drawn-glass]')).toBeNull();
+    }
   });
 
   it('the foreground is black or white on a background, else the glass foreground', () => {
@@ -131,7 +146,7 @@ describe('small display pieces', () => {
 describe('voice upload ring', () => {
   it('follows its upload: a full ring turns while the answer is awaited, the close button cancels, a finished upload has none', () => {
     let cancelled = 0;
-    const upload = new AttachmentUploadHandle(() => cancelled++);
+    const upload = new UploadProgress(() => cancelled++);
     render(themed(<VoiceUploadRing upload={upload} colour="#1E88E5" />));
     const ring = () => screen.getByTestId('voice-upload-ring');
     act(() => upload.report(50, 100));

@@ -6,7 +6,7 @@ import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { SegmentedChoice } from './choices';
-import { ScrollingTabBar } from './ScrollingTabBar';
+import { ScrollingTabBar, scrollCentred } from './ScrollingTabBar';
 import { SegmentedTabBar } from './SegmentedTabBar';
 import { SegmentedFilterBar } from './SegmentedFilterBar';
 
@@ -77,6 +77,41 @@ describe('scrolling tab bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بعدی' }));
     expect(tabs()[1]!.getAttribute('aria-selected')).toBe('true');
     expect(selected).not.toHaveBeenCalled();
+  });
+});
+
+describe('scrolling tab bar: centring the chosen tab', () => {
+  // A 300-wide row holding 1000 of tabs, the tab 100 wide at the given left edge on screen.
+  function row(dir: 'rtl' | 'ltr', tabLeft: number, scrollLeft = 0) {
+    const box = document.createElement('div');
+    box.style.direction = dir;
+    const tab = document.createElement('button');
+    box.append(tab);
+    document.body.append(box);
+    Object.defineProperties(box, { scrollWidth: { value: 1000 }, clientWidth: { value: 300 } });
+    box.scrollLeft = scrollLeft;
+    box.getBoundingClientRect = () => ({ left: 0, width: 300, top: 0, height: 44 }) as DOMRect;
+    tab.getBoundingClientRect = () => ({ left: tabLeft, width: 100, top: 0, height: 38 }) as DOMRect;
+    let scroll = scrollLeft;
+    Object.defineProperty(box, 'scrollLeft', { get: () => scroll, set: (v: number) => (scroll = v), configurable: true });
+    return { box, tab };
+  }
+
+  it.each([
+    // direction, tab's left edge, start scroll, where the row ends
+    ['rtl', -400, 0, -500],
+    ['rtl', 900, 0, 0],
+    ['rtl', -2000, -100, -700],
+    ['ltr', 600, 0, 500],
+    ['ltr', 1500, 200, 700],
+    ['ltr', -300, 100, 0],
+  ] as const)('%s: a tab at %d from scroll %d ends the row at %d, within its range', async (dir, tabLeft, from, to) => {
+    const { box, tab } = row(dir, tabLeft, from);
+    scrollCentred(box, tab, 0);
+    expect(box.scrollLeft).toBe(to);
+    const animated = row(dir, tabLeft, from);
+    scrollCentred(animated.box, animated.tab, 280);
+    await vi.waitFor(() => expect(animated.box.scrollLeft).toBe(to));
   });
 });
 

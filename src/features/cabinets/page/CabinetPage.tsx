@@ -25,7 +25,7 @@ import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { getPlatform } from '../../../platform/current';
 import { itemKey } from '../picker/item-key';
-import { addFileAccessCheck } from '../../../data/entities/access-rights';
+import { fileRegistrationBlock } from '../../../data/entities/access-rights';
 import { openQuickSearchSheet } from '../../home-widget';
 import { LaterMainScreenAddMenu, addMenuRoom } from '../../quick-search';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
@@ -123,7 +123,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   });
 
   const addFile = (pageType: 0 | 1) => {
-    const refusal = addFileAccessCheck(db.userRepository.currentUser());
+    const refusal = fileRegistrationBlock(db.userRepository.currentUser());
     if (refusal) return void showToast(refusal, { isError: true });
     void openNamedPage(navigator, 'file', { query: fileFormQuery(pageType) });
   };

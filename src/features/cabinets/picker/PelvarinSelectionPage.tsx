@@ -11,7 +11,8 @@ import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
-import { AdaptivePage, AdaptiveSegmentedControl } from '../../../ui/kit';
+import { AdaptivePage } from '../../../ui/kit';
+import { SegmentedTabBar } from '../../../ui/kit/SegmentedTabBar';
 import { SearchField } from '../../../ui/kit/SearchField';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useElementSize } from '../../../ui/elements/use-element-width';
@@ -83,7 +84,7 @@ export function PelvarinSelectionPage({ shelvesId }: { shelvesId: string }) {
     </div>
   ) : (
     <div className={styles.segments}>
-      <AdaptiveSegmentedControl<number> segments={selectionCategories.map((label, i) => [i, label] as const)} selected={state.category} onChanged={(i) => holder.add({ type: 'categoryChanged', category: i })} label="دسته" />
+      <SegmentedTabBar labels={selectionCategories} selectedIndex={state.category} onChanged={(i) => holder.add({ type: 'categoryChanged', category: i })} label="دسته" />
     </div>
   );
 

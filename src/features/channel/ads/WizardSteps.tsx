@@ -3,6 +3,7 @@
  * and neighbourhood, the media it shows, its area on the map, and its description.
  */
 import { useRef, useState, type CSSProperties } from 'react';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { City, type File } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -53,10 +54,14 @@ function cityRecords(db: LocalDatabase) {
     .map((c) => ({ id: c.serverId ?? '', name: c.title ?? '' }));
 }
 
-async function chooseAdCity(db: LocalDatabase, look: Look, state: FileAdWizardState, update: StepProps['update']) {
+async function chooseAdCity(db: LocalDatabase, look: Look, isShown: () => boolean, state: FileAdWizardState, update: StepProps['update']) {
   const cities = cityRecords(db);
+  if (!isShown()) return;
   const current = cities.find((c) => c.id === state.city?.serverId) ?? null;
-  await showCityPicker({ look }, { cities, current, onSelected: (c) => update((s) => withCity(s, { serverId: String(c.id), title: c.name })) });
+  await showCityPicker(
+    { look, isShown },
+    { cities, current, icon: icons.city, onSelected: (c) => update((s) => withCity(s, { serverId: String(c.id), title: c.name })) },
+  );
 }
 
 /** The city's public neighbourhoods in their own picker; a missing one is added there for the city. */
@@ -67,8 +72,9 @@ async function chooseAdNeighbourhood(request: AdRequest, cityId: string, update:
 
 export function LocationStep({ db, file, request, state, update, layout }: StepProps & { db: LocalDatabase; file: File; request: AdRequest }) {
   const theme = useTheme();
+  const shown = useStillShown();
   const address = privateAddressText(file, true);
-  const pickCity = () => void chooseAdCity(db, theme.look, state, update);
+  const pickCity = () => void chooseAdCity(db, theme.look, () => shown.current, state, update);
   const pickNeighbourhood = () => void chooseAdNeighbourhood(request, state.city?.serverId ?? '', update);
   if (layout === 'desktop') {
     return (

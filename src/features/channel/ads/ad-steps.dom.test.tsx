@@ -8,7 +8,9 @@ import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../shell/theme/look';
 import { initialWizard, withPublicInfo, type FileAdWizardState } from '../file-ad-wizard';
 import { showAdSheet } from './ad-sheets';
-import { DescriptionStep, MediaStep } from './WizardSteps';
+import { DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import type { AdRequest } from '../channel-ads';
 import type { SpeechService } from '../../../platform/speech/types';
 import { activeVoiceField, setSpeechService } from '../../../ui/voice-typing/VoiceTypingButton';
 
@@ -34,6 +36,39 @@ describe('ad sheets', () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: layout }));
     await expect(result).resolves.toBe(1);
+  });
+});
+
+describe('location step', () => {
+  const cities = [
+    { serverId: 'c1', title: 'تهران' },
+    { serverId: 'c2', title: 'کرج' },
+  ];
+  const db = { fileRepository: { boxOf: () => ({ getAll: () => cities }) } } as unknown as LocalDatabase;
+  const file = { documents: [] } as unknown as File;
+
+  function Step({ request, onState }: { request: AdRequest; onState: (s: FileAdWizardState) => void }) {
+    const [state, setState] = useState(() => withPublicInfo(initialWizard(null), {}, []));
+    onState(state);
+    return themed('android', <><OverlayHost /><LocationStep db={db} file={file} request={request} state={state} update={(change) => setState(change)} layout="phone" /></>);
+  }
+
+  it('asks the neighbourhoods of no city before one is chosen; a city chosen, with its own icon, clears the neighbourhood picked before', async () => {
+    const request = vi.fn<AdRequest>(async () => ({ data: [{ _id: 'n1', title: 'ونک', city_ref: '', status: 1, created_at: 0, updated_at: 0 }] }));
+    let state!: FileAdWizardState;
+    render(<Step request={request} onState={(s) => (state = s)} />);
+    fireEvent.click(screen.getByTestId('ad-neighbourhood'));
+    fireEvent.click(await screen.findByText('ونک'));
+    await vi.waitFor(() => expect(state.neighbourhood?.title).toBe('ونک'));
+    expect(request.mock.calls[0]?.[0]).toBe('public_district/');
+
+    fireEvent.click(screen.getByTestId('ad-city'));
+    const row = await screen.findByText('کرج');
+    // Each row carries the city icon.
+    expect(row.closest('[role="option"], button, li')?.textContent).toContain(String.fromCodePoint(0xf0146));
+    fireEvent.click(row);
+    await vi.waitFor(() => expect(state.city).toEqual({ serverId: 'c2', title: 'کرج' }));
+    expect(state.neighbourhood).toBeNull();
   });
 });
 

@@ -12,6 +12,8 @@ import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../
 import { desktopBulkActions, phoneBulkActions, type BulkAction } from '../bulk-actions';
 import { currentTextSearch, desktopToolbarEntries, filterBarItems, type BarItem, labelCircles, memberFilterLabel, offersUserFilter, phoneToolbarEntries, resultsCountLine, textSearchItem, toolbarRow, userFilterItem } from '../file-list-toolbar';
 import { ResultsSearchBar } from '../../../ui/kit/ResultsSearchBar';
+import { resultsToolbarHeight } from '../../../ui/kit/results-search-bar';
+import { useAreaTextScale } from '../../../ui/theme/TextScaleArea';
 import { chooserMembers, chooserTexts } from '../member-chooser';
 import type { FileListState } from '../file-list-state';
 import { selectionBarLayout } from '../selection-bar-layout';
@@ -418,13 +420,15 @@ export function FileListFilterBar({
 /** The phone header of search results: the count, sort and change-filters, and the collapsible search in them. */
 function PhoneResultsHeader({ state, ctx, onChangeFilters }: { state: FileListState; ctx: ListCommandContext; onChangeFilters: () => void }) {
   const apple = ctx.look === 'apple';
+  const scale = useAreaTextScale('interface');
   const apply = (text: string) => ctx.holder.add({ type: 'FilterSet', key: 'quick_search', item: textSearchItem(text) });
   const buttons = [
     { id: 'sort', label: 'مرتب‌سازی', icon: 0xf04e1, run: () => void openSort(ctx) },
     { id: 'change', label: 'تغییر فیلترها', icon: 0xf062e, run: onChangeFilters },
   ] as const;
   return (
-    <div className={styles.resultsHeader} data-testid="file-list-filter-bar">
+    // The header keeps the shared results-toolbar height for the user's text size; the bar sits centred in it.
+    <div className={styles.resultsHeader} style={{ minBlockSize: resultsToolbarHeight(scale) }} data-testid="file-list-filter-bar">
       <ResultsSearchBar
         hint="جستجو در نتایج"
         height={48}

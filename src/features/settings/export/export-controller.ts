@@ -10,7 +10,7 @@ import type { User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { SaveOutcome, SavedType } from '../../../platform/download/save';
 import type { WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
-import { Cancelled, contactCount, contactsVcard, exportFileName, filesWorkbook, mayExportPhoneBook, phoneBookWorkbook, slicedControl, visibleFileCount, type JobControl } from './export-jobs';
+import { Cancelled, exportableContactCount, contactsVcard, exportFileName, filesWorkbook, mayExportPhoneBook, phoneBookWorkbook, slicedControl, visibleFileCount, type JobControl } from './export-jobs';
 import { defaultClock } from '../../../platform/clock/default';
 
 export type ExportKind = 'excel' | 'vcf';
@@ -85,11 +85,11 @@ export class ExportController {
     const control = (this.deps.control ?? slicedControl)(() => this.cancelled, step);
     try {
       if (job === 'vcf') {
-        this.total = contactCount(db, user);
+        this.total = exportableContactCount(db, user);
         const text = await contactsVcard(db, user, control, () => new Date(defaultClock().now()));
         this.output = { name: exportFileName('contacts', at, 'vcf'), bytes: text, type: vcardType };
       } else {
-        this.total = job === 'files' ? visibleFileCount(db, user) : contactCount(db, user);
+        this.total = job === 'files' ? visibleFileCount(db, user) : exportableContactCount(db, user);
         const content = job === 'files' ? await filesWorkbook(db, user, control) : await phoneBookWorkbook(db, user, control);
         if (this.cancelled) return;
         const bytes = await this.deps.buildWorkbook(content);

@@ -14,7 +14,7 @@ import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { columnValue, toggleLookup } from '../../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../../ui/format/amounts';
-import { socialNetworks, writeVcard, type VcardCard } from '../../../ui/format/vcard';
+import { socialNetworks, writeVcard, type ContactCard } from '../../../ui/format/vcard';
 import type { SheetContent, WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import { inputLabel } from '../../print';
 import { Slicer } from '../../../core/yield';
@@ -228,7 +228,7 @@ function ownerContacts(db: LocalDatabase, user: User): Contact[] {
   return db.userRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(ownerOf(user).id)).order(stringHandle(Contact, 'fullName')).build().find();
 }
 
-export function contactCount(db: LocalDatabase, user: User): number {
+export function exportableContactCount(db: LocalDatabase, user: User): number {
   const q = db.userRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(ownerOf(user).id)).build();
   try {
     return q.count();
@@ -286,7 +286,7 @@ export function contactPropertyTypeLabel(db: LocalDatabase, contact: Contact): s
 }
 
 /** A contact's card: the first name word, and the second word with its role, its file's type and the product word. */
-export function contactCard(contact: Pick<Contact, 'fullName' | 'typeList' | 'mobile' | 'mobile2' | 'phone' | 'phone2'>, propertyLabel: string): VcardCard {
+export function contactCard(contact: Pick<Contact, 'fullName' | 'typeList' | 'mobile' | 'mobile2' | 'phone' | 'phone2'>, propertyLabel: string): ContactCard {
   const parts = contact.fullName === null ? [] : contact.fullName.split(' ');
   const first = parts[0] ?? '';
   const second = parts.length >= 2 ? parts[1]! : '';
@@ -295,8 +295,8 @@ export function contactCard(contact: Pick<Contact, 'fullName' | 'typeList' | 'mo
     firstName: first,
     lastName: `${second} - ${contactRoleLabel(contact.typeList)} ${propertyLabel} - پلوارین`,
     formattedName: contact.fullName,
-    cellNumbers: [contact.mobile, contact.mobile2].filter((n): n is string => n !== null),
-    homeNumbers: [contact.phone, contact.phone2].filter((n): n is string => n !== null),
+    cellPhones: [contact.mobile, contact.mobile2].filter((n): n is string => n !== null),
+    homePhones: [contact.phone, contact.phone2].filter((n): n is string => n !== null),
     socialProfiles: socialNetworks.map((n) => [n, ''] as const),
   };
 }

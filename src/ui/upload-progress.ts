@@ -5,11 +5,11 @@
  */
 import { ChangeNotifier } from '../core/observable';
 
-export class AttachmentUploadHandle extends ChangeNotifier {
+export class UploadProgress extends ChangeNotifier {
   progress = 0;
   cancelled = false;
   failed = false;
-  completed = false;
+  done = false;
 
   constructor(private readonly onCancel: () => void = () => undefined) {
     super();
@@ -24,22 +24,23 @@ export class AttachmentUploadHandle extends ChangeNotifier {
     this.notify();
   }
 
-  complete(): void {
-    if (this.cancelled || this.failed || this.completed) return;
-    this.completed = true;
+  /** The uploader's word that the upload has finished. */
+  markDone(): void {
+    if (this.cancelled || this.failed || this.done) return;
+    this.done = true;
     this.progress = 1;
     this.notify();
   }
 
-  /** Marks the upload failed, also after completion. */
-  fail(): void {
+  /** The uploader's word that the upload failed (also after it had finished). */
+  markFailed(): void {
     if (this.cancelled || this.failed) return;
     this.failed = true;
     this.notify();
   }
 
   cancel(): void {
-    if (this.cancelled || (this.completed && !this.failed)) return;
+    if (this.cancelled || (this.done && !this.failed)) return;
     this.cancelled = true;
     this.notify();
     this.onCancel();
