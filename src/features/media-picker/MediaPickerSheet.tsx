@@ -159,9 +159,16 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
     const picked: PickedFile[] = [];
     const allowed = sounds ? audioExtensions : documentExtensions;
     let skipped = 0;
+    const session = sounds ? sessionSounds : sessionDocuments;
     for (const file of files) {
       if (file.size === 0 || !(sounds ? listableSound(file.name) : listable(file.name, allowed))) {
         skipped += 1;
+        continue;
+      }
+      // The same file picked again is the row already listed: it is selected, not copied a second time.
+      const listed = session.files.find((f) => f.name === file.name && f.size === file.size && f.lastModified === file.lastModified);
+      if (listed) {
+        paths.push(listed.path);
         continue;
       }
       const folder = `${pickedFolder()}/${defaultClock().now().toString(36)}-${paths.length}`;
@@ -172,7 +179,7 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
       paths.push(path);
       picked.push({ path, name: file.name, size: file.size, lastModified: file.lastModified });
     }
-    (sounds ? sessionSounds : sessionDocuments).add(picked);
+    session.add(picked);
     if (mounted.current) setSelection((current) => addPickedPaths(current, paths));
     if (skipped > 0 && sounds && mounted.current) showMessage(skippedSoundsText, true);
     return paths;
@@ -403,7 +410,7 @@ function FilesTab({ variant, selection, onToggle, onFiles, shown = true }: { var
     wasShown.current = shown;
   }, [shown, mode, folder]);
   const pickerBack = useContext(PickerBack);
-  const goUpOnBack = !audio && shown && mode === 'browser' && folder.canGoUp;
+  const goUpOnBack = shown && mode === 'browser' && folder.canGoUp;
   const latestUp = useRef(folder.up);
   latestUp.current = folder.up;
   useEffect(() => {
