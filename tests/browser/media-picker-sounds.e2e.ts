@@ -152,6 +152,9 @@ const tests: E2ETest[] = [
       await page.keyboard.press('Escape');
       await waitFor(async () => (await folders.count()) === 1 && (await rows.count()) === 1 && (await rows.first().innerText()).includes('top-call'), 'back up one folder');
       assert.equal(await sheet.isVisible(), true, 'the picker stays open');
+      // A sound of the opened folder is previewed from there, its play time in its row.
+      await rows.first().getByTestId('media-picker-preview').click();
+      await waitFor(async () => (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'the folder sound’s play time');
 
       await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-sounds-windows.png` });

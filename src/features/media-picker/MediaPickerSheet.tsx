@@ -423,7 +423,9 @@ function FilesTab({ variant, selection, onToggle, onFiles, shown = true }: { var
       pickerBack.current = null;
     };
   }, [pickerBack, goUpOnBack]);
-  const preview = useAudioPreview(audio);
+  const folderContent = useRef<((path: string) => Promise<Uint8Array> | null) | null>(null);
+  folderContent.current = mode === 'browser' ? folder.contentOf : null;
+  const preview = useAudioPreview(audio, folderContent);
   const previewState = useSyncExternalStore(
     (listener) => preview?.subscribe(listener) ?? (() => {}),
     () => preview?.state ?? null,
@@ -518,7 +520,7 @@ function FilesTab({ variant, selection, onToggle, onFiles, shown = true }: { var
                 </small>
               </span>
             </button>
-            {audio && preview && look && mode === 'recent' && (
+            {audio && preview && look && (
               <button
                 type="button"
                 className={`${styles.preview} ${look.current ? styles.current : ''}`}
@@ -558,6 +560,8 @@ interface FolderBrowser {
   typed(text: string, browsing: boolean): void;
   cancelWait(): void;
   imported(entryPath: string): string | null;
+  /** The content of a file listed in the opened folder, read from there; null for a path it does not list. */
+  contentOf(entryPath: string): Promise<Uint8Array> | null;
   toggle(entryPath: string, onToggle: (path: string) => void, importFiles: (files: File[]) => Promise<string[]>): Promise<void>;
   input: RefObject<HTMLInputElement | null>;
   onInput(files: File[] | null): void;
@@ -696,6 +700,10 @@ function useFolderBrowser(audio: boolean, browsing: boolean, query: string): Fol
     imported(entryPath) {
       return copies.get(entryPath) ?? null;
     },
+    contentOf(entryPath) {
+      const item = items.get(entryPath);
+      return item?.open ? item.open().then(async (file) => new Uint8Array(await file.arrayBuffer())) : null;
+    },
     async toggle(entryPath, onToggle, importFiles) {
       const copy = copies.get(entryPath);
       if (copy) {
@@ -766,20 +774,25 @@ function entriesOfPicked(files: readonly PickedFile[], audio: boolean): BrowserE
 }
 
 /** One preview player for the sounds tab, released when the tab goes. */
-function useAudioPreview(enabled: boolean): AudioPreview | null {
+/** A sound of the opened folder plays from there; the others from the app's files. */
+function useAudioPreview(enabled: boolean, folderContent: RefObject<((path: string) => Promise<Uint8Array> | null) | null>): AudioPreview | null {
   const [preview, setPreview] = useState<AudioPreview | null>(null);
   useEffect(() => {
     if (!enabled) return;
     const fs = getPlatform().fs;
     let made: AudioPreview | null = null;
-    const player = elementPlayer(() => made, (path) => fs.readFile(path));
-    made = new AudioPreview(player, (path) => fs.exists(path).catch(() => false));
+    const player = elementPlayer(() => made, (path) => folderContent.current?.(path) ?? fs.readFile(path));
+    made = new AudioPreview(player, async (path) => {
+      const listed = folderContent.current?.(path);
+      if (listed) return listed.then(() => true, () => false);
+      return fs.exists(path).catch(() => false);
+    });
     setPreview(made);
     return () => {
       made?.dispose();
       player.release();
     };
-  }, [enabled]);
+  }, [enabled, folderContent]);
   return preview;
 }
 
