@@ -115,6 +115,20 @@ const tests: E2ETest[] = [
       // The desktop panel's upload bar.
       assert.match(await sheet.getByTestId('media-picker-confirm').innerText(), /بارگذاری$/);
 
+      // The same sound picked twice is one row, ticked again after it was unticked.
+      const onDisk = join(tmpdir(), `picked-${Date.now()}.wav`);
+      writeFileSync(onDisk, wav());
+      await sheet.getByTestId('media-picker-files-input').setInputFiles(onDisk);
+      await waitFor(async () => (await rows.count()) === 2, 'the picked sound listed');
+      const pickedRow = rows.filter({ hasText: 'picked-' });
+      await pickedRow.getByTestId('media-picker-file-toggle').click();
+      await waitFor(async () => (await pickedRow.getByTestId('media-picker-file-toggle').getAttribute('aria-pressed')) === 'false', 'the picked sound unticked');
+      await sheet.getByTestId('media-picker-files-input').setInputFiles(onDisk);
+      await waitFor(async () => (await pickedRow.getByTestId('media-picker-file-toggle').getAttribute('aria-pressed')) === 'true', 'the same sound ticked again');
+      assert.equal(await rows.count(), 2, 'no second row for the same sound');
+      await pickedRow.getByTestId('media-picker-file-toggle').click();
+      await waitFor(async () => (await pickedRow.getByTestId('media-picker-file-toggle').getAttribute('aria-pressed')) === 'false', 'the picked sound unticked again');
+
       // A folder opened in the sounds tab lists one level; a search there finds the sounds at any depth.
       const folder = join(tmpdir(), `sounds-${Date.now()}`);
       mkdirSync(join(folder, 'ضبط‌ها'), { recursive: true });
@@ -132,6 +146,15 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await folders.count()) === 0 && (await rows.count()) === 2, 'the search: both sounds, the deep one too');
       await sheet.getByTestId('picker-tab-search').fill('');
       await waitFor(async () => (await folders.count()) === 1 && (await rows.count()) === 1, 'the folder listed one level again');
+      // Escape in an opened sub-folder goes back up; the picker stays.
+      await folders.first().click();
+      await waitFor(async () => (await folders.count()) === 0 && (await rows.count()) === 1 && (await rows.first().innerText()).includes('deep-call'), 'the sub-folder opened');
+      await page.keyboard.press('Escape');
+      await waitFor(async () => (await folders.count()) === 1 && (await rows.count()) === 1 && (await rows.first().innerText()).includes('top-call'), 'back up one folder');
+      assert.equal(await sheet.isVisible(), true, 'the picker stays open');
+      // A sound of the opened folder is previewed from there, its play time in its row.
+      await rows.first().getByTestId('media-picker-preview').click();
+      await waitFor(async () => (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'the folder sound’s play time');
 
       await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-sounds-windows.png` });

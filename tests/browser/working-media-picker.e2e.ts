@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
@@ -225,6 +227,8 @@ const tests: E2ETest[] = [
       // The desktop's documents tab: two files from the dialog join the selection; search narrows them; untick both.
       await sheet.getByTestId('media-picker-tab-3').click();
       await sheet.getByTestId('picker-tab-header').waitFor();
+      // No recent document yet: the nothing-found view under the file dialog's button.
+      await sheet.getByTestId('picker-nothing-found').waitFor();
       await sheet.getByTestId('media-picker-files-input').setInputFiles([
         { name: 'deed.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 deed') },
         { name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 plan') },
@@ -241,6 +245,28 @@ const tests: E2ETest[] = [
       await files.nth(0).getByTestId('media-picker-file-toggle').click();
       await files.nth(1).getByTestId('media-picker-file-toggle').click();
       assert.equal(await files.nth(0).getByTestId('media-picker-file-toggle').getAttribute('aria-pressed'), 'false');
+      // A folder opened in the documents tab: Escape goes back up a folder before it closes the picker.
+      const docsFolder = join(tmpdir(), `documents-${Date.now()}`);
+      mkdirSync(join(docsFolder, 'contracts'), { recursive: true });
+      writeFileSync(join(docsFolder, 'contracts', 'lease.pdf'), '%PDF-1.4 lease');
+      writeFileSync(join(docsFolder, 'top.pdf'), '%PDF-1.4 top');
+      await page.evaluate(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined, configurable: true }));
+      await sheet.getByTestId('picker-tab-menu-button').click();
+      await page.getByRole('menuitem', { name: 'مرور پوشه' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByTestId('media-picker-choose-folder').click();
+      await (await chooser).setFiles(docsFolder);
+      const folders = sheet.getByTestId('media-picker-folder');
+      await waitFor(async () => (await folders.count()) === 1 && (await files.count()) === 1, 'the folder: one sub-folder, one document');
+      await folders.first().click();
+      await waitFor(async () => (await folders.count()) === 0 && (await files.count()) === 1 && (await files.first().innerText()).includes('lease.pdf'), 'the sub-folder opened');
+      await page.keyboard.press('Escape');
+      await waitFor(async () => (await folders.count()) === 1 && (await files.count()) === 1, 'back up one folder');
+      assert.equal(await sheet.isVisible(), true, 'the picker stays open');
+      // Another tab and back: the recent documents again.
+      await sheet.getByTestId('media-picker-tab-0').click();
+      await sheet.getByTestId('media-picker-tab-3').click();
+      await waitFor(async () => (await folders.count()) === 0 && (await files.count()) === 2, 'the recent documents on return');
       await sheet.getByTestId('media-picker-tab-0').click();
       await sheet.getByTestId('media-picker-input-image').setInputFiles([
         { name: 'yard.png', mimeType: 'image/png', buffer: png(320, 240, [90, 90, 90], [200, 120, 40]) },

@@ -18,7 +18,9 @@ export function savedScrollOffset(db: LocalDatabase, pelvarinId: number): number
   return recordOf(db, pelvarinId)?.position ?? null;
 }
 
+/** Stores where a container's list stands; a container not yet in the store (id 0 or less) keeps none. */
 export function saveScrollOffset(db: LocalDatabase, pelvarinId: number, offset: number): void {
+  if (pelvarinId <= 0) return;
   const record = recordOf(db, pelvarinId) ?? Object.assign(new ScrollPosition(), { entityId: pelvarinId, entityType: ScrollEntityType.pelvarin });
   record.position = Math.max(0, offset);
   putRecord(db.userRepository.boxOf(ScrollPosition), record);

@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { ConversationView, type ConversationViewProps } from './ConversationView';
+import { TextScaleArea } from '../../ui/theme/TextScaleArea';
+import { defaultAreaTextSizes, desktopTextSizes } from '../../ui/theme/text-sizes';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
 
 afterEach(cleanup);
@@ -123,6 +125,19 @@ describe('conversation view', () => {
     expect(rows.map((row) => row.getAttribute('data-kind'))).toEqual(['custom', 'text', 'text', 'unsupported']);
     expect(screen.getByTestId('activity-card').textContent).toContain('پیام اختصاصی');
     expect(screen.getAllByTestId('message-text').map((el) => el.textContent)).toEqual(['See you at 10 tomorrow', '😀🎉🏠']);
+  });
+
+  it('draws its messages at the conversation’s text size, not the interface’s around it', async () => {
+    desktopTextSizes.set({ interface: 1.4, conversation: 1.2, files: 1 });
+    try {
+      render(<TextScaleArea area="interface">{viewElement([text('a', other, at(5, 9))])}</TextScaleArea>);
+      const body = (await screen.findAllByTestId('message-text'))[0]!;
+      const area = body.closest('[data-text-area]') as HTMLElement;
+      expect([area.dataset.textArea, area.style.getPropertyValue('--area-text-scale')]).toEqual(['conversation', '1.2']);
+      expect(body.style.fontSize).toContain('var(--area-text-scale');
+    } finally {
+      desktopTextSizes.set(defaultAreaTextSizes);
+    }
   });
 
   it.each([

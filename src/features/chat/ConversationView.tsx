@@ -24,6 +24,7 @@ import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
 import { MessageRow } from './MessageRow';
 import { useBottomReport, useChatVirtualizer, useFloatingAvatar, useInsertedRows, useReveal, useRowPress, useSeenTracking, useTimelineDisplay } from './use-conversation';
 import styles from './chat.module.css';
+import { TextScaleArea } from '../../ui/theme/TextScaleArea';
 
 /** The notes glyph over a conversation's empty notice. */
 const notesIcon = 0xf039e;
@@ -331,6 +332,8 @@ export function ConversationView(props: ConversationViewProps) {
         data-ready={ready}
       >
         <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid={desktop && showDock ? 'windows-chat-message-viewport' : 'chat-message-viewport'}>
+          {/* Messages are drawn at the conversation's own text size. */}
+          <TextScaleArea area="conversation">
           {display.length === 0 ? (
             <div className={styles.empty} style={{ paddingBlockEnd: composerHeight }} data-testid="conversation-empty">
               {props.emptyDetail === undefined ? (
@@ -350,6 +353,7 @@ export function ConversationView(props: ConversationViewProps) {
               {(index) => <MessageRow {...row} item={display[index]!} />}
             </VirtualList>
           )}
+          </TextScaleArea>
         </div>
         <ConversationOverlays
           view={props}

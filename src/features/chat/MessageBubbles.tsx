@@ -3,6 +3,7 @@
  * width limits, card colour and corners, highlight, reply preview, footer with time and seen
  * count), the text and video contents, and the plainer image, voice and file elements.
  */
+import { areaScaledPx } from '../../ui/theme/TextScaleArea';
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { UploadProgress } from '../../ui/upload-progress';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -56,7 +57,7 @@ function Footer({ message, mine }: { message: TimelineMessage; mine: boolean }) 
   const seen = seenCountOf(message);
   const colour = chat.desktop ? 'var(--color-secondary-text)' : chat.dark ? '#9AA5B1' : '#58626A';
   return (
-    <div className={styles.footer} dir={mine ? 'rtl' : 'ltr'} style={{ color: colour, fontSize: chat.desktop ? 11 : 12 }} data-testid="message-footer">
+    <div className={styles.footer} dir={mine ? 'rtl' : 'ltr'} style={{ color: colour, fontSize: areaScaledPx(chat.desktop ? 11 : 12) }} data-testid="message-footer">
       {/* Each part keeps its room on its right, in both directions of the row; the row ends in 15 of room. */}
       <span dir="ltr" style={{ marginRight: 8 }}>
         {clockText(message.createdAt)}
@@ -247,14 +248,14 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
             <button
               type="button"
               className={`${styles.author} ${styles.authorButton}`}
-              style={{ color: chat.desktop ? 'var(--color-primary)' : cssColour(authorColour(message.author.id)), fontSize: chat.desktop ? 12 : 16 }}
+              style={{ color: chat.desktop ? 'var(--color-primary)' : cssColour(authorColour(message.author.id)), fontSize: areaScaledPx(chat.desktop ? 12 : 16) }}
               onClick={() => chat.onAuthorTap?.(message.author)}
               data-testid="bubble-author"
             >
               {name}
             </button>
           ) : (
-            <div className={styles.author} style={{ color: chat.desktop ? 'var(--color-primary)' : cssColour(authorColour(message.author.id)), fontSize: chat.desktop ? 12 : 16 }}>
+            <div className={styles.author} style={{ color: chat.desktop ? 'var(--color-primary)' : cssColour(authorColour(message.author.id)), fontSize: areaScaledPx(chat.desktop ? 12 : 16) }}>
               {name}
             </div>
           ))}

@@ -5,6 +5,7 @@
  * algorithm; each link and mention is isolated so its own direction cannot reorder its
  * neighbours.
  */
+import { areaScaledPx } from '../../ui/theme/TextScaleArea';
 import { useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { showToast } from '../../ui/elements/Toast';
 import { useElementWidth } from '../../ui/elements/use-element-width';
@@ -42,7 +43,7 @@ export function MessageText({ text, colour }: { text: string; colour: string }) 
     () => buildTextRuns(text, { lookupFile: chat.lookupFile, users: chat.mentionUsers, hasMentionHandler: chat.onMention !== undefined }),
     [text, chat.lookupFile, chat.mentionUsers, chat.onMention],
   );
-  const style: CSSProperties = { color: colour, fontSize: chat.desktop ? 14 : 16 };
+  const style: CSSProperties = { color: colour, fontSize: areaScaledPx(chat.desktop ? 14 : 16) };
   // Dark enough to read on either bubble by day (4.5:1).
   const linkColour = chat.dark ? '#90CAF9' : '#1461AE';
   return (
@@ -104,7 +105,7 @@ const openCaptionLink = (text: string) => {
 export function Caption({ text, colour, maxLines, size = 16, align, lineHeight }: { text: string; colour: string; maxLines: number; size?: number; align?: 'start' | 'center'; lineHeight?: number }) {
   const runs = useMemo(() => captionRuns(text), [text]);
   return (
-    <div className={styles.caption} style={{ color: colour, fontSize: size, WebkitLineClamp: maxLines > 0 ? maxLines : 'none', ...(align ? { textAlign: align } : {}), ...(lineHeight ? { lineHeight } : {}) }} dir="auto">
+    <div className={styles.caption} style={{ color: colour, fontSize: areaScaledPx(size), WebkitLineClamp: maxLines > 0 ? maxLines : 'none', ...(align ? { textAlign: align } : {}), ...(lineHeight ? { lineHeight } : {}) }} dir="auto">
       {runs.map((run, index) =>
         run.kind === 'plain' ? (
           <span key={index}>{run.text}</span>
@@ -149,7 +150,7 @@ export function ExpandableCaption({ text, colour, maxLines, size = 16, align, li
     <div ref={box} className={styles.expandable} data-expanded={open ? 'true' : 'false'}>
       <Caption text={text} colour={colour} maxLines={open ? 0 : maxLines} size={size} align={align} lineHeight={lineHeight} />
       {long || open ? (
-        <button type="button" className={styles.expandToggle} style={{ fontSize: size }} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+        <button type="button" className={styles.expandToggle} style={{ fontSize: areaScaledPx(size) }} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
           {open ? expandTexts.less : expandTexts.more}
         </button>
       ) : null}

@@ -111,7 +111,7 @@ describe('file list page choices', () => {
   describe('the title action', () => {
     const toggles = [
       { key: 1, title: 'فروش' },
-      { key: 2, title: null },
+      { key: 2, title: 'اجاره' },
     ];
     const labels = (c: ReturnType<typeof tradeChooser>) => (c?.kind === 'sheet' ? c.options.map((o) => `${o.value} ${o.label}`) : null);
     it('turns a pelvarin’s label mode, opens a match list’s filter page, and nothing for a search list', () => {
@@ -120,6 +120,8 @@ describe('file list page choices', () => {
       const chooser = tradeChooser(match, []);
       expect(chooser?.kind === 'matchFilter' && JSON.parse(chooser.query)).toMatchObject({ file_id: 9, filters: [{ key: 'x' }] });
       expect(tradeChooser(base.copyWith({ kind: () => 'search' }), toggles)).toBeNull();
+      // A match list without its file, and a list of unknown kind, do nothing.
+      expect([tradeChooser(match.copyWith({ matchFile: () => null }), []), tradeChooser(base.copyWith({ kind: () => 'unknown' }), toggles)]).toEqual([null, null]);
       expect([titleChooses('filtered'), titleChooses('channel'), titleChooses('pelvarin'), titleChooses('match'), titleChooses('search'), titleChooses('unknown')]).toEqual([true, true, true, true, false, false]);
     });
 
@@ -127,9 +129,11 @@ describe('file list page choices', () => {
       ['a filtered list offers its trades and their archives', base.copyWith({ kind: () => 'filtered' }), ['-1 همه', '1 فروش', '2 اجاره', '9 بایگانی فروش', '10 بایگانی اجاره'], null],
       ['the old-files list no archives', base.copyWith({ kind: () => 'filtered', filters: () => [filter('old_files_visibility')] }), ['-1 همه', '1 فروش', '2 اجاره'], null],
       ['an agent’s list the recycle switch', base.copyWith({ kind: () => 'filtered', filters: () => [filter('agent_ref'), filter('ignore_delete')] }), ['-1 همه', '1 فروش', '2 اجاره', '9 بایگانی فروش', '10 بایگانی اجاره'], true],
+      ['a trade without its title an empty label, and a code-less one 0 and 8', base.copyWith({ kind: () => 'filtered' }), ['-1 همه', '1 فروش', '3 ', '0 ', '9 بایگانی فروش', '11 بایگانی ', '8 بایگانی '], null],
+      ['the list titled old files no archives and no switch', base.copyWith({ kind: () => 'filtered', pageTitle: () => 'فایل های قدیمی', filters: () => [filter('agent_id')] }), ['-1 همه', '1 فروش', '2 اجاره'], null],
       ['a channel list its four trades', base.copyWith({ kind: () => 'channel' }), ['-1 همه', '1 فروش', '2 اجاره', '3 مشارکت', '4 پیش فروش'], null],
-    ])('%s', (_name, s, options, recycle) => {
-      const chooser = tradeChooser(s, toggles);
+    ])('%s', (name, s, options, recycle) => {
+      const chooser = tradeChooser(s, name.startsWith('a trade without') ? [toggles[0]!, { key: 3, title: null }, { key: null, title: null }] : toggles);
       expect([labels(chooser), chooser?.kind === 'sheet' ? chooser.recycle : 'none']).toEqual([options, recycle]);
     });
 

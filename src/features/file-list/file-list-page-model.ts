@@ -161,7 +161,6 @@ export type TradeChooser =
   | {
       readonly kind: 'sheet';
       readonly options: ReadonlyArray<{ label: string; value: number }>;
-      readonly current: number | null;
       /** The recycle bin switch of an agent's list, with its value; none elsewhere. */
       readonly recycle: boolean | null;
     };
@@ -173,17 +172,21 @@ export type TradeChooser =
  */
 export function tradeChooser(s: FileListState, tradeToggles: readonly Pick<FormToggle, 'title' | 'key'>[]): TradeChooser | null {
   if (s.kind === 'pelvarin') return { kind: 'labelMode', on: !s.labelMode };
-  if (s.kind === 'match') return { kind: 'matchFilter', query: matchFilterQuery((s.matchFilters.length > 0 ? s.matchFilters : s.filters).map(filterItemToJson), s.matchFile?.file.id ?? null) };
+  if (s.kind === 'match') {
+    // Without the file whose matches are listed there is nothing to filter against.
+    if (s.matchFile === null) return null;
+    return { kind: 'matchFilter', query: matchFilterQuery((s.matchFilters.length > 0 ? s.matchFilters : s.filters).map(filterItemToJson), s.matchFile.file.id) };
+  }
   if (s.kind !== 'filtered' && s.kind !== 'channel') return null;
   const options: Array<{ label: string; value: number }> = [{ label: 'همه', value: -1 }];
   if (s.kind === 'channel') {
     options.push({ label: 'فروش', value: 1 }, { label: 'اجاره', value: 2 }, { label: 'مشارکت', value: 3 }, { label: 'پیش فروش', value: 4 });
   } else {
-    const trades = tradeToggles.map((t) => ({ label: t.title ?? tradeTypeName(t.key ?? 0), value: t.key ?? 0 }));
+    const trades = tradeToggles.map((t) => ({ label: t.title ?? '', value: t.key ?? 0 }));
     options.push(...trades);
     if (!isOldFilesList(s)) options.push(...trades.map((t) => ({ label: `بایگانی ${t.label}`, value: t.value + 8 })));
   }
-  return { kind: 'sheet', options, current: s.tradeType, recycle: isAgentFilesList(s) ? s.filters.some((f) => f.key === 'ignore_delete') : null };
+  return { kind: 'sheet', options, recycle: isAgentFilesList(s) ? s.filters.some((f) => f.key === 'ignore_delete') : null };
 }
 
 /** Whether the page's title opens the chooser above. */

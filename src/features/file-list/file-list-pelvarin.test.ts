@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
-import { Pelvarin } from '../../data/model';
+import { Pelvarin, ScrollPosition } from '../../data/model';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
@@ -74,7 +74,10 @@ describe('a pelvarin list', () => {
     agency.db.pelvarinRepository.putObject(p);
     saveScrollOffset(agency.db, p.id, 30_000);
     saveScrollOffset(agency.db, p.id, 25_000);
+    saveScrollOffset(agency.db, 0, 400);
     expect(savedScrollOffset(agency.db, p.id)).toBe(25_000);
+    // One record for the container, none for a container without its store id.
+    expect(agency.db.userRepository.boxOf(ScrollPosition).getAll().map((r) => r.entityId)).toEqual([p.id]);
 
     const timers = new ManualTimers();
     const bus = new EventBus<RealtimeBusEvent>();

@@ -5,7 +5,7 @@
  * A browser has no gallery to browse: the file input (with the camera on phones) adds files
  * to the session album, and the grids show that album.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
 import { getPlatform } from '../../platform/current';
 import { fileNameOf } from '../../shared/file-name';
 import { defaultImageCodec, type ImageCodec } from '../../net/upload';
@@ -86,17 +86,28 @@ function MediaPickerLayer({ deps, close }: { deps: PickerDependencies; close: Cl
   const theme = useTheme();
   const display = useDisplay();
   const multiWindow = useMultiWindowMode();
-  const content = (done: CloseOverlay<string[]>) => <MediaPickerSheet deps={deps} onDone={(paths) => done(paths)} onClose={() => done(undefined)} />;
+  // The back action (Escape) is offered to the tab first: a folder opened in it goes back up.
+  const tabBack = useRef<(() => boolean) | null>(null);
+  const content = (done: CloseOverlay<string[]>) => (
+    <PickerBack.Provider value={tabBack}>
+      <MediaPickerSheet deps={deps} onDone={(paths) => done(paths)} onClose={() => done(undefined)} />
+    </PickerBack.Provider>
+  );
   if (theme.isPhone) return <AdaptiveModalView options={{ label: pickerTitle, width: 600, heightShare: 0.86, testId: 'media-picker' }} close={close} content={content} />;
   const height = Math.max(0, (display.viewportHeight || 800) * 0.85 - (multiWindow ? 50 : 0));
   return (
-    <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} width={600} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">
+    <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} onBack={() => tabBack.current?.() ?? false} width={600} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">
       {content(close)}
     </ModalSurface>
   );
 }
 
 const pickerTitle = 'انتخاب فایل';
+
+const recentLoadOrder: { key: SortKey; ascending: boolean } = { key: 'date', ascending: false };
+
+/** Where the shown tab puts its own back step, taken before the picker closes. */
+const PickerBack = createContext<{ current: (() => boolean) | null } | null>(null);
 
 /** The phone status line under the tabs: how many files are chosen, or what to do. */
 export const pickedStatusText = (count: number) => (count > 0 ? `${count} فایل انتخاب شده` : 'فایل‌های مورد نظر را انتخاب کنید');
@@ -109,6 +120,8 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
   const theme = useTheme();
   const phone = theme.isPhone;
   const [tab, setTab] = useState(0);
+  const [documentsOpened, setDocumentsOpened] = useState(false);
+  if (tab === 3 && !documentsOpened) setDocumentsOpened(true);
   const [selection, setSelection] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -146,9 +159,16 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
     const picked: PickedFile[] = [];
     const allowed = sounds ? audioExtensions : documentExtensions;
     let skipped = 0;
+    const session = sounds ? sessionSounds : sessionDocuments;
     for (const file of files) {
       if (file.size === 0 || !(sounds ? listableSound(file.name) : listable(file.name, allowed))) {
         skipped += 1;
+        continue;
+      }
+      // The same file picked again is the row already listed: it is selected, not copied a second time.
+      const listed = session.files.find((f) => f.name === file.name && f.size === file.size && f.lastModified === file.lastModified);
+      if (listed) {
+        paths.push(listed.path);
         continue;
       }
       const folder = `${pickedFolder()}/${defaultClock().now().toString(36)}-${paths.length}`;
@@ -159,7 +179,7 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
       paths.push(path);
       picked.push({ path, name: file.name, size: file.size, lastModified: file.lastModified });
     }
-    (sounds ? sessionSounds : sessionDocuments).add(picked);
+    session.add(picked);
     if (mounted.current) setSelection((current) => addPickedPaths(current, paths));
     if (skipped > 0 && sounds && mounted.current) showMessage(skippedSoundsText, true);
     return paths;
@@ -213,10 +233,10 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
               })
             }
           />
-        ) : (
+        ) : tab === 2 ? (
           <FilesTab
             key={tab}
-            variant={tab === 2 ? 'audio' : 'documents'}
+            variant="audio"
             selection={selection}
             onToggle={toggle}
             onFiles={(files) =>
@@ -226,6 +246,23 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
               })
             }
           />
+        ) : null}
+        {/* The documents tab lives as long as the sheet once opened: its folder and the way back up stay while another tab is shown. */}
+        {!phone && documentsOpened && (
+          <div style={{ display: tab === 3 ? 'contents' : 'none' }} data-testid="media-picker-documents">
+            <FilesTab
+              variant="documents"
+              shown={tab === 3}
+              selection={selection}
+              onToggle={toggle}
+              onFiles={(files) =>
+                pickDocuments(files, false).catch(() => {
+                  if (mounted.current) showMessage(pickFailedText, true);
+                  return [];
+                })
+              }
+            />
+          </div>
         )}
       </div>
       {phone ? (
@@ -335,7 +372,7 @@ function PhoneFilesTab({ audio, selection, onToggle, onFiles }: { audio: boolean
  * through the dialog in this run (the recent list), or «مرور پوشه»: a folder the user opens,
  * walked one level at a time.
  */
-function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]> }) {
+function FilesTab({ variant, selection, onToggle, onFiles, shown = true }: { variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]>; shown?: boolean }) {
   const audio = variant === 'audio';
   const store = audio ? sessionSounds : sessionDocuments;
   const files = useSyncExternalStore(
@@ -349,10 +386,46 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
   const folder = useFolderBrowser(audio, mode === 'browser', search);
   const picked = useMemo(() => entriesOfPicked(files, audio), [files, audio]);
   const entries = mode === 'browser' ? folder.entries : picked;
-  const sorted = audio ? sortAudio(entries, sort.key, sort.ascending) : sortDocuments(entries, sort.key, sort.ascending);
+  // A reload of the recent documents lists them newest first; the chosen sort applies again at the next choice.
+  const [reloaded, setReloaded] = useState(true);
+  const [seenFiles, setSeenFiles] = useState(files);
+  if (seenFiles !== files) {
+    setSeenFiles(files);
+    setReloaded(true);
+  }
+  const shownSort = !audio && mode === 'recent' && reloaded ? recentLoadOrder : sort;
+  const sorted = audio ? sortAudio(entries, sort.key, sort.ascending) : sortDocuments(entries, shownSort.key, shownSort.ascending);
   const listed = audio ? filterAudio(sorted, search) : filterDocuments(sorted, search);
   const pickedSounds = audio ? selection.filter((path) => audioExtensions.has(extensionOf(path))).length : 0;
-  const preview = useAudioPreview(audio);
+  // Shown again after another tab: a folder gives way to the recent list, the recent list is read again.
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) {
+      if (mode === 'browser') {
+        folder.cancelWait();
+        setMode('recent');
+      } else refresh((n) => n + 1);
+      setReloaded(true);
+    }
+    wasShown.current = shown;
+  }, [shown, mode, folder]);
+  const pickerBack = useContext(PickerBack);
+  const goUpOnBack = shown && mode === 'browser' && folder.canGoUp;
+  const latestUp = useRef(folder.up);
+  latestUp.current = folder.up;
+  useEffect(() => {
+    if (!pickerBack || !goUpOnBack) return;
+    pickerBack.current = () => {
+      void latestUp.current();
+      return true;
+    };
+    return () => {
+      pickerBack.current = null;
+    };
+  }, [pickerBack, goUpOnBack]);
+  const folderContent = useRef<((path: string) => Promise<Uint8Array> | null) | null>(null);
+  folderContent.current = mode === 'browser' ? folder.contentOf : null;
+  const preview = useAudioPreview(audio, folderContent);
   const previewState = useSyncExternalStore(
     (listener) => preview?.subscribe(listener) ?? (() => {}),
     () => preview?.state ?? null,
@@ -364,18 +437,26 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
         mode={mode}
         canGoUp={folder.canGoUp}
         onUp={() => void folder.up()}
-        onRefresh={() => (mode === 'browser' ? folder.reload() : refresh((n) => n + 1))}
+        onRefresh={() => {
+          if (mode === 'browser') return folder.reload();
+          refresh((n) => n + 1);
+          setReloaded(true);
+        }}
         onSearch={(text) => {
           setSearch(text);
           folder.typed(text, audio && mode === 'browser');
         }}
-        onSort={(key) => setSort((current) => chosenSort(mode, current, key))}
+        onSort={(key) => {
+          setSort((current) => chosenSort(mode, current, key));
+          setReloaded(false);
+        }}
         onModeSwitch={(next) => {
           folder.cancelWait();
           if (next === mode) return;
           if (audio) setSort((current) => sortAfterModeSwitch(mode, next, current));
           // The sounds tab starts its folder mode without a way back up; the documents tab keeps its trail.
           if (next === 'browser') folder.load(audio);
+          else setReloaded(true);
           setMode(next);
         }}
       />
@@ -405,7 +486,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
           {noSoundsText}
         </p>
       )}
-      {listed.length === 0 && !audio && (mode === 'browser' ? folder.listed && !folder.noAccess : files.length > 0) && <NothingFoundView />}
+      {listed.length === 0 && !audio && (mode === 'browser' ? folder.listed && !folder.noAccess : true) && <NothingFoundView />}
       {listed.map((entry) => {
         if (entry.isFolder)
           return (
@@ -439,7 +520,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
                 </small>
               </span>
             </button>
-            {audio && preview && look && mode === 'recent' && (
+            {audio && preview && look && (
               <button
                 type="button"
                 className={`${styles.preview} ${look.current ? styles.current : ''}`}
@@ -479,6 +560,8 @@ interface FolderBrowser {
   typed(text: string, browsing: boolean): void;
   cancelWait(): void;
   imported(entryPath: string): string | null;
+  /** The content of a file listed in the opened folder, read from there; null for a path it does not list. */
+  contentOf(entryPath: string): Promise<Uint8Array> | null;
   toggle(entryPath: string, onToggle: (path: string) => void, importFiles: (files: File[]) => Promise<string[]>): Promise<void>;
   input: RefObject<HTMLInputElement | null>;
   onInput(files: File[] | null): void;
@@ -617,6 +700,10 @@ function useFolderBrowser(audio: boolean, browsing: boolean, query: string): Fol
     imported(entryPath) {
       return copies.get(entryPath) ?? null;
     },
+    contentOf(entryPath) {
+      const item = items.get(entryPath);
+      return item?.open ? item.open().then(async (file) => new Uint8Array(await file.arrayBuffer())) : null;
+    },
     async toggle(entryPath, onToggle, importFiles) {
       const copy = copies.get(entryPath);
       if (copy) {
@@ -687,20 +774,25 @@ function entriesOfPicked(files: readonly PickedFile[], audio: boolean): BrowserE
 }
 
 /** One preview player for the sounds tab, released when the tab goes. */
-function useAudioPreview(enabled: boolean): AudioPreview | null {
+/** A sound of the opened folder plays from there; the others from the app's files. */
+function useAudioPreview(enabled: boolean, folderContent: RefObject<((path: string) => Promise<Uint8Array> | null) | null>): AudioPreview | null {
   const [preview, setPreview] = useState<AudioPreview | null>(null);
   useEffect(() => {
     if (!enabled) return;
     const fs = getPlatform().fs;
     let made: AudioPreview | null = null;
-    const player = elementPlayer(() => made, (path) => fs.readFile(path));
-    made = new AudioPreview(player, (path) => fs.exists(path).catch(() => false));
+    const player = elementPlayer(() => made, (path) => folderContent.current?.(path) ?? fs.readFile(path));
+    made = new AudioPreview(player, async (path) => {
+      const listed = folderContent.current?.(path);
+      if (listed) return listed.then(() => true, () => false);
+      return fs.exists(path).catch(() => false);
+    });
     setPreview(made);
     return () => {
       made?.dispose();
       player.release();
     };
-  }, [enabled]);
+  }, [enabled, folderContent]);
   return preview;
 }
 

@@ -44,6 +44,9 @@ describe('document and sound rows', () => {
     ['letter.rtf', false, 0xf0214],
     ['call.m4a', true, 0xf0223],
     ['tune.mid', true, 0xf0387],
+    ['memo.amr', true, 0xf0223],
+    ['old.wma', true, 0xf0387],
+    ['voice.oga', true, 0xf0387],
   ])('%s (sounds %s) leads with icon %i', (name, audio, icon) => {
     expect(entryIcon(file(name, 1, 1), audio)).toBe(icon);
     expect(entryIcon(folder(name), audio)).toBe(0xf024b);

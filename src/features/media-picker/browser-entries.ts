@@ -82,10 +82,13 @@ const documentIcons: ReadonlyArray<[readonly string[], number]> = [
   [['.txt', '.md'], 0xf039e],
 ];
 
+/** The rarer sound kinds, drawn with the music note; the other sounds with the audio file icon. */
+const musicNoteSounds: ReadonlySet<string> = new Set(['.oga', '.wma', '.mpga']);
+
 /** A row's leading icon: a folder, else by the whole extension (documents) or the sound kinds (sounds). */
 export function entryIcon(entry: Pick<BrowserEntry, 'isFolder' | 'extension'>, audio: boolean): number {
   if (entry.isFolder) return 0xf024b;
-  if (audio) return audioExtensions.has(entry.extension) ? 0xf0223 : 0xf0387;
+  if (audio) return audioExtensions.has(entry.extension) && !musicNoteSounds.has(entry.extension) ? 0xf0223 : 0xf0387;
   return documentIcons.find(([extensions]) => extensions.includes(entry.extension))?.[1] ?? 0xf0214;
 }
 

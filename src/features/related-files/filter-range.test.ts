@@ -44,7 +44,19 @@ describe('related-files filter range rows', () => {
     expect(startRow('1000', 'area', { value1: '700', value2: '1500' })).toMatchObject({ lower: 30, upper: 50, percentMode: true });
     expect(startRow('1000', 'area', null)).toMatchObject({ lower: 10, upper: 20 });
     expect(startRow('1395', 'build_year', { value1: '1393', value2: '1398' })).toMatchObject({ lower: 2, upper: 3, percentMode: false });
-    expect(startRow('3', 'room', { value1: 'x', value2: '5' })).toMatchObject({ lower: 1, upper: 1 });
+  });
+
+  it.each<[string, string, string, { value1: string | null; value2: string | null } | null, number, number]>([
+    ['a price range around its base', 'price', '100', { value1: '90', value2: '120' }, 10, 20],
+    ['a room range around its base', 'room', '3', { value1: '2', value2: '4' }, 1, 1],
+    ['an unreadable lower bound in units counts as 0', 'room', '3', { value1: 'x', value2: '5' }, 3, 2],
+    ['a decimal bound in units cannot be read either', 'build_year', '1395', { value1: '1393.5', value2: '1398' }, 1395, 3],
+    ['a percent side without a bound above 0 takes its default', 'area', '1000', { value1: '0', value2: '1500' }, 10, 50],
+    ['a percent base of 0 takes both defaults', 'price', '0', { value1: '10', value2: '20' }, 10, 20],
+    ['percent shares to the nearest whole', 'area', '200', { value1: '179', value2: '241' }, 10, 21],
+    ['a bound on the wrong side of the value opens the defaults', 'room', '3', { value1: '4', value2: '5' }, 1, 1],
+  ])('%s', (_name, key, value, saved, lower, upper) => {
+    expect(startRow(value, key, saved)).toMatchObject({ lower, upper });
   });
 });
 

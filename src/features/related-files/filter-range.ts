@@ -119,25 +119,29 @@ export function rangeText(row: RangeRow, criterion: RangeCriterion): string {
 }
 
 /**
- * The tolerances a row opens with: those that reproduce bounds saved before, else 10 below and
- * 20 above in percent, 1 and 1 in units.
+ * The tolerances a row opens with, from the bounds saved before: in units the distance of each
+ * bound from the value (a bound that cannot be read counts as 0); in percent each bound's share
+ * of the value, rounded half away from zero, a side whose bound or value is not above 0 taking
+ * its default. Without saved bounds 10 below and 20 above in percent, 1 and 1 in units. A saved
+ * bound on the wrong side of the value (the value changed since) would turn the range inside
+ * out, so such a row opens with the defaults.
  */
 export function startRow(valueText: string, key: string, saved: { value1: string | null; value2: string | null } | null): RangeRow {
   const percentMode = percentModeFor(key);
   const fallback: RangeRow = { valueText, percentMode, lower: percentMode ? 10 : 1, upper: percentMode ? 20 : 1 };
-  if (!saved || saved.value1 === null || saved.value2 === null) return fallback;
-  const from = Number(saved.value1);
-  const to = Number(saved.value2);
-  if (!Number.isFinite(from) || !Number.isFinite(to) || saved.value1.trim() === '' || saved.value2.trim() === '') return fallback;
+  if (!saved) return fallback;
+  let lower: number;
+  let upper: number;
   if (!percentMode) {
     const value = integerOf(valueText);
-    const lower = value - from;
-    const upper = to - value;
-    return lower >= 0 && upper >= 0 ? { ...fallback, lower: Math.round(lower), upper: Math.round(upper) } : fallback;
+    lower = value - integerOf(saved.value1 ?? '');
+    upper = integerOf(saved.value2 ?? '') - value;
+  } else {
+    const value = realOf(valueText);
+    const from = realOf(saved.value1 ?? '');
+    const to = realOf(saved.value2 ?? '');
+    lower = value > 0 && from > 0 ? 100 - roundHalfAway((from / value) * 100) : fallback.lower;
+    upper = value > 0 && to > 0 ? roundHalfAway((to / value) * 100) - 100 : fallback.upper;
   }
-  const value = realOf(valueText);
-  if (value <= 0) return fallback;
-  const lower = Math.round(100 - (from / value) * 100);
-  const upper = Math.round((to / value) * 100 - 100);
   return lower >= 0 && upper >= 0 ? { ...fallback, lower, upper } : fallback;
 }

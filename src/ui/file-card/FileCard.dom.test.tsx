@@ -7,6 +7,8 @@ import type { Look } from '../../shell/theme/look';
 import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import { CardPageIndexes } from './card-pages';
 import { FileCard, type CardListContext } from './FileCard';
+import { TextScaleArea } from '../theme/TextScaleArea';
+import { defaultAreaTextSizes, desktopTextSizes } from '../theme/text-sizes';
 
 afterEach(() => cleanup());
 
@@ -84,6 +86,24 @@ describe('FileCard', () => {
     expect(picture?.style.inlineSize ?? null).toBe(avatar ? '25px' : null);
     expect(parts[0]!.textContent).toBe(name);
     expect(parts.at(-1)!.querySelector('[data-testid="file-card-activity"]') !== null).toBe(!('chatMode' in fields));
+  });
+
+  it('stands in the files’ text size area, whose factor replaces the interface’s above it', () => {
+    desktopTextSizes.set({ interface: 1.3, conversation: 1, files: 0.9 });
+    try {
+      const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+      render(
+        <ThemeContext.Provider value={theme}>
+          <TextScaleArea area="interface">
+            <FileCard entry={entryOf(rentFile())} index={0} context={context()} onOpen={vi.fn()} onToggleSelection={vi.fn()} onMenu={vi.fn()} onActivity={vi.fn()} />
+          </TextScaleArea>
+        </ThemeContext.Provider>,
+      );
+      const area = screen.getByTestId('file-card').closest('[data-text-area]') as HTMLElement;
+      expect([area.dataset.textArea, area.style.getPropertyValue('--area-text-scale')]).toEqual(['files', '0.9']);
+    } finally {
+      desktopTextSizes.set(defaultAreaTextSizes);
+    }
   });
 
   it('shows a file without price, media or known type with its empty values', () => {

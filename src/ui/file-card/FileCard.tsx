@@ -32,6 +32,7 @@ import { summaryPreferences } from './summary-settings';
 import { FileBadgeRow, MatchScoreBadge } from '../matching';
 import { fileSummaryLine } from '../pickers/related-files/file-summary';
 import { useTheme } from '../theme/ThemeContext';
+import { TextScaleArea } from '../theme/TextScaleArea';
 import { ensureContrast } from '../theme/ensure-contrast';
 import type { FileListEntry } from '../../data/entities/file-list-entry';
 import styles from './FileCard.module.css';
@@ -616,4 +617,11 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   );
 }
 
-export const FileCard = memo(FileCardView);
+/** A card is drawn at the files' text size wherever it stands (a list, a chat, the home page). */
+export const FileCard = memo(function FileCardInArea(props: FileCardProps) {
+  return (
+    <TextScaleArea area="files">
+      <FileCardView {...props} />
+    </TextScaleArea>
+  );
+});

@@ -35,6 +35,8 @@ describe('glass effects preference', () => {
     const first = loadGlassEffectsPreference();
     expect(loadGlassEffectsPreference()).toBe(first);
     const change = setGlassEffectsEnabled(false);
+    // Shown at once, before the read has answered.
+    expect(glassEffectsEnabled.value).toBe(false);
     release(true);
     await first;
     await change;

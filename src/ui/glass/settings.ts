@@ -75,11 +75,13 @@ export function loadGlassEffectsPreference(): Promise<void> {
  * back the last saved value (unless a newer change came meanwhile) and fails the call.
  */
 export async function setGlassEffectsEnabled(value: boolean): Promise<void> {
-  await loadGlassEffectsPreference().catch(() => {});
+  // The read starts now if it has not, and only the write waits for it: the switch moves at once.
+  void loadGlassEffectsPreference().catch(() => {});
   changeCount += 1;
   const changeAtStart = changeCount;
   glassEffectsEnabled.set(value);
   const save = saveChain.then(async () => {
+    await loadGlassEffectsPreference().catch(() => {});
     try {
       await store().set(glassEffectsKey, value);
     } catch (cause) {

@@ -50,6 +50,41 @@ describe('the PDF preview', () => {
     }
   });
 
+  it('a zoom bar step and a fit reach their zoom over 200 ms of frames, and at once where motion is reduced', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    vi.stubGlobal('ImageData', class {});
+    const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ putImageData() {} } as never);
+    const at = (ms: number) => act(() => frames.splice(0).forEach((cb) => cb(ms)));
+    try {
+      render(<PdfPreview identity={1} name="a" build={async () => new Uint8Array([4])} />);
+      const frame = await screen.findByTestId('pdf-preview');
+      const zoom = () => Number(frame.dataset.zoom);
+      const start = zoom();
+      fireEvent.click(screen.getByRole('button', { name: pdfPreviewTexts.zoomIn }));
+      expect(zoom()).toBe(start);
+      await at(1000);
+      await at(1100);
+      expect([zoom() > start, zoom() < start + 0.1]).toEqual([true, true]);
+      await at(1200);
+      expect(zoom()).toBeCloseTo(start + 0.1, 3);
+      expect(screen.getByTestId('pdf-zoom-text').textContent).toBe(`${Math.round((start + 0.1) * 100)}٪`);
+      // The fit goes back to the page's whole size the same way.
+      fireEvent.click(screen.getByRole('button', { name: pdfPreviewTexts.fit }));
+      await at(2000);
+      await at(2250);
+      expect(zoom()).toBeCloseTo(start, 3);
+      // Reduced motion: no frames, the zoom is there at once.
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query, addEventListener() {}, removeEventListener() {} }));
+      fireEvent.click(screen.getByRole('button', { name: pdfPreviewTexts.zoomIn }));
+      expect(zoom()).toBeCloseTo(start + 0.1, 3);
+    } finally {
+      vi.unstubAllGlobals();
+      context.mockRestore();
+    }
+  });
+
   it('a builder that fails shows the error with the retry, and the retry that succeeds shows the document', async () => {
     let calls = 0;
     const build = vi.fn(async () => {

@@ -21,7 +21,7 @@ export const pdfPreviewTexts = {
   fit: 'نمایش کامل صفحه',
 } as const;
 
-export { fitZoom, maxZoom, pinchZoom, stepZoom, wheelZoom, zoomText } from './use-preview-zoom';
+export { fitZoom, maxZoom, pinchZoom, stepZoom, wheelZoom, zoomAnimationMs, zoomAt, zoomText } from './use-preview-zoom';
 
 /** The most pixels one painted page may have, whatever the zoom. */
 const maxPagePixels = 16_000_000;
@@ -36,13 +36,14 @@ export interface PdfPreviewProps {
   readonly handle?: PreviewHandle | null;
 }
 
-function PageCanvas({ doc, index, size, zoom, paint, onPainted }: { doc: PdfiumDocument; index: number; size: { width: number; height: number }; zoom: number; paint: boolean; onPainted: () => void }) {
+/** One page: painted at `paintZoom`, drawn at `zoom` (the two differ only while a zoom animates). */
+function PageCanvas({ doc, index, size, zoom, paintZoom, paint, onPainted }: { doc: PdfiumDocument; index: number; size: { width: number; height: number }; zoom: number; paintZoom: number; paint: boolean; onPainted: () => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const target = canvas.current;
     if (!target || doc.isClosed || !paint) return;
     const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-    const scale = Math.min(zoom * ratio, Math.sqrt(maxPagePixels / (size.width * size.height)));
+    const scale = Math.min(paintZoom * ratio, Math.sqrt(maxPagePixels / (size.width * size.height)));
     const frame = requestAnimationFrame(() => {
       if (doc.isClosed) return;
       const pixels = doc.render(index, scale);
@@ -54,14 +55,14 @@ function PageCanvas({ doc, index, size, zoom, paint, onPainted }: { doc: PdfiumD
       onPainted();
     });
     return () => cancelAnimationFrame(frame);
-  }, [doc, index, size, zoom, paint, onPainted]);
+  }, [doc, index, size, paintZoom, paint, onPainted]);
   return <canvas ref={canvas} className={styles.page} style={{ inlineSize: size.width * zoom, blockSize: size.height * zoom }} data-testid="pdf-page" />;
 }
 
 export function PdfPreview({ identity, name, build, themedBar = false, handle = null }: PdfPreviewProps) {
   const restart = useRef(() => {});
   const { view, retry } = usePreviewDocument(identity, name, build, () => restart.current());
-  const { area, zoom, ready, painted, onPainted, step, fit, reset, gestures } = usePreviewZoom(view, handle);
+  const { area, zoom, paintZoom, ready, painted, onPainted, step, fit, reset, gestures } = usePreviewZoom(view, handle);
   restart.current = reset;
 
   if (view.kind === 'pending') {
@@ -87,7 +88,7 @@ export function PdfPreview({ identity, name, build, themedBar = false, handle = 
       <div ref={area} className={styles.pages} dir="ltr" data-testid="pdf-pages" {...gestures}>
         {view.pages.map((size, i) => (
           // The first page is painted alone, in its own frame; the others follow once it shows.
-          <PageCanvas key={i} doc={view.doc} index={i} size={size} zoom={zoom} paint={i === 0 || painted} onPainted={onPainted} />
+          <PageCanvas key={i} doc={view.doc} index={i} size={size} zoom={zoom} paintZoom={paintZoom} paint={i === 0 || painted} onPainted={onPainted} />
         ))}
       </div>
       {!painted ? (

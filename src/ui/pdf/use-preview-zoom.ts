@@ -12,6 +12,22 @@ const zoomNoise = 0.005;
 
 export const maxZoom = 8;
 
+/** How long a zoom bar step and a fit take to reach their zoom. */
+export const zoomAnimationMs = 200;
+
+/** The share of a zoom animation done at `t` (0..1) of its time: slow out, quick in the middle, slow in. */
+export function zoomEasing(t: number): number {
+  const x = Math.min(1, Math.max(0, t));
+  return x < 0.5 ? 4 * x * x * x : 1 - (-2 * x + 2) ** 3 / 2;
+}
+
+/** Where a zoom animation from `from` to `to` stands `elapsed` ms after it began. */
+export function zoomAt(from: number, to: number, elapsed: number): number {
+  return elapsed >= zoomAnimationMs ? to : from + (to - from) * zoomEasing(elapsed / zoomAnimationMs);
+}
+
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /** The zoom after one step, kept between the minimum and 8. */
 export function stepZoom(current: number, step: number, min: number): number {
   const next = Math.round((current + step) * 1000) / 1000;
@@ -56,13 +72,57 @@ export function usePreviewZoom(view: PreviewView, handle: PreviewHandle | null) 
   const anchor = useRef<{ fx: number; fy: number; vx: number; vy: number } | null>(null);
   const zoomNow = useRef(zoom);
   zoomNow.current = zoom;
+  // While a step or a fit animates, the pages are painted once at the zoom it goes to and only
+  // their drawn size follows the frames.
+  const [paintAt, setPaintAt] = useState<number | null>(null);
+  const animation = useRef<number | null>(null);
+  const stopAnimation = useCallback(() => {
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+    animation.current = null;
+    setPaintAt(null);
+  }, []);
+  useEffect(() => stopAnimation, [stopAnimation]);
+
+  /**
+   * Moves the zoom to `target` over 200 ms (at once where the user asks for reduced motion);
+   * `hold` runs before every frame's zoom, so the point or page it keeps stays in place.
+   */
+  const animateZoom = useCallback(
+    (target: number, hold: () => void) => {
+      stopAnimation();
+      if (reducedMotion()) {
+        hold();
+        zoomNow.current = target;
+        setZoom(target);
+        return;
+      }
+      const from = zoomNow.current;
+      let start: number | null = null;
+      setPaintAt(target);
+      const frame = (now: number) => {
+        start ??= now;
+        const elapsed = now - start;
+        const value = zoomAt(from, target, elapsed);
+        hold();
+        zoomNow.current = value;
+        setZoom(value);
+        if (elapsed >= zoomAnimationMs) {
+          animation.current = null;
+          setPaintAt(null);
+        } else animation.current = requestAnimationFrame(frame);
+      };
+      animation.current = requestAnimationFrame(frame);
+    },
+    [stopAnimation],
+  );
 
   /** Back to the start for a new build: not ready, nothing painted, at 100 %. */
   const reset = useCallback(() => {
+    stopAnimation();
     setReady(false);
     setPainted(false);
     setZoom(1);
-  }, []);
+  }, [stopAnimation]);
 
   const minZoom = useCallback(() => {
     if (view.kind !== 'shown' || !area.current) return 0.1;
@@ -79,9 +139,9 @@ export function usePreviewZoom(view: PreviewView, handle: PreviewHandle | null) 
     el.scrollTo({ top: index === 0 || !page ? 0 : page.offsetTop - parseFloat(getComputedStyle(el).paddingTop || '0'), left: 0 });
   }, []);
 
-  /** Shows a page whole: the one given, else the page under the middle of the visible area. */
+  /** Shows a page whole: the one given, else the page under the middle of the visible area; animated unless told otherwise. */
   const fit = useCallback(
-    (requested?: number) => {
+    (requested?: number, animated = true) => {
       const el = area.current;
       if (view.kind !== 'shown' || !el) return;
       const canvases = [...el.querySelectorAll<HTMLElement>('[data-testid="pdf-page"]')];
@@ -89,36 +149,45 @@ export function usePreviewZoom(view: PreviewView, handle: PreviewHandle | null) 
       const page = view.pages[index] ?? view.pages[0] ?? { width: 1, height: 1 };
       const next = fitZoom(page, { width: el.clientWidth, height: el.clientHeight });
       anchor.current = null;
-      if (next === zoomNow.current) return scrollToPage(index);
+      if (next === zoomNow.current && animation.current === null) return scrollToPage(index);
+      if (animated) return animateZoom(next, () => (fitTo.current = index));
+      stopAnimation();
       fitTo.current = index;
+      zoomNow.current = next;
       setZoom(next);
     },
-    [view, scrollToPage],
+    [view, scrollToPage, animateZoom, stopAnimation],
   );
 
   // Once the document is there, page 1 is shown fitted whole.
   useLayoutEffect(() => {
     if (view.kind !== 'shown') return;
-    fit(0);
+    fit(0, false);
     setReady(true);
   }, [view, fit]);
 
   const onPainted = useCallback(() => setPainted(true), []);
 
-  /** Zooms to `next` keeping the point (vx, vy) of the visible area (its centre by default) in place. */
-  const zoomAbout = useCallback((next: number, vx?: number, vy?: number) => {
-    const el = area.current;
-    if (!el || Math.abs(next - zoomNow.current) < zoomNoise) return;
-    const x = vx ?? el.clientWidth / 2;
-    const y = vy ?? el.clientHeight / 2;
-    anchor.current = { fx: (el.scrollLeft + x) / Math.max(1, el.scrollWidth), fy: (el.scrollTop + y) / Math.max(1, el.scrollHeight), vx: x, vy: y };
-    zoomNow.current = next;
-    setZoom(next);
-  }, []);
+  /** Zooms to `next` keeping the point (vx, vy) of the visible area (its centre by default) in place; a gesture follows the fingers at once, a step animates. */
+  const zoomAbout = useCallback(
+    (next: number, vx?: number, vy?: number, animated = false) => {
+      const el = area.current;
+      if (!el || Math.abs(next - zoomNow.current) < zoomNoise) return;
+      const x = vx ?? el.clientWidth / 2;
+      const y = vy ?? el.clientHeight / 2;
+      const held = { fx: (el.scrollLeft + x) / Math.max(1, el.scrollWidth), fy: (el.scrollTop + y) / Math.max(1, el.scrollHeight), vx: x, vy: y };
+      if (animated) return animateZoom(next, () => (anchor.current = held));
+      stopAnimation();
+      anchor.current = held;
+      zoomNow.current = next;
+      setZoom(next);
+    },
+    [animateZoom, stopAnimation],
+  );
 
   const step = (by: number) => {
     if (!ready || view.kind !== 'shown' || !area.current) return;
-    zoomAbout(stepZoom(zoomNow.current, by, minZoom()));
+    zoomAbout(stepZoom(zoomNow.current, by, minZoom()), undefined, undefined, true);
   };
 
   // Zooming keeps the anchored point where it was.
@@ -152,7 +221,7 @@ export function usePreviewZoom(view: PreviewView, handle: PreviewHandle | null) 
     return () => handle.detach(controls);
   }, [handle, controls]);
 
-  return { area, zoom, ready, painted, onPainted, step, fit, reset, gestures };
+  return { area, zoom, paintZoom: paintAt ?? zoom, ready, painted, onPainted, step, fit, reset, gestures };
 }
 
 interface GestureOptions {

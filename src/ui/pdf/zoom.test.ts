@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fitZoom, pinchZoom, stepZoom, wheelZoom, zoomText } from './PdfPreview';
-import { pageAt } from './use-preview-zoom';
+import { pageAt, zoomAt } from './use-preview-zoom';
 
 describe('the preview zoom', () => {
   it.each([
@@ -51,5 +51,16 @@ describe('pinching and ctrl+wheel', () => {
     const boxes = [0, 1000, 2000].map((top) => ({ top, bottom: top + 980 }));
     expect(pageAt(boxes, y)).toBe(index);
     expect(pageAt([], y)).toBe(0);
+  });
+});
+
+describe('the zoom animation', () => {
+  it.each([
+    [0, 1],
+    [100, 1.5],
+    [200, 2],
+    [350, 2],
+  ])('from 1 to 2, %i ms in stands at %f', (elapsed, zoom) => {
+    expect(zoomAt(1, 2, elapsed)).toBeCloseTo(zoom, 6);
   });
 });

@@ -29,3 +29,6 @@ export function TextScaleArea({ area, children }: { area: TextArea; children?: R
     </EnclosingScale.Provider>
   );
 }
+
+/** A font size of `px` at the enclosing area's factor (the nearest area's alone, never a product). */
+export const areaScaledPx = (px: number) => `calc(${px}px * var(--area-text-scale, 1))`;

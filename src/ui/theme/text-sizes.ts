@@ -82,11 +82,14 @@ let store: TextSizeStore | null = null;
 let heldLoad: Promise<void> | null = null;
 let changeCount = 0;
 let saveChain: Promise<unknown> = Promise.resolve();
+/** The sizes as last read from or written to the store: each save applies its change to them. */
+let lastStored: AreaTextSizes = defaultAreaTextSizes;
 
-/** Installs the store (start-up), or removes it (tests). Forgets a held load. */
+/** Installs the store (start-up), or removes it (tests). Forgets a held load and what was stored. */
 export function configureTextSizeStore(next: TextSizeStore | null): void {
   store = next;
   heldLoad = null;
+  lastStored = defaultAreaTextSizes;
 }
 
 /** Reads the stored sizes and publishes them unless they were changed meanwhile. */
@@ -95,6 +98,7 @@ export async function loadAreaTextSizes(): Promise<void> {
   try {
     const text = store ? await store.read(areaTextSizesKey) : null;
     const sizes = text == null ? defaultAreaTextSizes : areaTextSizesFromJson(text);
+    lastStored = sizes;
     if (changeCount === changesBefore) desktopTextSizes.set(sizes);
   } catch (error) {
     heldLoad = null;
@@ -109,22 +113,30 @@ export function loadAreaTextSizesOnce(): Promise<void> {
   return heldLoad;
 }
 
-/** Publishes the changed sizes at once, then stores them after every earlier save. */
+/**
+ * Publishes the changed sizes at once, then, after every earlier save and the stored sizes'
+ * read, applies the change to the sizes last stored and writes them: a change made before the
+ * read finished never writes the defaults over the other areas' stored factors. A refused
+ * write shows the stored sizes again unless a newer change came meanwhile.
+ */
 export function saveAreaTextSizes(change: (current: AreaTextSizes) => AreaTextSizes): Promise<void> {
-  const previous = desktopTextSizes.value;
-  const next = change(previous);
+  void loadAreaTextSizesOnce().catch(() => {});
   changeCount += 1;
   const changeAtStart = changeCount;
-  desktopTextSizes.set(next);
+  desktopTextSizes.set(change(desktopTextSizes.value));
   const save = saveChain.then(async () => {
+    await loadAreaTextSizesOnce().catch(() => {});
+    const next = change(lastStored);
     const written = store
       ? await store.write(areaTextSizesKey, JSON.stringify(areaTextSizesToJson(next)))
       : false;
     if (!written) throw new Error('Windows text preferences could not be saved.');
+    lastStored = next;
+    if (changeCount === changeAtStart) desktopTextSizes.set(next);
   });
   saveChain = save.catch(() => {});
   return save.catch((error: unknown) => {
-    if (changeCount === changeAtStart) desktopTextSizes.set(previous);
+    if (changeCount === changeAtStart) desktopTextSizes.set(lastStored);
     throw error;
   });
 }

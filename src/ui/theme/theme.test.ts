@@ -140,6 +140,19 @@ describe('area text sizes', () => {
     expect(desktopTextSizes.value).toEqual({ interface: 1, conversation: 1.25, files: 1 });
   });
 
+  it('a change made before the stored sizes were read is applied to them, not to the defaults shown', async () => {
+    let answer!: (text: string) => void;
+    const written: string[] = [];
+    configureTextSizeStore({ read: () => new Promise<string>((r) => (answer = r)), write: async (_k, text) => (written.push(text), true) });
+    void loadAreaTextSizesOnce();
+    const saved = changeAreaTextSize('files', 1.2);
+    expect(desktopTextSizes.value).toEqual({ interface: 1, conversation: 1, files: 1.2 });
+    answer('{"interface":1.3,"conversation":1.1,"files":1}');
+    await saved;
+    expect(written).toEqual(['{"interface":1.3,"conversation":1.1,"files":1.2}']);
+    expect(desktopTextSizes.value).toEqual({ interface: 1.3, conversation: 1.1, files: 1.2 });
+  });
+
   it('normalises to 0.9..1.4 in steps of 0.05 (halves up) and refuses a scale that is not finite', async () => {
     expect([0.5, 2, 1.02, 1.03, 1.125].map(normaliseScale)).toEqual([0.9, 1.4, 1, 1.05, 1.15]);
     await expect(changeAreaTextSize('files', Number.NaN)).rejects.toThrow('scale: Must be finite.');
@@ -158,7 +171,8 @@ describe('area text sizes', () => {
     });
     const first = changeAreaTextSize('interface', 1.2);
     const second = changeAreaTextSize('interface', 1.3);
-    await Promise.resolve();
+    // The first write is under way once the stored sizes were read.
+    await vi.waitFor(() => expect(writes).toHaveLength(1));
     release(false);
     await expect(first).rejects.toThrow('Windows text preferences could not be saved.');
     await second;

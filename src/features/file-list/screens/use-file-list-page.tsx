@@ -292,11 +292,14 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
           <LabelledSwitch label="نمایش فایل‌های سطل آشغال" value={chooser.recycle} onChanged={(on) => holder.add({ type: 'FilterSet', key: 'ignore_delete', item: recycleFilter(on) })} />
         </div>
       ) : undefined;
+    // A chooser asked for as the page went away opens over nothing.
+    if (!shownRef.current) return;
+    // The sheet marks no option: each one narrows the list afresh.
     void showOptionSheet(theme.look, {
       title: 'نوع معامله',
       options: [...chooser.options],
-      currentValue: chooser.current,
       footer: recycle,
+      isShown: () => shownRef.current,
       onSelected: (value) => holder.add({ type: 'TradeTypeChanged', tradeType: value }),
     });
   };
