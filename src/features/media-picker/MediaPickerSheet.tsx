@@ -145,10 +145,17 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
     const paths: string[] = [];
     const picked: PickedFile[] = [];
     const allowed = sounds ? audioExtensions : documentExtensions;
+    const session = sounds ? sessionSounds : sessionDocuments;
     let skipped = 0;
     for (const file of files) {
       if (file.size === 0 || !(sounds ? listableSound(file.name) : listable(file.name, allowed))) {
         skipped += 1;
+        continue;
+      }
+      // A file picked again keeps its first copy, so the selection holds it once.
+      const kept = session.keptCopyOf(file) ?? picked.find((p) => p.name === file.name && p.size === file.size && p.lastModified === file.lastModified)?.path;
+      if (kept) {
+        paths.push(kept);
         continue;
       }
       const folder = `${pickedFolder()}/${defaultClock().now().toString(36)}-${paths.length}`;
@@ -159,7 +166,7 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
       paths.push(path);
       picked.push({ path, name: file.name, size: file.size, lastModified: file.lastModified });
     }
-    (sounds ? sessionSounds : sessionDocuments).add(picked);
+    session.add(picked);
     if (mounted.current) setSelection((current) => addPickedPaths(current, paths));
     if (skipped > 0 && sounds && mounted.current) showMessage(skippedSoundsText, true);
     return paths;
