@@ -160,4 +160,16 @@ describe('day-or-range picker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ماه قبل' }));
     expect(screen.getByTestId('range-month').textContent).toBe('تیر 1403');
   });
+
+  it.each([
+    ['a span', { start: jalaliDate(1403, 8, 3), end: jalaliDate(1403, 8, 9) }, 'نمایش این بازه', '3 تا 9 آبان 1403'],
+    ['one day (its end its start)', { start: jalaliDate(1403, 8, 3), end: jalaliDate(1403, 8, 3) }, 'نمایش این روز', '3 آبان 1403'],
+  ])('opens on the range chosen before: %s', (_, initial, label, summary) => {
+    const close = vi.fn();
+    show(<DesktopDayOrRangePicker counts={new Map()} shownFirst={jalaliDate(1402, 1, 1)} initial={initial} close={close} />, 'windows');
+    expect(screen.getByTestId('range-month').textContent).toBe('آبان 1403');
+    expect(screen.getByTestId('range-summary').textContent).toContain(summary);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(close).toHaveBeenCalledWith(initial);
+  });
 });
