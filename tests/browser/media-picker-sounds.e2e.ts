@@ -69,6 +69,20 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await chosen.count()) === 1, 'the sound chosen alone');
       assert.equal(await chosen.first().getByTestId('media-picker-chosen-name').innerText(), 'زنگ.wav');
       assert.equal(await phoneSheet.getByTestId('media-picker-status').innerText(), '1 فایل انتخاب شده');
+      // The same sound on the disk picked twice (the second time beside a new one) is held once.
+      const picks = join(tmpdir(), `picks-${Date.now()}`);
+      mkdirSync(picks, { recursive: true });
+      writeFileSync(join(picks, 'زنگ.wav'), wav());
+      writeFileSync(join(picks, 'دوم.wav'), wav());
+      await phoneSheet.getByTestId('media-picker-files-input').setInputFiles([join(picks, 'زنگ.wav')]);
+      await waitFor(async () => (await chosen.count()) === 2, 'the sound from the disk chosen');
+      await phoneSheet.getByTestId('media-picker-files-input').setInputFiles([join(picks, 'زنگ.wav'), join(picks, 'دوم.wav')]);
+      await waitFor(async () => (await chosen.count()) >= 3, 'the new sound chosen');
+      assert.deepEqual(await chosen.getByTestId('media-picker-chosen-name').allInnerTexts(), ['زنگ.wav', 'زنگ.wav', 'دوم.wav']);
+      assert.equal(await phoneSheet.getByTestId('media-picker-status').innerText(), '3 فایل انتخاب شده');
+      await chosen.nth(2).getByTestId('media-picker-chosen-remove').click();
+      await chosen.nth(1).getByTestId('media-picker-chosen-remove').click();
+      await waitFor(async () => (await chosen.count()) === 1, 'the disk\'s sounds taken out');
       // The documents tab lists only documents, so the sound is not there.
       await phoneSheet.getByTestId('media-picker-tab-3').click();
       await phoneSheet.getByRole('button', { name: 'انتخاب از فایل‌ها' }).waitFor();

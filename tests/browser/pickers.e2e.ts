@@ -98,6 +98,17 @@ const tests: E2ETest[] = [
       await page.getByTestId('range-picker').locator('[data-day="3"]').click();
       assert.equal(await page.getByTestId('range-count').textContent(), '127 بازدید');
       await page.screenshot({ path: `${shots}/pickers-${look}-range.png` });
+      if (look === 'windows') {
+        // The desktop dialog: its two buttons 42 high and 10 apart, its corners rounded 12.
+        const picker = page.getByTestId('range-picker');
+        const confirm = await picker.getByTestId('range-confirm').boundingBox();
+        const cancel = await picker.getByRole('button', { name: 'انصراف' }).boundingBox();
+        assert.ok(confirm && cancel, 'the two buttons');
+        assert.equal(Math.round(confirm.height), 42);
+        assert.equal(Math.round(confirm.x - (cancel.x + cancel.width)), 10);
+        const radius = await picker.evaluate((el) => getComputedStyle(el.closest('[role="dialog"]') ?? el).borderTopLeftRadius);
+        assert.equal(radius, '12px');
+      }
       await page.getByRole('button', { name: look === 'android' ? 'نمایش' : 'نمایش این بازه', exact: true }).click();
       await expectAnswer(page, '3 تا 14 مرداد 1403');
 

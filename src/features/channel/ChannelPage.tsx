@@ -63,7 +63,7 @@ export function ChannelPage() {
         aria-label={t.photoOptions}
         disabled={busy}
         onClick={(e) => photoOptions(e.currentTarget)}
-        style={{ background: busy ? palette.outline : palette.accent, ...(phone ? null : { insetBlockStart: 0, insetBlockEnd: 'auto' }) }}
+        style={{ background: busy ? palette.outline : palette.accent, borderColor: palette.surface, ...(phone ? null : { insetBlockStart: 0, insetBlockEnd: 'auto' }) }}
         data-key={phone ? undefined : 'windows-channel-photo-options'}
         data-testid="channel-photo-options"
       >

@@ -694,6 +694,16 @@ describe('the messenger channels of the account', () => {
     const kept = JSON.parse(agency.db.userRepository.currentUser()!.telegramJson!);
     expect([kept.username, kept.botState, kept.channels.length]).toEqual(['agency', { step: 2 }, 2]);
   });
+
+  it('answers the kept list when a forced read fails, and nothing when none is kept either', async () => {
+    const tokens = new MemoryTokenStore();
+    const silent = { fetchTelegramChannels: async () => null };
+    expect(await loadMessengerChannels(agency.db, silent, tokens, true)).toBeNull();
+    const user = agency.db.userRepository.currentUser()!;
+    user.telegramJson = JSON.stringify({ channels: [{ channelId: 7, canPostMessages: true }, { channelId: 8, revokedAt: '2024-01-01T00:00:00Z' }] });
+    agency.db.userRepository.putObject(user);
+    expect((await loadMessengerChannels(agency.db, silent, tokens, true))?.map((c) => c.channelId)).toEqual([7]);
+  });
 });
 
 describe('the contact of the form', () => {

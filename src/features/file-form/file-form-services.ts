@@ -67,8 +67,8 @@ export function cachedChannelsOf(db: LocalDatabase): MessengerChannel[] {
 
 /**
  * The channels of an agency's own account: the kept list when it is not empty (unless `force`),
- * else the server's ("telegram/channels"), which is then kept on the account. Null when
- * neither answers.
+ * else the server's ("telegram/channels"), which is then kept on the account. When the server
+ * does not answer, the kept list stands; null only when there is none either.
  */
 export async function loadMessengerChannels(
   db: LocalDatabase,
@@ -80,7 +80,7 @@ export async function loadMessengerChannels(
   if (kept.length > 0 && !force) return kept;
   const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
   const list = await client.fetchTelegramChannels(accessToken, refreshToken);
-  if (list === null) return null;
+  if (list === null) return kept.length > 0 ? kept : null;
   const channels = list.filter(isJsonMap).map((c) => TelegramChannel.fromJson(c)).filter((c) => c.channelId !== 0);
   keepMessengerChannels(db, channels.map((c) => TelegramChannel.toJson(c)));
   return channels.filter((c) => c.revokedAt === null);

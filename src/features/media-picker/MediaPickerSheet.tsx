@@ -158,17 +158,17 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
     const paths: string[] = [];
     const picked: PickedFile[] = [];
     const allowed = sounds ? audioExtensions : documentExtensions;
-    let skipped = 0;
     const session = sounds ? sessionSounds : sessionDocuments;
+    let skipped = 0;
     for (const file of files) {
       if (file.size === 0 || !(sounds ? listableSound(file.name) : listable(file.name, allowed))) {
         skipped += 1;
         continue;
       }
-      // The same file picked again is the row already listed: it is selected, not copied a second time.
-      const listed = session.files.find((f) => f.name === file.name && f.size === file.size && f.lastModified === file.lastModified);
-      if (listed) {
-        paths.push(listed.path);
+      // A file picked again keeps its first copy, so the selection holds it once.
+      const kept = session.keptCopyOf(file) ?? picked.find((p) => p.name === file.name && p.size === file.size && p.lastModified === file.lastModified)?.path;
+      if (kept) {
+        paths.push(kept);
         continue;
       }
       const folder = `${pickedFolder()}/${defaultClock().now().toString(36)}-${paths.length}`;

@@ -38,6 +38,10 @@ export class SessionFiles {
   get files(): readonly PickedFile[] {
     return this.#files;
   }
+  /** The copy kept of a file the dialog gave before (same name, size and time): a second pick is the same file. */
+  keptCopyOf(file: Pick<PickedFile, 'name' | 'size' | 'lastModified'>): string | null {
+    return this.#files.find((f) => f.name === file.name && f.size === file.size && f.lastModified === file.lastModified)?.path ?? null;
+  }
   add(files: readonly PickedFile[]): void {
     const known = new Set(this.#files.map((f) => f.path));
     this.#files = [...this.#files, ...files.filter((f) => !known.has(f.path))];

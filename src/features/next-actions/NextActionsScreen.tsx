@@ -126,7 +126,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     const choice = dateMenuChoice(key, now);
     if (choice.kind === 'none') return;
     if (choice.kind === 'pick') {
-      const range = await openDayOrRangePicker({ look: theme.look, counts: dayCounts(items ?? [], filters, me, now), shownFirst: filters.dayRange?.start ?? null, noun });
+      const range = await openDayOrRangePicker({ look: theme.look, counts: dayCounts(items ?? [], filters, me, now), shownFirst: filters.dayRange?.start ?? null, initial: filters.dayRange, noun });
       if (!range || !live.current) return;
       setFilters((f) => ({ ...f, dayRange: range }));
       return;

@@ -106,7 +106,7 @@ export function VisitAppointmentsPage() {
     resultKind: (resultKind) => set({ resultKind }),
     user: (responsibleUserId) => set({ responsibleUserId }),
     range: async () => {
-      const range = await openDayOrRangePicker({ look: theme.look, counts: derived.visitsPerDay, shownFirst: filters.customRange?.start ?? null, selected: filters.customRange });
+      const range = await openDayOrRangePicker({ look: theme.look, counts: derived.visitsPerDay, shownFirst: filters.customRange?.start ?? null, initial: filters.customRange });
       if (range && live.current) set({ customRange: range, period: 'customRange' });
     },
   };

@@ -21,7 +21,7 @@ import { addMonths, dayKey, monthCells, monthName, sameDay, todayJalali, type Ym
 import {
   confirmedRange,
   countInRange,
-  selectionOf,
+  emptySelection,
   inRange,
   rangeConfirmText,
   rangeHint,
@@ -39,8 +39,8 @@ export interface DayOrRangePickerProps {
   counts: DayCounts;
   /** The month shown first; today's month when none. */
   shownFirst?: Ymd | null;
-  /** The range chosen before, selected when the picker opens. */
-  selected?: DateRange | null;
+  /** The range chosen before: shown chosen, its first day's month shown first. */
+  initial?: DateRange | null;
   /** 'month': the Persian month calendar with its wheels; 'counted' (default): the counted day cells. */
   calendar?: DayOrRangeCalendar;
   close(range?: DateRange): void;
@@ -68,14 +68,20 @@ function RangeSummary({ state, counts, noun }: { state: RangeSelection; counts: 
   );
 }
 
-function useRangeState(selected: DateRange | null | undefined): [RangeSelection, (d: Ymd) => void] {
-  const [state, setState] = useState<RangeSelection>(() => selectionOf(selected));
+/** The choice a picker opens with: the range chosen before, else nothing. */
+export function initialSelection(initial: DateRange | null | undefined): RangeSelection {
+  if (!initial?.start) return emptySelection;
+  return { start: initial.start, end: initial.end ?? null, awaitingSecondDay: false };
+}
+
+function useRangeState(initial: DateRange | null | undefined): [RangeSelection, (d: Ymd) => void] {
+  const [state, setState] = useState<RangeSelection>(() => initialSelection(initial));
   return [state, (d) => setState((s) => tapDay(s, d))];
 }
 
-export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, selected, calendar = 'counted', close }: DayOrRangePickerProps) {
+export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, initial, calendar = 'counted', close }: DayOrRangePickerProps) {
   const palette = useKitPalette();
-  const [state, tap] = useRangeState(selected);
+  const [state, tap] = useRangeState(initial);
   const range = confirmedRange(state);
   return (
     <SheetFrame
@@ -103,13 +109,13 @@ export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirs
   );
 }
 
-export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, selected, calendar = 'counted', close }: DayOrRangePickerProps) {
+export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, initial, calendar = 'counted', close }: DayOrRangePickerProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const haptic = useDateHaptic();
-  const [state, tap] = useRangeState(selected);
+  const [state, tap] = useRangeState(initial);
   const [shown, setShown] = useState<Ymd>(() => {
-    const m = shownFirst ?? todayJalali();
+    const m = initial?.start ?? shownFirst ?? todayJalali();
     return new JalaliDate(m.year, m.month, 1);
   });
   const range = confirmedRange(state);
@@ -117,11 +123,11 @@ export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFi
   const cells = monthCells(shown.year, shown.month);
   return (
     <div className={styles.dialog} dir="rtl" data-testid="range-picker">
-      <div className={styles.dialogTitle} style={{ color: palette.primaryText }}>
+      <div className={`${styles.dialogTitle} ${styles.rangeTitle}`} style={{ color: palette.primaryText }}>
         <BarIconButton icon={mdi.close} tooltip="بستن" onPress={() => close(undefined)} colour={palette.primaryText} />
         <span>{`انتخاب تاریخ ${noun}`}</span>
       </div>
-      <div className={styles.scroll}>
+      <div className={`${styles.scroll} ${styles.rangeBody}`}>
         <RangeSummary state={state} counts={counts} noun={noun} />
         {state.start && !range ? <div role="alert">{rangeOrderMessage}</div> : null}
         <div style={{ blockSize: 10, flex: 'none' }} />
@@ -161,12 +167,13 @@ export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFi
           </>
         )}
         <div style={{ blockSize: 12, flex: 'none' }} />
-        <div className={styles.actionRow}>
+        <div className={`${styles.actionRow} ${styles.rangeActions}`}>
           <button
             type="button"
             className={styles.primaryButton}
             style={{ background: theme.colours.primary, color: theme.colours.onPrimary }}
             disabled={!range}
+            data-testid="range-confirm"
             onClick={() => range && close(range)}
           >
             {rangeConfirmText(state)}
@@ -185,24 +192,25 @@ export interface DayOrRangeRequest {
   counts: DayCounts;
   /** The month shown first. */
   shownFirst?: Ymd | null;
-  /** The range chosen before. */
-  selected?: DateRange | null;
+  /** The range chosen before, shown chosen. */
+  initial?: DateRange | null;
   noun?: string;
   calendar?: DayOrRangeCalendar;
 }
 
 /** Phones: a sheet 85% of the screen high, at most 640; elsewhere a right-to-left dialog. */
-export function openDayOrRangePicker({ look, counts, shownFirst, selected, noun = 'بازدید', calendar = 'counted' }: DayOrRangeRequest): Promise<DateRange | undefined> {
+export function openDayOrRangePicker({ look, counts, shownFirst, initial, noun = 'بازدید', calendar = 'counted' }: DayOrRangeRequest): Promise<DateRange | undefined> {
   if (isPhoneSystem(look)) {
-    return showAdaptiveModal<DateRange>((close) => <PhoneDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} selected={selected} calendar={calendar} close={close} />, {
+    return showAdaptiveModal<DateRange>((close) => <PhoneDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} initial={initial} calendar={calendar} close={close} />, {
       heightEstimate: (h) => Math.min(h * 0.85, 640) - 48,
       label: `تاریخ ${noun}`,
       testId: 'day-or-range-sheet',
     });
   }
   const width = Math.min(420, innerWidth < 470 ? innerWidth - 56 : 420);
-  return showAdaptiveModal<DateRange>((close) => <DesktopDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} selected={selected} calendar={calendar} close={close} />, {
+  return showAdaptiveModal<DateRange>((close) => <DesktopDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} initial={initial} calendar={calendar} close={close} />, {
     width,
+    radius: 12,
     heightEstimate: (h) => Math.min(650, Math.max(420, h - 48)),
     label: `انتخاب تاریخ ${noun}`,
     testId: 'day-or-range-dialog',

@@ -162,13 +162,14 @@ describe('day-or-range picker', () => {
   });
 
   it.each([
-    ['a span', { start: jalaliDate(1403, 5, 5), end: jalaliDate(1403, 5, 10) }, '5 تا 10 مرداد 1403'],
-    ['one day', { start: jalaliDate(1403, 5, 7), end: jalaliDate(1403, 5, 7) }, '7 مرداد 1403'],
-  ])('opens on the range chosen before (%s) and confirms it untouched', (_label, selected, summary) => {
+    ['a span', { start: jalaliDate(1403, 8, 3), end: jalaliDate(1403, 8, 9) }, 'نمایش این بازه', '3 تا 9 آبان 1403'],
+    ['one day (its end its start)', { start: jalaliDate(1403, 8, 3), end: jalaliDate(1403, 8, 3) }, 'نمایش این روز', '3 آبان 1403'],
+  ])('opens on the range chosen before: %s', (_, initial, label, summary) => {
     const close = vi.fn();
-    show(<DesktopDayOrRangePicker counts={new Map()} shownFirst={selected.start} selected={selected} close={close} />, 'windows');
+    show(<DesktopDayOrRangePicker counts={new Map()} shownFirst={jalaliDate(1402, 1, 1)} initial={initial} close={close} />, 'windows');
+    expect(screen.getByTestId('range-month').textContent).toBe('آبان 1403');
     expect(screen.getByTestId('range-summary').textContent).toContain(summary);
-    fireEvent.click(screen.getByRole('button', { name: /نمایش این (بازه|روز)/ }));
-    expect(close).toHaveBeenCalledWith(selected);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(close).toHaveBeenCalledWith(initial);
   });
 });

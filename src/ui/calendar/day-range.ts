@@ -20,12 +20,6 @@ export interface RangeSelection {
 
 export const emptySelection: RangeSelection = { start: null, end: null, awaitingSecondDay: false };
 
-/** The selection a picker opens with: the range chosen before (one day as a first tap), else none. */
-export function selectionOf(range: DateRange | null | undefined): RangeSelection {
-  if (!range) return emptySelection;
-  return sameDay(range.start, range.end) ? { start: range.start, end: null, awaitingSecondDay: true } : { start: range.start, end: range.end, awaitingSecondDay: false };
-}
-
 /** A second tap closes the span (in either order); a third starts over. */
 export function tapDay(state: RangeSelection, d: Ymd): RangeSelection {
   if (state.awaitingSecondDay && state.start) {
