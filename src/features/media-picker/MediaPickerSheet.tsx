@@ -5,7 +5,7 @@
  * A browser has no gallery to browse: the file input (with the camera on phones) adds files
  * to the session album, and the grids show that album.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
 import { getPlatform } from '../../platform/current';
 import { fileNameOf } from '../../shared/file-name';
 import { defaultImageCodec, type ImageCodec } from '../../net/upload';
@@ -48,6 +48,11 @@ import { extensionsOfKind } from '../../shared/mime';
 import styles from './media-picker.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
+
+/** The tab's own back step (a folder up), asked before the back action closes the panel. */
+const TabBackContext = createContext<{ current: (() => boolean) | null } | null>(null);
 
 export const tabLabels = ['تصویر', 'ویدئو', 'صدا', 'اسناد'] as const;
 export const dialogAudioExtensions = ['mp3', 'm4a', 'aac', 'wav', 'ogg', 'flac'] as const;
@@ -86,13 +91,16 @@ function MediaPickerLayer({ deps, close }: { deps: PickerDependencies; close: Cl
   const theme = useTheme();
   const display = useDisplay();
   const multiWindow = useMultiWindowMode();
+  const tabBack = useRef<(() => boolean) | null>(null);
   const content = (done: CloseOverlay<string[]>) => <MediaPickerSheet deps={deps} onDone={(paths) => done(paths)} onClose={() => done(undefined)} />;
   if (theme.isPhone) return <AdaptiveModalView options={{ label: pickerTitle, width: 600, heightShare: 0.86, testId: 'media-picker' }} close={close} content={content} />;
   const height = Math.max(0, (display.viewportHeight || 800) * 0.85 - (multiWindow ? 50 : 0));
   return (
-    <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} width={600} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">
+    <TabBackContext.Provider value={tabBack}>
+    <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} onBack={() => tabBack.current?.() ?? false} width={600} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">
       {content(close)}
     </ModalSurface>
+    </TabBackContext.Provider>
   );
 }
 
@@ -216,6 +224,7 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
         ) : (
           <FilesTab
             key={tab}
+            scroller={body}
             variant={tab === 2 ? 'audio' : 'documents'}
             selection={selection}
             onToggle={toggle}
@@ -335,7 +344,7 @@ function PhoneFilesTab({ audio, selection, onToggle, onFiles }: { audio: boolean
  * through the dialog in this run (the recent list), or «مرور پوشه»: a folder the user opens,
  * walked one level at a time.
  */
-function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]> }) {
+function FilesTab({ scroller, variant, selection, onToggle, onFiles }: { scroller: RefObject<HTMLDivElement | null>; variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]> }) {
   const audio = variant === 'audio';
   const store = audio ? sessionSounds : sessionDocuments;
   const files = useSyncExternalStore(
@@ -357,14 +366,34 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
     (listener) => preview?.subscribe(listener) ?? (() => {}),
     () => preview?.state ?? null,
   );
+  const reloadList = () => (mode === 'browser' ? folder.reload() : refresh((n) => n + 1));
+  // The sounds tab: back goes up a folder while there is one to go up to; pulling the list
+  // reads it again.
+  const tabBack = useContext(TabBackContext);
+  const goUp = useRef<() => boolean>(() => false);
+  goUp.current = () => {
+    if (!audio || mode !== 'browser' || !folder.canGoUp) return false;
+    void folder.up();
+    return true;
+  };
+  useEffect(() => {
+    if (!tabBack) return;
+    tabBack.current = () => goUp.current();
+    return () => {
+      tabBack.current = null;
+    };
+  }, [tabBack]);
+  const pull = usePullToRefresh(scroller, reloadList, audio && !(mode === 'browser' && folder.noAccess));
+  const soundsLoading = audio && mode === 'browser' && folder.source !== null && !folder.listed && !folder.noAccess;
   return (
     <>
+      {audio && <PullIndicator state={pull} />}
       <TabHeaderRow
         variant={variant}
         mode={mode}
         canGoUp={folder.canGoUp}
         onUp={() => void folder.up()}
-        onRefresh={() => (mode === 'browser' ? folder.reload() : refresh((n) => n + 1))}
+        onRefresh={reloadList}
         onSearch={(text) => {
           setSearch(text);
           folder.typed(text, audio && mode === 'browser');
@@ -379,7 +408,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
           setMode(next);
         }}
       />
-      {mode === 'recent' && (
+      {(audio || mode === 'recent') && (
         <FilesButton
           label={audio ? soundFilesButtonText : 'انتخاب از فایل‌ها'}
           icon={audio ? 0xf0770 : undefined}
@@ -393,13 +422,19 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
         </p>
       )}
       {mode === 'browser' && <FolderBar browser={folder} />}
-      {mode === 'browser' && folder.noAccess && audio && <SoundsNoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
-      {mode === 'browser' && folder.noAccess && !audio && <NoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
       {mode === 'browser' && (folder.unreadable || (audio && folder.failed)) && (
-        <p className={styles.folderNotice} data-testid="picker-folder-unreadable">
+        <p className={`${styles.folderNotice} ${audio ? styles.soundsNotice : ''}`} data-testid="picker-folder-unreadable">
           {folder.failed ? soundsReadFailedText : unreadableFoldersText}
         </p>
       )}
+      {audio && <hr className={styles.tabDivider} />}
+      {soundsLoading && (
+        <div className={styles.soundsLoading} data-testid="picker-sounds-loading">
+          <ProgressSpinner />
+        </div>
+      )}
+      {mode === 'browser' && folder.noAccess && audio && <SoundsNoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
+      {mode === 'browser' && folder.noAccess && !audio && <NoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
       {listed.length === 0 && audio && (mode === 'recent' || (folder.listed && !folder.noAccess)) && (
         <p className={styles.soundsEmpty} data-testid="picker-nothing-found">
           {noSoundsText}
