@@ -15,6 +15,8 @@ import { StoredImage } from '../media/StoredImage';
 
 export interface OptionListProps {
   title: string;
+  /** An icon before the title. */
+  titleIcon?: ReactNode;
   options: readonly PickerOption[];
   currentValue?: number | null;
   /** Unset: shown with more than 8 options. */
@@ -32,7 +34,7 @@ export function RoundPicture({ src, placeholderSize = 32 }: { src: string | null
   return <StoredImage className={styles.avatar} src={src} alt="" />;
 }
 
-export function OptionList({ title, options, currentValue, showSearch, accentColor, onSelected, onCancel }: OptionListProps) {
+export function OptionList({ title, titleIcon, options, currentValue, showSearch, accentColor, onSelected, onCancel }: OptionListProps) {
   const theme = useTheme();
   const positions = options.map((_, i) => i);
   // The list runs over positions; the current value names an option by its value (its position without one).
@@ -49,6 +51,7 @@ export function OptionList({ title, options, currentValue, showSearch, accentCol
   return (
     <SelectionList<number>
       title={title}
+      titleIcon={titleIcon}
       items={positions}
       initialSelection={current >= 0 ? [current] : []}
       labelOf={(p) => options[p]!.label}

@@ -96,6 +96,7 @@ export async function showOptionSheet(look: Look, settings: OptionSheetSettings)
         const list = (
           <OptionList
             title={settings.title ?? ''}
+            titleIcon={settings.leading}
             options={settings.options}
             currentValue={settings.currentValue}
             showSearch={settings.showSearch}

@@ -17,6 +17,8 @@ import styles from './SelectionList.module.css';
 
 export interface SelectionListProps<T> {
   title: string;
+  /** An icon before the title. */
+  titleIcon?: ReactNode;
   confirmLabel?: string;
   cancelLabel?: string;
   itemNoun?: string;
@@ -93,6 +95,7 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
     >
       <AdaptiveSheetHeader
         title={title}
+        titleIcon={props.titleIcon}
         closeLabel={cancelLabel}
         onClose={onCancel}
         actionLabel={!desktop && confirm ? confirm.label : null}
