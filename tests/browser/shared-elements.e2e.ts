@@ -124,6 +124,8 @@ const tests: E2ETest[] = [
         const sheet = page.getByTestId('select-time-sheet');
         await sheet.getByTestId('time-dial').waitFor();
         await shot(page, `shared-time-dial-${look}`);
+        // A desktop screen is wider than tall: the dial stands beside the header, in the wide box.
+        if (look === 'windows') assert.equal(await sheet.getByTestId('time-picker').evaluate((e) => getComputedStyle(e).maxInlineSize), '528px');
         // A tap on the dial at four o'clock (after noon, as the sheet opened at 15:30); the dial then shows the minutes.
         const time = () => sheet.getByTestId('time-picker').getAttribute('data-time');
         const dial = (await sheet.getByTestId('time-dial').boundingBox())!;
