@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2ETest } from './harness';
 import { signInManager, homeLoaded } from './sign-in';
+import { png } from './png-image';
 
 const shots = 'test-results';
 
@@ -64,6 +65,22 @@ const tests: E2ETest[] = [
       assert.ok(bubble.x + bubble.width > box.x + box.width - 20, 'own bubbles stand at the right');
       assert.ok(bubble.width <= 300 + 1, 'a long text wraps at the bubble width');
       await page.screenshot({ path: `${shots}/chat-android.png` });
+
+      // A picture pasted into the field opens the attachment preview with the pasted file; the
+      // field keeps its text, and closing the preview sends nothing.
+      await view.getByTestId('composer-field').fill('متن');
+      await view.getByTestId('composer-field').evaluate((field, bytes) => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(bytes)], 'image.png', { type: 'image/png' }));
+        field.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, [...png(40, 30, [200, 0, 0], [0, 0, 200])]);
+      const pastedPreview = page.getByTestId('attachment-preview');
+      await waitFor(async () => (await pastedPreview.count()) === 1, 'the pasted picture’s preview', 15_000);
+      await page.screenshot({ path: `${shots}/chat-paste-preview-android.png` });
+      await page.keyboard.press('Escape');
+      await waitFor(async () => (await pastedPreview.count()) === 0, 'the preview closed');
+      assert.equal(await view.getByTestId('composer-field').inputValue(), 'متن', 'a pasted picture leaves the text alone');
+      await view.getByTestId('composer-field').fill('');
 
       // The Apple look: the field with its controls on its trailing side, a send icon once it holds text.
       await page.goto(`${ctx.baseUrl}?look=apple`);

@@ -170,8 +170,22 @@ const tests: E2ETest[] = [
       await rows.first().getByTestId('media-picker-preview').click();
       await waitFor(async () => (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'the folder sound’s play time');
 
+      // The phone's file manager stays offered in the folder mode too.
+      assert.equal(await sheet.getByRole('button', { name: 'انتخاب از فایل‌منیجر گوشی' }).count(), 1);
+
+      // Back inside a sub-folder goes up one folder; at the top folder it leaves the picker.
+      await folders.first().click();
+      await waitFor(async () => (await folders.count()) === 0 && (await rows.count()) === 1, 'the sub-folder: its one sound');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/media-picker-sounds-subfolder-windows.png` });
+      await page.keyboard.press('Escape');
+      await waitFor(async () => (await folders.count()) === 1 && (await rows.count()) === 1, 'back up at the top folder');
+      assert.equal(await sheet.isVisible(), true, 'back up a folder leaves the picker open');
+
       await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-sounds-windows.png` });
+      await page.keyboard.press('Escape');
+      await waitFor(async () => (await page.getByTestId('media-picker').count()) === 0, 'back at the top folder leaves the picker');
     },
   },
 ];

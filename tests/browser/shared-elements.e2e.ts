@@ -124,6 +124,8 @@ const tests: E2ETest[] = [
         const sheet = page.getByTestId('select-time-sheet');
         await sheet.getByTestId('time-dial').waitFor();
         await shot(page, `shared-time-dial-${look}`);
+        // A desktop screen is wider than tall: the dial stands beside the header, in the wide box.
+        if (look === 'windows') assert.equal(await sheet.getByTestId('time-picker').evaluate((e) => getComputedStyle(e).maxInlineSize), '528px');
         // A tap on the dial at four o'clock (after noon, as the sheet opened at 15:30); the dial then shows the minutes.
         const time = () => sheet.getByTestId('time-picker').getAttribute('data-time');
         const dial = (await sheet.getByTestId('time-dial').boundingBox())!;
@@ -142,6 +144,22 @@ const tests: E2ETest[] = [
         await sheet.getByTestId('time-typed-minute').fill('45');
         await sheet.getByRole('button', { name: 'تأیید', exact: true }).click();
         await waitFor(async () => (await answer()) === '21:45', `the chosen time (now ${await answer()})`);
+
+        if (look === 'android') {
+          // A turned phone: the dial beside the header in the wider, lower box; turned back, the tall one.
+          await page.getByTestId('open-time').click();
+          await sheet.getByTestId('time-dial').waitFor();
+          const pickerBox = sheet.getByTestId('time-picker');
+          await page.setViewportSize({ width: 844, height: 390 });
+          // The box asked for (the sheet's own width may hold it narrower).
+          const box = () => pickerBox.evaluate((e) => `${getComputedStyle(e).maxInlineSize} ${getComputedStyle(e).minBlockSize}`);
+          await waitFor(async () => (await box()) === '528px 316px', 'the turned box, 528 by 316');
+          await shot(page, 'shared-time-dial-turned-android');
+          await page.setViewportSize(sizes[look]);
+          await waitFor(async () => (await box()) === '328px 496px', 'the upright box, 328 by 496');
+          await page.keyboard.press('Escape');
+          await sheet.waitFor({ state: 'detached' });
+        }
 
         await page.getByTestId('open-members').click();
         const list = page.getByTestId('multi-select-list');

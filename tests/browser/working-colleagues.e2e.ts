@@ -139,6 +139,18 @@ const tests: E2ETest[] = [
         assert.equal(await rows.first().getByTestId('colleague-around-status').textContent(), 'محل کار من');
         assert.match((await theirRow.getByTestId('colleague-around-status').textContent()) ?? '', /^\d+ متر$/);
         await page.screenshot({ path: `${shots}/colleagues-list-android.png` });
+        // A search that matches nobody: the message stands in the list's place.
+        const search = around.getByPlaceholder('نام همکار یا بنگاه');
+        await search.fill('هیچ‌کس-نیست');
+        await around.getByTestId('colleagues-none').waitFor();
+        assert.equal(await around.getByTestId('colleagues-list').count(), 0, 'no list under the message');
+        assert.equal(await around.getByTestId('colleagues-none').innerText(), 'همکاری پیدا نشد');
+        // Centred in the room the list leaves, not stuck under the search.
+        const none = (await around.getByTestId('colleagues-none').boundingBox())!;
+        assert.ok(none.height > 300, `the message takes the list's room (${none.height} high)`);
+        await page.screenshot({ path: `${shots}/colleagues-none-android.png` });
+        await search.fill('');
+        await theirRow.waitFor();
         await theirRow.click();
         const sheet = page.getByTestId('colleague-details');
         await sheet.getByText(CHANNEL_DEMO.colleague.businessName).first().waitFor();

@@ -125,6 +125,20 @@ const tests: E2ETest[] = [
         await sort.locator('[data-key="sort_apply"]').click();
         await waitFor(async () => (await list.getAttribute('data-order')) === 'code.auto asc', 'the list sorted by code');
 
+        // The manager's personal files: everybody's, the manager's own, then each agent; a list not
+        // in private mode opens on everybody's.
+        await list.getByTestId('file-list-toolbar').locator('[data-command="personal"]').click();
+        const everybody = page.getByRole('option', { name: 'همه فایل‌ها' });
+        await everybody.waitFor({ timeout: 5000 });
+        assert.equal(await everybody.getAttribute('aria-selected'), 'true');
+        await page.getByRole('option', { name: 'مدیر', exact: true }).waitFor();
+        assert.ok((await page.getByRole('option').count()) > 2, 'the agents follow');
+        assert.equal(await page.locator('[data-sheet-header] h2 [class*="titleIcon"]').count(), 1, 'the title stands after its icon');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/list-toolbar-personal-390x844.png` });
+        await page.keyboard.press('Escape');
+        await everybody.waitFor({ state: 'detached' });
+
         // Three files selected and archived.
         const ids: string[] = [];
         for (let i = 0; i < 3; i++) ids.push(String(await cardsOf(list).nth(i).getAttribute('data-file-id')));
@@ -191,6 +205,13 @@ const tests: E2ETest[] = [
         await other.screenshot({ path: `${shots}/list-toolbar-sort-1280x800.png` });
         await sortHeading.getByRole('button', { name: 'انصراف' }).click();
         await deskSort.waitFor({ state: 'detached' });
+        await desk.getByTestId('file-list-toolbar').locator('[data-command="personal"]').click();
+        const deskEverybody = other.getByRole('option', { name: 'همه فایل‌ها' });
+        await deskEverybody.waitFor({ timeout: 5000 });
+        await settled(other);
+        await other.screenshot({ path: `${shots}/list-toolbar-personal-1280x800.png` });
+        await other.keyboard.press('Escape');
+        await deskEverybody.waitFor({ state: 'detached' });
         // The colour command swaps the capsule for the palette in its rounded container; its close
         // button brings the commands back, the palette leaving underneath without taking input.
         await chips.locator('[data-key="windows-file-color-filter"]').click();

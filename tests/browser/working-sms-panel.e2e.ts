@@ -259,6 +259,24 @@ const tests: E2ETest[] = [
         for (const action of ['ویرایش قالب', 'ارسال پیامک', 'حذف قالب', 'انصراف']) await sheet.getByRole('button', { name: action, exact: true }).waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/sms-template-actions-apple.png` });
+        // Its send: the recipients block, then the list page of the numbers, searched.
+        await sheet.getByRole('button', { name: 'ارسال پیامک', exact: true }).click();
+        const bulk = page.getByTestId('sms-bulk-send');
+        await bulk.getByTestId('sms-number').fill('09121112233');
+        await bulk.getByRole('button', { name: 'افزودن شماره' }).click();
+        await bulk.getByRole('button', { name: /مشاهده شماره‌ها/ }).click();
+        const numbers = page.getByTestId('sms-recipient-list');
+        await numbers.getByText('فهرست گیرندگان').waitFor();
+        await numbers.getByText('۱ گیرنده').waitFor();
+        await numbers.locator('input').first().fill('0935');
+        await numbers.getByText('شماره‌ای مطابق جستجو پیدا نشد.').waitFor();
+        assert.equal(await numbers.getByRole('button', { name: 'حذف همه شماره‌ها' }).count(), 1, 'removing them all stays offered');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/sms-recipient-list-apple.png` });
+        await numbers.getByRole('button', { name: 'انصراف' }).click();
+        await bulk.getByRole('button', { name: 'انصراف' }).first().click();
+        await bulk.waitFor({ state: 'detached' });
+        await template.getByRole('button', { name: 'گزینه‌های قالب' }).click();
         await sheet.getByRole('button', { name: 'حذف قالب', exact: true }).click();
         await page.getByText('این قالب از فهرست قالب‌های شخصی حذف می‌شود.').first().waitFor();
         await page.getByText('حذف قالب پیامکی؟').first().waitFor();

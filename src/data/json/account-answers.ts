@@ -194,6 +194,11 @@ export const TelegramChannel = {
   },
 };
 
+/** True for a channel with an id; every list of channels read keeps only these. */
+export function hasChannelId(channel: TelegramChannel): boolean {
+  return channel.channelId !== 0;
+}
+
 /** The account's linked messenger data. Read leniently; channels with id 0 are left out. */
 export interface TelegramLink {
   channels: TelegramChannel[];
@@ -204,7 +209,7 @@ export interface TelegramLink {
 export const TelegramLink = {
   fromJson(o: JsonMap): TelegramLink {
     const channels = Array.isArray(o.channels)
-      ? o.channels.filter(isJsonMap).map((c) => TelegramChannel.fromJson(c)).filter((c) => c.channelId !== 0)
+      ? o.channels.filter(isJsonMap).map((c) => TelegramChannel.fromJson(c)).filter(hasChannelId)
       : [];
     return {
       channels,

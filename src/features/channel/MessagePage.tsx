@@ -103,16 +103,21 @@ export function MessagePage({ query }: { query: string }) {
   const send = useCallback((outgoing: OutgoingText) => holder.add({ type: 'SendTextMessage', text: outgoing.text }), [holder]);
   // Each picked file is shown with a caption field first; a closed preview sends nothing.
   // A channel takes files only: the attach sheet offers no follow-up forms here.
+  // A pasted picture goes the same way as a picked file.
+  const sendPicked = useCallback(
+    async (path: string) => {
+      const caption = await showAttachmentPreview(path, theme.isWindows);
+      if (caption !== undefined && !holder.isClosed) holder.add({ type: 'SendMediaMessage', path, caption });
+    },
+    [holder, theme.isWindows],
+  );
   const attach = useCallback(() => {
     void openAttachmentMenu({
       isMounted: () => !holder.isClosed && shown.current,
       pickMedia: () => openMediaPicker(),
-      onAttachmentPicked: async (path) => {
-        const caption = await showAttachmentPreview(path, theme.isWindows);
-        if (caption !== undefined && !holder.isClosed) holder.add({ type: 'SendMediaMessage', path, caption });
-      },
+      onAttachmentPicked: sendPicked,
     });
-  }, [holder, theme.isWindows]);
+  }, [holder, sendPicked]);
   // Edit and delete for the conversation's admins only, whatever gesture asks.
   const openActions = useCallback(
     (item: TimelineMessage, at: MenuPoint) => {
@@ -150,6 +155,7 @@ export function MessagePage({ query }: { query: string }) {
       composer={{
         onSend: send,
         onAttach: attach,
+        onPasteMedia: (path) => void sendPicked(path),
         onVoiceRecorded: (path) => !holder.isClosed && holder.add({ type: 'SendVoiceMessage', path }),
         draft: state.composer,
         editing: state.editing,

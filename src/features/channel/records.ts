@@ -12,9 +12,9 @@ import {
   recordKinds as kind,
   type JsonMap,
 } from '../../data/json';
-import { GeoPoint, TelegramChannel } from '../../data/json/account-answers';
+import { GeoPoint, hasChannelId, TelegramChannel } from '../../data/json/account-answers';
 
-export { GeoPoint, TelegramChannel };
+export { GeoPoint, hasChannelId, TelegramChannel };
 
 function listOf<T>(list: readonly unknown[], read: (value: JsonMap) => T): T[] {
   return list.map((item, index) => {
@@ -155,8 +155,3 @@ export const ChannelConversation = {
 };
 
 export { Colleague, ColleagueChannel, GeoJsonPoint } from '../../data/json/colleague-records';
-
-/** True for a channel with an id; lists of channels keep only these. */
-export function hasChannelId(channel: TelegramChannel): boolean {
-  return channel.channelId !== 0;
-}

@@ -19,6 +19,10 @@ import { isVisitNote } from './activity-text';
 import type { TimelineMessage } from './message-model';
 import { findMentionQuery, insertMention, keptMentions, matchingCandidates, type MentionCandidate, type MentionQuery } from './mention-query';
 import { targetBar } from './target-bar';
+import { savePastedImage } from './pasted-image';
+import { canvasPngEncoder } from '../../net/upload';
+import { getPlatform } from '../../platform/current';
+import { defaultClock } from '../../platform/clock/default';
 import { MentionSuggestions, TargetBarView } from './ComposerParts';
 import { RecordingRow, useVoiceGesture, useVoiceRecorder, VoiceButton } from './VoiceRecordControls';
 import styles from './chat.module.css';
@@ -32,7 +36,8 @@ export interface ComposerSettings {
   /** Preferred over `onSend` when given: the text with the mentions inserted since the last send. */
   readonly onSendWithMentions?: (outgoing: OutgoingText, mentions: ReadonlyMap<string, string>) => void;
   readonly onAttach?: () => void;
-  readonly onPasteMedia?: (file: Blob) => void;
+  /** A picture pasted into the field, as a PNG file in the temporary folder. */
+  readonly onPasteMedia?: (path: string) => void;
   readonly onConversationColour?: () => void;
   /** The message being answered; a visit note offers quick replies. */
   readonly answering?: TimelineMessage | null;
@@ -174,18 +179,27 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   const suggestions = shownCandidates.length > 0 && !voice.view.recording && <MentionSuggestions candidates={shownCandidates} flat={settings.flat ?? false} onPick={pickMention} />;
   const barView = bar && <TargetBarView bar={bar} desktop={desktop} onClose={closeTarget} />;
 
+  // A picture on the clipboard goes to the conversation, one paste at a time and none over a
+  // recording; text is left to the field's own paste, whose change refreshes the mention query.
+  const pasting = useRef(false);
   const onPaste = (event: React.ClipboardEvent<HTMLTextAreaElement>) => {
     const image = [...event.clipboardData.items].find((item) => item.kind === 'file' && item.type.startsWith('image/'));
-    if (!image || !settings.onPasteMedia) return;
+    const file = image?.getAsFile() ?? null;
+    const onPasteMedia = settings.onPasteMedia;
+    if (!file || file.size === 0 || !onPasteMedia) return;
     event.preventDefault();
-    if (voice.view.recording) return;
-    try {
-      const file = image.getAsFile();
-      if (!file) throw new Error('Invalid clipboard image');
-      settings.onPasteMedia(file);
-    } catch {
-      showToast(pasteFailed, { isError: true });
-    }
+    if (pasting.current || voice.view.recording) return;
+    pasting.current = true;
+    void (async () => {
+      try {
+        const path = await savePastedImage(new Uint8Array(await file.arrayBuffer()), { fs: getPlatform().fs, encodePng: canvasPngEncoder, now: () => defaultClock().now() });
+        if (path !== null) onPasteMedia(path);
+      } catch {
+        if (field.current?.isConnected) showToast(pasteFailed, { isError: true });
+      } finally {
+        pasting.current = false;
+      }
+    })();
   };
 
   // Offered only while nothing is being recorded and no recorded clip waits.

@@ -133,7 +133,8 @@ export function ColleaguesAroundPage() {
   );
   const listView =
     state.status === 'normal' && shown.length === 0 ? (
-      <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 17, margin: 0, padding: 24, paddingBlockEnd: 24 + (theme.isPhone ? bottom : 0) }} data-testid="colleagues-none">
+      // Centred in the room the list would take.
+      <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 17, margin: 0, padding: 24, paddingBlockEnd: 24 + (theme.isPhone ? bottom : 0), flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="colleagues-none">
         {t.none}
       </p>
     ) : (

@@ -695,6 +695,12 @@ describe('the messenger channels of the account', () => {
     expect([kept.username, kept.botState, kept.channels.length]).toEqual(['agency', { step: 2 }, 2]);
   });
 
+  it('reads an answer holding something other than channels as no answer, and keeps nothing of it', async () => {
+    const client = { fetchTelegramChannels: async () => [{ channelId: 8, canPostMessages: true }, 'x'] };
+    expect(await loadMessengerChannels(agency.db, client, new MemoryTokenStore(), true)).toBeNull();
+    expect(agency.db.userRepository.currentUser()!.telegramJson ?? null).toBeNull();
+  });
+
   it('answers the kept list when a forced read fails, and nothing when none is kept either', async () => {
     const tokens = new MemoryTokenStore();
     const silent = { fetchTelegramChannels: async () => null };

@@ -8,7 +8,6 @@ import { keepMessengerChannels } from '../../data/records/account-records';
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import { TelegramChannel } from '../../data/json/account-answers';
-import { isJsonMap } from '../../data/json';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import type { ApiClient } from '../../net/api-client';
@@ -24,7 +23,7 @@ import { getPlatform } from '../../platform/current';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { showMessage } from '../../ui/banner/message-banner';
 import type { MessengerChannel } from './file-form-state';
-import { cachedTelegramChannels } from '../splash';
+import { cachedTelegramChannels, listTelegramChannels } from '../splash';
 import type { ConflictKeep, ConflictView } from './edit-conflicts';
 import { askEditConflict } from './EditConflictDialog';
 
@@ -79,9 +78,9 @@ export async function loadMessengerChannels(
   const kept = cachedChannelsOf(db);
   if (kept.length > 0 && !force) return kept;
   const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-  const list = await client.fetchTelegramChannels(accessToken, refreshToken);
-  if (list === null) return kept.length > 0 ? kept : null;
-  const channels = list.filter(isJsonMap).map((c) => TelegramChannel.fromJson(c)).filter((c) => c.channelId !== 0);
+  const channels = await listTelegramChannels(client, accessToken, refreshToken);
+  // A read that fails (or answers something other than channels) leaves the kept list in use.
+  if (channels === null) return kept.length > 0 ? kept : null;
   keepMessengerChannels(db, channels.map((c) => TelegramChannel.toJson(c)));
   return channels.filter((c) => c.revokedAt === null);
 }

@@ -267,7 +267,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       ),
     [state.members, me.id],
   );
-  const { send, cancelEdit, attach } = useComposerActions(holder, state.members, desktop, theme.look);
+  const { send, cancelEdit, attach, pasteMedia } = useComposerActions(holder, state.members, desktop, theme.look);
   const { openMenu, openMention, openAuthor, swipeReply, swipeEdit } = useNoteTaps(db, holder, theme.look);
   const deletable = useMemo(() => new Set(state.messages.filter((m) => isEditable(m, me)).map((m) => m.id)), [state.messages, me]);
   const rowWrapper = useNoteRowWrapper(holder, state, deletable);
@@ -319,6 +319,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         composer={{
           onSendWithMentions: send,
           onAttach: attach,
+          onPasteMedia: (path) => void pasteMedia(path),
           onVoiceRecorded: (path) => !holder.isClosed && holder.add({ type: 'VoiceRecorded', path }),
           draft: state.composer,
           answering: state.replyTo,

@@ -111,6 +111,14 @@ export function useComposerActions(holder: ConversationHolder, members: Paramete
   // The attach sheet: the file's follow-up forms, or files. Each picked file is previewed with a
   // caption and becomes its own note, in the order picked; a preview closed without sending
   // sends nothing.
+  // A picked file and a pasted picture alike.
+  const sendPicked = useCallback(
+    async (path: string) => {
+      const caption = await showAttachmentPreview(path, desktop);
+      if (caption !== undefined && !holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption });
+    },
+    [holder, desktop],
+  );
   const attach = useCallback(() => {
     const shown = () => !holder.isClosed;
     void openAttachmentMenu({
@@ -119,13 +127,10 @@ export function useComposerActions(holder: ConversationHolder, members: Paramete
       onAddNextAction: () => void planNextAction(holder, look, false, shown),
       onAddContractMeeting: () => void planNextAction(holder, look, true, shown),
       pickMedia: () => openMediaPicker(),
-      onAttachmentPicked: async (path) => {
-        const caption = await showAttachmentPreview(path, desktop);
-        if (caption !== undefined && !holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption });
-      },
+      onAttachmentPicked: sendPicked,
     });
-  }, [holder, desktop, look]);
-  return { send, cancelEdit, attach };
+  }, [holder, look, sendPicked]);
+  return { send, cancelEdit, attach, pasteMedia: sendPicked };
 }
 
 /**

@@ -6,7 +6,7 @@
  */
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
-import { TelegramChannel, TelegramLink } from '../../data/json/account-answers';
+import { hasChannelId, TelegramChannel, TelegramLink } from '../../data/json/account-answers';
 
 export type { TelegramChannel, TelegramLink };
 
@@ -21,14 +21,14 @@ export function readTelegramLink(map: JsonMap): TelegramLink {
 
 /** GET "telegram/channels": the channels with a non-zero id, or nothing when the call failed. */
 export async function listTelegramChannels(
-  api: ApiClient,
+  api: Pick<ApiClient, 'fetchTelegramChannels'>,
   accessToken: string | null,
   refreshToken: string | null,
 ): Promise<TelegramChannel[] | null> {
   const list = await api.fetchTelegramChannels(accessToken, refreshToken);
   if (list === null) return null;
   if (!list.every(isJsonMap)) return null;
-  return list.map(readTelegramChannel).filter((channel) => channel.channelId !== 0);
+  return list.map(readTelegramChannel).filter(hasChannelId);
 }
 
 /** The channels kept on the current account (its `telegramJson`) that are not revoked; empty on any problem. */

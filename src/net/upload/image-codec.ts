@@ -60,3 +60,20 @@ export const canvasImageCodec: ImageCodec = {
 export function defaultImageCodec(): ImageCodec {
   return typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function' ? canvasImageCodec : noImageCodec;
 }
+
+/** Turns a picture's bytes into PNG (its first frame); fails when they are no picture. */
+export type PngEncoder = (picture: Uint8Array) => Promise<Uint8Array>;
+
+/** The browser's PNG encoder: `createImageBitmap` decodes, an `OffscreenCanvas` encodes. */
+export const canvasPngEncoder: PngEncoder = async (picture) => {
+  const bitmap = await createImageBitmap(new Blob([picture.slice()]));
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(bitmap, 0, 0);
+    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+};

@@ -19,7 +19,7 @@ export {
   type UploadCheckpoint,
 } from './checkpoint';
 export { ChunkedUploader, type ChunkedUpload, finishPath, partSize, startPath, type UploadApi } from './chunked-uploader';
-export { canvasImageCodec, defaultImageCodec, type ImageCodec, noImageCodec, passThroughImageCodec, type WebpOptions } from './image-codec';
+export { canvasImageCodec, canvasPngEncoder, defaultImageCodec, type ImageCodec, noImageCodec, passThroughImageCodec, type PngEncoder, type WebpOptions } from './image-codec';
 export { audioExtensions, documentExtensions, mimeTypeOf } from '../../shared/mime';
 export { createAxiosPartTransport, type PartAnswer, type PartRequest, type PartTransport } from './part-transport';
 export { cleanUpUploadsAtStartup, type ResumeOptions, resumeUploadsAtStartup } from './startup';

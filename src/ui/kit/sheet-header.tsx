@@ -15,6 +15,8 @@ export interface AdaptiveSheetHeaderProps {
   actionLabel?: string | null;
   /** Stands in the action's place. */
   leading?: ReactNode;
+  /** Drawn before the title, in the title's line. */
+  titleIcon?: ReactNode;
   onClose?: (() => void) | null;
   onAction?: (() => void) | null;
   /** Close and action are disabled and the action turns into a spinner. */
@@ -23,6 +25,17 @@ export interface AdaptiveSheetHeaderProps {
   compact?: boolean;
   /** The action button's test hook. */
   actionTestId?: string;
+}
+
+/** The title, after its icon when it has one. */
+function titledWith(title: string, icon: ReactNode): ReactNode {
+  if (icon === undefined || icon === null) return title;
+  return (
+    <>
+      <span className={styles.titleIcon}>{icon}</span>
+      {title}
+    </>
+  );
 }
 
 /** The sides of the compact Android header: the action label's width plus 16, within 64 and 32% of the room. */
@@ -36,7 +49,8 @@ export function titleOnOwnLine(titleWidth: number, availableWidth: number, side:
 }
 
 /** The header of the system's sheets and dialogs, in the form of the platform. */
-export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, onClose, onAction, busy = false, accent, compact = false, actionTestId }: AdaptiveSheetHeaderProps) {
+export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, titleIcon, onClose, onAction, busy = false, accent, compact = false, actionTestId }: AdaptiveSheetHeaderProps) {
+  const heading = titledWith(title, titleIcon);
   const theme = useTheme();
   const palette = useKitPalette();
   const colour = accent ?? palette.accent;
@@ -47,7 +61,7 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, o
     return (
       <div className={styles.windowsHeader} data-sheet-header="windows">
         <h2 className={styles.windowsTitle} style={{ color: palette.primaryText }}>
-          {title}
+          {heading}
         </h2>
         {leading}
         {actionLabel && (busy ? spinner(16) : <button type="button" className={styles.filled} style={{ background: colour, color: '#FFFFFF' }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button>)}
@@ -62,17 +76,17 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, o
   }
   if (theme.isApple) {
     const end = busy ? spinner(20) : (leading ?? (actionLabel ? <button type="button" className={styles.appleText} style={{ color: onAction ? colour : palette.secondaryText, fontWeight: 600 }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button> : null));
-    return <AppleHeader title={title} closeLabel={closeLabel} close={close} colour={colour} compact={compact} end={end} />;
+    return <AppleHeader title={title} heading={heading} closeLabel={closeLabel} close={close} colour={colour} compact={compact} end={end} />;
   }
   if (theme.isAndroid && compact) {
     return (
-      <AndroidCompactHeader title={title} closeLabel={closeLabel} close={close} end={busy ? spinner(20) : (leading ?? (actionLabel ? <button type="button" className={styles.androidAction} style={{ color: colour }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button> : null))} actionLabel={actionLabel ?? ''} />
+      <AndroidCompactHeader title={title} heading={heading} closeLabel={closeLabel} close={close} end={busy ? spinner(20) : (leading ?? (actionLabel ? <button type="button" className={styles.androidAction} style={{ color: colour }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button> : null))} actionLabel={actionLabel ?? ''} />
     );
   }
   return (
     <div className={styles.columnHeader} data-sheet-header="column">
       <h2 className={styles.columnTitle} style={{ color: palette.primaryText }}>
-        {title}
+        {heading}
       </h2>
       <div className={styles.columnButtons}>
         {leading}
@@ -104,14 +118,14 @@ function useTitleLine(measureSide: (room: number) => number, enabled: boolean) {
 }
 
 /** The Apple header: grab handle, close text at the start, the action text or the leading element at the end. */
-function AppleHeader({ title, closeLabel, close, colour, compact, end }: { title: string; closeLabel: string; close?: () => void; colour: string; compact: boolean; end: ReactNode }) {
+function AppleHeader({ title, heading: titleContent, closeLabel, close, colour, compact, end }: { title: string; heading: ReactNode; closeLabel: string; close?: () => void; colour: string; compact: boolean; end: ReactNode }) {
   const palette = useKitPalette();
   const side = compact ? 56 : 76;
   const { row, measureTitle, layout } = useTitleLine(() => side, compact);
   const ownLine = layout?.ownLine ?? false;
   const heading = (
     <h2 className={styles.appleTitle} style={{ color: palette.primaryText, WebkitLineClamp: compact ? 2 : 4 }}>
-      {title}
+      {titleContent}
     </h2>
   );
   return (
@@ -135,14 +149,14 @@ function AppleHeader({ title, closeLabel, close, colour, compact, end }: { title
 }
 
 /** The compact Android header: the sides as wide as the action label needs, the title under the row when it does not fit between them. */
-function AndroidCompactHeader({ title, closeLabel, close, end, actionLabel }: { title: string; closeLabel: string; close?: () => void; end: ReactNode; actionLabel: string }) {
+function AndroidCompactHeader({ title, heading: titleContent, closeLabel, close, end, actionLabel }: { title: string; heading: ReactNode; closeLabel: string; close?: () => void; end: ReactNode; actionLabel: string }) {
   const palette = useKitPalette();
   const measureAction = useRef<HTMLSpanElement>(null);
   const { row, measureTitle, layout: measured } = useTitleLine((room) => androidHeaderSide(measureAction.current?.offsetWidth ?? 0, room), true);
   const layout = measured ?? { side: 64, ownLine: false };
   const heading = (
     <h2 className={styles.androidTitle} style={{ color: palette.primaryText }}>
-      {title}
+      {titleContent}
     </h2>
   );
   return (

@@ -15,13 +15,13 @@ import { StoredImage } from '../media/StoredImage';
 
 export interface OptionListProps {
   title: string;
+  /** An icon before the title. */
+  titleIcon?: ReactNode;
   options: readonly PickerOption[];
   currentValue?: number | null;
   /** Unset: shown with more than 8 options. */
   showSearch?: boolean | null;
   accentColor?: string | null;
-  /** Beside the title (a member's picture). */
-  titleLeading?: ReactNode;
   onSelected(value: number): void;
   onCancel(): void;
 }
@@ -34,7 +34,7 @@ export function RoundPicture({ src, placeholderSize = 32 }: { src: string | null
   return <StoredImage className={styles.avatar} src={src} alt="" />;
 }
 
-export function OptionList({ title, options, currentValue, showSearch, accentColor, titleLeading, onSelected, onCancel }: OptionListProps) {
+export function OptionList({ title, titleIcon, options, currentValue, showSearch, accentColor, onSelected, onCancel }: OptionListProps) {
   const theme = useTheme();
   const positions = options.map((_, i) => i);
   // The list runs over positions; the current value names an option by its value (its position without one).
@@ -51,6 +51,7 @@ export function OptionList({ title, options, currentValue, showSearch, accentCol
   return (
     <SelectionList<number>
       title={title}
+      titleIcon={titleIcon}
       items={positions}
       initialSelection={current >= 0 ? [current] : []}
       labelOf={(p) => options[p]!.label}
@@ -58,7 +59,6 @@ export function OptionList({ title, options, currentValue, showSearch, accentCol
       subtitleOf={(p) => options[p]!.subtitle}
       labelColorOf={(p) => (options[p]!.destructive ? red : options[p]!.textColour)}
       leadingOf={leading}
-      titleLeading={titleLeading}
       showSearch={showSearch ?? options.length > 8}
       accentColor={accentColor}
       onCancel={onCancel}

@@ -96,11 +96,11 @@ export async function showOptionSheet(look: Look, settings: OptionSheetSettings)
         const list = (
           <OptionList
             title={settings.title ?? ''}
+            titleIcon={settings.leading}
             options={settings.options}
             currentValue={settings.currentValue}
             showSearch={settings.showSearch}
             accentColor={settings.accentColor}
-            titleLeading={settings.leading}
             onSelected={close}
             onCancel={() => close(undefined)}
           />

@@ -17,6 +17,8 @@ import styles from './SelectionList.module.css';
 
 export interface SelectionListProps<T> {
   title: string;
+  /** An icon before the title. */
+  titleIcon?: ReactNode;
   confirmLabel?: string;
   cancelLabel?: string;
   itemNoun?: string;
@@ -41,8 +43,6 @@ export interface SelectionListProps<T> {
   onSelectionChanged?: ((items: T[]) => void) | null;
   accentColor?: string | null;
   leadingOf?: ((item: T) => ReactNode) | null;
-  /** Drawn in the header beside the title (what the list acts on, such as a member's picture). */
-  titleLeading?: ReactNode;
   aboveLabelOf?: ((item: T) => ReactNode) | null;
   subtitleOf?: ((item: T) => string | null | undefined) | null;
   labelColorOf?: ((item: T) => string | null | undefined) | null;
@@ -95,13 +95,13 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
     >
       <AdaptiveSheetHeader
         title={title}
+        titleIcon={props.titleIcon}
         closeLabel={cancelLabel}
         onClose={onCancel}
         actionLabel={!desktop && confirm ? confirm.label : null}
         onAction={confirm?.enabled ? confirm.run : undefined}
         busy={busy}
         compact
-        leading={props.titleLeading}
       />
       {props.description ? <p className={styles.description}>{props.description}</p> : null}
       {showSearch || adding ? (

@@ -3,7 +3,7 @@
  * a header with the hour and minute segments and the before-noon/after-noon toggle, a clock
  * dial, typed entry with its validation, and the button that switches between dial and typing.
  */
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type Ref, type CSSProperties } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
@@ -51,6 +51,9 @@ export function TimePicker({ initial, onChanged, use24HourClock = false, entryMo
   const { time, part, mode, typed, errors, change, choosePart, toggle } = picker;
 
   const size = timePickerBodySize(mode, landscape ?? false, textScale);
+  // A picker that follows the screen takes the turned box when the screen turns (the style sheet
+  // switches the arrangement at the same point).
+  const turned = timePickerBodySize(mode, true, textScale);
   // Apple systems announce the period change themselves.
   const period = use24HourClock ? null : <AmPmToggle hour={time.hour} landscape={landscape ?? false} onChoose={picker.choosePeriodOf} />;
 
@@ -70,7 +73,8 @@ export function TimePicker({ initial, onChanged, use24HourClock = false, entryMo
       data-testid="time-picker"
       data-mode={mode}
       data-time={`${time.hour}:${time.minute}`}
-      style={{ inlineSize: '100%', maxInlineSize: size.width, minBlockSize: size.height }}
+      data-follows-screen={landscape === undefined && isDialMode(mode) ? true : undefined}
+      style={{ inlineSize: '100%', '--picker-width': `${size.width}px`, '--picker-height': `${size.height}px`, '--turned-width': `${turned.width}px`, '--turned-height': `${turned.height}px` } as CSSProperties}
     >
       <span role="status" aria-live="polite" className={styles.announcer}>
         {picker.announcement}

@@ -33,7 +33,7 @@ import {
 } from '../file-ad-wizard';
 import styles from './file-ads.module.css';
 
-const icons = { city: 0xf0146, place: 0xf034e, expand: 0xf0140, copy: 0xf018f, map: 0xf034d, check: 0xf05e0, unchecked: 0xf0130, playCircle: 0xf040c };
+const icons = { city: 0xf0146, place: 0xf034e, expand: 0xf0140, copy: 0xf018f, map: 0xf034d, check: 0xf05e0, unchecked: 0xf0130, playCircle: 0xf040c, broken: 0xf02ed };
 const tabIcons = [0xf02e9, 0xf0567, 0xf057d, 0xf0214] as const;
 
 export interface StepProps {
@@ -207,8 +207,8 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
       >
         {picture && address && !failed ? <img src={address} alt="" loading="lazy" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} /> : null}
         {picture && (!address || failed || !loaded) ? (
-          <span className={styles.mediaCentre} data-testid="ad-media-placeholder">
-            <MdiIcon codePoint={tabIcons[0]} size={80} />
+          <span className={styles.mediaCentre} data-testid="ad-media-placeholder" data-broken={failed || undefined}>
+            <MdiIcon codePoint={failed ? icons.broken : tabIcons[0]} size={80} />
           </span>
         ) : null}
         {!picture ? (

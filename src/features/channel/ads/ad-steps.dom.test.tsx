@@ -101,14 +101,14 @@ describe('media step', () => {
     expect(screen.getAllByTestId('ad-media-check')[0]!.getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('a picture tile shows the large picture icon until its image has loaded, and again when it fails', () => {
+  it('a picture tile shows the large picture icon until its image has loaded, and the broken-picture icon when it fails', () => {
     render(<Step look="windows" onState={() => undefined} />);
     const [first, second] = screen.getAllByTestId('ad-media-tile');
-    expect(first!.querySelector('[data-testid="ad-media-placeholder"]')).not.toBeNull();
+    expect(first!.querySelector('[data-testid="ad-media-placeholder"]')!.hasAttribute('data-broken')).toBe(false);
     fireEvent.load(first!.querySelector('img')!);
     expect(first!.querySelector('[data-testid="ad-media-placeholder"]')).toBeNull();
     fireEvent.error(second!.querySelector('img')!);
-    expect([second!.querySelector('img'), second!.querySelector('[data-testid="ad-media-placeholder"]') !== null]).toEqual([null, true]);
+    expect([second!.querySelector('img'), second!.querySelector('[data-testid="ad-media-placeholder"]')?.getAttribute('data-broken')]).toEqual([null, 'true']);
   });
 
   it('a long press marks a tile too, and a kind without links says so', () => {
