@@ -273,7 +273,7 @@ const tests: E2ETest[] = [
         assert.equal(await numbers.getByRole('button', { name: 'حذف همه شماره‌ها' }).count(), 1, 'removing them all stays offered');
         await settled(page);
         await page.screenshot({ path: `${shots}/sms-recipient-list-apple.png` });
-        await numbers.getByRole('button', { name: 'انصراف' }).click();
+        await numbers.getByRole('button', { name: 'بازگشت' }).click();
         await bulk.getByRole('button', { name: 'انصراف' }).first().click();
         await bulk.waitFor({ state: 'detached' });
         await template.getByRole('button', { name: 'گزینه‌های قالب' }).click();

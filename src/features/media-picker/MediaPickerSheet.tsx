@@ -48,6 +48,8 @@ import { extensionsOfKind } from '../../shared/mime';
 import styles from './media-picker.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 
 export const tabLabels = ['تصویر', 'ویدئو', 'صدا', 'اسناد'] as const;
 export const dialogAudioExtensions = ['mp3', 'm4a', 'aac', 'wav', 'ogg', 'flac'] as const;
@@ -236,6 +238,7 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
         ) : tab === 2 ? (
           <FilesTab
             key={tab}
+            scroller={body}
             variant="audio"
             selection={selection}
             onToggle={toggle}
@@ -372,7 +375,7 @@ function PhoneFilesTab({ audio, selection, onToggle, onFiles }: { audio: boolean
  * through the dialog in this run (the recent list), or «مرور پوشه»: a folder the user opens,
  * walked one level at a time.
  */
-function FilesTab({ variant, selection, onToggle, onFiles, shown = true }: { variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]>; shown?: boolean }) {
+function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = true }: { scroller?: RefObject<HTMLDivElement | null>; variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]>; shown?: boolean }) {
   const audio = variant === 'audio';
   const store = audio ? sessionSounds : sessionDocuments;
   const files = useSyncExternalStore(
@@ -430,18 +433,24 @@ function FilesTab({ variant, selection, onToggle, onFiles, shown = true }: { var
     (listener) => preview?.subscribe(listener) ?? (() => {}),
     () => preview?.state ?? null,
   );
+  const reloadList = () => {
+    if (mode === 'browser') return folder.reload();
+    refresh((n) => n + 1);
+    setReloaded(true);
+  };
+  // The sounds list is read again when pulled; a spinner stands while a folder is read.
+  const noScroller = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(scroller ?? noScroller, reloadList, audio && !!scroller && !(mode === 'browser' && folder.noAccess));
+  const soundsLoading = audio && mode === 'browser' && folder.source !== null && !folder.listed && !folder.noAccess;
   return (
     <>
+      {audio && <PullIndicator state={pull} />}
       <TabHeaderRow
         variant={variant}
         mode={mode}
         canGoUp={folder.canGoUp}
         onUp={() => void folder.up()}
-        onRefresh={() => {
-          if (mode === 'browser') return folder.reload();
-          refresh((n) => n + 1);
-          setReloaded(true);
-        }}
+        onRefresh={reloadList}
         onSearch={(text) => {
           setSearch(text);
           folder.typed(text, audio && mode === 'browser');
@@ -460,7 +469,7 @@ function FilesTab({ variant, selection, onToggle, onFiles, shown = true }: { var
           setMode(next);
         }}
       />
-      {mode === 'recent' && (
+      {(audio || mode === 'recent') && (
         <FilesButton
           label={audio ? soundFilesButtonText : 'انتخاب از فایل‌ها'}
           icon={audio ? 0xf0770 : undefined}
@@ -474,13 +483,19 @@ function FilesTab({ variant, selection, onToggle, onFiles, shown = true }: { var
         </p>
       )}
       {mode === 'browser' && <FolderBar browser={folder} />}
-      {mode === 'browser' && folder.noAccess && audio && <SoundsNoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
-      {mode === 'browser' && folder.noAccess && !audio && <NoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
       {mode === 'browser' && (folder.unreadable || (audio && folder.failed)) && (
-        <p className={styles.folderNotice} data-testid="picker-folder-unreadable">
+        <p className={`${styles.folderNotice} ${audio ? styles.soundsNotice : ''}`} data-testid="picker-folder-unreadable">
           {folder.failed ? soundsReadFailedText : unreadableFoldersText}
         </p>
       )}
+      {audio && <hr className={styles.tabDivider} />}
+      {soundsLoading && (
+        <div className={styles.soundsLoading} data-testid="picker-sounds-loading">
+          <ProgressSpinner />
+        </div>
+      )}
+      {mode === 'browser' && folder.noAccess && audio && <SoundsNoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
+      {mode === 'browser' && folder.noAccess && !audio && <NoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
       {listed.length === 0 && audio && (mode === 'recent' || (folder.listed && !folder.noAccess)) && (
         <p className={styles.soundsEmpty} data-testid="picker-nothing-found">
           {noSoundsText}
