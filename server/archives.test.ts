@@ -37,3 +37,24 @@ describe('the archive password', () => {
     expect(splashSettings().assetsArchivePassword).not.toBe('');
   });
 });
+
+describe('the demo asset archive', () => {
+  it('holds every animation the app names, but the theme switch\'s own pair', async () => {
+    const { readdirSync, readFileSync, statSync } = await import('node:fs');
+    const { demoAssetEntries } = await import('./archives');
+    const root = join(__dirname, '..', 'src');
+    const named = new Set<string>();
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir)) {
+        const path = join(dir, entry);
+        if (statSync(path).isDirectory()) walk(path);
+        else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) for (const m of readFileSync(path, 'utf8').matchAll(/\banim_[a-z0-9_]+/g)) named.add(m[0]);
+      }
+    };
+    walk(root);
+    // The day-and-night pair plays over the theme switch only where the real assets hold it; without it the switch changes at once.
+    const stored = new Set(demoAssetEntries().map(([name]) => name));
+    const missingNames = [...named].filter((name) => !['anim_day_night', 'anim_night_day'].includes(name) && !stored.has(`lottie/${name}.json`));
+    expect(missingNames).toEqual([]);
+  });
+});

@@ -325,6 +325,27 @@ export async function zipEntries(entries: ReadonlyArray<[string, ArchiveContent]
   return writer.close();
 }
 
+/** The animations of the confirmation questions (archive, delete, restore, sign out, …). */
+const confirmAnimations = [
+  'anim_archive',
+  'anim_unarchive',
+  'anim_restore',
+  'anim_copy',
+  'anim_delete',
+  'anim_delete_forever',
+  'anim_delete_channel',
+  'anim_delete_from_channel',
+  'anim_delete_district',
+  'anim_delete_hashtag',
+  'anim_delete_shelf',
+  'anim_delete_from_shelf',
+  'anim_delete_user',
+  'anim_empty_recyclebin',
+  'anim_log_out',
+  'anim_reset',
+  'anim_guitar',
+] as const;
+
 export function demoAssetEntries(): Array<[string, ArchiveContent]> {
   return [
     ['lottie/', ''],
@@ -332,6 +353,8 @@ export function demoAssetEntries(): Array<[string, ArchiveContent]> {
     ['lottie/anim_logo_roll.json', animation('logo roll')],
     ['lottie/anim_after_rain.json', animation('after rain')],
     ['lottie/anim_cloud.json', animation('cloud')],
+    // The questions the app asks before a change that is hard to undo each show their animation.
+    ...confirmAnimations.map((name): [string, ArchiveContent] => [`lottie/${name}.json`, animation(name.slice('anim_'.length).replace(/_/g, ' '))]),
     ['image/placeholder/pelvarin_empty.json', animation('empty pelvarin')],
     ['image/general/img_logo.webp', logoWebp],
     ['image/general/img_line.webp', lineWebp],
