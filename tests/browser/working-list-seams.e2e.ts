@@ -326,6 +326,18 @@ const tests: E2ETest[] = [
       await sheet.getByTestId('confirm-sheet-cancel').click();
       await sheet.waitFor({ state: 'detached', timeout: 5000 });
       assert.equal(removals.length, 1);
+
+      // The title's trade chooser of a channel list: five trades, «همه» first, none marked.
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      const again = await openFromMenu(page, await homeLoaded(page), 'menu-channel');
+      await again.locator('[data-bar-title]').first().click();
+      const chooser = page.getByTestId('option-menu');
+      await chooser.getByText('پیش فروش', { exact: true }).waitFor({ timeout: 5000 });
+      const texts = (await chooser.innerText()).split('\n').map((t) => t.trim());
+      const trades = ['همه', 'فروش', 'اجاره', 'مشارکت', 'پیش فروش'];
+      assert.deepEqual(texts.filter((t) => trades.includes(t)), trades);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/list-seams-channel-trades-390x844.png` });
     },
   },
 ];
