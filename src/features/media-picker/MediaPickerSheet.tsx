@@ -13,7 +13,7 @@ import { showMessage } from '../../ui/banner/message-banner';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useDisplay, useMultiWindowMode } from '../../ui/glass/display';
 import { AdaptiveModalView } from '../../ui/sheets/AdaptiveSheet';
-import { ModalSurface } from '../../ui/sheets/ModalSurface';
+import { ModalSurface, useSheetBackGuard } from '../../ui/sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
 import { registerLocalMedia } from '../../ui/media';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -129,6 +129,8 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
   const busyRef = useRef(false);
   const body = useRef<HTMLDivElement>(null);
   const mounted = useStillShown();
+  // While the chosen files are prepared, the back action leaves the sheet open.
+  useSheetBackGuard(busy);
   const toggle = (path: string) => setSelection((current) => togglePickedFile(current, path));
 
   const confirm = async () => {
