@@ -100,11 +100,14 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   // The zoom bar: one step in changes the zoom text.
   const zoom = screen.getByTestId('pdf-zoom-text');
   const before = await zoom.innerText();
+  const zoomOf = async () => Number(await preview.getAttribute('data-zoom'));
+  const fitted = await zoomOf();
   await screen.getByRole('button', { name: 'افزایش زوم' }).click();
   await waitFor(async () => (await zoom.innerText()) !== before, 'the zoom changed');
+  // The step eases to its end: 0.1 more than the fitted zoom.
+  const stepped = Math.round((fitted + 0.1) * 1000) / 1000;
+  await waitFor(async () => Math.abs((await zoomOf()) - stepped) < 0.002, 'the step at its end');
   // Two fingers spreading apart zoom in with the spread: three times wider, three times the zoom.
-  const zoomOf = async () => Number(await preview.getAttribute('data-zoom'));
-  const stepped = await zoomOf();
   await pinchOut(page, screen.getByTestId('pdf-pages'));
   await waitFor(async () => Math.abs((await zoomOf()) - Math.min(8, stepped * 3)) < 0.01, 'the pinched zoom');
   assert.equal(await zoom.innerText(), `${Math.round((await zoomOf()) * 100)}٪`);
