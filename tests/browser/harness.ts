@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface E2EContext {
   /** A page in a fresh browser context, console errors recorded. */
@@ -101,4 +101,14 @@ export async function partsUnderWindowsButton(page: Page, within: string, parts:
     }
     return found;
   })()`);
+}
+
+/**
+ * Taps a pelvarin tile low in its box: a name cut short carries its full-name button over the
+ * tile's middle, where a plain click would land.
+ */
+export async function tapTile(tile: Locator): Promise<void> {
+  await tile.waitFor();
+  const box = await tile.boundingBox();
+  await tile.click(box ? { position: { x: box.width / 2, y: Math.max(4, box.height - 12) } } : undefined);
 }

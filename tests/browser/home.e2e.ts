@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { settled, waitFor, type E2ETest } from './harness';
+import { settled, tapTile, waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
 import { signInManager, homeLoaded, signInToHome } from './sign-in';
 
@@ -232,7 +232,7 @@ const tests: E2ETest[] = [
       }
 
       // A tile opens its file list; back on the wall, the cabinet's name opens the cabinet page.
-      await tiles.first().click();
+      await tapTile(tiles.first());
       const list = page.getByTestId('file-list-page').last();
       await list.waitFor({ timeout: 15_000 });
       await page.goBack();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { settled, tapTile, waitFor, type E2ETest } from './harness';
 import { secondClient, signInToHome } from './sign-in';
 
 // A pelvarin's list opens the filter page from its toolbar; a price range and a district narrow
@@ -40,7 +40,7 @@ async function openPelvarin(page: Page, name: string): Promise<Locator> {
   await cabinet.waitFor({ timeout: 15_000 });
   const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
   await tile.waitFor({ timeout: 15_000 });
-  await tile.click();
+  await tapTile(tile);
   return loadedList(page);
 }
 
@@ -201,7 +201,7 @@ const tests: E2ETest[] = [
       try {
         const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
         await tile.waitFor({ timeout: 15_000 });
-        await tile.click();
+        await tapTile(tile);
         const list = await loadedList(page);
         await waitFor(async () => (await countOf(list)) >= 4, 'the pelvarin’s files', 20_000);
         const filter = await openFilter(page, list);
