@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, tapTile, waitFor, type E2EContext, type E2ETest } from './harness';
 import { backToHome, frontScreen, isHome, shots } from './screen-watch';
 import { openAppAgain, signInToHome } from './sign-in';
 
@@ -113,7 +113,7 @@ const screens: Screen[] = [
     open: async (page, home) => {
       await home.getByTestId('home-cabinet').first().click();
       const cabinet = page.getByTestId('cabinet-page').last();
-      await cabinet.getByTestId('pelvarin-tile').first().click();
+      await tapTile(cabinet.getByTestId('pelvarin-tile').first());
       const list = page.getByTestId('file-list-page').last();
       await waitFor(async () => (await list.getByTestId('file-list-toolbar').count()) > 0, 'the pelvarin’s list', 20_000);
       await list.getByTestId('file-list-toolbar').locator('[data-command="filter"]').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { settled, tapTile, waitFor, type E2ETest } from './harness';
 import { secondClient, signInToHome } from './sign-in';
 
 // Emptying a recycle bin is each member's own: the agent empties the part of a pelvarin's bin
@@ -57,7 +57,7 @@ const tests: E2ETest[] = [
 
       const tile = cabinet.locator(`[data-pelvarin="${String((made.result as { _id: string })._id)}"]`);
       await tile.waitFor({ timeout: 15_000 });
-      await tile.click();
+      await tapTile(tile);
       let list = await loaded(page);
       await list.getByTestId('file-list-toolbar-actions').locator('[data-command="bin"]').click();
       await waitFor(async () => (await cardById(list, hers).count()) === 1 && (await cardById(list, hidden).count()) === 1, 'both binned files in the bin', 20_000);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { tapTile, waitFor, type E2ETest } from './harness';
 import { secondClient, signInToHome } from './sign-in';
 
 // The table view of file lists: on the phone a pelvarin's toolbar switches its list to a table
@@ -72,7 +72,7 @@ const tests: E2ETest[] = [
       await api('POST', 'pelvarin', { shelf_id: await cabinet.getAttribute('data-cabinet'), name, trade_id: 1, property_id: 51, access: [], color: 4, filter: [] });
       const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
       await tile.waitFor({ timeout: 15_000 });
-      await tile.click();
+      await tapTile(tile);
       const list = await loaded(page);
       await waitFor(async () => Number(await list.getAttribute('data-count')) >= 6, 'the pelvarin’s six files', 20_000);
       const cardIds = await list.locator('[data-testid="file-card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-file-id')));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { settled, tapTile, waitFor, type E2ETest } from './harness';
 import { openAppAgain, secondClient, signInToHome } from './sign-in';
 import { serverView } from './store-snapshot';
 
@@ -18,7 +18,7 @@ async function openFilterOfPelvarin(page: Page, name: string): Promise<Locator> 
   await cabinet.waitFor({ timeout: 15_000 });
   const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
   await tile.waitFor({ timeout: 15_000 });
-  await tile.click();
+  await tapTile(tile);
   const list = page.getByTestId('file-list-page').last();
   await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
   await list.getByTestId('file-list-toolbar').locator('[data-command="filter"]').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { settled, tapTile, waitFor, type E2ETest } from './harness';
 import { secondClient, signInToHome } from './sign-in';
 
 // The file card's menu on the demo agency's lists: a phone pins, labels, archives and copies
@@ -233,7 +233,7 @@ const tests: E2ETest[] = [
         const tile = cabinet.locator(`[data-pelvarin="${String((made.result as { _id: string })._id)}"]`);
         await tile.waitFor({ timeout: 15_000 });
         const openTile = async () => {
-          await tile.click();
+          await tapTile(tile);
           const list = await loaded(page);
           await waitFor(async () => Number(await list.getAttribute('data-count')) >= 10, 'the pelvarin’s files', 20_000);
           return list;

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { settled, tapTile, waitFor, type E2ETest } from './harness';
 import { enterApp, homeLoaded, openAppAgain, secondClient, signInByCode, signInToHome } from './sign-in';
 
 // Where the file list meets the screens that open it: a cabinet's pelvarin, the side menu's
@@ -138,7 +138,7 @@ const tests: E2ETest[] = [
         const tile = cabinet.locator(`[data-pelvarin="${pelvarinId}"]`);
         await waitFor(async () => (await tile.count()) === 1 && digits(await tile.getByTestId('pelvarin-file-count').innerText()) >= 1, 'the new pelvarin’s tile with its count', 15_000);
         const count = digits(await tile.getByTestId('pelvarin-file-count').innerText());
-        await tile.click();
+        await tapTile(tile);
         let list = await listLoaded(page);
         assert.equal(await list.getAttribute('data-kind'), 'pelvarin');
         await waitFor(async () => (await list.getByTestId('file-list-count').innerText()).trim() === `${count} فایل`, 'the pelvarin’s count');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { settled, tapTile, waitFor, type E2ETest } from './harness';
 import { secondClient, signInToHome } from './sign-in';
 
 // A pelvarin's list on the phone: its toolbar searches the list, sorts it, and three files
@@ -38,7 +38,7 @@ async function openPelvarin(page: Page, name: string): Promise<Locator> {
   await cabinet.waitFor({ timeout: 15_000 });
   const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
   await tile.waitFor({ timeout: 15_000 });
-  await tile.click();
+  await tapTile(tile);
   return loaded(page);
 }
 
@@ -72,7 +72,7 @@ const tests: E2ETest[] = [
         await api('POST', 'pelvarin', { shelf_id: await cabinet.getAttribute('data-cabinet'), name, trade_id: 1, property_id: type, access: [], color: 12, filter: [] });
         const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
         await tile.waitFor({ timeout: 15_000 });
-        await tile.click();
+        await tapTile(tile);
         const list = await loaded(page);
         await waitFor(async () => (await countOf(list)) >= 10, 'the pelvarin’s ten files', 20_000);
         const toolbar = list.getByTestId('file-list-toolbar');

@@ -225,7 +225,12 @@ const tests: E2ETest[] = [
         assert.ok(wallBox.height >= board.height, 'the wall covers the board');
         assert.equal(Math.round(save.height), 50);
         assert.equal(Math.round(save.width), Math.round(board.width - 24));
-        assert.equal(Math.round(board.y + board.height - (save.y + save.height)), 50);
+        // Measured once the board has settled (its frame may still be taking its place).
+        const gap = async () => {
+          const [b, sv] = await Promise.all([phoneSelect.getByTestId('pelvarin-select-board').boundingBox(), phoneSelect.getByTestId('pelvarin-select-save').boundingBox()]);
+          return b && sv ? Math.round(b.y + b.height - (sv.y + sv.height)) : null;
+        };
+        await waitFor(async () => (await gap()) === 50, 'the save button 50 above the board\'s edge', 5000).catch(async () => assert.equal(await gap(), 50));
         await settled(page);
         await page.screenshot({ path: `${shots}/pelvarin-select-390x844.png` });
       } finally {
