@@ -36,7 +36,7 @@ import {
 import { useProfileForm } from './use-profile-form';
 import styles from './profile.module.css';
 
-const icons = { profile: 0xf0004, manage: 0xf0670, save: 0xf0193, city: 0xf0d3a, pin: 0xf034e, verified: 0xf0791, chevron: 0xf0141 };
+const icons = { profile: 0xf0004, manage: 0xf0670, save: 0xf0193, city: 0xf0146, pin: 0xf034e, verified: 0xf0791, chevron: 0xf0141 };
 
 /** The profile services over the app's: requests with the account's tokens, the store, the uploader and the place search. */
 function appProfileServices(): ProfileServices {

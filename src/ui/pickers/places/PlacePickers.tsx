@@ -47,7 +47,7 @@ export async function showCityPicker<C extends CityRecord>(ctx: PickerContext, s
   await showOptionSheet(ctx.look, {
     title: 'انتخاب شهر',
     isChoiceList: true,
-    options: s.cities.map((c) => ({ label: c.name ?? '', icon: s.icon ?? 0xf0d3a })),
+    options: s.cities.map((c) => ({ label: c.name ?? '', icon: s.icon ?? 0xf0146 })),
     currentValue: cityPosition(s.cities, s.current, s.currentName),
     adaptive: s.adaptive ?? true,
     isShown: shown(ctx),
