@@ -27,7 +27,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { buildMatchPairMenu, computeFileGridLayout, FileCard, useStandaloneCardContext, type MatchMark } from '../file-list';
+import { buildMatchPairMenu, computeFileGridLayout, FileCard, fileCardForm, gridInputsOf, useCardSettings, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
   applyFilter,
@@ -170,13 +170,15 @@ export function MatchOpportunitiesScreen() {
   const { openMenu, runAction } = opportunityActions({ db, look: theme.look, alive, openFile, openFileDetails: showFileDetails, setMenuFor, setMarks });
 
   const member = db.userRepository.currentUser();
-  // The file lists' card, in the style the user chose for them (the large card or the compact one).
-  const wide = useMemo(() => db.settingsRepository.loadSettings()?.largeFileItems === true, [db]);
+  // The file lists' card, in the view the user chose for them (the row view's compact card or the column card).
+  const { rowView } = useCardSettings(db);
+  const form = fileCardForm(rowView, false);
+  const wide = form === 'column';
   const standalone = useStandaloneCardContext('match', member, false);
   const context = useMemo(() => ({ ...standalone, wide }), [standalone, wide]);
 
   // Columns and card height as the file lists lay their cards out at this size.
-  const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, compact: !wide, photoTemplate: false });
+  const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, ...gridInputsOf(form) });
   const columns = grid.columns;
   const cardHeight = Math.round(grid.cardHeight);
   const extent = useMemo(() => footerHeight(rows, interfaceScale), [rows, interfaceScale]);
