@@ -27,7 +27,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { buildMatchPairMenu, computeFileGridLayout, FileCard, fileCardForm, gridInputsOf, useCardSettings, useStandaloneCardContext, type MatchMark } from '../file-list';
+import { buildMatchPairMenu, computeFileGridLayout, FileCard, fileCardShape, gridInputsOf, useCardSettings, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
   applyFilter,
@@ -172,7 +172,7 @@ export function MatchOpportunitiesScreen() {
   const member = db.userRepository.currentUser();
   // The file lists' card, in the view the user chose for them (the row view's compact card or the column card).
   const { rowView } = useCardSettings(db);
-  const form = fileCardForm(rowView, false);
+  const form = fileCardShape(rowView, false);
   const wide = form === 'column';
   const standalone = useStandaloneCardContext('match', member, false);
   const context = useMemo(() => ({ ...standalone, wide }), [standalone, wide]);
