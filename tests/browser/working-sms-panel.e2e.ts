@@ -103,6 +103,20 @@ const tests: E2ETest[] = [
         assert.ok(backBox && listBox && backBox.x + backBox.width > listBox.x + listBox.width * 0.75, 'the way back at the right');
         await settled(page);
         await page.screenshot({ path: `${shots}/sms-recipient-list-android.png` });
+        // Removing them all: an icon button named for a screen reader, explained in the bubble,
+        // asks first; confirmed, the list is empty and the button goes.
+        const removeAll = numbersPage.getByRole('button', { name: 'حذف همه شماره‌ها' });
+        assert.equal(await removeAll.innerText(), String.fromCodePoint(0xf05e9));
+        await removeAll.hover();
+        await page.getByTestId('tooltip-bubble').filter({ hasText: 'حذف همه شماره‌ها' }).waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/sms-recipient-list-remove-all-android.png` });
+        await removeAll.click();
+        const question = page.getByTestId('confirm-dialog').or(page.getByTestId('confirm-sheet')).last();
+        await question.getByText('همه 1 شماره از فهرست گیرندگان این پیامک حذف می‌شود.').waitFor();
+        await question.getByRole('button', { name: 'حذف همه', exact: true }).click();
+        await numbersPage.getByText('شماره‌ای در فهرست وجود ندارد.').waitFor();
+        await removeAll.waitFor({ state: 'detached' });
         await back.click();
         await phoneSend.getByRole('button', { name: 'انصراف', exact: true }).click();
         await phoneSend.waitFor({ state: 'detached' });

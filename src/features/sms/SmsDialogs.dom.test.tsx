@@ -104,4 +104,14 @@ describe('the recipients list page', () => {
     fireEvent.click(back);
     expect(onBack).toHaveBeenCalledOnce();
   });
+
+  it('offers removing them all as a named icon button, only while there are numbers', () => {
+    const { unmount } = render(<RecipientsList list={['09121234567', '09127654321']} onChange={() => undefined} onBack={() => undefined} />);
+    const removeAll = screen.getByRole('button', { name: 'حذف همه شماره‌ها' });
+    expect(removeAll.textContent).toBe(String.fromCodePoint(0xf05e9));
+    expect(removeAll.hasAttribute('title')).toBe(false);
+    unmount();
+    render(<RecipientsList list={[]} onChange={() => undefined} onBack={() => undefined} />);
+    expect(screen.queryByRole('button', { name: 'حذف همه شماره‌ها' })).toBeNull();
+  });
 });

@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useKitPalette } from '../../ui/kit';
@@ -361,10 +362,11 @@ export function RecipientsList({ list, onChange, onBack }: { list: readonly stri
         <MdiIcon codePoint={dialogIcons.people} colour={palette.accent} />
         <strong className={styles.frameTitle}>{t.listTitle}</strong>
         {list.length > 0 && (
-          <button type="button" className={styles.textButton} style={{ color: red }} onClick={removeAll}>
-            <MdiIcon codePoint={dialogIcons.sweep} size={18} colour={red} />
-            {t.removeAll}
-          </button>
+          <HoverTooltip message={t.removeAll}>
+            <button type="button" className={styles.iconButton} aria-label={t.removeAll} onClick={removeAll} data-testid="sms-recipient-list-remove-all">
+              <MdiIcon codePoint={dialogIcons.sweep} size={22} colour={red} />
+            </button>
+          </HoverTooltip>
         )}
       </div>
       <Field label={t.listSearch} value={search} onChange={(v) => setSearch(digitsOnlyEdit(search, v))} phone ltr />
