@@ -395,6 +395,25 @@ const cabinetDoors = (colour: Rgb, w: number, h: number, single: boolean) =>
     }
   });
 
+/**
+ * One shelf cell's board, drawn over each cell of the cabinet page (a cell is 2.4 times as high
+ * as wide): clear above, the board's top and front along the bottom, its sides up the edges.
+ */
+function shelfBoard(wood: Rgb): Uint8Array {
+  const width = 40;
+  const height = 96;
+  const pixels = new Uint8Array(width * height * 4);
+  const paint = (x0: number, y0: number, w: number, h: number, c: Rgb) => {
+    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) pixels.set([...c, 255], (y * width + x) * 4);
+  };
+  paint(0, 0, 2, height, shade(wood, 0.75));
+  paint(width - 2, 0, 2, height, shade(wood, 0.75));
+  paint(0, height - 12, width, 4, shade(wood, 1.15));
+  paint(0, height - 8, width, 8, wood);
+  paint(0, height - 1, width, 1, shade(wood, 0.6));
+  return encodePng(width, height, pixels, true);
+}
+
 /** The pictures the app draws from the assets folder: placeholders, labels, the cabinets' wall, shelves and doors, tiles and previews. */
 function demoPictures(): Array<[string, ArchiveContent]> {
   const entries: Array<[string, ArchiveContent]> = [];
@@ -418,7 +437,7 @@ function demoPictures(): Array<[string, ArchiveContent]> {
   );
   for (const board of ['01', '02', '03', '04', '05', '06', '07']) {
     const wood = rgb(bodyColours[Number(board) - 1]![0]);
-    entries.push(...dayNight(`shelf/img_shelf_${board}`, (dark) => drawn(128, 12, dark ? shade(wood, 0.5) : wood, (pen) => pen.rect(0, 9, 128, 3, shade(wood, dark ? 0.35 : 0.7)))));
+    entries.push(...dayNight(`shelf/img_shelf_${board}`, (dark) => shelfBoard(dark ? shade(wood, 0.5) : wood)));
   }
   // The drawn cabinets: body (both themes), doors and the editor's door previews (one picture for both themes).
   for (let design = 0; design <= 6; design++) {
@@ -431,7 +450,7 @@ function demoPictures(): Array<[string, ArchiveContent]> {
   }
   for (let back = 1; back <= 7; back++) {
     const tone = 0xf0 - back * 6;
-    entries.push(...dayNight(`shelves_back/img_back0${back}`, (dark) => solidPng(32, 32, dark ? [tone / 4, tone / 4, tone / 4] : [tone, tone - 8, tone - 20], 16)));
+    entries.push(...dayNight(`shelves_back/img_back0${back}`, (dark) => solidPng(32, 32, dark ? [tone / 4, tone / 4, tone / 4] : [tone, tone - 8, tone - 20])));
   }
   boardColours.forEach((hex, colour) => {
     const c = rgb(hex);
