@@ -442,11 +442,11 @@ function demoPictures(): Array<[string, ArchiveContent]> {
   // The drawn cabinets: body (both themes), doors and the editor's door previews (one picture for both themes).
   for (let design = 0; design <= 6; design++) {
     const [light, dark] = bodyColours[design]!.map(rgb) as [Rgb, Rgb];
-    entries.push(...dayNight(`shelves/img_shelves0${design}`, (isDark) => cabinetBody(isDark ? dark : light, 96, 128)));
-    entries.push([`image/shelves/img_shelves0${design}_door.webp`, cabinetDoors(light, 96, 128, false)]);
-    entries.push([`image/shelves/img_shelves0${design}_door2.webp`, cabinetDoors(light, 96, 128, true)]);
-    entries.push([`image/shelves/img_shelves0${design}_door_preview.webp`, cabinetDoors(light, 48, 64, false)]);
-    entries.push([`image/shelves/img_shelves0${design}_door2_preview.webp`, cabinetDoors(light, 48, 64, true)]);
+    entries.push(...dayNight(`shelves/img_shelves0${design}`, (isDark) => cabinetBody(isDark ? dark : light, 48, 64)));
+    entries.push([`image/shelves/img_shelves0${design}_door.webp`, cabinetDoors(light, 48, 64, false)]);
+    entries.push([`image/shelves/img_shelves0${design}_door2.webp`, cabinetDoors(light, 48, 64, true)]);
+    entries.push([`image/shelves/img_shelves0${design}_door_preview.webp`, cabinetDoors(light, 24, 32, false)]);
+    entries.push([`image/shelves/img_shelves0${design}_door2_preview.webp`, cabinetDoors(light, 24, 32, true)]);
   }
   for (let back = 1; back <= 7; back++) {
     const tone = 0xf0 - back * 6;
@@ -460,7 +460,7 @@ function demoPictures(): Array<[string, ArchiveContent]> {
   for (let colour = 1; colour <= 48; colour++) {
     const hue = ((colour - 1) * 360) / 48;
     const c = hsl(hue);
-    entries.push(...dayNight(`pelvarin/img_pelvarin_${two(colour)}`, (dark) => drawn(40, 56, dark ? shade(c, 0.7) : c, (pen) => pen.rect(6, 6, 28, 4, shade(c, 1.3)))));
+    entries.push(...dayNight(`pelvarin/img_pelvarin_${two(colour)}`, (dark) => drawn(20, 28, dark ? shade(c, 0.7) : c, (pen) => pen.rect(3, 3, 14, 2, shade(c, 1.3)))));
   }
   entries.push(['image/pelvarin/img_pelvarin_broken.webp', solidPng(40, 56, [0x9e, 0x9e, 0x9e], 8)]);
   entries.push(...dayNight('pelvarin/img_pelvarin_add', (dark) => drawn(40, 56, dark ? night : paper, (pen) => (pen.rect(18, 16, 4, 24, [0x78, 0x90, 0x9c]), pen.rect(8, 26, 24, 4, [0x78, 0x90, 0x9c])))));
