@@ -313,6 +313,189 @@ export function solidPng(width: number, height: number, [r, g, b]: [number, numb
   return encodePng(width, height, pixels);
 }
 
+type Rgb = [number, number, number];
+
+/** A picture drawn in code: filled rectangles and discs on a background, as a PNG. */
+function drawn(width: number, height: number, background: Rgb, draw: (pen: { rect(x: number, y: number, w: number, h: number, c: Rgb): void; disc(cx: number, cy: number, r: number, c: Rgb): void }) => void): Uint8Array {
+  const pixels = new Uint8Array(width * height * 3);
+  const put = (x: number, y: number, c: Rgb) => {
+    if (x >= 0 && y >= 0 && x < width && y < height) pixels.set(c, (y * width + x) * 3);
+  };
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) put(x, y, background);
+  draw({
+    rect(x0, y0, w, h, c) {
+      for (let y = Math.round(y0); y < Math.round(y0 + h); y++) for (let x = Math.round(x0); x < Math.round(x0 + w); x++) put(x, y, c);
+    },
+    disc(cx, cy, r, c) {
+      for (let y = Math.floor(cy - r); y <= Math.ceil(cy + r); y++) for (let x = Math.floor(cx - r); x <= Math.ceil(cx + r); x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) put(x, y, c);
+    },
+  });
+  return encodePng(width, height, pixels);
+}
+
+const rgb = (hex: string): Rgb => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16)];
+const shade = ([r, g, b]: Rgb, f: number): Rgb => [r, g, b].map((v) => Math.min(255, Math.round(v * f))) as Rgb;
+
+/** A house: a roof of stacked bars over a body with a door, centred at (cx, cy) and `size` wide. */
+function house(pen: Parameters<Parameters<typeof drawn>[3]>[0], cx: number, cy: number, size: number, c: Rgb, door: Rgb) {
+  const half = size / 2;
+  const roof = size * 0.45;
+  for (let i = 0; i < roof; i++) {
+    const w = (size * (i + 1)) / roof;
+    pen.rect(cx - w / 2, cy - roof + i, w, 1, c);
+  }
+  pen.rect(cx - half * 0.75, cy, size * 0.75, size * 0.5, c);
+  pen.rect(cx - size * 0.1, cy + size * 0.2, size * 0.2, size * 0.3, door);
+}
+
+/** Day and night pairs: the name as the light theme reads it and with "_night" as the dark one does. */
+function dayNight(name: string, picture: (night: boolean) => Uint8Array): Array<[string, ArchiveContent]> {
+  return [
+    [`image/${name}.webp`, picture(false)],
+    [`image/${name}_night.webp`, picture(true)],
+  ];
+}
+
+const labelColours: ReadonlyArray<[string, string]> = [
+  ['red', '#E53935'],
+  ['purple', '#5E35B1'],
+  ['blue', '#1E88E5'],
+  ['green', '#43A047'],
+  ['yellow', '#FDD835'],
+  ['orange', '#FB8C00'],
+];
+/** The drawn cabinet's body colours by design 0..6 (light, dark) and the name boards' colours 0..7. */
+const bodyColours: ReadonlyArray<[string, string]> = [
+  ['#C6813F', '#4B2F14'],
+  ['#BFBFBF', '#5C5C5C'],
+  ['#C6BCA4', '#5B5649'],
+  ['#DCDCDC', '#7A7A7A'],
+  ['#B29C8F', '#4E433C'],
+  ['#3D3D3D', '#1E1E1E'],
+  ['#3C64A7', '#233451'],
+];
+const boardColours = ['#D32F2F', '#D32F2F', '#4A148C', '#0D47A1', '#004D40', '#33691E', '#FF8F00', '#455A64'];
+const paper: Rgb = [0xf5, 0xf5, 0xf5];
+const night: Rgb = [0x30, 0x30, 0x30];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A cabinet's body: its colour with three shelves across. */
+const cabinetBody = (colour: Rgb, w: number, h: number) =>
+  drawn(w, h, colour, (pen) => {
+    for (let i = 1; i <= 3; i++) pen.rect(2, (h * i) / 4 - 2, w - 4, 3, shade(colour, 0.7));
+  });
+/** A cabinet's doors: two panels (a single one for the second door design) with handles. */
+const cabinetDoors = (colour: Rgb, w: number, h: number, single: boolean) =>
+  drawn(w, h, shade(colour, 0.8), (pen) => {
+    const panels = single ? 1 : 2;
+    for (let i = 0; i < panels; i++) {
+      const x = 3 + (i * (w - 3)) / panels;
+      pen.rect(x, 3, (w - 3) / panels - 3, h - 6, colour);
+      pen.disc(i === 0 && panels === 2 ? x + (w - 3) / panels - 9 : x + 6, h / 2, 2.5, shade(colour, 0.5));
+    }
+  });
+
+/**
+ * One shelf cell's board, drawn over each cell of the cabinet page (a cell is 2.4 times as high
+ * as wide): clear above, the board's top and front along the bottom, its sides up the edges.
+ */
+function shelfBoard(wood: Rgb): Uint8Array {
+  const width = 40;
+  const height = 96;
+  const pixels = new Uint8Array(width * height * 4);
+  const paint = (x0: number, y0: number, w: number, h: number, c: Rgb) => {
+    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) pixels.set([...c, 255], (y * width + x) * 4);
+  };
+  paint(0, 0, 2, height, shade(wood, 0.75));
+  paint(width - 2, 0, 2, height, shade(wood, 0.75));
+  paint(0, height - 12, width, 4, shade(wood, 1.15));
+  paint(0, height - 8, width, 8, wood);
+  paint(0, height - 1, width, 1, shade(wood, 0.6));
+  return encodePng(width, height, pixels, true);
+}
+
+/** The pictures the app draws from the assets folder: placeholders, labels, the cabinets' wall, shelves and doors, tiles and previews. */
+function demoPictures(): Array<[string, ArchiveContent]> {
+  const entries: Array<[string, ArchiveContent]> = [];
+  // Colour labels: the card's tag in both themes, the details bar's in the light one.
+  for (const [name, hex] of labelColours) {
+    const c = rgb(hex);
+    entries.push([`image/label/img_file_label_${name}_day.webp`, drawn(24, 32, c, (pen) => pen.disc(12, 8, 3, paper))]);
+    entries.push([`image/label/img_file_label_${name}_night.webp`, drawn(24, 32, shade(c, 0.8), (pen) => pen.disc(12, 8, 3, night))]);
+    entries.push([`image/label/img_file_detail_label_${name}_day.webp`, drawn(32, 32, c, (pen) => pen.disc(8, 16, 3, paper))]);
+  }
+  // The cabinets' wall: bricks in rows laid half a brick apart, with mortar between them; its border and the shelf boards.
+  entries.push(
+    ...dayNight('general/img_wall_brick', (dark) => {
+      const brick = dark ? rgb('#6D3326') : rgb('#B5533C');
+      const mortar = dark ? rgb('#4A4440') : rgb('#D8CFC4');
+      return drawn(64, 32, mortar, (pen) => {
+        for (let row = 0; row < 2; row++) for (let i = -1; i < 2; i++) pen.rect(i * 32 + (row ? 16 : 0) + 1, row * 16 + 1, 30, 14, i % 2 ? brick : shade(brick, 0.92));
+      });
+    }),
+    ...dayNight('general/img_wall_border', (dark) => solidPng(64, 8, dark ? [0x3e, 0x27, 0x23] : [0x8d, 0x6e, 0x63], 7)),
+  );
+  for (const board of ['01', '02', '03', '04', '05', '06', '07']) {
+    const wood = rgb(bodyColours[Number(board) - 1]![0]);
+    entries.push(...dayNight(`shelf/img_shelf_${board}`, (dark) => shelfBoard(dark ? shade(wood, 0.5) : wood)));
+  }
+  // The drawn cabinets: body (both themes), doors and the editor's door previews (one picture for both themes).
+  for (let design = 0; design <= 6; design++) {
+    const [light, dark] = bodyColours[design]!.map(rgb) as [Rgb, Rgb];
+    entries.push(...dayNight(`shelves/img_shelves0${design}`, (isDark) => cabinetBody(isDark ? dark : light, 48, 64)));
+    entries.push([`image/shelves/img_shelves0${design}_door.webp`, cabinetDoors(light, 48, 64, false)]);
+    entries.push([`image/shelves/img_shelves0${design}_door2.webp`, cabinetDoors(light, 48, 64, true)]);
+    entries.push([`image/shelves/img_shelves0${design}_door_preview.webp`, cabinetDoors(light, 24, 32, false)]);
+    entries.push([`image/shelves/img_shelves0${design}_door2_preview.webp`, cabinetDoors(light, 24, 32, true)]);
+  }
+  for (let back = 1; back <= 7; back++) {
+    const tone = 0xf0 - back * 6;
+    entries.push(...dayNight(`shelves_back/img_back0${back}`, (dark) => solidPng(32, 32, dark ? [tone / 4, tone / 4, tone / 4] : [tone, tone - 8, tone - 20])));
+  }
+  boardColours.forEach((hex, colour) => {
+    const c = rgb(hex);
+    entries.push(...dayNight(`sign/img_sign_${two(colour)}`, (dark) => drawn(96, 24, dark ? shade(c, 0.7) : c, (pen) => pen.rect(4, 20, 88, 2, shade(c, 0.6)))));
+  });
+  // The tiles: one colour each round the colour wheel, the broken, add and contacts tiles.
+  for (let colour = 1; colour <= 48; colour++) {
+    const hue = ((colour - 1) * 360) / 48;
+    const c = hsl(hue);
+    entries.push(...dayNight(`pelvarin/img_pelvarin_${two(colour)}`, (dark) => drawn(20, 28, dark ? shade(c, 0.7) : c, (pen) => pen.rect(3, 3, 14, 2, shade(c, 1.3)))));
+  }
+  entries.push(['image/pelvarin/img_pelvarin_broken.webp', solidPng(40, 56, [0x9e, 0x9e, 0x9e], 8)]);
+  entries.push(...dayNight('pelvarin/img_pelvarin_add', (dark) => drawn(40, 56, dark ? night : paper, (pen) => (pen.rect(18, 16, 4, 24, [0x78, 0x90, 0x9c]), pen.rect(8, 26, 24, 4, [0x78, 0x90, 0x9c])))));
+  entries.push(
+    ...dayNight('pelvarin/img_contact_t', (dark) =>
+      drawn(40, 56, dark ? rgb('#0D47A1') : rgb('#1E88E5'), (pen) => {
+        pen.disc(20, 22, 7, paper);
+        pen.rect(9, 32, 22, 12, paper);
+      }),
+    ),
+  );
+  // The file windows' previews, light ("_day") and dark.
+  for (let n = 1; n <= 6; n++) {
+    const c = hsl(n * 50);
+    entries.push([`image/file/img_file_preview_${n}_day.webp`, drawn(48, 36, paper, (pen) => house(pen, 24, 16, 24, c, paper))]);
+    entries.push([`image/file/img_file_preview_${n}_night.webp`, drawn(48, 36, night, (pen) => house(pen, 24, 16, 24, shade(c, 0.8), night))]);
+  }
+  // The empty lists' pictures, a missing picture and the channel's photo before one is chosen.
+  const grey: Rgb = [0xb0, 0xbe, 0xc5];
+  entries.push(['image/placeholder/draft_empty.webp', drawn(160, 160, paper, (pen) => house(pen, 80, 70, 90, grey, paper))]);
+  entries.push(['image/placeholder/empty_search.webp', drawn(160, 160, paper, (pen) => (house(pen, 70, 60, 70, grey, paper), pen.disc(112, 112, 22, grey), pen.disc(112, 112, 15, paper)))]);
+  entries.push(['image/broken_image.webp', drawn(64, 64, [0xee, 0xee, 0xee], (pen) => house(pen, 32, 26, 34, [0x9e, 0x9e, 0x9e], [0xee, 0xee, 0xee]))]);
+  entries.push(['image/general/img_channel.png', drawn(96, 96, [0xe0, 0xe0, 0xe0], (pen) => (pen.disc(48, 38, 16, [0x9e, 0x9e, 0x9e]), pen.disc(48, 92, 32, [0x9e, 0x9e, 0x9e])))]);
+  return entries;
+}
+
+/** A full, bright colour at a hue. */
+function hsl(hue: number): Rgb {
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (0.5 - 0.4 * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
 export type ArchiveContent = string | Uint8Array;
 
 /** A ZIP of the given entries (folders first, as packers write them); encrypted when a password is given. */
@@ -355,11 +538,13 @@ export function demoAssetEntries(): Array<[string, ArchiveContent]> {
     ['lottie/anim_cloud.json', animation('cloud')],
     // The questions the app asks before a change that is hard to undo each show their animation.
     ...confirmAnimations.map((name): [string, ArchiveContent] => [`lottie/${name}.json`, animation(name.slice('anim_'.length).replace(/_/g, ' '))]),
-    ['image/placeholder/pelvarin_empty.json', animation('empty pelvarin')],
+    // The empty lists' animations.
+    ...['pelvarin_empty', 'bin_empty', 'pin_empty', 'hashtag_empty', 'search_empty'].map((name): [string, ArchiveContent] => [`image/placeholder/${name}.json`, animation(name.replace(/_/g, ' '))]),
     ['image/general/img_logo.webp', logoWebp],
     ['image/general/img_line.webp', lineWebp],
     ['image/general/img_line_night.webp', lineNightWebp],
     ...wallpaperColours.map(([name, , colour]): [string, ArchiveContent] => [`wallpaper/${name}`, solidPng(50, 50, colour, 10)]),
+    ...demoPictures(),
   ];
 }
 

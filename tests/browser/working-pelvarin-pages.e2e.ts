@@ -73,8 +73,19 @@ const tests: E2ETest[] = [
         const otherHome = await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
         const cabinet = await openFirstCabinet(page, home);
         const otherCabinet = await openFirstCabinet(other, otherHome);
+        // The wall, the shelves' back, their boards and the tiles are drawn from the downloaded assets (no tile falls back to its plain folder), on the phone and the desktop.
+        for (const [view, wall] of [[page, cabinet], [other, otherCabinet]] as const) {
+          await waitFor(
+            () => wall.evaluate((root) => {
+              const layers = [...root.querySelectorAll<HTMLElement>('[data-picture]')];
+              return layers.length >= 3 && layers.every((layer) => layer.tagName === 'IMG' || getComputedStyle(layer).backgroundImage.startsWith('url(') || layer.querySelector('canvas') !== null);
+            }),
+            `the cabinet page's pictures at ${view.viewportSize()?.width}`,
+          );
+        }
         await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-page-390x844.png` });
+        await other.screenshot({ path: `${shots}/cabinet-page-1280x800.png` });
 
         // The creation page: a colour among the pelvarins on the shelves, then the two types.
         await more(page, 'ایجاد پلوارین جدید');
