@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { settled, tapTile, waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
-import { signInManager, homeLoaded, signInToHome } from './sign-in';
+import { homeLoaded, openAppearanceSettings, signInManager, signInToHome } from './sign-in';
 
 const shots = 'test-results';
 
@@ -200,14 +200,7 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 390, height: 844 });
       const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
       // The flat look is chosen on the appearance page and kept on this device.
-      await home.getByTestId('home-menu-button').click();
-      await page.getByTestId('home-side-menu').waitFor();
-      await page.getByTestId('menu-settings').click();
-      const settings = page.getByTestId('settings-home').last();
-      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
-      await settings.getByTestId('settings-item-2').click();
-      const appearance = page.locator('[data-testid="appearance-settings"]:visible').last();
-      await appearance.waitFor({ timeout: 15_000 });
+      const appearance = await openAppearanceSettings(page, home);
       await appearance.getByText('فلت', { exact: true }).click();
       await page.goto(`${ctx.baseUrl}?look=android`);
       const flatHome = await homeLoaded(page);

@@ -275,3 +275,16 @@ export async function signInAgainToHome(ctx: E2EContext, page: Page, mobile: str
   if ((await home.count()) === 0) await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
   return homeLoaded(page);
 }
+
+/** From the home page's menu to the appearance settings, loaded. */
+export async function openAppearanceSettings(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-side-menu').waitFor();
+  await page.getByTestId('menu-settings').click();
+  const settings = page.getByTestId('settings-home').last();
+  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+  await settings.getByTestId('settings-item-2').click();
+  const appearance = page.locator('[data-testid="appearance-settings"]:visible').last();
+  await waitFor(async () => (await appearance.getAttribute('data-status').catch(() => null)) === 'normal', 'the appearance page', 15_000);
+  return appearance;
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2ETest } from './harness';
-import { enterApp, managerMobile, signInByCode, signInManager } from './sign-in';
+import { enterApp, managerMobile, openAppearanceSettings, signInByCode, signInManager } from './sign-in';
 
 const shots = 'test-results';
 
@@ -261,14 +261,7 @@ const tests: E2ETest[] = [
       // The photo template, chosen on the appearance page.
       await page.goto(`${ctx.baseUrl}?look=android`);
       home = await homeLoaded(page);
-      await home.getByTestId('home-menu-button').click();
-      await page.getByTestId('home-side-menu').waitFor();
-      await page.getByTestId('menu-settings').click();
-      const settings = page.getByTestId('settings-home').last();
-      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
-      await settings.getByTestId('settings-item-2').click();
-      const appearance = page.locator('[data-testid="appearance-settings"]:visible').last();
-      await appearance.waitFor({ timeout: 15_000 });
+      const appearance = await openAppearanceSettings(page, home);
       await appearance.getByText('تصویری', { exact: true }).click();
       await page.goto(`${ctx.baseUrl}?look=android`);
       home = await homeLoaded(page);

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2ETest } from './harness';
 import { openNotesFromDetails, signedInHome } from './file-notes-steps';
-import { homeLoaded } from './sign-in';
+import { homeLoaded, openAppearanceSettings } from './sign-in';
 
 const shots = 'test-results';
 
@@ -62,14 +62,7 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 390, height: 844 });
       const home = await signedInHome(ctx, page, 'android');
       // The photo summary is chosen on the appearance page.
-      await home.getByTestId('home-menu-button').click();
-      await page.getByTestId('home-side-menu').waitFor();
-      await page.getByTestId('menu-settings').click();
-      const settings = page.getByTestId('settings-home').last();
-      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
-      await settings.getByTestId('settings-item-2').click();
-      const appearance = page.locator('[data-testid="appearance-settings"]:visible').last();
-      await appearance.waitFor({ timeout: 15_000 });
+      const appearance = await openAppearanceSettings(page, home);
       await appearance.getByText('تصویری', { exact: true }).click();
       await page.goto(`${ctx.baseUrl}?look=android`);
       let list = await openMyFiles(page, await homeLoaded(page));
