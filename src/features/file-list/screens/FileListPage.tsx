@@ -57,7 +57,7 @@ export function FileListPage({ query }: FileListPageProps) {
   );
   useListNotices(state, navigator);
   const goBack = useListBack(holder, navigator, rootRef, theme.isWindows, state.selectionMode);
-  const { context, form, tableView } = useCardContext(state, db, navigator, theme);
+  const { context, wide, tableView, photo } = useCardContext(state, db, navigator, theme);
   // The grid as the details grown out of one of its cards see it.
   const [cardGrid] = useState(() => new CardGrid());
   const actions = useListActions({ holder, db, navigator, theme, shownRef, setMenuFor, setTagsFor, cardGrid });
@@ -92,7 +92,8 @@ export function FileListPage({ query }: FileListPageProps) {
       holder={holder}
       context={context}
       pageSize={pageSource}
-      form={form}
+      wide={wide}
+      photo={photo}
       tabStrip={tabStrip}
       tableView={tableView}
       bottomPadding={theme.isWindows ? 0 : insets.bottom}

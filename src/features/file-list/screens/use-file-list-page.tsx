@@ -38,8 +38,6 @@ import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import { FileListStateHolder } from '../file-list-state-holder';
 import { formTogglesOf } from '../file-list-tabs';
-import { fileCardShape, type FileCardShape } from '../file-grid-layout';
-import { useCardSettings } from './use-card-settings';
 import { saveScrollOffset } from '../../../data/records/user-state';
 import { cardVisitStart } from '../file-tools';
 import { entryMatchesText } from '../match-order';
@@ -144,28 +142,21 @@ export function useListBack(holder: FileListStateHolder, navigator: NavigatorSta
 }
 
 /** What every card of the list shares: the page's kind and modes, the look and the settings. */
-export function useCardContext(state: FileListState, db: LocalDatabase, navigator: NavigatorStack, theme: AppTheme): { context: CardListContext; form: FileCardShape; tableView: boolean } {
+export function useCardContext(state: FileListState, db: LocalDatabase, navigator: NavigatorStack, theme: AppTheme): { context: CardListContext; wide: boolean; tableView: boolean; photo: boolean } {
   const member = state.member;
-  const { settings, rowView, version } = useCardSettings(db);
+  const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
+  const wide = settings?.largeFileItems === true;
   const tableView = useTableView(db);
   // Which picture each card stands on, for as long as the list lives.
   const [pages] = useState(() => new CardPageIndexes());
-  const photoTemplate = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
-  const form = fileCardShape(rowView, photoTemplate);
-  const wide = form === 'column';
-  const photo = form === 'photo';
-  const flat = settings?.flat ?? false;
-  const fileColor = settings?.fileColor ?? true;
-  const template = settings?.fileItemTemplate.target ?? null;
+  const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
   const look = useMemo(
     () => ({
       dark: theme.dark,
       taskbarColour: 0xff1565c0,
-      settings: settings ? { flat, fileColor, template } : null,
+      settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null,
     }),
-    // The record and its template are changed in place: `version` tells a write, and the new
-    // look redraws the cards in the template's new colours and corners.
-    [settings, flat, fileColor, template, version, theme.dark],
+    [settings, theme.dark],
   );
   const context: CardListContext = useMemo(
     () => ({
@@ -186,7 +177,7 @@ export function useCardContext(state: FileListState, db: LocalDatabase, navigato
     }),
     [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator, pages],
   );
-  return { context, form, tableView };
+  return { context, wide, tableView, photo };
 }
 
 export interface ListActionsInput {
