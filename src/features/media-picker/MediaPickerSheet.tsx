@@ -256,6 +256,7 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
         {!phone && documentsOpened && (
           <div style={{ display: tab === 3 ? 'contents' : 'none' }} data-testid="media-picker-documents">
             <FilesTab
+              scroller={body}
               variant="documents"
               shown={tab === 3}
               selection={selection}
@@ -377,7 +378,7 @@ function PhoneFilesTab({ audio, selection, onToggle, onFiles }: { audio: boolean
  * through the dialog in this run (the recent list), or «مرور پوشه»: a folder the user opens,
  * walked one level at a time.
  */
-function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = true }: { scroller?: RefObject<HTMLDivElement | null>; variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]>; shown?: boolean }) {
+function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = true }: { scroller: RefObject<HTMLDivElement | null>; variant: 'documents' | 'audio'; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]>; shown?: boolean }) {
   const audio = variant === 'audio';
   const store = audio ? sessionSounds : sessionDocuments;
   const files = useSyncExternalStore(
@@ -441,8 +442,7 @@ function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = tru
     setReloaded(true);
   };
   // The sounds list is read again when pulled; a spinner stands while a folder is read.
-  const noScroller = useRef<HTMLDivElement | null>(null);
-  const pull = usePullToRefresh(scroller ?? noScroller, reloadList, audio && !!scroller && !(mode === 'browser' && folder.noAccess));
+  const pull = usePullToRefresh(scroller, reloadList, audio && !(mode === 'browser' && folder.noAccess));
   const soundsLoading = audio && mode === 'browser' && folder.source !== null && !folder.listed && !folder.noAccess;
   return (
     <>
