@@ -155,6 +155,9 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 390, height: 420 });
       const panel = page.getByTestId('rain-panel');
       await waitFor(async () => panel.evaluate((el) => el.scrollHeight > el.clientHeight + 20), 'the panel taller than the window');
+      // The compact margins follow the screen's measured size, which reaches the panel a frame
+      // after the window shrinks: wait for that layout, then hold its margin.
+      await waitFor(async () => (await panel.getAttribute('data-compact')) === 'true', 'the compact layout of a low window');
       const top = await panel.evaluate((el) => (el.firstElementChild?.nextElementSibling as HTMLElement).getBoundingClientRect().top);
       assert.ok(Math.abs(top - 16) < 1, `the content starts at the 16 margin, got ${top}`);
       await panel.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -188,7 +188,7 @@ function RainPanel({ state, width, height, onEnter }: RainPanelProps) {
   const sizing = { '--animation-size': `${layout.animationSize}px`, '--animation-gap': `${layout.gap}px` } as CSSProperties;
 
   return (
-    <div className={`${styles.main} ${layout.compact ? styles.compact : ''}`} style={sizing} data-testid="rain-panel">
+    <div className={`${styles.main} ${layout.compact ? styles.compact : ''}`} style={sizing} data-testid="rain-panel" data-compact={layout.compact}>
       <div className={`${styles.circles} ${ended ? styles.circlesShown : ''}`} aria-hidden="true">
         <span className={styles.circleLarge} />
         <span className={styles.circleMiddle} />
