@@ -242,7 +242,12 @@ const tests: E2ETest[] = [
         await buildFilter(other, filter, districtTitle, '1280x800');
         await colourStep(other, filter, '1280x800');
         await desktopOptionStep(other, filter);
-        await applyAndCheck(other, filter, 2, '1280x800');
+        const result = await applyAndCheck(other, filter, 2, '1280x800');
+        // The count caption's back leaves the results and the filter page that made them: the pelvarin is shown again.
+        await result.locator('button[data-key="windows-file-list-caption-count"]').click();
+        await waitFor(async () => (await other.getByTestId('file-list-page').count()) === 1 && (await other.getByTestId('file-filter-page').count()) === 0, 'back at the pelvarin');
+        await settled(other);
+        await other.screenshot({ path: `${shots}/file-filter-back-1280x800.png` });
       } catch (error) {
         await other.screenshot({ path: `${shots}/file-filter-failure-1280x800.png` });
         throw error;

@@ -91,8 +91,12 @@ const tests: E2ETest[] = [
       assert.match(await notice.innerText(), /1 فایل جدید/);
       await page.screenshot({ path: `${shots}/file-list-android-new-file.png` });
       const before = Number(await list.getAttribute('data-count'));
+      // Applied from further down, the list glides back to its top to show the new file.
+      await scroller.evaluate((el) => el.scrollTo(0, 600));
+      await waitFor(async () => (await scroller.evaluate((el) => el.scrollTop)) > 0, 'the list scrolled down');
       await notice.click();
       await waitFor(async () => Number(await list.getAttribute('data-count')) === before + 1, 'the new file listed');
+      await waitFor(async () => (await scroller.evaluate((el) => el.scrollTop)) === 0, 'the list back at its top');
 
       // The card menu pins a file and, after its confirmation, moves another to the recycle bin;
       // the server (read by the other client) holds both, and the list drops the binned card.

@@ -25,6 +25,7 @@ import {
   showsEmpty,
   tagEdit,
   titleChooses,
+  desktopFilterIcon,
   toTopAboveBar,
   toTopBottom,
   tradeBarTexts,
@@ -198,5 +199,18 @@ describe('file list page choices', () => {
     ];
     expect(tagEdit(files, file, choices)).toEqual({ fileServerId: 's3', index: 2, removed: ['b'], added: ['c'] });
     expect(tagEdit(files, Object.assign(new File(), { id: 99 }), choices)).toBeNull();
+  });
+});
+
+describe('the desktop caption’s filter button', () => {
+  it.each([
+    ['a filtered list over every trade shows its title icon', 'filtered', 0xf0236, 0xf0236],
+    ['a filtered list of one trade has none', 'filtered', null, null],
+    ['a channel list', 'channel', 0xf0236, 0xf0236],
+    ['a match list', 'match', 0xf0236, 0xf0236],
+    ['a pelvarin list keeps its own commands', 'pelvarin', 0xf07c3, null],
+    ['search results have none', 'search', 0xf0236, null],
+  ] as const)('%s', (_name, kind, titleIcon, expected) => {
+    expect(desktopFilterIcon(base.copyWith({ kind: () => kind, titleIcon: () => titleIcon }))).toBe(expected);
   });
 });

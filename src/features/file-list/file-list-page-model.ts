@@ -192,6 +192,14 @@ export function tradeChooser(s: FileListState, tradeToggles: readonly Pick<FormT
 /** Whether the page's title opens the chooser above. */
 export const titleChooses = (kind: FileListState['kind']) => kind === 'filtered' || kind === 'channel' || kind === 'pelvarin' || kind === 'match';
 
+/**
+ * The desktop caption's filter button: the list's title icon, running the title action, on the
+ * lists whose header hands the caption that action (a filtered, channel or match list); none
+ * without a title icon, as the phone's trade bar offers none then.
+ */
+export const desktopFilterIcon = (s: Pick<FileListState, 'kind' | 'titleIcon'>): number | null =>
+  (s.kind === 'filtered' || s.kind === 'channel' || s.kind === 'match') && s.titleIcon !== null ? s.titleIcon : null;
+
 /** The gap between cards and rows. */
 export const cardGap = 10;
 export const cardHeight = 176;

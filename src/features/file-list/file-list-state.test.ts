@@ -35,3 +35,59 @@ describe('a file list state copied with plain values', () => {
     expect(next).toMatchObject({ matchByFilters: true, highlightedFileId: null, orderField: null, title: 'x' });
   });
 });
+
+describe('the list scroll controller animating to an offset', () => {
+  /** Frames run by hand at the given times. */
+  function handFrames() {
+    const waiting = new Map<number, (now: number) => void>();
+    let next = 1;
+    return {
+      request: (step: (now: number) => void) => {
+        waiting.set(next, step);
+        return next++;
+      },
+      cancel: (handle: number) => void waiting.delete(handle),
+      run(now: number) {
+        const steps = [...waiting.values()];
+        waiting.clear();
+        for (const step of steps) step(now);
+      },
+      get pending() {
+        return waiting.size;
+      },
+    };
+  }
+
+  it('runs 300 ms on the ease-out cubic curve and ends on the offset', () => {
+    const frames = handFrames();
+    const controller = new ListScrollController(frames);
+    controller.element = { scrollTop: 1000 };
+    controller.animateTo(0, 300);
+    frames.run(0);
+    expect(controller.element.scrollTop).toBe(1000);
+    frames.run(150);
+    // Half the time, past the curve's half way (0.5 on a straight line would be 500).
+    expect(controller.element.scrollTop).toBeGreaterThan(0);
+    expect(controller.element.scrollTop).toBeLessThan(200);
+    frames.run(300);
+    expect(controller.element.scrollTop).toBe(0);
+    expect(frames.pending).toBe(0);
+  });
+
+  it.each([
+    ['a jump', (c: ListScrollController) => c.jumpTo(40), 40],
+    ['the user scrolling', (c: ListScrollController) => void (c.element!.scrollTop = 700), 700],
+  ])('stops where %s puts the list', (_name, interrupt, expected) => {
+    const frames = handFrames();
+    const controller = new ListScrollController(frames);
+    controller.element = { scrollTop: 1000 };
+    controller.animateTo(0, 300);
+    frames.run(0);
+    frames.run(100);
+    interrupt(controller);
+    frames.run(200);
+    frames.run(300);
+    expect(controller.element.scrollTop).toBe(expected);
+    expect(frames.pending).toBe(0);
+  });
+});

@@ -7,6 +7,7 @@ import type { User } from '../../data/model';
 import type { FileListKind } from '../../data/entities/file-list-arguments';
 import type { FileListEntry } from '../../data/entities/file-list-entry';
 import type { RelatedCounts } from './match-results';
+import { easeOutCubic, type Curve } from '../../ui/animation/curves';
 
 export type FileListStatus = 'open' | 'normal' | 'close' | 'loadFailure' | 'binMode' | 'pinMode' | 'isPrivateMode' | 'chatMode';
 
@@ -22,20 +23,63 @@ export interface FileListNotice {
   readonly kind: 'success' | 'error' | 'message';
 }
 
+/** Draws one step of an animation per frame; the page's own frames unless a test gives its own. */
+export interface FrameScheduler {
+  request(step: (now: number) => void): number;
+  cancel(handle: number): void;
+}
+
+const pageFrames: FrameScheduler = {
+  request: (step) => requestAnimationFrame(step),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
 /** The scroll position of the list; made anew on every full reload. The page attaches its scroll element. */
 export class ListScrollController {
   element: { scrollTop: number; clientHeight?: number; scrollHeight?: number } | null = null;
   /** The grid the page lays the list out in: cards per row and the height of one row. */
   metrics: { columns: number; rowHeight: number } = { columns: 1, rowHeight: 0 };
+  #running: number | null = null;
+
+  constructor(private readonly frames: FrameScheduler = pageFrames) {}
+
   jumpTo(offset: number): void {
+    this.#stop();
     if (this.element) this.element.scrollTop = offset;
   }
-  /** Scrolls smoothly to the offset (the element's own smooth scrolling stands in for the curve). */
-  animateTo(offset: number, _durationMs: number): void {
-    const element = this.element as { scrollTop: number; scrollTo?: (o: { top: number; behavior: 'smooth' }) => void } | null;
+
+  /**
+   * Scrolls to the offset over `durationMs` on the curve (ease-out cubic unless given); a later
+   * jump or animation takes over from where this one stands, and so does the user's own scroll.
+   */
+  animateTo(offset: number, durationMs: number, curve: Curve = easeOutCubic): void {
+    this.#stop();
+    const element = this.element;
     if (!element) return;
-    if (element.scrollTo) element.scrollTo({ top: offset, behavior: 'smooth' });
-    else element.scrollTop = offset;
+    const from = element.scrollTop;
+    if (durationMs <= 0 || from === offset) {
+      element.scrollTop = offset;
+      return;
+    }
+    let start: number | null = null;
+    let written = from;
+    const step = (now: number) => {
+      if (Math.abs(element.scrollTop - written) > 1) {
+        this.#running = null;
+        return;
+      }
+      start ??= now;
+      const progress = Math.min(1, (now - start) / durationMs);
+      written = from + (offset - from) * curve(progress);
+      element.scrollTop = written;
+      this.#running = progress < 1 ? this.frames.request(step) : null;
+    };
+    this.#running = this.frames.request(step);
+  }
+
+  #stop(): void {
+    if (this.#running !== null) this.frames.cancel(this.#running);
+    this.#running = null;
   }
 }
 

@@ -31,8 +31,9 @@ import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
 import { entryMatchesText } from '../match-order';
 import type { MatchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
-import { newFilesNotice, otherNewFilesText, pelvarinCountText, selectedTabIndex, showsEmpty, tagEdit, titleChooses, toTopBottom, tradeBarTexts, windowCount } from '../file-list-page-model';
+import { desktopFilterIcon, newFilesNotice, otherNewFilesText, pelvarinCountText, selectedTabIndex, showsEmpty, tagEdit, titleChooses, toTopBottom, tradeBarTexts, windowCount } from '../file-list-page-model';
 import { dispatchCardMenuChoice, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
+import { backPastSearch } from './page-flows';
 import { FileCard, type CardListContext } from '../../../ui/file-card/FileCard';
 import type { CardGrid } from '../../file-details';
 import { FileActionsMenu } from './FileActionsMenu';
@@ -529,7 +530,7 @@ export function DesktopListPage({ state, holder, title, content, headerBar, tabS
       title={title}
       showWindowBar
       barColour={state.kind === 'pelvarin' ? state.actionBarColor : null}
-      barActionIcon={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'match' ? 0xf0232 : null}
+      barActionIcon={desktopFilterIcon(state)}
       barActionTooltip="فیلتر فایل‌ها"
       onBarAction={chooseTrade}
       actions={[
@@ -540,8 +541,9 @@ export function DesktopListPage({ state, holder, title, content, headerBar, tabS
                 count={count.count}
                 more={count.more}
                 colour={state.kind === 'pelvarin' ? state.actionBarColor : null}
-                // Within its window a list opened over another screen goes back to it.
-                onBack={navigator.canPop() ? goBack : null}
+                // Within its window a list opened over another screen goes back to it; a search's
+                // results go back past the filter page that made them.
+                onBack={navigator.canPop() ? (state.kind === 'search' ? () => void backPastSearch(navigator) : goBack) : null}
               />,
             ]
           : []),
@@ -664,7 +666,7 @@ export function PhoneListPage({ state, title, content, headerBar, commands, choo
       title={title}
       titleIcon={state.titleIcon}
       onTitle={titleChooses(state.kind) ? chooseTrade : null}
-      onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
+      onBack={state.kind === 'search' ? () => void backPastSearch(navigator) : goBack}
       hideBack={pillBack}
       barColour={state.kind === 'pelvarin' ? (readable?.surface ?? state.actionBarColor ?? undefined) : undefined}
       barForegroundColour={state.kind === 'pelvarin' ? (readable?.text ?? '#FFFFFF') : undefined}

@@ -3,7 +3,7 @@ import { File } from '../../../data/model';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { entryOf } from '../../../data/entities/file-list-entry';
 import { FileListState } from '../file-list-state';
-import { deliverFiltersToOpener, detailsReturnEvent, matchFilterEvent, noticeTracker } from './page-flows';
+import { backPastSearch, deliverFiltersToOpener, detailsReturnEvent, matchFilterEvent, noticeTracker } from './page-flows';
 
 const entry = (id: number, serverId: string | null = null) => entryOf(Object.assign(new File(), { id, serverId }));
 
@@ -60,5 +60,18 @@ describe('back from the pages the list opens', () => {
     expect(routeResultCallback.current).toBeNull();
     expect(deliverFiltersToOpener(opener, ['b'])).toBe(false);
     expect(got).toEqual([['a']]);
+  });
+});
+
+describe('back from a search’s results', () => {
+  it.each([
+    ['the results close, then the filter page under them', ['popped', 'popped'], 2],
+    ['results that keep themselves keep the filter page too', ['refused'], 1],
+    ['nothing under the results: one step only', ['none'], 1],
+  ] as const)('%s', async (_name, outcomes, asked) => {
+    const answers = [...outcomes];
+    let calls = 0;
+    await backPastSearch({ maybePop: async () => (calls++, answers.shift() ?? 'none') });
+    expect(calls).toBe(asked);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { FilterItem } from '../../../data/entities/filter-items';
 import { routeResultCallback } from '../../../shell/routes/navigation';
+import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListEvent } from '../file-list-events';
 import type { FileListState } from '../file-list-state';
@@ -62,4 +63,13 @@ export function deliverFiltersToOpener(opener: ((result: unknown) => void) | nul
   if (opener === null || routeResultCallback.current !== opener || !routeResultCallback.deliver(filters)) return false;
   routeResultCallback.set(null);
   return true;
+}
+
+/**
+ * Back from a search's results: the results and the filter page under them close together.
+ * The filter page goes only when the results did: a results page that kept itself (it left
+ * its selection or its search bar first) keeps the filter page under it too.
+ */
+export async function backPastSearch(navigator: Pick<NavigatorStack, 'maybePop'>): Promise<void> {
+  if ((await navigator.maybePop()) === 'popped') await navigator.maybePop();
 }
