@@ -569,6 +569,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       style={frame}
       {...pointer}
       data-testid="file-card"
+      data-form={context.photo && !context.wide ? 'photo' : context.wide ? 'column' : 'row'}
       data-file-id={serverId}
       data-local-id={file.id}
       data-open={open || undefined}
