@@ -49,7 +49,7 @@ async function drawn(list: Locator): Promise<Drawn> {
   return list.evaluate((root) => {
     const cards = [...root.querySelectorAll('[data-testid="file-card"]')];
     const [a, b] = cards.map((c) => c.getBoundingClientRect()) as [DOMRect, DOMRect];
-    return { forms: [...new Set(cards.map((c) => c.getAttribute('data-form') ?? ''))], sideBySide: Math.abs(a.top - b.top) < 2, width: Math.round(a.width), height: Math.round(a.height) };
+    return { forms: [...new Set(cards.map((c) => c.getAttribute('data-shape') ?? ''))], sideBySide: Math.abs(a.top - b.top) < 2, width: Math.round(a.width), height: Math.round(a.height) };
   });
 }
 

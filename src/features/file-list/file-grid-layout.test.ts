@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeFileGridLayout, fallbackFileGridLayout, fileCardForm, fileCardKey, gridInputsOf } from './file-grid-layout';
+import { computeFileGridLayout, fallbackFileGridLayout, fileCardShape, fileCardKey, gridInputsOf } from './file-grid-layout';
 
 describe('the file grid', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('the card a list draws, from the template\'s row view and the photo tem
     ['the photo template in the column view', false, true, 'photo', [1, 460.2], [1, 510]],
     ['the row view sets the photo template aside', true, true, 'row', [1, 175], [3, 175]],
   ] as const)('%s', (_name, rowView, photoTemplate, form, onPhone, onDesktop) => {
-    expect(fileCardForm(rowView, photoTemplate)).toBe(form);
+    expect(fileCardShape(rowView, photoTemplate)).toBe(form);
     const sized = (place: typeof phone) => {
       const layout = computeFileGridLayout({ ...place, ...gridInputsOf(form) });
       return [layout.columns, layout.cardHeight];

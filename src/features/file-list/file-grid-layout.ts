@@ -66,20 +66,20 @@ export function computeFileGridLayout({ width, screen, compact, photoTemplate }:
  * The card a file list draws: `row`, the compact row of a cover tile beside the details; `column`,
  * the card with its cover above the details; `photo`, the photo template's card.
  */
-export type FileCardForm = 'row' | 'column' | 'photo';
+export type FileCardShape = 'row' | 'column' | 'photo';
 
 /**
  * Which card the lists draw, from the file card template's row view ("افقی"; off, or no
  * template, is the column view "عمودی") and the photo template of the file summaries. The row
  * view sets the photo template aside: choosing the photo template turns the row view off.
  */
-export function fileCardForm(rowView: boolean, photoTemplate: boolean): FileCardForm {
+export function fileCardShape(rowView: boolean, photoTemplate: boolean): FileCardShape {
   if (rowView) return 'row';
   return photoTemplate ? 'photo' : 'column';
 }
 
 /** The row view and photo template inputs of the grid that holds cards of this form. */
-export function gridInputsOf(form: FileCardForm): Pick<GridInputs, 'compact' | 'photoTemplate'> {
+export function gridInputsOf(form: FileCardShape): Pick<GridInputs, 'compact' | 'photoTemplate'> {
   return { compact: form === 'row', photoTemplate: form === 'photo' };
 }
 

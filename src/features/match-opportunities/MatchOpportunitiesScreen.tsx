@@ -28,7 +28,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { buildMatchPairMenu, computeFileGridLayout, FileCard, fileCardForm, gridInputsOf, useCardSettings, useStandaloneCardContext, type MatchMark } from '../file-list';
+import { buildMatchPairMenu, computeFileGridLayout, FileCard, fileCardShape, gridInputsOf, useCardSettings, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
   applyFilter,
@@ -177,14 +177,14 @@ export function MatchOpportunitiesScreen() {
   const { rowView } = useCardSettings(db);
   const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
   useEffect(() => void loadAddressDisplayPrefs().catch(() => undefined), []);
-  const form = fileCardForm(rowView, photo);
-  const wide = form === 'column';
-  const photoCards = form === 'photo';
+  const shape = fileCardShape(rowView, photo);
+  const wide = shape === 'column';
+  const photoCards = shape === 'photo';
   const standalone = useStandaloneCardContext('match', member, false);
   const context = useMemo(() => ({ ...standalone, wide, photo: photoCards }), [standalone, wide, photoCards]);
 
   // Columns and card height as the file lists lay their cards out at this size.
-  const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, ...gridInputsOf(form) });
+  const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, ...gridInputsOf(shape) });
   const columns = grid.columns;
   const cardHeight = Math.round(grid.cardHeight);
   const extent = useMemo(() => footerHeight(rows, interfaceScale), [rows, interfaceScale]);

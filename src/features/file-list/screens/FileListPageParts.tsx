@@ -27,7 +27,7 @@ import { FileCountCaption, FileTypeBar, ListBackdrops, RelatedFilesToolbar, Resu
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
-import { computeFileGridLayout, fileCardKey, gridInputsOf, type FileCardForm } from '../file-grid-layout';
+import { computeFileGridLayout, fileCardKey, gridInputsOf, type FileCardShape } from '../file-grid-layout';
 import { entryMatchesText } from '../match-order';
 import type { MatchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
@@ -368,7 +368,7 @@ export interface ListAreaProps {
   pageSize: SizeSource;
   /** The large cards with their covers. */
   /** The cards the list draws, which the grid is sized for. */
-  form: FileCardForm;
+  form: FileCardShape;
   state: FileListState;
   gridState: FileListState;
   holder: FileListStateHolder;

@@ -38,7 +38,7 @@ import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import { FileListStateHolder } from '../file-list-state-holder';
 import { formTogglesOf } from '../file-list-tabs';
-import { fileCardForm, type FileCardForm } from '../file-grid-layout';
+import { fileCardShape, type FileCardShape } from '../file-grid-layout';
 import { useCardSettings } from './use-card-settings';
 import { saveScrollOffset } from '../../../data/records/user-state';
 import { cardVisitStart } from '../file-tools';
@@ -144,14 +144,14 @@ export function useListBack(holder: FileListStateHolder, navigator: NavigatorSta
 }
 
 /** What every card of the list shares: the page's kind and modes, the look and the settings. */
-export function useCardContext(state: FileListState, db: LocalDatabase, navigator: NavigatorStack, theme: AppTheme): { context: CardListContext; form: FileCardForm; tableView: boolean } {
+export function useCardContext(state: FileListState, db: LocalDatabase, navigator: NavigatorStack, theme: AppTheme): { context: CardListContext; form: FileCardShape; tableView: boolean } {
   const member = state.member;
   const { settings, rowView, version } = useCardSettings(db);
   const tableView = useTableView(db);
   // Which picture each card stands on, for as long as the list lives.
   const [pages] = useState(() => new CardPageIndexes());
   const photoTemplate = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
-  const form = fileCardForm(rowView, photoTemplate);
+  const form = fileCardShape(rowView, photoTemplate);
   const wide = form === 'column';
   const photo = form === 'photo';
   const flat = settings?.flat ?? false;
