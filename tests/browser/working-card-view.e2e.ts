@@ -53,6 +53,32 @@ async function drawn(list: Locator): Promise<Drawn> {
   });
 }
 
+/**
+ * Opens the first card's details, grown out of it, and says how their operations bar lies once
+ * they land: each command inside the bar's room, and the room spanned (the desktop's capsule, the
+ * phone's strip of icons).
+ */
+async function detailsBarOutOfCard(page: Page, list: Locator, windows: boolean): Promise<string[]> {
+  await list.getByTestId('file-card').first().click();
+  const bar = page.getByTestId('details-action-bar').last();
+  await bar.waitFor({ timeout: 15_000 });
+  await settled(page);
+  return bar.evaluate((nav, desktop) => {
+    const room = (desktop ? nav.querySelector('[data-key="windows-connected-command-capsule"]')?.parentElement : nav.querySelector('[data-testid="item-strip"]')) as HTMLElement | null;
+    if (!room) return ['no room for the commands'];
+    const frame = room.getBoundingClientRect();
+    const row = room.querySelector(desktop ? '[data-key="windows-connected-command-capsule"]' : ':scope > div') as HTMLElement;
+    const faults: string[] = [];
+    if (row.offsetWidth < room.clientWidth - 1) faults.push(`the commands span ${row.offsetWidth} of ${room.clientWidth}`);
+    if (desktop)
+      for (const b of row.querySelectorAll('button')) {
+        const box = b.getBoundingClientRect();
+        if (box.left < frame.left - 1 || box.right > frame.right + 1) faults.push(`«${b.getAttribute('aria-label')}» at ${Math.round(box.left)}–${Math.round(box.right)} past ${Math.round(frame.left)}–${Math.round(frame.right)}`);
+      }
+    return faults;
+  }, windows);
+}
+
 async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: number; height: number }) {
   const { page } = ctx;
   mkdirSync(shots, { recursive: true });
@@ -73,6 +99,10 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   assert.ok(cards.height > 300, `a column card is tall (${cards.height})`);
   await settled(page);
   await page.screenshot({ path: `${shots}/card-view-column-${look}.png` });
+  // The details grown out of a column card (wider than their column on the desktop, half the
+  // phone's width there) lay their operations bar out at their own size once they land.
+  assert.deepEqual(await detailsBarOutOfCard(page, list, windows), [], 'the operations bar of the details grown out of a column card');
+  await page.screenshot({ path: `${shots}/card-view-column-details-${look}.png` });
 
   // «افقی»: the compact rows, one across a phone, three across the desktop's window.
   await fresh();
