@@ -78,9 +78,9 @@ export function fileCardShape(rowView: boolean, photoTemplate: boolean): FileCar
   return photoTemplate ? 'photo' : 'column';
 }
 
-/** The row view and photo template inputs of the grid that holds cards of this form. */
-export function gridInputsOf(form: FileCardShape): Pick<GridInputs, 'compact' | 'photoTemplate'> {
-  return { compact: form === 'row', photoTemplate: form === 'photo' };
+/** The row view and photo template inputs of the grid that holds cards of this shape. */
+export function gridInputsOf(shape: FileCardShape): Pick<GridInputs, 'compact' | 'photoTemplate'> {
+  return { compact: shape === 'row', photoTemplate: shape === 'photo' };
 }
 
 /** The card's key: its server id when it has one, else its local id. */
