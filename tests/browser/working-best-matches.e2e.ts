@@ -256,7 +256,8 @@ const tests: E2ETest[] = [
       await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
       let screen = await opportunities(page, 'android');
       const template = () => screen.getByTestId('file-card').first().getAttribute('data-template');
-      assert.equal(await template(), 'compact');
+      // Without a card template the lists draw the column card.
+      assert.equal(await template(), 'wide');
       // The photo template, chosen on the appearance page.
       await page.goto(`${ctx.baseUrl}?look=android`);
       home = await homeLoaded(page);

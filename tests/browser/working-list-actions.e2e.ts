@@ -96,9 +96,10 @@ const tests: E2ETest[] = [
         };
         await waitFor(async () => (await takeNew(mine)) && (await takeNew(theirs)), 'the new files on both clients', 30_000);
 
-        // The desktop lays "my files" out in columns.
+        // The desktop lays "my files" out in columns: in the column view (the start) two of the
+        // covered cards share a row of this window, the third starts the next.
         const tops = await cardsOf(theirs).evaluateAll((els) => els.slice(0, 3).map((e) => Math.round(e.getBoundingClientRect().top)));
-        assert.equal(new Set(tops).size, 1, `three cards side by side on the desktop (${tops.join(', ')})`);
+        assert.ok(tops[0] === tops[1] && tops[2]! > tops[0]!, `two cards side by side on the desktop, then the next row (${tops.join(', ')})`);
         await other.screenshot({ path: `${shots}/list-actions-grid-1280x800.png` });
 
         // The menu: the colour circles, then the actions, destructive ones last.

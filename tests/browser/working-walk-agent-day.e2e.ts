@@ -537,10 +537,12 @@ async function walk(ctx: E2EContext, look: Look, walker: Walker = 'manager'): Pr
       assert.ok(code > 0, 'the file was saved');
       const list = await openMyFiles(page, await reopenHome(ctx, page, look));
       const card = await cardIn(list, code, 20_000);
-      // A sale file's card: the whole price after "کل", the price of a metre after "متری".
+      // A sale file's card: the whole price after "کل" ("قیمت کل" on a column card), the price
+      // of a metre after "متری" ("قیمت هر متر").
       const prices = latinDigits(await card.getByTestId('file-card-prices').innerText()).replace(/\s+/g, ' ');
-      assert.match(prices, /کل 7,400,000,000/, `the whole price on the card (${prices})`);
-      assert.match(prices, /متری 84,090,9\d\d/, `the price of a metre on the card (${prices})`);
+      const column = (await card.getAttribute('data-shape')) === 'column';
+      assert.match(prices, column ? /قیمت کل 7,400,000,000/ : /کل 7,400,000,000/, `the whole price on the card (${prices})`);
+      assert.match(prices, column ? /قیمت هر متر 84,090,9\d\d/ : /متری 84,090,9\d\d/, `the price of a metre on the card (${prices})`);
     }, { recover });
 
     await watch.step('a colour label and a pin from the new file\'s card menu', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeFileGridLayout, fallbackFileGridLayout, fileCardKey } from './file-grid-layout';
+import { computeFileGridLayout, fallbackFileGridLayout, fileCardShape, fileCardKey, gridInputsOf } from './file-grid-layout';
 
 describe('the file grid', () => {
   it.each([
@@ -27,5 +27,25 @@ describe('the file grid', () => {
 
   it('keys a card by its server id, else its local id', () => {
     expect([fileCardKey({ serverId: 'abc', id: 4 }), fileCardKey({ serverId: null, id: 4 }), fileCardKey({ serverId: '', id: 7 })]).toEqual(['server_abc', 'local_4', 'local_7']);
+  });
+});
+
+describe('the card a list draws, from the template\'s row view and the photo template', () => {
+  const phone = { width: 390, screen: { width: 390, height: 844 } };
+  const desktop = { width: 1000, screen: { width: 1000, height: 700 } };
+  // [row view, photo template] → the card, then [columns, card height] on a phone and on a desktop pane.
+  it.each([
+    ['column view (also without a template)', false, false, 'column', [2, 372], [2, 372]],
+    ['row view', true, false, 'row', [1, 175], [3, 175]],
+    ['the photo template in the column view', false, true, 'photo', [1, 460.2], [1, 510]],
+    ['the row view sets the photo template aside', true, true, 'row', [1, 175], [3, 175]],
+  ] as const)('%s', (_name, rowView, photoTemplate, form, onPhone, onDesktop) => {
+    expect(fileCardShape(rowView, photoTemplate)).toBe(form);
+    const sized = (place: typeof phone) => {
+      const layout = computeFileGridLayout({ ...place, ...gridInputsOf(form) });
+      return [layout.columns, layout.cardHeight];
+    };
+    expect(sized(phone)).toEqual([onPhone[0], expect.closeTo(onPhone[1], 5)]);
+    expect(sized(desktop)).toEqual([onDesktop[0], expect.closeTo(onDesktop[1], 5)]);
   });
 });

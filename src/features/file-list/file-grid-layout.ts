@@ -1,7 +1,8 @@
 /**
  * The grid a file list lays its cards out in: how many columns, how wide a cell and how high
- * a card, from the width the list is given, the screen (or window) it is shown in, the
- * compact-cards setting and the photo template. Also each card's stable key.
+ * a card, from the width the list is given, the screen (or window) it is shown in, the card
+ * template's row view and the photo template. Also which card the list draws, and each card's
+ * stable key.
  */
 import type { File } from '../../data/model';
 
@@ -18,7 +19,7 @@ export interface GridInputs {
   readonly width: number | null;
   /** The size of the screen (in multi-window mode, the window) the grid follows; null before it is known. */
   readonly screen: { readonly width: number; readonly height: number } | null;
-  /** Compact cards: one row of text per card (the row view); off, the column view with its cover. */
+  /** The row view: compact row cards; off, the column view with its cover. */
   readonly compact: boolean;
   /** The photo template of the file summaries. */
   readonly photoTemplate: boolean;
@@ -59,6 +60,27 @@ export function computeFileGridLayout({ width, screen, compact, photoTemplate }:
   const columns = clamp(Math.trunc(given / 680), 1, 8);
   const cellWidth = given / columns;
   return finish(columns, cellWidth, clamp(cellWidth * 1.18, 310, 510));
+}
+
+/**
+ * The card a file list draws: `row`, the compact row of a cover tile beside the details; `column`,
+ * the card with its cover above the details; `photo`, the photo template's card.
+ */
+export type FileCardShape = 'row' | 'column' | 'photo';
+
+/**
+ * Which card the lists draw, from the file card template's row view ("افقی"; off, or no
+ * template, is the column view "عمودی") and the photo template of the file summaries. The row
+ * view sets the photo template aside: choosing the photo template turns the row view off.
+ */
+export function fileCardShape(rowView: boolean, photoTemplate: boolean): FileCardShape {
+  if (rowView) return 'row';
+  return photoTemplate ? 'photo' : 'column';
+}
+
+/** The row view and photo template inputs of the grid that holds cards of this shape. */
+export function gridInputsOf(shape: FileCardShape): Pick<GridInputs, 'compact' | 'photoTemplate'> {
+  return { compact: shape === 'row', photoTemplate: shape === 'photo' };
 }
 
 /** The card's key: its server id when it has one, else its local id. */

@@ -9,4 +9,5 @@ export type { MatchMark } from '../../data/entities/file-list-entry';
 export { coverOf } from '../../data/entities/file-cover';
 export { historyVisible } from './file-menu';
 export { similarFileConditions } from './file-list-pieces';
-export { computeFileGridLayout } from './file-grid-layout';
+export { computeFileGridLayout, fileCardShape, gridInputsOf, type FileCardShape } from './file-grid-layout';
+export { useCardSettings } from './screens/use-card-settings';

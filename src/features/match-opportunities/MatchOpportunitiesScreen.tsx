@@ -28,7 +28,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { buildMatchPairMenu, computeFileGridLayout, FileCard, useStandaloneCardContext, type MatchMark } from '../file-list';
+import { buildMatchPairMenu, computeFileGridLayout, FileCard, fileCardShape, gridInputsOf, useCardSettings, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
   applyFilter,
@@ -171,19 +171,20 @@ export function MatchOpportunitiesScreen() {
   const { openMenu, runAction } = opportunityActions({ db, look: theme.look, alive, openFile, openFileDetails: showFileDetails, setMenuFor, setMarks });
 
   const member = db.userRepository.currentUser();
-  // The file lists' card, in the style the user chose for them (the large card or the compact one).
-  const wide = useMemo(() => db.settingsRepository.loadSettings()?.largeFileItems === true, [db]);
-  // The whole list follows the summary template: with the photo template on (and large cards
-  // off) each pair is drawn as its photo card with the score, as the file lists draw theirs, and
-  // a change of the setting lays the list out again.
+  // The file lists' card, in the view the user chose for them: the row view's compact card, or the
+  // column card — which the photo template, when on, turns into the photo card with the score, as
+  // the file lists draw theirs; a change of either lays the list out again.
+  const { rowView } = useCardSettings(db);
   const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
   useEffect(() => void loadAddressDisplayPrefs().catch(() => undefined), []);
-  const photoCards = photo && !wide;
+  const shape = fileCardShape(rowView, photo);
+  const wide = shape === 'column';
+  const photoCards = shape === 'photo';
   const standalone = useStandaloneCardContext('match', member, false);
-  const context = useMemo(() => ({ ...standalone, wide, photo }), [standalone, wide, photo]);
+  const context = useMemo(() => ({ ...standalone, wide, photo: photoCards }), [standalone, wide, photoCards]);
 
   // Columns and card height as the file lists lay their cards out at this size.
-  const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, compact: !wide && !photoCards, photoTemplate: photoCards });
+  const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, ...gridInputsOf(shape) });
   const columns = grid.columns;
   const cardHeight = Math.round(grid.cardHeight);
   const extent = useMemo(() => footerHeight(rows, interfaceScale), [rows, interfaceScale]);

@@ -1,8 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EmptyStatePanel, FileCardSplit, ImageActionTile, PelvarinSpine, TileGrid } from './CardLayouts';
+import { EmptyStatePanel, FileCardSplit, ImageActionTile, ItemStrip, PelvarinSpine, TileGrid } from './CardLayouts';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('card layouts on screen', () => {
   it.each([
@@ -45,5 +49,22 @@ describe('card layouts on screen', () => {
     const spine = screen.getByTestId('pelvarin-spine');
     expect(spine.style.inlineSize).toBe('88px');
     expect(spine.firstElementChild!.children).toHaveLength(5);
+  });
+
+  it.each([
+    [0.5, 3, 390],
+    [2, 3, 390],
+    [0.5, 10, 440],
+  ])('an item strip drawn at %s× (a page growing out of a card) spans its laid-out room: %i items of 44 in 390 → %i', (scale, count, row) => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'item-strip' ? 390 : 0;
+    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const width = this.getAttribute('data-testid') === 'item-strip' ? 390 * scale : 0;
+      return { x: 0, y: 0, left: 0, top: 0, right: width, bottom: 44 * scale, width, height: 44 * scale, toJSON: () => ({}) };
+    });
+    render(<ItemStrip itemWidth={44} items={Array.from({ length: count }, (_, i) => <i key={i} />)} />);
+    expect((screen.getByTestId('item-strip').firstElementChild as HTMLElement).style.inlineSize).toBe(`${row}px`);
   });
 });

@@ -207,7 +207,9 @@ export function DetailsTitleBar({ halves, overlay, colour, testId }: { halves: r
 
 /** A horizontally scrolling row as wide as the larger of its room and its items side by side. */
 export function ItemStrip({ items, itemWidth }: { items: readonly ReactNode[]; itemWidth: number }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  // The room as laid out: inside a page growing out of a card the strip is drawn scaled, and a
+  // room read as drawn would stand once the page lands.
+  const [ref, width] = useElementWidth<HTMLDivElement>(0, { box: 'layout' });
   return (
     <div ref={ref} className={styles.strip} data-testid="item-strip">
       <div className={styles.stripRow} style={{ inlineSize: itemStripWidth(width, items.length, itemWidth) }}>

@@ -245,6 +245,17 @@ interface WideBodyProps {
 
 const featureIcons: Record<string, number> = { size: 0xf0cc2, rooms: 0xf02e3, floor: 0xf0328 };
 
+/** A price of the large card, made smaller until it fits its share of a narrow card. */
+function WidePriceValue({ value, colour, size }: { value: string; colour: string; size: number }) {
+  const ref = useRef<HTMLElement>(null);
+  useFitText(ref, `${value} ${size}`);
+  return (
+    <b ref={ref} className={styles.widePriceValue} style={{ color: colour, fontSize: size }}>
+      {value}
+    </b>
+  );
+}
+
 /** The large card: the cover with its ribbon and badges over the name, features, prices and footer. */
 function WideBody({ file, entry, context, code, background, canSeeContacts, customer, districts, address, seen, onActivity, onSwipeStart }: WideBodyProps) {
   const theme = useTheme();
@@ -304,6 +315,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
           title={canSeeContacts ? undefined : 'نام پنهان'}
           role={canSeeContacts ? undefined : 'img'}
           aria-label={canSeeContacts ? undefined : 'نام پنهان'}
+          data-testid="file-card-name"
         >
           {customer || (canSeeContacts ? '' : '—')}
         </span>
@@ -314,7 +326,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
           </div>
         )}
         {address !== '' && <div className={`${styles.line} ${styles.ellipsis}`} style={{ color: secondary }}>{address}</div>}
-        <div className={styles.chips}>
+        <div className={styles.chips} data-testid="file-card-summary">
           {summaryItems(file, 'متر').map((f, i) => (
             <span key={f.kind} className={styles.chip} style={{ borderInlineStart: i > 0 ? `1px solid ${secondary}55` : 'none' }}>
               <MdiIcon codePoint={featureIcons[f.kind]!} size={16} colour={colours.accentColour} />
@@ -323,11 +335,11 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
             </span>
           ))}
         </div>
-        <div className={styles.widePrices}>
+        <div className={styles.widePrices} data-testid="file-card-prices">
           {prices.map((p, i) => (
             <span key={i} className={styles.widePrice} style={{ flex: i === 0 ? 6 : 5, borderInlineStart: i > 0 ? `1px solid ${secondary}55` : 'none' }}>
               <span style={{ color: secondary }}>{p.label}</span>
-              <b style={{ color: i === 0 ? colours.accentColour : text, fontSize: roomy ? 22 : 16 }}>{p.value}</b>
+              <WidePriceValue value={p.value} colour={i === 0 ? colours.accentColour : text} size={roomy ? 22 : 16} />
             </span>
           ))}
         </div>
@@ -569,6 +581,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       style={frame}
       {...pointer}
       data-testid="file-card"
+      data-shape={context.photo && !context.wide ? 'photo' : context.wide ? 'column' : 'row'}
       data-file-id={serverId}
       data-local-id={file.id}
       data-open={open || undefined}

@@ -216,19 +216,32 @@ export function capsuleLayout(available: number, widestLabel: number, count: num
   return { width, compact, scrolls: available < minimum, minimum };
 }
 
+/**
+ * The widest child of `box` as laid out: the drawn widths (fractional, so a label is not cut by
+ * a rounding) taken back through whatever scale the box is drawn at.
+ */
+function widestLaidOut(box: HTMLElement): number {
+  const drawn = box.getBoundingClientRect().width;
+  const scale = drawn > 0 && box.offsetWidth > 0 ? drawn / box.offsetWidth : 1;
+  let w = 0;
+  for (const child of Array.from(box.children)) w = Math.max(w, child.getBoundingClientRect().width / scale);
+  return w;
+}
+
 export function ConnectedCommandCapsule({ commands }: { commands: readonly CapsuleCommand[] }) {
   const palette = useKitPalette();
   const scale = useAreaTextScale('interface');
-  const [outerRef, outer] = useMeasuredSize<HTMLDivElement>();
+  // Both measures are of the laid-out boxes, not as drawn: a page that grows out of a card (the
+  // file details) is drawn scaled while it opens, and a width read then would stand after it
+  // lands, since the box's own size never changes and no later measure comes.
+  const [outerRef, outer] = useMeasuredSize<HTMLDivElement>('layout');
   const measure = useRef<HTMLDivElement>(null);
   const [widest, setWidest] = useState(0);
   const labels = commands.map((c) => c.label).join('\u0000');
   useLayoutEffect(() => {
-    const spans = measure.current?.children;
-    if (!spans) return;
-    let w = 0;
-    for (const span of Array.from(spans)) w = Math.max(w, span.getBoundingClientRect().width);
-    setWidest(w);
+    const box = measure.current;
+    if (!box) return;
+    setWidest(widestLaidOut(box));
   }, [labels, scale]);
   if (commands.length === 0) return <div className={styles.emptyCapsule} />;
   const height = Math.max(40, 15 * scale * 1.25 + 16);

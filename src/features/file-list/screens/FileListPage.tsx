@@ -57,7 +57,7 @@ export function FileListPage({ query }: FileListPageProps) {
   );
   useListNotices(state, navigator);
   const goBack = useListBack(holder, navigator, rootRef, theme.isWindows, state.selectionMode);
-  const { context, wide, tableView, photo } = useCardContext(state, db, navigator, theme);
+  const { context, form, tableView } = useCardContext(state, db, navigator, theme);
   // The grid as the details grown out of one of its cards see it.
   const [cardGrid] = useState(() => new CardGrid());
   const actions = useListActions({ holder, db, navigator, theme, shownRef, setMenuFor, setTagsFor, cardGrid });
@@ -92,8 +92,7 @@ export function FileListPage({ query }: FileListPageProps) {
       holder={holder}
       context={context}
       pageSize={pageSource}
-      wide={wide}
-      photo={photo}
+      form={form}
       tabStrip={tabStrip}
       tableView={tableView}
       bottomPadding={theme.isWindows ? 0 : insets.bottom}

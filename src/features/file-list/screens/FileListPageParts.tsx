@@ -27,7 +27,7 @@ import { FileCountCaption, FileTypeBar, ListBackdrops, RelatedFilesToolbar, Resu
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
-import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
+import { computeFileGridLayout, fileCardKey, gridInputsOf, type FileCardShape } from '../file-grid-layout';
 import { entryMatchesText } from '../match-order';
 import type { MatchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
@@ -368,9 +368,8 @@ export interface ListAreaProps {
   /** The page's size, which stands for the screen in the grid's choice of columns. */
   pageSize: SizeSource;
   /** The large cards with their covers. */
-  wide: boolean;
-  /** The photo template's cards. */
-  photo: boolean;
+  /** The cards the list draws, which the grid is sized for. */
+  form: FileCardShape;
   state: FileListState;
   gridState: FileListState;
   holder: FileListStateHolder;
@@ -404,13 +403,11 @@ export function FileListArea(p: ListAreaProps) {
   const { state, holder, matching, related } = p;
   const [measureRef, size, measured] = useListMeasure<HTMLDivElement>();
   const pageSize = useSourceSize(p.pageSize);
-  // Compact cards in rows, large cards with their covers in columns, the photo cards in the photo template's grid.
-  const photoCards = p.photo && !p.wide;
+  // Compact row cards 175 high, the column cards with their covers 372, the photo cards in the photo template's grid.
   const grid = computeFileGridLayout({
     width: size.width || null,
     screen: size.width ? { width: size.width, height: pageSize.height || size.height || window.innerHeight } : null,
-    compact: !p.wide && !photoCards,
-    photoTemplate: photoCards,
+    ...gridInputsOf(p.form),
   });
   const notice = newFilesNotice(state);
   const otherNotice = otherNewFilesText(state);

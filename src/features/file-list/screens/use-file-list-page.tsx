@@ -38,6 +38,8 @@ import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import { FileListStateHolder } from '../file-list-state-holder';
 import { formTogglesOf } from '../file-list-tabs';
+import { fileCardShape, type FileCardShape } from '../file-grid-layout';
+import { useCardSettings } from './use-card-settings';
 import { saveScrollOffset } from '../../../data/records/user-state';
 import { cardVisitStart } from '../file-tools';
 import { entryMatchesText } from '../match-order';
@@ -142,21 +144,28 @@ export function useListBack(holder: FileListStateHolder, navigator: NavigatorSta
 }
 
 /** What every card of the list shares: the page's kind and modes, the look and the settings. */
-export function useCardContext(state: FileListState, db: LocalDatabase, navigator: NavigatorStack, theme: AppTheme): { context: CardListContext; wide: boolean; tableView: boolean; photo: boolean } {
+export function useCardContext(state: FileListState, db: LocalDatabase, navigator: NavigatorStack, theme: AppTheme): { context: CardListContext; form: FileCardShape; tableView: boolean } {
   const member = state.member;
-  const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
-  const wide = settings?.largeFileItems === true;
+  const { settings, rowView, version } = useCardSettings(db);
   const tableView = useTableView(db);
   // Which picture each card stands on, for as long as the list lives.
   const [pages] = useState(() => new CardPageIndexes());
-  const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
+  const photoTemplate = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
+  const form = fileCardShape(rowView, photoTemplate);
+  const wide = form === 'column';
+  const photo = form === 'photo';
+  const flat = settings?.flat ?? false;
+  const fileColor = settings?.fileColor ?? true;
+  const template = settings?.fileItemTemplate.target ?? null;
   const look = useMemo(
     () => ({
       dark: theme.dark,
       taskbarColour: 0xff1565c0,
-      settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null,
+      settings: settings ? { flat, fileColor, template } : null,
     }),
-    [settings, theme.dark],
+    // The record and its template are changed in place: `version` tells a write, and the new
+    // look redraws the cards in the template's new colours and corners.
+    [settings, flat, fileColor, template, version, theme.dark],
   );
   const context: CardListContext = useMemo(
     () => ({
@@ -177,7 +186,7 @@ export function useCardContext(state: FileListState, db: LocalDatabase, navigato
     }),
     [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator, pages],
   );
-  return { context, wide, tableView, photo };
+  return { context, form, tableView };
 }
 
 export interface ListActionsInput {
