@@ -47,6 +47,11 @@ export function buttonRadius(look: Look, flat: boolean, cornerRadius?: number, s
   return flat ? 1 : (shapeRadius ?? cornerRadius ?? 5);
 }
 
+/** Whether a button given no fill takes the accent: the Apple look's surface button does. */
+export function buttonFillsWithAccent(look: Look): boolean {
+  return look === 'apple';
+}
+
 export interface AppButtonProps {
   label: string;
   action?: (() => void) | null;
@@ -89,11 +94,14 @@ export function AppButton({
   const theme = useTheme();
   const flat = useFlatAppearance();
   const accent = accentScheme(theme.accent, theme.dark);
-  const background = backgroundColour ?? (filled ? accent.primary : withAlpha(theme.colours.onSurface, theme.dark ? 0.12 : 0.06));
-  const themedText = filled ? accent.onPrimary : theme.colours.onSurface;
-  const colour = enabled ? buttonTextColour(textColour, backgroundColour ?? (filled ? null : null), accent.onPrimary, themedText) : withAlpha(theme.colours.onSurface, 0.38);
+  // The Apple look's button is a surface in the accent when no fill is given.
+  const accentFill = filled || buttonFillsWithAccent(theme.look);
+  const background = backgroundColour ?? (accentFill ? accent.primary : withAlpha(theme.colours.onSurface, theme.dark ? 0.12 : 0.06));
+  const themedText = accentFill ? accent.onPrimary : theme.colours.onSurface;
+  const colour = enabled ? buttonTextColour(textColour, backgroundColour, accent.onPrimary, themedText) : withAlpha(theme.colours.onSurface, 0.38);
   const radius = buttonRadius(theme.look, flat, cornerRadius, shapeRadius);
-  const shadow = theme.isAndroid && elevation ? `0 ${elevation / 2}px ${elevation * 1.5}px rgb(0 0 0 / 24%)` : 'none';
+  // Windows draws a flat button; the others raise it by the given elevation.
+  const shadow = theme.look !== 'windows' && elevation ? `0 ${elevation / 2}px ${elevation * 1.5}px rgb(0 0 0 / 24%)` : 'none';
   const narrow = typeof width === 'number' && width < 96;
   const style: CSSProperties = {
     inlineSize: width,

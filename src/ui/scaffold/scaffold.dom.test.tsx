@@ -2,12 +2,19 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
+import { accentScheme } from '../display/accent-scheme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { AppButton, AppCheckBox, buttonRadius, buttonTextColour } from './AppButton';
 import type { ConnectionSource } from './connection';
 import { badgeBottomClearOf, offlineBadgeBottom, PageScaffold } from './PageScaffold';
 
 afterEach(cleanup);
+
+/** Whether a style's colour is this hex colour, written either way. */
+function sameColour(styled: string, hex: string): boolean {
+  const n = parseInt(hex.replace('#', '').slice(-6), 16);
+  return [hex.toLowerCase(), `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`].includes(styled.toLowerCase());
+}
 
 const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
 
@@ -98,6 +105,22 @@ describe('buttons and check box', () => {
     render(<AppButton label="ذخیره" enabled={false} height={44} action={action} />);
     act(() => screen.getByRole('button', { name: 'ذخیره' }).click());
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it.each(['android', 'windows', 'apple'] as const)('a button given no fill at the %s look: the accent only on the Apple look, raised except on Windows', (look) => {
+    const lookTheme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    render(
+      <ThemeContext.Provider value={lookTheme}>
+        <AppButton label="ادامه" enabled height={44} elevation={6} />
+      </ThemeContext.Provider>,
+    );
+    const button = screen.getByRole('button', { name: 'ادامه' });
+    const accent = accentScheme(lookTheme.accent, false);
+    expect([sameColour(button.style.background, accent.primary), sameColour(button.style.color, accent.onPrimary), button.style.boxShadow !== 'none']).toEqual([
+      look === 'apple',
+      look === 'apple',
+      look !== 'windows',
+    ]);
   });
 
   it('a ticked check box shows unticked again when its page configures it unticked', () => {
