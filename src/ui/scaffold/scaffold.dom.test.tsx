@@ -6,7 +6,8 @@ import { accentScheme } from '../display/accent-scheme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { AppButton, AppCheckBox, buttonRadius, buttonTextColour } from './AppButton';
 import type { ConnectionSource } from './connection';
-import { badgeBottomClearOf, offlineBadgeBottom, PageScaffold } from './PageScaffold';
+import { badgeBottomClearOf, OfflineBadge, offlineBadgeBottom, PageScaffold } from './PageScaffold';
+import { DisplayProvider, FixedDisplay } from '../glass/display';
 
 afterEach(cleanup);
 
@@ -68,6 +69,23 @@ describe('page scaffold offline badge', () => {
   ])('with multi-window %s and a lift of %i the badge stands %i above the bottom', (multiWindow, extraLift, bottom) => {
     expect(offlineBadgeBottom(true, { systemBottom: 30, extendUnderBottomArea: false, multiWindow, extraLift })).toBe(bottom);
     expect(offlineBadgeBottom(false, { systemBottom: 30, extendUnderBottomArea: false, multiWindow, extraLift })).toBe(-80);
+  });
+
+  it.each([
+    ['a page kept clear of the home indicator', false, false, 34 + 16],
+    ['a page reaching under it, lifted by it', true, false, 34 + 16],
+    ['a page kept clear of it in the multi-window layout', false, true, 34 + 76 + 16],
+  ])('with a bottom system area of 34, %s shows the badge above that area', (_, extendUnderBottomArea, multiWindow, bottom) => {
+    const display = new FixedDisplay({ insets: { top: 0, bottom: 34 } });
+    render(
+      <ThemeContext.Provider value={theme}>
+        <DisplayProvider display={display}>
+          <OfflineBadge connection={fakeConnection(false)} extendUnderBottomArea={extendUnderBottomArea} multiWindow={multiWindow} />
+        </DisplayProvider>
+      </ThemeContext.Provider>,
+    );
+    const badge = screen.getByTestId('offline-badge');
+    expect([badge.dataset.offline, badge.style.bottom]).toEqual(['true', `${bottom}px`]);
   });
 
   it.each([
