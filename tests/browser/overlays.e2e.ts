@@ -126,6 +126,13 @@ const tests: E2ETest[] = [
       assert.notEqual(fills[0], 'rgba(0, 0, 0, 0)');
       const [r, g, b] = fills[0]!.match(/\d+/g)!.map(Number);
       assert.ok(b! > r! + 60 && b! > g!, `the accent blue: ${fills[0]}`);
+      // The phone's user search: its buttons given no fill stand in the accent too.
+      await page.getByTestId('open-user-search').click();
+      await page.getByTestId('user-search-mobile').fill('۰۹۳۵۱۲۳۴۵۶۷');
+      await page.getByTestId('user-search-primary').click();
+      await page.getByTestId('user-search-found').waitFor();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/overlays-apple-user-found.png` });
     },
   },
   {

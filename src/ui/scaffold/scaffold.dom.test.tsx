@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { accentScheme } from '../display/accent-scheme';
 import { ThemeContext } from '../theme/ThemeContext';
-import { AppButton, AppCheckBox, buttonRadius, buttonTextColour } from './AppButton';
+import { AppButton, AppCheckBox, buttonFillsWithAccent, buttonRadius, buttonTextColour } from './AppButton';
 import type { ConnectionSource } from './connection';
 import { badgeBottomClearOf, OfflineBadge, offlineBadgeBottom, PageScaffold } from './PageScaffold';
 import { DisplayProvider, FixedDisplay } from '../glass/display';
@@ -124,6 +124,12 @@ describe('buttons and check box', () => {
     act(() => screen.getByRole('button', { name: 'ذخیره' }).click());
     expect(action).not.toHaveBeenCalled();
   });
+
+  it.each<[string, string | null, boolean]>([
+    ['no text colour', null, true],
+    ['white text', '#FFFFFF', true],
+    ['a red text of its own, which would not read on the accent', '#E53935', false],
+  ])('on the Apple look a button given no fill and %s (%s) takes the accent: %s', (_, text, accent) => expect(buttonFillsWithAccent('apple', text)).toBe(accent));
 
   it.each(['android', 'windows', 'apple'] as const)('a button given no fill at the %s look: the accent only on the Apple look, raised except on Windows', (look) => {
     const lookTheme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
