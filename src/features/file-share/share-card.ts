@@ -11,7 +11,7 @@ import { reduceTradeType, isApplicantSide, tradeTypeName, propertyTypeLabel } fr
 import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
 import { UserType, type File, type FormCard, type FormToggle, type PersonalInfo, type User } from '../../data/model';
 import { decimalText, groupThousands } from '../../ui/format/amounts';
-import { hasValue, inputLabel, moneyText, type LabelValue } from '../../ui/format/trade-texts';
+import { amountPairs, hasValue, inputLabel, moneyText, type LabelValue } from '../../ui/format/trade-texts';
 import { columnValue } from '../../ui/file-card/file-card-texts';
 import { districtNamesText } from '../channel';
 
@@ -229,11 +229,7 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
     agentName,
     attributes,
     sections,
-    prices: [
-      { label: firstAmountLabel(T), value: moneyText(firstAmount) },
-      { label: secondAmountLabel(T), value: moneyText(secondAmount) },
-      { label: 'مبلغ وام', value: moneyText(loan) },
-    ],
+    prices: amountPairs((key, type) => columnValue(file, key, type), T),
     contacts,
     images: (file.documents ?? []).filter(isImageLink),
   });
