@@ -9,6 +9,7 @@ import { useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/displa
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
 import { appConnectionSource, type ConnectionSource } from './connection';
+import { useReportStatusBarColour } from '../kit/scopes';
 import styles from './PageScaffold.module.css';
 
 export interface ScaffoldControls {
@@ -162,6 +163,7 @@ export function PageScaffold({
   appBar,
   backgroundColour,
   statusBarColour,
+  applySystemBarStyle = true,
   extendUnderBottomArea = false,
   drawUnderStatusBar = false,
   extraBadgeLift = 0,
@@ -184,6 +186,10 @@ export function PageScaffold({
   const background = android ? (backgroundColour ?? theme.colours.background) : (statusBarColour ?? backgroundColour ?? theme.colours.background);
   const underStatusBar = drawUnderStatusBar || (android && fullBleed);
   const bottomPadding = extendUnderBottomArea ? 0 : display.insets.bottom + (multiWindow && !android ? 26 : 0);
+  // The system takes the page's status colour (the browser's theme colour on Android); a page
+  // drawn under the status bar leaves it to the page's own top. Icon brightness has no
+  // counterpart in a browser, which picks it from the colour.
+  useReportStatusBarColour(applySystemBarStyle && !underStatusBar ? status : null, android);
   return (
     <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} data-offline={offline ? 'true' : 'false'} data-listener-key={listenerKey}>
       {!underStatusBar && display.insets.top > 0 ? <div className={styles.strip} style={{ blockSize: display.insets.top, background: android ? status : 'transparent' }} /> : null}

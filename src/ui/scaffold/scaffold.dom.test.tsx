@@ -8,6 +8,7 @@ import { AppButton, AppCheckBox, buttonFillsWithAccent, buttonRadius, buttonText
 import type { ConnectionSource } from './connection';
 import { badgeBottomClearOf, OfflineBadge, offlineBadgeBottom, PageScaffold } from './PageScaffold';
 import { DisplayProvider, FixedDisplay } from '../glass/display';
+import { StatusBarColourHolder, StatusBarColourScope } from '../kit/scopes';
 
 afterEach(cleanup);
 
@@ -61,6 +62,24 @@ describe('page scaffold offline badge', () => {
     view.unmount();
     expect(a.listeners.size).toBe(0);
     expect(b.listeners.size).toBe(1);
+  });
+
+  it.each([
+    ['hands its status colour to the system', true, false, '#123456'],
+    ['leaves the system bar alone without the system bar style', false, false, null],
+    ['leaves it to the page drawn under the status bar', true, true, null],
+  ])('on Android a scaffold %s', (_, applySystemBarStyle, drawUnderStatusBar, colour) => {
+    const holder = new StatusBarColourHolder();
+    render(
+      <ThemeContext.Provider value={theme}>
+        <StatusBarColourScope holder={holder}>
+          <PageScaffold connection={fakeConnection(true)} statusBarColour="#123456" applySystemBarStyle={applySystemBarStyle} drawUnderStatusBar={drawUnderStatusBar}>
+            <p>page</p>
+          </PageScaffold>
+        </StatusBarColourScope>
+      </ThemeContext.Provider>,
+    );
+    expect(holder.value.colour).toBe(colour);
   });
 
   it.each([
