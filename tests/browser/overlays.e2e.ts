@@ -3,10 +3,10 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 
-const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
+const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 }, apple: { width: 390, height: 844 } } as const;
 const shots = 'test-results';
 
-async function openKit(ctx: E2EContext, look: 'android' | 'windows', theme: 'light' | 'dark'): Promise<Page> {
+async function openKit(ctx: E2EContext, look: 'android' | 'windows' | 'apple', theme: 'light' | 'dark'): Promise<Page> {
   const { page } = ctx;
   await page.setViewportSize(sizes[look]);
   await page.goto(`${ctx.fixtureUrl('overlays')}?look=${look}&theme=${theme}`);
@@ -110,6 +110,29 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/overlays-android-user-found.png` });
       await page.getByTestId('user-search-confirm').click();
       await waitFor(async () => (await answerOf(page)) === 'سارا کریمی', 'the found user handed over');
+    },
+  },
+  {
+    name: 'kit buttons at the Apple look: a button given no fill stands in the accent',
+    async run(ctx) {
+      const page = await openKit(ctx, 'apple', 'light');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/overlays-apple-light.png` });
+      const fills = await page.evaluate(() =>
+        ['open-modal', 'open-sheet'].map((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).backgroundColor),
+      );
+      // The openers are given no fill: both take the one accent, not the quiet surface of the other looks.
+      assert.equal(new Set(fills).size, 1);
+      assert.notEqual(fills[0], 'rgba(0, 0, 0, 0)');
+      const [r, g, b] = fills[0]!.match(/\d+/g)!.map(Number);
+      assert.ok(b! > r! + 60 && b! > g!, `the accent blue: ${fills[0]}`);
+      // The phone's user search: its buttons given no fill stand in the accent too.
+      await page.getByTestId('open-user-search').click();
+      await page.getByTestId('user-search-mobile').fill('۰۹۳۵۱۲۳۴۵۶۷');
+      await page.getByTestId('user-search-primary').click();
+      await page.getByTestId('user-search-found').waitFor();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/overlays-apple-user-found.png` });
     },
   },
   {

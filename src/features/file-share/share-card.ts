@@ -7,16 +7,15 @@
 import { jalaliDateText } from '../../core/jalali-date';
 import { isImageLink } from '../../shared/mime';
 import { loadFormCards } from '../../data/entities/form-cards';
-import { reduceTradeType, fieldLabelForTrade, isApplicantSide, tradeTypeName, propertyTypeLabel } from '../../data/entities/trade-types';
-import { UserType, type File, type FormCard, type FormInput, type FormToggle, type PersonalInfo, type User } from '../../data/model';
+import { reduceTradeType, isApplicantSide, tradeTypeName, propertyTypeLabel } from '../../data/entities/trade-types';
+import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
+import { UserType, type File, type FormCard, type FormToggle, type PersonalInfo, type User } from '../../data/model';
 import { decimalText, groupThousands } from '../../ui/format/amounts';
+import { amountPairs, hasValue, inputLabel, moneyText, type LabelValue } from '../../ui/format/trade-texts';
 import { columnValue } from '../../ui/file-card/file-card-texts';
 import { districtNamesText } from '../channel';
 
-export interface LabelValue {
-  readonly label: string;
-  readonly value: string;
-}
+export type { LabelValue };
 
 /** The share text with the card's facts; the lists hold only pairs with a real value. */
 export interface PropertyCardData {
@@ -36,11 +35,9 @@ export interface PropertyCardData {
 /** The same record under the name the share sheet and the channel post use. */
 export type FileShareData = PropertyCardData;
 
-const nullWord = /\bnull\b/i;
-
-/** Keeps a pair only when its value, trimmed, is not empty and holds no word "null". */
+/** Keeps a pair only when it is worth showing. */
 function kept(items: readonly LabelValue[]): readonly LabelValue[] {
-  return Object.freeze(items.filter((i) => i.value.trim() !== '' && !nullWord.test(i.value)).map((i) => Object.freeze({ ...i })));
+  return Object.freeze(items.filter(hasValue).map((i) => Object.freeze({ ...i })));
 }
 
 export function makePropertyCardData(fields: Omit<PropertyCardData, 'attributes' | 'sections' | 'prices' | 'contacts' | 'images'> & {
@@ -68,40 +65,10 @@ export function fileManualCode(file: File): string {
   return columnValue(file, 'manual', 'code');
 }
 
-const price1Labels = ['', 'متری', 'رهن', 'بلاعوض', 'متری', 'متری', 'رهن', '', 'متری'];
-const price2Labels = ['', 'کل', 'اجاره', 'مبلغ', 'کل', 'کل', 'اجاره', 'مبلغ', 'کل'];
-
-export function price1Label(tradeType: number): string {
-  return price1Labels[reduceTradeType(tradeType)] ?? '';
-}
-
-export function price2Label(tradeType: number): string {
-  return price2Labels[reduceTradeType(tradeType)] ?? '';
-}
-
-const isPartnership = (tradeType: number) => reduceTradeType(tradeType) === 3 || reduceTradeType(tradeType) === 7;
-
-export function price1Value(file: File): string {
-  return isPartnership(file.tradeType) ? columnValue(file, 'grant_amount', 'info') : columnValue(file, 'price_1', 'price');
-}
-
-export function price2Value(file: File): string {
-  return isPartnership(file.tradeType) ? columnValue(file, 'amount_of_interest', 'info') : columnValue(file, 'price_2', 'price');
-}
-
-/** A price for the card: empty for nothing, "null" or zero; digits grouped with " تومان"; anything else unchanged. */
-export function sharePriceText(value: string): string {
-  const t = value.trim();
-  if (t === '' || t.toLowerCase() === 'null' || Number(t) === 0) return '';
-  if (/^\d+$/.test(t)) return `${groupThousands(null, t)} تومان`;
-  return t;
-}
-
-/** The label of a form item for a trade type; the total rent of a rent file has its own. */
-export function formItemLabel(input: Pick<FormInput, 'key' | 'parentKey' | 'title' | 'requestTitle'>, tradeType: number): string {
-  const t = reduceTradeType(tradeType);
-  if ((t === 2 || t === 6) && input.parentKey === 'price' && input.key === 'total_price') return 'اجاره کل';
-  return fieldLabelForTrade(input, tradeType);
+/** The file's first and second amounts, from the fields its trade type keeps them in. */
+function amountValues(file: File): [string, string] {
+  const [first, second] = amountFields(file.tradeType);
+  return [columnValue(file, first.key, first.type), columnValue(file, second.key, second.type)];
 }
 
 const formItemValue = (file: File, item: { key: string | number | null; parentKey: string | null }) => columnValue(file, item.key === null ? '' : String(item.key), item.parentKey ?? '');
@@ -166,9 +133,9 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
         input.parentKey === 'meter'
           ? `${v} ${input.key === 'crossing' || input.key === 'building' ? 'متر' : 'متر مربع'}`
           : input.currency
-            ? sharePriceText(v)
+            ? moneyText(v)
             : v;
-      const label = formItemLabel(input, t);
+      const label = inputLabel(input, t);
       attributes.push({ label, value: shown });
       out += `${label} ${v}\n`;
     }
@@ -193,7 +160,7 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
         const s = formItemValue(file, stepper);
         if (s !== '0' && s !== '') {
           if (anySet) section += ',';
-          section += `${formItemLabel(stepper, t)} ${s}`;
+          section += `${inputLabel(stepper, t)} ${s}`;
         }
       }
       if (section !== '') {
@@ -210,8 +177,9 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
   const loan = columnValue(file, 'loan', 'price');
   if (loan !== '') out += `مبلغ وام : ${groupThousands(null, loan)}`;
   out += '\n\n';
-  out += `مبلغ ${price1Label(T)} :${groupThousands(null, price1Value(file))} تومان\n`;
-  out += `مبلغ ${price2Label(T)} :${groupThousands(null, price2Value(file))} تومان\n\n`;
+  const [firstAmount, secondAmount] = amountValues(file);
+  out += `مبلغ ${firstAmountLabel(T)} :${groupThousands(null, firstAmount)} تومان\n`;
+  out += `مبلغ ${secondAmountLabel(T)} :${groupThousands(null, secondAmount)} تومان\n\n`;
   out += '\n\n';
 
   // Agency, agent and the ways to reach them.
@@ -261,11 +229,7 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
     agentName,
     attributes,
     sections,
-    prices: [
-      { label: price1Label(T), value: sharePriceText(price1Value(file)) },
-      { label: price2Label(T), value: sharePriceText(price2Value(file)) },
-      { label: 'مبلغ وام', value: sharePriceText(loan) },
-    ],
+    prices: amountPairs((key, type) => columnValue(file, key, type), T),
     contacts,
     images: (file.documents ?? []).filter(isImageLink),
   });

@@ -3,4 +3,4 @@
 export { defaultPrintOptions, printQuery, type PrintOptions, type PrintPaper } from './print-options';
 export { openPrintOptions } from './PrintOptionSheets';
 export { warmPrintPreview } from './print-warm';
-export * from './trade-texts';
+export * from '../../ui/format/trade-texts';

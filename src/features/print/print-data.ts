@@ -13,7 +13,7 @@ import { columnValue, fileTitleLine } from '../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../ui/format/amounts';
 import type { PrintGroups } from './print-options';
 import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
-import { inputLabel } from './trade-texts';
+import { inputLabel } from '../../ui/format/trade-texts';
 
 export interface PrintCell {
   readonly label: string;

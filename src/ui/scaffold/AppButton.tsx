@@ -22,9 +22,11 @@ export function contrastingTextColour(colour: string): string {
   return contrastRatio(colour, '#FFFFFF') >= contrastRatio(colour, '#000000') ? '#FFFFFF' : '#000000';
 }
 
+const isWhite = (colour: string) => ['#FFF', '#FFFFFF', '#FFFFFFFF', 'WHITE'].includes(colour.toUpperCase());
+
 /** The label colour: white on no fill takes the accent's text colour; a fill alone gets black or white. */
 export function buttonTextColour(textColour: string | null | undefined, background: string | null | undefined, onAccent: string, themed: string): string {
-  const white = textColour != null && ['#FFF', '#FFFFFF', '#FFFFFFFF', 'WHITE'].includes(textColour.toUpperCase());
+  const white = textColour != null && isWhite(textColour);
   if (!background && white) return onAccent;
   if (textColour) return textColour;
   if (background) return contrastingTextColour(background);
@@ -45,6 +47,15 @@ export function buttonRadius(look: Look, flat: boolean, cornerRadius?: number, s
   if (look === 'windows') return 6;
   if (look === 'android') return shapeRadius ?? cornerRadius ?? 24;
   return flat ? 1 : (shapeRadius ?? cornerRadius ?? 5);
+}
+
+/**
+ * Whether a button given no fill takes the accent: the Apple look's surface button does, unless
+ * it is given a text colour of its own other than white (a red "cancel"), which would not read
+ * on the accent; that one keeps the quiet surface.
+ */
+export function buttonFillsWithAccent(look: Look, textColour?: string | null): boolean {
+  return look === 'apple' && (textColour == null || isWhite(textColour));
 }
 
 export interface AppButtonProps {
@@ -89,11 +100,13 @@ export function AppButton({
   const theme = useTheme();
   const flat = useFlatAppearance();
   const accent = accentScheme(theme.accent, theme.dark);
-  const background = backgroundColour ?? (filled ? accent.primary : withAlpha(theme.colours.onSurface, theme.dark ? 0.12 : 0.06));
-  const themedText = filled ? accent.onPrimary : theme.colours.onSurface;
-  const colour = enabled ? buttonTextColour(textColour, backgroundColour ?? (filled ? null : null), accent.onPrimary, themedText) : withAlpha(theme.colours.onSurface, 0.38);
+  const accentFill = filled || buttonFillsWithAccent(theme.look, textColour);
+  const background = backgroundColour ?? (accentFill ? accent.primary : withAlpha(theme.colours.onSurface, theme.dark ? 0.12 : 0.06));
+  const themedText = accentFill ? accent.onPrimary : theme.colours.onSurface;
+  const colour = enabled ? buttonTextColour(textColour, backgroundColour, accent.onPrimary, themedText) : withAlpha(theme.colours.onSurface, 0.38);
   const radius = buttonRadius(theme.look, flat, cornerRadius, shapeRadius);
-  const shadow = theme.isAndroid && elevation ? `0 ${elevation / 2}px ${elevation * 1.5}px rgb(0 0 0 / 24%)` : 'none';
+  // Windows draws a flat button; the others raise it by the given elevation.
+  const shadow = theme.look !== 'windows' && elevation ? `0 ${elevation / 2}px ${elevation * 1.5}px rgb(0 0 0 / 24%)` : 'none';
   const narrow = typeof width === 'number' && width < 96;
   const style: CSSProperties = {
     inlineSize: width,

@@ -5,10 +5,11 @@
  */
 import { createContext, useContext, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useDisplay, useMultiWindowMode } from '../glass/display';
+import { useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
 import { appConnectionSource, type ConnectionSource } from './connection';
+import { useReportStatusBarColour } from '../kit/scopes';
 import styles from './PageScaffold.module.css';
 
 export interface ScaffoldControls {
@@ -74,10 +75,19 @@ export function badgeBottomClearOf(bottom: number, obstacle: BadgeObstacle | nul
   return bottom < top && bottom + offlineBadgeSize > obstacle.bottom ? top + 8 : bottom;
 }
 
-/** The badge's distance from the bottom: in sight when offline, 80 below the edge when online. */
+/** The badge's distance from the bottom of the page's safe area: in sight when offline, 80 below the edge when online. */
 export function offlineBadgeBottom(offline: boolean, options: { systemBottom: number; extendUnderBottomArea: boolean; multiWindow: boolean; extraLift: number }): number {
   if (!offline) return -80;
   return (options.extendUnderBottomArea ? options.systemBottom : 0) + (options.multiWindow ? 76 : 0) + options.extraLift + 16;
+}
+
+/**
+ * The same distance from the bottom edge of the badge's layer, which reaches under the bottom
+ * system area (the home indicator): a page kept clear of that area starts its count above it.
+ */
+export function offlineBadgeBottomOnScreen(offline: boolean, options: { systemBottom: number; extendUnderBottomArea: boolean; multiWindow: boolean; extraLift: number }): number {
+  const bottom = offlineBadgeBottom(offline, options);
+  return offline && !options.extendUnderBottomArea ? bottom + Math.max(0, options.systemBottom) : bottom;
 }
 
 export interface OfflineBadgeProps {
@@ -102,6 +112,7 @@ export interface OfflineBadgeProps {
  */
 export function OfflineBadge({ extendUnderBottomArea = false, extraBadgeLift = 0, multiWindow, connection, onListenerKey, onOfflineChange, obstacle = null }: OfflineBadgeProps) {
   const display = useDisplay();
+  const systemBottom = useSystemInsets().bottom;
   const multiWindowMode = useMultiWindowMode();
   const id = useId();
   const [offline, setOffline] = useState(false);
@@ -122,8 +133,8 @@ export function OfflineBadge({ extendUnderBottomArea = false, extraBadgeLift = 0
   }, [connection, id, onListenerKey]);
   if (display.keyboardHeight > 0) return null;
   const bottom = badgeBottomClearOf(
-    offlineBadgeBottom(offline, {
-      systemBottom: display.insets.bottom,
+    offlineBadgeBottomOnScreen(offline, {
+      systemBottom,
       extendUnderBottomArea,
       multiWindow: multiWindow ?? multiWindowMode,
       extraLift: extraBadgeLift,
@@ -152,6 +163,7 @@ export function PageScaffold({
   appBar,
   backgroundColour,
   statusBarColour,
+  applySystemBarStyle = true,
   extendUnderBottomArea = false,
   drawUnderStatusBar = false,
   extraBadgeLift = 0,
@@ -174,6 +186,10 @@ export function PageScaffold({
   const background = android ? (backgroundColour ?? theme.colours.background) : (statusBarColour ?? backgroundColour ?? theme.colours.background);
   const underStatusBar = drawUnderStatusBar || (android && fullBleed);
   const bottomPadding = extendUnderBottomArea ? 0 : display.insets.bottom + (multiWindow && !android ? 26 : 0);
+  // The system takes the page's status colour (the browser's theme colour on Android); a page
+  // drawn under the status bar leaves it to the page's own top. Icon brightness has no
+  // counterpart in a browser, which picks it from the colour.
+  useReportStatusBarColour(applySystemBarStyle && !underStatusBar ? status : null, android);
   return (
     <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} data-offline={offline ? 'true' : 'false'} data-listener-key={listenerKey}>
       {!underStatusBar && display.insets.top > 0 ? <div className={styles.strip} style={{ blockSize: display.insets.top, background: android ? status : 'transparent' }} /> : null}

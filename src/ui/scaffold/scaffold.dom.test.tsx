@@ -2,12 +2,21 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
+import { accentScheme } from '../display/accent-scheme';
 import { ThemeContext } from '../theme/ThemeContext';
-import { AppButton, AppCheckBox, buttonRadius, buttonTextColour } from './AppButton';
+import { AppButton, AppCheckBox, buttonFillsWithAccent, buttonRadius, buttonTextColour } from './AppButton';
 import type { ConnectionSource } from './connection';
-import { badgeBottomClearOf, offlineBadgeBottom, PageScaffold } from './PageScaffold';
+import { badgeBottomClearOf, OfflineBadge, offlineBadgeBottom, PageScaffold } from './PageScaffold';
+import { DisplayProvider, FixedDisplay } from '../glass/display';
+import { StatusBarColourHolder, StatusBarColourScope } from '../kit/scopes';
 
 afterEach(cleanup);
+
+/** Whether a style's colour is this hex colour, written either way. */
+function sameColour(styled: string, hex: string): boolean {
+  const n = parseInt(hex.replace('#', '').slice(-6), 16);
+  return [hex.toLowerCase(), `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`].includes(styled.toLowerCase());
+}
 
 const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
 
@@ -56,11 +65,46 @@ describe('page scaffold offline badge', () => {
   });
 
   it.each([
+    ['hands its status colour to the system', true, false, '#123456'],
+    ['leaves the system bar alone without the system bar style', false, false, null],
+    ['leaves it to the page drawn under the status bar', true, true, null],
+  ])('on Android a scaffold %s', (_, applySystemBarStyle, drawUnderStatusBar, colour) => {
+    const holder = new StatusBarColourHolder();
+    render(
+      <ThemeContext.Provider value={theme}>
+        <StatusBarColourScope holder={holder}>
+          <PageScaffold connection={fakeConnection(true)} statusBarColour="#123456" applySystemBarStyle={applySystemBarStyle} drawUnderStatusBar={drawUnderStatusBar}>
+            <p>page</p>
+          </PageScaffold>
+        </StatusBarColourScope>
+      </ThemeContext.Provider>,
+    );
+    expect(holder.value.colour).toBe(colour);
+  });
+
+  it.each([
     [false, 64, 80],
     [true, 64, 156],
   ])('with multi-window %s and a lift of %i the badge stands %i above the bottom', (multiWindow, extraLift, bottom) => {
     expect(offlineBadgeBottom(true, { systemBottom: 30, extendUnderBottomArea: false, multiWindow, extraLift })).toBe(bottom);
     expect(offlineBadgeBottom(false, { systemBottom: 30, extendUnderBottomArea: false, multiWindow, extraLift })).toBe(-80);
+  });
+
+  it.each([
+    ['a page kept clear of the home indicator', false, false, 34 + 16],
+    ['a page reaching under it, lifted by it', true, false, 34 + 16],
+    ['a page kept clear of it in the multi-window layout', false, true, 34 + 76 + 16],
+  ])('with a bottom system area of 34, %s shows the badge above that area', (_, extendUnderBottomArea, multiWindow, bottom) => {
+    const display = new FixedDisplay({ insets: { top: 0, bottom: 34 } });
+    render(
+      <ThemeContext.Provider value={theme}>
+        <DisplayProvider display={display}>
+          <OfflineBadge connection={fakeConnection(false)} extendUnderBottomArea={extendUnderBottomArea} multiWindow={multiWindow} />
+        </DisplayProvider>
+      </ThemeContext.Provider>,
+    );
+    const badge = screen.getByTestId('offline-badge');
+    expect([badge.dataset.offline, badge.style.bottom]).toEqual(['true', `${bottom}px`]);
   });
 
   it.each([
@@ -98,6 +142,28 @@ describe('buttons and check box', () => {
     render(<AppButton label="ذخیره" enabled={false} height={44} action={action} />);
     act(() => screen.getByRole('button', { name: 'ذخیره' }).click());
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['no text colour', null, true],
+    ['white text', '#FFFFFF', true],
+    ['a red text of its own, which would not read on the accent', '#E53935', false],
+  ])('on the Apple look a button given no fill and %s (%s) takes the accent: %s', (_, text, accent) => expect(buttonFillsWithAccent('apple', text)).toBe(accent));
+
+  it.each(['android', 'windows', 'apple'] as const)('a button given no fill at the %s look: the accent only on the Apple look, raised except on Windows', (look) => {
+    const lookTheme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    render(
+      <ThemeContext.Provider value={lookTheme}>
+        <AppButton label="ادامه" enabled height={44} elevation={6} />
+      </ThemeContext.Provider>,
+    );
+    const button = screen.getByRole('button', { name: 'ادامه' });
+    const accent = accentScheme(lookTheme.accent, false);
+    expect([sameColour(button.style.background, accent.primary), sameColour(button.style.color, accent.onPrimary), button.style.boxShadow !== 'none']).toEqual([
+      look === 'apple',
+      look === 'apple',
+      look !== 'windows',
+    ]);
   });
 
   it('a ticked check box shows unticked again when its page configures it unticked', () => {

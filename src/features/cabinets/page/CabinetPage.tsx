@@ -19,6 +19,7 @@ import { appCabinetHolder, type CabinetContentHolder, type CabinetContentState }
 import { CabinetTile } from './PelvarinTiles';
 import type { TileEnvironment } from './tile-model';
 import { cabinetTileEnvironment } from './tile-environment';
+import { openContactsList } from './tile-commands';
 import { fileListQuery, movableTile, tileFaceSummary, tileSummary, tileTexts } from './tile-model';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
@@ -106,7 +107,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       }
       await openNamedPage(navigator, 'file_list', { query: fileListQuery(ctx, pelvarin, assetFolder) });
     },
-    openContacts: () => void openNamedPage(navigator, 'contact_list'),
+    openContacts: () => openContactsList({ multiWindow: multiWindowModeEnabled.value, manager: windows, from: navigator, push: () => void openNamedPage(navigator, 'contact_list') }),
   });
 
   const drag = useTileDrag({

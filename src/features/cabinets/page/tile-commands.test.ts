@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Pelvarin, newPelvarinFields } from '../../../data/model';
 import type { TileEnvironment } from './tile-model';
-import { openTile, runTileAction, type TileCommandContext } from './tile-commands';
+import { openContactsList, openTile, runTileAction, type TileCommandContext } from './tile-commands';
 import { addPelvarinTileNumber, contactsTileNumber } from '../../../ui/colours/pelvarin-colours';
 import { drained } from '../../../shared/testing/until';
 
@@ -119,5 +119,20 @@ describe('opening a cabinet tile', () => {
     expect(env[opened]).toHaveBeenCalled();
     expect(env.openPelvarin).not.toHaveBeenCalled();
     expect(sent).toEqual(events);
+  });
+});
+
+describe('the contacts tile', () => {
+  it.each([
+    ['the multi-window layout opens the contacts in a window of their own', true, true],
+    ['without the layout the list is pushed over the cabinet', false, true],
+    ['without a window manager the list is pushed', true, false],
+  ])('%s', (_, multiWindow, withManager) => {
+    const openWindow = vi.fn();
+    const push = vi.fn();
+    openContactsList({ multiWindow, manager: withManager ? { openWindow } : null, push });
+    const windowed = multiWindow && withManager;
+    expect([openWindow.mock.calls.length, push.mock.calls.length]).toEqual(windowed ? [1, 0] : [0, 1]);
+    if (windowed) expect(openWindow).toHaveBeenCalledWith(expect.objectContaining({ title: 'مخاطبین', routeName: 'contact_list', avatarKind: 'contact' }));
   });
 });

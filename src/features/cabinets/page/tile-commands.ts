@@ -3,6 +3,7 @@
  * prompts and popups are handed in; the changes go to the cabinet content holder as events.
  */
 import type { Pelvarin } from '../../../data/model';
+import type { OpenWindowRequest } from '../../../shell/windows/window-manager';
 import { isAddTile, isContactsTile, tilePropertyName, tileTradeName } from './tile-model';
 import type { TileEnvironment } from './tile-model';
 
@@ -57,4 +58,16 @@ export function openTile(c: TileCommandContext & { readonly broken: boolean; rea
   if (isAddTile(pelvarin)) return openAddPage(env);
   if (isContactsTile(pelvarin)) return env.openContacts();
   void env.openPelvarin(pelvarin).then(() => env.send({ type: 'refreshPelvarin', pelvarinId: pelvarin.id }));
+}
+
+/**
+ * The contacts tile's list: in the multi-window layout a window of its own (the contacts'
+ * window, as the taskbar opens it), otherwise a page pushed over the cabinet.
+ */
+export function openContactsList(to: { multiWindow: boolean; manager: { openWindow(request: OpenWindowRequest): unknown } | null; from?: OpenWindowRequest['from']; push(): void }): void {
+  if (to.multiWindow && to.manager) {
+    to.manager.openWindow({ from: to.from ?? null, title: 'مخاطبین', routeName: 'contact_list', avatarKind: 'contact', avatarValue: 'contact' });
+    return;
+  }
+  to.push();
 }

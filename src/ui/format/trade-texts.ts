@@ -5,7 +5,7 @@
  */
 import { reduceTradeType, fieldLabelForTrade } from '../../data/entities/trade-types';
 import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
-import { groupThousands } from '../../ui/format/amounts';
+import { groupThousands } from './amounts';
 
 
 export interface LabelledInput {
