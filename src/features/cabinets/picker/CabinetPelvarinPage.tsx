@@ -255,7 +255,8 @@ function DesktopPicker({ page, deps, state, subtitle, db, cancelAllowed }: { pag
 function DrawnPelvarin({ colour, height, width }: { colour: number; height: number; width: number }) {
   return (
     <span className={styles.drawnPelvarin} style={{ blockSize: height, inlineSize: width, background: hex(tileColour(colour)) }} aria-hidden>
-      <span className={styles.drawnLabel} style={{ blockSize: width - 6 }}>
+      {/* The label panel is as high as the box is wide; the box clips it. */}
+      <span className={styles.drawnLabel} style={{ blockSize: width }}>
         {[0, 1, 2, 3, 4].map((i) => (
           <span key={i} className={styles.drawnLine} />
         ))}
