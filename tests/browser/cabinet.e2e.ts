@@ -54,6 +54,22 @@ function forgetPelvarins(databasePath: string, ids: readonly string[]): void {
   }
 }
 
+/**
+ * A picture scaled to fit its box (object-fit contain): the image's box is the box less its
+ * inner spacing, and the drawn picture reaches the box's width or its height.
+ */
+async function fitsItsBox(image: Locator, box: Locator, spacing: number): Promise<void> {
+  await waitFor(async () => (await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)) || undefined, 'the preview picture');
+  const drawn = await image.evaluate((img: HTMLImageElement) => {
+    const r = img.getBoundingClientRect();
+    const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+    return { width: r.width, height: r.height, pictureWidth: img.naturalWidth * scale, pictureHeight: img.naturalHeight * scale };
+  });
+  const outer = (await box.boundingBox())!;
+  assert.ok(drawn.width >= outer.width - 2 * spacing - 4 && drawn.height >= outer.height - 2 * spacing - 4, `the picture's box fills its ${Math.round(outer.width)}×${Math.round(outer.height)} box, not ${Math.round(drawn.width)}×${Math.round(drawn.height)}`);
+  assert.ok(Math.abs(drawn.pictureWidth - drawn.width) < 1.5 || Math.abs(drawn.pictureHeight - drawn.height) < 1.5, 'the picture reaches its box on one side');
+}
+
 const tests: E2ETest[] = [
   {
     name: 'the cabinet page shows its pelvarins with their file counts, and a pelvarin made on another device appears with its count',
@@ -263,11 +279,16 @@ const tests: E2ETest[] = [
       await sheet.getByTestId('create-pelvarin').click();
       await sheet.getByRole('radio', { name: 'رنگ پلوارین 5' }).click();
       await settled(page);
+      // Each colour's picture is scaled to fit its cell (contain), not drawn at the asset's own size.
+      const colourCell = sheet.getByRole('radio', { name: 'رنگ پلوارین 5' });
+      await fitsItsBox(colourCell.locator('img'), colourCell, 10);
       await page.screenshot({ path: `${shots}/cabinet-wizard-colour-1280x800.png` });
       await sheet.getByTestId('wizard-primary').click();
       await sheet.getByTestId('pelvarin-preview').waitFor();
       await sheet.getByTestId('editor-row-trade').waitFor();
       await settled(page);
+      const preview = sheet.getByTestId('pelvarin-preview');
+      await fitsItsBox(preview.locator('img'), preview, 0);
       await page.screenshot({ path: `${shots}/cabinet-wizard-1280x800.png` });
       forgetPelvarins(databasePath, [row.id]);
     },

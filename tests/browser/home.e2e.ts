@@ -250,8 +250,31 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/home-new-cabinet-note-1280x800.png` });
       await editor.getByRole('button', { name: 'انصراف' }).click();
       await note.waitFor({ state: 'detached', timeout: 10_000 });
+
+      // The new pelvarin's wizard on the flat look: each colour and the preview are the drawn
+      // pelvarin (200 × 300) scaled down to fit its box, whole and in its proportions.
+      await cabinetMenuEntry(page, desk, 'انتخاب پلوارین‌ها');
+      await page.getByTestId('create-pelvarin').click();
+      const colourCell = page.getByRole('radio', { name: 'رنگ پلوارین 5' });
+      await colourCell.click();
+      await drawnFits(colourCell, 10);
+      await page.getByTestId('wizard-primary').click();
+      await drawnFits(page.getByTestId('pelvarin-preview'), 0);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/home-flat-wizard-1280x800.png` });
     },
   },
 ];
+
+/** The drawn pelvarin in the box (inside its inner spacing): 2 : 3, and as large as the box lets it be. */
+async function drawnFits(box: Locator, spacing: number): Promise<void> {
+  const drawn = box.getByTestId('drawn-preview');
+  await drawn.waitFor();
+  const [d, b] = [(await drawn.boundingBox())!, (await box.boundingBox())!];
+  const [innerWidth, innerHeight] = [b.width - 2 * spacing, b.height - 2 * spacing];
+  assert.ok(Math.abs(d.width * 3 - d.height * 2) < 3, `the drawn pelvarin keeps 2 : 3 (${d.width} × ${d.height})`);
+  assert.ok(d.width <= innerWidth + 1 && d.height <= innerHeight + 1, `it stays inside its box (${d.width} × ${d.height} in ${innerWidth} × ${innerHeight})`);
+  assert.ok(innerWidth - d.width < 5 || innerHeight - d.height < 5 || Math.abs(d.height - 300) < 1, `it fills its box on one side (${d.width} × ${d.height} in ${innerWidth} × ${innerHeight})`);
+}
 
 export default tests;

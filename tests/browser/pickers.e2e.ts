@@ -39,6 +39,12 @@ const tests: E2ETest[] = [
       await page.evaluate(() => document.fonts.ready);
       mkdirSync(shots, { recursive: true });
       await open(page, 'open-date-default', 'inline-calendar-sheet', 'pickers-apple-calendar');
+      // The sheet's two buttons keep their own sizes beside the 370-high calendar: today 200 × 50, choose 55 high across the sheet.
+      const sheetBody = (await page.getByTestId('inline-calendar-sheet').boundingBox())!;
+      const todayButton = (await page.getByRole('button', { name: 'امروز' }).boundingBox())!;
+      const chooseButton = (await page.getByRole('button', { name: 'انتخاب', exact: true }).boundingBox())!;
+      assert.ok(Math.abs(todayButton.width - 200) < 1.5 && Math.abs(todayButton.height - 50) < 1.5, `today is 200 × 50 (${todayButton.width} × ${todayButton.height})`);
+      assert.ok(Math.abs(chooseButton.height - 55) < 1.5 && chooseButton.width > sheetBody.width - 40, `choose is 55 high across the sheet (${chooseButton.width} × ${chooseButton.height})`);
       await page.getByTestId('calendar-year-chip').click();
       await page.getByTestId('calendar-years').waitFor();
       await page.screenshot({ path: `${shots}/pickers-apple-calendar-years.png` });

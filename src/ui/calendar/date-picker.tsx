@@ -119,7 +119,8 @@ function InlineCalendarSheet({ launcher, start, fadePastDays, close }: { launche
       <button
         type="button"
         className={`${styles.primaryButton} ${styles.wideButton}`}
-        style={{ background: theme.colours.container, color: theme.colours.primary, border: `1px solid ${theme.colours.primary}` }}
+        // Its own 200 × 50 in the sheet's column, not a share of what the calendar leaves.
+        style={{ flex: 'none', background: theme.colours.container, color: theme.colours.primary, border: `1px solid ${theme.colours.primary}` }}
         onClick={() => calendar.current?.goToDate(clampToPickable(todayJalali()))}
       >
         امروز
@@ -135,7 +136,7 @@ function InlineCalendarSheet({ launcher, start, fadePastDays, close }: { launche
           launcher.chosen = d ? dayKey(d) : 0;
         }}
       />
-      <button type="button" className={styles.primaryButton} style={{ blockSize: 55, background: theme.colours.primary, color: theme.colours.onPrimary }} onClick={() => close(launcher.chosen)}>
+      <button type="button" className={styles.primaryButton} style={{ flex: 'none', blockSize: 55, background: theme.colours.primary, color: theme.colours.onPrimary }} onClick={() => close(launcher.chosen)}>
         انتخاب
       </button>
     </div>

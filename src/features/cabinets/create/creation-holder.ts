@@ -6,7 +6,7 @@
 import { StateHolder } from '../../../core/state-holder';
 import { Shelves, type Pelvarin, type User } from '../../../data/model';
 import { createPelvarin, type PelvarinCallDeps } from '../data/pelvarin-calls';
-import { duplicateFilterMessage, filterEntriesEqual, filterEntry, intOr0, type FilterEntry } from '../filter/filter-entry';
+import { addFilterEntry, duplicateFilterMessage, filterEntry, intOr0, type FilterEntry } from '../filter/filter-entry';
 
 export type CreationStep = 'open' | 'colorSelect' | 'normal' | 'close';
 
@@ -68,12 +68,10 @@ export class CreationHolder extends StateHolder<CreationEvent, CreationState> {
       emit({ ...this.state, step: 'normal', canAddFilters: true, filterEntries: [trade, propertyEntry(event.id, event.name)] });
     });
     this.on('filterAdded', (event: { entry: FilterEntry }, emit) => {
-      const entry = event.entry;
-      const entries = this.state.filterEntries;
-      // A pelvarin has at most one file colour: a new one takes the old one's place.
-      if (entry.key === 'label') return emit({ ...this.state, step: 'normal', canAddFilters: true, filterEntries: [...entries.filter((e) => e.key !== 'label'), entry] });
-      if (entries.some((e) => filterEntriesEqual(e, entry))) return this.deps.showError(duplicateFilterMessage);
-      emit({ ...this.state, step: 'normal', canAddFilters: true, filterEntries: [...entries, entry] });
+      // The one add rule of an editing list: a file colour takes the old one's place, a duplicate is refused.
+      const added = addFilterEntry(this.state.filterEntries, event.entry);
+      if (added.duplicate) return this.deps.showError(duplicateFilterMessage);
+      emit({ ...this.state, step: 'normal', canAddFilters: true, filterEntries: added.entries });
     });
     this.on('filterRemoved', (event: { entry: FilterEntry }, emit) =>
       emit({ ...this.state, step: 'normal', canAddFilters: true, filterEntries: this.state.filterEntries.filter((e) => e !== event.entry) }),

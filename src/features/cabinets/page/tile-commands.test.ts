@@ -62,6 +62,14 @@ describe('the cabinet tile actions', () => {
     expect(share).toHaveBeenCalledWith(2, sharing.c.pelvarin, 'فروش آپارتمان');
     expect(sharing.env.pickAccess).not.toHaveBeenCalled();
     expect(sharing.sent).toEqual([]);
+    // Where the page gives the display title (the face leaves a file colour out), both are titled with it.
+    const titled = context({}, { displayTitle: () => 'فروش آپارتمان رنگ فایل: زرد' });
+    await runTileAction(3, null, titled.c);
+    expect(titled.env.pickAccess).toHaveBeenCalledWith('پلوارین فروش آپارتمان رنگ فایل: زرد', ['m1']);
+    const titledShare = vi.fn(async () => {});
+    const titledSharing = context({}, { share: titledShare, displayTitle: () => 'فروش آپارتمان رنگ فایل: زرد' });
+    await runTileAction(3, null, titledSharing.c);
+    expect(titledShare).toHaveBeenCalledWith(2, titledSharing.c.pelvarin, 'فروش آپارتمان رنگ فایل: زرد');
   });
 
   it('opens the filling picker instead of recolouring or renaming an empty place, then reloads', async () => {

@@ -42,8 +42,10 @@ export async function runTileAction(number: number, anchor: { x: number; y: numb
     return;
   }
   if (number === 3) {
-    if (env.share) return void env.share(index, pelvarin, c.fullName);
-    const answer = await env.pickAccess(`پلوارین ${c.fullName}`, pelvarin.access ?? []);
+    // Titled with the whole display title: the face leaves out what it draws (a file colour's dot).
+    const title = env.displayTitle ? env.displayTitle(pelvarin) : c.fullName;
+    if (env.share) return void env.share(index, pelvarin, title);
+    const answer = await env.pickAccess(`پلوارین ${title}`, pelvarin.access ?? []);
     if (answer) env.send({ type: 'changeAccess', index, serverId: pelvarin.serverId ?? '', added: answer.added, removed: answer.removed });
     return;
   }

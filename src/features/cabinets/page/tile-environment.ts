@@ -9,7 +9,7 @@ import { Shelves, User, UserType, toOneHandle, type Pelvarin } from '../../../da
 import type { Look } from '../../../shell/theme/look';
 import type { ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
 import type { CabinetContentHolder, CabinetContentState } from './cabinet-content-holder';
-import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
+import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
 import { tileSummary, type TileEnvironment } from './tile-model';
 import { sharePelvarinWithColleagues, type ColleagueDeps, type ColleagueRow } from './screen-operations';
 
@@ -71,6 +71,7 @@ export function cabinetTileEnvironment({ db, look, holder, state, assetFolder, o
       return answer;
     },
     describe: (pelvarin) => tileSummary(descriptionContextOf(db), pelvarin, [], false),
+    displayTitle: (pelvarin) => pelvarinTitle(descriptionContextOf(db), pelvarin),
     pickAccess: async () => undefined,
     share: (index, pelvarin, name) =>
       sharePelvarinWithColleagues(colleagues, state.cabinetServerId, { index, serverId: pelvarin.serverId ?? '', name, access: pelvarin.access ?? [] }, (event) => holder.add(event), () => !holder.isClosed),

@@ -178,6 +178,8 @@ export interface TileEnvironment {
   askName(current: string, defaultTitle: string): Promise<string | undefined>;
   /** All of the pelvarin's filters in words, for the rename reminder (the tile's face leaves some out); the face's summary where unset. */
   describe?(pelvarin: Pelvarin): string | null;
+  /** The pelvarin's display title (its name, else its types and every filter in words), which the access picker is titled with; the tile's words where unset. */
+  displayTitle?(pelvarin: Pelvarin): string;
   /** Asks which members see the pelvarin; undefined when cancelled. */
   pickAccess(title: string, current: readonly string[]): Promise<{ added: string[]; removed: string[] } | undefined>;
   /** Shares the pelvarin with colleagues and sends the change itself; where set it stands in for `pickAccess`. */

@@ -21,7 +21,7 @@ import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { AppCheckBox } from '../../../ui/scaffold/AppButton';
-import { useElementWidth } from '../../../ui/elements/use-element-width';
+import { useElementWidth, useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { useMultiWindowMode, useSystemInsets } from '../../../ui/glass/display';
 import { useAssetImage } from '../../login';
 import { ownerHasMembers } from '../data/local-pelvarins';
@@ -255,7 +255,8 @@ function DesktopPicker({ page, deps, state, subtitle, db, cancelAllowed }: { pag
 function DrawnPelvarin({ colour, height, width }: { colour: number; height: number; width: number }) {
   return (
     <span className={styles.drawnPelvarin} style={{ blockSize: height, inlineSize: width, background: hex(tileColour(colour)) }} aria-hidden>
-      <span className={styles.drawnLabel} style={{ blockSize: width - 6 }}>
+      {/* The label panel is as high as the box is wide; the box clips it. */}
+      <span className={styles.drawnLabel} style={{ blockSize: width }}>
         {[0, 1, 2, 3, 4].map((i) => (
           <span key={i} className={styles.drawnLine} />
         ))}
@@ -364,7 +365,7 @@ function WizardColours({ page, state }: { page: CabinetPelvarinPageState; state:
             disabled={state.saving}
             onClick={() => page.setColour(n)}
           >
-            {desktop && <PelvarinPreview colour={n} flat={flat} height={105} />}
+            {desktop && <PelvarinPreview colour={n} flat={flat} />}
           </button>
         ))}
       </div>
@@ -372,14 +373,25 @@ function WizardColours({ page, state }: { page: CabinetPelvarinPageState; state:
   );
 }
 
+/** The drawn pelvarin of the desktop's preview: 300 high and 200 wide, scaled down to fit its box. */
+const previewDrawn = { width: 200, height: 300 } as const;
+
 /** The desktop's preview of a colour: the drawn pelvarin on the flat look, else the pelvarin's picture, fitted. */
-function PelvarinPreview({ colour, flat, height }: { colour: number; flat: boolean; height: number }) {
+function PelvarinPreview({ colour, flat }: { colour: number; flat: boolean }) {
   const name = `pelvarin/img_pelvarin_${String(colour >= 1 && colour <= 48 ? colour : 1).padStart(2, '0')}`;
   const address = useAssetImage(flat ? '' : name);
+  const [measure, box] = useMeasuredSize<HTMLSpanElement>('layout');
   if (!flat && address) return <img className={styles.previewPicture} src={address} alt="" draggable={false} data-picture={name} />;
+  const scale = Math.min(1, box.width / previewDrawn.width, box.height / previewDrawn.height);
   return (
-    <span className={styles.previewFit}>
-      <DrawnPelvarin colour={colour} height={height} width={Math.round((height * 2) / 3)} />
+    <span ref={measure} className={styles.previewFit}>
+      {scale > 0 && (
+        <span className={styles.previewScaled} style={{ inlineSize: previewDrawn.width * scale, blockSize: previewDrawn.height * scale }} data-testid="drawn-preview">
+          <span style={{ transform: `scale(${scale})` }}>
+            <DrawnPelvarin colour={colour} height={previewDrawn.height} width={previewDrawn.width} />
+          </span>
+        </span>
+      )}
     </span>
   );
 }
@@ -454,7 +466,7 @@ function DesktopDetails({
       <section className={styles.desktopCard}>
         <h4 className={styles.desktopCardTitle}>پیش‌نمایش</h4>
         <div className={styles.desktopPreview} data-testid="pelvarin-preview">
-          <PelvarinPreview colour={state.colour} flat={flat} height={250} />
+          <PelvarinPreview colour={state.colour} flat={flat} />
         </div>
       </section>
     </div>
