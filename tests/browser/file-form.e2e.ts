@@ -125,9 +125,39 @@ const tests: E2ETest[] = [
         await leave();
         await question.getByRole('button', { name: 'بستن فرم' }).click();
         await waitFor(async () => (await page.locator('[data-window-id] [data-testid="file-form"]').count()) === 0, 'the form’s window closed');
+
         // Three openings of the form (new, edit, new in a window) asked for the channels three times:
         // renders that React threw away made no holder that loads.
         assert.equal([...ctx.serverLog().slice(logStart).matchAll(/GET \/v1\/telegram\/channels/g)].length, 3);
+
+        // The Apple look on a phone: like Android, the save button and the file options come once
+        // the form is started, and leaving asks with the phone's wording.
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.goto(`${ctx.baseUrl}?look=apple`);
+        await waitFor(async () => (await page.getByTestId('home-page').first().getAttribute('data-status')) === 'normal', 'the Apple home page', 30_000);
+        await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+        const appleForm = page.locator('[data-testid="file-form"]').last();
+        await waitFor(async () => (await appleForm.getAttribute('data-status')) === 'normal', 'the form on the Apple look', 20_000);
+        assert.equal(await appleForm.getByTestId('file-form-save').count(), 0, 'no save button before a trade and a type');
+        assert.equal(await appleForm.getByRole('button', { name: 'گزینه‌های فایل' }).count(), 0, 'no file options before a trade and a type');
+        await appleForm.getByRole('radio', { name: 'فروش', exact: true }).click();
+        await appleForm.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+        assert.equal(await appleForm.getByTestId('file-form-save').innerText(), 'ثبت');
+        await appleForm.getByRole('button', { name: 'گزینه‌های فایل' }).click();
+        await page.getByText('ذخیره در پیش‌نویس', { exact: true }).waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/file-form-apple-options.png` });
+        await page.keyboard.press('Escape');
+        await page.getByText('ذخیره در پیش‌نویس', { exact: true }).waitFor({ state: 'detached' });
+        await appleForm.getByTestId('page-app-bar-back').click();
+        // The phones ask in the question sheet.
+        const appleQuestion = page.getByTestId('confirm-sheet');
+        await appleQuestion.getByRole('heading', { name: 'بازگشت به صفحه قبل' }).last().waitFor();
+        await appleQuestion.getByRole('button', { name: 'منصـــرف شدم' }).waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/file-form-apple-leave.png` });
+        await appleQuestion.getByRole('button', { name: 'بله مطمئنم' }).click();
+        await waitFor(async () => (await page.locator('[data-testid="file-form"]').count()) === 0, 'the Apple form closed');
       } finally {
         await otherContext.close();
         // The later tests expect the seeded agency as it was.

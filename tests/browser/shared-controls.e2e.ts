@@ -103,6 +103,8 @@ const fixtureTests: E2ETest[] = (['android', 'windows'] as const).flatMap((look)
         assert.ok(box.width <= 568 + 0.5, 'at most 568 wide');
         const bottom = sizes[look].height - (box.y + box.height);
         assert.ok(Math.abs(bottom - (look === 'windows' ? 88 : 12)) <= 1, `the toast's distance from the foot (${bottom})`);
+        // A change of that distance (the keyboard opening) moves the banner over 200 ms.
+        assert.equal(await page.getByTestId('toast-host').evaluate((el) => getComputedStyle(el).transitionDuration), '0.2s');
         await page.screenshot({ path: `${shots}/shared-elements-${look}-${theme}-toast.png` });
         await card.getByRole('button', { name: 'بستن پیام' }).click();
         await card.waitFor({ state: 'detached', timeout: 1000 });

@@ -10,6 +10,8 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { columnValue, labelColour } from '../../ui/file-card/file-card-texts';
 import { compactPriceIfEnabled, dateIfTimestamp, isDateField } from '../../ui/file-card/file-values';
 import { nameSeparator } from '../../data/records/name-separator';
+import { hexColour } from '../../ui/file-card/card-colours';
+import { cssOfArgb } from '../../ui/glass/colours';
 
 /** One section of the file form: the first is the main section. */
 export interface FormSection {
@@ -228,6 +230,8 @@ export interface BodyLook {
   /** The setting that colours cards by the file's label. */
   readonly byLabel: boolean;
   readonly accent: string;
+  /** The card template's colour text ("#e3f2fd" without a template); "#" and six digits, or eight with alpha first. */
+  readonly cardText?: string | null;
   readonly darkCard: string;
   readonly darkAccent: string;
 }
@@ -236,7 +240,7 @@ export interface BodyLook {
 export function cardColour(file: Pick<File, 'label'>, look: BodyLook): string {
   if (look.dark) return look.darkCard;
   if (look.byLabel) return lightShade100[file.label] ?? '#BBDEFB';
-  return '#E3F2FD';
+  return cssOfArgb(hexColour(look.cardText || '#e3f2fd'));
 }
 
 /** The title colour of the phone list's cards. */

@@ -190,7 +190,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
     const source = matchId ? repo.entryByServerId(matchId) : null;
     if (source) {
       const yieldNow = yieldToEventLoop;
-      const entries = await repo.matchList(source.file, args.matchMinimumScore ?? defaultMinimumScore, args.strictBuildYear, yieldNow);
+      const entries = await repo.matchList(source.file, args.matchMinimumScore ?? defaultMinimumScore, args.strictBuildYear, args.filters, yieldNow);
       return { entries, matchSource: source };
     }
     const entries: FileEntry[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../data/model';
-import { FormSectionsCache, labelTint, pairRows, priceTableShown } from './details-preparation';
+import { cardColour, FormSectionsCache, labelTint, pairRows, priceTableShown } from './details-preparation';
 import { labelOfChip, labelFileListQuery } from './openers';
 import { pagerLayout } from './screens/FileDetailsPager';
 import { expandStart, PageScrollWatcher, parseOrigin } from './card-expand';
@@ -138,5 +138,18 @@ describe('opening out of a card', () => {
     expect(slow.sample({ offset: 0, timeMicros: 20_000, scrolling: true }).bounceVelocity).toBeCloseTo(900);
     const w = new PageScrollWatcher(28);
     expect(w.sample({ offset: 14, timeMicros: 0, scrolling: true })).toMatchObject({ contentScrolled: true, topInsetFactor: 0.5 });
+  });
+});
+
+describe('the phone list’s card colour', () => {
+  const base = { dark: false, byLabel: false, accent: '#1565c0', darkCard: '#232E3C', darkAccent: '#90CAF9' };
+  it.each([
+    ['the night card at night', { ...base, dark: true, cardText: '#ffffff' }, 3, '#232E3C'],
+    ['the label’s pale shade when cards go by label', { ...base, byLabel: true }, 4, '#C8E6C9'],
+    ['the card template’s colour otherwise', { ...base, cardText: '#fff3e0' }, 4, 'rgba(255, 243, 224, 1)'],
+    ['its alpha first when it has one', { ...base, cardText: '#80fff3e0' }, 4, 'rgba(255, 243, 224, 0.502)'],
+    ['pale blue without a template', { ...base, cardText: null }, 4, 'rgba(227, 242, 253, 1)'],
+  ])('is %s', (_name, look, label, colour) => {
+    expect(cardColour({ label }, look)).toBe(colour);
   });
 });

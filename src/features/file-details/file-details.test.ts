@@ -91,6 +91,21 @@ describe('FileDetailsHolder', () => {
     expect(s.currentIndex).toBe(index);
   });
 
+  it('pages through a source file’s matches that the list’s conditions keep, without a list query', async () => {
+    const source = put({ serverId: '680000000000000000000001', autoCode: 4000, propertyType: 51, area: 100, price2: 9_000_000_000, editDate: 1 });
+    const requests = [80, 100, 400].map((area, i) => put({ serverId: `68000000000000000000001${i}`, autoCode: 4010 + i, tradeType: 5, propertyType: 51, area, price2: 9_000_000_000, editDate: 1 }));
+    const area = (from: string, to: string) => [{ key: 'meter.area', value: { value1: from, value2: to }, enabled: true, title: null, isDefault: null }];
+    const load = async (filters: ReturnType<typeof area> | []) => {
+      const { holder } = setup();
+      holder.add({ type: 'FileDetailsStarted', argumentText: params({ currentId: -1, pageType: 'match', matchFileId: source.serverId!, matchMinimumScore: 0, filters }) });
+      const s = await settle(holder, (x) => x.status !== 'open');
+      expect(s.matchSource?.file.id).toBe(source.id);
+      return s.entries.map((e) => requests.findIndex((r) => r.id === e.file.id)).filter((i) => i >= 0);
+    };
+    expect((await load([])).sort()).toEqual([0, 1, 2]);
+    expect((await load(area('70', '150'))).sort()).toEqual([0, 1]);
+  });
+
   it('opened at one file of a list reads that file alone, and a file of the list when its page asks for it', async () => {
     const { holder } = setup();
     const reads: number[] = [];

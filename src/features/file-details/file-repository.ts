@@ -4,7 +4,7 @@
  * store agrees with the server at once. Also the reads the details holder loads its pages
  * from: stored files as entries, the list query again, and a source file's matches.
  */
-import { accessibleFileIds, findRelatedFiles, type MatchResult } from '../../data/matching';
+import { accessibleFileIds, findRelatedFiles, narrowRelated, type MatchResult } from '../../data/matching';
 import { isManager } from '../../data/entities/access-rights';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import { applyFileAction, fileActionItem } from '../../data/records/file-actions';
@@ -62,6 +62,8 @@ export type ApiRequest = (path: string, method: 'PUT' | 'POST', body: Record<str
 
 export const staleMatchMessage = 'Matching account or database changed';
 export const changedSourceMessage = 'Matching source changed';
+/** The most matches a source file's pager moves through. */
+const matchLimit = 200;
 
 export class FileStatusRepository {
   constructor(
@@ -258,7 +260,7 @@ export class FileStatusRepository {
    * The source file's matches (at most 200, none below the minimum score), as entries with
    * their scores. Fails when the account, the members' access or the source changed meanwhile.
    */
-  async matchList(source: File, minimumScore: number, strictBuildYear: boolean, yieldNow: () => Promise<void>): Promise<FileEntry[]> {
+  async matchList(source: File, minimumScore: number, strictBuildYear: boolean, filters: readonly FilterItem[], yieldNow: () => Promise<void>): Promise<FileEntry[]> {
     const db = this.db;
     const accountId = db.currentUserCache?.id ?? 0;
     const store = db.storeForUse();
@@ -272,7 +274,12 @@ export class FileStatusRepository {
     try {
       const allowed = await accessibleFileIds(db);
       if (isStale()) throw new Error(staleMatchMessage);
-      const hits = findRelatedFiles(db, source, allowed, 200, minimumScore, { strictBuildYear });
+      // The list's conditions narrow the matches before the 200 best are taken, as its list did.
+      const conditions = filters.filter((f) => f.enabled);
+      const hits =
+        conditions.length === 0
+          ? findRelatedFiles(db, source, allowed, matchLimit, minimumScore, { strictBuildYear })
+          : narrowRelated(db, findRelatedFiles(db, source, allowed, Number.POSITIVE_INFINITY, minimumScore, { strictBuildYear }), conditions).slice(0, matchLimit);
       const out: FileEntry[] = [];
       for (const hit of hits) {
         if (isStale()) throw new Error(staleMatchMessage);

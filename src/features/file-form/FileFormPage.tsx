@@ -20,8 +20,8 @@ import { PageAppBar } from '../../ui/scaffold/AppButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { FileFormHolder } from './file-form-holder';
 import { appFileFormServices } from './file-form-services';
-import { fileFormModes, isEditMode, parseFileFormArgs, type FileFormState } from './file-form-state';
-import { statusReaction } from './form-page-flow';
+import { isEditMode, parseFileFormArgs, type FileFormState } from './file-form-state';
+import { formHeading, statusReaction } from './form-page-flow';
 import { FormActionBar, FormDialogs } from './FileFormDialogs';
 import { locator } from '../../core/locator';
 import { fileRegistrationBlock } from '../../data/entities/access-rights';
@@ -229,8 +229,7 @@ function FileFormScreen({ query }: FileFormPageProps) {
   };
 
   const reserve = multiWindow && taskbarReserved(manager) && !desktop;
-  const title = fileFormModes[state.mode].title || 'فایل';
-  const modeIcon = fileFormModes[state.mode].icon;
+  const { title, icon: modeIcon } = formHeading(state.mode);
   const formBody = form ? (
     <div className={desktop ? styles.bodyDesktop : styles.bodyPhone} key={formKey(form)}>
       <FileFormBody ctx={ctx} margin={0} />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialFileFormState, type FileFormState } from './file-form-state';
-import { statusReaction } from './form-page-flow';
+import { parseFileFormArgs } from './file-form-state';
+import { formHeading, statusReaction } from './form-page-flow';
 
 const at = (fields: Partial<FileFormState>): FileFormState => ({ ...initialFileFormState, ...fields }) as FileFormState;
 
@@ -19,5 +20,16 @@ describe('the file form page’s answer to a status', () => {
     expect(statusReaction('submitFailed', at({ status: 'submitFailed', message: 'ثبت نشد' }))).toBeNull();
     expect(statusReaction('normal', at({ status: 'submitFailed', message: null }))).toBeNull();
     expect(statusReaction('open', at({ status: 'normal' }))).toBeNull();
+  });
+
+  it.each([
+    ['{"page_type": 0}', 'ثبت فایل ملــکی', 0xf039c],
+    ['{"page_type": 1}', 'ثبت فایل متقاضــی', 0xf0014],
+    ['{"page_type": 2, "file_id": 4}', 'ویرایش فایل ملــکی', 0xf1781],
+    ['{"page_type": 3, "file_id": 4}', 'ویرایش فایل متقاضــی', 0xf03eb],
+    // A mode the form does not know keeps its header empty rather than naming a kind of file.
+    ['{"page_type": 7}', '', 0xf039c],
+  ])('heads the form opened with %s by its mode', (query, title, icon) => {
+    expect(formHeading(parseFileFormArgs(query).mode)).toEqual({ title, icon });
   });
 });

@@ -3,7 +3,7 @@
  * after a new file or draft (every time one is saved), closing after an edit, and the failure
  * message once per failure.
  */
-import type { FileFormState, FileFormStatus } from './file-form-state';
+import { fileFormModes, type FileFormMode, type FileFormState, type FileFormStatus } from './file-form-state';
 
 export type StatusReaction =
   | { kind: 'saved'; message: string | null; text: string; id: number | null }
@@ -25,4 +25,10 @@ export function statusReaction(before: FileFormStatus, state: FileFormState): St
   if (state.status === 'close') return { kind: 'close', message: state.message || null };
   if (state.status === 'submitFailed' && before !== 'submitFailed' && state.message) return { kind: 'failed', message: state.message };
   return null;
+}
+
+/** The header's title and icon of a mode; a form opened with a mode it does not know has an empty title. */
+export function formHeading(mode: FileFormMode): { title: string; icon: number } {
+  const entry = fileFormModes[mode] ?? fileFormModes.unknown;
+  return { title: entry.title, icon: entry.icon };
 }

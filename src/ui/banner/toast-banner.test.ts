@@ -106,7 +106,9 @@ describe('where the toast sits', () => {
     [0, 34, false, 46],
     [0, 0, false, 12],
     [0, 0, true, 88],
-    [0, 90, true, 102],
+    // Above the taskbar, which stands on the safe area: the two add up.
+    [0, 34, true, 122],
+    [0, 90, true, 178],
   ])('keyboard %i, safe area %i, multi-window %s: %i from the bottom', (keyboard, safe, multi, bottom) => {
     expect(bannerBottom(keyboard, safe, multi)).toBe(bottom);
   });

@@ -34,12 +34,13 @@ export function bannerOnScreenMs(text: string, kind: ToastKind | 'success'): num
 }
 
 /**
- * The banner's distance from the bottom edge: 12 above the keyboard while it is shown,
- * else 12 above the larger of the safe area and the taskbar (multi-window mode only).
+ * The banner's distance from the bottom edge: 12 above the keyboard while it is shown, else
+ * 12 above the taskbar (multi-window mode only) and the safe area together: the taskbar itself
+ * stands on the safe area, so the two add up.
  */
 export function bannerBottom(keyboardHeight: number, safeBottom: number, multiWindow: boolean): number {
   if (keyboardHeight > 0) return keyboardHeight + bannerGap;
-  return Math.max(safeBottom, multiWindow ? taskbarHeight : 0) + bannerGap;
+  return safeBottom + (multiWindow ? taskbarHeight : 0) + bannerGap;
 }
 
 /** Kept for the callers that place a banner by the layout alone. */

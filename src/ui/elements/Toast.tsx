@@ -23,7 +23,7 @@ export function ToastCard({ view, placement, bottom, reducedMotion, queue }: Toa
   const hidden = view.phase !== 'shown';
   const hostStyle: CSSProperties = placement === 'bottom' ? { insetBlockEnd: bottom } : {};
   return (
-    <div className={`${styles.host} ${placement === 'top' ? styles.top : ''}`} style={hostStyle} dir="rtl" data-testid="toast-host" data-placement={placement}>
+    <div className={`${styles.host} ${placement === 'top' ? styles.top : ''}`} style={hostStyle} dir="rtl" data-testid="toast-host" data-placement={placement} data-reduced-motion={reducedMotion || undefined}>
       <div
         key={view.id}
         className={`${styles.toast} ${view.kind === 'error' ? styles.error : ''}`}

@@ -140,4 +140,16 @@ describe('the dashboard', () => {
     expect(screen.getByTestId('dashboard-file-header').textContent).toContain('فایل 1007');
     expect(board.textContent).toContain('120 متر');
   });
+
+  it.each([
+    // settings, label, page background
+    ['without settings: tinted with the label', null, 4, '#e1eae9'],
+    ['cards by label: tinted with the label', { fileColor: true }, 1, '#e9e2ec'],
+    ['cards not by label: the plain page', { fileColor: false }, 4, '#eef2f7'],
+  ])('stands on its page background %s', (_name, settings, label, background) => {
+    const withSettings = { settingsRepository: { loadSettings: () => (settings ? { ...settings, fileItemTemplate: { target: null } } : null) } } as unknown as LocalDatabase;
+    const file = fileWith({ label });
+    render(wrap(<FileDashboardView file={file} member={member} db={withSettings} cache={cache} layout="dashboard" prep={prepareFrom(file, sections, member)} />, 'windows'));
+    expect(screen.getByTestId('dashboard-file-details-7').style.background.toLowerCase()).toBe(background);
+  });
 });

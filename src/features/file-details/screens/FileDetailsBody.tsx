@@ -92,7 +92,7 @@ function usePreparation(file: File, member: User | null, cache: FormSectionsCach
 
 function look(theme: ReturnType<typeof useTheme>, db: LocalDatabase): BodyLook {
   const settings = db.settingsRepository.loadSettings();
-  return { dark: theme.dark, byLabel: settings?.fileColor ?? true, accent: theme.accent, darkCard: '#232E3C', darkAccent: '#90CAF9' };
+  return { dark: theme.dark, byLabel: settings?.fileColor ?? true, accent: theme.accent, cardText: settings?.fileItemTemplate.target?.shade50 ?? null, darkCard: '#232E3C', darkAccent: '#90CAF9' };
 }
 
 export function FileDetailsBody(props: FileDetailsBodyProps) {
@@ -353,7 +353,9 @@ export function FileDashboardView(props: ViewProps) {
   const titleColour = readableOn(tint, surface);
   const chipBackground = over(tint, theme.dark ? 0.24 : 0.12, surface);
   const chipText = readableOn(tint, chipBackground);
-  const pageBackground = over(tint, theme.dark ? 0.12 : 0.07, theme.dark ? theme.colours.background : '#EEF2F7');
+  // The page is tinted with the label only when cards go by label (as they do without settings).
+  const plainBackground = theme.dark ? theme.colours.background : '#EEF2F7';
+  const pageBackground = look(theme, props.db).byLabel ? over(tint, theme.dark ? 0.12 : 0.07, plainBackground) : plainBackground;
   const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
