@@ -213,6 +213,12 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await phoneList.getByText('ادامهٔ مسیر پیگیری').count()) === 1, 'the end marker in view');
     await settled(page);
     await page.screenshot({ path: `${shots}/file-timeline-android.png` });
+    // Another filter shows its own list, opened at its newest entry even when the last one was scrolled back.
+    await phoneList.evaluate((el) => (el.scrollTop = 0));
+    await waitFor(() => phoneList.evaluate((el) => el.scrollTop === 0 && el.scrollHeight > el.clientHeight + 2), 'the phone timeline scrolled back');
+    await notes.getByTestId('windows-activity-filter-note').click();
+    await waitFor(() => notes.getByTestId('timeline-list').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 2), 'the note filter opened at its newest entry');
+    await notes.getByTestId('windows-activity-filter-all').click();
     // From 520 wide the phone's entries alternate sides of a middle line.
     await page.setViewportSize({ width: 600, height: 844 });
     await waitFor(async () => (await notes.getByTestId('file-timeline').locator('[data-layout="alternate"]').count()) === 1, 'the alternating layout');
