@@ -97,6 +97,15 @@ async function run(ctx: E2EContext): Promise<void> {
     await (await dialog).setFiles([{ name: doc, mimeType: 'text/plain', buffer: Buffer.from(`قرارداد ${stamp}`) }]);
     await page.getByTestId('attachment-preview').last().getByTestId('attachment-preview-send').click();
     await waitFor(async () => (await documentsThere.count()) === documentsBefore + 1, 'the document on the second client', 20_000);
+    // The document's card holds it as an attachment tile: its type's badge and its name.
+    const deskDocument = documentsThere.last();
+    await deskDocument.getByTestId('attachment-row').filter({ hasText: '.txt' }).waitFor();
+    await deskDocument.scrollIntoViewIfNeeded();
+    await settled(other);
+    await other.screenshot({ path: `${shots}/file-timeline-document-windows.png` });
+    await notes.getByTestId('file-card').last().getByTestId('attachment-row').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/file-timeline-document-android.png` });
     await second.notes.getByRole('button', { name: 'پیوست' }).last().click();
     const deskKinds = other.getByTestId('attachment-kind-menu');
     assert.deepEqual(await deskKinds.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getAttribute('data-testid'))), ['visit', 'action', 'meeting', 'media', 'audio', 'document'].map((k) => `attachment-kind-${k}`));

@@ -162,16 +162,23 @@ describe('bubbles', () => {
     expect(screen.getByTestId('reply-preview').textContent).toContain('نتیجه تماس: مشغول بود');
   });
 
-  it('shows a document upload with its progress and cancels it once', () => {
+  it('shows a document as its attachment tile, opened the conversation’s way, with the upload’s progress, and cancels it once', () => {
     const onCancel = vi.fn();
     const handle = new UploadProgress(onCancel);
     handle.report(5, 10);
     const file: TimelineMessage = { type: 'file', id: 'f', author: me, createdAt: 1, showStatus: true, uri: '/a/plan.pdf', name: 'plan.pdf', size: 1, metadata: { message: '', upload: handle } };
+    const opened: string[] = [];
     render(
-      <ChatContext.Provider value={chat()}>
+      <ChatContext.Provider value={chat({ openMedia: (address) => void opened.push(address) })}>
         <FileCard message={file} maxWidth={400} />
       </ChatContext.Provider>,
     );
+    // The card holds the note's one attachment as the attachment list draws a document.
+    const tile = screen.getByTestId('attachment-row');
+    expect(tile.dataset.kind).toBe('فایل');
+    expect(tile.textContent).toContain('plan.pdf');
+    fireEvent.click(tile);
+    expect(opened).toEqual(['/a/plan.pdf']);
     expect(screen.getByText('در حال ارسال فایل')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
     fireEvent.click(screen.getByLabelText('لغو ارسال'));
