@@ -12,7 +12,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { composerActivityRegistry, composerWindowKey } from '../../ui/kit/composer-activity';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useWindowScope } from '../../shell/windows/WindowScope';
-import { normaliseLineBreaks } from '../../ui/format/line-breaks';
+import { lineFeedCaret, normaliseLineBreaks } from '../../ui/format/line-breaks';
 import { maySend, visitQuickReplies } from './composer-text';
 import { composerKeyAction, deliverText } from './composer-actions';
 import { isVisitNote } from './activity-text';
@@ -110,7 +110,16 @@ function useComposerText(settings: ComposerSettings, desktop: boolean, recording
     if (deliverText(text, mentions.current, settings)) clear();
   };
   const onChange = (value: string, cursor: number) => {
-    if (normaliseLineBreaks(value, cursor) !== null) debugLog('Enter key pressed!');
+    // A line break just typed rewrites the text: an empty line takes one space. The field keeps
+    // bare line feeds (a browser's text area does), so the rewrite is kept in that form and the
+    // caret counted without the carriage returns; the text is sent with CR LF.
+    const fixed = normaliseLineBreaks(value, cursor);
+    if (fixed !== null) {
+      debugLog('Enter key pressed!');
+      value = fixed.text.replace(/\r\n/g, '\n');
+      const at = lineFeedCaret(fixed.text, fixed.cursor);
+      requestAnimationFrame(() => field.current?.setSelectionRange(at, at));
+    }
     setText(value);
     mentions.current = keptMentions(mentions.current, value);
     setQuery(findMentionQuery(value, cursor, candidates.length > 0, mentions.current));

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UploadProgress } from '../../ui/upload-progress';
 import { ChatContext, type ChatEnvironment } from './chat-context';
@@ -97,6 +97,20 @@ describe('composer', () => {
     expect(onSend).toHaveBeenCalledWith({ text: 'سلام\r\nدوباره' });
     expect(field.value).toBe('');
     expect(screen.getByTestId('windows-focused-chat-send')).toHaveProperty('disabled', true);
+  });
+
+  it('gives an empty line one space as the line break is typed, and sends the lines with CR LF', async () => {
+    const onSend = vi.fn();
+    render(<Composer settings={{ onSend }} desktop android={false} />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'a\n', selectionStart: 2 } });
+    expect(field.value).toBe('a\n');
+    fireEvent.change(field, { target: { value: 'a\n\n', selectionStart: 3 } });
+    expect(field.value).toBe('a\n \n');
+    await waitFor(() => expect(field.selectionStart).toBe(4));
+    fireEvent.change(field, { target: { value: 'a\n \nb', selectionStart: 5 } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSend).toHaveBeenCalledWith({ text: 'a\r\n \r\nb' });
   });
 
   it('puts a refused text back into the field', () => {
