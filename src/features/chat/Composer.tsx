@@ -295,7 +295,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
         {quickReplies}
         {suggestions}
         <div className={styles.phoneRow} data-testid="composer-row">
-          <div className={styles.pillColumn} style={{ borderRadius: 20 }}>
+          <div className={styles.pillColumn} style={{ borderRadius: 20 }} data-testid="chat-composer-content">
             {barView}
             <div className={styles.pill} style={{ borderRadius: 20 }}>
               {shownField}
@@ -329,7 +329,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
       {quickReplies}
       {suggestions}
       <div className={styles.phoneRow} style={{ paddingInlineEnd: (docked ? 88 : 10) - dockSidePadding, transition: reducedMotion ? 'none' : 'padding-inline-end 280ms ease-in-out', ...(dockedRow ? { alignItems: 'center', minBlockSize: 64 } : {}) }} data-docked={dockedRow || undefined} data-testid="chat-recording-width">
-        <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }}>
+        <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }} data-testid="chat-composer-content">
           {barView}
           <div className={styles.pill} style={{ borderRadius: bar ? 22 : 28 }}>
             {/* While a voice note is recorded its row takes the whole pill, as on the Apple look. */}

@@ -76,6 +76,8 @@ describe('composer', () => {
     const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: 'نیمه‌کاره' } });
     const bar = screen.getByTestId('chat-composer-preview');
+    // On phones the bar sits inside the input row's frame, above the field.
+    expect(screen.getByTestId('chat-composer-content').contains(bar) && screen.getByTestId('chat-composer-content').contains(field)).toBe(true);
     expect(bar.textContent).toContain('پاسخ به مریم');
     expect(bar.textContent).toContain('متن اصلی');
     fireEvent.click(screen.getByRole('button', { name: 'لغو پاسخ' }));
