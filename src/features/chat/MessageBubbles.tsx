@@ -298,13 +298,15 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
         {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity={false} />}
         <div
           className={styles.media}
-          // Top corners 10; the bottom ones square over a caption, else the card's own; a 1-wide rim in the bubble's colour.
+          // The bottom corners square over a caption, else the card's own. A picture's top corners
+          // are 10, with a 1-wide rim in the bubble's colour; a video's black area follows the card's 21.
           style={{
-            borderStartStartRadius: 10,
-            borderStartEndRadius: 10,
+            borderStartStartRadius: kind === 'video' ? 21 : 10,
+            borderStartEndRadius: kind === 'video' ? 21 : 10,
             ...(caption.trim() !== '' ? { borderEndStartRadius: 0, borderEndEndRadius: 0 } : bottomCorners(card.borderRadius as string)),
-            border: `1px solid ${card.background as string}`,
+            ...(kind === 'image' ? { border: `1px solid ${card.background as string}` } : {}),
           }}
+          data-testid={`${kind}-media`}
         >
           {children}
           {message.metadata?.upload instanceof UploadProgress && <UploadOverlay handle={message.metadata.upload} />}

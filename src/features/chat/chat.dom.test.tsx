@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UploadProgress } from '../../ui/upload-progress';
 import { ChatContext, type ChatEnvironment } from './chat-context';
 import { Composer } from './Composer';
-import { activityLine, FileCard, TextBubble } from './MessageBubbles';
+import { activityLine, FileCard, ImageBubble, TextBubble, VideoBubble } from './MessageBubbles';
 import { nextActionCategoryIcons } from '../../data/records/next-action';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
 
@@ -163,6 +163,25 @@ describe('bubbles', () => {
     expect(screen.getAllByTestId('message-footer')[0]!.textContent).toBe('09:05');
     expect(screen.getByTestId('message-seen').textContent).toBe('1,234,567');
     expect(screen.getByTestId('message-mention').textContent).toBe('@مریم');
+  });
+
+  it('rounds a video’s black area with the card’s 21 at the top, a picture with 10 and a rim; both square under a caption', () => {
+    const media = (type: 'image' | 'video', caption: string) => ({ type, id: `${type}-${caption}`, author: other, createdAt: 1, showStatus: false, uri: 'https://m/a', name: 'a', size: 1, metadata: { message: caption } }) as TimelineMessage;
+    render(
+      <ChatContext.Provider value={chat()}>
+        <VideoBubble message={media('video', '')} maxWidth={300} />
+        <ImageBubble message={media('image', '')} maxWidth={300} />
+        <VideoBubble message={media('video', 'زیرنویس')} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    const [video, captioned] = screen.getAllByTestId('video-media');
+    const image = screen.getByTestId('image-media');
+    const corners = (el: HTMLElement) => [el.style.borderStartStartRadius, el.style.borderEndStartRadius, el.style.borderEndEndRadius];
+    expect(corners(video!)).toEqual(['21px', '21px', '8px']);
+    expect(video!.style.borderStyle).toBe('');
+    expect(corners(image)).toEqual(['10px', '21px', '8px']);
+    expect(image.style.borderStyle).toBe('solid');
+    expect(corners(captioned!)).toEqual(['21px', '0', '0']);
   });
 
   it('shows a replied custom message by its activity line', () => {
