@@ -290,11 +290,14 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   const recording = !!recorder && voice.view.recording;
   if (!android) {
     // The Apple look: the field with its controls on its trailing side, the colour button at the left edge.
+    // In the multi-window mode the row, like the Android one, keeps the shell's windows button clear
+    // while the keyboard is closed, so the colour button is not drawn under it.
+    const clearOfWindowsButton = multiWindow && keyboardHeight === 0 && !recording;
     return (
       <div className={styles.composerWrap} dir="rtl">
         {quickReplies}
         {suggestions}
-        <div className={styles.phoneRow} data-testid="composer-row">
+        <div className={styles.phoneRow} style={clearOfWindowsButton ? { paddingInlineEnd: 88 - dockSidePadding } : undefined} data-docked={clearOfWindowsButton || undefined} data-testid="composer-row">
           <div className={styles.pillColumn} style={{ borderRadius: 20 }} data-testid="chat-composer-content">
             {barView}
             <div className={styles.pill} style={{ borderRadius: 20 }}>
