@@ -119,6 +119,8 @@ async function run(ctx: E2EContext): Promise<void> {
     // Two own notes selected on the desktop and removed in one request: gone on the phone too.
     await (await desktopMenu(other, desk.notes, answer)).getByRole('menuitem', { name: 'انتخاب' }).click();
     await desk.notes.getByTestId('windows-note-selection-bar').waitFor();
+    // The file's details stay beside the conversation while notes are selected.
+    assert.equal(await other.getByTestId('windows-file-note-inspector').isVisible(), true);
     // Escape leaves selection mode on the desktop and keeps the page.
     await other.keyboard.press('Escape');
     await desk.notes.getByTestId('windows-note-selection-bar').waitFor({ state: 'detached' });

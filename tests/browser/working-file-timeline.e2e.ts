@@ -97,6 +97,15 @@ async function run(ctx: E2EContext): Promise<void> {
     await (await dialog).setFiles([{ name: doc, mimeType: 'text/plain', buffer: Buffer.from(`قرارداد ${stamp}`) }]);
     await page.getByTestId('attachment-preview').last().getByTestId('attachment-preview-send').click();
     await waitFor(async () => (await documentsThere.count()) === documentsBefore + 1, 'the document on the second client', 20_000);
+    // The document's card holds it as an attachment tile: its type's badge and its name.
+    const deskDocument = documentsThere.last();
+    await deskDocument.getByTestId('attachment-row').filter({ hasText: '.txt' }).waitFor();
+    await deskDocument.scrollIntoViewIfNeeded();
+    await settled(other);
+    await other.screenshot({ path: `${shots}/file-timeline-document-windows.png` });
+    await notes.getByTestId('file-card').last().getByTestId('attachment-row').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/file-timeline-document-android.png` });
     await second.notes.getByRole('button', { name: 'پیوست' }).last().click();
     const deskKinds = other.getByTestId('attachment-kind-menu');
     assert.deepEqual(await deskKinds.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getAttribute('data-testid'))), ['visit', 'action', 'meeting', 'media', 'audio', 'document'].map((k) => `attachment-kind-${k}`));
@@ -213,6 +222,12 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await phoneList.getByText('ادامهٔ مسیر پیگیری').count()) === 1, 'the end marker in view');
     await settled(page);
     await page.screenshot({ path: `${shots}/file-timeline-android.png` });
+    // Another filter shows its own list, opened at its newest entry even when the last one was scrolled back.
+    await phoneList.evaluate((el) => (el.scrollTop = 0));
+    await waitFor(() => phoneList.evaluate((el) => el.scrollTop === 0 && el.scrollHeight > el.clientHeight + 2), 'the phone timeline scrolled back');
+    await notes.getByTestId('windows-activity-filter-note').click();
+    await waitFor(() => notes.getByTestId('timeline-list').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 2), 'the note filter opened at its newest entry');
+    await notes.getByTestId('windows-activity-filter-all').click();
     // From 520 wide the phone's entries alternate sides of a middle line.
     await page.setViewportSize({ width: 600, height: 844 });
     await waitFor(async () => (await notes.getByTestId('file-timeline').locator('[data-layout="alternate"]').count()) === 1, 'the alternating layout');

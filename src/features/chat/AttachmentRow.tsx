@@ -41,7 +41,8 @@ function PhotoPreview({ source }: { source: string }) {
   return <span className={styles.attachmentPreview}>{address && <img src={address} alt="" loading="lazy" decoding="async" onError={() => setBroken(true)} />}</span>;
 }
 
-export function AttachmentRow({ source, kind, rowId }: { source: string; kind: string; rowId: string }) {
+/** `onOpen`, when given, opens the attachment instead (the conversation's own way of opening a document). */
+export function AttachmentRow({ source, kind, rowId, onOpen }: { source: string; kind: string; rowId: string; onOpen?: (source: string) => void }) {
   const [showPlayer, setShowPlayer] = useState(false);
   const audio = useMediaState(showPlayer ? source : '');
   if (showPlayer) {
@@ -70,7 +71,8 @@ export function AttachmentRow({ source, kind, rowId }: { source: string; kind: s
     );
   }
   const tap = () => {
-    if (kind === 'صوت') setShowPlayer(true);
+    if (onOpen) onOpen(source);
+    else if (kind === 'صوت') setShowPlayer(true);
     else if (kind === 'عکس' || kind === 'فیلم') void openMediaViewer([source], 0);
     else void openInNewTab(source);
   };

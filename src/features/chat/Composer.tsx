@@ -12,7 +12,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { composerActivityRegistry, composerWindowKey } from '../../ui/kit/composer-activity';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useWindowScope } from '../../shell/windows/WindowScope';
-import { normaliseLineBreaks } from '../../ui/format/line-breaks';
+import { lineFeedCaret, normaliseLineBreaks } from '../../ui/format/line-breaks';
 import { maySend, visitQuickReplies } from './composer-text';
 import { composerKeyAction, deliverText } from './composer-actions';
 import { isVisitNote } from './activity-text';
@@ -110,7 +110,16 @@ function useComposerText(settings: ComposerSettings, desktop: boolean, recording
     if (deliverText(text, mentions.current, settings)) clear();
   };
   const onChange = (value: string, cursor: number) => {
-    if (normaliseLineBreaks(value, cursor) !== null) debugLog('Enter key pressed!');
+    // A line break just typed rewrites the text: an empty line takes one space. The field keeps
+    // bare line feeds (a browser's text area does), so the rewrite is kept in that form and the
+    // caret counted without the carriage returns; the text is sent with CR LF.
+    const fixed = normaliseLineBreaks(value, cursor);
+    if (fixed !== null) {
+      debugLog('Enter key pressed!');
+      value = fixed.text.replace(/\r\n/g, '\n');
+      const at = lineFeedCaret(fixed.text, fixed.cursor);
+      requestAnimationFrame(() => field.current?.setSelectionRange(at, at));
+    }
     setText(value);
     mentions.current = keptMentions(mentions.current, value);
     setQuery(findMentionQuery(value, cursor, candidates.length > 0, mentions.current));
@@ -281,12 +290,15 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   const recording = !!recorder && voice.view.recording;
   if (!android) {
     // The Apple look: the field with its controls on its trailing side, the colour button at the left edge.
+    // In the multi-window mode the row, like the Android one, keeps the shell's windows button clear
+    // while the keyboard is closed, so the colour button is not drawn under it.
+    const clearOfWindowsButton = multiWindow && keyboardHeight === 0 && !recording;
     return (
       <div className={styles.composerWrap} dir="rtl">
         {quickReplies}
         {suggestions}
-        <div className={styles.phoneRow} data-testid="composer-row">
-          <div className={styles.pillColumn} style={{ borderRadius: 20 }}>
+        <div className={styles.phoneRow} style={clearOfWindowsButton ? { paddingInlineEnd: 88 - dockSidePadding } : undefined} data-docked={clearOfWindowsButton || undefined} data-testid="composer-row">
+          <div className={styles.pillColumn} style={{ borderRadius: 20 }} data-testid="chat-composer-content">
             {barView}
             <div className={styles.pill} style={{ borderRadius: 20 }}>
               {shownField}
@@ -320,7 +332,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
       {quickReplies}
       {suggestions}
       <div className={styles.phoneRow} style={{ paddingInlineEnd: (docked ? 88 : 10) - dockSidePadding, transition: reducedMotion ? 'none' : 'padding-inline-end 280ms ease-in-out', ...(dockedRow ? { alignItems: 'center', minBlockSize: 64 } : {}) }} data-docked={dockedRow || undefined} data-testid="chat-recording-width">
-        <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }}>
+        <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }} data-testid="chat-composer-content">
           {barView}
           <div className={styles.pill} style={{ borderRadius: bar ? 22 : 28 }}>
             {/* While a voice note is recorded its row takes the whole pill, as on the Apple look. */}

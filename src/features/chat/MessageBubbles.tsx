@@ -23,6 +23,7 @@ import type { TimelineMessage } from './message-model';
 import { SendingVeil, UploadOverlay } from './SendStateViews';
 import { VoiceUploadRing } from '../../ui/kit/glass-chrome';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
+import { AttachmentRow } from './AttachmentRow';
 import styles from './chat.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
@@ -36,7 +37,6 @@ const icons = {
   visitExpert: 0xf0016,
   visitField: 0xf0876,
   nextAction: 0xf1927,
-  file: 0xf0214,
 } as const;
 
 /** Hour and minute of a moment, "09:05"; empty without one. */
@@ -298,13 +298,15 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
         {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity={false} />}
         <div
           className={styles.media}
-          // Top corners 10; the bottom ones square over a caption, else the card's own; a 1-wide rim in the bubble's colour.
+          // The bottom corners square over a caption, else the card's own. A picture's top corners
+          // are 10, with a 1-wide rim in the bubble's colour; a video's black area follows the card's 21.
           style={{
-            borderStartStartRadius: 10,
-            borderStartEndRadius: 10,
+            borderStartStartRadius: kind === 'video' ? 21 : 10,
+            borderStartEndRadius: kind === 'video' ? 21 : 10,
             ...(caption.trim() !== '' ? { borderEndStartRadius: 0, borderEndEndRadius: 0 } : bottomCorners(card.borderRadius as string)),
-            border: `1px solid ${card.background as string}`,
+            ...(kind === 'image' ? { border: `1px solid ${card.background as string}` } : {}),
           }}
+          data-testid={`${kind}-media`}
         >
           {children}
           {message.metadata?.upload instanceof UploadProgress && <UploadOverlay handle={message.metadata.upload} />}
@@ -471,7 +473,6 @@ export function UploadRow({ handle }: { handle: UploadProgress }) {
 export function FileCard({ message, maxWidth }: BubbleProps) {
   const chat = useChat();
   const mine = message.author.id === chat.currentUser.id;
-  const name = message.type === 'file' ? message.name : '';
   const uri = message.type === 'file' ? message.uri : '';
   const caption = typeof message.metadata?.message === 'string' ? message.metadata.message : '';
   const style: CSSProperties = {
@@ -486,10 +487,8 @@ export function FileCard({ message, maxWidth }: BubbleProps) {
   return (
     <BubbleRow mine={mine} desktop={chat.desktop}>
       <div style={style} data-testid="file-card">
-        <button type="button" className={styles.fileRow} onClick={() => chat.openMedia(uri)}>
-          <MdiIcon codePoint={icons.file} size={24} />
-          <span dir="auto">{name}</span>
-        </button>
+        {/* The list of the note's one attachment, as a timeline entry draws its documents. */}
+        <AttachmentRow source={uri} kind="فایل" rowId={message.id} onOpen={chat.openMedia} />
         {caption !== '' && <MessageText text={caption} colour="var(--color-on-surface)" />}
         {message.metadata?.upload instanceof UploadProgress && <UploadRow handle={message.metadata.upload} />}
         <SendingVeil />

@@ -1,9 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UploadProgress } from '../../ui/upload-progress';
 import { ChatContext, type ChatEnvironment } from './chat-context';
 import { Composer } from './Composer';
-import { activityLine, FileCard, TextBubble } from './MessageBubbles';
+import { activityLine, FileCard, ImageBubble, TextBubble, VideoBubble } from './MessageBubbles';
 import { nextActionCategoryIcons } from '../../data/records/next-action';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
 
@@ -76,6 +76,8 @@ describe('composer', () => {
     const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: 'نیمه‌کاره' } });
     const bar = screen.getByTestId('chat-composer-preview');
+    // On phones the bar sits inside the input row's frame, above the field.
+    expect(screen.getByTestId('chat-composer-content').contains(bar) && screen.getByTestId('chat-composer-content').contains(field)).toBe(true);
     expect(bar.textContent).toContain('پاسخ به مریم');
     expect(bar.textContent).toContain('متن اصلی');
     fireEvent.click(screen.getByRole('button', { name: 'لغو پاسخ' }));
@@ -97,6 +99,20 @@ describe('composer', () => {
     expect(onSend).toHaveBeenCalledWith({ text: 'سلام\r\nدوباره' });
     expect(field.value).toBe('');
     expect(screen.getByTestId('windows-focused-chat-send')).toHaveProperty('disabled', true);
+  });
+
+  it('gives an empty line one space as the line break is typed, and sends the lines with CR LF', async () => {
+    const onSend = vi.fn();
+    render(<Composer settings={{ onSend }} desktop android={false} />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'a\n', selectionStart: 2 } });
+    expect(field.value).toBe('a\n');
+    fireEvent.change(field, { target: { value: 'a\n\n', selectionStart: 3 } });
+    expect(field.value).toBe('a\n \n');
+    await waitFor(() => expect(field.selectionStart).toBe(4));
+    fireEvent.change(field, { target: { value: 'a\n \nb', selectionStart: 5 } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSend).toHaveBeenCalledWith({ text: 'a\r\n \r\nb' });
   });
 
   it('puts a refused text back into the field', () => {
@@ -149,6 +165,25 @@ describe('bubbles', () => {
     expect(screen.getByTestId('message-mention').textContent).toBe('@مریم');
   });
 
+  it('rounds a video’s black area with the card’s 21 at the top, a picture with 10 and a rim; both square under a caption', () => {
+    const media = (type: 'image' | 'video', caption: string) => ({ type, id: `${type}-${caption}`, author: other, createdAt: 1, showStatus: false, uri: 'https://m/a', name: 'a', size: 1, metadata: { message: caption } }) as TimelineMessage;
+    render(
+      <ChatContext.Provider value={chat()}>
+        <VideoBubble message={media('video', '')} maxWidth={300} />
+        <ImageBubble message={media('image', '')} maxWidth={300} />
+        <VideoBubble message={media('video', 'زیرنویس')} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    const [video, captioned] = screen.getAllByTestId('video-media');
+    const image = screen.getByTestId('image-media');
+    const corners = (el: HTMLElement) => [el.style.borderStartStartRadius, el.style.borderEndStartRadius, el.style.borderEndEndRadius];
+    expect(corners(video!)).toEqual(['21px', '21px', '8px']);
+    expect(video!.style.borderStyle).toBe('');
+    expect(corners(image)).toEqual(['10px', '21px', '8px']);
+    expect(image.style.borderStyle).toBe('solid');
+    expect(corners(captioned!)).toEqual(['21px', '0', '0']);
+  });
+
   it('shows a replied custom message by its activity line', () => {
     const replied: TimelineMessage = {
       type: 'custom', id: 'c', author: other, createdAt: 1, showStatus: false,
@@ -162,16 +197,23 @@ describe('bubbles', () => {
     expect(screen.getByTestId('reply-preview').textContent).toContain('نتیجه تماس: مشغول بود');
   });
 
-  it('shows a document upload with its progress and cancels it once', () => {
+  it('shows a document as its attachment tile, opened the conversation’s way, with the upload’s progress, and cancels it once', () => {
     const onCancel = vi.fn();
     const handle = new UploadProgress(onCancel);
     handle.report(5, 10);
     const file: TimelineMessage = { type: 'file', id: 'f', author: me, createdAt: 1, showStatus: true, uri: '/a/plan.pdf', name: 'plan.pdf', size: 1, metadata: { message: '', upload: handle } };
+    const opened: string[] = [];
     render(
-      <ChatContext.Provider value={chat()}>
+      <ChatContext.Provider value={chat({ openMedia: (address) => void opened.push(address) })}>
         <FileCard message={file} maxWidth={400} />
       </ChatContext.Provider>,
     );
+    // The card holds the note's one attachment as the attachment list draws a document.
+    const tile = screen.getByTestId('attachment-row');
+    expect(tile.dataset.kind).toBe('فایل');
+    expect(tile.textContent).toContain('plan.pdf');
+    fireEvent.click(tile);
+    expect(opened).toEqual(['/a/plan.pdf']);
     expect(screen.getByText('در حال ارسال فایل')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
     fireEvent.click(screen.getByLabelText('لغو ارسال'));

@@ -235,13 +235,16 @@ function ConversationBody({ holder, historyButton }: { holder: ConversationHolde
   const chat = () => <ChatArea holder={holder} state={state} />;
   return (
     <div className={styles.conversation} data-testid="file-conversation" data-selecting={state.selecting}>
-      {state.selecting ? (
-        chat()
-      ) : theme.isWindows ? (
+      {theme.isWindows ? (
+        // The file's details stay beside the conversation, also while notes are selected.
         <FileDetailsSidePanel
           detailsView={() => <ConversationFilePanel db={holder.db} file={state.file} member={state.user} />}
-          contentBuilder={(toggle) => <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} leadingSlot={toggle} trailingActionSlot={historyButton} />}
+          contentBuilder={(toggle) =>
+            state.selecting ? chat() : <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} leadingSlot={toggle} trailingActionSlot={historyButton} />
+          }
         />
+      ) : state.selecting ? (
+        chat()
       ) : (
         <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} trailingActionSlot={historyButton} />
       )}

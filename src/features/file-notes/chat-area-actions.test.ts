@@ -13,7 +13,13 @@ vi.mock('../../ui/elements/AnchoredMenu', () => ({
   menuDivider: { divider: true },
   showAnchoredMenu: (_look: unknown, request: { entries: Array<{ label?: string; divider?: boolean }> }) => ((menuLabels = request.entries.map((e) => e.label ?? '—')), Promise.resolve(undefined)),
 }));
-const { openNoteMenu, runNoteMenuAction, selectionExit, swipeToCompose } = await import('./chat-area-actions');
+// The next action form is not drawn: what it was opened with is kept for the test.
+const formOpenings: Array<{ initialDescription?: string; sourceNoteId?: string }> = [];
+vi.mock('../../shell/routes/form-routes', () => ({
+  openNextActionForm: (request: { initialDescription?: string; sourceNoteId?: string }) => (formOpenings.push(request), Promise.resolve(null)),
+  openVisitAppointmentForm: () => Promise.resolve(null),
+}));
+const { convertToNextAction, openNoteMenu, runNoteMenuAction, selectionExit, swipeToCompose } = await import('./chat-area-actions');
 
 const author = (id: string): TimelineAuthor => ({ firstName: 'x', id, lastName: '', metadata: {}, role: 'agent' });
 const note = (id: string, authorId: string, pinned = false): TimelineMessage =>
@@ -120,5 +126,19 @@ describe('Escape and back on the conversation page', () => {
     [false, true, true, 'page'],
   ] as const)('windows %s, selecting %s, deleting %s → %s', (windows, selecting, deleting, exit) => {
     expect(selectionExit(windows, { selecting, deleting })).toBe(exit);
+  });
+});
+
+describe('a note made into a next action', () => {
+  it('opens the form with the text of a text note, and not for a note of blank text or another kind', async () => {
+    formOpenings.length = 0;
+    const { asHolder } = holderWith([]);
+    const withFile = Object.assign(asHolder, { db: { userRepository: { currentUser: () => null } } });
+    (withFile.state as { file?: unknown }).file = { serverId: 'f1', id: 1, autoCode: 9, tradeType: 1, propertyType: 1 };
+    const text = (id: string, value: string) => ({ ...note(id, 'me'), text: value }) as TimelineMessage;
+    await convertToNextAction(withFile, text('6a01', 'تماس با مالک'), 'android');
+    await convertToNextAction(withFile, text('6a02', '  \n '), 'android');
+    await convertToNextAction(withFile, { ...note('6a03', 'me'), type: 'image' } as unknown as TimelineMessage, 'android');
+    expect(formOpenings.map((r) => [r.sourceNoteId, r.initialDescription])).toEqual([['6a01', 'تماس با مالک']]);
   });
 });

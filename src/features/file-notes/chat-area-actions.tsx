@@ -32,7 +32,8 @@ import { useStillShown } from '../../ui/elements/use-still-shown';
 /** A text note becomes the description of a new next action of the file, written as its note. */
 export async function convertToNextAction(holder: ConversationHolder, message: TimelineMessage, look: Look): Promise<void> {
   const file = holder.state.file;
-  if (!file || message.type !== 'text') return;
+  // A note of blank text has nothing to describe the action with.
+  if (!file || message.type !== 'text' || message.text.trim() === '') return;
   const saved = await openNextActionForm(
     {
       signedIn: holder.db.userRepository.currentUser(),

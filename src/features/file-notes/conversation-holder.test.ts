@@ -4,7 +4,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import { ObservableValue } from '../../core/observable';
 import type { JsonMap } from '../../data/json';
-import { File, type FileNote } from '../../data/model';
+import { File, FileNote, FileNoteType } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
@@ -12,6 +12,7 @@ import type { TimelineAuthor, TimelineMessage } from '../chat';
 import { ConversationHolder, conversationTexts, isEditable, isPinnable, matchingFilesOf, pinnedNotes, type ConversationNotes, type ConversationState } from './conversation-holder';
 import { FileNoteService } from '../../data/file-notes/file-note-service';
 import { findNoteById, saveServerNote } from '../../data/records/note-store';
+import { removeFileNoteRecord } from '../../data/records/file-notes';
 import type { ApiClient, RequestOptions } from '../../net/api-client';
 
 const platform = useFreshPlatform();
@@ -315,6 +316,50 @@ describe('the note service: pins and bulk delete', () => {
     expect(await service().deleteNotes(['6a0000000000000000000009'])).toBe(false);
     expect(sent).toHaveLength(1);
     expect(agency.db.fileRepository.boxOf(File).count()).toBeGreaterThan(0);
+  });
+});
+
+describe('editing a note', () => {
+  const mine = '6a0000000000000000000001';
+  const edited = () => saveServerNote(agency.db, { _id: mine, file_ref: ids.file, user_ref: ids.agency, message: 'ویرایش‌شده', type: 1, created_at: 1 });
+
+  it('saves it under its id with its type and no mention list, shows it in place and announces the edit', async () => {
+    const notes = fakeNotes({ sendFileNote: async (w) => (notes.calls.push(['send', w]), edited()) });
+    const holder = open(notes);
+    const state = await opened(holder);
+    holder.add({ type: 'EditStarted', message: state.messages.find((m) => m.id === mine)! });
+    holder.add({ type: 'TextSubmitted', text: 'ویرایش‌شده', mentionedUserIds: [] });
+    await eventually(() => expect(holder.state.editing).toBeNull());
+    expect(notes.calls).toEqual([['send', expect.objectContaining({ noteId: mine, type: 1, message: 'ویرایش‌شده', fileServerId: ids.file })]]);
+    expect((notes.calls[0]![1] as { mentionedUserIds?: unknown }).mentionedUserIds).toBeUndefined();
+    expect(holder.state.messages.map((m) => [m.id, m.type === 'text' ? m.text : ''])).toEqual([
+      ['6a0000000000000000000002', 'مال همکار'],
+      [mine, 'ویرایش‌شده'],
+    ]);
+    expect(published).toContainEqual(expect.objectContaining({ type: 'edit', id: mine }));
+  });
+
+  it('leaves the list as it is when the edited note left it before the save came back', async () => {
+    let answer!: (note: FileNote) => void;
+    const notes = fakeNotes({ sendFileNote: () => new Promise<FileNote | null>((resolve) => (answer = resolve)) });
+    const holder = open(notes);
+    const state = await opened(holder);
+    holder.add({ type: 'EditStarted', message: state.messages.find((m) => m.id === mine)! });
+    holder.add({ type: 'TextSubmitted', text: 'ویرایش‌شده', mentionedUserIds: [] });
+    await until(() => answer !== undefined);
+    // Deleted on another device meanwhile: gone from the store and from the list.
+    removeFileNoteRecord(agency.db.fileNoteRepository, mine);
+    holder.add({ type: 'LocalMessageRemoved', id: mine });
+    await eventually(() => expect(holder.state.messages.map((m) => m.id)).toEqual(['6a0000000000000000000002']));
+    // Every list shown from here on: the saved note never comes back into it.
+    const shown: string[][] = [];
+    const stop = holder.subscribe((s) => void shown.push(s.messages.map((m) => m.id)));
+    answer(Object.assign(new FileNote(), { serverId: mine, fileServerId: ids.file, message: 'ویرایش‌شده', messageType: FileNoteType.text, createdDate: 1 }));
+    await eventually(() => expect([holder.state.editing, holder.state.replyTo, holder.state.status]).toEqual([null, null, 'normal']));
+    await drained();
+    stop();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((ids) => ids.includes(mine))).toEqual([]);
   });
 });
 

@@ -22,7 +22,7 @@ import { useTimelineHistory } from '../../file-history';
 import { openFileDetails } from '../../../shell/routes/navigation';
 import { openFileHistory } from '../../file-details';
 import { useOptionalNavigator } from '../../../shell/routes/NavigatorContext';
-import { buildEntryList, loadTimeline, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
+import { buildEntryList, loadTimeline, reloadsTimeline, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { ReadTracker } from './read-tracking';
 import { ActivityCommandBar } from './ActivityCommandBar';
 import { EntryViewList, FramedEntryList } from './TimelineFrames';
@@ -206,8 +206,7 @@ function useTimeline(db: LocalDatabase, file: File) {
     const subs = bus
       ? [
           bus.on('activity_notify', (event: { data: unknown }) => {
-            const type = (event.data as { type?: unknown }).type;
-            if (type === 'create' || type === 'edit' || type === 'delete' || type === 'sync') load();
+            if (reloadsTimeline(event.data)) load();
           }),
           bus.on('property_notify', load),
         ]
@@ -245,6 +244,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
   const openFile = (target: File) => {
     if (router) void openFileDetails(router, { fileId: target.id });
   };
+  const listKey = `${file.serverId ?? ''}-${filter}`;
   const layoutName = theme.isWindows ? 'desktop' : alternate ? 'alternate' : 'single';
   const listClass = theme.isWindows ? styles.list : alternate ? `${styles.list} ${styles.alternate}` : `${styles.list} ${styles.single}`;
   // Oldest first; the lists draw only the rows on screen, the newest at the bottom.
@@ -282,9 +282,11 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
           </div>
         </div>
       ) : theme.isWindows ? (
-        <EntryViewList entryViews={rows} className={listClass} listRef={listRef} data={{ layout: layoutName, testid: 'timeline-list' }} />
+        // Each file and filter has its own list, opened afresh at its newest entry.
+        <EntryViewList key={listKey} entryViews={rows} className={listClass} listRef={listRef} data={{ layout: layoutName, testid: 'timeline-list' }} />
       ) : (
         <FramedEntryList
+          key={listKey}
           entries={rows}
           topView={<div className={styles.marker}>{timelineTexts.start}</div>}
           bottomView={<div className={styles.marker}>{timelineTexts.end}</div>}

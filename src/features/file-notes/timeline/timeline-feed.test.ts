@@ -5,7 +5,7 @@ import { File, FileNote } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
 import { applyFileRecord } from '../../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
-import { buildEntryList, loadTimeline, thread } from './timeline-feed';
+import { buildEntryList, loadTimeline, reloadsTimeline, thread } from './timeline-feed';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -129,5 +129,23 @@ describe('threads and filters', () => {
     expect(keys('pending')).toEqual(['null-result', 'list-result']);
     expect(keys('meeting')).toEqual(['null-result']);
     expect(keys('all')).toHaveLength(notes.length);
+  });
+});
+
+describe('the change events the timeline loads again on', () => {
+  it.each([
+    [{ type: 'create', id: 'n1' }, true],
+    [{ type: 'edit' }, true],
+    [{ type: 'delete', ids: ['n1'] }, true],
+    [{ type: 'sync' }, true],
+    [{ type: 'read', id: 'n1' }, false],
+    [{ type: 'mention-seen' }, false],
+    [{}, false],
+    [null, false],
+    ['create', false],
+    [['create'], false],
+    [undefined, false],
+  ] as const)('%j → %s', (data, reloads) => {
+    expect(reloadsTimeline(data)).toBe(reloads);
   });
 });

@@ -28,6 +28,13 @@ export const timelineFilters: ReadonlyArray<{ readonly key: TimelineFilter; read
 
 export const timelineLoadFailed = 'دریافت سوابق کامل نشد.';
 
+/** Whether an "activity_notify" payload changes the timeline: a map whose type writes notes; a read, or anything else, does not. */
+export function reloadsTimeline(data: unknown): boolean {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
+  const type = (data as { type?: unknown }).type;
+  return type === 'create' || type === 'edit' || type === 'delete' || type === 'sync';
+}
+
 export interface TimelineItem {
   readonly note: FileNote;
   /** 0 starts a chain; 1 or more continues an earlier entry. */
