@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, tapTile, waitFor, type E2EContext, type E2ETest } from './harness';
 import { backToHome, frontScreen, isHome, shots } from './screen-watch';
-import { openAppAgain, signInToHome } from './sign-in';
+import { openAppAgain, passIdentityCheck, signInToHome } from './sign-in';
 
 // axe-core over the app's main screens at both looks, each reached through the app's own
 // navigation as a user reaches it: a serious or critical violation fails the sweep. Every
@@ -153,7 +153,13 @@ const screens: Screen[] = [
       await waitFor(async () => (await report.getAttribute('data-status')) === 'normal' && (await report.getAttribute('data-loading')) === 'false', 'the loaded work report', 20_000);
     },
   },
-  { name: 'channel', open: (page, home) => sideMenu(page, home, 'menu-channel') },
+  {
+    name: 'channel',
+    open: async (page, home) => {
+      await sideMenu(page, home, 'menu-channel');
+      await passIdentityCheck(page, page.locator('[data-testid="file-list-page"][data-kind="channel"]'));
+    },
+  },
   { name: 'members', open: (page, home) => sideMenu(page, home, 'menu-agency') },
   { name: 'sms panel', open: (page, home) => sideMenu(page, home, 'menu-sms') },
   {

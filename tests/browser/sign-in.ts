@@ -288,3 +288,22 @@ export async function openAppearanceSettings(page: Page, home: Locator): Promise
   await waitFor(async () => (await appearance.getAttribute('data-status').catch(() => null)) === 'normal', 'the appearance page', 15_000);
   return appearance;
 }
+
+/** The demo manager's national code, which the development server checks against his number. */
+export const managerNationalCode = '0013542419';
+
+/**
+ * After the side menu's «my channel»: an account whose identity is not verified verifies it
+ * first (answered here with the manager's code), then the channel opens; `ready` is what the
+ * open channel shows. A manager verified earlier in the run goes straight on.
+ */
+export async function passIdentityCheck(page: Page, ready: Locator): Promise<void> {
+  const identity = page.getByTestId('identity-verification');
+  await waitFor(async () => (await identity.count()) > 0 || (await ready.count()) > 0, 'the identity check or the channel', 20_000);
+  if ((await identity.count()) === 0) return;
+  await identity.getByTestId('windows-identity-national-code').fill(managerNationalCode);
+  await identity.getByTestId('windows-identity-continue').click();
+  await identity.getByText('احراز هویت شما با موفقیت انجام شد.').waitFor();
+  await identity.getByRole('button', { name: 'خُب!' }).click();
+  await ready.first().waitFor({ timeout: 20_000 });
+}

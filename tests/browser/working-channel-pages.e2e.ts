@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
-import { openAppAgain, signInToHome } from './sign-in';
+import { openAppAgain, passIdentityCheck, signInToHome } from './sign-in';
 
 // The demo manager opens the agency channel from the side menu, renames it and gives it a
 // photo through the crop screen; the agent's client, open on the channel's list all along,
@@ -29,6 +29,7 @@ async function openChannelList(page: Page) {
   await page.getByTestId('home-menu-button').first().click();
   await page.getByTestId('menu-channel').first().click();
   const card = page.getByTestId('channel-card').last();
+  await passIdentityCheck(page, card);
   await card.waitFor({ timeout: 20_000 });
   return card;
 }

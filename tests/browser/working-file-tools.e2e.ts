@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes } from './file-notes-steps';
-import { secondClient, signInToHome } from './sign-in';
+import { passIdentityCheck, secondClient, signInToHome } from './sign-in';
 
 // The file tools from the cards of the demo manager's lists: the first file of "my files" is
 // published through the wizard while a second client keeps the channel list open, its ad's
@@ -31,6 +31,7 @@ async function openList(page: Page, item: string): Promise<Locator> {
   await page.getByTestId('home-page').first().getByTestId('home-menu-button').click();
   await page.getByTestId(item).click();
   const list = page.getByTestId('file-list-page').last();
+  if (item === 'menu-channel') await passIdentityCheck(page, list);
   await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
   return list;
 }
