@@ -255,8 +255,9 @@ export async function openShareSheet(ctx: ShareContext): Promise<void> {
         label: shareSheetTexts.phoneTitle,
         width: 550,
         showDragHandle: false,
-        // The content asks for its own height, the options' or the channel post's.
+        // The content asks for its own height, the options' or the channel post's, on Android and iOS alike.
         sizeToContent: true,
+        fitContent: true,
         testId: 'share-sheet-frame',
       },
     );
