@@ -98,8 +98,8 @@ export function readJsonPrefixPin(text: string): MessagePinState | null {
 const markerStart = '\n[pelvarin-pin:v1:';
 const pinnedLabel = 'پیام سنجاق‌شده';
 const unpinnedLabel = 'سنجاق پیام برداشته شد';
-/** The pinned label as older writers spelled it, without the zero-width non-joiner. */
-const pinnedLabelJoined = 'پیام سنجاقشده';
+/** The pinned label as older writers stored it: the same words without the zero-width non-joiner. */
+const pinnedLabelJoined = pinnedLabel.replace('\u200c', '');
 
 function plainState(text: string): MessagePinState {
   return { text, pinned: false, pinnedAt: null, fromPayload: false, fromText: false };
