@@ -177,6 +177,35 @@ async function run(ctx: E2EContext) {
   await page.goto(`${ctx.baseUrl}?look=windows`);
   await detailsOfFirstFile(page, await homeLoaded(page));
   await walk(page, 'windows');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${ctx.baseUrl}?look=apple`);
+  await detailsOfFirstFile(page, await homeLoaded(page));
+  await fittedSheets(page);
+}
+
+/** The Apple look's share and contact sheets stand as tall as what they hold, not as a tall empty frame. */
+async function fittedSheets(page: Page) {
+  const bar = page.getByTestId('details-action-bar').last();
+  const heightOf = async (testId: string) => Math.round((await page.getByTestId(testId).last().boundingBox())!.height);
+  await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await page.getByTestId('share-sheet').waitFor();
+  await settled(page);
+  const options = await page.getByTestId('share-sheet').locator('[data-testid^="share-option-"]').count();
+  assert.equal(await heightOf('share-sheet-height'), options * 64 + 140, 'the options ask for 64 a row and 140');
+  const [frame, content] = [await heightOf('share-sheet-frame'), await heightOf('share-sheet-height')];
+  // The Apple sheet keeps its 8 of margin under what it holds.
+  assert.ok(frame >= content && frame - content <= 10, `the sheet is as tall as its options (${frame} for ${content})`);
+  await page.screenshot({ path: `${shots}/file-share-apple-sheet.png` });
+  await closeLayer(page, 'share-sheet');
+  await bar.getByRole('button', { name: 'مشخصات تماس فایل' }).click();
+  await page.getByTestId('contact-details').waitFor();
+  await settled(page);
+  const [contactFrame, details] = [await heightOf('contact-sheet-frame'), await heightOf('contact-sheet')];
+  assert.ok(contactFrame >= details && contactFrame - details <= 10, `the contact sheet is as tall as its details (${contactFrame} for ${details})`);
+  assert.ok((await heightOf('contact-sheet-frame')) < 0.88 * 844 - 100, 'no tall empty frame below the details');
+  await page.screenshot({ path: `${shots}/file-share-apple-contact.png` });
+  await closeLayer(page, 'contact-sheet');
 }
 
 const tests: E2ETest[] = [

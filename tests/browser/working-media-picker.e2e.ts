@@ -252,7 +252,11 @@ const tests: E2ETest[] = [
       writeFileSync(join(docsFolder, 'top.pdf'), '%PDF-1.4 top');
       await page.evaluate(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined, configurable: true }));
       await sheet.getByTestId('picker-tab-menu-button').click();
-      await page.getByRole('menuitem', { name: 'مرور پوشه' }).click();
+      // The header's menu items stand 48 high.
+      const browse = page.getByRole('menuitem', { name: 'مرور پوشه' });
+      const itemHeight = Math.round((await browse.boundingBox())!.height);
+      assert.equal(itemHeight, 48, `a header menu item is 48 high (${itemHeight})`);
+      await browse.click();
       const chooser = page.waitForEvent('filechooser');
       await sheet.getByTestId('media-picker-choose-folder').click();
       await (await chooser).setFiles(docsFolder);

@@ -253,6 +253,15 @@ describe('writing a note online', () => {
     expect(server.sent[0]!.data).toMatchObject({ message, activity_payload: { keep: 1, message_pin: { version: 2, pinned: true, pinned_at: 42 } } });
   });
 
+  it('moves a text pin into a payload of its own when the note had no payload', async () => {
+    const message = 'قرار امضا';
+    const pin = JSON.stringify({ pinned: true, at: 42, length: message.length, hash: pinTextChecksum(message) });
+    const legacy = `${message}\n\n\u{1F4CC} پیام سنجاق‌شده\n[pelvarin-pin:v1:${Buffer.from(pin).toString('base64')}]`;
+    saveServerNote(agency.db, { _id: '6a00000000000000000000ac', file_ref: ids.file, message: legacy, user_ref: ids.agency });
+    await service().sendFileNote(text(legacy, { noteId: '6a00000000000000000000ac' }));
+    expect(server.sent[0]!.data).toMatchObject({ message, activity_payload: { message_pin: { version: 2, pinned: true, pinned_at: 42 } } });
+  });
+
   it('puts a stored payload pin back when the edit brings a payload without it', async () => {
     saveServerNote(agency.db, { _id: '6a00000000000000000000bb', file_ref: ids.file, message: 'م', user_ref: ids.agency, activity_payload: { message_pin: { version: 2, pinned: true, pinned_at: 9 } } });
     await service().sendFileNote(text('م', { noteId: '6a00000000000000000000bb', activityPayload: { fresh: true } }));

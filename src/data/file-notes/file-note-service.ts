@@ -181,7 +181,8 @@ export class FileNoteService implements PendingNoteSender {
         const pin = readMessagePin(stored.message, stored.activityPayload);
         if (pin.fromText && message === (stored.message ?? '')) message = pin.text;
         const storedPayload = parsePayloadJson(stored.activityPayload);
-        const base = payload ?? (storedPayload ? { ...storedPayload } : null);
+        // A pin read from the text needs a payload to move into, even where the note had none.
+        const base = payload ?? (storedPayload ? { ...storedPayload } : pin.fromText ? {} : null);
         if (base) {
           delete base.message_pin;
           if (pin.fromText) base.message_pin = { version: 2, pinned: pin.pinned, pinned_at: pin.pinnedAt };

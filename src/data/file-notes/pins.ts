@@ -98,6 +98,8 @@ export function readJsonPrefixPin(text: string): MessagePinState | null {
 const markerStart = '\n[pelvarin-pin:v1:';
 const pinnedLabel = 'پیام سنجاق‌شده';
 const unpinnedLabel = 'سنجاق پیام برداشته شد';
+/** The pinned label as older writers stored it: the same words without the zero-width non-joiner. */
+const pinnedLabelJoined = pinnedLabel.replace('\u200c', '');
 
 function plainState(text: string): MessagePinState {
   return { text, pinned: false, pinnedAt: null, fromPayload: false, fromText: false };
@@ -137,10 +139,10 @@ export function readPinFromText(text: string): MessagePinState {
     return plainState(text);
   }
   if (!record) return plainState(text);
-  const full = `\n\n\u{1F4CC} ${record.pinned ? pinnedLabel : unpinnedLabel}`;
-  const e = m - full.length;
-  if (e < 0 || text.slice(e, m) !== full) return plainState(text);
-  const body = text.slice(0, e);
+  const labels = record.pinned ? [pinnedLabel, pinnedLabelJoined] : [unpinnedLabel];
+  const full = labels.map((label) => `\n\n\u{1F4CC} ${label}`).find((l) => m - l.length >= 0 && text.slice(m - l.length, m) === l);
+  if (full === undefined) return plainState(text);
+  const body = text.slice(0, m - full.length);
   if (!pinPayloadMatches(body, record)) return plainState(text);
   return { text: body, pinned: record.pinned, pinnedAt: record.at, fromPayload: false, fromText: true };
 }

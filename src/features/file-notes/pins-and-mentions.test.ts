@@ -26,6 +26,7 @@ describe('reading a note’s pin', () => {
     ['a payload that is no JSON', 'سلام', '{oops', { text: 'سلام', pinned: false }],
     ['the marker form', marker('قرارداد فردا', true, 77), null, { text: 'قرارداد فردا', pinned: true, pinnedAt: 77, fromText: true }],
     ['an unpinned marker', marker('قرارداد', false, 9), null, { text: 'قرارداد', pinned: false, pinnedAt: 9, fromText: true }],
+    ['a marker whose label has no zero-width non-joiner', marker('قرارداد', true, 9).replace('سنجاق\u200cشده', 'سنجاقشده'), null, { text: 'قرارداد', pinned: true, pinnedAt: 9, fromText: true }],
     ['a marker whose checksum does not match', marker('قرارداد', true, 9, record('دیگر', true, 9)), null, { pinned: false, fromText: false }],
     ['a marker of bad base64', 'متن\n\n\u{1F4CC} پیام سنجاق‌شده\n[pelvarin-pin:v1:@@@]', null, { pinned: false, fromText: false }],
     ['the JSON-prefix form', prefixed('{"a":1}', true, 12), null, { text: '{"a":1}', pinned: true, pinnedAt: 12, fromText: true }],

@@ -17,7 +17,7 @@ import { isPhoneSystem } from '../../ui/sheets/platform';
 import type { Look } from '../../shell/theme/look';
 import { showPropertyCardPage } from './PropertyCardPage';
 import { buildFileShareCard, shareUsersOf } from './share-card';
-import { saveFileImagesToGallery, shareFileImages, shareTexts, type ImageShareContext } from './share-actions';
+import { copyShareText, saveFileImagesToGallery, shareFileImages, shareTexts, type ImageShareContext } from './share-actions';
 import { showShareTextPreview } from './ShareTextPreview';
 import { GroupedRows, RequestedHeight, useSheetColours } from './sheet-pieces';
 import { cachedChannelsOf } from '../file-form';
@@ -109,18 +109,27 @@ export async function prepareFileCard(ctx: ShareContext): Promise<void> {
   }
 }
 
-/** Composes the share text afresh and opens its preview while the page is still shown. */
-export async function shareFileText(ctx: ShareContext): Promise<void> {
+/**
+ * Composes the share text afresh and, while the page is still shown, opens its preview, or
+ * with `copy` puts it on the clipboard with its notice (no sheet opens).
+ */
+export async function shareFileText(ctx: ShareContext, copy = false): Promise<void> {
   if (ctx.user === null) return;
   const data = buildFileShareCard(ctx.file, shareUsersOf(ctx.user), ctx.cards(ctx.file.tradeType, ctx.file.propertyType));
-  if (ctx.isShown()) await showShareTextPreview(data.text, ctx.look);
+  if (!ctx.isShown()) return;
+  if (copy) await copyShareText(data.text);
+  else await showShareTextPreview(data.text, ctx.look);
 }
+
+/** The option that copies the file's text straight to the clipboard. */
+export const copyTextOption = 7;
 
 export async function runShareOption(ctx: ShareContext, id: number): Promise<void> {
   if (id === 0) await shareFileText(ctx);
+  else if (id === copyTextOption) await shareFileText(ctx, true);
   else if (id === 6) await prepareFileCard(ctx);
   else if (id === 1) await shareFileImages(ctx.file.documents, imageContext);
-  else if (id === 4) await saveFileImagesToGallery(ctx.file.documents, ctx.file.autoCode, imageContext);
+  else if (id === 4) await saveFileImagesToGallery(ctx.file.documents, ctx.file.autoCode, { ...imageContext, isShown: ctx.isShown });
 }
 
 /** What the channel post needs: the agency's connected channels and one post to one of them. */
@@ -246,8 +255,9 @@ export async function openShareSheet(ctx: ShareContext): Promise<void> {
         label: shareSheetTexts.phoneTitle,
         width: 550,
         showDragHandle: false,
-        // The content asks for its own height, the options' or the channel post's.
+        // The content asks for its own height, the options' or the channel post's, on Android and iOS alike.
         sizeToContent: true,
+        fitContent: true,
         testId: 'share-sheet-frame',
       },
     );

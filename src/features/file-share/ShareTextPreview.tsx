@@ -170,6 +170,7 @@ export function showShareTextPreview(text: string, look: Look): Promise<unknown>
       label: previewTexts.phoneTitle,
       width: 550,
       sizeToContent: true,
+      fitContent: true,
       showDragHandle: false,
       testId: 'share-preview-sheet',
     });

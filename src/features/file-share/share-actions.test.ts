@@ -3,7 +3,11 @@ import { RecordingShareFacility, setShareFacility, ShareRefused } from '../../pl
 import { setReportClipboard } from '../../ui/clipboard';
 import { forgetPreparedImages, gallerySavedText, prepareFileImages, saveFileImagesToGallery, sharePlainText, shareFileImages } from './share-actions';
 
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../ui/elements/Toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
+
 afterEach(() => {
+  toasts.length = 0;
   setShareFacility(null);
   setReportClipboard(null);
   forgetPreparedImages();
@@ -81,5 +85,20 @@ describe('the file’s photos', () => {
     expect(gallerySavedText(2, 3, 12)).toBe('2 تصویر از 3 تصویر در پوشه فایل ذخیره شد');
     expect(gallerySavedText(3, 3, 12)).toBe('تصاویر در پوشه Pictures/Pelvarin/12 ذخیره شدند');
     expect(gallerySavedText(0, 3, 12)).toBe('ذخیره تصاویر در گالری انجام نشد');
+  });
+
+  it('says a refused photo share is a failure of the share, and a cancelled one not at all', async () => {
+    setShareFacility(new RecordingShareFacility(true, true, new ShareRefused(false)));
+    expect(await shareFileImages(['https://x.ir/a.jpg'], quiet)).toBe('refused');
+    setShareFacility(new RecordingShareFacility(true, true, new ShareRefused(true)));
+    expect(await shareFileImages(['https://x.ir/a.jpg'], quiet)).toBe('cancelled');
+    expect(toasts).toEqual(['خطا در آماده‌سازی تصاویر']);
+  });
+
+  it('saves nothing and shows nothing once the page that asked has gone', async () => {
+    const shown = vi.fn(() => () => undefined);
+    const download = vi.fn(() => true);
+    expect(await saveFileImagesToGallery(['https://x.ir/a.jpg'], 12, { ...quiet, showPreparing: shown, download, isShown: () => false })).toBe(0);
+    expect([shown.mock.calls.length, download.mock.calls.length, toasts]).toEqual([0, 0, []]);
   });
 });

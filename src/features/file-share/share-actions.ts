@@ -1,12 +1,12 @@
 /**
  * What the share options do for one file: hand out its text (share sheet, else the
  * clipboard), prepare its photos as JPEG files and share them (else download them), save them
- * "to the gallery" (on the web: download them), and the messages of each outcome. A share the
- * browser refuses is said so and changes nothing; one the user cancels says nothing.
+ * "to the gallery" (on the web: download them), and the messages of each outcome. A photo share
+ * the browser refuses is a failure like any other of the share; one the user cancels says nothing.
  */
 import { offerDownload } from '../../platform/download/offer';
 import { shareFacility, ShareRefused, type SharedFile } from '../../platform/share/share';
-import { shareRefusedText, shareText } from '../../ui/elements/share-text';
+import { shareText } from '../../ui/elements/share-text';
 import { copyToClipboard } from '../../ui/display/AppText';
 import { showToast } from '../../ui/elements/Toast';
 import { authorisedMedia } from '../../net/download/authorised-media';
@@ -17,7 +17,6 @@ import { yieldPastPaint } from '../../core/yield';
 
 export const shareTexts = {
   copied: 'متن فایل با موفقیت کپی شد.',
-  refused: shareRefusedText,
   noImageToShare: 'تصویری برای اشتراک‌گذاری یافت نشد',
   noImageToDownload: 'تصویری برای دانلود یافت نشد',
   imagesFailed: 'خطا در آماده‌سازی تصاویر',
@@ -27,11 +26,6 @@ export const shareTexts = {
 } as const;
 
 export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'cancelled' | 'refused' | 'failed';
-
-/** Tells the user what became of a share; a cancelled one says nothing. */
-function report(outcome: ShareOutcome): void {
-  if (outcome === 'refused') showToast(shareTexts.refused, { isError: true });
-}
 
 /**
  * Hands a text to the share sheet. Without one, or with `copyFirst`, the text goes to the
@@ -128,6 +122,8 @@ export interface ImageShareContext {
   readonly download?: (name: string, blob: Blob) => boolean;
   /** Lets the preparing dialog be drawn before the work starts. */
   readonly nextFrame?: () => Promise<void>;
+  /** Whether the page that asked is still shown; a save asked from a page that has gone does nothing. */
+  readonly isShown?: () => boolean;
 }
 
 const defaultDownload = (name: string, blob: Blob) => offerDownload(name, blob);
@@ -159,9 +155,10 @@ export async function shareFileImages(links: readonly string[] | null, ctx: Imag
     await share.shareFiles(files);
     return 'shared';
   } catch (error) {
-    const outcome: ShareOutcome = error instanceof ShareRefused && error.cancelled ? 'cancelled' : 'refused';
-    report(outcome);
-    return outcome;
+    if (error instanceof ShareRefused && error.cancelled) return 'cancelled';
+    // The photos never left: said as every other failure of this share is.
+    showToast(shareTexts.imagesFailed, { isError: true });
+    return 'refused';
   }
 }
 
@@ -181,6 +178,7 @@ export function gallerySavedText(saved: number, all: number, autoCode: number): 
 
 /** Saves the file's photos for the user: on the web each becomes a download. */
 export async function saveFileImagesToGallery(links: readonly string[] | null, autoCode: number, ctx: ImageShareContext): Promise<number> {
+  if (ctx.isShown && !ctx.isShown()) return 0;
   const close = ctx.showPreparing();
   let files: SharedFile[];
   try {

@@ -26,6 +26,9 @@ export const pickerLabels = {
 } as const;
 export const noAccessText = 'برای نمایش اسناد باید اجازه دسترسی به حافظه را بدهید.';
 
+/** The header's and the album chooser's menus: every item 48 high. */
+const menuRowHeight = 48;
+
 /** The header menu's entries in order, per tab; null marks the divider. */
 export function headerMenu(variant: HeaderVariant): Array<{ value: string; label: string } | null> {
   const labels =
@@ -73,7 +76,7 @@ export function TabHeaderRow({ variant, mode, onUp, onRefresh, canGoUp = true, o
   const openMenu = async (button: HTMLElement) => {
     const box = button.getBoundingClientRect();
     const entries = headerMenu(variant).flatMap((entry, i, all) => (entry ? [{ value: entry.value, label: entry.label, separatorBefore: all[i - 1] === null }] : []));
-    const value = await showContextMenu<string>(entries, menus.current, { left: box.left, top: box.top, right: box.right, bottom: box.bottom }, { point: { x: box.left, y: box.bottom }, menuKey: 'picker-tab-menu' });
+    const value = await showContextMenu<string>(entries, menus.current, { left: box.left, top: box.top, right: box.right, bottom: box.bottom }, { point: { x: box.left, y: box.bottom }, menuKey: 'picker-tab-menu', rowHeight: menuRowHeight });
     if (typeof value !== 'string') return;
     const choice = headerChoice(value);
     if (choice && 'mode' in choice) onModeSwitch(choice.mode);
@@ -151,7 +154,7 @@ export function AlbumChooser({ kind, albums, selected, onChoose }: { kind: 'imag
   const open = async (button: HTMLElement) => {
     const box = button.getBoundingClientRect();
     const entries = albums.map((album, index) => ({ value: index, label: album.name || pickerLabels.unnamedAlbum, content: <AlbumRow album={album} selected={index === selected} video={video} /> }));
-    const value = await showContextMenu<number>(entries, menus.current, { left: box.left, top: box.top, right: box.right, bottom: box.bottom }, { point: { x: box.left, y: box.top + 40 }, menuKey: 'picker-album-menu' });
+    const value = await showContextMenu<number>(entries, menus.current, { left: box.left, top: box.top, right: box.right, bottom: box.bottom }, { point: { x: box.left, y: box.top + 40 }, menuKey: 'picker-album-menu', rowHeight: menuRowHeight });
     if (typeof value === 'number') onChoose(value);
   };
   return (

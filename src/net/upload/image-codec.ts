@@ -13,6 +13,8 @@ export interface WebpOptions {
  */
 export interface ImageCodec {
   toWebp(photo: Uint8Array, options: WebpOptions): Promise<Uint8Array | null>;
+  /** False where the context has no image compressor at all (no canvas to draw on). */
+  readonly available?: boolean;
 }
 
 /** The scale that brings a w × h picture down to the minimum box, never up. */
@@ -26,9 +28,10 @@ export const passThroughImageCodec: ImageCodec = {
   toWebp: async (photo) => photo.slice(),
 };
 
-/** A codec that never converts: photos are sent as they are. */
+/** A codec that never converts: photos are sent as they are. It marks a context without a compressor. */
 export const noImageCodec: ImageCodec = {
   toWebp: async () => null,
+  available: false,
 };
 
 /**

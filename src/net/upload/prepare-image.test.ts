@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/fs/node';
 import type { ImageCodec, WebpOptions } from './index';
-import { downscaleFactor } from './image-codec';
-import { compressToFreeName, needsPreparation, prepareSelection, preparedName } from './prepare-image';
+import { downscaleFactor, noImageCodec } from './image-codec';
+import { CompressorUnavailableError, compressToFreeName, needsPreparation, prepareSelection, preparedName } from './prepare-image';
 import { isImageLink } from '../../shared/mime';
 
 const filesystems: NodeFileSystem[] = [];
@@ -75,6 +75,13 @@ describe('image preparation', () => {
     expect(await prepareSelection(context, [`${temp}/a/x.jpg`])).toEqual([`${temp}/a/x.jpg`]);
     const failing = { ...context, codec: { toWebp: () => Promise.reject(new Error('undecodable')) } };
     await expect(prepareSelection(failing, [`${temp}/a/x.jpg`])).rejects.toThrow('undecodable');
+  });
+
+  it('fails where there is no compressor at all, unless nothing in the selection needs one', async () => {
+    const { fs, context, temp } = await setUp(noImageCodec);
+    await fs.writeFile(`${temp}/a/x.jpg`, Uint8Array.of(1));
+    await expect(prepareSelection(context, [`${temp}/a/deed.pdf`, `${temp}/a/x.jpg`])).rejects.toBeInstanceOf(CompressorUnavailableError);
+    expect(await prepareSelection(context, [`${temp}/a/deed.pdf`, `${temp}/a/done.webp`])).toEqual([`${temp}/a/deed.pdf`, `${temp}/a/done.webp`]);
   });
 
   it.each([

@@ -36,9 +36,20 @@ export interface PrepareContext {
   taken?: Set<string>;
 }
 
-/** Writes the WebP copy of `source` to `target`; null when the codec gives nothing. */
+export class CompressorUnavailableError extends Error {
+  constructor() {
+    super('No image compressor is available here');
+    this.name = 'CompressorUnavailableError';
+  }
+}
+
+/**
+ * Writes the WebP copy of `source` to `target`; null when the codec gives nothing. Without any
+ * compressor it fails, so that a picture is never handed on as if it had been prepared.
+ */
 export async function compressToWebp(context: PrepareContext, source: string, target: string, quality: number): Promise<string | null> {
   if (source === target) throw new SameFileError(target);
+  if (context.codec.available === false) throw new CompressorUnavailableError();
   const bytes = await context.fs.readFile(source);
   const webp = await context.codec.toWebp(bytes, { quality, ...bounds });
   if (!webp || webp.length === 0) return null;

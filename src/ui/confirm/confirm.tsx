@@ -10,7 +10,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { LottieView } from '../animation/LottieView';
-import { bottomGapUnlessIos } from '../display/AppText';
+import { bottomGapUnlessIos, CentredText } from '../display/AppText';
 import { accentScheme } from '../display/accent-scheme';
 import { MdiIcon } from '../elements/Icon';
 import { useFlatCornerRadius } from '../kit/scopes';
@@ -136,7 +136,7 @@ function ConfirmSheet({ request, close }: { request: ConfirmRequest; close: Clos
         {path ? <LottieView load={load} name={path} className={styles.animation} loop={false} fallback={<div className={styles.animation} />} /> : <div style={{ blockSize: 30 }} />}
         <h2 className={styles.title}>{request.title}</h2>
         <div style={{ blockSize: 15 }} />
-        {request.customContent ?? <p className={styles.message}>{request.message}</p>}
+        {request.customContent ?? <CentredText text={request.message} size={16} colour="var(--confirm-secondary)" padding="0 8px" />}
         <div style={{ blockSize: 20 }} />
         <div className={styles.buttons}>
           {button('confirm', request.confirmText, request.confirmIcon ?? checkCircle, confirmColours, confirmColours.color)}

@@ -53,6 +53,18 @@ export function AppText({ text, ...options }: AppTextOptions & { text?: string |
   );
 }
 
+/**
+ * A text label centred in the space it gets (the confirmation sheet's message, the ads'
+ * read-only box); line breaks in the text stay line breaks.
+ */
+export function CentredText({ text, align = 'center', ...options }: AppTextOptions & { text?: string | null }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', inlineSize: '100%', whiteSpace: 'pre-line' }} data-centred-text="">
+      <AppText text={text} align={align} {...options} />
+    </div>
+  );
+}
+
 /** The iOS sheet leaves its bottom gap out. */
 export function bottomGapUnlessIos(isApple: boolean, gap: number): number {
   return isApple ? 0 : gap;

@@ -13,6 +13,7 @@ import { MdiIcon, mdi } from '../elements/Icon';
 import { withAlpha } from '../glass/colours';
 import { allVisibleSelected, flipAllVisible, isSelected, selectionListMinHeight, visibleItems } from './selection-list';
 import { useSelectionList } from './use-selection-list';
+import { useSheetBackGuard } from './ModalSurface';
 import styles from './SelectionList.module.css';
 
 export interface SelectionListProps<T> {
@@ -76,6 +77,8 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
   const accent = theme.isAndroid ? theme.colours.primary : (props.accentColor ?? palette.accent);
   const list = useSelectionList({ ...props, multiSelect, confirmRequired, confirmLabel, onCancel, onConfirm });
   const { selected, adding, busy, errorText, text, confirm, changeSelection } = list;
+  // While a new name is being saved, the back action leaves the sheet open.
+  useSheetBackGuard(busy);
 
   const rules = { labelOf, keyOf, subtitleOf: props.subtitleOf, searchTextOf: props.searchTextOf };
   const visible = adding ? [] : visibleItems(list.allItems, text, rules);

@@ -30,6 +30,11 @@ describe('adaptive modal heights', () => {
     expect(adaptiveModalLayout('windows', screen())).toMatchObject({ maxHeight: 640 });
     expect(adaptiveModalLayout('windows', screen(), { heightEstimate: () => 300 })).toMatchObject({ maxHeight: 300 });
   });
+  it.each(['android', 'apple'] as const)('a sheet fitted to its content on %s sizes itself below the room less 8 and the bottom inset', (look) => {
+    expect(adaptiveModalLayout(look, { height: 800, keyboard: 0, bottomBarInset: 34 }, { fitContent: true })).toMatchObject({ height: null, maxHeight: 800 - 8 - 34, drag: null });
+    expect(adaptiveModalLayout(look, { height: 800, keyboard: 300, bottomBarInset: 34 }, { fitContent: true })).toMatchObject({ height: null, maxHeight: 800 - 300 - 8, keyboardSpace: 300 });
+    expect(adaptiveModalLayout('windows', screen(), { fitContent: true })).toMatchObject({ form: 'dialog' });
+  });
   it('a draggable phone body opens at 88% and drags between 55% and 100%', () => {
     expect(adaptiveModalLayout('android', screen(), { draggable: true })).toMatchObject({ maxHeight: 800, drag: { initial: 0.88, min: 0.55, max: 1 } });
     expect(adaptiveModalLayout('apple', { height: 800, keyboard: 0, bottomBarInset: 76 }, { roomForBottomBar: true })).toMatchObject({

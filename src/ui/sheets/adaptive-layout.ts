@@ -25,6 +25,12 @@ export interface AdaptiveModalOptions {
   radius?: number;
   /** Android: the bottom sheet's own height, whatever its content (within the free height). */
   sheetHeight?: number;
+  /**
+   * Phones, Android and iOS alike: a plain bottom sheet as tall as its content (which sets its
+   * own height, as the share and contact sheets do), never above the room left over the
+   * keyboard less 8 and, without a keyboard, the bottom inset.
+   */
+  fitContent?: boolean;
 }
 
 export interface ModalScreen {
@@ -54,6 +60,10 @@ export function adaptiveModalLayout(look: Look, screen: ModalScreen, options: Ad
   const grow = options.growWithKeyboard ?? true;
   const k = Math.max(0, screen.keyboard);
   const estimate = options.heightEstimate ? options.heightEstimate(screen.height) : null;
+  if (options.fitContent && !isWindowsLayout(look) && !isDesktopSystem(look)) {
+    const free = clamp(screen.height - k - 8 - (k === 0 ? screen.bottomBarInset : 0), 0, screen.height);
+    return { form: isApplePlatform(look) ? 'apple-sheet' : 'sheet', width, height: null, maxHeight: free, drag: null, keyboardSpace: k };
+  }
   if (isApplePlatform(look)) {
     const s = 8 + (options.roomForBottomBar && k === 0 ? screen.bottomBarInset : 0);
     const free = clamp(screen.height - k - s, 0, screen.height);

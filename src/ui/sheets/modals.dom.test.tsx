@@ -188,6 +188,13 @@ describe('confirmation', () => {
     }
   });
 
+  it('the sheet draws its message as centred text in 16, keeping its line breaks', async () => {
+    mount('apple', () => void showConfirmDialog({ title: 'حذف؟', message: 'خط اول\nخط دوم', confirmText: 'حذف', cancelText: 'انصراف' }));
+    const message = await screen.findByText(/خط اول/);
+    const box = message.closest('[data-centred-text]') as HTMLElement;
+    expect([box.style.whiteSpace, box.style.justifyContent, message.style.textAlign, message.style.fontSize]).toEqual(['pre-line', 'center', 'center', '16px']);
+  });
+
   it('Escape runs no callback', async () => {
     const onCancel = vi.fn();
     let done: Promise<unknown> | null = null;

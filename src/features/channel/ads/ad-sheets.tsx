@@ -11,6 +11,7 @@ import { openOverlay, type CloseOverlay } from '../../../ui/sheets/overlay';
 import { SheetDragHandle } from '../../../ui/sheets/sheet-frame';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useKitPalette } from '../../../ui/kit';
+import { CentredText } from '../../../ui/display/AppText';
 import { adLayoutOf, dialogSide, tallSheetHeight, type AdLayout } from '../file-ad-wizard';
 import { bottomBarInset } from '../../../ui/sheets/platform';
 import styles from './file-ads.module.css';
@@ -153,7 +154,7 @@ export function ReadOnlyTextBox({ text, outer = { block: 10, inline: 0 }, inner 
       dir={ltr ? 'ltr' : undefined}
       data-testid={testId}
     >
-      {text}
+      <CentredText text={text} size={16} maxLines={3} />
     </div>
   );
 }

@@ -234,6 +234,8 @@ export async function openContactDetails(file: File, member: User | null, look: 
       label: contactTexts.title,
       width: 550,
       showDragHandle: false,
+      // As tall as the chosen role's details, never above the room the screen leaves.
+      fitContent: true,
       testId: 'contact-sheet-frame',
     });
     if (answer === true && isShown()) startCallResult(state, isShown);

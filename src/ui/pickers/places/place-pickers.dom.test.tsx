@@ -73,4 +73,22 @@ describe('place pickers', () => {
     });
     expect(onSelected).not.toHaveBeenCalled();
   });
+
+  it('keeps the dialog open against the back action while a new neighbourhood is being saved', async () => {
+    host();
+    let answer!: (d: District | null) => void;
+    const create = () => new Promise<District | null>((resolve) => (answer = resolve));
+    act(() => {
+      void showDistrictPicker({ look: 'android' }, districts, true, () => {}, { create });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن نام جدید' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'نام جدید' }), { target: { value: 'زعفرانیه' } });
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن' }));
+    const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    act(() => escape());
+    expect(screen.queryByTestId('choice-dialog')).not.toBeNull();
+    await act(async () => answer(null));
+    act(() => escape());
+    expect(screen.queryByTestId('choice-dialog')).toBeNull();
+  });
 });
