@@ -252,7 +252,7 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
     />
   );
   const kindOrResult = meetings ? (
-    <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value))}>
+    <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value, windows))}>
       <option value="">{windows ? 'همهٔ نتایج' : 'همهٔ نتایج جلسه'}</option>
       {meetingResultOptions.map(([key, label]) => (
         <option key={key} value={key}>
