@@ -159,6 +159,8 @@ const tests: E2ETest[] = [
       const desk = await openList(page, await homeLoaded(page));
       // The desktop's responsible filter is a drop-down: all users first, then every member by name.
       const responsible = desk.getByRole('combobox', { name: 'مسئول انجام' });
+      // Each of the desktop's drop-downs stands under its name.
+      for (const name of ['مسئول انجام', 'نوع اقدام', 'اولویت']) assert.equal((await desk.getByTestId(`named-${name}`).locator('span').first().innerText()).trim(), name);
       assert.equal((await responsible.locator('option').first().innerText()).trim(), 'همه کاربران');
       assert.ok((await responsible.locator('option').count()) > 1);
       await responsible.selectOption({ index: 1 });

@@ -228,20 +228,33 @@ interface FilterFieldInputs {
   chooseDate: (key: string) => Promise<void>;
 }
 
+/** A desktop window's drop-down stands under its name; elsewhere the drop-down alone. */
+function Named({ windows, name, children }: { windows: boolean; name: string; children: ReactNode }) {
+  if (!windows) return <>{children}</>;
+  return (
+    <label className={styles.namedField} data-testid={`named-${name}`}>
+      <span className={styles.namedFieldName}>{name}</span>
+      {children}
+    </label>
+  );
+}
+
 /** The page's filters: the responsible user (for managers), the kind and priority or the meeting result, and the dates. */
 function filterFields({ meetings, windows, me, members, filters, setFilters, dateEntries, chooseDate }: FilterFieldInputs) {
   const manager = mayManage(me);
   const selectStyle = { blockSize: 40, borderRadius: 12, padding: '0 8px', border: '1px solid rgb(127 127 127 / 40%)', background: 'transparent', color: 'inherit', font: 'inherit', minInlineSize: 140 };
   const namedMembers = new Map(responsibleNames(members, me));
   const userFilter = !manager ? null : windows ? (
-    <select aria-label="مسئول انجام" title="مسئول انجام" style={selectStyle} value={filters.responsibleFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, responsibleFilter: e.target.value === '' ? null : e.target.value }))} data-testid="user-filter">
-      <option value="">همه کاربران</option>
-      {windowsResponsibleOptions(members).map(([id, name]) => (
-        <option key={id} value={id}>
-          {name}
-        </option>
-      ))}
-    </select>
+    <Named windows name="مسئول انجام">
+      <select aria-label="مسئول انجام" title="مسئول انجام" style={selectStyle} value={filters.responsibleFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, responsibleFilter: e.target.value === '' ? null : e.target.value }))} data-testid="user-filter">
+        <option value="">همه کاربران</option>
+        {windowsResponsibleOptions(members).map(([id, name]) => (
+          <option key={id} value={id}>
+            {name}
+          </option>
+        ))}
+      </select>
+    </Named>
   ) : (
     <UserFilterButton
       users={members.filter((m, i) => namedMembers.has(m.serverId?.trim() ?? '') && members.findIndex((o) => o.serverId?.trim() === m.serverId?.trim()) === i)}
@@ -252,6 +265,7 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
     />
   );
   const kindOrResult = meetings ? (
+    <Named windows={windows} name="نتیجه جلسه">
     <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value, windows))}>
       <option value="">{windows ? 'همهٔ نتایج' : 'همهٔ نتایج جلسه'}</option>
       {meetingResultOptions.map(([key, label]) => (
@@ -260,8 +274,10 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
         </option>
       ))}
     </select>
+    </Named>
   ) : (
     <>
+      <Named windows={windows} name="نوع اقدام">
       <select aria-label="نوع اقدام" style={selectStyle} value={filters.kindFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, kindFilter: e.target.value === '' ? null : (e.target.value as NextActionCategory) }))}>
         <option value="">همهٔ انواع اقدام</option>
         {(windows ? windowsKindFilterOptions : kindFilterOptions).map((c) => (
@@ -270,6 +286,8 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
           </option>
         ))}
       </select>
+      </Named>
+      <Named windows={windows} name="اولویت">
       <select
         aria-label="اولویت"
         title={priorityFilterTitle(filters.priorityFilter, priorityLabels)}
@@ -284,9 +302,11 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
           </option>
         ))}
       </select>
+      </Named>
     </>
   );
   const dateFilter = dateEntries ? (
+    <Named windows={windows} name="بازهٔ تاریخ">
     <select aria-label={windows ? 'بازهٔ تاریخ' : 'فیلتر تاریخ'} title={windows ? 'بازهٔ تاریخ' : 'فیلتر تاریخ'} style={selectStyle} value={filters.dayRange ? 'custom' : 'all'} onChange={(e) => void chooseDate(e.target.value)} data-testid="date-filter">
       {dateEntries.map((entry) => (
         <option key={entry.value} value={entry.value}>
@@ -294,6 +314,7 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
         </option>
       ))}
     </select>
+    </Named>
   ) : null;
 
   return { userFilter, kindOrResult, dateFilter };
