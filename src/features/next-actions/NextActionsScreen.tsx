@@ -28,6 +28,7 @@ import {
 import { localDatabaseKey } from '../../data/store/session';
 import { openDayOrRangePicker } from '../../ui/calendar/DayOrRangePicker';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
@@ -228,6 +229,48 @@ interface FilterFieldInputs {
   chooseDate: (key: string) => Promise<void>;
 }
 
+const flagIcon = 0xf023b;
+
+/**
+ * The phone's priority filter: a flag (in the chosen priority's colour) and the chosen label, or
+ * «اولویت» while all priorities are shown, tinted with the chosen colour; it opens the menu of
+ * all priorities and the four, each with its coloured flag.
+ */
+function PriorityMenuButton({ value, onChanged }: { value: NextActionPriority | null; onChanged: (p: NextActionPriority | null) => void }) {
+  const controller = useRef(new ContextMenuController());
+  const colour = value ? priorityColours[value] : undefined;
+  const title = priorityFilterTitle(value, priorityLabels);
+  const flagged = (label: string, tint: string | undefined) => (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      <MdiIcon codePoint={flagIcon} size={18} colour={tint} />
+      {label}
+    </span>
+  );
+  const open = (button: HTMLElement) => {
+    const box = rectOf(button);
+    const entries = [
+      { value: 'all' as const, label: 'همهٔ اولویت‌ها', ticked: value === null },
+      ...nextActionPriorities.map((p) => ({ value: p, label: priorityLabels[p], ticked: value === p, content: flagged(priorityLabels[p], priorityColours[p]) })),
+    ];
+    void showContextMenu<NextActionPriority | 'all'>(entries, controller.current, box, { menuKey: 'priority-filter-menu', point: { x: box.right, y: box.bottom + 4 } }).then((chosen) => {
+      if (chosen !== undefined) onChanged(chosen === 'all' ? null : chosen);
+    });
+  };
+  return (
+    <button
+      type="button"
+      className={styles.priorityMenuButton}
+      title={title}
+      aria-label={title}
+      data-testid="priority-filter"
+      style={colour ? { color: colour, borderColor: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` } : undefined}
+      onClick={(e) => open(e.currentTarget)}
+    >
+      {flagged(value ? priorityLabels[value] : 'اولویت', colour)}
+    </button>
+  );
+}
+
 /** A desktop window's drop-down stands under its name; elsewhere the drop-down alone. */
 function Named({ windows, name, children }: { windows: boolean; name: string; children: ReactNode }) {
   if (!windows) return <>{children}</>;
@@ -287,22 +330,26 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
         ))}
       </select>
       </Named>
+      {windows ? (
       <Named windows={windows} name="اولویت">
-      <select
-        aria-label="اولویت"
-        title={priorityFilterTitle(filters.priorityFilter, priorityLabels)}
-        style={{ ...selectStyle, ...(filters.priorityFilter ? { borderColor: priorityColours[filters.priorityFilter], color: priorityColours[filters.priorityFilter] } : {}) }}
-        value={filters.priorityFilter ?? 'all'}
-        onChange={(e) => setFilters((f) => ({ ...f, priorityFilter: e.target.value === 'all' ? null : (e.target.value as NextActionPriority) }))}
-      >
-        <option value="all">همهٔ اولویت‌ها</option>
-        {nextActionPriorities.map((p) => (
-          <option key={p} value={p}>
-            {priorityLabels[p]}
-          </option>
-        ))}
-      </select>
-      </Named>
+        <select
+          aria-label="اولویت"
+          title={priorityFilterTitle(filters.priorityFilter, priorityLabels)}
+          style={{ ...selectStyle, ...(filters.priorityFilter ? { borderColor: priorityColours[filters.priorityFilter], color: priorityColours[filters.priorityFilter] } : {}) }}
+          value={filters.priorityFilter ?? 'all'}
+          onChange={(e) => setFilters((f) => ({ ...f, priorityFilter: e.target.value === 'all' ? null : (e.target.value as NextActionPriority) }))}
+        >
+          <option value="all">همهٔ اولویت‌ها</option>
+          {nextActionPriorities.map((p) => (
+            <option key={p} value={p}>
+              {priorityLabels[p]}
+            </option>
+          ))}
+        </select>
+        </Named>
+      ) : (
+        <PriorityMenuButton value={filters.priorityFilter} onChanged={(p) => setFilters((f) => ({ ...f, priorityFilter: p }))} />
+      )}
     </>
   );
   const dateFilter = dateEntries ? (
