@@ -153,7 +153,21 @@ const screens: Screen[] = [
       await waitFor(async () => (await report.getAttribute('data-status')) === 'normal' && (await report.getAttribute('data-loading')) === 'false', 'the loaded work report', 20_000);
     },
   },
-  { name: 'channel', open: (page, home) => sideMenu(page, home, 'menu-channel') },
+  {
+    name: 'channel',
+    open: async (page, home) => {
+      await sideMenu(page, home, 'menu-channel');
+      // An account whose identity is not verified verifies it first, then goes on to its channel.
+      const identity = page.getByTestId('identity-verification');
+      const list = page.locator('[data-testid="file-list-page"][data-kind="channel"]');
+      await waitFor(async () => (await identity.count()) > 0 || (await list.count()) > 0, 'the identity check or the channel', 20_000);
+      if ((await identity.count()) === 0) return;
+      await identity.getByTestId('windows-identity-national-code').fill('0013542419');
+      await identity.getByTestId('windows-identity-continue').click();
+      await identity.getByText('احراز هویت شما با موفقیت انجام شد.').waitFor();
+      await identity.getByRole('button', { name: 'خُب!' }).click();
+    },
+  },
   { name: 'members', open: (page, home) => sideMenu(page, home, 'menu-agency') },
   { name: 'sms panel', open: (page, home) => sideMenu(page, home, 'menu-sms') },
   {
