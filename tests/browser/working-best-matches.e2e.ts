@@ -71,6 +71,19 @@ const tests: E2ETest[] = [
       assert.ok(countBox.x > sortBox.x && sortBox.x > filterBox.x, 'count, sort, filter from the right');
       assert.equal(Math.round(sortBox.width), 48);
 
+      // A pull at the list's top refreshes the overview; the indicator stays until the refresh ends.
+      const list = screen.getByTestId('match-scroller');
+      const area = (await list.boundingBox())!;
+      await page.mouse.move(area.x + area.width / 2, area.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(area.x + area.width / 2, area.y + 240, { steps: 8 });
+      await page.getByTestId('pull-to-refresh').waitFor();
+      await page.screenshot({ path: `${shots}/match-opportunities-pull-android.png` });
+      await page.mouse.up();
+      await page.getByTestId('pull-to-refresh').waitFor({ state: 'detached' });
+      assert.equal(await screen.getAttribute('data-refreshing'), 'false', 'the refresh has ended with the indicator');
+      assert.ok((await screen.getByTestId('match-opportunity').count()) > 0);
+
       // Sort by file code, ascending, through the phone picker.
       await screen.getByTestId('match-sort').click();
       await page.getByText('کد فایل صعودی').first().waitFor();
@@ -152,6 +165,14 @@ const tests: E2ETest[] = [
       const desk = await homeLoaded(page);
       await desk.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
       const win = await opportunities(page, 'windows');
+      // Resting the mouse on a match line explains the score in a bubble.
+      await win.getByTestId('match-opportunity-footer').first().hover();
+      const bubble = page.getByTestId('tooltip-bubble');
+      await bubble.waitFor();
+      assert.notEqual((await bubble.innerText()).trim(), '');
+      await page.screenshot({ path: `${shots}/match-footer-tooltip-windows.png` });
+      await page.mouse.move(5, 400);
+      await bubble.waitFor({ state: 'detached' });
       // The header scrolls with the cards; the tab switch under it is pinned to the top.
       const scroller = win.getByTestId('match-scroller');
       assert.equal(await scroller.locator('[data-key="windows-match-overview-toolbar"]').count(), 1);

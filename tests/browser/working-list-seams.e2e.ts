@@ -274,7 +274,18 @@ const tests: E2ETest[] = [
       const { page } = ctx;
       await page.setViewportSize({ width: 390, height: 844 });
       const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
-      const list = await openFromMenu(page, home, 'menu-channel');
+      // An account whose identity is not verified verifies it first, then goes on to its channel.
+      await home.getByTestId('home-menu-button').click();
+      await page.getByTestId('menu-channel').click();
+      const identity = page.getByTestId('identity-verification');
+      await identity.waitFor();
+      await identity.getByTestId('windows-identity-national-code').fill('0013542419');
+      await settled(page);
+      await page.screenshot({ path: 'test-results/my-channel-identity-android.png' });
+      await identity.getByTestId('windows-identity-continue').click();
+      await identity.getByText('احراز هویت شما با موفقیت انجام شد.').waitFor();
+      await identity.getByRole('button', { name: 'خُب!' }).click();
+      const list = await listLoaded(page);
       assert.equal(await list.getAttribute('data-kind'), 'channel');
       const card = cardsOf(list).first();
       await card.waitFor({ timeout: 10_000 });

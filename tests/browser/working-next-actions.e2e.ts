@@ -127,6 +127,20 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/next-actions-filters-sheet-android.png` });
         assert.equal(await filters.getByRole('combobox', { name: 'نوع اقدام' }).inputValue(), 'review');
         await filters.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
+        // The priority menu's button reads «اولویت» until a priority is chosen, then that one, in its colour.
+        const priority = filters.getByTestId('priority-filter');
+        // The face's text after its flag icon.
+        const face = async () => (await priority.innerText()).trim().split('\n').pop()!.trim();
+        assert.equal(await face(), 'اولویت');
+        await priority.click();
+        await page.getByRole('menuitem', { name: 'کم' }).click();
+        await waitFor(async () => (await face()) === 'کم', 'the chosen priority on the button');
+        await waitFor(async () => (await mine(list).count()) === 0, 'the action hidden by another priority');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/next-actions-priority-android.png` });
+        await priority.click();
+        await page.getByRole('menuitem', { name: 'همهٔ اولویت‌ها' }).click();
+        await waitFor(async () => (await face()) === 'اولویت', 'all priorities again');
         await page.keyboard.press('Escape');
         await filters.waitFor({ state: 'detached' });
         await mine(list).first().waitFor();
@@ -159,6 +173,8 @@ const tests: E2ETest[] = [
       const desk = await openList(page, await homeLoaded(page));
       // The desktop's responsible filter is a drop-down: all users first, then every member by name.
       const responsible = desk.getByRole('combobox', { name: 'مسئول انجام' });
+      // Each of the desktop's drop-downs stands under its name.
+      for (const name of ['مسئول انجام', 'نوع اقدام', 'اولویت']) assert.equal((await desk.getByTestId(`named-${name}`).locator('span').first().innerText()).trim(), name);
       assert.equal((await responsible.locator('option').first().innerText()).trim(), 'همه کاربران');
       assert.ok((await responsible.locator('option').count()) > 1);
       await responsible.selectOption({ index: 1 });

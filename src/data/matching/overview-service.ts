@@ -34,8 +34,8 @@ import { staleOverviewMessage, watchAccessChanges, type AccessGuard } from '../s
 
 export { staleOverviewMessage, watchAccessChanges, type AccessGuard };
 
-/** Overview items turned back into stored files between two turns of the page. */
-const convertSlice = 256;
+/** Overview items turned back into stored files between two turns of the page: 32, so a slow device's page keeps answering while a large answer is converted. */
+const convertSlice = 32;
 
 const rowFactFields = ['editDate', 'draft', 'recycleBin', 'tradeType', 'propertyType', 'autoCode', 'date'] as const;
 

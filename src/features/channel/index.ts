@@ -4,7 +4,7 @@ export * from './channel-service';
 export * from './conversations';
 export * from './channel-ads';
 export * from './file-ad-wizard';
-export { openFilePublicPreview, openPrivateAd, openPublicAd, openPublicAdEditor, shareFileToPublic, confirmChannelRemoval, agencyChannelId } from './ads/FileAds';
+export { openFilePublicPreview, openPrivateAd, openPublicAd, openPublicAdEditor, shareFileToPublic, confirmChannelRemoval, agencyChannelId, openIdentityVerification } from './ads/FileAds';
 export { PhoneRowGroup, PhoneTitleBar, PickerRow, showAdSheet } from './ads/ad-sheets';
 export * from './channel-edit-holder';
 export * from './channel-settings-holder';

@@ -94,13 +94,21 @@ export function homeNavigation(d: HomeActionDeps) {
     }
     open(pageType === 0 ? destinations.addProperty : destinations.addApplicant);
   };
-  const openMyChannel = async (): Promise<void> => {
+  const openMyChannel = async (verified = false): Promise<void> => {
+    // The channel is the agency's public face: an account whose identity is not verified
+    // verifies it first, and goes on to the channel once it has.
+    const user = d.db.userRepository.currentUser() ?? me;
+    if (!verified && user?.identityVerified !== true) {
+      d.setMenuOpen(false);
+      const { openIdentityVerification } = await import('../channel');
+      if ((await openIdentityVerification(user)) !== true || holder.isClosed) return;
+    }
     const client = locator.get(apiServiceKey).client;
     const channel = channelServiceOf(client, locator.get(tokenStoreKey)).ownChannel;
     if (channel) return open(destinations.channelAdverts(homePresets().channelAdverts(me)));
     d.setMenuOpen(false);
     const result = await openNamedPage(router, 'channel');
-    if (result === 'created' && !holder.isClosed) void openMyChannel();
+    if (result === 'created' && !holder.isClosed) void openMyChannel(true);
   };
   const restart = () => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
   const confirmLogOut = () =>

@@ -22,6 +22,8 @@ import { ScrollingTabBar } from '../../ui/kit/ScrollingTabBar';
 import { toPersianDigits } from '../../core/digits';
 import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { useElementWidth, useMeasuredSize } from '../../ui/elements/use-element-width';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
@@ -63,11 +65,11 @@ const gap = 8;
 function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
   const f = footerOf(row);
   return (
+    <HoverTooltip message={f.tooltip}>
     <button
       type="button"
       className={styles.footer}
       style={{ background: `color-mix(in srgb, ${f.colour} 13%, transparent)`, color: f.colour }}
-      title={f.tooltip}
       data-key={`match-opportunity-footer-${factsOf(row).id}`}
       data-testid="match-opportunity-footer"
       onClick={() => onOpen(row)}
@@ -79,6 +81,7 @@ function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
       </span>
       <MdiIcon codePoint={0xf0141} size={18} colour={f.colour} />
     </button>
+    </HoverTooltip>
   );
 }
 
@@ -213,7 +216,9 @@ export function MatchOpportunitiesScreen() {
         {theme.isWindows ? (rows.length === 0 ? header : null) : tabs}
         {theme.isWindows ? (rows.length === 0 ? tabs : null) : header}
         {rows.length === 0 ? (
-          <OpportunityEmpty filtered={filterActive(filter) && unfilteredTab.length > 0} onClear={() => setFilter(emptyFilter)} secondary={palette.secondaryText} />
+          <RefreshScroller onRefresh={refresh}>
+            <OpportunityEmpty filtered={filterActive(filter) && unfilteredTab.length > 0} onClear={() => setFilter(emptyFilter)} secondary={palette.secondaryText} />
+          </RefreshScroller>
         ) : (
           <OpportunityGrid
             rows={rows}
@@ -233,6 +238,7 @@ export function MatchOpportunitiesScreen() {
             onOpen={openFile}
             onMenu={openMenu}
             onRelated={openRelated}
+            onRefresh={refresh}
           />
         )}
       </div>
@@ -280,13 +286,16 @@ interface GridProps {
   onOpen: (row: Row) => void;
   onMenu: (row: Row) => void;
   onRelated: (row: Row) => void;
+  /** A pull at the list's top; the indicator stays until the returned refresh has ended. */
+  onRefresh: () => Promise<unknown>;
 }
 
 const noRows: readonly Row[] = [];
 
 /** The cards in rows of `columns`; only the rows in view are drawn. */
-function OpportunityGrid({ rows: listed, columns, cell, cardHeight, extent, marks, context, paddingEnd, lead, onOpen, onMenu, onRelated }: GridProps) {
+function OpportunityGrid({ rows: listed, columns, cell, cardHeight, extent, marks, context, paddingEnd, lead, onOpen, onMenu, onRelated, onRefresh }: GridProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(scrollRef, onRefresh);
   // The cards of a new list come in a render of their own, after the screen around them: the
   // screen's first paint of a large answer is then not one long task.
   const rows = useDeferredValue(listed, noRows);
@@ -303,6 +312,7 @@ function OpportunityGrid({ rows: listed, columns, cell, cardHeight, extent, mark
   });
   return (
     <div ref={scrollRef} className={styles.scroller} data-testid="match-scroller" data-count={listed.length}>
+      <PullIndicator state={pull} />
       {lead}
       <VirtualList list={list} rowClassName={styles.gridRow} rowStyle={{ blockSize: cell, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
         {(index) =>
@@ -337,6 +347,18 @@ function OpportunityGrid({ rows: listed, columns, cell, cardHeight, extent, mark
             ))
         }
       </VirtualList>
+    </div>
+  );
+}
+
+/** An empty tab's place, pulled down like the list to refresh. */
+function RefreshScroller({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(scrollRef, onRefresh);
+  return (
+    <div ref={scrollRef} className={`${styles.scroller} ${styles.emptyScroller}`} data-testid="match-scroller" data-count={0}>
+      <PullIndicator state={pull} />
+      {children}
     </div>
   );
 }

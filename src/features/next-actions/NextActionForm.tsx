@@ -55,11 +55,9 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
 
   const preview = (item: FileItem) => void showFilePreview(item, me);
 
-  const propertySlot = <FileTile label="ملک" item={state.propertyFile} enabled={view.propertyChangeable} onSelect={() => void flows.pickMeetingFile(true)} onPreview={preview} windows={windows} slotKey="meeting-property-placeholder" actionOnlyWhenEnabled />;
-  const applicantSlot = <FileTile label="متقاضی" item={state.applicantFile} enabled={view.applicantChangeable} onSelect={() => void flows.pickMeetingFile(false)} onPreview={preview} windows={windows} slotKey="meeting-applicant-placeholder" actionOnlyWhenEnabled />;
-  const meetingSlots = view.pairHidden ? (
-    <div className={styles.row}>فایل در دسترس نیست</div>
-  ) : windows ? (
+  const propertySlot = <FileTile label="ملک" item={state.propertyFile} enabled={view.propertyChangeable} onSelect={() => void flows.pickMeetingFile(true)} onPreview={preview} windows={windows} slotKey="meeting-property-placeholder" actionOnlyWhenEnabled inaccessible={view.pairHidden} />;
+  const applicantSlot = <FileTile label="متقاضی" item={state.applicantFile} enabled={view.applicantChangeable} onSelect={() => void flows.pickMeetingFile(false)} onPreview={preview} windows={windows} slotKey="meeting-applicant-placeholder" actionOnlyWhenEnabled inaccessible={view.pairHidden} />;
+  const meetingSlots = windows ? (
     <MeetingSlotPair property={propertySlot} applicant={applicantSlot} />
   ) : (
     <>
@@ -254,7 +252,7 @@ function WideNextActionForm({ view, parts, close, submit }: LayoutProps) {
           <div className={styles.wideColumn} data-part="files">
             {!meeting && related ? (
               <section className={styles.wideSection}>
-                <h3 className={styles.sectionTitle}>{view.relatedTitle}</h3>
+                <h3 className={styles.sectionTitle}>{view.wideRelatedTitle}</h3>
                 {related}
               </section>
             ) : null}

@@ -28,6 +28,7 @@ import {
 import { localDatabaseKey } from '../../data/store/session';
 import { openDayOrRangePicker } from '../../ui/calendar/DayOrRangePicker';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
@@ -228,20 +229,75 @@ interface FilterFieldInputs {
   chooseDate: (key: string) => Promise<void>;
 }
 
+const flagIcon = 0xf023b;
+
+/**
+ * The phone's priority filter: a flag (in the chosen priority's colour) and the chosen label, or
+ * «اولویت» while all priorities are shown, tinted with the chosen colour; it opens the menu of
+ * all priorities and the four, each with its coloured flag.
+ */
+function PriorityMenuButton({ value, onChanged }: { value: NextActionPriority | null; onChanged: (p: NextActionPriority | null) => void }) {
+  const controller = useRef(new ContextMenuController());
+  const colour = value ? priorityColours[value] : undefined;
+  const title = priorityFilterTitle(value, priorityLabels);
+  const flagged = (label: string, tint: string | undefined) => (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      <MdiIcon codePoint={flagIcon} size={18} colour={tint} />
+      {label}
+    </span>
+  );
+  const open = (button: HTMLElement) => {
+    const box = rectOf(button);
+    const entries = [
+      { value: 'all' as const, label: 'همهٔ اولویت‌ها', ticked: value === null },
+      ...nextActionPriorities.map((p) => ({ value: p, label: priorityLabels[p], ticked: value === p, content: flagged(priorityLabels[p], priorityColours[p]) })),
+    ];
+    void showContextMenu<NextActionPriority | 'all'>(entries, controller.current, box, { menuKey: 'priority-filter-menu', point: { x: box.right, y: box.bottom + 4 } }).then((chosen) => {
+      if (chosen !== undefined) onChanged(chosen === 'all' ? null : chosen);
+    });
+  };
+  return (
+    <button
+      type="button"
+      className={styles.priorityMenuButton}
+      title={title}
+      aria-label={title}
+      data-testid="priority-filter"
+      style={colour ? { color: colour, borderColor: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` } : undefined}
+      onClick={(e) => open(e.currentTarget)}
+    >
+      {flagged(value ? priorityLabels[value] : 'اولویت', colour)}
+    </button>
+  );
+}
+
+/** A desktop window's drop-down stands under its name; elsewhere the drop-down alone. */
+function Named({ windows, name, children }: { windows: boolean; name: string; children: ReactNode }) {
+  if (!windows) return <>{children}</>;
+  return (
+    <label className={styles.namedField} data-testid={`named-${name}`}>
+      <span className={styles.namedFieldName}>{name}</span>
+      {children}
+    </label>
+  );
+}
+
 /** The page's filters: the responsible user (for managers), the kind and priority or the meeting result, and the dates. */
 function filterFields({ meetings, windows, me, members, filters, setFilters, dateEntries, chooseDate }: FilterFieldInputs) {
   const manager = mayManage(me);
   const selectStyle = { blockSize: 40, borderRadius: 12, padding: '0 8px', border: '1px solid rgb(127 127 127 / 40%)', background: 'transparent', color: 'inherit', font: 'inherit', minInlineSize: 140 };
   const namedMembers = new Map(responsibleNames(members, me));
   const userFilter = !manager ? null : windows ? (
-    <select aria-label="مسئول انجام" title="مسئول انجام" style={selectStyle} value={filters.responsibleFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, responsibleFilter: e.target.value === '' ? null : e.target.value }))} data-testid="user-filter">
-      <option value="">همه کاربران</option>
-      {windowsResponsibleOptions(members).map(([id, name]) => (
-        <option key={id} value={id}>
-          {name}
-        </option>
-      ))}
-    </select>
+    <Named windows name="مسئول انجام">
+      <select aria-label="مسئول انجام" title="مسئول انجام" style={selectStyle} value={filters.responsibleFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, responsibleFilter: e.target.value === '' ? null : e.target.value }))} data-testid="user-filter">
+        <option value="">همه کاربران</option>
+        {windowsResponsibleOptions(members).map(([id, name]) => (
+          <option key={id} value={id}>
+            {name}
+          </option>
+        ))}
+      </select>
+    </Named>
   ) : (
     <UserFilterButton
       users={members.filter((m, i) => namedMembers.has(m.serverId?.trim() ?? '') && members.findIndex((o) => o.serverId?.trim() === m.serverId?.trim()) === i)}
@@ -252,7 +308,8 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
     />
   );
   const kindOrResult = meetings ? (
-    <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value))}>
+    <Named windows={windows} name="نتیجه جلسه">
+    <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value, windows))}>
       <option value="">{windows ? 'همهٔ نتایج' : 'همهٔ نتایج جلسه'}</option>
       {meetingResultOptions.map(([key, label]) => (
         <option key={key} value={key}>
@@ -260,8 +317,10 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
         </option>
       ))}
     </select>
+    </Named>
   ) : (
     <>
+      <Named windows={windows} name="نوع اقدام">
       <select aria-label="نوع اقدام" style={selectStyle} value={filters.kindFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, kindFilter: e.target.value === '' ? null : (e.target.value as NextActionCategory) }))}>
         <option value="">همهٔ انواع اقدام</option>
         {(windows ? windowsKindFilterOptions : kindFilterOptions).map((c) => (
@@ -270,23 +329,31 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
           </option>
         ))}
       </select>
-      <select
-        aria-label="اولویت"
-        title={priorityFilterTitle(filters.priorityFilter, priorityLabels)}
-        style={{ ...selectStyle, ...(filters.priorityFilter ? { borderColor: priorityColours[filters.priorityFilter], color: priorityColours[filters.priorityFilter] } : {}) }}
-        value={filters.priorityFilter ?? 'all'}
-        onChange={(e) => setFilters((f) => ({ ...f, priorityFilter: e.target.value === 'all' ? null : (e.target.value as NextActionPriority) }))}
-      >
-        <option value="all">همهٔ اولویت‌ها</option>
-        {nextActionPriorities.map((p) => (
-          <option key={p} value={p}>
-            {priorityLabels[p]}
-          </option>
-        ))}
-      </select>
+      </Named>
+      {windows ? (
+      <Named windows={windows} name="اولویت">
+        <select
+          aria-label="اولویت"
+          title={priorityFilterTitle(filters.priorityFilter, priorityLabels)}
+          style={{ ...selectStyle, ...(filters.priorityFilter ? { borderColor: priorityColours[filters.priorityFilter], color: priorityColours[filters.priorityFilter] } : {}) }}
+          value={filters.priorityFilter ?? 'all'}
+          onChange={(e) => setFilters((f) => ({ ...f, priorityFilter: e.target.value === 'all' ? null : (e.target.value as NextActionPriority) }))}
+        >
+          <option value="all">همهٔ اولویت‌ها</option>
+          {nextActionPriorities.map((p) => (
+            <option key={p} value={p}>
+              {priorityLabels[p]}
+            </option>
+          ))}
+        </select>
+        </Named>
+      ) : (
+        <PriorityMenuButton value={filters.priorityFilter} onChanged={(p) => setFilters((f) => ({ ...f, priorityFilter: p }))} />
+      )}
     </>
   );
   const dateFilter = dateEntries ? (
+    <Named windows={windows} name="بازهٔ تاریخ">
     <select aria-label={windows ? 'بازهٔ تاریخ' : 'فیلتر تاریخ'} title={windows ? 'بازهٔ تاریخ' : 'فیلتر تاریخ'} style={selectStyle} value={filters.dayRange ? 'custom' : 'all'} onChange={(e) => void chooseDate(e.target.value)} data-testid="date-filter">
       {dateEntries.map((entry) => (
         <option key={entry.value} value={entry.value}>
@@ -294,6 +361,7 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
         </option>
       ))}
     </select>
+    </Named>
   ) : null;
 
   return { userFilter, kindOrResult, dateFilter };

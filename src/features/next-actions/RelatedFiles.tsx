@@ -51,10 +51,16 @@ export interface FileTileProps {
   readonly slotKey?: string;
   /** The desktop's action word only while the tile can change (a meeting's slots); else always, inactive when locked. */
   readonly actionOnlyWhenEnabled?: boolean;
+  /** The slot's pair is hidden from the user: the slot says so, never previews, and only picks anew. */
+  readonly inaccessible?: boolean;
 }
 
-export function FileTile({ label, item, codeText = '', enabled, onSelect, onPreview, windows, slotKey, actionOnlyWhenEnabled = false }: FileTileProps) {
+export const inaccessibleFileText = 'فایل در دسترس نیست';
+
+export function FileTile({ label, item: given, codeText = '', enabled, onSelect, onPreview, windows, slotKey, actionOnlyWhenEnabled = false, inaccessible = false }: FileTileProps) {
   const icon = label === 'ملک' ? 0xf06a1 : 0xf0013;
+  // A hidden pair's file is neither named nor opened.
+  const item = inaccessible ? null : given;
   const tap = () => (item ? onPreview(item) : enabled ? onSelect() : undefined);
   const testId = label === 'ملک' ? 'property-tile' : 'applicant-tile';
   return (
@@ -64,16 +70,16 @@ export function FileTile({ label, item, codeText = '', enabled, onSelect, onPrev
         <span className={styles.fileTileLines}>
           <span className={styles.small12}>{label}</span>
           <span className={styles.fileTileValue} data-chosen={item ? true : undefined}>
-            {tileSummary(item, label, codeText)}
+            {inaccessible ? inaccessibleFileText : tileSummary(item, label, codeText)}
           </span>
         </span>
         {!item && enabled && !windows ? <MdiIcon codePoint={0xf0141} size={18} /> : null}
       </button>
       {windows && (enabled || !actionOnlyWhenEnabled) ? (
         <button type="button" className={styles.textButton} disabled={!enabled} onClick={onSelect}>
-          {item ? 'تغییر' : 'انتخاب'}
+          {item || inaccessible ? 'تغییر' : 'انتخاب'}
         </button>
-      ) : item && enabled ? (
+      ) : (item || inaccessible) && enabled ? (
         <button type="button" className={styles.textButton} onClick={onSelect}>
           تغییر
         </button>

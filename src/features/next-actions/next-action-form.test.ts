@@ -49,6 +49,9 @@ describe('the form’s rows', () => {
     const a = view({});
     expect([a.words.responsible, a.timeCaption, a.timeText, a.smsSwitch, a.relatedTitle, a.title]).toEqual(['مسئول انجام', 'ساعت (اختیاری)', '', false, 'فایل مرتبط', 'ثبت اقدام جدید']);
     expect(formWords(true).noTime).toBe('انتخاب ساعت جلسه');
+    // The phone's section names the one file first; the desktop card's title follows the pair.
+    const both = view({ relatedFile: property, fileLink: pair });
+    expect([both.relatedTitle, both.wideRelatedTitle, view({ relatedFile: property }).wideRelatedTitle, view({ fileLink: pair }).wideRelatedTitle]).toEqual(['فایل مرتبط', 'فایل‌های مرتبط', 'فایل مرتبط', 'فایل‌های مرتبط']);
     expect(view(meeting, { existingAction: {} as NextAction }).smsSwitch).toBe(false);
   });
 
@@ -109,6 +112,18 @@ describe('the save step', () => {
     ['a message composed after the form closed', { ...meeting, hasTime: true, dateTime: at(30, 11), sendSms: true }, inputs, { isShown: () => false }, null],
   ])('stops at %s', async (_name, s, i, changes, message) => {
     expect(await completeNextAction(i, s, timed(s, i), services(changes))).toEqual({ ok: false, message });
+  });
+
+  it.each<[string, Partial<NextAction>, Partial<NextActionFormInputs>, [string | null, FileLinkPair | null]]>([
+    ['a new action', {}, { sourceNoteId: 'src', initialFileLink: pair }, ['src', pair]],
+    ['an edit keeps its own', { sourceNoteId: 'own', fileLink: { ...pair, propertyCode: '99' } }, { sourceNoteId: 'src', initialFileLink: pair }, ['own', { ...pair, propertyCode: '99' }]],
+    ['an edit without its own takes the opener’s', { sourceNoteId: null, fileLink: null }, { sourceNoteId: 'src', initialFileLink: pair }, ['src', pair]],
+    ['an edit without either', { sourceNoteId: null, fileLink: null }, {}, [null, null]],
+  ])('takes the source note and pair of %s', (_name, edited, i, expected) => {
+    const existing = { ...timed(action), ...edited } as NextAction;
+    const opened = { ...inputs, ...i, ...(Object.keys(edited).length > 0 ? { existingAction: existing } : {}) };
+    const out = timed({ ...action, descriptionText: 'تماس' }, opened);
+    expect([out.sourceNoteId, out.fileLink]).toEqual(expected);
   });
 
   it('hands over a free half hour, an edit of the record’s own time, and an untimed record without reading the notes', async () => {

@@ -184,11 +184,11 @@ export function buildNextAction(inputs: NextActionFormInputs, state: NextActionF
       priority: state.priority,
       assigneeId: assigneeId === '' ? null : assigneeId,
       assigneeName: responsible ? userDisplayName(responsible) : null,
-      sourceNoteId: edited ? edited.sourceNoteId : (inputs.sourceNoteId ?? null),
+      sourceNoteId: edited?.sourceNoteId ?? inputs.sourceNoteId ?? null,
       status: edited?.status ?? 'pending',
       resultDescription: edited?.resultDescription ?? null,
       completedAt: edited?.completedAt ?? null,
-      fileLink: meeting ? state.fileLink : (edited ? edited.fileLink : (inputs.initialFileLink ?? null)),
+      fileLink: meeting ? state.fileLink : (edited?.fileLink ?? inputs.initialFileLink ?? null),
       meetingLocation: meeting ? state.locationText.trim() : (edited?.meetingLocation ?? null),
       meetingOutcome: edited?.meetingOutcome ?? null,
       reminderNotice: null,
@@ -310,6 +310,8 @@ export function nextActionFormView(inputs: NextActionFormInputs, state: NextActi
           ? ({ kind: 'pick', caption: 'فایل', value: 'انتخاب فایل مرتبط' } as const)
           : null,
     relatedTitle: state.relatedFile || !state.fileLink ? 'فایل مرتبط' : 'فایل‌های مرتبط',
+    /** The desktop card's title follows the pair alone: with one it names the files even over the one file's row. */
+    wideRelatedTitle: state.fileLink ? 'فایل‌های مرتبط' : 'فایل مرتبط',
     responsibleName: userDisplayName(state.responsible ?? me),
     /** Someone other than the signed-in user answers for it: the reset is offered. */
     notMe: !!state.responsible && state.responsible.serverId !== me?.serverId,

@@ -246,9 +246,13 @@ export function rangeOfChoice(key: 'all' | 'today' | 'yesterday', now: number): 
 
 export const chooseView = (f: ListFilters, view: NextActionDateFilter): ListFilters => ({ ...f, view, dayRange: null, meetingResultFilter: view === 'done' ? f.meetingResultFilter : null });
 
-export function chooseMeetingResult(f: ListFilters, result: string | null): ListFilters {
+/**
+ * A meeting result shows the done meetings: the range goes with the move there; on the desktop
+ * windows it goes at any choice of a result, elsewhere it stays when the view was done already.
+ */
+export function chooseMeetingResult(f: ListFilters, result: string | null, windows = false): ListFilters {
   if (result === null) return { ...f, meetingResultFilter: null };
-  return { ...f, meetingResultFilter: result, view: 'done', dayRange: f.view === 'done' ? f.dayRange : null };
+  return { ...f, meetingResultFilter: result, view: 'done', dayRange: f.view === 'done' && !windows ? f.dayRange : null };
 }
 
 export const showEverything = (f: ListFilters): ListFilters => ({ ...f, kindFilter: null, priorityFilter: null, meetingResultFilter: null, responsibleFilter: null, dayRange: null, view: 'all' });

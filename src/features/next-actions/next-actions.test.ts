@@ -137,5 +137,8 @@ describe('the next-actions list', () => {
   it('switches to the done view when a meeting result is chosen, clearing the range', () => {
     const range = { start: jalaliOfMillis(now), end: jalaliOfMillis(now) };
     expect(chooseMeetingResult({ ...openingFilters(true, me), dayRange: range }, 'signed')).toMatchObject({ view: 'done', dayRange: null, meetingResultFilter: 'signed' });
+    // Already in the done view: the phone keeps the range, the desktop windows clear it.
+    const inDone = { ...openingFilters(true, me), view: 'done' as const, dayRange: range };
+    expect([chooseMeetingResult(inDone, 'signed').dayRange, chooseMeetingResult(inDone, 'signed', true).dayRange]).toEqual([range, null]);
   });
 });

@@ -2,7 +2,8 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { VisitActivity } from '../../data/records/visit-activity';
-import { User } from '../../data/model';
+import { File, User } from '../../data/model';
+import type { FileItem } from '../../data/entities/file-item';
 import { showToast } from '../../ui/elements/Toast';
 import { submitVisit } from './visit-form';
 import { useVisitAppointmentForm, type VisitFormServices } from './use-visit-appointment-form';
@@ -67,6 +68,20 @@ describe('the visit form flows', () => {
       expect(close).not.toHaveBeenCalled();
       expect(result.current.state.saving).toBe(false);
     } else expect(close).toHaveBeenCalledWith({ visit: handed, property: null });
+  });
+
+  it.each([
+    ['a customer visit: the file of the code the record names', 'field', '200', 'B'],
+    ['an expert visit: none', 'expert', 'کارشناس', null],
+  ] as const)('the text message goes to the applicant of %s', async (_name, visitType, code, expected) => {
+    const file = (serverId: string, autoCode: number) => ({ file: Object.assign(new File(), { serverId, autoCode, tradeType: 5 }) }) as unknown as FileItem;
+    const [a, b] = [file('A', 100), file('B', 200)];
+    vi.mocked(submitVisit).mockReturnValue({ ok: true, visit: { ...visit, visitType, applicantCode: code } } as never);
+    const { result, composeSms } = form(undefined, { candidateApplicants: [a, b] });
+    act(() => void result.current.patch({ sendSms: true, applicantItem: a }));
+    await act(() => result.current.submit());
+    const context = (composeSms.mock.calls[0] as unknown as [VisitActivity, { applicant: FileItem | null }])[1];
+    expect(context.applicant?.file.serverId ?? null).toBe(expected);
   });
 
   it.each<[Look, string]>([

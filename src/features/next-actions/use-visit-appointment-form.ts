@@ -14,7 +14,7 @@ import { loadScheduleNotes, userDisplayName, visitDateLabel } from './form-opera
 import { showHourPicker } from './HourPicker';
 import { fetchFailedMessage, openRelatedFilePicker } from './RelatedFiles';
 import { eligibleResponsibleUsers, showUserPicker, userRoleLabel } from './UserPickers';
-import { canChangeExpert, defaultExpert, effectiveResponsible, openingState, scheduleOwnerId, submitVisit, type VisitFormState } from './visit-form';
+import { canChangeExpert, defaultExpert, effectiveResponsible, findApplicantByCode, openingState, scheduleOwnerId, submitVisit, type VisitFormState } from './visit-form';
 import type { User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -140,7 +140,8 @@ export function useVisitAppointmentForm(inputs: VisitFormInputs, services: Visit
       if (!editing && s.sendSms) {
         const sms = await services.composeSms(visit, {
           property: s.property,
-          applicant: s.applicantItem,
+          // The applicant the record names (by its code), never a file chosen before the code changed.
+          applicant: visit.visitType === 'expert' ? null : findApplicantByCode(inputs, s.applicantItem, visit.applicantCode),
           responsible: effectiveResponsible(inputs, s),
           expert: s.expert ?? defaultExpert(inputs, null),
           isShown: () => live.current,

@@ -42,7 +42,8 @@ export function installQuickSearch(load: () => Promise<typeof import('./quick-se
         fileOfCode: (code) => (locator.isRegistered(localDatabaseKey) ? visibleFileOfCode(locator.get(localDatabaseKey), code) : null),
         assetsFolder: () => assetsDirectory() ?? '',
         openResult,
-        showMessage: (text) => showToast(text),
+        // A code that finds no file is a failed search: said as an error.
+        showMessage: (text) => showToast(text, { isError: true }),
         readHistory: () => history.read(),
         addToHistory: (text) => history.add(text).then(() => undefined),
       }),

@@ -7,11 +7,16 @@ import { useScheduleData, type EntriesState } from './use-schedule';
 import { prepareScheduleOpening, takePreparedEntries, untakenEntriesMs } from './schedule-preparation';
 import { FileNote, Note, User } from '../../data/model';
 import { currentNodePlatform } from '../../platform/node/test-setup';
+import { chooseColleagueScope } from './ColleagueFilter';
+import { showToast } from '../../ui/elements/Toast';
+import { UserType } from '../../data/model';
 
 const clock = () => currentNodePlatform().clock;
 
 vi.mock('./schedule-query', async (original) => ({ ...(await original<typeof import('./schedule-query')>()), scheduleEntriesQuery: vi.fn() }));
 vi.mock('./schedule-tasks', () => ({ loadScheduleTasks: () => [] }));
+vi.mock('./ColleagueFilter', () => ({ chooseColleagueScope: vi.fn() }));
+vi.mock('../../ui/elements/Toast', () => ({ showToast: vi.fn() }));
 
 afterEach(() => {
   cleanup();
@@ -188,5 +193,24 @@ describe('the schedule data', () => {
     prepareScheduleOpening('opening', db);
     await waitFor(() => expect(query).toHaveBeenCalledTimes(3));
     expect(takePreparedEntries(db)).toEqual([entry('a')]);
+  });
+});
+
+describe('the colleague filter', () => {
+  it.each([
+    ['tells the same manager that the colleagues could not be fetched', false, 1],
+    ['says nothing once another account has signed in meanwhile', true, 0],
+  ] as const)('%s', async (_name, switched, notices) => {
+    const owner = Object.assign(new User(), { serverId: 'boss', userType: UserType.user });
+    const { svc, user } = fakeServices(owner);
+    vi.mocked(scheduleEntriesQuery).mockReturnValue([]);
+    vi.mocked(chooseColleagueScope).mockImplementationOnce(async () => {
+      if (switched) user.current = Object.assign(new User(), { serverId: 'other', userType: UserType.user });
+      throw new Error('no colleagues');
+    });
+    const { result } = renderHook(() => useScheduleData(svc, true));
+    await act(() => result.current.pickScope(true, false));
+    expect(vi.mocked(showToast).mock.calls.filter(([text]) => text === 'دریافت همکاران انجام نشد؛ دوباره تلاش کنید.')).toHaveLength(notices);
+    vi.mocked(showToast).mockClear();
   });
 });

@@ -192,6 +192,10 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
   const pickScope = async (manager: boolean, windows: boolean) => {
     if (!manager || colleaguesLoading) return;
     setColleaguesLoading(true);
+    // The flow is for the manager who opened it: after another sign-in it ends without a word.
+    const ownerOf = (user: Parameters<typeof scheduleAccountOf>[0]) => db.userRepository.ownerAccount(user);
+    const start = scheduleAccountOf(db.userRepository.currentUser(), ownerOf);
+    const offeredTo = { serverId: start?.serverId ?? null, agencyId: start?.agencyId ?? null, forOtherUser: true };
     try {
       const chosen = await chooseColleagueScope(db, scopeRef.current, windows);
       if (chosen && shown.current) {
@@ -203,7 +207,7 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
         await reload();
       }
     } catch {
-      if (shown.current) showToast('دریافت همکاران انجام نشد؛ دوباره تلاش کنید.', { isError: true });
+      if (shown.current && isSameAccount(offeredTo, scheduleAccountOf(db.userRepository.currentUser(), ownerOf))) showToast('دریافت همکاران انجام نشد؛ دوباره تلاش کنید.', { isError: true });
     } finally {
       if (shown.current) setColleaguesLoading(false);
     }

@@ -304,7 +304,8 @@ export function loadVisitList(db: LocalDatabase): VisitListData {
   const me = db.userRepository.currentUser();
   const seesAll = !!me && isManager(me);
   const secretary = !!me && isSecretary(me);
-  const users = seesAll || secretary ? loadVisitUsers(db) : me ? [me] : [];
+  // Every member, also for an agent: the people a visit names (its expert, its responsible) are found among them.
+  const users = me ? loadVisitUsers(db) : [];
   const access = new AccessChecker(me);
   const byServerId = (id: string) => users.find((u) => (u.serverId ?? '') === id) ?? null;
   const files = db.fileRepository;

@@ -120,4 +120,12 @@ describe('who sees a visit on the page', () => {
     if (who !== 'manager') sign(agency.agent);
     expect(loadVisitList(agency.db).items.length).toBe(seen ? 1 : 0);
   });
+
+  it('names the expert of an agent’s expert visit from the agency’s members, and lets only a manager filter by user', () => {
+    storeVisit(null, { visit_type: 'expert', assignee_id: ids.agent, applicant_id: ids.otherAgent }, agency.otherAgent);
+    sign(agency.agent);
+    const data = loadVisitList(agency.db);
+    expect(data.items.map((i) => [i.expertUser?.serverId, i.responsibleUser?.serverId])).toEqual([[ids.otherAgent, ids.agent]]);
+    expect([data.users[0]?.serverId, data.canFilterUsers]).toEqual([agency.agency.serverId, false]);
+  });
 });
