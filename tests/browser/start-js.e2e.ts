@@ -131,7 +131,9 @@ const tests: E2ETest[] = [
         }),
       );
       // What the service worker fetches to keep the build is its own: a visitor waits for none of it.
-      const own = sized.filter((f) => !f.byWorker);
+      // A request still unanswered when the list was taken has no start time yet and passed the
+      // first filter; once answered, its time says whether it came after the sign-in page's frame.
+      const own = sized.filter((f) => !f.byWorker && f.at <= 0);
       own.sort((a, b) => b.bytes - a.bytes);
       const total = own.reduce((sum, f) => sum + f.bytes, 0);
       // Each file with when it was asked for, in ms before the sign-in page's frame.

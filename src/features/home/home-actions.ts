@@ -21,7 +21,7 @@ import { pointRect } from '../../ui/elements/popup-menu';
 import type { CabinetMenuAnchor } from './CabinetRow';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileRegistrationBlock } from '../../data/entities/access-rights';
-import type { Announcement } from '../channel';
+import { verifyIdentity, type Announcement } from '../channel';
 import { User } from '../../data/model';
 import {
   cabinetMenuAllowed,
@@ -100,8 +100,7 @@ export function homeNavigation(d: HomeActionDeps) {
     const user = d.db.userRepository.currentUser() ?? me;
     if (!verified && user?.identityVerified !== true) {
       d.setMenuOpen(false);
-      const { openIdentityVerification } = await import('../channel');
-      if ((await openIdentityVerification(user)) !== true || holder.isClosed) return;
+      if ((await verifyIdentity(user)) !== true || holder.isClosed) return;
     }
     const client = locator.get(apiServiceKey).client;
     const channel = channelServiceOf(client, locator.get(tokenStoreKey)).ownChannel;

@@ -6,7 +6,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { HomeActionDeps } from './home-actions';
 
 const calls = vi.hoisted(() => ({ verify: vi.fn(), channel: { current: null as unknown }, opened: [] as string[], pushed: [] as string[] }));
-vi.mock('../channel', async (original) => ({ ...(await original<typeof import('../channel')>()), openIdentityVerification: calls.verify }));
+vi.mock('../channel', async (original) => ({ ...(await original<typeof import('../channel')>()), verifyIdentity: calls.verify }));
 vi.mock('./home-services', async (original) => ({ ...(await original<typeof import('./home-services')>()), channelServiceOf: () => ({ ownChannel: calls.channel.current }) }));
 vi.mock('../../shell/routes/dashboard-destinations', async (original) => ({
   ...(await original<typeof import('../../shell/routes/dashboard-destinations')>()),

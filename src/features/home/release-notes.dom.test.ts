@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { fetchReleaseNotes, parseChangelogPage, releaseNotesPending } from './release-notes';
+import { releaseNotesPending } from './release-notes';
+import { fetchReleaseNotes, parseChangelogPage } from './release-notes-page';
 
 const platform = useFreshPlatform();
 
