@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signedInHome } from './file-notes-steps';
-import { homeLoaded } from './sign-in';
+import { homeLoaded, openAppearanceSettings } from './sign-in';
 
 const shots = 'test-results';
 
@@ -22,14 +22,7 @@ async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
 
 /** Chooses the view on the appearance page; the option card shows it chosen. */
 async function chooseView(page: Page, home: Locator, windows: boolean, view: 'عمودی' | 'افقی'): Promise<void> {
-  await home.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-side-menu').waitFor();
-  await page.getByTestId('menu-settings').click();
-  const settings = page.getByTestId('settings-home').last();
-  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
-  await settings.getByTestId('settings-item-2').click();
-  const appearance = page.locator('[data-testid="appearance-settings"]:visible').last();
-  await waitFor(async () => (await appearance.getAttribute('data-status')) === 'normal', 'the appearance page', 15_000);
+  const appearance = await openAppearanceSettings(page, home);
   if (windows) await appearance.getByRole('tab', { name: 'نمایش فایل‌ها' }).click();
   const option = appearance.getByTestId('appearance-file-view').getByRole('button', { name: new RegExp(`^${view}`) });
   await option.scrollIntoViewIfNeeded();
