@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext } from './harness';
+import { settled, waitFor, type E2EContext } from './harness';
 
 export const managerMobile = '09120000001';
 
@@ -295,13 +295,18 @@ export const managerNationalCode = '0013542419';
 /**
  * After the side menu's «my channel»: an account whose identity is not verified verifies it
  * first (answered here with the manager's code), then the channel opens; `ready` is what the
- * open channel shows. A manager verified earlier in the run goes straight on.
+ * open channel shows. A manager verified earlier in the run (the lane's server is shared) goes
+ * straight on. `shot` names a screenshot of the filled check, when it is asked.
  */
-export async function passIdentityCheck(page: Page, ready: Locator): Promise<void> {
+export async function passIdentityCheck(page: Page, ready: Locator, shot?: string): Promise<void> {
   const identity = page.getByTestId('identity-verification');
   await waitFor(async () => (await identity.count()) > 0 || (await ready.count()) > 0, 'the identity check or the channel', 20_000);
   if ((await identity.count()) === 0) return;
   await identity.getByTestId('windows-identity-national-code').fill(managerNationalCode);
+  if (shot !== undefined) {
+    await settled(page);
+    await page.screenshot({ path: shot });
+  }
   await identity.getByTestId('windows-identity-continue').click();
   await identity.getByText('احراز هویت شما با موفقیت انجام شد.').waitFor();
   await identity.getByRole('button', { name: 'خُب!' }).click();

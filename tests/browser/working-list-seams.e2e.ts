@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, tapTile, waitFor, type E2ETest } from './harness';
-import { enterApp, homeLoaded, openAppAgain, secondClient, signInByCode, signInToHome } from './sign-in';
+import { enterApp, homeLoaded, openAppAgain, passIdentityCheck, secondClient, signInByCode, signInToHome } from './sign-in';
 
 // Where the file list meets the screens that open it: a cabinet's pelvarin, the side menu's
 // lists for the manager and the agent, the channel list, and changes another client makes
@@ -277,14 +277,7 @@ const tests: E2ETest[] = [
       // An account whose identity is not verified verifies it first, then goes on to its channel.
       await home.getByTestId('home-menu-button').click();
       await page.getByTestId('menu-channel').click();
-      const identity = page.getByTestId('identity-verification');
-      await identity.waitFor();
-      await identity.getByTestId('windows-identity-national-code').fill('0013542419');
-      await settled(page);
-      await page.screenshot({ path: 'test-results/my-channel-identity-android.png' });
-      await identity.getByTestId('windows-identity-continue').click();
-      await identity.getByText('احراز هویت شما با موفقیت انجام شد.').waitFor();
-      await identity.getByRole('button', { name: 'خُب!' }).click();
+      await passIdentityCheck(page, page.locator('[data-testid="file-list-page"][data-kind="channel"]'), 'test-results/my-channel-identity-android.png');
       const list = await listLoaded(page);
       assert.equal(await list.getAttribute('data-kind'), 'channel');
       const card = cardsOf(list).first();
