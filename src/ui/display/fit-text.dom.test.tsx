@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fittedFontSize, useFitText } from './fit-text';
+import { fittedFontSize, fittedFontSizeNear, useFitText } from './fit-text';
 
 afterEach(() => cleanup());
 
@@ -13,6 +13,25 @@ describe('a text that shrinks to its space', () => {
     ['keeps a size already below 5', 4, 1, 4],
   ])('%s', (_, size, fitsAt, want) => {
     expect(fittedFontSize(size, (s) => s > fitsAt)).toBe(want);
+  });
+
+  // The search from a guess finds the size the search from the top finds, in a few measures.
+  it.each([
+    ['a guess on the mark', 22, 14, 14.6, 14],
+    ['a guess a size low', 22, 14, 13.2, 14],
+    ['a guess a size high', 22, 14, 15.4, 14],
+    ['a guess far too high', 22, 14, 40, 14],
+    ['a guess below 5', 16, 1, 2, 5],
+    ['a guess of the given size, which overflows', 16, 12, 16, 12],
+  ])('%s: from %i, fitting at %i, guessed %f', (_, size, fitsAt, guess, want) => {
+    let measures = 0;
+    const overflows = (s: number) => {
+      measures += 1;
+      return s > fitsAt;
+    };
+    expect(fittedFontSizeNear(size, guess, overflows)).toBe(want);
+    expect(fittedFontSize(size, (s) => s > fitsAt)).toBe(want);
+    if (Math.abs(guess - fitsAt) < 1.5) expect(measures).toBeLessThanOrEqual(3);
   });
 
   // A box 60 wide whose text is 10 wide per pixel of font size: 6 fits.
