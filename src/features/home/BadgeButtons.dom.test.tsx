@@ -23,6 +23,8 @@ describe('notifications button', () => {
     );
     fireEvent.click(screen.getByTestId('notifications-button'));
     expect(await screen.findByText('2 اعلان برای بررسی')).toBeTruthy();
+    // The dialog's content box is 440 wide, not the usual dialog's.
+    expect((screen.getByTestId('notifications-dialog').closest('[style*="--modal-width"]') as HTMLElement | null)?.style.getPropertyValue('--modal-width')).toBe('440px');
     expect(screen.getByRole('button', { name: 'تأیید' })).toHaveProperty('disabled', true);
     fireEvent.click(screen.getByText('اطلاعیه'));
     fireEvent.click(screen.getByRole('button', { name: 'تأیید' }));

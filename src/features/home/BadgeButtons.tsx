@@ -65,23 +65,24 @@ export function DotBadgeTileButton(props: { label: string; count: number; backgr
   const { label, count, background, icon, onPress } = props;
   const attention = count > 0;
   return (
-    <button
-      type="button"
-      className={styles.tile}
-      style={{ background }}
-      title={label}
-      aria-label={label}
-      aria-description={attention ? 'مورد قابل رسیدگی دارد' : undefined}
-      onClick={() => {
-        navigator.vibrate?.(10);
-        onPress();
-      }}
-      data-testid={props.testId}
-      data-attention={attention}
-    >
-      {icon}
-      {attention && <span className={styles.dot} data-testid="attention-dot" />}
-    </button>
+    <HoverTooltip message={label}>
+      <button
+        type="button"
+        className={styles.tile}
+        style={{ background }}
+        aria-label={label}
+        aria-description={attention ? 'مورد قابل رسیدگی دارد' : undefined}
+        onClick={() => {
+          navigator.vibrate?.(10);
+          onPress();
+        }}
+        data-testid={props.testId}
+        data-attention={attention}
+      >
+        {icon}
+        {attention && <span className={styles.dot} data-testid="attention-dot" />}
+      </button>
+    </HoverTooltip>
   );
 }
 
@@ -96,10 +97,12 @@ export function NotificationsButton({ items }: { items: readonly NotificationIte
   };
   return (
     <>
-      <button type="button" className={styles.iconButton} style={{ ['--home-circle' as string]: '48px' }} aria-label="اعلان‌ها" title="اعلان‌ها" onClick={() => setOpen(true)} data-testid="notifications-button">
-        <MdiIcon codePoint={0xf009a} size={26} />
-        <span className={styles.bellDot} />
-      </button>
+      <HoverTooltip message="اعلان‌ها">
+        <button type="button" className={styles.iconButton} style={{ ['--home-circle' as string]: '48px' }} aria-label="اعلان‌ها" onClick={() => setOpen(true)} data-testid="notifications-button">
+          <MdiIcon codePoint={0xf009a} size={26} />
+          <span className={styles.bellDot} />
+        </button>
+      </HoverTooltip>
       {open && (
         <Suspense fallback={null}>
           <NotificationsDialog items={items} onClose={close} />

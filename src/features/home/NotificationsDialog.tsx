@@ -14,6 +14,9 @@ export interface NotificationItem {
   readonly action?: (() => void) | null;
 }
 
+/** The dialog's content box is this wide (narrower only where the screen is). */
+export const notificationsDialogWidth = 440;
+
 /** The dialog's height for a screen height: 55 % of it, within 180 … 480. */
 export function notificationsDialogHeight(screenHeight: number): number {
   return Math.min(480, Math.max(180, screenHeight * 0.55));
@@ -22,7 +25,7 @@ export function notificationsDialogHeight(screenHeight: number): number {
 export function NotificationsDialog({ items, onClose }: { items: readonly NotificationItem[]; onClose: (picked: NotificationItem | null) => void }) {
   const height = notificationsDialogHeight(typeof window === 'undefined' ? 800 : window.innerHeight);
   return (
-    <Modal kind="dialog" label="اعلان‌ها" onDismiss={() => onClose(null)}>
+    <Modal kind="dialog" label="اعلان‌ها" width={notificationsDialogWidth} onDismiss={() => onClose(null)}>
       <div className={styles.dialog} style={{ blockSize: height }} data-testid="notifications-dialog">
         <SelectionList<NotificationItem>
           title="اعلان‌ها"
