@@ -204,6 +204,23 @@ describe('registering a result', () => {
     expect((JSON.parse(stored.activityPayload!) as JsonMap).message_pin).toEqual(pin);
   });
 
+  it('edits a visit kept only here, and gives it its result: the note changes here, to be sent as a new one', async () => {
+    const file = storedFile();
+    signIn(agency.agent);
+    const note = activity('visit', agency.agent, visitPayload());
+    note.serverId = 'local-file-note:7';
+    agency.db.fileNoteRepository.putObject(note);
+    // The server does not answer: the note stays here, changed.
+    const api = { request: vi.fn(async () => null) } as unknown as ApiClient;
+    const a = actions(api);
+    const stored = () => visitOfNote(agency.db.fileNoteRepository.boxOf(FileNote).getAll().find((n) => n.serverId === 'local-file-note:7')!);
+    expect(await a.saveVisit(entryOf(note, file), { ...entryOf(note, file).visit!, description: 'بازدید دوم' }, a.currentUserId(), false)).toBe(true);
+    expect(stored().description).toBe('بازدید دوم');
+    const fresh = agency.db.fileNoteRepository.boxOf(FileNote).getAll().find((n) => n.serverId === 'local-file-note:7')!;
+    expect(await a.saveVisit(entryOf(fresh, file), { ...entryOf(fresh, file).visit!, visitResult: 'پسندید', visitResultAt: now }, a.currentUserId(), true)).toBe(true);
+    expect(stored().visitResult).toBe('پسندید');
+  });
+
   it('gives no fresh entry for an activity moved to another file', () => {
     const file = storedFile();
     signIn(agency.agent);

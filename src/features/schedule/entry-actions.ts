@@ -441,7 +441,9 @@ export class ScheduleEntryActions {
     const file = entry.file;
     const id = activity?.serverId ?? '';
     const service = this.#noteService();
-    if (!service || !activity || !file || id === '' || isLocalNoteId(id) || id.startsWith('upload-')) return null;
+    // A note kept only here (made offline) is edited here and sent as a new note: the service
+    // tells it by its id. One still uploading is nobody's to edit yet.
+    if (!service || !activity || !file || id === '' || id.startsWith('upload-')) return null;
     const mentions = new Set(activity.mentionedUserIds ?? []);
     if (edit.assigneeId !== '') mentions.add(edit.assigneeId);
     return service.sendFileNote({
