@@ -69,6 +69,9 @@ const tests: E2ETest[] = [
       await schedule.getByRole('button', { name: 'امروز', exact: true }).click();
       assert.equal(await schedule.getByTestId('schedule-day-title').innerText(), title);
       await page.screenshot({ path: `${shots}/schedule-android.png` });
+      // The phone's day counters are small rows, an icon and a text, not the desktop's tinted chips.
+      const counterBackgrounds = await schedule.getByTestId('schedule-day-counters').locator(':scope > span').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).backgroundColor));
+      assert.ok(counterBackgrounds.length >= 3 && counterBackgrounds.every((c) => c === 'rgba(0, 0, 0, 0)'), `plain counter rows: ${counterBackgrounds.join(', ')}`);
       // A pull from the top of the page reloads the entries and keeps the day.
       const dayTitle = (await schedule.getByTestId('schedule-day-title').boundingBox())!;
       await page.mouse.move(dayTitle.x + dayTitle.width / 2, dayTitle.y + dayTitle.height / 2);

@@ -115,12 +115,13 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
 
 // ---- day counters ----
 
+/** The phone's counters of the day: a small row per kind, its icon in the kind's colour (the desktop draws chips of its own). */
 export function DayCounters({ entries, mine }: { entries: readonly ScheduleEntry[]; mine: boolean }) {
   const groups: EntryGroup[] = mine ? [0, 1, 2, 3] : [0, 1, 2];
   return (
     <div className={styles.counters} data-testid="schedule-day-counters">
       {groups.map((g) => (
-        <span key={g} className={styles.counter} style={{ background: `${groupColours[g]}1a` }}>
+        <span key={g} className={styles.counter} data-group={g}>
           <MdiIcon codePoint={groupIcons[g]} size={16} colour={groupColours[g]} />
           {`${toPersianDigits(String(entries.filter((e) => entryGroup(e) === g).length))} ${groupCounterLabels[g]}`}
         </span>
