@@ -85,6 +85,8 @@ const tests: E2ETest[] = [
         els.slice(0, 2).map((el) => [getComputedStyle(el).fontSize, el.getBoundingClientRect().height >= 44, getComputedStyle(el, '::before').content !== 'none']),
       );
       assert.deepEqual(rights, [['16px', true, false], ['16px', true, true]]);
+      // The member card: the name at 20, the mobile under it at 15.
+      assert.equal(await wizard.getByTestId('wizard-member-mobile').evaluate((el) => getComputedStyle(el).fontSize), '15px');
       await page.screenshot({ path: `${shots}/member-wizard-android.png` });
       await wizard.getByTestId('wizard-primary').click();
       await waitFor(async () => (await wizard.getAttribute('data-step')) === '1', 'the pelvarin step');
@@ -111,6 +113,19 @@ const tests: E2ETest[] = [
       assert.equal(await phoneEdit.getByText('مرحلهٔ 1 از ۳', { exact: false }).count(), 0);
       await still(page, phoneEdit);
       await page.screenshot({ path: `${shots}/member-wizard-edit-android.png` });
+      // One-device login for a member with no device yet: the picker's notice in a sheet of its
+      // own height (330 and the handle's room), not most of the screen; cancelled, the switch stays off.
+      const lockSwitch = phoneEdit.getByTestId('wizard-right-lockDevice').getByRole('switch');
+      await lockSwitch.click();
+      const picker = page.getByTestId('device-picker-dialog').last();
+      await picker.getByText('این کاربر هنوز دستگاه فعالی ندارد', { exact: false }).waitFor({ timeout: 15_000 });
+      await still(page, picker);
+      const pickerBox = await picker.boundingBox();
+      assert.ok(pickerBox && pickerBox.height <= 400, `the device picker is ${pickerBox?.height} high`);
+      await page.screenshot({ path: `${shots}/member-wizard-device-picker-android.png` });
+      await picker.getByRole('button', { name: 'انصراف' }).click();
+      await picker.waitFor({ state: 'detached' });
+      assert.equal(await lockSwitch.getAttribute('aria-checked'), 'false');
       await phoneEdit.getByRole('button', { name: 'ذخیره', exact: true }).click();
       await phoneEdit.waitFor({ state: 'detached', timeout: 15_000 });
       await added.waitFor();
@@ -137,6 +152,17 @@ const tests: E2ETest[] = [
         await chooseInMenu(page, menu, 'ویرایش');
         const edit = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
         await edit.getByTestId('wizard-role-secretary').waitFor();
+        // One-device login: the picker lists the phone the member signed in on; cancelled, the box stays clear.
+        const lockBox = edit.getByTestId('wizard-right-lockDevice').getByRole('checkbox');
+        await lockBox.click();
+        const devicePicker = page.getByTestId('device-picker-dialog').last();
+        await devicePicker.getByText('انتخاب دستگاه مجاز').first().waitFor({ timeout: 15_000 });
+        await devicePicker.getByText('اندروید').first().waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/member-wizard-device-picker-windows.png` });
+        await devicePicker.getByTestId('selection-foot').getByRole('button', { name: 'انصراف' }).click();
+        await devicePicker.waitFor({ state: 'detached' });
+        assert.equal(await lockBox.isChecked(), false);
         await edit.getByTestId('wizard-role-secretary').click();
         await settled(page);
         await page.screenshot({ path: `${shots}/member-wizard-windows.png` });

@@ -147,11 +147,14 @@ export function DevicePicker({ fetching, close }: { fetching: Promise<readonly D
   );
 }
 
+/** The device picker's dialog: 440 wide, room for the title, a few devices and the buttons. */
+const devicePickerHeight = 330;
+
 /** Every right change goes through here: one-device login first asks which device stays. */
-async function toggleRight(holder: UserWizardHolder, right: AccessRight, on: boolean, isShown: () => boolean): Promise<void> {
+async function toggleRight(holder: UserWizardHolder, right: AccessRight, on: boolean, isShown: () => boolean): Promise<boolean> {
   if (right !== 'lockDevice' || !on) {
     holder.add({ type: 'UserWizardToggleRight', right, on, selection: null });
-    return;
+    return true;
   }
   const deps = wizardDeps();
   const selection = await runPickFlow({
@@ -159,12 +162,29 @@ async function toggleRight(holder: UserWizardHolder, right: AccessRight, on: boo
     agentId: () => holder.state.agentId,
     isViceManager: () => holder.state.role === AgentType.viceManager,
     fetch: (id) => deps.fetchDevices(id),
-    pick: async (fetching) => (await showAdaptiveModal<DeviceLockSelection>((close) => <DevicePicker fetching={fetching} close={close} />, { width: 440, label: oneDeviceTexts.pickTitle, testId: 'device-picker-dialog' })) ?? null,
+    pick: async (fetching) => (await showAdaptiveModal<DeviceLockSelection>((close) => <DevicePicker fetching={fetching} close={close} />, { width: 440, heightEstimate: () => devicePickerHeight, label: oneDeviceTexts.pickTitle, testId: 'device-picker-dialog' })) ?? null,
     confirm: async (title, message) =>
       (await showConfirmDialog({ title, message, confirmText: oneDeviceTexts.sure, cancelText: oneDeviceTexts.notSure })) === 'confirm',
     stillOpen: () => isShown() && !holder.isClosed,
   });
-  if (selection) holder.add({ type: 'UserWizardToggleRight', right, on: true, selection });
+  if (!selection) return false;
+  holder.add({ type: 'UserWizardToggleRight', right, on: true, selection });
+  return true;
+}
+
+/**
+ * The switches and checkboxes show a change at once, before the state holds it. One-device
+ * login switched on but left without a confirmed device sends nothing, so the row is drawn
+ * afresh from the state: it stays off.
+ */
+function useRefusedRights(holder: UserWizardHolder, isShown: () => boolean) {
+  const [redraws, setRedraws] = useState(0);
+  const toggle = (right: AccessRight, on: boolean) =>
+    void toggleRight(holder, right, on, isShown).then((sent) => {
+      if (!sent && isShown()) setRedraws((n) => n + 1);
+    });
+  const keyOf = (right: AccessRight) => (right === 'lockDevice' ? `${right}-${redraws}` : right);
+  return { toggle, keyOf };
 }
 
 function Avatar({ image, size }: { image: string; size: number }) {
@@ -279,6 +299,7 @@ function RoleChips({ state, holder, order }: { state: UserWizardState; holder: U
 function RoleAccessPage({ state, holder, isShown }: { state: UserWizardState; holder: UserWizardHolder; isShown: () => boolean }) {
   const palette = useKitPalette();
   const vice = state.role === AgentType.viceManager;
+  const rights = useRefusedRights(holder, isShown);
   return (
     // Dragging the list puts the keyboard away.
     <div className={styles.rolePage} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
@@ -286,7 +307,7 @@ function RoleAccessPage({ state, holder, isShown }: { state: UserWizardState; ho
         <Avatar image={state.image} size={64} />
         <span className={styles.memberText}>
           <strong>{state.fullName}</strong>
-          <span dir="ltr" style={{ color: palette.secondaryText }}>
+          <span dir="ltr" style={{ color: palette.secondaryText }} data-testid="wizard-member-mobile">
             {state.mobile}
           </span>
         </span>
@@ -308,8 +329,8 @@ function RoleAccessPage({ state, holder, isShown }: { state: UserWizardState; ho
           </span>
           <div className={styles.groupCard} style={{ background: palette.surface }}>
             {group.rights.map((right) => (
-              <div key={right} data-testid={`wizard-right-${right}`}>
-                <LabelledSwitch label={rightLabel(right)} value={rightHeld(right, state.access)} enabled={!vice} onChanged={(on) => void toggleRight(holder, right, on, isShown)} />
+              <div key={rights.keyOf(right)} data-testid={`wizard-right-${right}`}>
+                <LabelledSwitch label={rightLabel(right)} value={rightHeld(right, state.access)} enabled={!vice} onChanged={(on) => rights.toggle(right, on)} />
               </div>
             ))}
           </div>
@@ -322,6 +343,7 @@ function RoleAccessPage({ state, holder, isShown }: { state: UserWizardState; ho
 /** The desktop's role card and the rights in a grid of checkboxes. */
 function WindowRolePanel({ state, holder, isShown }: { state: UserWizardState; holder: UserWizardHolder; isShown: () => boolean }) {
   const vice = state.role === AgentType.viceManager;
+  const rights = useRefusedRights(holder, isShown);
   return (
     <div className={styles.windowPanel}>
       <SectionCard title={wizardTexts.roleCaption} subtitle={wizardTexts.roleSubtitle} padding={16}>
@@ -332,11 +354,11 @@ function WindowRolePanel({ state, holder, isShown }: { state: UserWizardState; h
         <div className={styles.rightsGrid}>
           {rightCatalogue.map((right) => (
             <CheckboxRow
-              key={right}
+              key={rights.keyOf(right)}
               title={rightLabel(right)}
               value={rightHeld(right, state.access)}
               disabled={vice}
-              onChanged={(on) => void toggleRight(holder, right, on, isShown)}
+              onChanged={(on) => rights.toggle(right, on)}
               testId={`wizard-right-${right}`}
             />
           ))}

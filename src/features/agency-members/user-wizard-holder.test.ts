@@ -105,6 +105,15 @@ describe('the user wizard', () => {
     await eventually(() => expect(sent).toEqual([{ path: 'agency/edit/m1', method: 'PUT', body: { access: 512, type: 0 } }]));
   });
 
+  it('names the edited member in one path segment, whatever its id holds', async () => {
+    const { holder, sent } = wizard({ stored: true });
+    const text = writeWizardArgument({ isEditing: true, role: AgentType.agent, access: 960, image: '', fullName: 'سارا', mobile: '09120000009', agentId: '../../property/x?y=1' });
+    holder.add({ type: 'UserWizardInit', text });
+    await until(() => holder.state.status === 'normal');
+    holder.add({ type: 'UserWizardSave' });
+    await eventually(() => expect(sent.map((s) => s.path)).toEqual(['agency/edit/..%2F..%2Fproperty%2Fx%3Fy%3D1']));
+  });
+
   it('sends nothing for an edited member that is not stored here', async () => {
     const { holder, sent } = wizard({ stored: false });
     holder.add({ type: 'UserWizardInit', text: argument(AgentType.agent, true) });

@@ -197,8 +197,9 @@ export class UserWizardHolder extends StateHolder<UserWizardEvent, UserWizardSta
     const pelvarinIds = !s.editing && !edit ? s.pelvarinItems.filter((i) => i.selected).map((i) => i.id) : [];
     const cabinetIds = !s.editing && !edit ? s.cabinetItems.filter((i) => i.selected).map((i) => i.id) : [];
     const mask = withRoleBits(s.role, s.access);
+    // The agent id comes with the route's argument: it names one path segment, never more.
     const answer = edit
-      ? await deps.send(`agency/edit/${s.agentId}`, 'PUT', { access: mask, type: roleCode(s.role) })
+      ? await deps.send(`agency/edit/${encodeURIComponent(s.agentId)}`, 'PUT', { access: mask, type: roleCode(s.role) })
       : await deps.send('agency', 'POST', { access: mask, type: roleCode(s.role), agent_id: s.agentId, pelvarin: pelvarinIds, shelf: cabinetIds });
     if (answer === null) return;
     const data = answer.data;

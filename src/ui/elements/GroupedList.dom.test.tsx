@@ -67,6 +67,9 @@ describe('the grouped-list elements', () => {
     const row = screen.getByText('علی').closest('[data-first]') as HTMLElement;
     expect([row.style.borderStartStartRadius, row.style.borderEndEndRadius]).toEqual(['20px', '20px']);
     expect(screen.queryAllByTestId('hairline')).toHaveLength(0);
+    // Its chevron is muted, not in the name's colour.
+    const chevron = row.querySelector('button > span[aria-hidden="true"]:last-child') as HTMLElement;
+    expect(chevron.style.color).toBe('rgb(60 60 67 / 29.8%)');
     cleanup();
     render(<DividedItemsCard caption="حساب" items={[<span key="a">الف</span>, <span key="b">ب</span>, <span key="c">پ</span>]} />);
     expect(screen.getAllByTestId('hairline')).toHaveLength(2);

@@ -9,6 +9,8 @@ import { Fragment, useLayoutEffect, useReducer, useRef, type ButtonHTMLAttribute
 import { editingValue, phoneNumberInputFormatter, type EditingValue } from '../format/input-formatters';
 import { MdiIcon, mdi } from './Icon';
 import { PlainCheckbox } from '../kit/Checkbox';
+import { groupedColours } from '../format/text-style';
+import { useTheme } from '../theme/ThemeContext';
 import styles from './GroupedList.module.css';
 
 const phoneFormatter = phoneNumberInputFormatter(false);
@@ -148,6 +150,7 @@ export interface MemberListRowProps {
 
 export function MemberListRow({ firstInGroup, lastInGroup, name, roleLine, badge, avatar, onTap, cardColour, secondaryColour, nameColour, buttonProps }: MemberListRowProps) {
   const radius = (on: boolean) => (on ? 20 : 0);
+  const { dark } = useTheme();
   return (
     <div
       className={styles.memberRow}
@@ -166,7 +169,7 @@ export function MemberListRow({ firstInGroup, lastInGroup, name, roleLine, badge
           </span>
           {badge ? <span className={styles.badge}>{badge}</span> : null}
         </span>
-        <MdiIcon codePoint={mdi.chevronLeft} size={16} />
+        <MdiIcon codePoint={mdi.chevronLeft} size={16} colour={groupedColours(dark).tertiaryLabel} />
       </button>
       {!lastInGroup && <div className={styles.memberHairline} data-testid="hairline" />}
     </div>
