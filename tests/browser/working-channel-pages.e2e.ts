@@ -150,9 +150,16 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
     await page.keyboard.press('Escape');
     await page.getByTestId('sort-dialog').waitFor({ state: 'detached' });
   } else {
-    // The desktop's wide card stands under the list's bar.
+    // The desktop's channel list: the type tabs over the cards, the filter and sort bar at
+    // their foot, and the wide card under them all.
     const bar = page.getByTestId('file-list-filter-bar').last();
-    assert.ok((await card.boundingBox())!.y >= (await bar.boundingBox())!.y + (await bar.boundingBox())!.height - 1, 'the wide card under the bar');
+    const barBox = (await bar.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    const firstFile = (await page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first().boundingBox())!;
+    const tabs = (await page.locator('[data-testid="file-list-desktop-results"] [role="tablist"]').last().boundingBox())!;
+    assert.ok(tabs.y + tabs.height <= firstFile.y + 1, 'the tabs over the cards');
+    assert.ok(barBox.y >= firstFile.y, 'the bar at the foot of the list');
+    assert.ok(cardBox.y >= barBox.y + barBox.height - 1, 'the wide card under the bar');
   }
   await shot(page, `channel-card-${look}`);
 

@@ -77,16 +77,15 @@ export function setMatchTag(db: LocalDatabase, file: File, otherServerId: string
   const own = file.serverId ?? '';
   const request = isApplicantSide(file.tradeType) && file.tradeType >= 1 && file.tradeType <= 16;
   const property = file.tradeType >= 1 && file.tradeType <= 16 && !request;
-  // Outside 1 to 16 the lookup takes the other id on both sides, the write the own id as the property file.
-  const lookup = request ? [otherServerId, own] : property ? [own, otherServerId] : [otherServerId, otherServerId];
-  const write = request ? [otherServerId, own] : [own, otherServerId];
+  // A trade type outside 1 to 16 names no side: the pair is the other file's id on both sides.
+  const pair = request ? [otherServerId, own] : property ? [own, otherServerId] : [otherServerId, otherServerId];
   const box = db.fileRepository.boxOf(MatchTag);
   const found = box
     .query(
       integerHandle(MatchTag, 'propertyType')
         .equals(file.propertyType)
-        .and(stringHandle(MatchTag, 'propertyFileId').equals(lookup[0]!))
-        .and(stringHandle(MatchTag, 'requestFileId').equals(lookup[1]!)),
+        .and(stringHandle(MatchTag, 'propertyFileId').equals(pair[0]!))
+        .and(stringHandle(MatchTag, 'requestFileId').equals(pair[1]!)),
     )
     .build()
     .findFirst();
@@ -97,8 +96,8 @@ export function setMatchTag(db: LocalDatabase, file: File, otherServerId: string
   const tag = found ?? new MatchTag();
   tag.tag = tagOfCode(code);
   tag.propertyType = file.propertyType;
-  tag.propertyFileId = write[0]!;
-  tag.requestFileId = write[1]!;
+  tag.propertyFileId = pair[0]!;
+  tag.requestFileId = pair[1]!;
   putRecord(box, tag);
 }
 

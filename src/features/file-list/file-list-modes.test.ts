@@ -105,6 +105,27 @@ describe('modes and filter changes of an open list', () => {
     holder.close();
   });
 
+  it('shows all again when a search is emptied and sent, and when the search bar closes', async () => {
+    const holder = new FileListStateHolder({ db: agency.db, delay: async () => {} }, encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'همه' })));
+    await until(() => holder.state.status === 'normal');
+    holder.add({ type: 'SearchBarSet', on: true });
+    await until(() => holder.state.searchOpen);
+    holder.state.searchController!.text = 'هیچ‌جا';
+    holder.add({ type: 'SearchSubmitted' });
+    await until(() => holder.state.searchText === 'هیچ‌جا' && holder.state.files.length === 0);
+    holder.state.searchController!.text = '  ';
+    holder.add({ type: 'SearchSubmitted' });
+    await until(() => holder.state.searchText === null && holder.state.files.length === 100);
+    // Paged on, then the bar closed: the first page again, from the top.
+    const scroller = holder.state.scrollController;
+    holder.add({ type: 'NextPageRequested' });
+    await until(() => holder.state.files.length === 200);
+    holder.add({ type: 'SearchBarSet', on: false });
+    await until(() => !holder.state.searchOpen && holder.state.files.length === 100);
+    expect([holder.state.page, holder.state.listReset, holder.state.scrollController === scroller]).toEqual([1, true, false]);
+    holder.close();
+  });
+
   it.each([
     ['a trade chosen keeps the live trades beside it', 'فایل های قدیمی', 'trade_ref', [{ v: ['2', '2'] }], [['2', '2'], ['1', '8']]],
     ['the range already there is not doubled', 'فایل‌های قدیمی', 'trade_ref', [{ v: ['1', '8'] }], [['1', '8']]],

@@ -138,16 +138,18 @@ export async function modeChanged(host: Host, event: ModeEvent, emit: Emitter<Fi
     }
     case 'SearchBarSet': {
       const flags: Changes = { searchOpen: () => event.on, labelMode: () => false, searchText: () => null, searchController: () => new TextInputController() };
-      // Closing the bar after a search shows the list without its text again.
-      if (event.on || s.searchText === null) emit(s.copyWith({ ...flags, listReset: () => false }));
+      // Opening the bar keeps what is listed; closing it shows the list's first page without a
+      // search text or a label again (the label bar closes when the search bar opens).
+      if (event.on) emit(s.copyWith({ ...flags, listReset: () => false }));
       else await startAgain(host, emit, { searchText: null }, binAndPinItems(s), flags);
       return;
     }
     case 'SearchSubmitted': {
       const text = s.searchController?.text.trim() ?? '';
-      // An empty text is no search: nothing is sent or stored.
-      if (text === '') return;
-      await startAgain(host, emit, { searchText: text }, binAndPinItems(s), { searchText: () => text });
+      // An empty text is no search: nothing is stored, and a list searched before shows all again.
+      if (text === '' && (s.searchText ?? '') === '') return;
+      const searched = text === '' ? null : text;
+      await startAgain(host, emit, { searchText: searched }, binAndPinItems(s), { searchText: () => searched });
       return;
     }
   }

@@ -52,6 +52,12 @@ describe('match tags, notices and the item look', () => {
     expect(box.getAll().map((t) => t.tag)).toEqual([MatchTagType.unknown]);
     setMatchTag(agency.db, property, 'req', -1);
     expect(box.count()).toBe(0);
+    // A file of no trade side (0) is tagged, and found again, under the other file's id alone.
+    const sideless = Object.assign(new File(), { serverId: 'S', tradeType: 0, propertyType: 50 });
+    setMatchTag(agency.db, sideless, 'Y', 1);
+    expect(box.getAll().map((t) => [t.propertyFileId, t.requestFileId, t.tag])).toEqual([['Y', 'Y', MatchTagType.notSuitable]]);
+    setMatchTag(agency.db, sideless, 'Y', 3);
+    expect(box.getAll().map((t) => t.tag)).toEqual([MatchTagType.partPaid]);
   });
 
   it('posts the change notices on the bus', () => {

@@ -127,8 +127,10 @@ function effectiveFilters(state: FileListState): FilterItem[] {
 export async function fileUpdated(host: Host, serverId: string, emit: Emitter<FileListState>, attempt = 0): Promise<void> {
   const state = host.state;
   if (state.kind === 'match') {
-    // The matches are scored anew for the edited counterpart.
-    await host.reload(emit, {});
+    // The matches are fetched anew, in the list's order, for the edited file (the source itself
+    // taken as it was saved).
+    const saved = state.matchFile && serverId !== '' && state.matchFile.file.serverId === serverId ? host.db.fileRepository.findFileByServerId(serverId) : null;
+    await host.fetchMatches(state.strictBuildYear, emit, saved && state.matchFile ? { matchFile: { ...state.matchFile, file: saved } } : {});
     return;
   }
   const stored = serverId === '' ? null : host.db.fileRepository.findFileByServerId(serverId);

@@ -45,6 +45,26 @@ const scoreOf = (e: FileListEntry) => (e.matchScore as { score: number }).score;
 const scores = (s: FileListState) => s.files.map(scoreOf);
 
 describe('fetching a match list', () => {
+  it('keeps its sort when a listed file comes back edited, and scores the source as it was saved', async () => {
+    const { holder } = matchList(null);
+    await settle(holder, (st) => st.status === 'normal');
+    holder.add({ type: 'SortChanged', orderField: 'meter.area', orderType: 'asc' });
+    const sorted = await settle(holder, (st) => st.orderField === 'meter.area' && st.files.length > 1);
+    const areas = (s: FileListState) => s.files.map((e) => e.file.area);
+    expect(areas(sorted)).toEqual([...areas(sorted)].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    holder.add({ type: 'FileUpdated', file: sorted.files[1]!.file.serverId! });
+    const again = await settle(holder, (st) => st !== sorted && !st.matchLoading && st.listReset);
+    expect(areas(again)).toEqual(areas(sorted));
+    // The source saved with another type: the fresh source's type decides the matches.
+    const stored = agency.db.fileRepository.findFileByServerId(source.serverId!)!;
+    agency.db.fileRepository.putAll([Object.assign(stored, { propertyType: 51 })]);
+    holder.add({ type: 'FileUpdated', file: source.serverId! });
+    const none = await settle(holder, (st) => st.matchFile?.file.propertyType === 51 && !st.matchLoading);
+    expect(none.files).toEqual([]);
+    agency.db.fileRepository.putAll([Object.assign(stored, { propertyType: 50 })]);
+    holder.close();
+  });
+
   it('takes the matched file’s counterpart trade, its property type and its prices within 10 % and districts as conditions', async () => {
     const s = await settle(matchList(null).holder, (st) => st.status === 'normal');
     expect([s.tradeType, s.propertyType]).toEqual([5, 50]);

@@ -321,7 +321,6 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
           onTradeFilter={state.kind === 'filtered' || state.kind === 'channel' ? chooseTrade : null}
         />
       )}
-      {state.kind === 'channel' && desktop && <ChannelListCard />}
       {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} raised={commands.look === 'apple'} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
     </>
   );
@@ -506,13 +505,15 @@ export function DesktopListPage({ state, holder, title, content, headerBar, tabS
   // The desktop's header and footer over the list: the list is inset by their heights.
   const [measureHeader, headerSize] = useMeasuredSize<HTMLDivElement>();
   const [measureFooter, footerSize] = useMeasuredSize<HTMLDivElement>();
-  const desktopResults = state.kind === 'filtered' || state.kind === 'search';
+  // The channel's list is laid out as the filtered lists are, with its wide card under them all.
+  const channel = state.kind === 'channel';
+  const desktopResults = state.kind === 'filtered' || state.kind === 'search' || channel;
   const resultsSelection = state.selectionMode ? <FileListSelectionBar state={state} ctx={commands} desktop /> : null;
   const resultsChips =
     state.kind === 'search' && !state.selectionMode ? (
       <ResultsChips state={state} holder={holder} pageSize={pageSize} />
     ) : null;
-  const resultsTabs = state.kind === 'filtered' ? (!state.selectionMode && state.tabs.some((t) => t.count >= 1) ? tabStrip : null) : state.kind === 'search' ? tabStrip : null;
+  const resultsTabs = state.kind === 'filtered' || channel ? (!state.selectionMode && state.tabs.some((t) => t.count >= 1) ? tabStrip : null) : state.kind === 'search' ? tabStrip : null;
   const resultsHeader =
     resultsSelection || resultsChips || resultsTabs ? (
       <>
@@ -550,30 +551,33 @@ export function DesktopListPage({ state, holder, title, content, headerBar, tabS
       reserveTaskbar={desktopResults}
       body={
         desktopResults ? (
-          // Filtered and search lists: the selection bar or the tabs (or the chips) over the
-          // top of the cards, the action bar over their foot.
+          // Filtered, search and channel lists: the selection bar or the tabs (or the chips) over
+          // the top of the cards, the action bar over their foot; the channel's card under them.
           <div className={styles.desktopBody} data-testid="file-list-desktop-results">
-            <ListBackdrops
-              header={resultsHeader ? <div ref={measureHeader}>{resultsHeader}</div> : null}
-              headerHeight={headerSize.height}
-              content={<div className={styles.listHost}>{content}</div>}
-              footer={
-                state.selectionMode ? null : (
-                  <div ref={measureFooter} className={styles.desktopActionBar} data-testid="file-list-action-bar">
-                    <FileListFilterBar
-                      state={state}
-                      ctx={commands}
-                      desktop
-                      onChangeFilters={changeFilters}
-                      onManualFilter={chooseTrade}
-                      onTradeFilter={state.kind === 'filtered' ? chooseTrade : null}
-                      only={state.kind === 'search' ? searchBarItems : undefined}
-                    />
-                  </div>
-                )
-              }
-              footerHeight={footerSize.height}
-            />
+            <div className={channel ? styles.listHost : styles.contents}>
+              <ListBackdrops
+                header={resultsHeader ? <div ref={measureHeader}>{resultsHeader}</div> : null}
+                headerHeight={headerSize.height}
+                content={<div className={styles.listHost}>{content}</div>}
+                footer={
+                  state.selectionMode ? null : (
+                    <div ref={measureFooter} className={styles.desktopActionBar} data-testid="file-list-action-bar">
+                      <FileListFilterBar
+                        state={state}
+                        ctx={commands}
+                        desktop
+                        onChangeFilters={changeFilters}
+                        onManualFilter={chooseTrade}
+                        onTradeFilter={state.kind === 'filtered' || channel ? chooseTrade : null}
+                        only={state.kind === 'search' ? searchBarItems : undefined}
+                      />
+                    </div>
+                  )
+                }
+                footerHeight={footerSize.height}
+              />
+            </div>
+            {channel && <ChannelListCard />}
           </div>
         ) : (
           <div className={styles.desktopBody}>
