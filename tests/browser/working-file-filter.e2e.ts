@@ -83,6 +83,34 @@ async function keyboardDone(page: Page, filter: Locator): Promise<void> {
   assert.equal(await from.evaluate((el) => el === document.activeElement), false, 'a drag let go of the keyboard');
 }
 
+/**
+ * The desktop's picked range: a «to» offers the options from the «from» on, a higher «from»
+ * clears the «to», and the page's reset empties what was picked, though the desktop draws no
+ * state that only carries a picked value.
+ */
+async function desktopPickerStep(page: Page, filter: Locator): Promise<void> {
+  const rooms = filter.getByTestId('range-info.room');
+  const [from, to] = [rooms.locator('input').nth(0), rooms.locator('input').nth(1)];
+  const dialog = page.getByTestId('range-option-dialog');
+  const pick = async (input: Locator, label: string) => {
+    await input.click();
+    await dialog.getByRole('option', { name: label, exact: true }).click();
+    await waitFor(async () => (await dialog.count()) === 0, `the rooms list closed after ${label}`);
+  };
+  await rooms.scrollIntoViewIfNeeded();
+  await pick(from, '3 اتاق');
+  assert.equal(await from.inputValue(), '3 اتاق');
+  await to.click();
+  await dialog.getByRole('option').first().waitFor({ timeout: 5000 });
+  assert.equal((await dialog.getByRole('option').first().innerText()).trim(), '3 اتاق', 'the «to» options start at the «from»');
+  await dialog.getByRole('option', { name: '5 اتاق', exact: true }).click();
+  await waitFor(async () => (await to.inputValue()) === '5 اتاق', 'the «to» picked');
+  await pick(from, '6 اتاق');
+  await waitFor(async () => (await to.inputValue()) === '', 'a higher «from» clears the «to»');
+  await page.getByRole('button', { name: 'لغو فیلترها' }).click();
+  await waitFor(async () => (await from.inputValue()) === '', 'the reset empties the picked «from»');
+}
+
 async function buildFilter(page: Page, filter: Locator, district: string, label: string): Promise<void> {
   const price = filter.getByTestId('range-price.price_1');
   const [from, to] = [price.locator('input').nth(0), price.locator('input').nth(1)];
@@ -239,6 +267,7 @@ const tests: E2ETest[] = [
         const list = await openPelvarin(other, name);
         await waitFor(async () => (await countOf(list)) >= 4, 'the pelvarin on the desktop', 20_000);
         const filter = await openFilter(other, list);
+        await desktopPickerStep(other, filter);
         await buildFilter(other, filter, districtTitle, '1280x800');
         await colourStep(other, filter, '1280x800');
         await desktopOptionStep(other, filter);

@@ -80,6 +80,12 @@ export type FileFilterEvent =
   | { type: 'RangeCheckDone'; hasError: boolean };
 
 
+/** A range side as the holder stores it: Latin digits, and an amount without its thousands separators (both kinds). */
+export const storedFilterText = (input: Pick<FormInput, 'currency'>, value: string): string => {
+  const text = toAsciiDigits(value);
+  return input.currency ? text.replace(/[,٬]/g, '') : text;
+};
+
 export const chooseTradeTitle = 'نوع معامله رو انتخاب کنید';
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -213,9 +219,7 @@ export class FileFilterStateHolder extends StateHolder<FileFilterEvent, FileFilt
   private valueChanged(input: Pick<FormInput, 'key' | 'parentKey' | 'currency'>, value: string, isFrom: boolean): FileFilterState {
     const s = this.state;
     const key = `${input.parentKey ?? ''}.${input.key ?? ''}`;
-    let text = toAsciiDigits(value);
-    // Both thousands separators, the Latin and the Arabic one, leave an amount.
-    if (input.currency) text = text.replace(/[,٬]/g, '');
+    const text = storedFilterText(input, value);
     const filters = [...s.filters];
     const at = filters.findIndex((f) => f.key === key);
     const old = at >= 0 ? filters[at]! : { key, value: { value1: null, value2: null }, enabled: true, title: null, isDefault: null };

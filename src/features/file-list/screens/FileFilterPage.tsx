@@ -30,7 +30,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { formCardsOf } from '../../cabinets';
 import { chipLabel, CounterRow, ToggleChip } from '../../file-form';
-import { FileFilterStateHolder, type FileFilterState } from '../file-filter-holder';
+import { FileFilterStateHolder, storedFilterText, type FileFilterState } from '../file-filter-holder';
 import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';
 import { dayBound, parseJalaliDate, rangeFieldOptions, clearsTo } from '../filter-pickers';
 import { openRangeOptionPicker } from './RangeOptionPicker';
@@ -388,19 +388,24 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
   };
   const [from, setFrom] = useState(() => shownText(stored?.from ?? ''));
   const [to, setTo] = useState(() => shownText(stored?.to ?? ''));
-  // A new state (a reset, conditions handed back) refills the inputs.
-  const last = useRef({ from: stored?.from ?? '', to: stored?.to ?? '' });
+  // The values this field last sent or loaded, as the holder stores them. Off phones a state that
+  // only carries a typed value is not drawn, so the drawn state may lag behind these: the pickers
+  // read them, and a new state refills an input only where it differs from them (a reset after
+  // typing clears the input though the drawn state never held the typed value).
+  const own = useRef({ from: stored?.from ?? '', to: stored?.to ?? '' });
   useEffect(() => {
     const f = stored?.from ?? '';
     const t = stored?.to ?? '';
-    const typed = (x: string) => x.replace(/[,٬]/g, '');
-    if (f !== last.current.from && typed(from) !== f) setFrom(shownText(f));
-    if (t !== last.current.to && typed(to) !== t) setTo(shownText(t));
-    last.current = { from: f, to: t };
+    if (f !== own.current.from) setFrom(shownText(f));
+    if (t !== own.current.to) setTo(shownText(t));
+    own.current = { from: f, to: t };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stored?.from, stored?.to]);
+  }, [state]);
 
-  const send = (value: string, isFrom: boolean) => holder.add({ type: 'FilterValueChanged', value, isFrom, input });
+  const send = (value: string, isFrom: boolean) => {
+    own.current = { ...own.current, [isFrom ? 'from' : 'to']: storedFilterText(input, value) };
+    holder.add({ type: 'FilterValueChanged', value, isFrom, input });
+  };
   const typed = (text: string, isFrom: boolean) => {
     const shown = rangeTypedText(input, text);
     (isFrom ? setFrom : setTo)(shown);
@@ -419,14 +424,14 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
       ).show({ look: ctx.look, isShown: ctx.isShown });
       return;
     }
-    const options = rangeFieldOptions(input.key ?? '', isFrom, stored?.from ?? null, currentJalaliYear());
+    const options = rangeFieldOptions(input.key ?? '', isFrom, own.current.from || null, currentJalaliYear());
     if (options.length === 0) return;
-    const current = isFrom ? stored?.from : stored?.to;
-    void openRangeOptionPicker(ctx.look, title, options, current ?? null, ctx.isShown).then((o) => {
+    const current = isFrom ? own.current.from : own.current.to;
+    void openRangeOptionPicker(ctx.look, title, options, current || null, ctx.isShown).then((o) => {
       if (!o) return;
       send(o.value, isFrom);
       (isFrom ? setFrom : setTo)(o.label);
-      if (isFrom && clearsTo(o.value, stored?.to ?? null)) clear(false);
+      if (isFrom && clearsTo(o.value, own.current.to || null)) clear(false);
     });
   };
   const clear = (isFrom: boolean) => {

@@ -79,8 +79,11 @@ export function MatchToolbar({ state, query, onQuery, onSort, onManualFilter }: 
     onQuery('');
   };
   const toggle = () => {
-    setOpen(!open);
-    if (open && reducedMotion) closed();
+    const next = !open;
+    // Without motion no closing animation ends, so the search is cleared at once.
+    openRef.current = next;
+    setOpen(next);
+    if (!next && reducedMotion) closed();
   };
   const motion = reducedMotion ? styles.still : '';
   const apple = useTheme().isApple;

@@ -10,8 +10,8 @@ import { conditionChips } from '../search-chips';
 import styles from './SearchConditionChips.module.css';
 
 /**
- * On Android outlined pills, a removable one tinted with the accent and closed at its end; on
- * the Apple look raised pills, a removable one filled with the accent and opened by its close
+ * On Android outlined pills, a removable one tinted with the accent and removed by a tap; on
+ * the Apple look raised pills, a removable one filled with the accent and removed by its close
  * button, a label item drawn as its colour mark alone.
  */
 export function SearchConditionChips({ state, onRemove, raised = false }: { state: FileListState; onRemove(index: number): void; raised?: boolean }) {
@@ -22,9 +22,9 @@ export function SearchConditionChips({ state, onRemove, raised = false }: { stat
         // A list over every trade or property type has nothing to say in those two chips.
         if (i < 2 && chip.title === '') return null;
         const removable = chip.removeIndex !== null;
-        const close = removable && (
-          <button type="button" className={raised ? styles.raisedRemove : styles.remove} title={`حذف ${chip.title}`} aria-label={`حذف ${chip.title}`} onClick={() => onRemove(chip.removeIndex!)}>
-            <MdiIcon codePoint={0xf0156} size={raised ? 14 : 16} />
+        const close = removable && raised && (
+          <button type="button" className={styles.raisedRemove} title={`حذف ${chip.title}`} aria-label={`حذف ${chip.title}`} onClick={() => onRemove(chip.removeIndex!)}>
+            <MdiIcon codePoint={0xf0156} size={14} />
           </button>
         );
         if (raised) {
@@ -36,12 +36,33 @@ export function SearchConditionChips({ state, onRemove, raised = false }: { stat
             </span>
           );
         }
-        const tint = removable ? { color: palette.accent, background: `color-mix(in srgb, ${palette.accent} 12%, transparent)` } : undefined;
+        const dot = chip.label !== null && <span className={styles.dot} style={{ background: labelColour(chip.label) }} />;
+        if (removable) {
+          // A tap anywhere on a removable chip removes it; its close mark only shows that it can.
+          return (
+            <button
+              key={i}
+              type="button"
+              className={`${styles.chip} ${styles.removable}`}
+              style={{ borderColor: palette.outline, color: palette.accent, background: `color-mix(in srgb, ${palette.accent} 12%, transparent)` }}
+              title={`حذف ${chip.title}`}
+              aria-label={`حذف ${chip.title}`}
+              onClick={() => onRemove(chip.removeIndex!)}
+              data-testid="search-chip"
+              data-removable
+            >
+              {dot}
+              {chip.title}
+              <span className={styles.remove} aria-hidden>
+                <MdiIcon codePoint={0xf0156} size={16} />
+              </span>
+            </button>
+          );
+        }
         return (
-          <span key={i} className={styles.chip} style={{ borderColor: palette.outline, ...tint }} data-testid="search-chip" data-removable={removable || undefined}>
-            {chip.label !== null && <span className={styles.dot} style={{ background: labelColour(chip.label) }} />}
+          <span key={i} className={styles.chip} style={{ borderColor: palette.outline }} data-testid="search-chip">
+            {dot}
             {chip.title}
-            {close}
           </span>
         );
       })}

@@ -6,7 +6,9 @@ import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { File, User, UserType } from '../../../data/model';
 import { buildFileMenu, fileNotInListMessage, onFileMenuEntry, retryMessage, type FileMenuContext } from '../file-menu';
 import { FileActionsMenu } from './FileActionsMenu';
-import { labelCircles, markCircles, matchResultEntries } from '../card-menu';
+import { labelCircles, longPressOutcome, markCircles, matchResultEntries } from '../card-menu';
+import { FileListState } from '../file-list-state';
+import { entryOf } from '../../../data/entities/file-list-entry';
 import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 
 const themed = (ui: ReactNode, look: 'android' | 'windows' | 'apple' = 'android') => (
@@ -74,6 +76,21 @@ describe('FileActionsMenu', () => {
     render(themed(<FileActionsMenu title="فایل" entries={entries()} circles={labelCircles} current={null} card={card} point={{ x: 200, y: 150 }} onChoose={onChoose} onClose={() => {}} />, 'windows'));
     fireEvent.click(screen.getByText('ویرایش'));
     expect(onChoose).toHaveBeenCalledWith('edit');
+  });
+
+  it('on the desktop: a file whose label is negative lists no label choices', () => {
+    const odd = Object.assign(new File(), { id: 5, serverId: 'f5', tradeType: 1, propertyType: 50, label: -1 });
+    odd.user.target = agency;
+    const outcome = longPressOutcome(FileListState.initial().copyWith({ kind: () => 'filtered', status: () => 'normal', member: () => agency }), entryOf(odd));
+    if (outcome.kind !== 'menu') throw new Error('the file has a menu');
+    render(themed(<FileActionsMenu title="فایل" entries={outcome.entries} circles={outcome.circles} desktopCircles={outcome.desktopCircles} current={outcome.current} card={card} onChoose={() => {}} onClose={() => {}} />, 'windows'));
+    expect(screen.getByText('ویرایش')).toBeTruthy();
+    expect(screen.queryByLabelText('رنگ 3')).toBeNull();
+    cleanup();
+    const labelled = longPressOutcome(FileListState.initial().copyWith({ kind: () => 'filtered', status: () => 'normal', member: () => agency }), entryOf(Object.assign(odd, { label: 0 })));
+    if (labelled.kind !== 'menu') throw new Error('the file has a menu');
+    render(themed(<FileActionsMenu title="فایل" entries={labelled.entries} circles={labelled.circles} desktopCircles={labelled.desktopCircles} current={labelled.current} card={card} onChoose={() => {}} onClose={() => {}} />, 'windows'));
+    expect(screen.getByLabelText('رنگ 3')).toBeTruthy();
   });
 });
 

@@ -6,6 +6,7 @@ import { until } from '../../../shared/testing/until';
 import { MatchToolbar } from './MatchResultsView';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { buildAppTheme } from '../../../ui/theme/theme';
+import { DisplayProvider, FixedDisplay } from '../../../ui/glass/display';
 
 afterEach(() => cleanup());
 
@@ -47,6 +48,23 @@ describe('the match results toolbar', () => {
     });
     expect(queries.at(-1)).toBe('');
     expect(field.value).toBe('');
+  });
+
+  it('clears the search as soon as it closes when the platform asks for reduced motion', async () => {
+    const queries: string[] = [];
+    render(
+      <DisplayProvider display={new FixedDisplay({ reducedMotion: true })}>
+        <Host queries={queries} />
+      </DisplayProvider>,
+    );
+    const toggle = screen.getByTestId('match-search-toggle');
+    const field = screen.getByTestId('match-search') as HTMLInputElement;
+    fireEvent.click(toggle);
+    await until(() => document.activeElement === field);
+    fireEvent.change(field, { target: { value: 'ونک' } });
+    fireEvent.click(toggle);
+    expect(field.value).toBe('');
+    expect(document.activeElement).not.toBe(field);
   });
 
   it('gives the Apple look a search field with a magnifier and a clear button that empties it', () => {
