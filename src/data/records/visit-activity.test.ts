@@ -56,13 +56,19 @@ describe('visit records', () => {
     [
       'private sides with their owners',
       { propertyPrivate: true, propertyOwnerId: 'o1', applicantPrivate: true, applicantOwnerId: 'o2' },
-      ['applicant_code', 'visit_type', 'description', 'visit_timestamp', 'has_visit_time', 'property_private', 'property_owner_id', 'applicant_private', 'applicant_owner_id', 'privacy_snapshot'],
+      ['applicant_code', 'visit_type', 'description', 'visit_timestamp', 'has_visit_time', 'privacy_snapshot', 'property_private', 'property_owner_id', 'applicant_private', 'applicant_owner_id'],
     ],
     ['empty owner and assignee texts', { propertyOwnerId: '', applicantOwnerId: '', assigneeId: '', assigneeName: '' }, ['applicant_code', 'visit_type', 'description', 'visit_timestamp', 'has_visit_time', 'privacy_snapshot']],
     ['an applicant id, even empty', { applicantId: '' }, ['applicant_code', 'applicant_id', 'visit_type', 'description', 'visit_timestamp', 'has_visit_time', 'privacy_snapshot']],
-  ] as Array<[string, Partial<VisitActivity>, string[]]>)('writes the privacy keys of a visit with %s', (_name, patch, keys) => {
+    [
+      'an assignee',
+      { assigneeId: 'a1', assigneeName: 'مینا', applicantOwnerId: 'o2' },
+      ['applicant_code', 'visit_type', 'description', 'visit_timestamp', 'has_visit_time', 'privacy_snapshot', 'applicant_owner_id', 'assignee_id', 'assignee_name'],
+    ],
+  ] as Array<[string, Partial<VisitActivity>, string[]]>)('writes the privacy keys of a visit with %s, in the payload order', (_name, patch, keys) => {
     const json = visitToJson({ ...visitFromFields(base), ...patch });
-    expect(Object.keys(json).sort()).toEqual([...keys].sort());
+    // The snapshot flag follows the time; the owner and assignee keys come after it.
+    expect(Object.keys(json)).toEqual(keys);
     expect(json.privacy_snapshot).toBe(true);
     // What is written reads back as the same visit.
     expect(visitFromFields(json)).toMatchObject({ privacySnapshot: true, propertyPrivate: patch.propertyPrivate ?? false, applicantPrivate: patch.applicantPrivate ?? false });

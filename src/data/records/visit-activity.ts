@@ -257,6 +257,7 @@ export function visitToJson(visit: VisitActivity): JsonMap {
   out.description = visit.description;
   out.visit_timestamp = visit.visitTimestamp;
   out.has_visit_time = visit.hasVisitTime;
+  out.privacy_snapshot = true;
   if (visit.propertyPrivate) out.property_private = true;
   // An empty owner or assignee names no one: it is left out, like a missing one.
   const named = (text: string | null): text is string => text !== null && text !== '';
@@ -265,7 +266,6 @@ export function visitToJson(visit: VisitActivity): JsonMap {
   if (named(visit.applicantOwnerId)) out.applicant_owner_id = visit.applicantOwnerId;
   if (named(visit.assigneeId)) out.assignee_id = visit.assigneeId;
   if (named(visit.assigneeName)) out.assignee_name = visit.assigneeName;
-  out.privacy_snapshot = true;
   return out;
 }
 
