@@ -233,6 +233,8 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await waitFor(async () => /\/site\/p\/[\w-]+$/.test((await linkBox.innerText()).trim()), 'the private link', 15_000).catch(() => undefined);
   const privateLink = (await linkBox.innerText()).trim();
   assert.match(privateLink, /\/site\/p\/[\w-]+$/);
+  // The desktop panel's title carries the link icon at its start.
+  if (look === 'windows') assert.equal(await privateAd.getByTestId('dialog-head-icon').count(), 1, 'the private ad panel has its title icon');
   await shot(page, `${shots}/file-ads-${look}-private.png`);
   const visitor = await page.context().newPage();
   try {

@@ -50,3 +50,22 @@ describe('the share text preview', () => {
     expect(screen.getAllByRole('button').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
   });
 });
+
+describe('dragging the phone preview’s lines', () => {
+  it('lets the focused line go once the finger has moved, and not on a tap', () => {
+    render(
+      <ThemeContext.Provider value={theme}>
+        <ShareTextPreview text={'one\ntwo'} desktop={false} onClose={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    const [first] = screen.getAllByTestId('preview-line') as HTMLInputElement[];
+    const list = first!.parentElement!;
+    first!.focus();
+    fireEvent.touchStart(first!, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(first!, { touches: [{ clientY: 103 }] });
+    expect(document.activeElement).toBe(first);
+    fireEvent.touchMove(first!, { touches: [{ clientY: 140 }] });
+    expect(document.activeElement).not.toBe(first);
+    expect(list.contains(document.activeElement)).toBe(false);
+  });
+});

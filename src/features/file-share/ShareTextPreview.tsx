@@ -3,7 +3,7 @@
  * at a line's start joins it to the line above. From here the text is shared or copied; edits
  * live only in the preview.
  */
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef, type TouchEvent } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../ui/sheets/platform';
@@ -152,13 +152,35 @@ export function ShareTextPreview({ text, desktop, onClose }: { text: string; des
       <p className={styles.hint} style={sheetTextStyle(13, false, 'var(--share-secondary)')}>
         {previewTexts.hint}
       </p>
-      <div className={styles.lines}>{fieldsView}</div>
+      <div className={styles.lines} {...dragDismissesKeyboard()}>
+        {fieldsView}
+      </div>
       <button type="button" className={styles.copyButton} disabled={!usable} onClick={copy}>
         <MdiIcon codePoint={copyIcon} size={20} />
         {previewTexts.copy}
       </button>
     </div>
   );
+}
+
+/**
+ * A drag through the phone's list of lines puts the keyboard away: the focused line is let go
+ * once the finger has moved a little, so a tap into a line still places the caret.
+ */
+function dragDismissesKeyboard() {
+  let startY: number | null = null;
+  return {
+    onTouchStart: (e: TouchEvent<HTMLElement>) => {
+      startY = e.touches[0]?.clientY ?? null;
+    },
+    onTouchMove: (e: TouchEvent<HTMLElement>) => {
+      const y = e.touches[0]?.clientY;
+      if (startY === null || y === undefined || Math.abs(y - startY) < 8) return;
+      startY = null;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && e.currentTarget.contains(focused)) focused.blur();
+    },
+  };
 }
 
 /** Opens the preview of a text: a tall sheet on phones, a 620-wide panel elsewhere. */

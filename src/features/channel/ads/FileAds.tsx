@@ -255,7 +255,7 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
  * tall sheet; the desktop a dialog (as far as the screen allows) 760 wide and 640 high for
  * publishing, 640 wide and 760 high for the details editor.
  */
-export function openFileAdWizard(fileLocalId: number, channel: OwnChannel, mode: 'publish' | 'save' = 'publish'): Promise<boolean | undefined> {
+export function openFileAdWizard(fileLocalId: number, channel: OwnChannel | null, mode: 'publish' | 'save' = 'publish'): Promise<boolean | undefined> {
   const db = locator.get(localDatabaseKey);
   const file = db.fileRepository.boxOf(File).get(fileLocalId);
   if (!file) return Promise.resolve(false);
@@ -279,7 +279,8 @@ type WizardBack = { current: (() => boolean) | null };
 function FileAdWizardView(props: {
   db: LocalDatabase;
   file: File;
-  channel: OwnChannel;
+  /** Where a publish goes; the details editor stores the ad's details without one. */
+  channel: OwnChannel | null;
   mode: 'publish' | 'save';
   layout: AdLayout;
   busyRef: { current: boolean };
@@ -321,7 +322,9 @@ function FileAdWizardView(props: {
     if (step < 3) return showError(wizardNext(state));
     setState({ ...state, busy: true });
     const published =
-      mode === 'publish' ? await publishFileAd(request, db, channel._id, file.serverId ?? '', state) : await saveFilePublicInfo(request, file.serverId ?? '', state);
+      mode === 'publish'
+        ? channel !== null && (await publishFileAd(request, db, channel._id, file.serverId ?? '', state))
+        : await saveFilePublicInfo(request, file.serverId ?? '', state);
     if (!mounted.current) return;
     if (!published) return showError({ ...state, busy: false, error: mode === 'publish' ? wizardTexts.publishFailed : wizardTexts.saveFailed });
     settling.current = true;
@@ -698,13 +701,12 @@ export async function openPublicAdEditor(fileLocalId: number): Promise<boolean> 
   return editAdDetails(fileLocalId);
 }
 
+/**
+ * The editor of the file's ad details: they are the file's own (the private link's page shows
+ * them too), so an agency without a channel edits them as well.
+ */
 async function editAdDetails(fileLocalId: number): Promise<boolean> {
-  const channel = await agencyChannel();
-  if (!channel) {
-    showToast(channelTexts.noChannel, { isError: true });
-    return false;
-  }
-  return (await openFileAdWizard(fileLocalId, channel, 'save')) === true;
+  return (await openFileAdWizard(fileLocalId, null, 'save')) === true;
 }
 
 /**
@@ -781,7 +783,7 @@ function PrivateAdView({ fileLocalId, layout, close }: { fileLocalId: number; la
   }
   return (
     <>
-      <DesktopDialogHead title="آگهی خصوصی" onClose={() => close(undefined)} />
+      <DesktopDialogHead title="آگهی خصوصی" icon={rowIcons.link} onClose={() => close(undefined)} />
       <AdLinkPanel
         picture={
           <span className={styles.avatarIcon} style={{ borderRadius: 8 }}>

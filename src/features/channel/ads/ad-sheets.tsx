@@ -101,9 +101,15 @@ export function PhoneTitleBar({ title, onClose, leading, disabled }: { title: st
 }
 
 /** The head of a desktop dialog: the title and the "بستن" button (none while `onClose` is missing). */
-export function DesktopDialogHead({ title, onClose }: { title: string; onClose: (() => void) | null }) {
+export function DesktopDialogHead({ title, onClose, icon }: { title: string; onClose: (() => void) | null; icon?: number }) {
+  const theme = useTheme();
   return (
     <div className={styles.dialogHead}>
+      {icon !== undefined ? (
+        <span data-testid="dialog-head-icon">
+          <MdiIcon codePoint={icon} size={22} colour={theme.accent} />
+        </span>
+      ) : null}
       <strong className={styles.phoneTitle}>{title}</strong>
       {/* Without a close action (a request running) the button stays, disabled. */}
       <button type="button" className={styles.textButton} disabled={!onClose} onClick={() => onClose?.()}>

@@ -96,8 +96,8 @@ function RegistrantContent({ file, record, mobile: passed, title }: { file: File
         {mobile}
       </div>
       <div className={headerStyles.actions}>
-        <RoundAction label={headerTexts.call} glyph={0xf03f2} colour="#2E7D32" address={mobile ? `tel:${mobile}` : null} />
-        <RoundAction label={headerTexts.sms} glyph={0xf0369} colour="#43A047" address={mobile ? `sms:${mobile}` : null} />
+        <RoundAction label={headerTexts.call} glyph={0xf03f2} colour="#388E3C" address={mobile ? `tel:${mobile}` : null} />
+        <RoundAction label={headerTexts.sms} glyph={0xf0369} colour="#17A81A" address={mobile ? `sms:${mobile}` : null} />
       </div>
       {mobile !== '' && file ? (
         <div className={headerStyles.callResult}>
