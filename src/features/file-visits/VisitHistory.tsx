@@ -114,8 +114,13 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
         framed: true,
       },
       (close) => {
-        if (mine === generation.current) closeOpen.current = close;
-        return <HistoryWindow db={db} file={file} initial={state.items} register={register} router={router} look={theme.look} close={close} />;
+        // A window first drawn after its file changed or the page closed goes at once, empty.
+        if (mine !== generation.current) {
+          requestAnimationFrame(() => close());
+          return null;
+        }
+        closeOpen.current = close;
+        return <HistoryWindow db={db} file={file} initial={state.items} register={register} router={router} look={theme.look} close={close} isCurrent={() => mine === generation.current} />;
       },
     ).finally(() => {
       if (mine !== generation.current) return;
@@ -162,14 +167,19 @@ interface WindowProps {
   router: NavigatorStack | null;
   look: Look;
   close: () => void;
+  /** The window still belongs to the file and the page that opened it. */
+  isCurrent: () => boolean;
 }
 
-function HistoryWindow({ db, file, initial, register, router, look, close }: WindowProps) {
+function HistoryWindow({ db, file, initial, register, router, look, close, isCurrent }: WindowProps) {
   const [state] = useVisitList(fileKeyOf(file), () => loadHistory(db, file), true, initial);
   const [replaced, setReplaced] = useState<ReadonlyMap<FileNote, VisitHistoryItem>>(new Map());
-  const [filter, setFilter] = useState<VisitOutcomeFilter>('all');
-  const [bounds, setBounds] = useState<DateBounds>({ from: null, to: null });
+  const [filter, setFilterNow] = useState<VisitOutcomeFilter>('all');
+  const [bounds, setBoundsNow] = useState<DateBounds>({ from: null, to: null });
   const mounted = useStillShown();
+  // A window no longer current changes nothing: it is closing.
+  const setFilter = (f: VisitOutcomeFilter) => isCurrent() && setFilterNow(f);
+  const setBounds = (next: DateBounds | ((b: DateBounds) => DateBounds)) => isCurrent() && setBoundsNow(next);
   const items = (state.phase === 'loaded' ? state.items : initial).map((i) => replaced.get(i.note) ?? i);
   const counts = outcomeCounts(items);
   const shown = filterVisits(items, filter, bounds);
@@ -183,8 +193,9 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
     if (router) void openFileDetails(router, { fileId: f.id });
   };
   const registerFor = async (item: VisitHistoryItem) => {
+    if (!isCurrent()) return;
     const saved = await register(item);
-    if (!saved || !mounted.current) return;
+    if (!saved || !mounted.current || !isCurrent()) return;
     const visit = visitOfNoteOrNull(saved) ?? item.visit;
     setReplaced((m) => new Map(m).set(item.note, { ...item, note: saved, visit, canRegisterResult: false }));
   };
@@ -193,6 +204,7 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
   const [datesRow, datesWidth] = useElementWidth<HTMLDivElement>(400);
   const textScale = useAreaTextScale('interface');
   const datesInRow = datesWidth >= 380 && 14 * textScale <= 20;
+  if (!isCurrent()) return null;
   return (
     <div data-testid="visit-history-scroll">
       <div className={styles.filters} role="group">
@@ -329,7 +341,11 @@ function cardFacts(item: CardProps['item'], me: CardProps['me'], pending: string
     badge: outcomeBadge(visit, now),
     result,
     allowed: !!me && visitFileAccess(me, item.property, visit, item.applicant),
-    roles: roleLabels(item.property?.tradeType ?? item.applicant?.tradeType ?? null),
+    // Each link is labelled by its own file's trade, else by the other file's.
+    roles: {
+      property: roleLabels(item.property?.tradeType ?? item.applicant?.tradeType ?? null).property,
+      applicant: roleLabels(item.applicant?.tradeType ?? item.property?.tradeType ?? null).applicant,
+    },
     description: visit.description.trim(),
     resultLine: result !== '' ? `نتیجه: ${result}` : visit.visitTimestamp > now ? 'بازدید برنامه‌ریزی شده است' : pending,
     bare: visit.applicantCode.replace(/#/g, '').trim(),

@@ -59,3 +59,16 @@ describe('the links of a visit history card', () => {
     });
   }
 });
+
+describe('the role labels of a visit history card', () => {
+  // Each link takes its labels from its own file: a rental applicant of a sale property is a tenant.
+  for (const look of ['android', 'windows'] as const) {
+    it(`${look}: a sale property's owner and a rental applicant's tenant`, () => {
+      const applicant = Object.assign(fileOf(1000, false), { tradeType: 14 });
+      render(themed(<VisitHistoryCard item={itemOf(fileOf(1009, false), applicant)} me={agency} viewedId="f1009" openFile={vi.fn()} onRegister={null} />, look));
+      const rows = screen.getAllByTestId(look === 'windows' ? 'visit-history-file-link' : 'file-link-compact');
+      expect(rows[0]!.textContent).toContain('مالک');
+      expect(rows[1]!.textContent).toContain('مستاجر');
+    });
+  }
+});

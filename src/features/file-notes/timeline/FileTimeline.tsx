@@ -78,6 +78,8 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
   const tabScale = middleWidth > 0 && tabRowWidth > middleWidth ? middleWidth / tabRowWidth : 1;
   const [showsTimeline, setShowsTimeline] = useState(() => (targetNoteId ? false : storedTab()));
   const [filter, setFilter] = useState<TimelineFilter>('all');
+  // What was marked read lives as long as the page, not the tab.
+  const lastMarked = useRef(new Map<string, number>()).current;
 
   const switchTab = useCallback((timeline: boolean) => {
     setShowsTimeline(timeline);
@@ -130,7 +132,7 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
       </div>
     </div>
   );
-  const body = showsTimeline ? <TimelineTab db={db} file={file} filter={filter} onFilter={setFilter} onNote={() => switchTab(false)} planning={planning} /> : conversation();
+  const body = showsTimeline ? <TimelineTab db={db} file={file} filter={filter} onFilter={setFilter} onNote={() => switchTab(false)} planning={planning} lastMarked={lastMarked} /> : conversation();
 
   if (floating) {
     // Under floating headers: the body fills the area and the switcher (and the chips) float over its top.
@@ -219,7 +221,7 @@ function useTimeline(db: LocalDatabase, file: File) {
   return { ...state, reload: load };
 }
 
-function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: LocalDatabase; file: File; filter: TimelineFilter; onFilter: (f: TimelineFilter) => void; onNote: () => void; planning: FilePlanning | null }) {
+function TimelineTab({ db, file, filter, onFilter, onNote, planning, lastMarked }: { db: LocalDatabase; file: File; filter: TimelineFilter; onFilter: (f: TimelineFilter) => void; onNote: () => void; planning: FilePlanning | null; lastMarked: Map<string, number> }) {
   const theme = useTheme();
   const { notes, loading, error, reload } = useTimeline(db, file);
   const history = useTimelineHistory(file);
@@ -234,7 +236,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
   // Only while this tab is shown: leaving it (or the page) drops what was seen and the pass waiting.
   const viewed = useRef(file.serverId ?? '');
   viewed.current = file.serverId ?? '';
-  const tracker = useMemo(() => new ReadTracker({ markRead: (id) => fileNoteService().markRead(id, viewed.current), isShown: () => live.current }), []);
+  const tracker = useMemo(() => new ReadTracker({ markRead: (id) => fileNoteService().markRead(id, viewed.current), isShown: () => live.current, lastMarked }), [lastMarked]);
   useEffect(() => {
     return () => {
       tracker.close();

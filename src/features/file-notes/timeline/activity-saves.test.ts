@@ -64,6 +64,22 @@ describe('follow-up work saved from the conversation', () => {
     expect(toasts).toEqual([[activitySaveTexts.resultSaved, false]]);
   });
 
+  it.each([
+    ['the expert an expert visit names', { visit_type: 'expert', applicant_id: ids.agent }, true],
+    ['its assignee', { visit_type: 'field', assignee_id: ids.agent }, true],
+    ['an agent neither assigned nor its expert', { visit_type: 'field', assignee_id: ids.otherAgent }, false],
+  ] as const)('lets an agent record a result as %s: %s', async (_name, payload, saves) => {
+    const note = Object.assign(new FileNote(), { serverId: '6a0000000000000000000042', fileServerId: ids.file, activityType: 'visit', activityPayload: JSON.stringify({ visit_timestamp: 9, ...payload }) });
+    note.user.target = agency.agency;
+    agency.db.fileNoteRepository.putObject(note);
+    agency.agency.current = false;
+    agency.agent.current = true;
+    agency.db.userRepository.putAll([agency.agency, agency.agent]);
+    agency.db.reloadCurrentUser();
+    expect((await submitVisitResult(deps(), fileOf(ids.file), note.serverId!, 'خوب')) !== null).toBe(saves);
+    expect(toasts).toEqual([saves ? [activitySaveTexts.resultSaved, false] : [activitySaveTexts.resultNotAllowed, true]]);
+  });
+
   it('keeps a result saved after its screen moved to another file, telling nothing and handing no note back', async () => {
     const note = Object.assign(new FileNote(), { serverId: '6a0000000000000000000042', fileServerId: ids.file, activityType: 'visit', activityPayload: JSON.stringify({ visit_type: 'field', visit_timestamp: 9 }) });
     note.user.target = agency.agency;

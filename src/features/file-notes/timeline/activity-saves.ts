@@ -14,7 +14,7 @@ import { announceNote, type FileNoteService } from '../../../data/file-notes/fil
 import { findNoteById } from '../../../data/records/note-store';
 import { invalidateWidgetCache, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../../next-actions';
 import { isApplicantTrade } from './note-text';
-import { passesManagerRule } from './activity-cards';
+import { mayRegisterVisitResult, passesManagerRule } from './activity-cards';
 
 export const activitySaveTexts = {
   noDescription: 'لطفاً شرح اقدام را وارد کنید.',
@@ -123,9 +123,8 @@ export async function submitVisitResult(deps: ActivitySaveDeps, file: File | nul
   const fileId = note?.fileServerId || file?.serverId || '';
   if (!note || !visit || fileId === '') return refuse(toast, activitySaveTexts.resultImpossible);
   const me = db.userRepository.currentUser();
-  const assignee = (visit.assigneeId ?? '').trim();
-  const allowed = passesManagerRule(me) || (assignee !== '' && assignee === (me?.serverId ?? '')) || (assignee === '' && sameUser(note.user.target, me));
-  if (!allowed) return refuse(toast, activitySaveTexts.resultNotAllowed);
+  // The rule the cards offer the button by: an expert visit's result is also its expert's to record.
+  if (!mayRegisterVisitResult(me, visit, sameUser(note.user.target, me))) return refuse(toast, activitySaveTexts.resultNotAllowed);
   const at = deps.now();
   const saved = await deps.service.sendFileNote({
     fileServerId: fileId,

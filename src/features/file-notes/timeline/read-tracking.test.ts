@@ -77,3 +77,21 @@ describe('marking the timeline read', () => {
     expect(sent).toEqual(['n', 'n']);
   });
 });
+
+describe('what was marked outlives the tab', () => {
+  it('a tracker made again for the same page does not send the marked note again, but a newer one', async () => {
+    const lastMarked = new Map<string, number>();
+    const make = () => new ReadTracker({ markRead: async (id) => (sent.push(id), 0), isShown: () => true, lastMarked });
+    const first = make();
+    first.visibilityChanged(note('n', 'f', 1), 1);
+    await advance(500);
+    first.close();
+    const again = make();
+    again.visibilityChanged(note('n', 'f', 1), 1);
+    await advance(500);
+    again.visibilityChanged(note('m', 'f', 2), 1);
+    await advance(500);
+    again.close();
+    expect(sent).toEqual(['n', 'm']);
+  });
+});

@@ -20,19 +20,24 @@ export interface ReadTrackerDeps {
   readonly isShown: () => boolean;
   readonly setTimer?: (run: () => void, ms: number) => unknown;
   readonly clearTimer?: (handle: unknown) => void;
+  /**
+   * File id → the created date of the newest note marked read. Held by the page, so that
+   * leaving the timeline tab and coming back does not send the same note again.
+   */
+  readonly lastMarked?: Map<string, number>;
 }
 
 export class ReadTracker {
   readonly #deps: ReadTrackerDeps;
   readonly #visible = new Map<string, FileNote>();
-  /** File id → the created date of the newest note marked read. */
-  readonly #lastMarked = new Map<string, number>();
+  readonly #lastMarked: Map<string, number>;
   #timer: unknown = null;
   #marking = false;
   #closed = false;
 
   constructor(deps: ReadTrackerDeps) {
     this.#deps = deps;
+    this.#lastMarked = deps.lastMarked ?? new Map();
   }
 
   #setTimer(run: () => void, ms: number): unknown {
