@@ -83,6 +83,11 @@ const tests: E2ETest[] = [
         await page.getByTestId('assignee-picker').getByTestId('assignee-all-users').waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/next-actions-user-filter-android.png` });
+        // Android chooses from the shared searchable list, headed by the all-users card; a tap answers at once.
+        const filterPicker = page.getByTestId('assignee-picker');
+        assert.equal(await filterPicker.getByTestId('assignee-sheet').count(), 0);
+        await filterPicker.getByPlaceholder('نام یا موبایل کاربر').waitFor();
+        assert.ok((await filterPicker.getByRole('option').count()) > 1);
         await page.getByTestId('assignee-all-users').click();
         await waitFor(async () => (await list.getByTestId('user-filter').innerText()).includes('همه کاربران'), 'the filter on all users');
         const card = list.getByTestId('next-action-card').first();
@@ -167,6 +172,20 @@ const tests: E2ETest[] = [
       } finally {
         await agentContext.close();
       }
+
+      // iOS chooses from the grouped sheet: its own all-users row, as tall as 72 a member and 180.
+      await page.goto(`${ctx.baseUrl}?look=apple`);
+      const appleList = await openList(page, await homeLoaded(page));
+      await appleList.getByTestId('user-filter').click();
+      const appleSheet = page.getByTestId('assignee-sheet');
+      await appleSheet.getByTestId('assignee-all-users').waitFor();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/next-actions-user-filter-apple.png` });
+      const members = await appleSheet.getByRole('option').count();
+      const sheetHeight = (await appleSheet.boundingBox())!.height;
+      assert.ok(Math.abs(sheetHeight - Math.min(Math.max(320, members * 72 + 180), 844 * 0.82)) <= 1, `sheet ${sheetHeight} for ${members} members`);
+      await appleSheet.getByRole('button', { name: 'انصراف' }).click();
+      await appleSheet.waitFor({ state: 'detached' });
 
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);

@@ -2,7 +2,7 @@
  * The assignee picker: one agency user chosen from a searchable list (name or mobile), with an
  * optional "all users" row; and the user filter button that opens it and shows who is chosen.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { MdiIcon } from '../../elements/Icon';
 import { StoredImage } from '../../media/StoredImage';
 import { GroupedSearchBox } from '../grouped-search/GroupedSearchBox';
@@ -11,6 +11,9 @@ import { assigneeQuery, assigneeSheetHeight, assigneeTexts, matchesAssignee, use
 import styles from './AssigneePicker.module.css';
 import { useStillShown } from '../../elements/use-still-shown';
 import { useTheme } from '../../theme/ThemeContext';
+import { useDisplay } from '../../glass/display';
+import { SelectionList } from '../../sheets/SelectionList';
+import type { Look } from '../../../shell/theme/look';
 
 export interface AssigneeUser extends AssigneeCandidate {
   readonly image?: string | null;
@@ -29,28 +32,93 @@ export interface AssigneeRequest<U extends AssigneeUser> {
   readonly hint?: string;
 }
 
-/** The chosen user; none for "انصراف", the all-users row or a dismissed sheet. */
-export async function showAssigneePicker<U extends AssigneeUser>(request: AssigneeRequest<U>): Promise<U | null> {
+/**
+ * The chosen user; none for "انصراف", the all-users row or a dismissed sheet. Android chooses from
+ * the shared searchable list (a tap answers at once), headed by the all-users row; iOS and the
+ * desktop from the grouped sheet below.
+ */
+export async function showAssigneePicker<U extends AssigneeUser>(request: AssigneeRequest<U>, look: Look): Promise<U | null> {
+  if (look === 'android') {
+    const header = (close: (user?: U) => void) =>
+      request.onAllUsers ? (
+        <AllUsersRow
+          chosen={request.selectedId === null}
+          subtitle={request.allUsersSubtitle}
+          onTap={() => {
+            request.onAllUsers?.();
+            close(undefined);
+          }}
+        />
+      ) : undefined;
+    const chosen = await showAdaptiveModal<U>(
+      (close) => (
+        <SelectionList<U>
+          title={request.title}
+          items={request.users}
+          initialSelection={request.users.filter((u) => (u.serverId ?? '') !== '' && u.serverId === request.selectedId)}
+          keyOf={(u) => u.serverId ?? request.nameOf(u)}
+          labelOf={request.nameOf}
+          subtitleOf={request.subtitleOf}
+          leadingOf={(u) => <AssigneeAvatar user={u} />}
+          searchTextOf={(u) => `${request.nameOf(u)} ${request.subtitleOf(u)} ${u.mobile ?? ''}`}
+          searchHint={request.hint ?? assigneeTexts.searchHint}
+          confirmLabel="تأیید"
+          cancelLabel={assigneeTexts.cancel}
+          itemNoun="مورد"
+          header={header(close)}
+          onCancel={() => close(undefined)}
+          onConfirm={(items) => close(items[0])}
+        />
+      ),
+      { label: request.title, testId: 'assignee-picker', width: 550, heightEstimate: () => (request.onAllUsers ? 216 : 144) + 72 * request.users.length },
+    );
+    return chosen ?? null;
+  }
   const chosen = await showAdaptiveModal<U>((close) => <AssigneeSheet request={request} close={close} />, {
     label: request.title,
     testId: 'assignee-picker',
     width: 480,
-    // the all-users row stands above the list
-    heightEstimate: (screen) => assigneeSheetHeight(request.users.length, screen, 0, 0) + (request.onAllUsers ? 60 : 0),
+    // On a phone the sheet sets its own height (it follows the keyboard); the desktop's dialog keeps to the same rule.
+    fitContent: true,
+    heightEstimate: (screen) => assigneeSheetHeight(request.users.length, screen, 0, 0),
   });
   return chosen ?? null;
+}
+
+/** The first row of Android's user list: clears the choice; checked while nobody is chosen. */
+export function AllUsersRow({ chosen, subtitle, onTap }: { chosen: boolean; subtitle?: string; onTap: () => void }) {
+  return (
+    <div className={styles.allUsersBox}>
+      <button type="button" className={styles.allUsersBoxRow} aria-pressed={chosen} data-testid="assignee-all-users" onClick={onTap}>
+        <MdiIcon codePoint={0xf0849} size={22} colour="var(--color-primary)" />
+        {subtitle ? (
+          <span className={`${styles.grow} ${styles.texts}`}>
+            <span>{assigneeTexts.allUsers}</span>
+            <span className={styles.subtitle}>{subtitle}</span>
+          </span>
+        ) : (
+          <span className={styles.grow}>{assigneeTexts.allUsers}</span>
+        )}
+        {chosen ? <MdiIcon codePoint={0xf012c} size={20} colour="var(--color-primary)" /> : null}
+      </button>
+    </div>
+  );
+}
+
+function AssigneeAvatar({ user }: { user: AssigneeUser }) {
+  return user.image ? <StoredImage className={styles.avatar} src={user.image} alt="" /> : <span className={styles.avatarCircle}><MdiIcon codePoint={0xf0013} size={23} /></span>;
 }
 
 export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { request: AssigneeRequest<U>; close: (user?: U) => void }) {
   const [text, setText] = useState('');
   const query = assigneeQuery(text);
   const shown = request.users.filter((u) => matchesAssignee(u, request.nameOf(u), query));
-  // Android's all-users row is a bordered card of its own above the list.
-  const android = useTheme().look === 'android';
+  const display = useDisplay();
+  // As tall as the candidates want (all of them, whatever the search), within the room the keyboard and the top inset leave.
+  const height = assigneeSheetHeight(request.users.length, display.viewportHeight || 800, display.keyboardHeight, display.insets.top);
   return (
-    <div className={styles.sheet} dir="rtl">
-      {/* Android's sheet draws its own handle. */}
-      {!android && <span className={styles.handle} aria-hidden />}
+    <div className={styles.sheet} dir="rtl" style={{ blockSize: height }} data-testid="assignee-sheet">
+      <span className={styles.handle} aria-hidden />
       <div className={styles.header}>
         <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
           {assigneeTexts.cancel}
@@ -62,7 +130,7 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
       {request.onAllUsers && query === '' ? (
         <button
           type="button"
-          className={android ? `${styles.allUsers} ${styles.allUsersCard}` : styles.allUsers}
+          className={styles.allUsers}
           aria-pressed={request.selectedId === null}
           data-testid="assignee-all-users"
           onClick={() => {
@@ -70,7 +138,7 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
             close(undefined);
           }}
         >
-          <MdiIcon codePoint={0xf0849} size={22} />
+          <MdiIcon codePoint={0xf0849} size={22} colour="var(--color-primary)" />
           {request.allUsersSubtitle ? (
             <span className={`${styles.grow} ${styles.texts}`}>
               <span>{assigneeTexts.allUsers}</span>
@@ -79,7 +147,7 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
           ) : (
             <span className={styles.grow}>{assigneeTexts.allUsers}</span>
           )}
-          {request.selectedId === null ? <MdiIcon codePoint={0xf012c} size={20} /> : null}
+          {request.selectedId === null ? <MdiIcon codePoint={0xf012c} size={20} colour="var(--color-primary)" /> : null}
         </button>
       ) : null}
       {shown.length === 0 ? (
@@ -90,7 +158,7 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
             const selected = (user.serverId ?? '') !== '' && user.serverId === request.selectedId;
             return (
               <button key={user.serverId ?? request.nameOf(user)} type="button" role="option" aria-selected={selected} className={styles.row} data-key={`activity-assignee-${user.serverId ?? ''}`} onClick={() => close(user)}>
-                {user.image ? <StoredImage className={styles.avatar} src={user.image} alt="" /> : <span className={styles.avatarCircle}><MdiIcon codePoint={0xf0013} size={23} /></span>}
+                <AssigneeAvatar user={user} />
                 <span className={styles.texts}>
                   <span className={styles.name}>{request.nameOf(user)}</span>
                   <span className={styles.subtitle}>{request.subtitleOf(user)}</span>
@@ -120,6 +188,7 @@ export interface UserFilterProps<U extends AssigneeUser> {
 /** Shows who the list is narrowed to, or "همه کاربران"; opens the picker titled "فیلتر کاربران". */
 export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, nameOf, subtitleOf, onChanged, title = assigneeTexts.filterTitle, allUsersSubtitle }: UserFilterProps<U>) {
   const mounted = useStillShown();
+  const look = useTheme().look;
   const open = async () => {
     const chosen = await showAssigneePicker({
       title,
@@ -131,7 +200,7 @@ export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, name
       onAllUsers: () => {
         if (mounted.current) onChanged(null);
       },
-    });
+    }, look);
     if (chosen && mounted.current) onChanged(chosen.serverId);
   };
   return (

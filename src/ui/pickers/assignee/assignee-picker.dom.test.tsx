@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DisplayProvider, FixedDisplay } from '../../glass/display';
 import { AssigneeSheet, type AssigneeRequest } from './AssigneePicker';
 
 afterEach(cleanup);
@@ -43,5 +44,24 @@ describe('the assignee picker', () => {
     expect(screen.queryByTestId('assignee-all-users')).toBeNull();
     fireEvent.click(screen.getAllByRole('option')[0]!);
     expect(second.close).toHaveBeenCalledWith(users[0]);
+  });
+
+  it('opens as tall as all its candidates want, within the room the keyboard and the top inset leave', () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ serverId: `u${i}`, mobile: '', name: `کاربر ${i}` }));
+    const cases = [
+      { people: users.slice(0, 1), keyboard: 0, top: 0, height: 320 },
+      { people: ten, keyboard: 0, top: 0, height: 900 },
+      // 1200 less a 300 keyboard, a 40 inset and 32
+      { people: ten, keyboard: 300, top: 40, height: 828 },
+    ];
+    for (const c of cases) {
+      render(
+        <DisplayProvider display={new FixedDisplay({ viewportHeight: 1200, keyboardHeight: c.keyboard, insets: { top: c.top, bottom: 0 } })}>
+          <AssigneeSheet request={{ title: 'فیلتر کاربران', users: c.people, nameOf: (u) => u.name, subtitleOf: () => '', selectedId: null }} close={vi.fn()} />
+        </DisplayProvider>,
+      );
+      expect(screen.getByTestId('assignee-sheet').style.blockSize).toBe(`${c.height}px`);
+      cleanup();
+    }
   });
 });
