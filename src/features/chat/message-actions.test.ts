@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { User } from '../../data/model';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
-import { isNotServerId, messageMenuEntries, ownRemovableIds, removableRequestIds } from './message-actions';
+import { copyableText, isNotServerId, messageMenuEntries, ownRemovableIds, removableRequestIds } from './message-actions';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -48,6 +48,13 @@ describe('message menu entries', () => {
     expect(entries.map((e) => (e.enabled ? '' : '!') + e.label)).toEqual(expected);
     expect(entries.filter((e) => e.destructive).map((e) => e.label)).toEqual(expected.includes('حذف') ? ['حذف'] : []);
   });
+
+  it.each([
+    ['a text note', message('text', serverId, ids.agent), 'متن'],
+    ['a picture’s caption', message('image', serverId, ids.agent, { caption: 'زیرنویس' }), 'زیرنویس'],
+    // The entry is offered for a caption of blanks too: it copies those, never the medium's address.
+    ['a video’s caption of blanks', message('video', serverId, ids.agent, { caption: '  ' }), '  '],
+  ])('copies %s as written', (_label, m, text) => expect(copyableText(m)).toBe(text));
 
   it('offers nothing that acts on the note once the account of the conversation signed out', () => {
     const m = message('text', serverId, ids.agent);
