@@ -65,11 +65,11 @@ async function run(ctx: E2EContext): Promise<void> {
     const menu = await phoneMenu(page, phone.notes, first);
     await menu.getByTestId('anchored-menu-highlight').waitFor();
     const labels = await menu.getByTestId('anchored-menu-entry').allInnerTexts();
-    assert.deepEqual(labels.map((l) => l.split('\n').pop()!.trim()), ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ', 'کپی', 'تبدیل به اقدام بعدی', 'ویرایش', 'حذف']);
+    assert.deepEqual(labels.map((l) => l.split('\n').pop()!.trim()), ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ به', 'کپی', 'تبدیل به اقدام بعدی', 'ویرایش', 'حذف']);
     await page.screenshot({ path: `${shots}/chat-menu-android.png` });
 
     // Reply from the phone: the composer's bar names the answered author; the answer shows its quote there.
-    await menu.getByRole('menuitem', { name: 'پاسخ', exact: true }).click();
+    await menu.getByRole('menuitem', { name: 'پاسخ به', exact: true }).click();
     const bar = phone.notes.getByTestId('chat-composer-preview');
     await bar.waitFor();
     assert.match(await bar.innerText(), new RegExp(`پاسخ به ${DEMO.manager.nameFamily}`));
@@ -90,6 +90,17 @@ async function run(ctx: E2EContext): Promise<void> {
     await (await phoneMenu(page, phone.notes, edited)).getByRole('menuitem', { name: 'سنجاق‌کردن پیام' }).click();
     await waitFor(async () => (await desk.notes.getByTestId('file-note-pinned-banner').filter({ hasText: edited }).count()) === 1, 'the pin on the desktop', 15_000);
     await waitFor(async () => (await phone.notes.getByTestId('file-note-pinned-banner').filter({ hasText: edited }).count()) === 1, 'the pin on the phone', 15_000);
+
+    // The delete question of a note is an alert at every look, its buttons as written; changing one's mind keeps the note.
+    await (await phoneMenu(page, phone.notes, edited)).getByRole('menuitem', { name: 'حذف' }).click();
+    const question = page.getByTestId('confirm-dialog');
+    await question.waitFor();
+    assert.deepEqual(await question.getByRole('button').allInnerTexts(), ['منصـــرف شدم', 'آره، مطمئنم']);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/chat-delete-question-android.png` });
+    await question.getByRole('button', { name: 'منصـــرف شدم' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.ok(((await countsOf(phone.notes, [edited]))[0] ?? 0) >= 1, 'the note kept after changing one’s mind');
 
     // A mention picked from the members an "@" word lists.
     const agentFirst = DEMO.agent.nameFamily.split(' ')[0]!;

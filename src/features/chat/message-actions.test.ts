@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { User } from '../../data/model';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
-import { isNotServerId, messageMenuEntries, ownRemovableIds, removableRequestIds } from './message-actions';
+import { copyableText, isNotServerId, messageMenuEntries, ownRemovableIds, removableRequestIds } from './message-actions';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -27,19 +27,19 @@ describe('message menu entries', () => {
   const viewer = (who: Who): { me: TimelineAuthor; user: User } => (who === 'agent' ? { me: author(ids.agent), user: agency.agent } : { me: author(ids.agency), user: agency.agency });
   // kind × state × author × role → the labels offered, in order ("!" marks a disabled entry).
   it.each<[string, 'text' | 'image' | 'video' | 'audio', string, 'own' | 'other', Who, string[], { status?: 'sending'; pinned?: boolean; caption?: string; busy?: boolean }?]>([
-    ['own stored text', 'text', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ', 'کپی', 'تبدیل به اقدام بعدی', 'ویرایش', 'حذف']],
-    ['a colleague’s text, agent', 'text', serverId, 'other', 'agent', ['پاسخ', 'کپی', 'تبدیل به اقدام بعدی']],
-    ['a colleague’s text, manager', 'text', serverId, 'other', 'manager', ['سنجاق‌کردن پیام', 'پاسخ', 'کپی', 'تبدیل به اقدام بعدی']],
-    ['pinned, manager', 'text', serverId, 'other', 'manager', ['برداشتن پین', 'پاسخ', 'کپی', 'تبدیل به اقدام بعدی'], { pinned: true }],
-    ['pin pending', 'text', serverId, 'own', 'agent', ['!سنجاق‌کردن پیام', 'انتخاب', 'پاسخ', 'کپی', 'تبدیل به اقدام بعدی', 'ویرایش', 'حذف'], { busy: true }],
-    ['own text being sent', 'text', serverId, 'own', 'agent', ['پاسخ', 'کپی', 'تبدیل به اقدام بعدی'], { status: 'sending' }],
-    ['own text kept on the device', 'text', 'local-file-note:17', 'own', 'manager', ['پاسخ', 'کپی']],
-    ['own picture uploading', 'image', 'upload-17', 'own', 'agent', ['پاسخ']],
-    ['own video with a caption', 'video', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ', 'کپی متن', 'ویرایش', 'حذف'], { caption: 'زیرنویس' }],
-    ['a colleague’s video with a blank caption, agent', 'video', serverId, 'other', 'agent', ['پاسخ', 'کپی متن'], { caption: ' ' }],
-    ['a colleague’s voice note with a caption, agent', 'audio', serverId, 'other', 'agent', ['پاسخ', 'کپی متن'], { caption: 'زیرنویس' }],
-    ['a colleague’s picture without caption, agent', 'image', serverId, 'other', 'agent', ['پاسخ']],
-    ['own voice note', 'audio', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ', 'ویرایش', 'حذف']],
+    ['own stored text', 'text', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ به', 'کپی', 'تبدیل به اقدام بعدی', 'ویرایش', 'حذف']],
+    ['a colleague’s text, agent', 'text', serverId, 'other', 'agent', ['پاسخ به', 'کپی', 'تبدیل به اقدام بعدی']],
+    ['a colleague’s text, manager', 'text', serverId, 'other', 'manager', ['سنجاق‌کردن پیام', 'پاسخ به', 'کپی', 'تبدیل به اقدام بعدی']],
+    ['pinned, manager', 'text', serverId, 'other', 'manager', ['برداشتن پین', 'پاسخ به', 'کپی', 'تبدیل به اقدام بعدی'], { pinned: true }],
+    ['pin pending', 'text', serverId, 'own', 'agent', ['!سنجاق‌کردن پیام', 'انتخاب', 'پاسخ به', 'کپی', 'تبدیل به اقدام بعدی', 'ویرایش', 'حذف'], { busy: true }],
+    ['own text being sent', 'text', serverId, 'own', 'agent', ['پاسخ به', 'کپی', 'تبدیل به اقدام بعدی'], { status: 'sending' }],
+    ['own text kept on the device', 'text', 'local-file-note:17', 'own', 'manager', ['پاسخ به', 'کپی']],
+    ['own picture uploading', 'image', 'upload-17', 'own', 'agent', ['پاسخ به']],
+    ['own video with a caption', 'video', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ به', 'کپی متن', 'ویرایش', 'حذف'], { caption: 'زیرنویس' }],
+    ['a colleague’s video with a blank caption, agent', 'video', serverId, 'other', 'agent', ['پاسخ به', 'کپی متن'], { caption: ' ' }],
+    ['a colleague’s voice note with a caption, agent', 'audio', serverId, 'other', 'agent', ['پاسخ به', 'کپی متن'], { caption: 'زیرنویس' }],
+    ['a colleague’s picture without caption, agent', 'image', serverId, 'other', 'agent', ['پاسخ به']],
+    ['own voice note', 'audio', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ به', 'ویرایش', 'حذف']],
   ])('%s', (_label, kind, id, whose, who, expected, extra = {}) => {
     const { me, user } = viewer(who);
     const authorId = whose === 'own' ? me.id : who === 'agent' ? ids.otherAgent : ids.agent;
@@ -48,6 +48,13 @@ describe('message menu entries', () => {
     expect(entries.map((e) => (e.enabled ? '' : '!') + e.label)).toEqual(expected);
     expect(entries.filter((e) => e.destructive).map((e) => e.label)).toEqual(expected.includes('حذف') ? ['حذف'] : []);
   });
+
+  it.each([
+    ['a text note', message('text', serverId, ids.agent), 'متن'],
+    ['a picture’s caption', message('image', serverId, ids.agent, { caption: 'زیرنویس' }), 'زیرنویس'],
+    // The entry is offered for a caption of blanks too: it copies those, never the medium's address.
+    ['a video’s caption of blanks', message('video', serverId, ids.agent, { caption: '  ' }), '  '],
+  ])('copies %s as written', (_label, m, text) => expect(copyableText(m)).toBe(text));
 
   it('offers nothing that acts on the note once the account of the conversation signed out', () => {
     const m = message('text', serverId, ids.agent);

@@ -54,6 +54,8 @@ export const messageActionTexts = {
   unpin: 'برداشتن پین',
   select: 'انتخاب',
   reply: 'پاسخ',
+  /** The reply of a text, picture, video or voice bubble. */
+  replyTo: 'پاسخ به',
   copy: 'کپی',
   copyCaption: 'کپی متن',
   convert: 'تبدیل به اقدام بعدی',
@@ -86,11 +88,13 @@ const entry = (action: MessageAction, label: string, icon: number, enabled = tru
 
 const captionOf = (message: TimelineMessage) => (typeof message.metadata?.message === 'string' ? message.metadata.message : '');
 
-/** The text "کپی" puts on the clipboard: the note's plain text. */
-export const copyableText = (message: TimelineMessage): string => plainText(message);
+const isMedia = (message: TimelineMessage) => message.type === 'image' || message.type === 'video' || message.type === 'audio';
+
+/** The text "کپی" puts on the clipboard: the note's plain text; a medium's "کپی متن", its caption as written. */
+export const copyableText = (message: TimelineMessage): string => (isMedia(message) && captionOf(message) !== '' ? captionOf(message) : plainText(message));
 
 /**
- * The message menu in its order: pin or unpin, select, reply, copy (with convert to a next
+ * The message menu in its order: pin or unpin, select, reply ("پاسخ به" on a bubble), copy (with convert to a next
  * action for a text note), then edit and delete for one's own notes. A picture, video or voice
  * note offers "کپی متن" only for a caption it has, and its edit changes that caption.
  */
@@ -102,8 +106,8 @@ export function messageMenuEntries(message: TimelineMessage, situation: MenuSitu
     out.push(entry('pin', pinned ? messageActionTexts.unpin : messageActionTexts.pin, pinned ? actionIcons.unpin : actionIcons.pin, !situation.pinBusyIds.has(message.id)));
   }
   if (editable) out.push(entry('select', messageActionTexts.select, actionIcons.select));
-  out.push(entry('reply', messageActionTexts.reply, actionIcons.reply));
-  const media = message.type === 'image' || message.type === 'video' || message.type === 'audio';
+  const media = isMedia(message);
+  out.push(entry('reply', media || message.type === 'text' ? messageActionTexts.replyTo : messageActionTexts.reply, actionIcons.reply));
   if (!media) out.push(entry('copy', messageActionTexts.copy, actionIcons.copy));
   else if (captionOf(message) !== '') out.push(entry('copy', messageActionTexts.copyCaption, actionIcons.copy));
   if (message.type === 'text' && !isLocalMessage(message)) out.push(entry('convert', messageActionTexts.convert, actionIcons.convert));

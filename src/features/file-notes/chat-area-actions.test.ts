@@ -6,7 +6,7 @@ import type { ConversationHolder } from './conversation-holder';
 
 // The delete question answers yes at once; the test decides when.
 let confirmDelete: (() => void) | null = null;
-vi.mock('../../ui/confirm/confirm', () => ({ confirmNoteDelete: (onDelete: () => void) => ((confirmDelete = onDelete), Promise.resolve(undefined)) }));
+vi.mock('../../ui/confirm/confirm', () => ({ confirmFileNoteDelete: (onDelete: () => void) => ((confirmDelete = onDelete), Promise.resolve(undefined)) }));
 // The menu is not drawn: its entries are kept for the test.
 let menuLabels: string[] = [];
 vi.mock('../../ui/elements/AnchoredMenu', () => ({
@@ -113,7 +113,7 @@ describe('a note’s menu', () => {
     const picture = { ...note('6a06', 'me'), type: 'image', uri: 'https://files.example/a.jpg', metadata: { message: 'زیرنویس' } } as unknown as TimelineMessage;
     const { asHolder } = holderWith([picture]);
     openNoteMenu(asHolder, 'android', picture, { x: 0, y: 0 });
-    expect(menuLabels).toEqual(['انتخاب', 'پاسخ', 'کپی متن', '—', 'کپی عکس', 'ذخیره عکس', 'ویرایش', 'حذف']);
+    expect(menuLabels).toEqual(['انتخاب', 'پاسخ به', 'کپی متن', '—', 'کپی عکس', 'ذخیره عکس', 'ویرایش', 'حذف']);
   });
 });
 

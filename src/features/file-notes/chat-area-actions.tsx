@@ -11,7 +11,7 @@ import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { agencyMembers, extractMentions } from '../../data/records/mentions';
 import { openFileDetails } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
-import { confirmNoteDelete } from '../../ui/confirm/confirm';
+import { confirmFileNoteDelete } from '../../ui/confirm/confirm';
 import { copyToClipboard } from '../../ui/display/AppText';
 import { menuDivider, showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { showToast } from '../../ui/elements/Toast';
@@ -69,7 +69,7 @@ export function runNoteMenuAction(holder: ConversationHolder, message: TimelineM
   else if (action === 'media-copy' || action === 'media-save') void runMediaAction(message, action === 'media-copy' ? 'copy' : 'save');
   else if (action === 'convert') requestAnimationFrame(() => !holder.isClosed && void convertToNextAction(holder, message, look));
   else
-    void confirmNoteDelete(() => {
+    void confirmFileNoteDelete(() => {
       // A note that stopped being one's own stored note while the question was open stays.
       const now = holder.state.messages.find((m) => m.id === message.id);
       if (!holder.isClosed && now && isEditable(now, holder.state.me)) holder.add({ type: 'NoteDeleteRequested', noteId: message.id });

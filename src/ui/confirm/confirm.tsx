@@ -46,6 +46,11 @@ export interface ConfirmRequest {
   extraBottomGap?: boolean;
   /** Draws the prompt with fixed colours instead of the theme's. */
   fixedColours?: boolean;
+  /**
+   * A plain alert at every look: a dialog in the app's dialog shape (corners of 28, square
+   * with the square-corner setting) whose buttons say exactly what they are given.
+   */
+  alert?: boolean;
 }
 
 export { confirmTexts };
@@ -74,7 +79,7 @@ export function showConfirmDialog(request: ConfirmRequest): Promise<ConfirmChoic
 
 function ConfirmView({ request, close }: { request: ConfirmRequest; close: CloseOverlay<ConfirmChoice> }) {
   const theme = useTheme();
-  const dialog = isAndroid(theme.look) || isWindowsLayout(theme.look);
+  const dialog = request.alert === true || isAndroid(theme.look) || isWindowsLayout(theme.look);
   return dialog ? <ConfirmDialog request={request} close={close} /> : <ConfirmSheet request={request} close={close} />;
 }
 
@@ -82,14 +87,16 @@ function ConfirmDialog({ request, close }: { request: ConfirmRequest; close: Clo
   const theme = useTheme();
   const accent = accentScheme(theme.accent, theme.dark);
   const fill = request.accentButtons ? ({ '--confirm-fill': accent.primary, '--confirm-on-fill': accent.onPrimary } as CSSProperties) : undefined;
+  const alertRadius = useFlatCornerRadius(28);
+  const alert = request.alert === true;
   return (
-    <ModalSurface form="dialog" label={request.title || request.message} onDismiss={() => close(undefined)} width={420} testId="confirm-dialog">
+    <ModalSurface form="dialog" label={request.title || request.message} onDismiss={() => close(undefined)} width={420} radius={alert ? alertRadius : undefined} testId="confirm-dialog">
       <div className={styles.dialog} role="alertdialog" style={{ '--confirm-secondary': theme.colours.secondaryTextColour } as CSSProperties}>
         {request.title ? <h2 className={styles.title}>{request.title}</h2> : null}
         {request.customContent ?? (request.message ? <p className={styles.message}>{request.message}</p> : null)}
         <div className={styles.actions}>
           <button type="button" className={styles.textButton} onClick={() => close('cancel')}>
-            {dialogCancelText(request.cancelText)}
+            {alert ? request.cancelText : dialogCancelText(request.cancelText)}
           </button>
           {request.thirdShown ? (
             <button type="button" className={styles.textButton} onClick={() => close('third')}>
@@ -97,7 +104,7 @@ function ConfirmDialog({ request, close }: { request: ConfirmRequest; close: Clo
             </button>
           ) : null}
           <button type="button" className={fill ? `${styles.filledButton} ${styles.accentFill}` : styles.filledButton} style={fill} onClick={() => close('confirm')} data-testid="confirm-button">
-            {dialogConfirmText(request.confirmText)}
+            {alert ? request.confirmText : dialogConfirmText(request.confirmText)}
           </button>
         </div>
       </div>
@@ -154,7 +161,19 @@ export function confirmAssetRoot(): string {
   return assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : 'cache/assets');
 }
 
-/** The delete prompt of a note or a channel message; `onDelete` runs on confirm. */
+/** The question before a note of a file's conversation is removed: a plain alert at every look; `onDelete` runs on confirm. */
+export function confirmFileNoteDelete(onDelete: () => void): Promise<ConfirmChoice | undefined> {
+  return showConfirmDialog({
+    title: 'آیا مطمئن هستید؟',
+    message: 'بعد از حذف یادداشت ،قادر به برگرداندن آن نخواهید بود!',
+    confirmText: confirmTexts.sure,
+    cancelText: confirmTexts.changedMind,
+    alert: true,
+    onConfirm: onDelete,
+  });
+}
+
+/** The delete prompt of a channel message; `onDelete` runs on confirm. */
 export function confirmNoteDelete(onDelete: () => void, assetRoot = confirmAssetRoot()): Promise<ConfirmChoice | undefined> {
   return showConfirmDialog({
     title: 'آیا مطمئن هستید؟',

@@ -117,7 +117,12 @@ describe('FileCard', () => {
     const f = rentFile();
     f.customerName = 'علی رضایی';
     card(entryOf(f), context({ member: agent }));
-    expect(screen.getByTestId('file-card-name').getAttribute('aria-label')).toBe('نام پنهان');
+    const name = screen.getByTestId('file-card-name');
+    expect(name.getAttribute('aria-label')).toBe('نام پنهان');
+    // Smeared into a bar: dilated 20 across and 0.1 down through the element's own filter.
+    const smear = name.querySelector('filter feMorphology');
+    expect([smear?.getAttribute('operator'), smear?.getAttribute('radius')]).toEqual(['dilate', '20 0.1']);
+    expect(name.style.filter).toBe(`url(#${smear!.parentElement!.id})`);
   });
 
   it('in desktop selection toggles on a tap, carries the checkbox key and the highlight', () => {

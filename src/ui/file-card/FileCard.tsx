@@ -6,7 +6,7 @@
  * see it), the neighbourhoods and address, size, rooms and floor, the two prices, the agent
  * with the registration date, and the activity button.
  */
-import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useEntryPress } from './entry-press';
 import { formatPersianDate } from '../../core/jalali-date';
 import { asFileItem } from '../../data/entities/file-item';
@@ -157,18 +157,30 @@ function LabelTag({ label, code, dark }: { label: number; code: string; dark: bo
 }
 
 /** The photo card: the header strip (customer, label tag with the code, date) over the picture. */
-/** The owner's name on a card, or the mark that hides it from a member who may not see it. */
-function CustomerName({ ref, className, name, shown, colour, hiddenColour }: { ref?: Ref<HTMLSpanElement>; className: string | undefined; name: string; shown: boolean; colour: string; hiddenColour: string }) {
+/**
+ * The owner's name on a card, or, for a member who may not see it, the name smeared into a solid
+ * bar: dilated 20 across and 0.1 down, so no letter stays readable, and announced as "نام پنهان".
+ */
+function CustomerName({ ref, className, name, shown, colour, hiddenColour, fontSize }: { ref?: Ref<HTMLSpanElement>; className: string | undefined; name: string; shown: boolean; colour: string; hiddenColour: string; fontSize?: number }) {
+  const smear = `hidden-name-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <span
       ref={ref}
       className={shown ? className : `${className ?? ''} ${styles.hidden}`}
-      style={{ color: shown ? colour : hiddenColour }}
+      style={{ color: shown ? colour : hiddenColour, ...(fontSize !== undefined ? { fontSize } : {}), ...(shown ? {} : { filter: `url(#${smear})` }) }}
       title={shown ? undefined : 'نام پنهان'}
       role={shown ? undefined : 'img'}
       aria-label={shown ? undefined : 'نام پنهان'}
       data-testid="file-card-name"
+      data-hidden-name={shown ? undefined : 'true'}
     >
+      {!shown && (
+        <svg width="0" height="0" aria-hidden focusable="false" style={{ position: 'absolute' }}>
+          <filter id={smear} x="0" y="0" width="100%" height="100%">
+            <feMorphology operator="dilate" radius="20 0.1" />
+          </filter>
+        </svg>
+      )}
       {name || (shown ? '' : '—')}
     </span>
   );
@@ -309,16 +321,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
         </div>
       </div>
       <div className={styles.wideContent}>
-        <span
-          className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
-          style={{ color: canSeeContacts ? text : colours.labelColour, fontSize: roomy ? 27 : 18 }}
-          title={canSeeContacts ? undefined : 'نام پنهان'}
-          role={canSeeContacts ? undefined : 'img'}
-          aria-label={canSeeContacts ? undefined : 'نام پنهان'}
-          data-testid="file-card-name"
-        >
-          {customer || (canSeeContacts ? '' : '—')}
-        </span>
+        <CustomerName className={styles.name} name={customer} shown={canSeeContacts} colour={text} hiddenColour={colours.labelColour} fontSize={roomy ? 27 : 18} />
         {districts !== '' && (
           <div className={styles.line} style={{ color: secondary }}>
             <MdiIcon codePoint={0xf034e} size={14} colour={secondary} />

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
-import { showConfirmDialog } from '../confirm/confirm';
+import { confirmFileNoteDelete, showConfirmDialog } from '../confirm/confirm';
 import { closeContextMenu, ContextMenuController, showContextMenu } from '../context-menu';
 import { appSheetBackground, appSheetDialogWidth, openAdaptiveSheet, showAdaptiveModal, showAppSheet, showPaddedSheet } from './AdaptiveSheet';
 import { openModalCount } from '../../shell/windows/modal-count';
@@ -193,6 +193,35 @@ describe('confirmation', () => {
     const message = await screen.findByText(/خط اول/);
     const box = message.closest('[data-centred-text]') as HTMLElement;
     expect([box.style.whiteSpace, box.style.justifyContent, message.style.textAlign, message.style.fontSize]).toEqual(['pre-line', 'center', 'center', '16px']);
+  });
+
+  it.each([
+    ['android', false, '28px'],
+    ['windows', false, '28px'],
+    ['apple', false, '28px'],
+    ['apple', true, '0px'],
+  ] as const)('a note’s delete question on %s (square corners %s) is an alert of corners %s, its buttons as written, cancel first', async (look, flat, corners) => {
+    flatStyle.set(flat);
+    try {
+      const onDelete = vi.fn();
+      let done: Promise<unknown> | null = null;
+      const opener = mount(look, () => {
+        done = confirmFileNoteDelete(onDelete);
+      });
+      const dialog = await screen.findByTestId('confirm-dialog');
+      expect(screen.queryByTestId('confirm-sheet')).toBeNull();
+      expect(dialog.style.getPropertyValue('--modal-radius')).toBe(corners);
+      expect(screen.getAllByRole('button').filter((b) => dialog.contains(b)).map((b) => b.textContent)).toEqual(['منصـــرف شدم', 'آره، مطمئنم']);
+      act(() => screen.getByRole('button', { name: 'منصـــرف شدم' }).click());
+      await expect(done!).resolves.toBe('cancel');
+      expect(onDelete).not.toHaveBeenCalled();
+      act(() => opener.click());
+      act(() => screen.getByRole('button', { name: 'آره، مطمئنم' }).click());
+      await expect(done!).resolves.toBe('confirm');
+      expect(onDelete).toHaveBeenCalledOnce();
+    } finally {
+      flatStyle.set(false);
+    }
   });
 
   it('Escape runs no callback', async () => {

@@ -7,11 +7,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { getPlatform } from '../../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
-
-export function assetImagePath(directory: string, name: string, night: boolean): string {
-  const nightVariant = night && !name.includes('_door') && !name.includes('logo') && !name.includes('broken');
-  return `${directory}/image/${name}${nightVariant ? '_night' : ''}.webp`;
-}
+import { assetImagePath } from '../../../ui/file-card/asset-image';
 
 /** The object address of an asset image, or null while it is read or when it is missing. */
 export function useAssetImage(name: string): string | null {
