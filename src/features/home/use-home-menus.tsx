@@ -11,7 +11,7 @@ import { openOverlay, type OverlayHandle } from '../../ui/sheets/overlay';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import type { User } from '../../data/model';
 import type { useWindowManager } from '../../shell/windows/WindowScope';
-import { DayNightSwitch, revealGeometry, viewTransitionReveal, type Box } from './day-night';
+import type { Box, DayNightSwitch } from './day-night';
 import { loadWidgetTheme } from '../home-widget';
 
 // The side menu and the updates dialog open at a tap or after an update, never at start: their code comes then.
@@ -48,29 +48,36 @@ export function useDayNight(manager: ReturnType<typeof useWindowManager>, shown:
   const [dayNight] = useState(() => {
     const running = new ObservableValue(false);
     const kv = () => getPlatform().keyValue;
-    const toggle = new DayNightSwitch({
-      isDark: () => manager?.appearance.dark ?? false,
-      geometry: () => revealGeometry(dayNightControl.current, { width: window.innerWidth, height: window.innerHeight }),
-      reveal: viewTransitionReveal(),
-      setThemeMode: (mode) => {
-        // At once, so that the view transition captures the new look.
-        flushSync(() => manager?.applyAppearanceMode(mode));
-        if (manager) void loadWidgetTheme().then(({ pushWidgetTheme }) => pushWidgetTheme({ accent: manager.appearance.accent, mode }));
-      },
-      storeThemeMode: (mode) => kv().set('theme_mode', mode),
-      storeNightMode: (dark) => kv().set('night_mode', dark),
-      wait: (ms) => new Promise((r) => setTimeout(r, ms)),
-      isShown: () => shown.current,
-    });
+    // The switch and its reveal come with the first tap on the control, not with the home page.
+    let loading: Promise<DayNightSwitch> | null = null;
+    const load = () =>
+      (loading ??= import('./day-night').then(
+        ({ DayNightSwitch, revealGeometry, viewTransitionReveal }) =>
+          new DayNightSwitch({
+            isDark: () => manager?.appearance.dark ?? false,
+            geometry: () => revealGeometry(dayNightControl.current, { width: window.innerWidth, height: window.innerHeight }),
+            reveal: viewTransitionReveal(),
+            setThemeMode: (mode) => {
+              // At once, so that the view transition captures the new look.
+              flushSync(() => manager?.applyAppearanceMode(mode));
+              if (manager) void loadWidgetTheme().then(({ pushWidgetTheme }) => pushWidgetTheme({ accent: manager.appearance.accent, mode }));
+            },
+            storeThemeMode: (mode) => kv().set('theme_mode', mode),
+            storeNightMode: (dark) => kv().set('night_mode', dark),
+            wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+            isShown: () => shown.current,
+          }),
+      ));
     return {
       running,
       tap(control: HTMLElement) {
-        if (toggle.busy) return;
+        // One switch at a time, also while its code is on the way.
+        if (running.get()) return;
         const r = control.getBoundingClientRect();
         dayNightControl.current = control.isConnected ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
         running.set(true);
-        void toggle
-          .toggle()
+        void load()
+          .then((toggle) => (toggle.busy ? undefined : toggle.toggle()))
           .catch(reportProblem)
           .finally(() => running.set(false));
       },

@@ -12,7 +12,7 @@ import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { askConfirm } from '../../../ui/confirm/ask-confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import { isTopLevelUser, unplacedPelvarins } from '../data/local-pelvarins';
-import { reviewUnplaced } from './unplaced-review';
+import type { ReviewDeps } from './unplaced-review';
 import { UnplacedNotice, unplacedNoticeItem, unplacedNoticeTexts, type UnplacedNoticeItem } from './unplaced-notice';
 
 /** The notice for the home page's notifications, kept current; null when there is nothing to show. */
@@ -38,7 +38,7 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
   const review = () => {
     const api = locator.get(apiServiceKey);
     const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
-    void reviewUnplaced({
+    const deps: ReviewDeps = {
       db,
       client: api.client,
       tokens: locator.get(tokenStoreKey),
@@ -63,7 +63,9 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
       showError: (text) => showToast(text, { isError: true }),
       setReviewing: (on) => shown.current && setReviewing(on),
       setUnplaced: (next) => shown.current && setList(next),
-    });
+    };
+    // The review's steps come with its first tap, not with the home page.
+    void import('./unplaced-review').then(({ reviewUnplaced }) => reviewUnplaced(deps));
   };
   return unplacedNoticeItem(topLevel, list, reviewing, review);
 }
