@@ -251,6 +251,13 @@ const tests: E2ETest[] = [
           const beside = (await stacked.getAttribute('data-side-by-side')) === 'true';
           return box !== null && box.width < 700 && !beside;
         }, 'one above the other in a block under 700 wide');
+        // The register button keeps its hint while the header's row has 520 for both; below, it stands alone.
+        const hint = page.getByTestId('schedule-register-hint');
+        assert.equal(await hint.count(), 1, 'the hint beside the button at 740');
+        await page.setViewportSize({ width: 540, height: 800 });
+        await waitFor(async () => (await hint.count()) === 0, 'the button alone in a 500-wide row');
+        await page.getByTestId('schedule-register').waitFor();
+        await page.screenshot({ path: `${shots}/schedule-narrow-windows.png` });
       } finally {
         await phoneContext.close();
       }

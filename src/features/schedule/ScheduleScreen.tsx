@@ -9,12 +9,13 @@ import { useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { DesktopWindowPage, useTaskbarRoom } from '../../ui/kit/desktop-window';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowsSchedule } from './WindowsSchedule';
-import { textScaleOfPage } from './windows-layout';
+import { showsRegisterHint, textScaleOfPage } from './windows-layout';
 import { DayCounters, DayTimeline, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers } from './ScheduleParts';
 import { entriesByDay, isEntryBusy, persianDateTitle } from './schedule-entry';
 import { hasScheduleManagerAccess, isOwnScope, scopeKey, scopeTitle } from './schedule-query';
@@ -66,6 +67,8 @@ export function ScheduleScreen() {
     }),
     [],
   );
+  // The desktop body spans the header's row (both stand inside the page's 20 at each side).
+  const [frameRef, frameWidth] = useElementWidth<HTMLDivElement>(0, { box: 'layout' });
   const pull = usePullToRefresh(scroller, () => reload(), !theme.isWindows && entries.status === 'ready');
 
   const scopeName = scopeTitle(scope);
@@ -125,7 +128,7 @@ export function ScheduleScreen() {
   );
 
   const windowsBody = (
-    <div className={styles.windowsFrame} data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockEnd: taskbarRoom }}>
+    <div ref={frameRef} className={styles.windowsFrame} data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockEnd: taskbarRoom }}>
       <WindowsSchedule
         key={scopeKey(scope)}
         entries={entries.status === 'loading' ? null : entries.entries}
@@ -157,9 +160,13 @@ export function ScheduleScreen() {
         maxContentWidth={1280}
         bodyInsets={{ top: 20, right: 20, bottom: 20, left: 20 }}
         actions={[
-          <span key="hint" className={styles.registerHint}>
-            بازدید، جلسه قرارداد، اقدام یا یادداشت روزانه
-          </span>,
+          ...(showsRegisterHint(frameWidth, textScaleOfPage())
+            ? [
+                <span key="hint" className={styles.registerHint} data-testid="schedule-register-hint">
+                  بازدید، جلسه قرارداد، اقدام یا یادداشت روزانه
+                </span>,
+              ]
+            : []),
           <button key="register" type="button" className={styles.filledButton} disabled={registering} data-testid="schedule-register" onClick={() => void openRegister(null, false)}>
             <MdiIcon codePoint={0xf0415} size={18} /> {registering ? 'در حال آماده‌سازی…' : 'ثبت برنامه'}
           </button>,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stackedSideBySide, weekHeaderWraps, windowsLayoutFlags } from './windows-layout';
+import { showsRegisterHint, stackedSideBySide, weekHeaderWraps, windowsLayoutFlags } from './windows-layout';
 
 describe('the desktop schedule’s measures', () => {
   it.each<[string, number, number, number, boolean, boolean]>([
@@ -14,5 +14,9 @@ describe('the desktop schedule’s measures', () => {
   it('stacks the summary beside the untimed jobs from 700 wide at a modest scale, and wraps the header below 550', () => {
     expect([stackedSideBySide(700, 1.3), stackedSideBySide(699, 1), stackedSideBySide(900, 1.4)]).toEqual([true, false, false]);
     expect([weekHeaderWraps(549), weekHeaderWraps(550)]).toEqual([true, false]);
+  });
+
+  it('gives the register button its hint from a 520-wide row while a 14-point text stays within 20', () => {
+    expect([showsRegisterHint(520, 1), showsRegisterHint(519, 1), showsRegisterHint(900, 20 / 14), showsRegisterHint(900, 1.5)]).toEqual([true, false, true, false]);
   });
 });

@@ -24,3 +24,9 @@ export const weekHeaderWraps = (width: number): boolean => width < 550;
 
 /** How much the user's text setting enlarges the page's text (1 = unchanged): the root font size against 16. */
 export const textScaleOfPage = (): number => (typeof getComputedStyle === 'function' ? Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1 : 1);
+
+/**
+ * Whether the desktop header's register button has its hint beside it: 520 of the header's row
+ * for both, and a text scale that keeps a 14-point text within 20.
+ */
+export const showsRegisterHint = (rowWidth: number, textScale: number): boolean => rowWidth >= 520 && 14 * textScale <= 20;
