@@ -31,7 +31,7 @@ describe('attachment rows', () => {
     expect(viewer).toHaveBeenCalledWith(['https://x.ir/files/tour.mp4'], 0);
   });
 
-  it('turns a sound into its player, keeps it on a tap on its controls, and switches it off on a tap beside them', () => {
+  it('turns a sound into its player, which stays on at a tap on its controls and at a second tap on the tile', () => {
     render(<AttachmentRow source="/rec/voice.m4a" kind="صوت" rowId="e1:1" />);
     fireEvent.click(screen.getByTestId('attachment-row'));
     fireEvent.click(screen.getByTestId('voice-play'));
@@ -39,11 +39,8 @@ describe('attachment rows', () => {
     expect(screen.queryByText('نمایش پخش‌کنندهٔ صوت')).toBeNull();
     expect(screen.getByTestId('attachment-row').querySelector('audio, button')).not.toBeNull();
     fireEvent.click(screen.getByTestId('attachment-row'));
-    expect(screen.getByText('نمایش پخش‌کنندهٔ صوت')).toBeTruthy();
-    // From the keyboard: Enter on the tile itself switches it off as well.
-    fireEvent.click(screen.getByTestId('attachment-row'));
-    fireEvent.keyDown(screen.getByTestId('attachment-row'), { key: 'Enter' });
-    expect(screen.getByText('نمایش پخش‌کنندهٔ صوت')).toBeTruthy();
+    expect(screen.queryByText('نمایش پخش‌کنندهٔ صوت')).toBeNull();
+    expect(screen.getByTestId('attachment-row').getAttribute('data-player')).toBe('on');
   });
 
   it('shows a document by its badge and name and sends it to a new tab', () => {

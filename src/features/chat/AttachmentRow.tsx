@@ -46,26 +46,9 @@ export function AttachmentRow({ source, kind, rowId, onOpen }: { source: string;
   const [showPlayer, setShowPlayer] = useState(false);
   const audio = useMediaState(showPlayer ? source : '');
   if (showPlayer) {
-    // A tap on the tile beside the player's own controls switches the player off again; from the
-    // keyboard, Enter or Space on the tile itself.
-    const beside = (target: EventTarget, tile: Element) => target === tile || !(target as Element).closest?.('button, [role="slider"], audio');
+    // Once shown, the player stays: a tap on the tile leaves it as it is.
     return (
-      <div
-        className={styles.attachmentRow}
-        key={rowId}
-        data-testid="attachment-row"
-        data-kind={kind}
-        data-player="on"
-        role="group"
-        tabIndex={0}
-        aria-label={attachmentRowTitle(kind)}
-        onClick={(event) => beside(event.target, event.currentTarget) && setShowPlayer(false)}
-        onKeyDown={(event) => {
-          if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-          event.preventDefault();
-          setShowPlayer(false);
-        }}
-      >
+      <div className={styles.attachmentRow} key={rowId} data-testid="attachment-row" data-kind={kind} data-player="on" role="group" aria-label={attachmentRowTitle(kind)}>
         <VoiceNotePlayer address={audio.address} colour="var(--color-on-surface)" />
       </div>
     );
