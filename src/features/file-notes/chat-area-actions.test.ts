@@ -14,9 +14,9 @@ vi.mock('../../ui/elements/AnchoredMenu', () => ({
   showAnchoredMenu: (_look: unknown, request: { entries: Array<{ label?: string; divider?: boolean }> }) => ((menuLabels = request.entries.map((e) => e.label ?? '—')), Promise.resolve(undefined)),
 }));
 // The next action form is not drawn: what it was opened with is kept for the test.
-const formOpenings: Array<{ initialDescription?: string; sourceNoteId?: string }> = [];
+const formOpenings: Array<{ initialDescription?: string; sourceNoteId?: string; title?: string }> = [];
 vi.mock('../../shell/routes/form-routes', () => ({
-  openNextActionForm: (request: { initialDescription?: string; sourceNoteId?: string }) => (formOpenings.push(request), Promise.resolve(null)),
+  openNextActionForm: (request: { initialDescription?: string; sourceNoteId?: string; title?: string }) => (formOpenings.push(request), Promise.resolve(null)),
   openVisitAppointmentForm: () => Promise.resolve(null),
 }));
 const { convertToNextAction, openNoteMenu, runNoteMenuAction, selectionExit, swipeToCompose } = await import('./chat-area-actions');
@@ -139,6 +139,6 @@ describe('a note made into a next action', () => {
     await convertToNextAction(withFile, text('6a01', 'تماس با مالک'), 'android');
     await convertToNextAction(withFile, text('6a02', '  \n '), 'android');
     await convertToNextAction(withFile, { ...note('6a03', 'me'), type: 'image' } as unknown as TimelineMessage, 'android');
-    expect(formOpenings.map((r) => [r.sourceNoteId, r.initialDescription])).toEqual([['6a01', 'تماس با مالک']]);
+    expect(formOpenings.map((r) => [r.sourceNoteId, r.initialDescription, r.title])).toEqual([['6a01', 'تماس با مالک', 'ثبت اقدام بعدی']]);
   });
 });

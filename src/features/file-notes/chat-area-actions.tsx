@@ -23,7 +23,7 @@ import { ChatFileCard } from '../file-list';
 import { openMediaPicker } from '../media-picker';
 import { openNextActionForm, openVisitAppointmentForm } from '../../shell/routes/form-routes';
 import type { ConversationHolder, ConversationState } from './conversation-holder';
-import { planNextAction, planVisit } from './ConversationPlanning';
+import { planNextAction, planningTexts, planVisit } from './ConversationPlanning';
 import { customerCallRequest, openContactNumbers } from '../../ui/contact-numbers/ContactNumbersSheet';
 import { mentionedPersonInStore, openPersonDialog } from './person-dialog';
 import { ActivityCard, conversationMenuEntries, showNextActionResultSheet, pickVisitResult, saveVisitEdit, visitApplicantFile, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
@@ -39,6 +39,7 @@ export async function convertToNextAction(holder: ConversationHolder, message: T
       signedIn: holder.db.userRepository.currentUser(),
       agencyUsers: holder.state.members,
       file: asFileItem(file),
+      title: planningTexts.nextActionForm,
       initialDescription: message.text,
       sourceNoteId: message.id,
     },

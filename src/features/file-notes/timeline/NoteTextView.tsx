@@ -11,6 +11,8 @@ import { fileWithCode, isApplicantTrade, mayOpenReferencedFile, noteTextParts, n
 import { entryCardTexts } from './entry-card';
 import styles from './file-timeline.module.css';
 
+const confidentialTitle = 'اطلاعات محرمانه';
+
 export interface NoteTextViewProps {
   readonly db: LocalDatabase;
   readonly text: string;
@@ -34,7 +36,12 @@ export function NoteTextView({ db, text, openFile, viewedFileId, size = 14 }: No
       {parts.map((part, i) => {
         if (part.kind === 'tile') {
           const applicant = isApplicantTrade(part.file.tradeType);
-          const data = tileDataOf(part.file, applicant ? entryCardTexts.applicantRole : entryCardTexts.propertyRole, me, `#${part.code}`, viewedFileId, () => openByCode(part.code));
+          const role = applicant ? entryCardTexts.applicantRole : entryCardTexts.propertyRole;
+          // A file the user may not open shows none of its details, only that it is confidential;
+          // a tap says it may not be opened.
+          const data = mayOpenReferencedFile(me, part.file)
+            ? tileDataOf(part.file, role, me, `#${part.code}`, viewedFileId, () => openByCode(part.code))
+            : { ...tileDataOf(null, role, me, `#${part.code}`, viewedFileId, () => undefined), title: confidentialTitle, onOpen: () => openByCode(part.code) };
           return (
             <div key={i} className={styles.noteTextTile}>
               <FileLinkTiles primary={data} primaryIcon={applicant ? tileIcons.person : tileIcons.home} />
