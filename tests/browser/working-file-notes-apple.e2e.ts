@@ -2,8 +2,8 @@
 // side and the colour button at the left edge, kept clear of the shell's windows button.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { settled, type E2ETest } from './harness';
-import { openFirstFileNotes, signedInHome } from './file-notes-steps';
+import { settled, waitFor, type E2ETest } from './harness';
+import { openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 
 const shots = 'test-results';
 
@@ -27,6 +27,22 @@ const tests: E2ETest[] = [
       assert.equal(overlap, false, `the colour button ${JSON.stringify(a)} is clear of the windows button ${JSON.stringify(b)}`);
       await settled(page);
       await page.screenshot({ path: `${shots}/file-notes-composer-apple.png` });
+
+      // A note's delete question is the plain alert here too (no sheet), its buttons as written.
+      const text = `یادداشت اپل ${Date.now().toString(36)}`;
+      await write(notes, text);
+      const bubble = notes.getByTestId('message-text').filter({ hasText: text }).last();
+      await bubble.waitFor();
+      await bubble.click({ delay: 800 });
+      await page.getByTestId('anchored-menu').getByRole('menuitem', { name: 'حذف' }).click();
+      const question = page.getByTestId('confirm-dialog');
+      await question.waitFor();
+      assert.equal(await page.getByTestId('confirm-sheet').count(), 0, 'no bottom sheet');
+      assert.deepEqual(await question.getByRole('button').allInnerTexts(), ['منصـــرف شدم', 'آره، مطمئنم']);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/file-notes-delete-question-apple.png` });
+      await question.getByRole('button', { name: 'آره، مطمئنم' }).click();
+      await waitFor(async () => (await notes.getByTestId('message-text').filter({ hasText: text }).count()) === 0, 'the note removed after confirming', 15_000);
     },
   },
 ];

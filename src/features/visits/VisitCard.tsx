@@ -185,7 +185,8 @@ function SectionVisitCard({ item, me, wide, now, actions, phone }: VisitCardProp
     </span>,
     <VisitPeopleSection key="people" item={item} me={me} showExpertCall={wide && payload.visitType === 'expert'} actions={actions} phone={phone} />,
   ];
-  if (wide && responsibleUser) rows.push(<VisitResponsibleCard key="responsible" user={responsibleUser} />);
+  // The visit card names its responsible member by the name, else the mobile number.
+  if (wide && responsibleUser) rows.push(<VisitResponsibleCard key="responsible" user={responsibleUser} name={personName(responsibleUser, '')} />);
   if (description !== '') {
     rows.push(
       <div key="description" className={styles.block}>

@@ -19,13 +19,14 @@ export function responsibleName(user: Pick<User, 'fullName' | 'businessName'>): 
   return (user.fullName || user.businessName || '').trim();
 }
 
-export function callVisitResponsible(user: User): Promise<unknown> {
-  return openContactPhonesSheet({ title: visitResponsibleTexts.callTitle, name: responsibleName(user) || visitResponsibleTexts.unnamed, phones: memberPhones(user), width: 430 });
+export function callVisitResponsible(user: User, name = responsibleName(user)): Promise<unknown> {
+  return openContactPhonesSheet({ title: visitResponsibleTexts.callTitle, name: name || visitResponsibleTexts.unnamed, phones: memberPhones(user), width: 430 });
 }
 
-export function VisitResponsibleCard({ user }: { user: User }) {
+/** `name`, when given, is the name the card shows and the call sheet carries instead of `responsibleName`. */
+export function VisitResponsibleCard({ user, name: given }: { user: User; name?: string }) {
   const theme = useTheme();
-  const name = responsibleName(user);
+  const name = given ?? responsibleName(user);
   if (theme.isPhone) {
     return (
       <ActivityPersonRow
@@ -34,7 +35,7 @@ export function VisitResponsibleCard({ user }: { user: User }) {
         emptyName=""
         image={user.image ?? null}
         testId="visit-responsible"
-        trailing={<CallIconButton label={visitResponsibleTexts.callTitle} testId="visit-responsible-call" onPressed={() => void callVisitResponsible(user)} />}
+        trailing={<CallIconButton label={visitResponsibleTexts.callTitle} testId="visit-responsible-call" onPressed={() => void callVisitResponsible(user, name)} />}
       />
     );
   }
@@ -48,7 +49,7 @@ export function VisitResponsibleCard({ user }: { user: User }) {
         <span className={styles.responsibleCaption} style={{ color: words }}>{visitResponsibleTexts.caption}</span>
         <strong className={styles.clamp2}>{name || visitResponsibleTexts.unnamed}</strong>
       </span>
-      <button type="button" className={styles.textButton} style={{ color: words }} onClick={() => void callVisitResponsible(user)} data-testid="visit-responsible-call">
+      <button type="button" className={styles.textButton} style={{ color: words }} onClick={() => void callVisitResponsible(user, name)} data-testid="visit-responsible-call">
         {visitResponsibleTexts.call}
       </button>
     </div>

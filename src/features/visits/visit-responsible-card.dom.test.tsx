@@ -6,16 +6,17 @@ import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { VisitResponsibleCard } from './VisitResponsibleCard';
+import { personName } from './visit-card';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
 });
 
-function show(user: User, look: Look) {
+function show(user: User, look: Look, name?: string) {
   render(
     <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
-      <VisitResponsibleCard user={user} />
+      <VisitResponsibleCard user={user} {...(name !== undefined ? { name } : {})} />
       <OverlayHost />
     </ThemeContext.Provider>,
   );
@@ -42,5 +43,19 @@ describe('the visit’s responsible card', () => {
     const sheet = await screen.findByTestId('contact-numbers-sheet');
     expect(within(sheet).getAllByRole('heading', { name: 'تماس با مسئول بازدید' }).length).toBeGreaterThan(0);
     expect(within(sheet).getByTestId('contact-number').querySelector('a')?.getAttribute('href')).toBe('tel:09125556677');
+  });
+
+  // On a visit card the member is named by the name (an empty one too), else the mobile number.
+  it.each([
+    ['android', { fullName: null, businessName: 'املاک نمونه' }, '09125556677', 'تماس با مسئول بازدید', '09125556677'],
+    ['windows', { fullName: null, businessName: 'املاک نمونه' }, '09125556677', 'تماس', '09125556677'],
+    ['windows', { fullName: ' ', businessName: 'املاک نمونه' }, 'کاربر', 'تماس', 'کاربر'],
+  ] as const)('on a visit card at the %s look shows %o as “%s”, and its call sheet names them so', async (look, fields, shown, call, sheetName) => {
+    const user = member(fields);
+    const card = show(user, look, personName(user, ''));
+    expect(card.querySelector('[data-testid="person-name"], strong')?.textContent).toBe(shown);
+    fireEvent.click(within(card).getByRole('button', { name: call }));
+    const sheet = await screen.findByTestId('contact-numbers-sheet');
+    expect(sheet.textContent).toContain(sheetName);
   });
 });

@@ -158,14 +158,16 @@ export function voiceRingValue(handle: Pick<UploadProgress, 'progress' | 'done'>
 
 /**
  * A voice note being sent: a 45 × 45 progress ring of stroke 2 in the colour (turning without
- * end while the progress is full and the server has not answered) and, until the upload ends,
+ * end while the amount cannot be told, and while the progress is full or the upload over and the
+ * server has not answered) and, until the upload ends,
  * a close button that cancels it. Redrawn on every change of the upload.
  */
 export function VoiceUploadRing({ upload, colour }: { upload: UploadProgress; colour: string }) {
   useSyncExternalStore(upload.subscribe, upload.getVersion, upload.getVersion);
   const finished = upload.done || upload.cancelled || upload.failed;
   const value = voiceRingValue(upload);
-  const indeterminate = value === null && !finished;
+  // Once the upload is over the server is still saving the note: the ring turns until its bubble is replaced.
+  const indeterminate = value === null && !upload.cancelled && !upload.failed;
   const r = 20.5;
   const length = 2 * Math.PI * r;
   return (

@@ -157,6 +157,16 @@ describe('voice upload ring', () => {
     expect(cancelled).toBe(1);
     expect(screen.queryByRole('button', { name: 'لغو ارسال صوت' })).toBeNull();
   });
+
+  it('turns without a value once the upload is over, while the note is being saved, with no close button', () => {
+    const upload = new UploadProgress(() => undefined);
+    render(themed(<VoiceUploadRing upload={upload} colour="#1E88E5" />));
+    act(() => upload.report(40, 100));
+    act(() => upload.markDone());
+    expect(screen.getByTestId('voice-upload-ring').dataset.indeterminate).toBe('true');
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'لغو ارسال صوت' })).toBeNull();
+  });
 });
 
 describe('adaptive sheet header', () => {
