@@ -59,6 +59,8 @@ const tests: E2ETest[] = [
       const desk = await openMembers(page, await homeLoaded(page));
       await settled(page);
       await page.screenshot({ path: `${shots}/members-windows.png` });
+      // The table's search field carries its search icon.
+      await desk.getByTestId('members-body').getByTestId('search-field-icon').waitFor();
       // Every row is keyed by its member and shares the header's columns, cell for cell.
       const row = desk.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first();
       const id = await row.getAttribute('data-member-id');

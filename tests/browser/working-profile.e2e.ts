@@ -99,6 +99,16 @@ const tests: E2ETest[] = [
         const stored = window.getByTestId('profile-photo').locator('img').first();
         await waitFor(() => loadedImage(stored), 'the stored photo loaded');
         await desk.screenshot({ path: `${shots}/profile-windows.png` });
+        // The shared profile sections: three section cards (radius 8, padding 20), the first two side by side.
+        const sections = await window.getByTestId('profile-sections').locator('section').evaluateAll((els) =>
+          els.map((e) => [e.querySelector('h2')?.textContent, getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e).paddingTop, Math.round(e.getBoundingClientRect().top)]),
+        );
+        assert.deepEqual(sections.map((s) => s.slice(0, 3)), [
+          ['اطلاعات حساب', '8px', '20px'],
+          ['راه‌های ارتباطی', '8px', '20px'],
+          ['نشانی و موقعیت بنگاه', '8px', '20px'],
+        ]);
+        assert.equal(sections[0]![3], sections[1]![3], 'the account and contact sections side by side');
         // The photo's badge opens the desktop's untitled sheet of two 55-high rows; Escape leaves the photo.
         await window.getByTestId('profile-photo-badge').click();
         const photoSheet = desk.getByTestId('titled-option-sheet');

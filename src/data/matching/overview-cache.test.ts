@@ -133,6 +133,9 @@ describe('the match overview cache', () => {
     expect(readOverviewEntry({ fileId: 3.9, fileKey: 'k', sourceEditDate: 5, score: 87.9, relatedCount: 2, confidence: null, strictBuildYear: 'true' })).toEqual({
       fileId: 3, fileKey: 'k', sourceEditDate: 5, score: 87, confidence: 0, relatedCount: 2, reasons: [], warnings: [], buildYearDifference: 0, strictBuildYear: false,
     });
+    // A file key may be null (the record then names no file); one of another kind fails the read.
+    expect(readOverviewEntry({ fileId: 3, fileKey: null, sourceEditDate: 5, score: 87, relatedCount: 2 }).fileKey).toBeNull();
+    expect(() => readOverviewEntry({ fileId: 3, fileKey: 7, sourceEditDate: 5, score: 87, relatedCount: 2 })).toThrow('fileKey');
   });
 
   it('joins a refresh in flight under the same access and runs after it otherwise', async () => {

@@ -118,12 +118,15 @@ function textList(map: Record<string, unknown>, key: string): string[] {
   return Object.freeze(v.map((item) => String(item))) as string[];
 }
 
+/** A stored record as read: its file key may be null (such a record names no file and is passed over). */
+export type ReadOverviewEntry = Omit<OverviewEntry, 'fileKey'> & { fileKey: string | null };
+
 /** Reads one stored opportunity record; a required member missing or of another type throws. */
-export function readOverviewEntry(value: unknown): OverviewEntry {
+export function readOverviewEntry(value: unknown): ReadOverviewEntry {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new OverviewRecordError('An entry is not an object');
   const map = value as Record<string, unknown>;
-  const key = map.fileKey;
-  if (typeof key !== 'string') throw new OverviewRecordError('fileKey is not a text');
+  const key = map.fileKey ?? null;
+  if (key !== null && typeof key !== 'string') throw new OverviewRecordError('fileKey is not a text');
   return {
     fileId: requiredNumber(map, 'fileId'),
     fileKey: key,
@@ -568,7 +571,7 @@ export class OverviewEngine<F extends OverviewFile = File> {
           }
           for (const item of r.entries) {
             const e = readOverviewEntry(item);
-            entries.set(e.fileKey, e);
+            if (e.fileKey !== null) entries.set(e.fileKey, { ...e, fileKey: e.fileKey });
           }
         }
       } catch (error) {

@@ -167,7 +167,7 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
   return (
     <div className={styles.desktop} data-testid="members-body">
       <div className={styles.deskSearch}>
-        <SearchField controller={controller} onChanged={setText} hintText={membersTexts.desktopSearchHint} fillColor={palette.surface} cornerRadius={8} fontSize={14} />
+        <SearchField controller={controller} onChanged={setText} hintText={membersTexts.desktopSearchHint} fillColor={palette.surface} cornerRadius={8} fontSize={14} searchIcon />
       </div>
       <div className={styles.tableScroll}>
         <div className={styles.table} style={{ background: palette.surface, borderColor: palette.outline }} role="table" aria-label={membersTexts.desktopTitle}>

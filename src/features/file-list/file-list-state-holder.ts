@@ -347,7 +347,10 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const matchFilters = options.matchFilters ?? start.matchFilters;
     emit(start.copyWith({ strictBuildYear: () => strict, matchLoading: () => true, listReset: () => false }));
     try {
-      const found = await this.firstPage({ ...start, strictBuildYear: strict, matchFilters, searchText: null, ...(options.filters ? { filters: options.filters } : {}) }, []);
+      // Searched by the user's own filters, the results take the default minimum score and no strict
+      // build year; the automatic match takes the list's minimum and the flag given.
+      const query = byFilters ? { strictBuildYear: false, matchMinimumScore: null } : { strictBuildYear: strict, matchMinimumScore: start.matchMinimumScore };
+      const found = await this.firstPage({ ...start, ...query, matchFilters, searchText: null, ...(options.filters ? { filters: options.filters } : {}) }, []);
       if (mine !== this.matchRequests || this.isClosed) return;
       const files = start.orderField ? [...found.files].sort(compareListedMatches(start.orderField, start.orderType === 'desc')) : found.files;
       this.lastStrictBuildYear = strict;

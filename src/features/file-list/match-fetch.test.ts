@@ -87,6 +87,26 @@ describe('fetching a match list', () => {
     holder.close();
   });
 
+  it('searched by the user’s own filters, it asks for the default minimum and no strict build year, whatever the list and the flag say', async () => {
+    const { holder } = matchList(70);
+    await settle(holder, (st) => st.status === 'normal');
+    const real = holder.firstPage.bind(holder);
+    const asked: Array<[number | null, boolean]> = [];
+    holder.firstPage = (state, extra) => {
+      asked.push([state.matchMinimumScore, state.strictBuildYear]);
+      return real(state, extra);
+    };
+    const own = [{ key: 'info.room', value: { value1: '2', value2: '2' }, enabled: true, title: null, isDefault: null }];
+    holder.add({ type: 'FiltersApplied', items: own, useMatchDefaults: false });
+    await settle(holder, (st) => st.matchByFilters && !st.matchLoading);
+    holder.add({ type: 'StrictBuildYearSet', strict: true });
+    const strict = await settle(holder, (st) => st.strictBuildYear && !st.matchLoading && asked.length === 2);
+    holder.add({ type: 'FiltersApplied', items: [], useMatchDefaults: true });
+    await settle(holder, (st) => !st.matchByFilters && !st.matchLoading && asked.length === 3);
+    expect([asked, strict.strictBuildYear]).toEqual([[[null, false], [null, false], [70, true]], true]);
+    holder.close();
+  });
+
   it('is titled by what it lists, whatever title its opener gave', async () => {
     const request = agency.db.fileRepository.findFileByServerId('b0'.padStart(24, '0'))!;
     for (const [file, title] of [

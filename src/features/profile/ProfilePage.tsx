@@ -15,6 +15,7 @@ import { UploadService } from '../../net/upload';
 import { useBackGuard, useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext';
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { ProfileSections } from '../../ui/elements/SectionCard';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, DesktopWindowPage, GroupedSection, ProgressSpinner, profileSectionColours, useKitPalette } from '../../ui/kit';
 import { PreviewMap } from '../../ui/map';
@@ -246,74 +247,45 @@ function DesktopProfileForm({ state, send, owner, control, cityName, map, input,
       </span>
     </label>
   );
-  const card = (title: string, subtitle: string, children: ReactNode, testId: string) => (
-    <section className={styles.card} style={{ background: palette.surface, borderColor: palette.outline }} data-testid={testId}>
-      <h3>{title}</h3>
-      <p className={styles.cardSubtitle} style={{ color: palette.secondaryText }}>
-        {subtitle}
-      </p>
-      {children}
-    </section>
-  );
   return (
-    <div className={styles.cardsBox}>
-      <div className={styles.cards}>
-        <div className={styles.cardPair}>
-          {card(
-            t.accountCard,
-            t.accountCardSubtitle,
-            <>
-              <div className={styles.header}>
-                <ProfilePhotoControl state={state} send={send} />
-                <div>
-                  <div className={styles.headerName}>{account?.fullName ?? ''}</div>
-                  <div className={styles.headerMobile} style={{ color: palette.secondaryText }} dir="ltr">
-                    {account?.mobile ?? ''}
-                  </div>
-                </div>
-              </div>
-              {field('name_family')}
-              {field('mobile')}
-              {owner && field('business_name')}
-              {owner && field('union_code')}
-              <button type="button" className={styles.outlined} style={{ borderColor: palette.outline }} onClick={openCity} data-testid="profile-city">
-                <MdiIcon codePoint={icons.city} size={18} />
-                {cityName || t.chooseCity}
-              </button>
-            </>,
-            'profile-card-account',
-          )}
-          {card(
-            t.contactCard,
-            t.contactCardSubtitle,
-            <>
-              {field('mobile_1')}
-              {field('mobile_2')}
-              {field('phone_1')}
-              {field('phone_2')}
-              {field('email', false, emailTrailing())}
-              {owner && field('site')}
-              {owner && field('instagram')}
-            </>,
-            'profile-card-contact',
-          )}
-        </div>
-        {owner &&
-          card(
-            t.addressCard,
-            '',
-            <>
-              {field('address', true)}
-              {field('details', true)}
-              <button type="button" className={`${styles.outlined} ${styles.start}`} style={{ borderColor: palette.outline }} onClick={() => void openLocation()} data-testid="profile-location">
-                <MdiIcon codePoint={icons.pin} size={18} />
-                {t.pickLocation}
-              </button>
-              {map}
-            </>,
-            'profile-card-address',
-          )}
-      </div>
+    <div className={styles.cardsBox} data-testid="profile-sections">
+      <ProfileSections
+        avatar={<ProfilePhotoControl state={state} send={send} />}
+        name={account?.fullName ?? ''}
+        phone={account?.mobile ?? ''}
+        accountItems={[
+          field('name_family'),
+          field('mobile'),
+          owner && field('business_name'),
+          owner && field('union_code'),
+          <button key="city" type="button" className={styles.outlined} style={{ borderColor: palette.outline }} onClick={openCity} data-testid="profile-city">
+            <MdiIcon codePoint={icons.city} size={18} />
+            {cityName || t.chooseCity}
+          </button>,
+        ]}
+        contactItems={[
+          field('mobile_1'),
+          field('mobile_2'),
+          field('phone_1'),
+          field('phone_2'),
+          field('email', false, emailTrailing()),
+          owner && field('site'),
+          owner && field('instagram'),
+        ]}
+        agencyAddressItems={
+          owner
+            ? [
+                field('address', true),
+                field('details', true),
+                <button key="location" type="button" className={`${styles.outlined} ${styles.start}`} style={{ borderColor: palette.outline }} onClick={() => void openLocation()} data-testid="profile-location">
+                  <MdiIcon codePoint={icons.pin} size={18} />
+                  {t.pickLocation}
+                </button>,
+                <div key="map">{map}</div>,
+              ]
+            : null
+        }
+      />
     </div>
   );
 }

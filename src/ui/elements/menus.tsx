@@ -76,7 +76,11 @@ export function OptionsSheet({ title, subtitle, items, selectedPosition, onSelec
             <li key={position} className={styles.item} role="option" aria-selected={selected}>
               <button type="button" className={styles.row} onClick={() => onSelect(item.value)} data-option-value={item.value}>
                 {item.imageAddress ? (
-                  <StoredImage className={styles.photo} src={item.imageAddress} alt="" />
+                  // The placeholder shows until the photo has loaded over it (and stays when it cannot be read).
+                  <span className={styles.photo} data-testid="options-sheet-photo">
+                    <MdiIcon codePoint={mdi.account} size={20} colour={theme.colours.secondaryTextColour} />
+                    <StoredImage src={item.imageAddress} alt="" />
+                  </span>
                 ) : item.icon != null ? (
                   <MdiIcon codePoint={item.icon} size={22} colour={iconColour} />
                 ) : null}
