@@ -215,7 +215,8 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
       const cities = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey).cityRepository.boxOf(City).getAll() : [];
       void showCityPicker(
         { look, isShown },
-        { cities: cities.map((c) => ({ id: c.id, name: c.title, city: c })), currentName: phone ? shown : null, onSelected: (c) => holder.add({ type: 'CityChanged', city: c.city }) },
+        // On phones the list opens searched by the city the field shows; the desktop's starts empty.
+        { cities: cities.map((c) => ({ id: c.id, name: c.title, city: c })), currentName: phone ? shown : null, initialSearch: phone ? shown : '', onSelected: (c) => holder.add({ type: 'CityChanged', city: c.city }) },
       );
       return;
     }

@@ -7,8 +7,8 @@ import { ThemeContext } from '../../ui/theme/ThemeContext';
 import type { DistrictPickerOptions } from '../../ui/pickers/places/PlacePickers';
 import type { FileFormEvent } from './file-form-events';
 import type { FileFormHolder } from './file-form-holder';
-import { copyState, initialFileFormState } from './file-form-state';
-import { PublishOptionsCard, RequestedDistrictsSection } from './FormSections';
+import { copyState, DescriptionEditor, initialFileFormState } from './file-form-state';
+import { DescriptionSection, PublishOptionsCard, RequestedDistrictsSection } from './FormSections';
 
 // The picker stands open while the test plays its quick add and its confirmation.
 const opened: { options: DistrictPickerOptions; onSelected: (chosen: District[]) => void }[] = [];
@@ -119,5 +119,25 @@ describe('the publishing options’ channels', () => {
       fireEvent.click(screen.getByRole('checkbox', { name: 'کانال 502' }));
       expect(sent).toContainEqual({ type: 'ChannelToggled', channelId: 502, selected: true });
     }
+  });
+});
+
+describe('the description', () => {
+  it('keeps the CR LF line breaks it wrote while the agent types on after them, in a text area that shows bare line feeds', () => {
+    const editor = new DescriptionEditor('');
+    const state = copyState(initialFileFormState, { form: new File(), descriptionEditor: editor });
+    const holder = { state, isClosed: false, add: () => {}, scheduleAutosave: vi.fn() } as unknown as FileFormHolder;
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <DescriptionSection ctx={{ state, holder, look: 'android', phone: true, isShown: () => true }} onFocus={() => {}} />
+      </ThemeContext.Provider>,
+    );
+    const field = screen.getByTestId('description') as HTMLTextAreaElement;
+    // Each value as a browser's text area reports it after a key, the caret at its end.
+    for (const value of ['a', 'a\n', 'a\nb', 'a\nb\n', 'a\nb\n\n', 'a\nb\n \nc']) {
+      fireEvent.change(field, { target: { value, selectionStart: value.length, selectionEnd: value.length } });
+    }
+    expect(editor.text).toBe('a\r\nb\r\n \r\nc');
+    expect(field.value).toBe('a\nb\n \nc');
   });
 });

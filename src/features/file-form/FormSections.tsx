@@ -17,7 +17,7 @@ import { isApplePlatform, isPhoneSystem } from '../../ui/sheets/platform';
 import type { FieldContext } from './FormControls';
 import { saveDistrict } from './district-save';
 import { imageCount, showsArchiveRow } from './form-layout';
-import { fieldCaretAfter, normaliseLineBreaks } from '../../ui/format/line-breaks';
+import { editedText, fieldCaretAfter, lineFeedView, normaliseLineBreaks } from '../../ui/format/line-breaks';
 import { ChipSection } from './RowControls';
 import { useShown } from './typed-field';
 import styles from './FormControls.module.css';
@@ -220,10 +220,16 @@ export function PublishOptionsCard({ ctx, hasMembers }: { ctx: FieldContext; has
 export function DescriptionSection({ ctx, onFocus }: { ctx: FieldContext; onFocus: () => void }) {
   const { state, holder, phone } = ctx;
   const editor = state.descriptionEditor;
-  const [text, setText] = useState(editor?.text ?? '');
+  // The field shows the text as a browser's text area holds it, with bare line feeds; the
+  // editor keeps it with the CR LF line breaks it was written with.
+  const [text, setText] = useState(lineFeedView(editor?.text ?? ''));
+  const written = useRef(editor?.text ?? '');
   const ref = useRef<HTMLTextAreaElement | null>(null);
   const pendingCaret = useRef<{ text: string; cursor: number } | null>(null);
-  useEffect(() => setText(editor?.text ?? ''), [editor]);
+  useEffect(() => {
+    written.current = editor?.text ?? '';
+    setText(lineFeedView(written.current));
+  }, [editor]);
   useEffect(() => {
     // A browser's text area hands its value back with bare line feeds: the caret is then
     // counted without the carriage returns, or it would land one place further per line.
@@ -234,10 +240,13 @@ export function DescriptionSection({ ctx, onFocus }: { ctx: FieldContext; onFocu
     }
   });
   const change = (value: string, caret: number) => {
-    const normal = normaliseLineBreaks(value, caret);
-    const next = normal ? normal.text : value;
+    // The edit in the text as written, so the line breaks before and after it keep their CR.
+    const edited = editedText(written.current, value, caret);
+    const normal = normaliseLineBreaks(edited.text, edited.cursor);
+    const next = normal ? normal.text : edited.text;
     if (normal) pendingCaret.current = normal;
-    setText(next);
+    written.current = next;
+    setText(lineFeedView(next));
     if (editor) editor.text = next;
     holder.scheduleAutosave();
   };

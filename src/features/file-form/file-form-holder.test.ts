@@ -396,6 +396,19 @@ describe('drafts', () => {
     expect(storedDrafts().map((d) => d.id)).toEqual([id]);
   });
 
+  it('never changes a picked contact through a draft saved on demand before any autosave', async () => {
+    const known = Object.assign(new Contact(), { serverId: ids.customer, fullName: 'مالک شناخته', mobile: '09127770011' });
+    known.user.target = agency.agency;
+    const contactId = agency.db.contactRepository.putObject(known);
+    const holder = await open('{"page_type": 0}');
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, { type: 'CustomerPicked', contactServerId: ids.customer }, input('customer', 'name_family', 'نام تازه'));
+    await send(holder, { type: 'DraftSaveRequested' });
+    expect(holder.state.status).toBe('inserted');
+    const [draft] = storedDrafts();
+    expect(draft!.customer.target).toMatchObject({ fullName: 'نام تازه', serverId: null });
+    expect(agency.db.contactRepository.boxOf(Contact).get(contactId)).toMatchObject({ fullName: 'مالک شناخته', serverId: ids.customer });
+  });
+
   it('hands a draft saved on demand in an edit form to the waiting screen, leaving the form as it is', async () => {
     const id = agency.db.fileRepository.putObject(Object.assign(new File(), { tradeType: 1, propertyType: 50 }));
     const holder = await open(JSON.stringify({ file_id: id, page_type: 2 }));

@@ -528,6 +528,10 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       return;
     }
     const archive = form.tradeType >= 9 || state.straightToArchive;
+    // As in the autosave: a draft holds copies of contacts the server knows, so storing it
+    // never writes the form's edits into those contacts.
+    form.customer.target = draftContactCopy(form.customer.target);
+    form.guard.target = draftContactCopy(form.guard.target);
     form.propertyType = state.propertyType;
     form.documents = state.media.flatMap((m) => (m.url ? [m.url] : []));
     form.hashtags = this.selectedIds(state.selectedHashtags, true);

@@ -56,8 +56,6 @@ export type LongPressOutcome =
       readonly kind: 'menu';
       readonly entries: readonly FileMenuEntry[];
       readonly circles: readonly MenuCircle[];
-      /** The desktop menu's circle choices: a negative label, a value no circle stands for, lists none. */
-      readonly desktopCircles: readonly MenuCircle[];
       /** The key of the circle shown as chosen, or null. */
       readonly current: string | null;
       readonly match: boolean;
@@ -82,7 +80,7 @@ export function longPressOutcome(state: MenuState, entry: FileListEntry, menuSwi
   if (!menuSwitchOn || state.selectionMode || state.status === 'chatMode') return { kind: 'none' };
   if (state.matchFile) {
     const mark: MatchMark = entry.matchMark;
-    return { kind: 'menu', entries: matchResultEntries(state.showsTabs), circles: markCircles, desktopCircles: markCircles, current: mark === 'unknown' ? null : mark, match: true };
+    return { kind: 'menu', entries: matchResultEntries(state.showsTabs), circles: markCircles, current: mark === 'unknown' ? null : mark, match: true };
   }
   const file: File = entry.file;
   if (file.draft) return { kind: 'deleteForever' };
@@ -92,7 +90,8 @@ export function longPressOutcome(state: MenuState, entry: FileListEntry, menuSwi
     state.member,
   );
   if (entries.length === 0) return { kind: 'none' };
-  return { kind: 'menu', entries, circles: labelCircles, desktopCircles: file.label < 0 ? [] : labelCircles, current: file.label > 0 ? `label_${file.label}` : null, match: false };
+  // A negative label (a value no circle stands for) has no colour row, on any look.
+  return { kind: 'menu', entries, circles: file.label < 0 ? [] : labelCircles, current: file.label > 0 ? `label_${file.label}` : null, match: false };
 }
 
 export interface MenuRow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crlfLineBreaks, fieldCaretAfter, lineFeedCaret, normaliseLineBreaks } from './line-breaks';
+import { crlfLineBreaks, editedText, fieldCaretAfter, lineFeedCaret, normaliseLineBreaks } from './line-breaks';
 
 describe('line breaks typed in the desktop fields', () => {
   it.each([
@@ -44,5 +44,29 @@ describe('line breaks typed in the desktop fields', () => {
   it('writes a whole text with the same rule', () => {
     expect(crlfLineBreaks('a\nb\n\nc')).toBe('a\r\nb\r\n \r\nc');
     expect(crlfLineBreaks('  only spaces ')).toBe('  only spaces ');
+  });
+});
+
+describe('an edit in a text area that shows bare line feeds', () => {
+  it.each([
+    ['a letter after a written line break keeps its CR', 'a\r\nb', 'a\nbc', 4, 'a\r\nbc', 5],
+    ['a letter at the start', 'a\r\nb', 'xa\nb', 1, 'xa\r\nb', 1],
+    ['an empty line with its space stays written', 'a\r\n \r\nb', 'a\n \nXb', 5, 'a\r\n \r\nXb', 7],
+    ['pasted line feeds stay bare', 'a\r\nb', 'a\nb\nx\ny', 7, 'a\r\nb\nx\ny', 8],
+    ['a deleted line break takes its CR with it', 'a\r\nb', 'ab', 1, 'ab', 1],
+    ['a text without CR is the field’s', 'ab', 'a\nb', 2, 'a\nb', 2],
+  ])('%s', (_name, before, field, caret, text, cursor) => {
+    expect(editedText(before, field, caret)).toEqual({ text, cursor });
+  });
+
+  it('types the description line by line as written: Enter, a letter, Enter', () => {
+    // The field's value after each key, as a browser reports it, and the text written so far.
+    let written = '';
+    const key = (field: string) => {
+      const edited = editedText(written, field, field.length);
+      written = normaliseLineBreaks(edited.text, edited.cursor)?.text ?? edited.text;
+    };
+    for (const field of ['a', 'a\n', 'a\nb', 'a\nb\n', 'a\nb\n\n', 'a\nb\n \nc']) key(field);
+    expect(written).toBe('a\r\nb\r\n \r\nc');
   });
 });

@@ -39,3 +39,31 @@ export function lineFeedCaret(text: string, cursor: number): number {
 export function fieldCaretAfter(fieldValue: string, rewrite: { text: string; cursor: number }): number {
   return fieldValue.includes('\r') ? rewrite.cursor : lineFeedCaret(rewrite.text, rewrite.cursor);
 }
+
+/** Where a position of a text's view (its CR LF pairs read as one line feed) lies in the text. */
+function textIndexOf(text: string, viewIndex: number): number {
+  let at = 0;
+  for (let seen = 0; seen < viewIndex && at < text.length; seen++) at += text[at] === '\r' && text[at + 1] === '\n' ? 2 : 1;
+  return at;
+}
+
+/**
+ * The text after an edit in a field that shows it with bare line feeds (a browser's text
+ * area): the unchanged start and end keep their own line breaks, CR LF included, and only the
+ * part the edit put in is taken as the field holds it. With `caret` (in the field's terms) the
+ * caret's place in that text comes too.
+ */
+export function editedText(before: string, fieldValue: string, caret: number): { text: string; cursor: number } {
+  if (!before.includes('\r')) return { text: fieldValue, cursor: caret };
+  const view = before.replace(/\r\n/g, '\n');
+  const most = Math.min(view.length, fieldValue.length);
+  let start = 0;
+  while (start < most && view[start] === fieldValue[start]) start++;
+  let end = 0;
+  while (end < most - start && view[view.length - 1 - end] === fieldValue[fieldValue.length - 1 - end]) end++;
+  const text = before.slice(0, textIndexOf(before, start)) + fieldValue.slice(start, fieldValue.length - end) + before.slice(textIndexOf(before, view.length - end));
+  return { text, cursor: textIndexOf(text, caret) };
+}
+
+/** A text as a browser's text area shows it: each CR LF as one line feed. */
+export const lineFeedView = (text: string): string => text.replace(/\r\n/g, '\n');

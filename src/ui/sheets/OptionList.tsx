@@ -22,6 +22,8 @@ export interface OptionListProps {
   /** Unset: shown with more than 8 options. */
   showSearch?: boolean | null;
   accentColor?: string | null;
+  /** The search text the list opens with (its search field is then shown). */
+  initialSearch?: string;
   onSelected(value: number): void;
   onCancel(): void;
 }
@@ -34,7 +36,7 @@ export function RoundPicture({ src, placeholderSize = 32 }: { src: string | null
   return <StoredImage className={styles.avatar} src={src} alt="" />;
 }
 
-export function OptionList({ title, titleIcon, options, currentValue, showSearch, accentColor, onSelected, onCancel }: OptionListProps) {
+export function OptionList({ title, titleIcon, options, currentValue, showSearch, accentColor, initialSearch = '', onSelected, onCancel }: OptionListProps) {
   const theme = useTheme();
   const positions = options.map((_, i) => i);
   // The list runs over positions; the current value names an option by its value (its position without one).
@@ -59,7 +61,8 @@ export function OptionList({ title, titleIcon, options, currentValue, showSearch
       subtitleOf={(p) => options[p]!.subtitle}
       labelColorOf={(p) => (options[p]!.destructive ? red : options[p]!.textColour)}
       leadingOf={leading}
-      showSearch={showSearch ?? options.length > 8}
+      showSearch={initialSearch !== '' || (showSearch ?? options.length > 8)}
+      initialSearch={initialSearch}
       accentColor={accentColor}
       onCancel={onCancel}
       onConfirm={(chosen) => {

@@ -48,6 +48,8 @@ export interface OptionSheetSettings {
   isChoiceList?: boolean;
   /** Unset: shown with more than 8 options. */
   showSearch?: boolean | null;
+  /** The search text a list opens with; a list with one shows its search field. */
+  initialSearch?: string;
   currentValue?: number | null;
   accentColor?: string | null;
   title?: string;
@@ -63,7 +65,7 @@ export interface OptionSheetSettings {
   isShown?: () => boolean;
 }
 
-const searchShown = (settings: OptionSheetSettings) => settings.showSearch ?? settings.options.length > 8;
+const searchShown = (settings: OptionSheetSettings) => !!settings.initialSearch || (settings.showSearch ?? settings.options.length > 8);
 
 /** 88, plus 72 with a footer, 56 with the search, and per option its row height. */
 export function optionSheetHeight(settings: OptionSheetSettings, textScale = 1): number {
@@ -100,6 +102,7 @@ export async function showOptionSheet(look: Look, settings: OptionSheetSettings)
             options={settings.options}
             currentValue={settings.currentValue}
             showSearch={settings.showSearch}
+            initialSearch={settings.initialSearch}
             accentColor={settings.accentColor}
             onSelected={close}
             onCancel={() => close(undefined)}

@@ -25,6 +25,8 @@ export interface SelectionListProps<T> {
   itemNoun?: string;
   items: readonly T[];
   initialSelection?: readonly T[];
+  /** The search text the list opens with. */
+  initialSearch?: string;
   labelOf(item: T): string;
   keyOf(item: T): unknown;
   multiSelect?: boolean;

@@ -12,6 +12,7 @@ import { showOptionSheet } from './OptionSheet';
 import { SelectionSheetGuard } from './ModalSurface';
 import { flatStyle } from '../kit/scopes';
 import { dismissAllOverlays, OverlayHost } from './overlay';
+import { showCityPicker } from '../pickers/places/PlacePickers';
 import { drained } from '../../shared/testing/until';
 
 afterEach(() => {
@@ -280,6 +281,20 @@ describe('option sheet', () => {
     await screen.findByText('زیر فهرست');
     const ticked = screen.getAllByRole('option').filter((o) => o.getAttribute('aria-selected') === 'true');
     expect(ticked.map((o) => o.textContent?.includes('بایگانی فروش'))).toEqual([true]);
+  });
+
+  it('the city list opens searched by a given text, its search field showing it, and a cleared search shows every city', async () => {
+    const cities = ['تهران', 'تبریز', 'اصفهان'].map((name, i) => ({ id: i + 1, name }));
+    const onSelected = vi.fn();
+    mount('android', () => {
+      void showCityPicker({ look: 'android' }, { cities, currentName: 'تبریز', initialSearch: 'تبریز', onSelected });
+    });
+    const search = (await screen.findByRole('searchbox', { name: 'جستجو' })) as HTMLInputElement;
+    expect([search.value, screen.getAllByRole('option').map((o) => o.textContent?.includes('تبریز'))]).toEqual(['تبریز', [true]]);
+    act(() => {
+      fireEvent.change(search, { target: { value: '' } });
+    });
+    expect(screen.getAllByRole('option')).toHaveLength(3);
   });
 
   it('a choice that comes back after its screen has gone is dropped', async () => {

@@ -20,6 +20,8 @@ export interface SelectionListFlow<T> {
   readonly onCreate?: ((name: string) => Promise<T | null | undefined>) | null;
   readonly onCreated?: ((item: T) => void) | null;
   readonly onSelectionChanged?: ((items: T[]) => void) | null;
+  /** The search text the list opens with. */
+  readonly initialSearch?: string;
 }
 
 /** The confirming action of the list: adding a new name, or confirming the choices; none for a single choice. */
@@ -36,7 +38,7 @@ export function useSelectionList<T>(flow: SelectionListFlow<T>) {
   const [adding, setAdding] = useState(false);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(flow.initialSearch ?? '');
   const mounted = useStillShown();
 
   const changeSelection = (next: T[]) => {

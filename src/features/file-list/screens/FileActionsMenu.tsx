@@ -20,8 +20,6 @@ export interface FileActionsMenuProps {
   title: string;
   entries: readonly FileMenuEntry[];
   circles: readonly MenuCircle[];
-  /** The desktop menu's circle choices, when they differ from the phone's row. */
-  desktopCircles?: readonly MenuCircle[];
   /** The key of the circle shown as chosen, or null. */
   current: string | null;
   /** The card's box on the screen; null when it is not known. */
@@ -43,8 +41,7 @@ export function FileActionsMenu(props: FileActionsMenuProps) {
   return <PhoneFileMenu {...props} />;
 }
 
-function DesktopFileMenu({ entries, circles: rowCircles, desktopCircles, current, card, point, onChoose, onClose }: FileActionsMenuProps) {
-  const circles = desktopCircles ?? rowCircles;
+function DesktopFileMenu({ entries, circles, current, card, point, onChoose, onClose }: FileActionsMenuProps) {
   const at = point ?? (card ? { x: card.left + card.width - 8, y: card.top } : { x: 40, y: 40 });
   // In the multi-window layout the taskbar keeps the bottom 50, as for every context menu.
   const taskbar = useMultiWindowMode();

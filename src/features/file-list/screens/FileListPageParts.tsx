@@ -702,7 +702,6 @@ export function FileListOverlays({ db, holder, files, menuFor, closeMenu, tagsFo
           title={`فایل ${menuFor.entry.file.autoCode}`}
           entries={menuFor.outcome.entries}
           circles={menuFor.outcome.circles}
-          desktopCircles={menuFor.outcome.desktopCircles}
           current={menuFor.outcome.current}
           card={menuFor.card}
           cardElement={menuFor.element}

@@ -78,19 +78,21 @@ describe('FileActionsMenu', () => {
     expect(onChoose).toHaveBeenCalledWith('edit');
   });
 
-  it('on the desktop: a file whose label is negative lists no label choices', () => {
+  it.each(['windows', 'android', 'apple'] as const)('at the %s look: a file whose label is negative has no colour circles, one with no label has them', (look) => {
     const odd = Object.assign(new File(), { id: 5, serverId: 'f5', tradeType: 1, propertyType: 50, label: -1 });
     odd.user.target = agency;
-    const outcome = longPressOutcome(FileListState.initial().copyWith({ kind: () => 'filtered', status: () => 'normal', member: () => agency }), entryOf(odd));
-    if (outcome.kind !== 'menu') throw new Error('the file has a menu');
-    render(themed(<FileActionsMenu title="فایل" entries={outcome.entries} circles={outcome.circles} desktopCircles={outcome.desktopCircles} current={outcome.current} card={card} onChoose={() => {}} onClose={() => {}} />, 'windows'));
+    const state = FileListState.initial().copyWith({ kind: () => 'filtered', status: () => 'normal', member: () => agency });
+    const menuOf = (label: number) => {
+      const outcome = longPressOutcome(state, entryOf(Object.assign(odd, { label })));
+      if (outcome.kind !== 'menu') throw new Error('the file has a menu');
+      return render(themed(<FileActionsMenu title="فایل" entries={outcome.entries} circles={outcome.circles} current={outcome.current} card={card} onChoose={() => {}} onClose={() => {}} />, look));
+    };
+    menuOf(-1);
     expect(screen.getByText('ویرایش')).toBeTruthy();
-    expect(screen.queryByLabelText('رنگ 3')).toBeNull();
+    expect(screen.queryByLabelText(look === 'windows' ? 'رنگ 3' : 'رنگ آبی')).toBeNull();
     cleanup();
-    const labelled = longPressOutcome(FileListState.initial().copyWith({ kind: () => 'filtered', status: () => 'normal', member: () => agency }), entryOf(Object.assign(odd, { label: 0 })));
-    if (labelled.kind !== 'menu') throw new Error('the file has a menu');
-    render(themed(<FileActionsMenu title="فایل" entries={labelled.entries} circles={labelled.circles} desktopCircles={labelled.desktopCircles} current={labelled.current} card={card} onChoose={() => {}} onClose={() => {}} />, 'windows'));
-    expect(screen.getByLabelText('رنگ 3')).toBeTruthy();
+    menuOf(0);
+    expect(screen.getByLabelText(look === 'windows' ? 'رنگ 3' : 'رنگ آبی')).toBeTruthy();
   });
 });
 

@@ -31,6 +31,8 @@ export interface CityPickerSettings<C extends CityRecord> {
   onSelected(city: C): void;
   current?: C | null;
   currentName?: string | null;
+  /** The search text the list opens with. */
+  initialSearch?: string | null;
   icon?: number | null;
   adaptive?: boolean;
 }
@@ -49,6 +51,7 @@ export async function showCityPicker<C extends CityRecord>(ctx: PickerContext, s
     isChoiceList: true,
     options: s.cities.map((c) => ({ label: c.name ?? '', icon: s.icon ?? 0xf0146 })),
     currentValue: cityPosition(s.cities, s.current, s.currentName),
+    initialSearch: s.initialSearch ?? '',
     adaptive: s.adaptive ?? true,
     isShown: shown(ctx),
     onSelected: (p) => {
