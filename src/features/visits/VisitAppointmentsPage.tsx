@@ -45,7 +45,7 @@ import {
   type VisitPeriodFilter,
   type VisitResultKind,
 } from './visit-appointments';
-import { countText, emptyStateText, tabTitles, userFilterRole } from './visit-card';
+import { countText, emptyStateText, shownVisitsCaption, tabTitles, userFilterRole } from './visit-card';
 import { VisitCard, type VisitCardActions } from './VisitCard';
 import { FilterChipRow, VisitKindChooser, VisitPeriodChooser, VisitResultChooser } from './VisitFilters';
 import { MostVisitedButton, VisitReportButton, VisitSummaryPage, type VisitSummary } from './VisitReports';
@@ -384,7 +384,7 @@ function WindowsVisitsBody(p: {
           </button>,
           <span key="book">{p.bookButton}</span>,
         ]}
-        caption={`${countText(derived.shown.length)} قرار بازدید در این نما`}
+        caption={shownVisitsCaption(derived.shown.length)}
         content={p.content}
       />
     </div>
