@@ -231,8 +231,8 @@ interface VisitChoices {
 function visitChoosers(shown: VisitListData, filters: VisitFilterState, derived: ReturnType<typeof deriveVisitLists>, periodShown: boolean, choose: VisitChoices, inline: boolean) {
   const userFilter = shown.canFilterUsers ? (
     <UserFilterButton
-      title="فیلتر قرار‌های بازدید"
-      allUsersSubtitle="نمایش همه قرار‌های قابل دسترسی"
+      // Phones open the user filter's own picker ("فیلتر کاربران"); the larger screens' dialog is the page's.
+      {...(inline ? {} : { title: 'فیلتر قرار‌های بازدید', allUsersSubtitle: 'نمایش همه قرار‌های قابل دسترسی' })}
       users={shown.users.filter((u) => (u.serverId ?? '') !== '')}
       chosenId={filters.responsibleUserId}
       nameOf={(u) => visitUserDisplayName(u)}
