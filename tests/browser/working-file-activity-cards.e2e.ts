@@ -111,6 +111,19 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await visitCard.count()) === 1, 'the visit card here', 15_000);
     await waitFor(async () => (await visitThere.count()) === 1, 'the visit card on the second client', 15_000);
 
+    // The desktop's result picker: the 600-wide dialog, the options as chips two a row, nothing to confirm yet.
+    await visitThere.scrollIntoViewIfNeeded();
+    await visitThere.getByTestId('visit-card-result').click();
+    const deskPicker = other.getByTestId('result-picker');
+    await deskPicker.waitFor();
+    await settled(other);
+    assert.equal(await deskPicker.getByTestId('result-picker-confirm').isDisabled(), true);
+    const chips = await deskPicker.getByRole('radio').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ y: Math.round(r.y), width: r.width })));
+    assert.ok(chips.length === 7 && chips[0]!.y === chips[1]!.y && chips[0]!.width > 150, `two chips a row (${JSON.stringify(chips)})`);
+    await other.screenshot({ path: `${shots}/activity-result-picker-windows.png` });
+    await deskPicker.getByRole('button', { name: 'انصراف' }).click();
+    await deskPicker.waitFor({ state: 'detached' });
+
     // Its result recorded on the phone's card: the card drops its buttons and shows the result on both clients.
     await visitCard.scrollIntoViewIfNeeded();
     // Its file tiles are as wide as the card may be, so the card stands at its widest.

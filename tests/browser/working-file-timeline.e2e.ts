@@ -110,6 +110,9 @@ async function run(ctx: E2EContext): Promise<void> {
     const deskKinds = other.getByTestId('attachment-kind-menu');
     assert.deepEqual(await deskKinds.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getAttribute('data-testid'))), ['visit', 'action', 'meeting', 'media', 'audio', 'document'].map((k) => `attachment-kind-${k}`));
     await settled(other);
+    // The desktop's kinds rise as a bottom sheet too, standing on the window's bottom edge.
+    const kindsBox = (await deskKinds.boundingBox())!;
+    assert.ok(Math.abs(kindsBox.y + kindsBox.height - other.viewportSize()!.height) <= 1, `the kinds sheet ends at the bottom edge (${kindsBox.y + kindsBox.height})`);
     await other.screenshot({ path: `${shots}/file-timeline-attach-kinds-windows.png` });
     await deskKinds.getByTestId('attachment-kind-visit').click();
     const visitForm = other.getByTestId('visit-form');

@@ -94,6 +94,15 @@ async function run(ctx: E2EContext): Promise<void> {
     // The filters button stands 8 after the user filter (to its left, the page reading right to left).
     const [userBox, filtersBox] = [await phone.getByTestId('user-filter').boundingBox(), await phone.getByTestId('visit-filters-button').boundingBox()];
     assert.ok(userBox && filtersBox && Math.abs(userBox.x - (filtersBox.x + filtersBox.width) - 8) <= 1, `the filters button 8 after the user filter (${userBox?.x}, ${filtersBox?.x}, ${filtersBox?.width})`);
+    // The phone's user filter opens its own picker, titled as every list's user filter is.
+    await phone.getByTestId('user-filter').click();
+    const userPicker = page.getByTestId('assignee-picker');
+    await userPicker.getByText('فیلتر کاربران', { exact: true }).first().waitFor();
+    assert.equal(await userPicker.getByText('نمایش همه قرار‌های قابل دسترسی').count(), 0);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/visit-appointments-user-filter-android.png` });
+    await userPicker.getByTestId('assignee-all-users').click();
+    await userPicker.waitFor({ state: 'detached' });
 
     // Awaiting a result, narrowed to yesterday and then to today (where none is left).
     await phone.getByTestId('tab-pendingResult').click();

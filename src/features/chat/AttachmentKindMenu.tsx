@@ -8,7 +8,9 @@ import { showMessage } from '../../ui/banner/message-banner';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useMultiWindowMode } from '../../ui/glass/display';
 import { registerLocalMedia } from '../../ui/media';
-import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { AdaptiveModalView } from '../../ui/sheets/AdaptiveSheet';
+import { ModalSurface } from '../../ui/sheets/ModalSurface';
+import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
 import { isApplePlatform } from '../../ui/sheets/platform';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { attachmentKinds, attachmentKindTexts, dialogFilter, type AttachmentHost, type AttachmentKind, type AttachmentKindKey } from './attachment-kinds';
@@ -49,12 +51,22 @@ export async function openAttachmentMenu(settings: AttachmentMenuSettings): Prom
 }
 
 export function showAttachmentKindSheet(kinds: readonly AttachmentKind[]): Promise<AttachmentKindKey | null> {
-  return showAdaptiveModal<AttachmentKindKey>((close) => <AttachmentKindList kinds={kinds} onChoose={close} />, {
-    label: attachmentKindTexts.title,
-    testId: 'attachment-kind-menu',
-    width: 360,
-    sizeToContent: true,
-  }).then((key) => key ?? null);
+  return openOverlay<AttachmentKindKey>((close) => <AttachmentKindLayer kinds={kinds} close={close} />).result.then((key) => key ?? null);
+}
+
+/**
+ * A bottom sheet on every look: the desktop's too rises from the bottom edge, its list keeping
+ * clear of the taskbar's band there (a dialog would show that band as an empty strip).
+ */
+function AttachmentKindLayer({ kinds, close }: { kinds: readonly AttachmentKind[]; close: CloseOverlay<AttachmentKindKey> }) {
+  const theme = useTheme();
+  if (theme.isWindows)
+    return (
+      <ModalSurface form="sheet" label={attachmentKindTexts.title} onDismiss={() => close(undefined)} dragToClose width={640} background={theme.colours.surface} testId="attachment-kind-menu">
+        <AttachmentKindList kinds={kinds} onChoose={close} />
+      </ModalSurface>
+    );
+  return <AdaptiveModalView options={{ label: attachmentKindTexts.title, testId: 'attachment-kind-menu', width: 360, sizeToContent: true }} close={close} content={(done) => <AttachmentKindList kinds={kinds} onChoose={done} />} />;
 }
 
 export function AttachmentKindList({ kinds, onChoose }: { kinds: readonly AttachmentKind[]; onChoose: (key: AttachmentKindKey) => void }) {

@@ -45,7 +45,7 @@ import {
   type VisitPeriodFilter,
   type VisitResultKind,
 } from './visit-appointments';
-import { countText, emptyStateText, tabTitles, userFilterRole } from './visit-card';
+import { countText, emptyStateText, shownVisitsCaption, tabTitles, userFilterRole } from './visit-card';
 import { VisitCard, type VisitCardActions } from './VisitCard';
 import { FilterChipRow, VisitKindChooser, VisitPeriodChooser, VisitResultChooser } from './VisitFilters';
 import { MostVisitedButton, VisitReportButton, VisitSummaryPage, type VisitSummary } from './VisitReports';
@@ -231,8 +231,8 @@ interface VisitChoices {
 function visitChoosers(shown: VisitListData, filters: VisitFilterState, derived: ReturnType<typeof deriveVisitLists>, periodShown: boolean, choose: VisitChoices, inline: boolean) {
   const userFilter = shown.canFilterUsers ? (
     <UserFilterButton
-      title="فیلتر قرار‌های بازدید"
-      allUsersSubtitle="نمایش همه قرار‌های قابل دسترسی"
+      // Phones open the user filter's own picker ("فیلتر کاربران"); the larger screens' dialog is the page's.
+      {...(inline ? {} : { title: 'فیلتر قرار‌های بازدید', allUsersSubtitle: 'نمایش همه قرار‌های قابل دسترسی' })}
       users={shown.users.filter((u) => (u.serverId ?? '') !== '')}
       chosenId={filters.responsibleUserId}
       nameOf={(u) => visitUserDisplayName(u)}
@@ -384,7 +384,7 @@ function WindowsVisitsBody(p: {
           </button>,
           <span key="book">{p.bookButton}</span>,
         ]}
-        caption={`${countText(derived.shown.length)} قرار بازدید در این نما`}
+        caption={shownVisitsCaption(derived.shown.length)}
         content={p.content}
       />
     </div>

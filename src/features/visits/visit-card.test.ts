@@ -7,6 +7,7 @@ import {
   canEditVisit,
   canRegisterVisitResult,
   countText,
+  shownVisitsCaption,
   editPrefill,
   emptyStateText,
   ownerLabel,
@@ -83,6 +84,7 @@ describe('the page’s texts', () => {
   ] as const)('an empty %s tab with the period %s', (tab, period, text) => expect(emptyStateText(tab, period)).toBe(text));
 
   it('writes counts up to 99 and then 99+', () => expect([0, 99, 100, 150].map(countText)).toEqual(['۰', '۹۹', '99+', '99+']));
+  it('captions the desktop list with the whole count, never capped', () => expect([0, 150].map(shownVisitsCaption)).toEqual(['۰ قرار بازدید در این نما', '۱۵۰ قرار بازدید در این نما']));
 
   it('keeps a chosen result kind in its menu at 0, and lists only the kinds that occur', () => {
     const counts = new Map<string, number>([['all', 3], ['other', 3]]) as never;

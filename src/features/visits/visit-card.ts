@@ -126,6 +126,9 @@ export function visitKindTitle(payload: Pick<VisitActivity, 'visitType'>): strin
 /** Up to 99 as the number, then "99+". */
 export const countText = (n: number) => (n > 99 ? '99+' : toPersianDigits(n));
 
+/** The desktop list's caption: how many visits the view shows, the whole number (the 99+ cap is for the tabs' pills). */
+export const shownVisitsCaption = (n: number) => `${toPersianDigits(n)} قرار بازدید در این نما`;
+
 export const tabTitles: Readonly<Record<VisitListTab, string>> = { done: 'انجام شده', pendingResult: 'در انتظار نتیجه', today: 'امروز', future: 'آینده' };
 
 /** The text of an empty tab; a period other than "all" names it. */
