@@ -121,6 +121,8 @@ async function bookCustomerVisit(page: Page): Promise<void> {
 const tests: E2ETest[] = [
   {
     name: 'books a visit for a file from the visits page, on a phone and on the desktop',
+    // Both looks and a second client: some 50 s on a quiet machine, more in a full CI lane.
+    timeoutMs: 150_000,
     async run(ctx) {
       const { page } = ctx;
       mkdirSync(shots, { recursive: true });

@@ -178,6 +178,7 @@ async function run(ctx: E2EContext): Promise<void> {
   }
 }
 
-const tests: E2ETest[] = [{ name: 'a file’s active visits and visit history follow a visit booked on a second client', run }];
+// Two clients, both looks and a booking: some 45 s on a quiet machine, more in a full CI lane.
+const tests: E2ETest[] = [{ name: 'a file’s active visits and visit history follow a visit booked on a second client', timeoutMs: 150_000, run }];
 
 export default tests;
