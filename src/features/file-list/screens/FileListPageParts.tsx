@@ -306,6 +306,7 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
           commands={[
             { label: 'فیلتر دستی', icon: 0xf0232, run: chooseTrade },
             { label: 'مرتب‌سازی', icon: 0xf04ba, run: () => void openSort(commands) },
+            { label: 'تغییر حالت نمایش', icon: 0xf0572, run: () => holder.add({ type: 'DisplayOptionToggled' }) },
           ]}
           query={relatedSearch?.text ?? ''}
           onSubmit={(text) => relatedSearch?.set(text)}
@@ -580,7 +581,7 @@ export function DesktopListPage({ state, holder, title, content, headerBar, tabS
             {channel && <ChannelListCard />}
           </div>
         ) : (
-          <div className={styles.desktopBody}>
+          <div className={styles.desktopBody} data-key={state.kind === 'match' ? 'windows-match-workspace' : undefined}>
             <ListBackdrops
               header={
                 <div ref={measureHeader}>
