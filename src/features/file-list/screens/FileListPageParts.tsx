@@ -296,9 +296,10 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
   return (
     <>
       {state.kind === 'channel' && !desktop ? (
-        // The phone's channel list: its sort is on the card; the bar stands above it only while selecting.
+        // The phone's channel list: its sort is on the card; while selecting, the bar's selection
+        // form (cancel and print) stands above it, and the bulk bar takes the tabs' place.
         <>
-          {state.selectionMode && <FileListFilterBar state={state} ctx={commands} desktop={false} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />}
+          {state.selectionMode && <FileListPrintBar state={state} ctx={commands} desktop={false} />}
           <ChannelListCard onSort={state.selectionMode ? null : () => void openSort(commands)} />
         </>
       ) : state.kind === 'match' && desktop && !state.selectionMode ? (
