@@ -183,11 +183,11 @@ describe('home holder: loading and indicators', () => {
     await reach(() => answers.length === 1);
     for (let i = 0; i < 10; i++) h.add({ type: 'HomeIndicators', light: false });
     answers[0]!({ task: 1, conversation: 1 });
-    // No further wait of the clock: the ten that came meanwhile are one request, started at once.
-    await drained();
-    await platform().clock.advanceAsync(0);
-    await drained();
-    expect(answers).toHaveLength(2);
+    // The clock does not move on: the ten that came meanwhile are one request, started at once.
+    await until(async () => {
+      await platform().clock.advanceAsync(0);
+      return answers.length === 2;
+    });
     answers[1]!({ task: 2, conversation: 1 });
     await reach(() => h.state.serverTasks === 2);
     await windowPassed();
