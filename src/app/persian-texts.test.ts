@@ -75,7 +75,7 @@ const persianWords = new Set([...sources, ...serverSources].flatMap((text) => te
 // Letters that never join the next one: a non-joiner after them changes nothing.
 const nonJoining = 'اآأإدذرزژوؤة';
 // Words that only look like a prefix or suffix was glued on.
-const wholeWords = new Set(['روزهای', 'انتهای', 'میان', 'میدان', 'میرداماد', 'میلیارد', 'میلیون', 'میلی‌متر', 'میلی‌متری', 'مینا', 'نشده', 'شده', 'الهام', 'بهتر', 'میزان', 'میانگین', 'نهایی', 'معیارهای', 'ماند', 'بماند', 'می‌ماند', 'میکروفن', 'کارهای', 'پیشنهادهای', 'فیلترهای', 'تنها']);
+const wholeWords = new Set(['روزهای', 'انتهای', 'میان', 'میدان', 'میرداماد', 'میلیارد', 'میلیون', 'میلی‌متر', 'میلی‌متری', 'مینا', 'نشده', 'شده', 'الهام', 'بهتر', 'میزان', 'میانگین', 'نهایی', 'معیارهای', 'ماند', 'بماند', 'می‌ماند', 'میکروفن', 'کارهای', 'پیشنهادهای', 'فیلترهای', 'جستجوهای', 'تنها']);
 
 /** A word that lost a non-joiner: after "می"/"نمی", before "ها"/"های" or a glued participle. */
 function lostNonJoiner(word: string): boolean {

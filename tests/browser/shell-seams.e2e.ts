@@ -121,7 +121,7 @@ async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size
   const searchPanel = page.getByTestId('search-window');
   await searchPanel.getByTestId('recent-searches-button').click();
   const recent = page.getByTestId('recent-searches');
-  await recent.getByText('جستجو‌های اخیر', { exact: true }).waitFor();
+  await recent.getByText('جستجوهای اخیر', { exact: true }).waitFor();
   await recent.getByRole('button', { name: 'ونک' }).waitFor();
   assert.equal(await searchPanel.getByRole('textbox', { name: 'جستجو' }).getAttribute('placeholder'), 'جستجوی فایل‌ها');
   await settled(page);

@@ -162,6 +162,25 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
     assert.ok(cardBox.y >= barBox.y + barBox.height - 1, 'the wide card under the bar');
   }
   await shot(page, `channel-card-${look}`);
+  if (look === 'android') {
+    // Selecting on the phone: the card loses its sort, and the bar's selection form stands above it.
+    const list = page.locator('[data-testid="file-list-page"]').last();
+    await list.locator('[data-testid="file-card"]').first().click({ delay: 800 });
+    const menu = page.getByTestId('file-card-menu');
+    await menu.waitFor({ timeout: 5000 });
+    await menu.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
+    const selecting = page.getByTestId('channel-card').last();
+    await waitFor(async () => (await selecting.getByTestId('channel-card-sort').count()) === 0, 'the sort off the card while selecting');
+    // Cancel and print above the card, the bulk bar in the tabs' place under it.
+    const printBar = (await list.getByTestId('selection-print-bar').boundingBox())!;
+    const cardBox = (await selecting.boundingBox())!;
+    const bulkBar = (await list.getByTestId('file-list-bulk-bar').boundingBox())!;
+    assert.ok(printBar.y + printBar.height <= cardBox.y + 1 && cardBox.y + cardBox.height <= bulkBar.y + 1, 'print bar, card, bulk bar');
+    assert.equal(await list.getByTestId('file-list-tabs').count(), 0, 'no tabs while selecting');
+    await shot(page, 'channel-selection-android');
+    await list.getByTestId('file-list-bulk-bar').getByRole('button', { name: 'بستن', exact: true }).click();
+    await selecting.getByTestId('channel-card-sort').waitFor({ timeout: 5000 });
+  }
 
   // The channel's settings on the web open in a new tab through a one-time login link.
   const [panel] = await Promise.all([page.context().waitForEvent('page'), card.getByTestId('channel-card-web-settings').click()]);

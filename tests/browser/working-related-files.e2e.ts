@@ -31,6 +31,16 @@ async function relatedFiles(page: Page, home: Locator, look: string): Promise<Lo
   await waitFor(async () => Number(await related.getAttribute('data-count')) > 0, 'the related files', 30_000);
   await settled(page);
   await page.screenshot({ path: `${shots}/related-files-${look}.png` });
+  if (look === 'windows') {
+    // The desktop match workspace switches between the cards and the table, and back.
+    await related.locator('[data-key="windows-match-workspace"]').waitFor();
+    const view = related.getByTestId('results-toolbar').getByRole('button', { name: 'تغییر حالت نمایش' });
+    await view.click();
+    await related.getByTestId('file-table-row').first().waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${shots}/related-files-table-windows.png` });
+    await view.click();
+    await related.getByTestId('file-table').waitFor({ state: 'detached', timeout: 10_000 });
+  }
   return related;
 }
 

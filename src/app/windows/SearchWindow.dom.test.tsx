@@ -25,8 +25,8 @@ const openRecent = async () => {
 
 describe('the taskbar search panel', () => {
   it.each([
-    [[], ['جستجو‌های اخیر', 'هنوز جستجویی ثبت نشده است.'], 0],
-    [['ونک', 'سعادت آباد'], ['جستجو‌های اخیر', 'ونک', 'سعادت آباد'], 2],
+    [[], ['جستجوهای اخیر', 'هنوز جستجویی ثبت نشده است.'], 0],
+    [['ونک', 'سعادت آباد'], ['جستجوهای اخیر', 'ونک', 'سعادت آباد'], 2],
   ])('the recent-searches button opens them under their heading: %j', async (history, texts, rows) => {
     panel(history);
     const recent = await openRecent();

@@ -24,7 +24,7 @@ const modes: ReadonlyArray<{ mode: QuickSearchMode; label: string; placeholder: 
 ];
 
 const mdi = { history: 0xf02da, filter: 0xf0232, search: 0xf0349, clear: 0xf0159 };
-const recentTitle = 'جستجو‌های اخیر';
+const recentTitle = 'جستجوهای اخیر';
 
 /**
  * `onClose` closes the panel after a search or on the way to the advanced filter; `onDismiss`

@@ -82,7 +82,7 @@ export interface Confirmation {
 /** The question an operation asks before it runs; none for those that run at once. */
 export function confirmationOf(key: OperationKey, file: File): Confirmation | null {
   if (key === 'bin') return { animation: '/lottie/anim_delete.json', title: 'انتقال فایل به سطل زباله؟', message: 'فایل حذف شده به سطل آشغال منتقل خواهد شد!', confirmText: 'انتقال به سطل زباله', accent: true };
-  if (key === 'restore') return { animation: '/lottie/anim_restore.json', title: 'آیا مطمئن هستید؟', message: 'بعد از بازگردانی، فایل به پلوارین اصلی منتقل می‌شود!', confirmText: 'آره، مطمئنم', accent: false };
+  if (key === 'restore') return { animation: '/lottie/anim_restore.json', title: 'آیا مطمئن هستید؟', message: 'بعد از بازگردانی ،فایل به پلوارین اصلی منتقل می‌شود!', confirmText: 'آره، مطمئنم', accent: false };
   if (key === 'deleteForever') return { animation: '/lottie/anim_delete_forever.json', title: 'حذف همیشگی فایل؟', message: 'بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', confirmText: 'حذف همیشگی', accent: true };
   if (key === 'archive') {
     const archived = file.tradeType > 8;

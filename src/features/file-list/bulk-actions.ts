@@ -136,7 +136,7 @@ const asked = (message: string, animation: string) => () => ({ title: sure, mess
 /** Each action of the bar: the file action it sends and the question it asks first. */
 export const bulkActionTable: Readonly<Record<BulkActionId, BulkActionEntry>> = {
   bin: { sends: 'bin', confirmation: asked('فایل حذف شده به سطل آشغال منتقل خواهد شد!', 'anim_delete.json') },
-  restore: { sends: 'bin', confirmation: asked('بعد از بازگردانی، فایل به پلوارین اصلی منتقل می‌شود!', 'anim_restore.json') },
+  restore: { sends: 'bin', confirmation: asked('بعد از بازگردانی ،فایل به پلوارین اصلی منتقل می‌شود!', 'anim_restore.json') },
   die: { sends: 'delete', confirmation: asked('بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', 'anim_delete_forever.json') },
   empty: { sends: 'empty', confirmation: asked('بعد از خالی کردن سطل آشغال قادر به بازگردانی فایل‌های حذف شده نخواهید بود!', 'anim_empty_recyclebin.json') },
   archive: {

@@ -62,6 +62,11 @@ describe('pelvarin toolbar', () => {
     expect(query).toEqual({ filters: [{ key: 'agent_ref', value: { value_1: '-1' }, enabled: true, is_default: true }], can_change_trade: true, return_results: false, requires_access_check: true });
   });
 
+  it('keeps a pelvarin of every trade on its own trade and type', () => {
+    const query = JSON.parse(filterPageQuery({ filters: [], requiresAccessCheck: true, kind: 'pelvarin', tradeType: -1, propertyType: 50 }));
+    expect(query).toEqual({ filters: [], can_change_trade: false, return_results: false, requires_access_check: true, property_type: 50 });
+  });
+
   it('is 60 high at text scale 1 and 75 at 2 on the desktop', () => {
     expect([desktopToolbarHeight(1), desktopToolbarHeight(2)]).toEqual([60, 75]);
   });

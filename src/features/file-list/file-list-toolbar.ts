@@ -86,6 +86,8 @@ export function commandEvent(id: ToolbarCommand, state: Pick<FileListState, 'sta
 /** The filter page's arguments: the list's items, fixed, with its trade and property type. */
 export function filterPageQuery(state: Pick<FileListState, 'filters' | 'requiresAccessCheck' | 'kind' | 'tradeType' | 'propertyType'>): string {
   const allTrades = state.tradeType === null || state.tradeType < 1;
+  // A pelvarin's own trade and type are part of the container: its filter page never changes them.
+  const pelvarin = state.kind === 'pelvarin';
   const out: Record<string, unknown> = {
     filters: state.filters.map((f) => {
       const value: Record<string, string> = {};
@@ -94,12 +96,12 @@ export function filterPageQuery(state: Pick<FileListState, 'filters' | 'requires
       return { key: f.key, value, enabled: f.enabled, ...(f.title !== null ? { title: f.title } : {}), is_default: true };
     }),
     // A list over every trade lets the page choose one; a list of one trade keeps it.
-    can_change_trade: allTrades,
+    can_change_trade: allTrades && !pelvarin,
     return_results: false,
     requires_access_check: state.requiresAccessCheck && state.kind !== 'channel',
   };
   if (!allTrades) out.trade_type = state.tradeType;
-  if (!allTrades && state.propertyType !== null) out.property_type = state.propertyType;
+  if ((!allTrades || pelvarin) && state.propertyType !== null) out.property_type = state.propertyType;
   return JSON.stringify(out);
 }
 

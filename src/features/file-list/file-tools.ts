@@ -39,7 +39,7 @@ export function cardConfirmationOf(key: CardToolKey, tradeType: number): CardCon
         ? ask('انتقال به پلوارین اصلی', 'آیا می‌خواهید فایل را به پلوارین اصلی منتقل نمایید؟', 'anim_unarchive')
         : ask(sure, 'آیا می‌خواهید فایل را به پلوارین بایگانی منتقل نمایید؟', 'anim_archive');
     case 'restore':
-      return ask(sure, 'بعد از بازگردانی، فایل به پلوارین اصلی منتقل می‌شود!', 'anim_restore');
+      return ask(sure, 'بعد از بازگردانی ،فایل به پلوارین اصلی منتقل می‌شود!', 'anim_restore');
     case 'deleteEmpty':
       return ask(sure, 'بعد از خالی کردن سطل آشغال قادر به بازگردانی فایل‌های حذف شده نخواهید بود!', 'anim_empty_recyclebin');
     case 'deleteForever':

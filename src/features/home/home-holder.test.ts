@@ -174,6 +174,26 @@ describe('home holder: loading and indicators', () => {
     expect(h.state.serverTasks).toBe(1);
   });
 
+  it('runs a request that came while the counters loaded as soon as they are done, merged with what came with it', async () => {
+    const answers: Array<(value: { task: number; conversation: number }) => void> = [];
+    const counters = vi.fn(() => new Promise<{ task: number; conversation: number }>((resolve) => answers.push(resolve)));
+    const h = start(services({ serverCounters: counters }));
+    h.add({ type: 'HomeIndicators', light: false });
+    await windowPassed();
+    await reach(() => answers.length === 1);
+    for (let i = 0; i < 10; i++) h.add({ type: 'HomeIndicators', light: false });
+    answers[0]!({ task: 1, conversation: 1 });
+    // The clock does not move on: the ten that came meanwhile are one request, started at once.
+    await until(async () => {
+      await platform().clock.advanceAsync(0);
+      return answers.length === 2;
+    });
+    answers[1]!({ task: 2, conversation: 1 });
+    await reach(() => h.state.serverTasks === 2);
+    await windowPassed();
+    expect(counters).toHaveBeenCalledTimes(2);
+  });
+
   it('finds the match opportunities on a full load from the normal page, never on a light one', async () => {
     for (const tradeType of [1, 5]) {
       const f = Object.assign(new File(), { tradeType, propertyType: 50, editDate: 1, serverId: `pair${tradeType}`, price2: 1000, districts: ['a'], home: 100 });

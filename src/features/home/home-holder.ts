@@ -9,6 +9,8 @@ import { applyCabinetAccess } from '../../data/records/cabinet-writes';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { defaultClock, type TimerHandle } from '../../platform/clock/default';
 import type { EventTransformer } from '../../core/transformers';
+import { CoalescingProcessor } from '../../core/coalescing-processor';
+import { reportProblem } from '../../core/problems';
 import type { Subscription } from '../../core/event-bus';
 import { File, Pelvarin, PelvarinPosition, Shelves, User, Wallpapers, boolHandle, integerHandle, toOneHandle, type Settings } from '../../data/model';
 import { fileRegistrationBlock, isManager, isSecretary } from '../../data/entities/access-rights';
@@ -156,38 +158,21 @@ export function isPlainColour(value: number): boolean {
 }
 
 /**
- * Indicator requests within `windowMs` merge into one, true only when all of them were true;
- * one is handled at a time, later ones wait for it.
+ * Indicator requests go through the app's coalescing processor under one key: a burst within
+ * its 80 ms merges into one request, light only when all of them were; one is handled at a
+ * time, and what came meanwhile runs as soon as it has finished.
  */
-export function mergedIndicatorRequests(windowMs: number): EventTransformer<{ type: 'HomeIndicators'; light: boolean }> {
+export function mergedIndicatorRequests(): EventTransformer<{ type: 'HomeIndicators'; light: boolean }> {
   return (run) => {
-    let waiting: boolean | null = null;
     const clock = defaultClock();
-    let timer: TimerHandle | null = null;
-    let running = false;
-    let closed = false;
-    const fire = async (): Promise<void> => {
-      timer = null;
-      if (closed || running || waiting === null) return;
-      const light = waiting;
-      waiting = null;
-      running = true;
-      await run({ type: 'HomeIndicators', light });
-      running = false;
-      if (waiting !== null && !closed) timer = clock.setTimeout(() => void fire(), windowMs);
-    };
-    return {
-      add(event) {
-        if (closed) return;
-        waiting = waiting === null ? event.light : waiting && event.light;
-        if (!running && timer === null) timer = clock.setTimeout(() => void fire(), windowMs);
-      },
-      close() {
-        closed = true;
-        waiting = null;
-        if (timer !== null) clock.clearTimeout(timer);
-      },
-    };
+    const processor = new CoalescingProcessor<{ type: 'HomeIndicators'; light: boolean }>({
+      keyOf: () => 0,
+      merge: (waiting, newer) => ({ type: 'HomeIndicators', light: waiting.light && newer.light }),
+      handle: (event) => run(event),
+      timers: { start: (go, ms) => clock.setTimeout(go, ms), cancel: (handle) => clock.clearTimeout(handle as TimerHandle) },
+      onError: reportProblem,
+    });
+    return { add: (event) => processor.add(event), close: () => processor.cancel() };
   };
 }
 
@@ -499,7 +484,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     this.on('HomeOpen', (_e, emit) => this.#open(emit));
     this.on('HomeStart', (_e, emit) => this.#start(emit));
     this.on('HomeLoad', (e, emit) => this.#load(e.reuse, emit));
-    this.on('HomeIndicators', (e, emit) => this.#loadIndicators(e.light, emit), { transformer: mergedIndicatorRequests(80) as EventTransformer<never> });
+    this.on('HomeIndicators', (e, emit) => this.#loadIndicators(e.light, emit), { transformer: mergedIndicatorRequests() as EventTransformer<never> });
     this.on('HomeResetStatus', (_e, emit) => emit({ ...this.state, status: 'normal' }));
     this.on('HomeSetWallpaperColour', (e, emit) => this.#setWallpaperColour(e.colour, emit));
     this.on('HomeSetWallpaper', (e, emit) => this.#setWallpaper(e.wallpaper, emit));

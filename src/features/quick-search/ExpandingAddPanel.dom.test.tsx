@@ -78,7 +78,7 @@ describe('the desktop add panel', () => {
     await p.open();
     await act(async () => fireEvent.click(screen.getByTestId('quick-search-history')));
     // The add menu's history is the untitled box, not the titled sheet of the file list.
-    expect([!!(await screen.findByTestId('search-history-box')), screen.queryByText('جستجو‌های اخیر')]).toEqual([true, null]);
+    expect([!!(await screen.findByTestId('search-history-box')), screen.queryByText('جستجوهای اخیر')]).toEqual([true, null]);
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'تجریش' })));
     expect(p.calls.search).toHaveBeenCalledWith('تجریش', 'همه');
     expect([p.isOpen(), screen.queryByTestId('search-history-sheet')]).toEqual([false, null]);

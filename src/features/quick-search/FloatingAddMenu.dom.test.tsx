@@ -66,7 +66,7 @@ describe('the floating add menu', () => {
     let n = 0;
     const { calls, openMenu } = menu(() => reads[n++]!.promise);
     openMenu();
-    const button = () => screen.getByRole('button', { name: 'جستجو‌های اخیر' });
+    const button = () => screen.getByRole('button', { name: 'جستجوهای اخیر' });
     fireEvent.click(button());
     fireEvent.click(button()); // still closed: a second read starts, the first is dropped
     await act(async () => reads[1]!.resolve(['تجریش', 'ونک']));
@@ -87,7 +87,7 @@ describe('the floating add menu', () => {
     const read = deferred<readonly string[]>();
     const { openMenu } = menu(() => read.promise);
     openMenu();
-    fireEvent.click(screen.getByRole('button', { name: 'جستجو‌های اخیر' }));
+    fireEvent.click(screen.getByRole('button', { name: 'جستجوهای اخیر' }));
     fireEvent.keyDown(document, { key: 'Escape' });
     fireEvent.click(screen.getByRole('button', { name: 'افزودن' }));
     await act(async () => read.resolve(['ونک']));

@@ -114,7 +114,7 @@ export function QuickSearchRow({ onSearch, onAdvancedFilter, onClose, store, aut
           }}
           data-testid="quick-search-input"
         />
-        <button type="button" className={styles.iconButton} title="جستجو‌های اخیر" aria-label="جستجو‌های اخیر" onClick={openHistory} data-testid="quick-search-history">
+        <button type="button" className={styles.iconButton} title="جستجوهای اخیر" aria-label="جستجوهای اخیر" onClick={openHistory} data-testid="quick-search-history">
           <MdiIcon codePoint={glyphs.history} size={20} />
         </button>
       </div>

@@ -78,7 +78,7 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
           {historyOpen || opened ? (
             <div className={styles.history} data-testid={historyOpen ? 'recent-searches' : undefined}>
               <div className={styles.heading} style={{ color: palette.secondaryText }}>
-                جستجو‌های اخیر
+                جستجوهای اخیر
               </div>
               {recent.length === 0 ? (
                 <div className={styles.none} style={{ color: palette.secondaryText }}>
@@ -104,7 +104,7 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
         <div className={styles.scopes}>
           <AdaptiveSegmentedControl segments={fileSearchScopes.map((s) => [s, s] as const)} selected={scope} onChanged={onScopeChanged} label="محدوده جستجو" />
         </div>
-        <button type="button" className={styles.iconButton} title="جستجو‌های اخیر" aria-label="جستجو‌های اخیر" aria-expanded={historyOpen} onClick={toggleHistory} data-testid="recent-searches-button">
+        <button type="button" className={styles.iconButton} title="جستجوهای اخیر" aria-label="جستجوهای اخیر" aria-expanded={historyOpen} onClick={toggleHistory} data-testid="recent-searches-button">
           <MdiIcon codePoint={glyphs.history} size={22} />
         </button>
         <button type="button" className={styles.iconButton} title="فیلتر پیشرفته" aria-label="فیلتر پیشرفته" onClick={onAdvancedFilter}>

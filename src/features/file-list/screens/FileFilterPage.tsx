@@ -222,7 +222,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
                   </>
                 ) : null}
               </GroupedFilterSection>
-              {sections ?? <p className={styles.hint}>نوع معامله و ملک را انتخاب کنید تا فیلتر‌های مرتبط نمایش داده شوند.</p>}
+              {sections ?? <p className={styles.hint}>نوع معامله و ملک را انتخاب کنید تا فیلترهای مرتبط نمایش داده شوند.</p>}
             </div>
           }
           bottomActionBar={

@@ -21,6 +21,7 @@ import { useWindowCaptionSync } from '../../../ui/windows/window-caption';
 import { useLoadingShown } from './loading-grace';
 import { DesktopListPage, FileListArea, FileListOverlays, LoadingScreen, PhoneListPage, RelatedChrome, headerBarNode, tabStripNode } from './FileListPageParts';
 import { useCardContext, useFileListHolder, useListActions, useListBack, useListNotices, useNarrowedTaps, useRelatedPane } from './use-file-list-page';
+import { FileListSelectionBar } from './FileListToolbar';
 import styles from './FileListPage.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { CardGrid } from '../../file-details';
@@ -84,7 +85,9 @@ export function FileListPage({ query }: FileListPageProps) {
     return <LoadingScreen state={state} onRetry={() => holder.lastArgumentText !== '' && holder.add({ type: 'LoadRequested', argumentText: holder.lastArgumentText })} />;
   }
 
-  const tabStrip = tabStripNode(state, holder, !theme.isWindows);
+  // A phone's channel list shows the bulk bar in its tabs' place while files are selected.
+  const tabStrip =
+    state.kind === 'channel' && !theme.isWindows && state.selectionMode ? <FileListSelectionBar state={state} ctx={commands} desktop={false} /> : tabStripNode(state, holder, !theme.isWindows);
   const list = (
     <FileListArea
       state={state}

@@ -296,9 +296,10 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
   return (
     <>
       {state.kind === 'channel' && !desktop ? (
-        // The phone's channel list: its sort is on the card; the bar stands above it only while selecting.
+        // The phone's channel list: its sort is on the card; while selecting, the bar's selection
+        // form (cancel and print) stands above it, and the bulk bar takes the tabs' place.
         <>
-          {state.selectionMode && <FileListFilterBar state={state} ctx={commands} desktop={false} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />}
+          {state.selectionMode && <FileListPrintBar state={state} ctx={commands} desktop={false} />}
           <ChannelListCard onSort={state.selectionMode ? null : () => void openSort(commands)} />
         </>
       ) : state.kind === 'match' && desktop && !state.selectionMode ? (
@@ -306,6 +307,7 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
           commands={[
             { label: 'فیلتر دستی', icon: 0xf0232, run: chooseTrade },
             { label: 'مرتب‌سازی', icon: 0xf04ba, run: () => void openSort(commands) },
+            { label: 'تغییر حالت نمایش', icon: 0xf0572, run: () => holder.add({ type: 'DisplayOptionToggled' }) },
           ]}
           query={relatedSearch?.text ?? ''}
           onSubmit={(text) => relatedSearch?.set(text)}
@@ -580,7 +582,7 @@ export function DesktopListPage({ state, holder, title, content, headerBar, tabS
             {channel && <ChannelListCard />}
           </div>
         ) : (
-          <div className={styles.desktopBody}>
+          <div className={styles.desktopBody} data-key={state.kind === 'match' ? 'windows-match-workspace' : undefined}>
             <ListBackdrops
               header={
                 <div ref={measureHeader}>

@@ -72,8 +72,8 @@ function SearchRow({ state, ctx, desktop }: { state: FileListState; ctx: ListCom
       <button
         type="button"
         className={styles.icon}
-        title="جستجو‌های اخیر"
-        aria-label="جستجو‌های اخیر"
+        title="جستجوهای اخیر"
+        aria-label="جستجوهای اخیر"
         onClick={() => void openRecentSearches(ctx, (chosen) => setText(chosen))}
         data-testid="file-list-recent-searches"
       >

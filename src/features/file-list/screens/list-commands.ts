@@ -126,7 +126,7 @@ export async function openRecentSearches(ctx: ListCommandContext, onChosen: (tex
       onChosen(text);
       submitSearch(ctx, text);
     },
-    { store: searchHistory(), title: 'جستجو‌های اخیر', isShown: ctx.isShown },
+    { store: searchHistory(), title: 'جستجوهای اخیر', isShown: ctx.isShown },
   );
 }
 
