@@ -112,6 +112,13 @@ const tests: E2ETest[] = [
         assert.deepEqual(rows.at(-1), ['delete', 'thick'], `delete last, behind a thick rule (${JSON.stringify(rows)})`);
         await settled(page);
         await page.screenshot({ path: `${shots}/list-actions-menu-390x844.png` });
+        // Back while the menu is open closes the menu; the list stays.
+        await page.goBack();
+        await menu.waitFor({ state: 'detached', timeout: 5000 });
+        await first.waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/list-actions-menu-back-390x844.png` });
+        menu = await longPress(page, first);
 
         // Pin: the server takes it; the manager's desktop offers to unpin the same file.
         await menu.getByRole('menuitem', { name: 'سنجاق', exact: true }).click();

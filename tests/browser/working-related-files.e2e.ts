@@ -195,7 +195,18 @@ async function markOneFollowedUp(page: Page, home: Locator, look: string): Promi
   // A column of 720 at most; on a phone 16 from each side.
   const rowWidth = (await row.boundingBox())!.width;
   assert.ok(rowWidth <= 720.5, `the follow-up column at most 720 wide (${rowWidth})`);
-  if (look === 'android') assert.ok(Math.abs(rowWidth - (page.viewportSize()!.width - 32)) < 1, `16 from each side on a phone (${rowWidth})`);
+  if (look === 'android') {
+    assert.ok(Math.abs(rowWidth - (page.viewportSize()!.width - 32)) < 1, `16 from each side on a phone (${rowWidth})`);
+    // Past 720 of width the column is 720 at once, its margins (width − 720) / 2 even below 16 each.
+    const phone = page.viewportSize()!;
+    await page.setViewportSize({ width: 740, height: phone.height });
+    await waitFor(async () => Math.abs((await row.boundingBox())!.width - 720) < 1, 'the follow-up column 720 wide on a 740 screen');
+    const box = (await row.boundingBox())!;
+    assert.ok(Math.abs(box.x - 10) < 1, `10 from each side on a 740 screen (${box.x})`);
+    await page.screenshot({ path: `${shots}/follow-up-740-${look}.png` });
+    await page.setViewportSize(phone);
+    await waitFor(async () => Math.abs((await row.boundingBox())!.width - (phone.width - 32)) < 1, 'the follow-up column back to the phone width');
+  }
   const id = await row.getAttribute('data-testid');
   // «پیگیری شد» is filled with the theme's accent (the colour the shared buttons take), not a colour of its own.
   const [markFill, accent] = await row.getByRole('button', { name: 'پیگیری شد' }).evaluate((el) => {

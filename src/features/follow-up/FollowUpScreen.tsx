@@ -59,6 +59,7 @@ function FollowUpContent({ state, holder }: { state: FollowUpState; holder: Foll
   // The chosen chip and «پیگیری شد» in the theme's accent; the cards and the other buttons on its surface.
   const colours = { '--accent': palette.accent, '--surface': palette.surface } as CSSProperties;
   return (
+    <div className={styles.frame}>
     <div className={styles.column} style={colours} dir="rtl" data-testid="follow-up-screen">
       <div className={styles.subtitle}>پیگیری این موارد احتمال دریافت کمیسیون را بالا می‌برد</div>
       <div className={styles.filterBar}>
@@ -102,6 +103,7 @@ function FollowUpContent({ state, holder }: { state: FollowUpState; holder: Foll
           </div>
         )}
       </div>
+    </div>
     </div>
   );
 }

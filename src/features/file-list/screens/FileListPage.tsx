@@ -57,7 +57,12 @@ export function FileListPage({ query }: FileListPageProps) {
     [measurePage],
   );
   useListNotices(state, navigator);
-  const goBack = useListBack(holder, navigator, rootRef, theme.isWindows, state.selectionMode);
+  const closeOpenMenu = () => {
+    if (menuFor === null) return false;
+    setMenuFor(null);
+    return true;
+  };
+  const goBack = useListBack(holder, navigator, rootRef, theme.isWindows, state.selectionMode, closeOpenMenu);
   const { context, form, tableView } = useCardContext(state, db, navigator, theme);
   // The grid as the details grown out of one of its cards see it.
   const [cardGrid] = useState(() => new CardGrid());

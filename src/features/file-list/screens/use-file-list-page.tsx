@@ -10,7 +10,7 @@ import { openNamedPage, routeResultCallback, openFileDetails } from '../../../sh
 import { debugLog } from '../../../core/debug-log';
 import type { QueryInput } from '../../../shell/routes/query';
 import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
-import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
+import { useCloseGuard, useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import type { File } from '../../../data/model';
@@ -116,8 +116,12 @@ export function useListNotices(state: FileListState, navigator: NavigatorStack):
   }, [state, navigator]);
 }
 
-/** Back steps out of the list's modes first; Escape on the desktop ends the selection. */
-export function useListBack(holder: FileListStateHolder, navigator: NavigatorStack, rootRef: RefObject<HTMLDivElement | null>, desktop: boolean, selectionMode: boolean): () => void {
+/**
+ * The list's back: a card menu that is open closes first (`closeMenu` answers whether one
+ * was), then the list's own modes step back, then the page; Escape on the desktop ends the
+ * selection.
+ */
+export function useListBack(holder: FileListStateHolder, navigator: NavigatorStack, rootRef: RefObject<HTMLDivElement | null>, desktop: boolean, selectionMode: boolean, closeMenu: () => boolean = () => false): () => void {
   const win = useWindowScope();
   const manager = useWindowManager();
   const goBack = useCallback(() => {
@@ -125,11 +129,14 @@ export function useListBack(holder: FileListStateHolder, navigator: NavigatorSta
     else if (win) closeCurrentWindow(manager, win);
   }, [navigator, win, manager]);
   useBackGuard(() => {
+    if (closeMenu()) return false;
     const step = backEvent(holder.state);
     if (!step) return true;
     holder.add(step);
     return false;
   });
+  // At the root of a window the back closes the window: an open card menu closes instead.
+  useCloseGuard(() => !closeMenu());
   useEffect(() => {
     if (!desktop || !selectionMode) return;
     const onKey = (e: globalThis.KeyboardEvent) => {
