@@ -9,7 +9,7 @@ import { FormCard, FormInput, FormToggle, UserType, integerHandle, stringHandle,
 import { fieldLabelForTrade, reduceTradeType } from '../../data/entities/trade-types';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { readFileHistoryQuery } from '../../shell/routes/file-route-args';
-import { isManager, isOwnFile } from '../../data/entities/access-rights';
+import { isManager, mayAccessFile } from '../../data/entities/access-rights';
 import { findCityByServerId, findContactByServerId } from '../../data/entities';
 import { historyEntries, memberDisplayName, type EntryLookups, type HistoryEntry } from './history-entries';
 import { noLookups } from './history-text';
@@ -45,11 +45,11 @@ export interface FileHistoryServices {
 /** The file id a route query names, or null ("{}", not JSON, not a map, a blank id). */
 export const fileIdOfQuery = (query: string): string | null => readFileHistoryQuery(query);
 
-/** The private-file rule: managers and the file's own member see a private file. */
+/** A stored file's history: a manager's for every file of the agency, a member's for the files she is responsible for; a file not stored, a manager's only. */
 export function maySeeHistory(user: User | null, file: File | null): boolean {
   if (!user) return false;
   if (!file) return isManager(user);
-  return !file.isPrivate || isManager(user) || isOwnFile(user, file);
+  return mayAccessFile(user, file);
 }
 
 /** The records of a history page; a page of the wrong shape (or a failed request) gives none, an entry that cannot be read is left out. */
