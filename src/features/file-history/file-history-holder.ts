@@ -78,7 +78,12 @@ export function fileLogOf(answer: JsonMap | null): FileLogEntry[] | null {
  * field), labelled for the file's trade; else the first titled input of the file's own form
  * cards whose key is the group. Looked up once per key; null where the form names none.
  */
-export function formLabelLookup(db: NonNullable<FileHistoryServices['db']>, file: File | null): (group: string, field: string) => string | null {
+export function formLabelLookup(
+  db: NonNullable<FileHistoryServices['db']>,
+  file: File | null,
+  /** The work report names a group by the title of the form section that holds its options. */
+  bySection = false,
+): (group: string, field: string) => string | null {
   const found = new Map<string, string | null>();
   let cards: FormCard[] | null = null;
   const cardsOfFile = (): FormCard[] => {
@@ -112,6 +117,10 @@ export function formLabelLookup(db: NonNullable<FileHistoryServices['db']>, file
     const own = input ? fieldLabelForTrade(input, file?.tradeType ?? 0).trim() : '';
     if (own !== '') return own;
     for (const card of cardsOfFile()) {
+      if (bySection) {
+        if ((card.title ?? '').trim() !== '' && card.toggles.items.some((t) => t.parentKey === group)) return card.title!;
+        continue;
+      }
       for (const item of card.inputs.items) if (item.key === group && (item.title ?? '').trim() !== '') return item.title!;
     }
     return null;
@@ -237,6 +246,32 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
     },
     formLabel: () => null,
     member,
+  };
+}
+
+/**
+ * The work report's lookups, one set per log record: the names of the store, and the labels and
+ * option titles of the form of the record's file (by its trade and property type; the stored
+ * inputs and options alone for a file not on the device). The forms are read once per kind.
+ */
+export function reportLookupsFor(db: FileHistoryServices['db']): (record: FileChangeEntry) => EntryLookups {
+  const base = lookupsFor(db, null);
+  if (!db) return () => base;
+  const forms = new Map<string, Pick<EntryLookups, 'formLabel' | 'optionTitle'>>();
+  return (record) => {
+    let file: File | null = null;
+    try {
+      file = record.propertyRef !== '' ? db.fileRepository.findFileByServerId(record.propertyRef) : null;
+    } catch {
+      file = null;
+    }
+    const kind = file ? `${file.tradeType}-${file.propertyType}` : '';
+    let form = forms.get(kind);
+    if (!form) {
+      form = { formLabel: formLabelLookup(db, file, true), optionTitle: formOptionLookup(db, file) };
+      forms.set(kind, form);
+    }
+    return { ...base, ...form, tradeType: file ? file.tradeType : null };
   };
 }
 
