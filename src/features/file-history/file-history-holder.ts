@@ -209,18 +209,6 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
     tradeType: file ? file.tradeType : null,
     districtName: (id) => districts.get(id) ?? null,
     hashtagName: (id) => hashtags.get(id) ?? null,
-    agentName: (id) => member(id, true)?.name ?? null,
-    contactText: (id) => {
-      try {
-        const contact = id ? findContactByServerId(db.fileRepository, id) : null;
-        if (!contact) return null;
-        const phones = [contact.mobile, contact.mobile2].filter((p): p is string => typeof p === 'string' && p.trim() !== '');
-        const name = contact.fullName?.trim() || id;
-        return phones.length > 0 ? `${name} — ${phones.join(' / ')}` : name;
-      } catch {
-        return null;
-      }
-    },
     agentFullName: (id) => {
       try {
         return db.userRepository.findAccount(id, UserType.agent)?.fullName ?? null;
