@@ -179,6 +179,17 @@ const tests: E2ETest[] = [
       assert.equal(await appleForm.getByTestId('sheet-drag-handle').count(), 1);
       await settled(page);
       await page.screenshot({ path: `${shots}/visit-form-apple.png` });
+      // The Apple look chooses the responsible in its assignee list sheet: a tap on the member.
+      await appleForm.getByRole('radio', { name: /بازدید کارشناسی/ }).click();
+      await appleForm.getByTestId('responsible-row').click();
+      const appleUsers = page.getByTestId('assignee-picker');
+      await appleUsers.getByRole('option', { name: /مریم احمدی/ }).waitFor();
+      assert.equal(await page.getByTestId('user-picker').count(), 0, 'no Android list sheet on the Apple look');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/visit-users-apple.png` });
+      await appleUsers.getByRole('option', { name: /مریم احمدی/ }).click();
+      await appleUsers.waitFor({ state: 'detached' });
+      await appleForm.getByText('مریم احمدی').first().waitFor();
       await appleForm.getByRole('button', { name: 'انصراف', exact: true }).click();
       await appleForm.waitFor({ state: 'detached' });
     },

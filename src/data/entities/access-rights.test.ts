@@ -8,6 +8,7 @@ import {
   hasContactDetailsRight,
   isGrantedIn,
   isOwnFile,
+  mayAccessFile,
   mayActOnFile,
   mayAddFiles,
   mayViewFileAddress,
@@ -190,5 +191,21 @@ describe('visit visibility', () => {
 
   it('lets a manager see every visit', () => {
     expect(new AccessChecker(agency).canSeeVisit(null, visit({}))).toBe(true);
+  });
+});
+
+describe('reaching a stored file\'s records (its history, its work report entries)', () => {
+  const stranger = Object.assign(new User(), { id: 50, serverId: 'b'.repeat(24), userType: UserType.user });
+  it.each([
+    ['the agency, a colleague\'s file', () => agency, () => file(other, { serverId: 'f1' }), true],
+    ['a vice manager, a colleague\'s file', roles.viceManager, () => file(other, { serverId: 'f1' }), true],
+    ['an agent, her own file', () => other, () => file(other, { serverId: 'f1' }), true],
+    ['an agent, a colleague\'s file that is not private', roles.agent, () => file(other, { serverId: 'f1', isPrivate: false }), false],
+    ['an agent, a file without an agent', roles.agent, () => file(null, { serverId: 'f1' }), false],
+    ['the agency, a draft', () => agency, () => file(other, { serverId: 'f1', draft: true }), false],
+    ['the agency, a file not on the server', () => agency, () => file(other, { serverId: null }), false],
+    ['another agency', () => stranger, () => file(other, { serverId: 'f1' }), false],
+  ])('%s: %s', (_name, who, what, expected) => {
+    expect(mayAccessFile(who(), what())).toBe(expected);
   });
 });

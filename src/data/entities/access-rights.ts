@@ -184,6 +184,18 @@ export function isOfSameAgency(user: User | null, file: File): boolean {
   return (file.user.target?.serverId ?? null) === agencyId;
 }
 
+/**
+ * The member may reach a stored file's records (its change history, its entries in the work
+ * report): a file of the member's agency that is on the server; every such file for a manager,
+ * else only the files the member is responsible for.
+ */
+export function mayAccessFile(user: User | null, file: File): boolean {
+  if (!user || file.draft || !file.serverId || !file.user.target || !isOfSameAgency(user, file)) return false;
+  if (isManager(user)) return true;
+  const mine = user.serverId ?? '';
+  return mine !== '' && (file.agent.target?.serverId ?? '') === mine;
+}
+
 /** The member may see the file's change history. */
 export function historyVisible(user: User | null, file: File): boolean {
   if (!user || file.draft || !file.serverId || !isOfSameAgency(user, file)) return false;

@@ -328,3 +328,31 @@ describe('marking a conversation read', () => {
     expect(events.at(-1)).toEqual({ type: 'read', id: '6a00000000000000000000bb', fileId: 'viewed-file' });
   });
 });
+
+describe('pinning a note', () => {
+  const noteId = '6a00000000000000000000cc';
+  beforeEach(() => {
+    saveServerNote(agency.db, { _id: noteId, file_ref: ids.file, message: 'قرار', user_ref: ids.agency, type: 3, created_at: 777, media_links: ['https://media.test/a.jpg'] });
+  });
+
+  it('keeps what a short answer leaves out, and takes the pin it brings', async () => {
+    server.answer = (request) => ({ status: 200, data: { _id: noteId, message: request.data.message, activity_payload: request.data.activity_payload } });
+    const saved = await service().savePin(ids.agency, ids.file, noteId, true);
+    expect(saved).not.toBeNull();
+    const note = findNoteById(agency.db, noteId)!;
+    expect([note.fileServerId, note.messageType === null ? null : note.createdDate, note.documents]).toEqual([ids.file, 777, ['https://media.test/a.jpg']]);
+    expect(JSON.parse(note.activityPayload!).message_pin).toEqual({ version: 2, pinned: true, pinned_at: now });
+    expect(note.user.target?.serverId).toBe(ids.agency);
+  });
+
+  it.each([
+    ['names another file', { file_ref: 'another' }],
+    ['names another writer', { user_ref: 'someone' }],
+    ['carries another text', { message: 'دیگر' }],
+  ])('refuses an answer that %s and leaves the note as it was', async (_name, change) => {
+    server.answer = (request) => ({ status: 200, data: { _id: noteId, message: request.data.message, activity_payload: request.data.activity_payload, ...change } });
+    expect(await service().savePin(ids.agency, ids.file, noteId, true)).toBeNull();
+    const note = findNoteById(agency.db, noteId)!;
+    expect([note.fileServerId, note.message, note.activityPayload]).toEqual([ids.file, 'قرار', null]);
+  });
+});

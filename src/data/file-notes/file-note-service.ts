@@ -33,7 +33,7 @@ import {
 } from '../records/note-store';
 import { collectNoteParticipants } from './participants';
 import { parsePayloadJson, readMessagePin, withMessagePin } from './pins';
-import { isManager } from '../entities/access-rights';
+import { isAgencyOwnAccount, isManager, isOfSameAgency } from '../entities/access-rights';
 import { uploadNoteMedia } from './attachment-road';
 import { removeFileNoteRecord } from '../records/file-notes';
 
@@ -299,6 +299,10 @@ export class FileNoteService implements PendingNoteSender {
     if (author === '' || (author !== userId && !isManager(user))) return null;
     const file = db.fileRepository.findFileByServerId(fileId);
     if (!file || file.recycleBin) return null;
+    // The file and the note's writer are of the signed-in agency.
+    const agencyId = (isAgencyOwnAccount(user) ? user.serverId : user.parent.target?.serverId) ?? '';
+    const writer = note.user.target;
+    if (!isOfSameAgency(user, file) || !writer || (writer.serverId !== agencyId && (writer.parent.target?.serverId ?? '') !== agencyId)) return null;
     if (file.isPrivate === true && !isManager(user) && (file.agent.target?.serverId ?? '') !== userId) return null;
     const payloadText = note.activityPayload ?? '';
     const payload = payloadText.trim() === '' ? {} : parsePayloadJson(payloadText);
@@ -324,10 +328,30 @@ export class FileNoteService implements PendingNoteSender {
     });
     const data = answer.data;
     if (!data || this.accountKey() !== key || data._id !== noteId) return null;
-    const answered = readMessagePin(typeof data.message === 'string' ? data.message : '', isMap(data.activity_payload) ? JSON.stringify(data.activity_payload) : null);
+    // The answer must be this very note with the pin asked for: of the file and the writer
+    // (where it names them), its text the one sent.
+    const fileRef = data.file_ref ?? data.property_ref;
+    if (fileRef !== undefined && fileRef !== null && fileRef !== fileId) return null;
+    if (data.user_ref !== undefined && data.user_ref !== null && data.user_ref !== author) return null;
+    if (!isMap(data.activity_payload) || typeof data.message !== 'string' || data.message !== pin.text) return null;
+    const answered = readMessagePin(data.message, JSON.stringify(data.activity_payload));
     if (!answered.fromPayload || answered.pinned !== pinned || answered.pinnedAt !== at) return null;
     if ((findNoteById(db, noteId)?.user.target?.serverId ?? '') !== author) return null;
-    return saveServerNote(db, { mentioned_user_ids: mentions, ...data });
+    // Stored over the note as it was: an answer that leaves a field out never blanks it.
+    const before: JsonMap = {
+      _id: noteId,
+      file_ref: fileId,
+      user_ref: author,
+      owner_ref: agencyId || userId,
+      type: note.messageType === null ? 1 : fileNoteTypeCodes.toCode(note.messageType),
+      created_at: note.createdDate,
+      media_links: note.documents ?? [],
+      replied_to: note.repliedTo,
+      activity_type: note.activityType,
+      result: parsePayloadJson(note.activityResult),
+      mentioned_user_ids: mentions,
+    };
+    return saveServerNote(db, { ...before, ...data, activity_payload: { ...newPayload, ...data.activity_payload } });
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { User, UserType } from '../../data/model';
+import { File, User, UserType } from '../../data/model';
 import type { JsonMap } from '../../data/json';
 import { FileHistoryHolder, fileLogOf, historyTexts, shownEntries, type FileHistoryServices, type FileHistoryState } from './file-history-holder';
 import { readPropertyLogPage } from './work-report';
@@ -19,13 +19,13 @@ const agent = () => {
 const page = (records: unknown[]): JsonMap => ({ data: { data: records, meta: { total: records.length } } }) as JsonMap;
 const pin = (at: number, action = 'PIN') => ({ action, created_at: at, user_ref: { _id: 'a', name_family: 'آژانس' }, changeFields: {} });
 
-function services(user: User | null, get: FileHistoryServices['get']): FileHistoryServices {
+function services(user: User | null, get: FileHistoryServices['get'], stored: File | null = null): FileHistoryServices {
   const empty = { listDistricts: () => [], loadHashtags: () => [] };
   return {
     get,
     db: {
       currentUserCache: user,
-      fileRepository: { findFileByServerId: () => null },
+      fileRepository: { findFileByServerId: () => stored },
       districtRepository: empty,
       hashtagRepository: empty,
       userRepository: { findAccount: () => null },
@@ -49,6 +49,22 @@ describe('loading a file history', () => {
     holder.add({ type: 'HistoryLoadRequested', query });
     const state = await settle(holder, (s) => !s.loading);
     expect(state).toMatchObject({ status: 'normal', entries: [], errorText: message });
+  });
+
+  it('refuses a member the history of a colleague\'s stored file, private or not', async () => {
+    const agency = Object.assign(manager(), { id: 1, serverId: 'agency' });
+    const me = Object.assign(agent(), { id: 2, serverId: 'me' });
+    me.parent.target = agency;
+    const colleague = Object.assign(agent(), { id: 3, serverId: 'colleague' });
+    const stored = Object.assign(new File(), { serverId: 'f1', isPrivate: false });
+    stored.user.target = agency;
+    stored.agent.target = colleague;
+    const holder = new FileHistoryHolder(services(me, async () => page([pin(1)]), stored));
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    expect(await settle(holder, (s) => !s.loading)).toMatchObject({ entries: [], errorText: historyTexts.noAccess });
+    stored.agent.target = me;
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    expect(await settle(holder, (s) => !s.loading && s.entries.length === 1)).toMatchObject({ errorText: null });
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { FormCard, FormInput, FormToggle, UserType, integerHandle, stringHandle,
 import { fieldLabelForTrade, reduceTradeType } from '../../data/entities/trade-types';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { readFileHistoryQuery } from '../../shell/routes/file-route-args';
-import { isManager, isOwnFile } from '../../data/entities/access-rights';
+import { isManager, mayAccessFile } from '../../data/entities/access-rights';
 import { findCityByServerId, findContactByServerId } from '../../data/entities';
 import { historyEntries, memberDisplayName, type EntryLookups, type HistoryEntry } from './history-entries';
 import { noLookups } from './history-text';
@@ -45,11 +45,11 @@ export interface FileHistoryServices {
 /** The file id a route query names, or null ("{}", not JSON, not a map, a blank id). */
 export const fileIdOfQuery = (query: string): string | null => readFileHistoryQuery(query);
 
-/** The private-file rule: managers and the file's own member see a private file. */
+/** A stored file's history: a manager's for every file of the agency, a member's for the files she is responsible for; a file not stored, a manager's only. */
 export function maySeeHistory(user: User | null, file: File | null): boolean {
   if (!user) return false;
   if (!file) return isManager(user);
-  return !file.isPrivate || isManager(user) || isOwnFile(user, file);
+  return mayAccessFile(user, file);
 }
 
 /** The records of a history page; a page of the wrong shape (or a failed request) gives none, an entry that cannot be read is left out. */
@@ -78,7 +78,12 @@ export function fileLogOf(answer: JsonMap | null): FileLogEntry[] | null {
  * field), labelled for the file's trade; else the first titled input of the file's own form
  * cards whose key is the group. Looked up once per key; null where the form names none.
  */
-export function formLabelLookup(db: NonNullable<FileHistoryServices['db']>, file: File | null): (group: string, field: string) => string | null {
+export function formLabelLookup(
+  db: NonNullable<FileHistoryServices['db']>,
+  file: File | null,
+  /** The work report names a group by the title of the form section that holds its options. */
+  bySection = false,
+): (group: string, field: string) => string | null {
   const found = new Map<string, string | null>();
   let cards: FormCard[] | null = null;
   const cardsOfFile = (): FormCard[] => {
@@ -112,6 +117,10 @@ export function formLabelLookup(db: NonNullable<FileHistoryServices['db']>, file
     const own = input ? fieldLabelForTrade(input, file?.tradeType ?? 0).trim() : '';
     if (own !== '') return own;
     for (const card of cardsOfFile()) {
+      if (bySection) {
+        if ((card.title ?? '').trim() !== '' && card.toggles.items.some((t) => t.parentKey === group)) return card.title!;
+        continue;
+      }
       for (const item of card.inputs.items) if (item.key === group && (item.title ?? '').trim() !== '') return item.title!;
     }
     return null;
@@ -200,18 +209,6 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
     tradeType: file ? file.tradeType : null,
     districtName: (id) => districts.get(id) ?? null,
     hashtagName: (id) => hashtags.get(id) ?? null,
-    agentName: (id) => member(id, true)?.name ?? null,
-    contactText: (id) => {
-      try {
-        const contact = id ? findContactByServerId(db.fileRepository, id) : null;
-        if (!contact) return null;
-        const phones = [contact.mobile, contact.mobile2].filter((p): p is string => typeof p === 'string' && p.trim() !== '');
-        const name = contact.fullName?.trim() || id;
-        return phones.length > 0 ? `${name} — ${phones.join(' / ')}` : name;
-      } catch {
-        return null;
-      }
-    },
     agentFullName: (id) => {
       try {
         return db.userRepository.findAccount(id, UserType.agent)?.fullName ?? null;
@@ -237,6 +234,32 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
     },
     formLabel: () => null,
     member,
+  };
+}
+
+/**
+ * The work report's lookups, one set per log record: the names of the store, and the labels and
+ * option titles of the form of the record's file (by its trade and property type; the stored
+ * inputs and options alone for a file not on the device). The forms are read once per kind.
+ */
+export function reportLookupsFor(db: FileHistoryServices['db']): (record: FileChangeEntry) => EntryLookups {
+  const base = lookupsFor(db, null);
+  if (!db) return () => base;
+  const forms = new Map<string, Pick<EntryLookups, 'formLabel' | 'optionTitle'>>();
+  return (record) => {
+    let file: File | null = null;
+    try {
+      file = record.propertyRef !== '' ? db.fileRepository.findFileByServerId(record.propertyRef) : null;
+    } catch {
+      file = null;
+    }
+    const kind = file ? `${file.tradeType}-${file.propertyType}` : '';
+    let form = forms.get(kind);
+    if (!form) {
+      form = { formLabel: formLabelLookup(db, file, true), optionTitle: formOptionLookup(db, file) };
+      forms.set(kind, form);
+    }
+    return { ...base, ...form, tradeType: file ? file.tradeType : null };
   };
 }
 

@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { File, FormCard, FormInput, FormToggle } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
-import { formLabelLookup, formOptionLookup, lookupsFor } from './file-history-holder';
+import { formLabelLookup, formOptionLookup, lookupsFor, reportLookupsFor } from './file-history-holder';
 import { historyEntryOf } from './history-entries';
 import { FileChangeEntry } from './records';
 
@@ -51,5 +51,35 @@ describe('a changed field’s value read as the form’s option titles', () => {
     const file = Object.assign(new File(), { tradeType: 1, propertyType: 50 });
     const record = FileChangeEntry.fromJson({ action: 'UPDATE', changeFields: { [key]: { from: null, to: value } }, user_ref: { _id: 'a' }, created_at: 1 });
     expect(historyEntryOf(record, lookupsOf(file))?.rows[0]?.newText).toBe(text);
+  });
+});
+
+describe('the work report’s entries', () => {
+  it('label a field and title its options from the form of the entry’s file, stored or not', () => {
+    agency.db.fileRepository.boxOf(File).put(Object.assign(new File(), { serverId: 'f1', tradeType: 9, propertyType: 50 }));
+    const lookups = reportLookupsFor(agency.db);
+    const rowsOf = (propertyRef: string) => {
+      const record = FileChangeEntry.fromJson({
+        property_ref: propertyRef,
+        action: 'UPDATE',
+        changeFields: { 'info.room': { from: 1, to: 2 }, parking: { from: null, to: 3 }, facilities: { from: null, to: [1, 2] } },
+        user_ref: { _id: 'a' },
+        created_at: 1,
+      });
+      return historyEntryOf(record, lookups(record))?.rows.map((r) => [r.label, r.newText]);
+    };
+    // An archived sale: the input's title; a group named by the section of its options, and that
+    // section's option; the stored options, with a Latin comma.
+    expect(rowsOf('f1')).toEqual([
+      ['تعداد اتاق', '2'],
+      ['امکانات', 'پارکینگ مسقف'],
+      ['facilities', 'آسانسور, استخر'],
+    ]);
+    // Not on the device: the stored inputs and options still name the change.
+    expect(rowsOf('gone')).toEqual([
+      ['تعداد اتاق', '2'],
+      ['parking', 'پارکینگ مسقف'],
+      ['facilities', 'آسانسور, استخر'],
+    ]);
   });
 });

@@ -5,7 +5,7 @@ import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { isManager } from '../../data/entities/access-rights';
 import { User } from '../../data/model';
 import { agencyMembers } from '../../data/records/mentions';
-import { lookupsFor, maySeeHistory, type FileHistoryServices } from './file-history-holder';
+import { maySeeHistory, reportLookupsFor, type FileHistoryServices } from './file-history-holder';
 import { propertyLogQuery, readPropertyLogPage, type ReportDeps } from './work-report';
 import { defaultClock } from '../../platform/clock/default';
 
@@ -27,7 +27,6 @@ export function appHistoryServices(): FileHistoryServices {
 /** The work report over the app's store and server: pages of the property log, the members and the files. */
 export function appReportDeps(): ReportDeps {
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
-  const base = lookupsFor(db, null);
   return {
     async loadPage(rangeStart, rangeEnd, pageIndex) {
       if (!locator.isRegistered(apiServiceKey) || !locator.isRegistered(tokenStoreKey)) return null;
@@ -42,10 +41,7 @@ export function appReportDeps(): ReportDeps {
     agencyMembers: () => (db ? agencyMembers(db) : []),
     fileByServerId: (id) => (db ? db.fileRepository.findFileByServerId(id) : null),
     mayAccessFile: (user, file) => maySeeHistory(user, file),
-    lookups: (record) => {
-      const file = db && record.propertyRef !== '' ? db.fileRepository.findFileByServerId(record.propertyRef) : null;
-      return { ...base, tradeType: file ? file.tradeType : null };
-    },
+    lookups: reportLookupsFor(db),
     now: () => defaultClock().now(),
   };
 }

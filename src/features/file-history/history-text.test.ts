@@ -71,6 +71,10 @@ describe('change values', () => {
     ['districts by name', 'district', ['d1', 'd2'], { ...noLookups, districtName: (id: string) => (id === 'd1' ? 'ونک' : null) }, 'ونک, d2'],
     ['a list of option titles', 'document', [3, 4], { ...noLookups, optionTitle: (g: string, k: number) => (g === 'document' && k === 3 ? 'تک‌برگ' : g === 'document' && k === 4 ? 'قولنامه‌ای' : null) }, 'تک‌برگ, قولنامه‌ای'],
     ['an agent map', 'agent_ref', { _id: 'a', name_family: 'سارا' }, noLookups, 'سارا'],
+    ['an agent the store names', 'agent_ref', 'a1', { ...noLookups, agentFullName: (id: string) => (id === 'a1' ? 'سارا احمدی' : null) }, 'سارا احمدی'],
+    ['an owner with the phones of the value', 'customer_ref', { _id: 'c1', name_family: 'رضا', mobile: '0912', phone: '021' }, noLookups, 'رضا — 0912 / 021'],
+    ['owners the store names, with its mobiles', 'customer_ref', [{ _id: 'c1' }, 'c9'], { ...noLookups, contact: (id: string) => (id === 'c1' ? { name: 'رضا کریمی', mobile: '0912', mobile2: null } : null) }, 'رضا کریمی — 0912, c9'],
+    ['a guard with nothing known', 'guard', {}, noLookups, '—'],
     ['an option title', 'document', 3, { ...noLookups, optionTitle: (g: string, k: number) => (g === 'document' && k === 3 ? 'تک‌برگ' : null) }, 'تک‌برگ'],
   ])('%s', (_name, key, value, lookups, text) => {
     expect(formatChangeValue(key, value, lookups)).toBe(text);

@@ -298,8 +298,6 @@ export interface HistoryLookups {
   tradeType: number | null;
   districtName(id: string): string | null;
   hashtagName(id: string): string | null;
-  agentName(id: string): string | null;
-  contactText(id: string): string | null;
   /** The full name of the stored agent with that server id. */
   agentFullName(id: string): string | null;
   /** The stored contact with that server id: its full name and its mobiles. */
@@ -311,8 +309,6 @@ export const noLookups: HistoryLookups = {
   tradeType: null,
   districtName: () => null,
   hashtagName: () => null,
-  agentName: () => null,
-  contactText: () => null,
   agentFullName: () => null,
   contact: () => null,
   optionTitle: () => null,
@@ -321,11 +317,6 @@ export const noLookups: HistoryLookups = {
 // The work report joins the items of a named list (districts, tags, people, dates) and of option
 // titles with a Latin comma; the change history page writes them with the Persian one.
 const list = (value: unknown, format: (item: unknown) => string, joiner = ', '): string => (Array.isArray(value) ? value.map(format).join(joiner) : format(value));
-
-function refOf(value: unknown): { id: string; name: string } {
-  if (isMap(value)) return { id: plainText(value._id ?? value.id ?? '').trim(), name: plainText(value.name_family ?? value.name ?? '').trim() };
-  return { id: plainText(value).trim(), name: '' };
-}
 
 /** A field's value as its option titles (a list of them, or one), or null where none is titled. */
 function optionTitles(base: string, value: unknown, lookups: Pick<HistoryLookups, 'optionTitle'>, joiner = ', '): string | null {
@@ -354,16 +345,11 @@ export function formatChangeValue(key: string, value: unknown, lookups: HistoryL
   if (base === 'status.is_private') return historyPrivateText(value);
   if (base === 'district') return list(value, (item) => lookups.districtName(plainText(item)) ?? plainText(item), joiner);
   if (base === 'hashtag') return list(value, (item) => lookups.hashtagName(plainText(item)) ?? plainText(item), joiner);
-  if (base === 'agent_ref')
-    return list(value, (item) => {
-      const ref = refOf(item);
-      return ref.name || lookups.agentName(ref.id) || ref.id || '—';
-    });
-  if (base === 'customer_ref' || base === 'guard')
-    return list(value, (item) => {
-      const ref = refOf(item);
-      return ref.name || lookups.contactText(ref.id) || ref.id || '—';
-    });
+  // People read as the change history page reads them: the agent's name, else the stored
+  // agent's, else the id; a contact's name with its phones (the value's own, else the stored
+  // contact's mobiles).
+  if (base === 'agent_ref') return list(value, (item) => formatAgentRef(item, lookups), joiner);
+  if (base === 'customer_ref' || base === 'guard') return list(value, (item) => formatPersonRef(item, lookups), joiner);
   if (base === 'dates.register' || base === 'tenant.due_date' || base === 'info.delivery') return list(value, historyDateText);
   if (base === 'visit_hour') return historyVisitHoursText(value);
   if (base === 'price' && isMap(value)) {

@@ -16,6 +16,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { userDisplayName } from './form-operations';
 import styles from './next-actions.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
+import { showAssigneePicker } from '../../ui/pickers/assignee/AssigneePicker';
 
 /** Code-unit order, a proper prefix first. */
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -123,7 +124,22 @@ export const showUserPickerSheet = (settings: UserPickerSettings) => pickUser(se
 /** The desktop list dialog; the chosen user, or null. */
 export const showUserPickerDialog = (settings: UserPickerSettings) => pickUser(settings, true);
 
-/** The look's picker. */
+/**
+ * The look's picker: the desktop dialog on Windows, the Apple look's assignee list sheet (a tap
+ * chooses), the list sheet with its confirm on Android.
+ */
 export function showUserPicker(look: Look, settings: UserPickerSettings): Promise<User | null> {
-  return look === 'windows' ? showUserPickerDialog(settings) : showUserPickerSheet(settings);
+  if (look === 'windows') return showUserPickerDialog(settings);
+  if (look === 'apple') {
+    return showAssigneePicker<User>({
+      title: settings.title,
+      users: settings.users,
+      nameOf: settings.labelOf,
+      subtitleOf: settings.secondaryOf,
+      selectedId: settings.selectedId,
+      onAllUsers: settings.onClear ?? null,
+      hint: settings.hint ?? 'نام یا موبایل کاربر',
+    });
+  }
+  return showUserPickerSheet(settings);
 }
