@@ -40,6 +40,14 @@ async function relatedFiles(page: Page, home: Locator, look: string): Promise<Lo
     await page.screenshot({ path: `${shots}/related-files-table-windows.png` });
     await view.click();
     await related.getByTestId('file-table').waitFor({ state: 'detached', timeout: 10_000 });
+    // Selecting: the selection bar alone over the cards, without the status bar under it.
+    await related.locator('[data-testid="file-card"]').first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
+    await related.locator('[data-key="windows-file-selection-bar"]').waitFor({ timeout: 5000 });
+    assert.equal(await related.getByTestId('related-files-toolbar').count(), 0, 'no status bar while selecting');
+    await page.screenshot({ path: `${shots}/related-files-selecting-windows.png` });
+    await related.locator('[data-key="windows-file-selection-cancel"]').click();
+    await related.getByTestId('related-files-toolbar').waitFor({ timeout: 5000 });
   }
   return related;
 }

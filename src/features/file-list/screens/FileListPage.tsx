@@ -74,7 +74,8 @@ export function FileListPage({ query }: FileListPageProps) {
   const related = useRelatedPane(state, theme.isWindows);
   const relatedSearch = { text: related.relatedText, set: related.setRelatedText };
   const headerBar = headerBarNode({ state, holder, commands, desktop: theme.isWindows, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch });
-  const relatedChrome = related.relatedPane ? <RelatedChrome state={state} holder={holder} related={related} pageSize={pageSource} /> : null;
+  // While files are selected the desktop selection bar stands alone in the status bar's place.
+  const relatedChrome = related.relatedPane && !state.selectionMode ? <RelatedChrome state={state} holder={holder} related={related} pageSize={pageSource} /> : null;
   const narrowed = related.relatedShown ?? matching?.shown ?? null;
   const gridState = narrowed ? state.copyWith({ files: () => narrowed }) : state;
   const { openRelated, menuRelated } = useNarrowedTaps(state.files, actions.openDetails, actions.openMenu);
