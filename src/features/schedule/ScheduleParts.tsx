@@ -93,8 +93,7 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
             data-selected={isSelected || undefined}
             data-today={sameLocalDay(day, today) || undefined}
             aria-pressed={isSelected}
-            // Named by the weekday, the day and its count (a free day's dash is read as its count).
-            aria-label={`${weekdayNames[i]} ${dayNumber}، ${countValue}`}
+            // Named by what it shows (weekday, day, count); a free day's dash is read as its count.
             onClick={() => onSelect(day)}
           >
             <span className={styles.dayName}>{weekdayNames[i]}</span>

@@ -66,13 +66,6 @@ describe('the phone week strip', () => {
     expect(strip.style.getPropertyValue('--day-column')).toBe(`${(390 - 24) / 7}px`);
   });
 
-  it('names each day by its weekday, its day of month and its count', () => {
-    const saturday = new Date(2027, 0, 2);
-    const { container } = render(<WeekStrip selected={saturday} today={saturday} phone countOf={(d) => (d.getDate() === 2 ? 3 : 0)} onSelect={() => {}} />);
-    const names = [...container.querySelectorAll('button')].slice(0, 2).map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(['شنبه ۱۲، ۳ برنامه', 'یک‌شنبه ۱۳، ۰ برنامه']);
-  });
-
   it('marks the selected day with the accent at 0.6 of each channel', () => {
     expect(weekSelectionColour('#1E88E5')).toBe('#125289');
   });
