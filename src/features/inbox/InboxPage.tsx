@@ -91,12 +91,15 @@ export function InboxPage() {
       <MdiIcon codePoint={state.searchOpen ? icons.close : icons.search} colour={palette.accent} />
     </button>
   );
+  // On the phone the filters and the search field change places with a short fade; each face is
+  // its own element, so the change draws it anew.
+  const face = phone ? `${styles.filterGroup} ${styles.face}` : styles.filterGroup;
   const filterPart = state.searchOpen ? (
-    <div className={styles.filterGroup}>
+    <div key="search" className={face} data-testid="inbox-search-face">
       <InboxSearchField text={state.searchText} onChanged={(text) => void holder.searchTextChanged(text)} />
     </div>
   ) : phone ? (
-    <div className={styles.filterGroup} data-testid="inbox-filters">
+    <div key="filters" className={face} data-testid="inbox-filters">
       <SegmentedTabBar
         labels={inboxFilters.map((f) => labels[f])}
         badges={inboxFilters.map((f) => countText(counts[f]))}
