@@ -277,6 +277,13 @@ const tests: E2ETest[] = [
       // The new pelvarin's wizard on the flat look: each colour and the preview are the drawn
       // pelvarin (200 × 300) scaled down to fit its box, whole and in its proportions.
       await cabinetMenuEntry(page, desk, 'انتخاب پلوارین‌ها');
+      // The desktop's picker dialog stays at a click beside it.
+      const picker = page.getByTestId('cabinet-pelvarin-sheet');
+      await picker.waitFor();
+      const pickerBox = (await picker.boundingBox())!;
+      await page.mouse.click(Math.max(4, pickerBox.x / 2), pickerBox.y + pickerBox.height / 2);
+      await page.getByTestId('create-pelvarin').waitFor();
+      assert.ok(await picker.isVisible(), 'the picker stays open');
       await page.getByTestId('create-pelvarin').click();
       const colourCell = page.getByRole('radio', { name: 'رنگ پلوارین 5' });
       await colourCell.click();
