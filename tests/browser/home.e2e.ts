@@ -56,6 +56,29 @@ const tests: E2ETest[] = [
       await waitFor(() => /GET \/v1\/common\/count 200/.test(ctx.serverLog()), 'the dashboard counters');
       assert.match(ctx.serverLog(), /GET \/v\d+\/announcement\/latest/);
       await page.screenshot({ path: `${shots}/home-android.png` });
+      // The wall, with its skirting, moves with the cabinets when the row scrolls.
+      const moved = await home.getByTestId('cabinet-row').evaluate((row) => {
+        const strip = row.parentElement!.querySelector('[data-testid="home-wall-strip"]') as HTMLElement;
+        const skirting = strip.querySelector('[data-testid="home-skirting"]') as HTMLElement | null;
+        const before = skirting?.getBoundingClientRect().left ?? 0;
+        const wallBox = (strip.firstElementChild as HTMLElement).getBoundingClientRect();
+        const page = row.parentElement!.getBoundingClientRect();
+        const covers = wallBox.left <= page.left + 0.5 && wallBox.right >= page.right - 0.5;
+        const max = row.scrollWidth - row.clientWidth;
+        row.scrollLeft = -Math.min(150, max);
+        row.dispatchEvent(new Event('scroll'));
+        const shift = Math.abs(row.scrollLeft);
+        const result = { covers, max, shift, wall: strip.scrollLeft, skirting: skirting ? skirting.getBoundingClientRect().left - before : null };
+        row.scrollLeft = 0;
+        row.dispatchEvent(new Event('scroll'));
+        return result;
+      });
+      assert.ok(moved.covers, 'the wall covers the page at rest');
+      if (moved.max > 1) {
+        assert.ok(moved.shift > 1, 'the row scrolls');
+        assert.equal(moved.wall, -moved.shift, 'the wall follows the row');
+        if (moved.skirting !== null) assert.ok(Math.abs(moved.skirting - moved.shift) <= 1, `the skirting moves with the row (${moved.skirting} for ${moved.shift})`);
+      }
       // Nothing may scroll the shell itself: a page pushed over it would lose its top bar.
       assert.equal(await page.getByTestId('desktop-shell').evaluate((shell) => shell.scrollTop), 0, 'the shell stays unscrolled');
 
@@ -254,6 +277,13 @@ const tests: E2ETest[] = [
       // The new pelvarin's wizard on the flat look: each colour and the preview are the drawn
       // pelvarin (200 × 300) scaled down to fit its box, whole and in its proportions.
       await cabinetMenuEntry(page, desk, 'انتخاب پلوارین‌ها');
+      // The desktop's picker dialog stays at a click beside it.
+      const picker = page.getByTestId('cabinet-pelvarin-sheet');
+      await picker.waitFor();
+      const pickerBox = (await picker.boundingBox())!;
+      await page.mouse.click(Math.max(4, pickerBox.x / 2), pickerBox.y + pickerBox.height / 2);
+      await page.getByTestId('create-pelvarin').waitFor();
+      assert.ok(await picker.isVisible(), 'the picker stays open');
       await page.getByTestId('create-pelvarin').click();
       const colourCell = page.getByRole('radio', { name: 'رنگ پلوارین 5' });
       await colourCell.click();

@@ -114,6 +114,13 @@ const tests: E2ETest[] = [
         const deskInbox = await openInbox(other, deskHome);
         await rowWith(deskInbox, stamp).first().waitFor({ timeout: 20_000 });
         await settled(other);
+        // The list is 760 wide and centred in the wide window, the filters over it edge to edge.
+        const deskRow = (await deskInbox.getByTestId('inbox-row').first().boundingBox())!;
+        const deskList = (await deskInbox.getByTestId('inbox-list').boundingBox())!;
+        const deskFilters = (await deskInbox.getByTestId('inbox-filters').boundingBox())!;
+        assert.ok(Math.abs(deskRow.width - 760) <= 1, `row width ${deskRow.width}`);
+        assert.ok(Math.abs(deskRow.x - deskList.x - (deskList.x + deskList.width - deskRow.x - deskRow.width)) <= 2, 'the rows centred');
+        assert.ok(Math.abs(deskFilters.x + deskFilters.width - (deskRow.x + deskRow.width)) <= 2, 'filters end with the rows');
         await other.screenshot({ path: `${shots}/inbox-windows.png` });
       } finally {
         await otherContext.close();

@@ -86,6 +86,9 @@ const tests: E2ETest[] = [
         await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-page-390x844.png` });
         await other.screenshot({ path: `${shots}/cabinet-page-1280x800.png` });
+        // The desktop's board takes its columns from the window's shape: 7 on its side, 4 upright (list type 0).
+        const deskBoard = (await otherCabinet.boundingBox())!;
+        assert.equal(await otherCabinet.getAttribute('data-columns'), deskBoard.width > deskBoard.height ? '7' : '4');
 
         // The creation page: a colour among the pelvarins on the shelves, then the two types.
         await more(page, 'ایجاد پلوارین جدید');

@@ -73,6 +73,20 @@ describe('the next-actions widget service', () => {
     expect(replace.arguments).toEqual({ entries: [item], visits: [item], signedIn: true, userName: 'املاک آفتاب' } satisfies WidgetPayload);
   });
 
+  it('gives no rows for a list asked for before its data source changed', async () => {
+    const s = service();
+    s.db = agency.db;
+    const kept = s.listItems('visits');
+    await clock.advanceAsync(0);
+    lists.shift()!.resolve([item]);
+    expect(await kept).toEqual([item]);
+    const stale = s.listItems('actions');
+    await clock.advanceAsync(0);
+    s.invalidate();
+    lists.shift()!.resolve([item]);
+    expect(await stale).toEqual([]);
+  });
+
   it('sends nothing for a run whose generation changed, and the next debounced run sends the new lists', async () => {
     const s = service();
     s.db = agency.db;

@@ -102,8 +102,13 @@ export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatab
     await this.#native.invokeMethod('ack', { token });
   }
 
-  listItems(kind: WidgetListKind = 'actions'): Promise<WidgetEntry[]> {
-    return this.db ? this.#deps.listItems(this.db, kind) : Promise.resolve([]);
+  /** The rows of one list; none when the service's data source changed while they were built. */
+  async listItems(kind: WidgetListKind = 'actions'): Promise<WidgetEntry[]> {
+    const db = this.db;
+    if (!db) return [];
+    const generation = this.generation;
+    const entries = await this.#deps.listItems(db, kind);
+    return generation === this.generation && this.db === db ? entries : [];
   }
 
   /** Builds both lists and hands them over unless something changed meanwhile; never fails outward. */

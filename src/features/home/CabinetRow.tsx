@@ -154,22 +154,25 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
         backgroundImage: picture ? `url(${picture})` : undefined,
         backgroundSize: `auto ${rowHeight}px`,
         backgroundBlendMode: (selected?.type ?? 1) >= 2 ? 'multiply' : undefined,
-        inlineSize: g.wallWidth,
       };
   return (
     <div ref={pageRef} className={styles.wallPage} data-testid="home-wall" data-rows={rows}>
-      <div ref={wallRef} className={styles.wallScroller} aria-hidden="true">
-        <div className={styles.wall} style={backdrop} />
+      {/* The wall, its skirting and its floor are one strip as wide as the row's content, laid
+          out the row's way, so that the same offset moves them with the cabinets. */}
+      <div ref={wallRef} className={styles.wallScroller} aria-hidden="true" data-testid="home-wall-strip">
+        <div className={styles.wall} style={{ ...backdrop, inlineSize: g.wallWidth }}>
+          {!flat && (
+            <>
+              <div
+                className={styles.skirting}
+                style={{ blockSize: 0.03 * size.height, insetBlockEnd: 0.02 * size.height, backgroundImage: border ? `url(${border})` : undefined }}
+                data-testid="home-skirting"
+              />
+              <div className={styles.floor} style={{ blockSize: 0.02 * size.height }} />
+            </>
+          )}
+        </div>
       </div>
-      {!flat && (
-        <>
-          <div
-            className={styles.skirting}
-            style={{ blockSize: 0.03 * size.height, insetBlockEnd: 0.02 * size.height, backgroundImage: border ? `url(${border})` : undefined }}
-          />
-          <div className={styles.floor} style={{ blockSize: 0.02 * size.height }} />
-        </>
-      )}
       <div
         ref={rowRef}
         className={styles.row}

@@ -200,7 +200,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
               }
             : undefined
         }
-        onOpenCabinet={(entry) => {
+        onOpenCabinet={(entry, position) => {
           if (entry.isNew) return;
           // Its window shows the cabinet's own picture, by the cabinet's type.
           const destination: DashboardDestination = {
@@ -210,7 +210,12 @@ function HomeBody({ openDoor }: HomeScreenProps) {
             icon: 'wardrobe',
             picture: { kind: 'shelf', value: String(entry.cabinet.type ?? 0) },
           };
-          void openDestination(wallActions.current.context, destination);
+          const context = wallActions.current.context;
+          // What the cabinet's page changed shows on its cabinet once the page is left (a window
+          // gives no return; the wall follows the store there).
+          void openDestination(context, destination).then(() => {
+            if (!context.windows && !holder.isClosed) holder.add({ type: 'HomeRefreshCabinet', position });
+          });
         }}
       />
     ),

@@ -32,8 +32,14 @@ describe('cabinet row geometry', () => {
   });
 
   it('brings a cabinet to the middle, within the scroll range', () => {
-    const g = rowGeometry({ ...base, count: 9 });
-    expect(centreOffset(g, 8, 1000, 10_000)).toBeCloseTo(72 + 8 * 194 + 97 - 500);
+    // The row runs right to left: a cabinet starts after the right padding and those before it.
+    const centreAt = (g: ReturnType<typeof rowGeometry>, position: number, offset: number) => g.padding.right + position * g.cabinetWidth + g.cabinetWidth / 2 - offset;
+    for (const input of [{ count: 9, creating: true }, { count: 9 }, { count: 9, flat: true, creating: true }]) {
+      const g = rowGeometry({ ...base, ...input });
+      expect(centreAt(g, 8, centreOffset(g, 8, 1000, 10_000))).toBeCloseTo(500);
+      expect(centreAt(g, 5, centreOffset(g, 5, 1000, 10_000))).toBeCloseTo(500);
+    }
+    const g = rowGeometry({ ...base, count: 9, creating: true });
     expect(centreOffset(g, 0, 1000, 10_000)).toBe(0);
     expect(centreOffset(g, 8, 1000, 300)).toBe(300);
   });

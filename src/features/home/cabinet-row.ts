@@ -95,8 +95,12 @@ export function cabinetKey(position: number, creating: boolean, serverId: string
   return serverId ? `shelves-server-${serverId}` : `shelves-local-${localId}`;
 }
 
-/** The scroll offset that brings the cabinet at `position` to the middle of the viewport. */
+/**
+ * The scroll offset, counted from the row's start, that brings the cabinet at `position` to the
+ * middle of the viewport. The row runs right to left: its start is the right edge, after the
+ * right padding; the reserve lies at the far (left) end and moves no cabinet.
+ */
 export function centreOffset(g: RowGeometry, position: number, viewport: number, maxOffset: number): number {
-  const target = (g.fits ? g.centring : 0) + g.reserve + position * g.cabinetWidth + g.cabinetWidth / 2 - viewport / 2;
+  const target = g.padding.right + position * g.cabinetWidth + g.cabinetWidth / 2 - viewport / 2;
   return Math.min(Math.max(0, target), Math.max(0, maxOffset));
 }

@@ -15,6 +15,13 @@ let agency: Agency;
 beforeEach(async () => {
   agency = await openAgency(platform());
 });
+
+/** Stores the file the activities are about. */
+function holdFile(): void {
+  const file = Object.assign(new File(), { serverId: ids.file, autoCode: 7 });
+  file.user.target = agency.agency;
+  agency.db.fileRepository.putObject(file);
+}
 afterEach(async () => {
   await closeStoreHolder(agency.db);
 });
@@ -163,8 +170,18 @@ describe('unread conversations', () => {
 });
 
 describe('dashboard summary', () => {
+  beforeEach(holdFile);
+
   it('is all zero on an empty store', () => {
     expect(dashboardSummary(agency.db, now)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('puts on today’s agenda only what is about a file the store holds, as the schedule lists it', () => {
+    activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', due_at: start + 1000 }, agency.agency);
+    activity('visit', { visit_type: 'field', visit_timestamp: now + 1000 });
+    expect(dashboardSummary(agency.db, now, false)).toEqual([1, 1, 2, 0]);
+    agency.db.fileRepository.boxOf(File).removeAll();
+    expect(dashboardSummary(agency.db, now, false)).toEqual([1, 1, 0, 0]);
   });
 
   it.each([
@@ -262,6 +279,7 @@ describe('visits of the work counters', () => {
 });
 
 describe('the dashboard summary’s reads', () => {
+  beforeEach(holdFile);
   const closedVisit = { visit_type: 'field', visit_timestamp: now - day, visit_result: 'خوب بود' };
   const todaysVisit = { visit_type: 'field', visit_timestamp: start + 1000 };
   /** The records read while `run` runs, and its answer. */

@@ -293,6 +293,25 @@ function* summarySteps(db: LocalDatabase, now: number, quick: boolean): Generato
     return found;
   };
 
+  // Today's agenda lists what the schedule lists: an activity whose file the store holds.
+  const held = new Map<string, boolean>();
+  const fileHeld = (serverId: string | null): boolean => {
+    const id = serverId ?? '';
+    if (id === '') return false;
+    let found = held.get(id);
+    if (found === undefined) {
+      // Its id alone, from the unique index: the file itself is not read.
+      const query = db.fileRepository.boxOf(File).query(stringHandle(File, 'serverId').equals(id)).build();
+      try {
+        found = query.findIds().length > 0;
+      } finally {
+        query.close();
+      }
+      held.set(id, found);
+    }
+    return found;
+  };
+
   let visits = 0;
   let agenda = 0;
   const access = new AccessChecker(me);
@@ -305,7 +324,8 @@ function* summarySteps(db: LocalDatabase, now: number, quick: boolean): Generato
     const open = !hasResult(visit);
     // Today's agenda holds the open visits the user answers for, as the schedule lists them
     // (the author of a visit without an assignee among them), counted or not.
-    const onAgenda = open && !!me.serverId && visitResponsible(visit, authorServerId) === me.serverId && visit.visitTimestamp >= todayStart && visit.visitTimestamp < tomorrow;
+    const onAgenda =
+      open && !!me.serverId && visitResponsible(visit, authorServerId) === me.serverId && visit.visitTimestamp >= todayStart && visit.visitTimestamp < tomorrow && fileHeld(note.fileServerId);
     if (!counted && !onAgenda) continue;
     if (!manager) {
       // A visit whose private side the user may not see is not theirs to count.
@@ -334,7 +354,7 @@ function* summarySteps(db: LocalDatabase, now: number, quick: boolean): Generato
     if (action.category === 'contractMeeting') meetings = quick ? 1 : meetings + 1;
     else nextActions = quick ? 1 : nextActions + 1;
     const responsible = assigneeId || author?.serverId || '';
-    if (responsible === me.serverId && action.dueAt >= todayStart) agenda = quick ? 1 : agenda + 1;
+    if (responsible === me.serverId && action.dueAt >= todayStart && fileHeld(note.fileServerId)) agenda = quick ? 1 : agenda + 1;
     if (quick && nextActions && meetings && agenda) break;
   }
 

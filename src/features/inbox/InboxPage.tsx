@@ -37,6 +37,7 @@ import {
 import styles from './inbox.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { FitText } from '../../ui/elements/FitText';
 import { fileNoteQuery } from '../../shell/routes/file-note-query';
 
 const icons = { conversation: 0xf0361, search: 0xf0349, close: 0xf0156, empty: 0xf0822 } as const;
@@ -47,6 +48,9 @@ function createHolder(): InboxHolder {
   void holder.reload();
   return holder;
 }
+
+/** The desktop list's side margins: half of what the window has past 760, and 14 at least. */
+const deskMargin = 'max(14px, calc((100% - 760px) / 2))';
 
 /** The light blue accent of a selected row. */
 const selectedBlue = '#03A9F4';
@@ -91,12 +95,15 @@ export function InboxPage() {
       <MdiIcon codePoint={state.searchOpen ? icons.close : icons.search} colour={palette.accent} />
     </button>
   );
+  // On the phone the filters and the search field change places with a short fade; each face is
+  // its own element, so the change draws it anew.
+  const face = phone ? `${styles.filterGroup} ${styles.face}` : styles.filterGroup;
   const filterPart = state.searchOpen ? (
-    <div className={styles.filterGroup}>
+    <div key="search" className={face} data-testid="inbox-search-face">
       <InboxSearchField text={state.searchText} onChanged={(text) => void holder.searchTextChanged(text)} />
     </div>
   ) : phone ? (
-    <div className={styles.filterGroup} data-testid="inbox-filters">
+    <div key="filters" className={face} data-testid="inbox-filters">
       <SegmentedTabBar
         labels={inboxFilters.map((f) => labels[f])}
         badges={inboxFilters.map((f) => countText(counts[f]))}
@@ -131,7 +138,7 @@ export function InboxPage() {
     </div>
   );
   const filterRow = (
-    <div className={styles.filterRow} style={{ gap: theme.isWindows ? 6 : 4 }}>
+    <div className={styles.filterRow} style={{ gap: theme.isWindows ? 6 : 4, paddingInline: phone ? undefined : deskMargin }}>
       {filterPart}
       {toggle}
     </div>
@@ -157,7 +164,9 @@ export function InboxPage() {
           title={t.title}
           headingIcon={icons.conversation}
           showWindowBar
-          maxContentWidth={760}
+          // The list is at most 760 wide, centred, and 14 from the window's sides when narrower.
+          maxContentWidth={null}
+          bodyInsets={{ top: 24, right: 0, bottom: 24, left: 0 }}
           body={
             <div className={`${styles.column} ${styles.desk}`}>
               {filterRow}
@@ -260,7 +269,7 @@ function ListArea(props: { state: InboxState; holder: InboxHolder; onOpen: (row:
         list={list}
         measured
         sizerStyle={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}
-        rowStyle={{ position: 'absolute', insetInlineStart: phone ? 0 : 14, insetInlineEnd: phone ? 0 : 14 }}
+        rowStyle={{ position: 'absolute', insetInlineStart: phone ? 0 : deskMargin, insetInlineEnd: phone ? 0 : deskMargin }}
       >
         {(index) =>
           index < rows.length ? (
@@ -325,7 +334,10 @@ function InboxRowView({ row, onTap, phone, selected }: { row: InboxRow; onTap: (
       data-code={fileCodeLabel(item.file)}
     >
       <span className={styles.code} style={{ background: `color-mix(in srgb, ${colour} 12%, transparent)`, color: codeColour }}>
-        {fileCodeLabel(item.file)}
+        {/* A long manual code is drawn smaller rather than cut. */}
+        <FitText size={15} className={styles.codeText}>
+          {fileCodeLabel(item.file)}
+        </FitText>
       </span>
       {phone ? (
         <span className={styles.text}>

@@ -268,7 +268,8 @@ export class InboxHolder {
     const box = db.fileNoteRepository.boxOf(FileNote);
     for (let i = 0; i < page.length; i++) {
       const summary = page[i]!;
-      if (i > 0 && i % 15 === 0) {
+      // A turn for the page before every 16th conversation, so a long page does not hold a frame.
+      if ((i + 1) % 16 === 0) {
         await pause();
         if (!this.#isCurrent(generation)) return false;
       }

@@ -84,7 +84,8 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   useWindowCaptionSync(state.cabinetName === null ? null : { title: state.cabinetName, colour: String(state.cabinetType), kind: 'shelf' });
   const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const reorder = state.mode === 'reorder';
-  const layout = boardLayout(size.width, size.height, state.listType, theme.isWindows, state.tiles.length);
+  // The desktop window's board counts its columns as a phone's screen does, from the window's own size.
+  const layout = boardLayout(size.width, size.height, state.listType, false, state.tiles.length);
 
   // Back ends the reorder mode first; the order itself was stored by each move.
   useBackGuard(() => {

@@ -41,6 +41,7 @@ import {
   type PageDeps,
 } from './page-actions';
 import { CabinetPelvarinPageState, pickerSubtitle, type PageState } from './page-state';
+import { useSheetBackGuard } from '../../../ui/sheets/ModalSurface';
 import styles from './CabinetPelvarinPage.module.css';
 
 export interface CabinetPelvarinPageProps {
@@ -100,6 +101,8 @@ export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
   const page = useMemo(() => new CabinetPelvarinPageState(), []);
   const [deps] = useState(() => pageDeps(props, theme.look, db));
   const state = usePageState(page);
+  // The back action leaves the page only while no save runs and the cabinet may be left without pelvarins.
+  useSheetBackGuard(state.saving || (props.selectionRequired ?? false));
   useEffect(() => {
     void loadItems(page, deps).then(() => {
       if (props.startWithNew && !page.state.loadFailed) page.createNew();

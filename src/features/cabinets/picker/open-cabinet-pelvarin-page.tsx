@@ -9,6 +9,8 @@ export async function openCabinetPelvarinPage(cabinetId: number, cabinetName: st
     (close) => <CabinetPelvarinPage cabinetId={cabinetId} cabinetName={cabinetName} onSaved={onSaved} onClose={() => close()} startWithNew={startWithNew} />,
     {
       width: 1040,
+      // A picker's unsaved choice is not lost to a stray click beside the desktop dialog.
+      outsideCloses: false,
       heightEstimate: (screen) => Math.min(780, Math.max(320, screen * 0.84)),
       label: 'انتخاب پلوارین‌ها',
       // The phone sheet's top corners; the desktop dialog keeps its own.
