@@ -5,6 +5,7 @@ import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
+import { desktopTextSizes, defaultAreaTextSizes } from '../../ui/theme/text-sizes';
 import { contactFormTexts, openContactEditor } from './ContactForm';
 
 afterEach(() => {
@@ -57,6 +58,35 @@ describe('the desktop contact dialog', () => {
 });
 
 describe('the phone contact sheet', () => {
+  it('asks for the first mobile, keeps its message only until typed, checks the numbers and sends one request', async () => {
+    host('android');
+    let answer!: (c: Contact | null) => void;
+    const save = vi.fn(() => new Promise<Contact | null>((resolve) => (answer = resolve)));
+    act(() => void openContactEditor('android', { contact: null, showJob: true, save, onSaved: vi.fn() }));
+    await screen.findByTestId('contact-form');
+    const first = screen.getByTestId('contact-mobile1') as HTMLInputElement;
+    fireEvent.click(screen.getByText(contactFormTexts.add));
+    expect(screen.getByTestId('contact-numbers-error').textContent).toBe(contactFormTexts.firstMissing);
+    expect(document.activeElement).toBe(first);
+    fireEvent.change(first, { target: { value: '۰' } });
+    expect([first.value, screen.queryByTestId('contact-numbers-error')]).toEqual(['0', null]);
+    fireEvent.change(first, { target: { value: '' } });
+    expect(screen.queryByTestId('contact-numbers-error')).toBeNull();
+    fireEvent.change(first, { target: { value: '0912' } });
+    fireEvent.change(first, { target: { value: '0912a' } });
+    expect(first.value).toBe('0912');
+    fireEvent.click(screen.getByText(contactFormTexts.add));
+    expect(screen.getByTestId('contact-numbers-error').textContent).not.toBe('');
+    expect(save).not.toHaveBeenCalled();
+    fireEvent.change(first, { target: { value: '09121234567' } });
+    fireEvent.click(screen.getByText(contactFormTexts.add));
+    fireEvent.click(screen.getByText(contactFormTexts.add));
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => answer(null));
+    expect(await screen.findByText(contactFormTexts.saveFailed)).toBeTruthy();
+    expect(first.disabled).toBe(false);
+  });
+
   it.each(['android', 'apple'] as const)('at the %s look the enter key of a one-line field moves to the next field, the address takes new lines', async (look) => {
     host(look);
     act(() => void openContactEditor(look, { contact: null, showJob: true, save: vi.fn(async () => null), onSaved: vi.fn() }));
@@ -70,5 +100,24 @@ describe('the phone contact sheet', () => {
     }
     expect(document.activeElement).toBe(screen.getByTestId('contact-address'));
     expect(screen.getByTestId('contact-address').tagName).toBe('TEXTAREA');
+  });
+});
+
+describe('the Apple look\'s contact sheet', () => {
+  it.each([
+    [true, 1, '540px'],
+    [false, 1, '488px'],
+    [true, 1.25, '560px'],
+  ] as const)('with the job shown %s at a text size of %s is %s tall', async (showJob, scale, height) => {
+    desktopTextSizes.set({ ...defaultAreaTextSizes, interface: scale });
+    try {
+      host('apple');
+      act(() => void openContactEditor('apple', { contact: null, showJob, save: vi.fn(async () => null), onSaved: vi.fn() }));
+      const sheet = await screen.findByTestId('contact-sheet');
+      const sized = [sheet, ...sheet.querySelectorAll<HTMLElement>('*')].find((el) => el.style.getPropertyValue('block-size') !== '');
+      expect(sized?.style.getPropertyValue('block-size')).toBe(height);
+    } finally {
+      desktopTextSizes.set(defaultAreaTextSizes);
+    }
   });
 });

@@ -14,6 +14,7 @@ import { openAdaptiveSheet, showAdaptiveModal } from '../../ui/sheets/AdaptiveSh
 import { useSheetBackGuard } from '../../ui/sheets/ModalSurface';
 import type { CloseOverlay } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { desktopTextSizes } from '../../ui/theme/text-sizes';
 import type { Look } from '../../shell/theme/look';
 import { toAsciiDigits } from '../../shared/digits';
 import type { ContactFields } from './contact-repository';
@@ -297,11 +298,17 @@ function ContactDialog({ editor, close }: { editor: ContactEditor; close: CloseO
   );
 }
 
+/**
+ * The phone sheet's preferred height: the job row's 52 only where it is shown, and the room a
+ * larger text size gives to 80 of it.
+ */
+const contactSheetHeight = (showJob: boolean, textScale: number): number => (showJob ? 540 : 488) + (80 * textScale - 80);
+
 /** Opens the form for the editor; `onSaved` runs with the stored contact. */
 export async function openContactEditor(look: Look, editor: ContactEditor): Promise<void> {
   const phone = look === 'android' || look === 'apple';
   const saved = phone
-    ? await showAdaptiveModal<Contact>((close) => <ContactSheet editor={editor} close={close} />, { heightEstimate: () => (editor.showJob ? 540 : 488), sizeToContent: true, label: editor.contact ? contactFormTexts.editTitle : contactFormTexts.newTitle, testId: 'contact-sheet' })
+    ? await showAdaptiveModal<Contact>((close) => <ContactSheet editor={editor} close={close} />, { heightEstimate: () => contactSheetHeight(editor.showJob, desktopTextSizes.get().interface), sizeToContent: true, label: editor.contact ? contactFormTexts.editTitle : contactFormTexts.newTitle, testId: 'contact-sheet' })
     : await openAdaptiveSheet<Contact>({
         title: editor.contact ? contactFormTexts.editTitle : contactFormTexts.newTitle,
         leading: <MdiIcon codePoint={editor.contact ? 0xf06bc : 0xf0014} size={22} />,
