@@ -128,7 +128,9 @@ const tests: E2ETest[] = [
         const picker = page.getByTestId('assignee-picker').last();
         await picker.waitFor();
         await picker.getByRole('option').first().click();
-        await picker.getByRole('button', { name: 'تأیید' }).click();
+        // The advisers' picker confirms with «ثبت».
+        await page.screenshot({ path: `${shots}/notes-assignee-picker-android.png` });
+        await picker.getByRole('button', { name: 'ثبت', exact: true }).click();
         await picker.waitFor({ state: 'detached' });
         await taskForm.getByTestId('assignee-row').first().waitFor();
         await page.screenshot({ path: `${shots}/notes-task-form-android.png` });

@@ -62,7 +62,7 @@ export function onColourChosen(index: number, dark: boolean): string {
   return paletteColourAt(index, dark);
 }
 
-interface FrameProps {
+export interface FrameProps {
   title: string;
   kind: 'note' | 'task';
   editable: boolean;
@@ -79,7 +79,7 @@ interface FrameProps {
 }
 
 /** The shared frame of both forms, in the desktop window's wide layout or the phone editor's. */
-function FormFrame(p: FrameProps) {
+export function FormFrame(p: FrameProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const desk = theme.isWindows;
@@ -251,6 +251,8 @@ function FormFrame(p: FrameProps) {
       alternateBarStyle
       // The editor's bar: the form title centred at 20, semi-bold.
       titleStyle={{ fontSize: 20, fontWeight: 600 }}
+      // As the first page of a window of its own the editor's leading button closes that window, and says so.
+      closeMarkOnPhones
       actions={
         save
           ? [
@@ -426,7 +428,7 @@ export function TaskFormPage({ query }: { query: string }) {
         <SelectionList<User>
           title="انتخاب مشاور"
           itemNoun="مشاور"
-          confirmLabel="تأیید"
+          confirmLabel="ثبت"
           cancelLabel="انصراف"
           showSearch
           searchHint="جستجو"
