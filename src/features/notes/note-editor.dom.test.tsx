@@ -1,4 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Look } from '../../shell/theme/look';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
@@ -45,5 +46,43 @@ describe('the phones’ note and task editor', () => {
     expect(screen.queryByRole('button', { name: 'بستن پنجره' })).toBeNull();
     expect(screen.queryByText('ثبت')).toBeNull();
     expect((screen.getByTestId('form-title') as HTMLInputElement).readOnly).toBe(true);
+  });
+});
+
+describe('the desktop note form’s text', () => {
+  it('keeps the line breaks rewritten at Enter as CR LF when letters are typed after them', () => {
+    const seen: string[] = [];
+    function Form() {
+      const [body, setBody] = useState('');
+      seen.push(body);
+      const props: FrameProps = {
+        title: 'یادداشت جدید', kind: 'note', editable: true, title_: '', body, colour: '#afccdc',
+        onTitle: () => {}, onBody: setBody, onColour: () => {}, onSave: () => {}, details: null, detailsTitle: 'یادآوری',
+      };
+      return <FormFrame {...props} />;
+    }
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <Form />
+      </ThemeContext.Provider>,
+    );
+    const field = screen.getByTestId('form-body') as HTMLTextAreaElement;
+    // A browser's text area reads back bare line feeds: each value below is what it hands over.
+    const type = (value: string) => {
+      fireEvent.change(field, { target: { value, selectionStart: value.length, selectionEnd: value.length } });
+    };
+    type('a\n');
+    expect(seen.at(-1)).toBe('a\r\n');
+    type('a\nb');
+    expect(seen.at(-1)).toBe('a\r\nb');
+    type('a\nb\n\n');
+    expect(seen.at(-1)).toBe('a\r\nb\r\n \r\n');
+    type('a\nb\n \nc');
+    expect(seen.at(-1)).toBe('a\r\nb\r\n \r\nc');
+    // A letter typed in the middle: the caret stays behind it, not at the end.
+    field.focus();
+    fireEvent.change(field, { target: { value: 'a\nXb\n \nc', selectionStart: 3, selectionEnd: 3 } });
+    expect(seen.at(-1)).toBe('a\r\nXb\r\n \r\nc');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
   });
 });
