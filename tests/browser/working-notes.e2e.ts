@@ -128,7 +128,9 @@ const tests: E2ETest[] = [
         const picker = page.getByTestId('assignee-picker').last();
         await picker.waitFor();
         await picker.getByRole('option').first().click();
-        await picker.getByRole('button', { name: 'تأیید' }).click();
+        // The advisers' picker confirms with «ثبت».
+        await page.screenshot({ path: `${shots}/notes-assignee-picker-android.png` });
+        await picker.getByRole('button', { name: 'ثبت', exact: true }).click();
         await picker.waitFor({ state: 'detached' });
         await taskForm.getByTestId('assignee-row').first().waitFor();
         await page.screenshot({ path: `${shots}/notes-task-form-android.png` });
@@ -203,6 +205,15 @@ const tests: E2ETest[] = [
         await deskForm.getByText('این رنگ در فهرست یادداشت‌ها نمایش داده می‌شود.').waitFor();
         // The heading's save button carries its word beside the icon.
         await other.getByRole('button', { name: 'ذخیره', exact: true }).last().waitFor();
+        // A new line typed into the text (its breaks are rewritten as CR LF), then two letters at the
+        // line's start: the second lands behind the first, the caret does not jump to the end.
+        const deskBody = deskForm.getByTestId('form-body');
+        await deskBody.press('Control+End');
+        await deskBody.press('Enter');
+        await deskBody.pressSequentially('بپ');
+        await deskBody.press('Home');
+        await deskBody.pressSequentially('جد');
+        assert.match(await deskBody.inputValue(), /\nجدبپ$/);
         await other.keyboard.press('Control+s');
         await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');

@@ -17,7 +17,7 @@ import { showMessage } from '../../ui/banner/message-banner';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
-import { fieldCaretAfter, normaliseLineBreaks } from '../../ui/format/line-breaks';
+import { fieldCaretAfter, keptLineBreaks, normaliseLineBreaks } from '../../ui/format/line-breaks';
 import { AdaptivePage, DesktopWindowPage, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { withAlpha } from '../../ui/kit/theme-colours';
@@ -62,7 +62,7 @@ export function onColourChosen(index: number, dark: boolean): string {
   return paletteColourAt(index, dark);
 }
 
-interface FrameProps {
+export interface FrameProps {
   title: string;
   kind: 'note' | 'task';
   editable: boolean;
@@ -79,7 +79,7 @@ interface FrameProps {
 }
 
 /** The shared frame of both forms, in the desktop window's wide layout or the phone editor's. */
-function FormFrame(p: FrameProps) {
+export function FormFrame(p: FrameProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const desk = theme.isWindows;
@@ -135,10 +135,21 @@ function FormFrame(p: FrameProps) {
       })}
     </div>
   );
+  const keptCaret = useRef<[number, number] | null>(null);
+  useLayoutEffect(() => {
+    const at = keptCaret.current;
+    keptCaret.current = null;
+    if (at && bodyField.current && document.activeElement === bodyField.current) bodyField.current.setSelectionRange(at[0], at[1]);
+  });
   const onBodyChange = (el: HTMLTextAreaElement) => {
     const text = el.value;
     const fixed = desk ? normaliseLineBreaks(text, el.selectionStart) : null;
-    if (!fixed) return p.onBody(text);
+    if (!fixed) {
+      const kept = desk ? keptLineBreaks(p.body, text) : text;
+      // The field is given back its carriage returns, which sets its value anew: the caret stays where it was.
+      if (kept !== text) keptCaret.current = [el.selectionStart, el.selectionEnd];
+      return p.onBody(kept);
+    }
     p.onBody(fixed.text);
     // A browser's text area hands its value back with bare line feeds: the caret is then
     // counted without the carriage returns, or it would land one place further per line.
@@ -251,6 +262,8 @@ function FormFrame(p: FrameProps) {
       alternateBarStyle
       // The editor's bar: the form title centred at 20, semi-bold.
       titleStyle={{ fontSize: 20, fontWeight: 600 }}
+      // As the first page of a window of its own the editor's leading button closes that window, and says so.
+      closeMarkOnPhones
       actions={
         save
           ? [
@@ -426,7 +439,7 @@ export function TaskFormPage({ query }: { query: string }) {
         <SelectionList<User>
           title="انتخاب مشاور"
           itemNoun="مشاور"
-          confirmLabel="تأیید"
+          confirmLabel="ثبت"
           cancelLabel="انصراف"
           showSearch
           searchHint="جستجو"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crlfLineBreaks, editedText, fieldCaretAfter, lineFeedCaret, normaliseLineBreaks } from './line-breaks';
+import { crlfLineBreaks, editedText, fieldCaretAfter, keptLineBreaks, lineFeedCaret, normaliseLineBreaks } from './line-breaks';
 
 describe('line breaks typed in the desktop fields', () => {
   it.each([
@@ -39,6 +39,17 @@ describe('line breaks typed in the desktop fields', () => {
     const at = fieldCaretAfter(browserValue, out);
     expect(`${browserValue.slice(0, at)}|${browserValue.slice(at)}`).toBe('x\nab\n|cd');
     expect(fieldCaretAfter(out.text, out)).toBe(7);
+  });
+
+  it.each([
+    // A browser's text area hands back "a\nb" after "b" is typed behind the rewritten "a\r\n".
+    ['a letter typed after a rewritten break keeps the break as CR LF', 'a\r\n', 'a\nb', 'a\r\nb'],
+    ['the blank of an empty line stays with its breaks', 'a\r\n \r\n', 'a\n \nb', 'a\r\n \r\nb'],
+    ['a break deleted stays deleted', 'a\r\nb', 'ab', 'ab'],
+    ['a text never rewritten is taken as given', 'a', 'a\nb', 'a\nb'],
+    ['a field that kept its carriage returns is taken as given', 'a\r\n', 'a\r\nb', 'a\r\nb'],
+  ])('%s', (_name, previous, field, expected) => {
+    expect(keptLineBreaks(previous, field)).toBe(expected);
   });
 
   it('writes a whole text with the same rule', () => {

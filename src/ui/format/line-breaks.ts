@@ -22,6 +22,17 @@ export function normaliseLineBreaks(text: string, cursor: number): { text: strin
 }
 
 /**
+ * The text after a keystroke that was no line break, in a field whose text was rewritten
+ * already: a browser's text area hands its value back with bare line feeds, so the carriage
+ * returns the text held would be lost at the next letter typed; they are put back. A text
+ * with no carriage return yet is taken as the field gives it.
+ */
+export function keptLineBreaks(previous: string, fieldValue: string): string {
+  if (fieldValue.includes('\r') || !previous.includes('\r')) return fieldValue;
+  return fieldValue.replace(/(?<!\r)\n/g, '\r\n');
+}
+
+/**
  * The caret of a rewrite in a field that keeps its line breaks as bare line feeds (a browser's
  * text area does): the rewrite's caret less the carriage returns before it, so the caret lands
  * on the same character it lands on in the rewritten text.
