@@ -182,6 +182,16 @@ const tests: E2ETest[] = [
         const colour = original.color === 7 ? 8 : 7;
         await tile.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
         await popup.getByRole('menuitem', { name: 'تغییر رنگ' }).click();
+        // The colours beside the tile: a tap on the dimmed screen fades them out, choosing nothing.
+        const colours = page.getByTestId('tile-action-popup');
+        await colours.getByRole('menu').waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/pelvarin-colours-390x844.png` });
+        const card = (await colours.getByRole('menu').boundingBox())!;
+        await page.mouse.click(5, card.y > 60 ? 5 : 839);
+        await waitFor(async () => (await colours.count()) === 0, 'the colours faded out');
+        await tile.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
+        await popup.getByRole('menuitem', { name: 'تغییر رنگ' }).click();
         await page.getByRole('menuitem', { name: `رنگ پلوارین ${colour}`, exact: true }).click();
         await waitFor(async () => {
           const db = new Database(databasePath, { readonly: true });

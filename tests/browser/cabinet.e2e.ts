@@ -276,6 +276,10 @@ const tests: E2ETest[] = [
       await deskPicker.getByText('پلوارینی با این نام پیدا نشد.').waitFor();
       await page.screenshot({ path: `${shots}/cabinet-picker-empty-1280x800.png` });
       await search.fill('');
+      // A press beside the dialog leaves the choice open.
+      await page.mouse.click(40, 400);
+      await settled(page);
+      assert.ok(await deskPicker.isVisible(), 'the picker stays after a press outside it');
       await sheet.getByTestId('create-pelvarin').click();
       await sheet.getByRole('radio', { name: 'رنگ پلوارین 5' }).click();
       await settled(page);

@@ -130,6 +130,9 @@ const tests: E2ETest[] = [
         assert.match(await rooms.getByTestId('value-to').innerText(), /3 اتاق/);
         await rooms.getByTestId('value-confirm').click();
         await waitFor(async () => (await cards.count()) === 4, 'the rooms filter');
+        // Without a name the preview lists the added filters on one line 270 wide.
+        const filtersLine = (await create.getByTestId('preview-filters').boundingBox())!;
+        assert.ok(Math.abs(filtersLine.width - 270) < 1 && Math.abs(filtersLine.height - 35) < 1, `the filters line is 270 × 35, not ${filtersLine.width} × ${filtersLine.height}`);
 
         await create.getByTestId('pelvarin-name-button').click();
         const nameField = page.getByTestId('text-entry').getByRole('textbox');
@@ -209,6 +212,10 @@ const tests: E2ETest[] = [
         await deskCreate.getByTestId('pelvarin-colour-3').click();
         assert.equal(await deskCreate.getByTestId('pelvarin-continue').isDisabled(), true);
         await settled(other);
+        // From 740 wide the details and the 280-wide preview stand side by side.
+        const previewCard = (await deskCreate.getByText('پیش‌نمایش', { exact: true }).locator('..').boundingBox())!;
+        const detailsCard = (await deskCreate.getByText('مشخصات پلوارین', { exact: true }).locator('..').boundingBox())!;
+        assert.ok(Math.abs(previewCard.width - 280) < 1 && Math.abs(previewCard.y - detailsCard.y) < 1 && previewCard.x + previewCard.width < detailsCard.x, 'the preview card stands 280 wide beside the details');
         await other.screenshot({ path: `${shots}/pelvarin-create-form-1280x800.png` });
         await deskCreate.getByRole('button', { name: 'انصراف' }).click();
         await more(other, 'انتخاب پلوارین‌ها');

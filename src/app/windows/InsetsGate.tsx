@@ -20,6 +20,7 @@ export function withoutKeyboard(source: Display): Display {
     },
     subscribe: (listener) => source.subscribe(listener),
     lightImpact: () => source.lightImpact(),
+    mediumImpact: () => (source.mediumImpact ? source.mediumImpact() : source.lightImpact()),
     keepScreenOn: () => source.keepScreenOn?.() ?? (() => undefined),
   };
 }

@@ -96,6 +96,13 @@ export function createBrowserDisplay(win: Window = window): Display & { dispose(
         // not every browser lets a page vibrate
       }
     },
+    mediumImpact() {
+      try {
+        win.navigator.vibrate?.(20);
+      } catch {
+        // not every browser lets a page vibrate
+      }
+    },
     keepScreenOn() {
       // Its code comes with the first hold: nothing at the start asks for one.
       let release: (() => void) | null = null;

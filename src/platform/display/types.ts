@@ -28,6 +28,8 @@ export interface Display {
   subscribe(listener: () => void): () => void;
   /** A light haptic tap, where the device has one. */
   lightImpact(): void;
+  /** A firmer haptic tap, where the device has one; a display without it gives a light one. */
+  mediumImpact?(): void;
   /**
    * Keeps the screen from dimming and locking until the returned release is called, where the
    * device lets a page ask for that (nothing happens where it does not).
@@ -68,6 +70,13 @@ export class FixedDisplay implements Display {
 
   lightImpact(): void {
     this.impacts += 1;
+  }
+
+  /** How many firmer taps were asked for. */
+  mediumImpacts = 0;
+
+  mediumImpact(): void {
+    this.mediumImpacts += 1;
   }
 
   /** How many holds on the screen are taken and not yet released. */

@@ -37,6 +37,19 @@ export function useLightImpact(): () => void {
   };
 }
 
+/** A firmer haptic tap (a light one where the display has no other), best effort. */
+export function useMediumImpact(): () => void {
+  const display = useContext(DisplayContext);
+  return () => {
+    try {
+      if (display.mediumImpact) display.mediumImpact();
+      else display.lightImpact();
+    } catch {
+      // a haptic tap is best effort
+    }
+  };
+}
+
 /** Keeps the screen on while `active` holds (a video playing), released when it ends or the view goes. */
 export function useScreenKeptOn(active: boolean): void {
   const display = useContext(DisplayContext);

@@ -20,6 +20,7 @@ export function KeyboardInsetGuard({ children, when = true }: { children?: React
     return {
       subscribe: display.subscribe,
       lightImpact: () => display.lightImpact(),
+      mediumImpact: () => (display.mediumImpact ? display.mediumImpact() : display.lightImpact()),
       keepScreenOn: () => display.keepScreenOn?.() ?? (() => undefined),
       getSnapshot: () => {
         const source = display.getSnapshot();

@@ -19,6 +19,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import { PelvarinColourWall } from '../../../ui/colour-wall/PelvarinColourWall';
 import { brickWallImage, pelvarinPictureName, shelfBoardImage } from '../../../ui/colour-wall/colour-wall';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { useAssetImage } from '../../login';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { fileColourSwatch, type FilterEntry } from '../filter/filter-entry';
@@ -83,21 +84,29 @@ export function CreationPreview({ state }: { state: CreationState }) {
   return (
     <div className={styles.preview} data-testid="pelvarin-preview">
       <ColourPicture colour={state.colour} className={styles.previewPicture} />
+      {/* The words stand in a column with free space above and below in fixed shares: 2 to 5 for
+          a name, 2 to 6 for the types and filters; a line without text keeps its place. */}
       <div className={styles.previewWords}>
+        <span style={{ flex: 2 }} />
         {state.name !== null ? (
           <span className={styles.previewName}>{state.name}</span>
         ) : (
           <>
             <span className={styles.previewType}>{state.filterEntries.length >= 2 ? (trade?.title ?? '') : ''}</span>
-            <span className={styles.previewType}>{state.canAddFilters ? (property?.title ?? '') : ''}</span>
-            {state.filterEntries.length > 2 && (
-              <span className={styles.previewFilters}>
-                <span className={styles.ellipsis}>{words}</span>
-                {label && <span className={styles.dot} style={{ background: fileColourSwatch(intOr0(label.value.value1)) }} data-testid="preview-file-colour" />}
-              </span>
-            )}
+            <span className={styles.previewType} style={{ marginBlockStart: 15 }}>
+              {state.canAddFilters ? (property?.title ?? '') : ''}
+            </span>
+            <span className={styles.previewFilters} style={{ marginBlockStart: 20 }} data-testid="preview-filters">
+              {state.filterEntries.length > 2 && (
+                <>
+                  <span className={styles.ellipsis}>{words}</span>
+                  {label && <span className={styles.dot} style={{ background: fileColourSwatch(intOr0(label.value.value1)), marginInlineStart: words !== '' ? 8 : 0 }} data-testid="preview-file-colour" />}
+                </>
+              )}
+            </span>
           </>
         )}
+        <span style={{ flex: state.name !== null ? 5 : 6 }} />
       </div>
     </div>
   );
@@ -228,8 +237,10 @@ function FilterCards({ state, send, commands }: FormProps) {
 
 function DesktopCreationForm({ state, send, commands }: FormProps) {
   const canAdd = state.canAddFilters && state.filterEntries.length < maxRows;
+  // The two cards side by side from a width of 740, one above the other below it.
+  const [formRef, formWidth] = useElementWidth<HTMLDivElement>(1040);
   return (
-    <div className={styles.desktopForm}>
+    <div ref={formRef} className={formWidth >= 740 ? styles.desktopForm : `${styles.desktopForm} ${styles.desktopFormStacked}`} data-layout={formWidth >= 740 ? 'side' : 'stacked'}>
       <section className={styles.desktopCard}>
         <h3>مشخصات پلوارین</h3>
         <p className={styles.cardSub}>نوع معامله و نوع ملک را مشخص کنید و فیلتر دلخواه بیفزایید.</p>

@@ -63,7 +63,7 @@ export interface CreationCommandDeps {
 export function creationCommands({ db, look, state, send, isShown, questions = appQuestions }: CreationCommandDeps) {
   return {
     async pickTrade() {
-      const options = tradeOptions();
+      const options = tradeOptions(db);
       const i = await questions.pick(look, 'نوع معامله', options.map((o, index) => ({ label: o.title, value: index })));
       const option = i === null ? undefined : options[i];
       if (option && isShown()) send({ type: 'tradeChosen', id: option.code ?? 0, name: option.title });

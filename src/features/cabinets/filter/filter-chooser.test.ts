@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { closeStoreHolder } from '../../../data/store/open';
 import { ids, openAgency, type Agency } from '../../../data/entities/testing/agency';
 import { loadFormTemplate } from '../../../data/records/form-template';
-import { FormCard } from '../../../data/model';
+import { FormCard, FormToggle } from '../../../data/model';
 import { chooseFilterRow, filterChooserFor, filterChooserRows, memberListRows, type FilterPickers } from './filter-chooser';
 import { filterEntry } from './filter-entry';
 
@@ -57,6 +57,12 @@ describe('filter chooser rows', () => {
       expect(rows.find((r) => r.label === 'محله فایل')!.key).toBe('card#-1');
       expect(rows.find((r) => r.label === 'اتاق')!.key).toBe('input#12');
     }
+  });
+
+  it('leaves out a card of options the account has hidden every one of', () => {
+    const facilities = agency.db.formRepository.boxOf(FormToggle).getAll().filter((t) => t.parentKey === 'facility');
+    agency.db.currentUserCache!.invisibleToggles.addAll(facilities);
+    expect(filterChooserRows(agency.db, 2, 50).map((r) => r.label)).not.toContain('امکانات');
   });
 
   it('adds the city and the neighbourhood for a request trade, beside the form’s own inputs', () => {

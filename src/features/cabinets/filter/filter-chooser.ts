@@ -4,6 +4,7 @@
  * picker or value editor and turns the answer into a filter entry. The pickers themselves are
  * given by the screen, so the rules here do not depend on how they look.
  */
+import { loadFormCards } from '../../../data/entities/form-cards';
 import { fieldLabelForTrade } from '../../../data/entities/trade-types';
 import { FormCard, FormInput, User, toOneHandle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -35,7 +36,8 @@ export function firstFormCardOf(db: LocalDatabase, tradeType: number, propertyTy
 
 /** The rows of the chooser, in the order the user sees them. */
 export function filterChooserRows(db: LocalDatabase, tradeType: number, propertyType: number): ChooserRow[] {
-  const cards = formCardsOf(db, tradeType, propertyType);
+  // The form as the account sees it: a card of options it has hidden every one of is not offered.
+  const cards = loadFormCards(db, tradeType, propertyType);
   const rows: ChooserRow[] = [{ label: 'تاریخ', key: 'card#-5' }];
   const [first, ...further] = cards;
   for (const input of first?.inputs.items ?? []) {
@@ -55,7 +57,7 @@ export function filterChooserRows(db: LocalDatabase, tradeType: number, property
  */
 export function filterChooserFor(db: LocalDatabase, entries: readonly FilterEntry[]): { rows: ChooserRow[]; tradeType: number } | null {
   const { trade, property } = editingListTypes(entries);
-  if (formCardsOf(db, trade, property).length === 0) return null;
+  if (loadFormCards(db, trade, property).length === 0) return null;
   return { rows: filterChooserRows(db, trade, property), tradeType: trade };
 }
 

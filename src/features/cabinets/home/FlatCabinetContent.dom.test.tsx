@@ -1,6 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Pelvarin, Shelves } from '../../../data/model';
+import { FixedDisplay } from '../../../platform/display/types';
+import { DisplayProvider } from '../../../ui/glass/display';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { FlatCabinet, flatBodyBox } from './CabinetViews';
@@ -23,13 +25,15 @@ vi.mock('../page/PelvarinTiles', () => ({
     return <div data-testid="pelvarin-tile" />;
   },
 }));
+const holderState = vi.hoisted(() => ({ mode: 'normal' }));
 vi.mock('../page/cabinet-content-holder', () => {
   const tiles = [1, 2, 3, 4, 5].map((id) => ({ pelvarin: Object.assign(new Pelvarin(), { id, serverId: `p${id}` }), files: id, unseen: 0 }));
-  const state = { mode: 'normal', tiles };
+  const state = Object.assign(holderState, { tiles });
   return { appCabinetHolder: () => ({ state, add: () => {}, subscribe: () => () => {}, close: () => {} }) };
 });
 
 afterEach(() => {
+  holderState.mode = 'normal';
   cleanup();
   drawn.length = 0;
   vi.restoreAllMocks();
@@ -52,5 +56,24 @@ describe('a flat cabinet’s content', () => {
     const size = flatTileSize(box.width, box.height, true);
     expect(drawn).toEqual([0, 1, 2, 3, 4].map((index) => ({ index, ...size })));
     expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('gives a firmer haptic tap when a tile is lifted in the reorder grid, and none when a press starts in the normal grid', () => {
+    for (const [mode, taps] of [['normal', 0], ['reorder', 1]] as const) {
+      holderState.mode = mode;
+      const display = new FixedDisplay();
+      render(
+        <DisplayProvider display={display}>
+          <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+            <FlatCabinet cabinet={Object.assign(new Shelves(), { id: 3, title: 'فروش', type: 1, bannerColor: 1 })} width={351} height={640}>
+              <FlatCabinetContent cabinet={Object.assign(new Shelves(), { id: 3, type: 1 })} tallCells openFileList={async () => {}} openContacts={() => {}} />
+            </FlatCabinet>
+          </ThemeContext.Provider>
+        </DisplayProvider>,
+      );
+      fireEvent.pointerDown(screen.getAllByTestId('pelvarin-tile')[1]!.parentElement!, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+      expect([mode, display.mediumImpacts, display.impacts]).toEqual([mode, taps, 0]);
+      cleanup();
+    }
   });
 });

@@ -13,6 +13,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useMediumImpact } from '../../../ui/glass/display';
 import { getPlatform } from '../../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
@@ -60,6 +61,7 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
   const mayManageAccess = manager && ownerHasMembers(db);
   const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const reorder = state.mode === 'reorder';
+  const mediumImpact = useMediumImpact();
   const tile = flatTileSize(size.width, size.height, tallCells);
   const env = cabinetTileEnvironment({
     db,
@@ -89,6 +91,8 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
       return !!tile?.pelvarin.serverId && movableTile(tile.pelvarin);
     },
     onMove: (from, to) => holder.add({ type: 'move', from, to }),
+    // The home's flat cabinet marks a tile lifted for reordering with a firmer tap.
+    onReorderStart: () => mediumImpact(),
   });
 
   const body = cabinetColour(cabinet.type, theme.dark);

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pelvarin, PelvarinFilter, newPelvarinFields } from '../../../data/model';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
+import { backTopOverlay, dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 import { CabinetTile, CompactTile } from './PelvarinTiles';
+import { popupFadeOutMs } from './TileActionPopup';
 import { pelvarinFlags } from '../data/flags';
 import type { TileEnvironment } from './tile-model';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
@@ -143,7 +144,7 @@ describe('cabinet tile', () => {
     expect([panel.style.left, panel.style.top]).toEqual(['150px', '272.5px']);
   });
 
-  it('offers 20 colours for "تغییر رنگ" on a phone and sends the chosen one; Escape closes them choosing nothing', async () => {
+  it('offers 20 colours for "تغییر رنگ" on a phone and sends the chosen one; Escape, a tap outside and the back fade them out choosing nothing', async () => {
     const { env, tile } = mount(pelvarin(true));
     // The colours open over a laid-out tile only.
     vi.spyOn(tile, 'getBoundingClientRect').mockReturnValue({ left: 100, top: 200, width: 100, height: 145, right: 200, bottom: 345, x: 100, y: 200, toJSON: () => ({}) });
@@ -162,9 +163,16 @@ describe('cabinet tile', () => {
     expect(document.activeElement?.getAttribute('aria-label')).toBe('رنگ پلوارین 1');
     await act(async () => screen.getByRole('menuitem', { name: 'رنگ پلوارین 7' }).click());
     expect(env.send).toHaveBeenCalledWith({ type: 'recolour', index: 2, colour: 7 });
-    await colours();
-    fireEvent.keyDown(document, { key: 'Escape' });
+    // A choice closes at once; a dismissal leaves the layer fading, untappable, until it is removed.
     expect(screen.queryByTestId('tile-action-popup')).toBeNull();
+    const dismissals = [() => fireEvent.keyDown(document, { key: 'Escape' }), (layer: HTMLElement) => fireEvent.click(layer.firstElementChild!), () => act(() => void backTopOverlay())];
+    for (const dismiss of dismissals) {
+      const layer = await colours();
+      dismiss(layer);
+      expect(screen.getByTestId('tile-action-popup').dataset.leaving).toBe('true');
+      act(() => later(popupFadeOutMs));
+      expect(screen.queryByTestId('tile-action-popup')).toBeNull();
+    }
     expect(env.send).toHaveBeenCalledTimes(1);
   });
 

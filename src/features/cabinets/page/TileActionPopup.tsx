@@ -1,11 +1,12 @@
 /**
  * The floating card beside a cabinet tile: the screen behind dimmed (and blurred while glass
  * effects are on), the tile drawn again in its place, and next to it a grid of pelvarin
- * colours. A tap outside closes it; a choice closes it at once first.
+ * colours. A tap outside, the back or Escape fades it out choosing nothing; a choice closes it
+ * at once first.
  */
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useEscapeKey } from '../../../ui/elements/use-escape-key';
-import { openOverlay, type OverlayHandle } from '../../../ui/sheets/overlay';
+import { openOverlay, useOverlay, type OverlayHandle } from '../../../ui/sheets/overlay';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { placePopupCard, popupCardWidth, popupColoursHeight } from './popup-placement';
 import styles from './TileActionPopup.module.css';
@@ -16,6 +17,9 @@ export interface TileBox {
   width: number;
   height: number;
 }
+
+/** How long the layer takes to fade out once dismissed (its CSS fade uses the same). */
+export const popupFadeOutMs = 150;
 
 const argb = (value: number) => `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -34,10 +38,23 @@ function PopupFrame({ box, tileCopy, height, glass, onDismiss, children }: Popup
   // The keyboard starts at the first choice; Escape closes as a tap outside does.
   const card = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => card.current?.querySelector<HTMLElement>('button')?.focus(), []);
-  useEscapeKey(onDismiss);
+  // Dismissed, the layer fades out and is removed once faded; nothing in it takes a tap meanwhile.
+  const [leaving, setLeaving] = useState(false);
+  const fadeOut = () => setLeaving(true);
+  useEscapeKey(fadeOut);
+  const overlay = useOverlay();
+  useEffect(() => {
+    overlay?.setBack?.(() => setLeaving(true));
+    return () => overlay?.setBack?.(null);
+  }, [overlay]);
+  useEffect(() => {
+    if (!leaving) return;
+    const done = setTimeout(onDismiss, popupFadeOutMs);
+    return () => clearTimeout(done);
+  }, [leaving]);
   return (
-    <div className={styles.layer} data-testid="tile-action-popup">
-      <div className={glass ? `${styles.dim} ${styles.blur}` : styles.dim} onClick={onDismiss} aria-hidden />
+    <div className={leaving ? `${styles.layer} ${styles.leaving}` : styles.layer} data-testid="tile-action-popup" data-leaving={leaving || undefined}>
+      <div className={glass ? `${styles.dim} ${styles.blur}` : styles.dim} onClick={fadeOut} aria-hidden />
       <div className={styles.copy} style={{ left: box.left, top: box.top, width: box.width, height: box.height }}>
         {tileCopy}
       </div>

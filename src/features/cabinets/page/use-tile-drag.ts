@@ -57,11 +57,13 @@ export interface TileDragOptions {
   canPick(index: number): boolean;
   /** A tile was let go over another cell. */
   onMove(from: number, to: number): void;
+  /** A tile was picked up in the reorder grid (where it moves at once). */
+  onReorderStart?(index: number): void;
 }
 
 type Pointer = ReactPointerEvent<HTMLDivElement>;
 
-export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPick, onMove }: TileDragOptions) {
+export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPick, onMove, onReorderStart }: TileDragOptions) {
   const [drag, setDrag] = useState<DragState | null>(null);
   const dragRef = useRef<DragState | null>(null);
   const holdTimer = useRef<TimerHandle | null>(null);
@@ -94,7 +96,7 @@ export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPic
     (event.target as Element).setPointerCapture?.(event.pointerId);
     const start: DragState = { from: index, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, dy: 0, armed: reorder, over: index };
     putDrag(start);
-    if (reorder) return;
+    if (reorder) return onReorderStart?.(index);
     holdTimer.current = defaultClock().setTimeout(() => {
       holdTimer.current = null;
       const current = dragRef.current;

@@ -492,7 +492,7 @@ function WizardDetails({ page, deps, state }: { page: CabinetPelvarinPageState; 
       onSubmit: (text) => page.setName(text.trim() === '' ? null : text.trim()),
     });
   const rowTitle = (e: FilterEntry) => (e.key === 'trade' ? 'نوع معامله' : e.key === 'property' ? 'نوع ملک' : (e.title ?? ''));
-  const openDefault = (e: FilterEntry) => (e.key === 'trade' ? chooseTradeType(page) : choosePropertyType(page, deps));
+  const openDefault = (e: FilterEntry) => (e.key === 'trade' ? chooseTradeType(page, deps.db) : choosePropertyType(page, deps));
   if (desktop) return <DesktopDetails page={page} deps={deps} state={state} askName={askName} canAdd={canAdd} rowTitle={rowTitle} openDefault={openDefault} />;
   return (
     <div>

@@ -5,11 +5,12 @@
  * changes the page only through its state, and stops quietly once the page is closed.
  */
 import { propertyTypeName, tradeTypeName } from '../../../data/entities';
-import { Shelves } from '../../../data/model';
+import { loadFormCards } from '../../../data/entities/form-cards';
+import { FormToggle, Shelves } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { createPelvarin, saveCabinetAssignment, type PelvarinCallDeps } from '../data/pelvarin-calls';
 import { addFilterEntry, duplicateFilterMessage, entryCode } from '../filter/filter-entry';
-import { chooseFilterRow, filterChooserFor, filterChooserTitle, firstFormCardOf, type FilterPickers } from '../filter/filter-chooser';
+import { chooseFilterRow, filterChooserFor, filterChooserTitle, type FilterPickers } from '../filter/filter-chooser';
 import { itemKey, pelvarinChoiceList } from './choice-list';
 import { assignmentOf, type CabinetPelvarinPageState, type ChoiceOption } from './page-state';
 
@@ -95,21 +96,40 @@ export async function saveChoice(page: CabinetPelvarinPageState, deps: PageDeps,
   return true;
 }
 
-/** The trade types the editor offers. */
-export function tradeOptions(): ChoiceOption[] {
+/**
+ * The trade types the editor offers: the form's trade options, in its order (each trade once),
+ * or the eight trades by name while no form with them has been downloaded (or it cannot be read).
+ */
+export function tradeOptions(db: LocalDatabase): ChoiceOption[] {
+  const seen = new Set<number | null>();
+  const fromForm: ChoiceOption[] = [];
+  try {
+    for (const toggle of db.formRepository.boxOf(FormToggle).getAll()) {
+      if (toggle.parentKey !== 'trade' || seen.has(toggle.key)) continue;
+      seen.add(toggle.key);
+      fromForm.push({ title: toggle.title ?? '', code: toggle.key ?? 0 });
+    }
+  } catch {
+    // A store that cannot be read offers the eight trades, as before the form arrives.
+    fromForm.length = 0;
+  }
+  if (fromForm.length > 0) return fromForm;
   return [1, 2, 3, 4, 5, 6, 7, 8].map((code) => ({ title: tradeTypeName(code), code }));
 }
 
-/** The property types of a trade: the options of its group card, or every property type when the form has none. */
+/**
+ * The property types of a trade: the options of its group card as the account sees the form
+ * (the types it has hidden left out), or every property type when the form has no such card.
+ */
 export function propertyOptions(db: LocalDatabase, tradeType: number): ChoiceOption[] {
   const base = tradeType > 8 ? tradeType - 8 : tradeType;
-  const card = firstFormCardOf(db, base, base <= 4 ? -1 : -2);
+  const card = loadFormCards(db, base, base <= 4 ? -1 : -2)[0];
   if (card && card.toggles.length > 0) return card.toggles.items.map((t) => ({ title: t.title ?? '', code: t.key }));
   return Array.from({ length: 19 }, (_, i) => ({ title: propertyTypeName(50 + i), code: 50 + i }));
 }
 
-export function chooseTradeType(page: CabinetPelvarinPageState): void {
-  const options = tradeOptions();
+export function chooseTradeType(page: CabinetPelvarinPageState, db: LocalDatabase): void {
+  const options = tradeOptions(db);
   page.openChoiceList('نوع معامله', options, (i) => options[i] && page.tradeTypePicked(options[i]!));
 }
 

@@ -7,6 +7,7 @@ import { loadFormTemplate } from '../../../data/records/form-template';
 import { findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../../../data/records/pelvarin-records';
 import type { ApiClient } from '../../../net/api-client';
 import { MemoryTokenStore } from '../../../net/token-store';
+import { FormToggle } from '../../../data/model';
 import { pelvarinFlags } from '../data/flags';
 import { filterEntry } from '../filter/filter-entry';
 import type { FilterPickers } from '../filter/filter-chooser';
@@ -184,7 +185,7 @@ describe('the editor', () => {
     await loadItems(page, d);
     page.createNew();
     page.next();
-    chooseTradeType(page);
+    chooseTradeType(page, agency.db);
     page.pickChoiceOption(1);
     choosePropertyType(page, d);
     page.pickChoiceOption(0);
@@ -221,6 +222,24 @@ describe('the editor', () => {
     expect(d.messages).toEqual([pageTexts.created]);
   });
 
+  it("lists the form's trade options and leaves out the property types the account hid", async () => {
+    const trades = { trade_type: 0, property_type: 0, title: '', single_select: 0, inputs: [], toggles: [{ key: 2, parent_key: 'trade', title: 'اجاره', request_title: '' }, { key: 1, parent_key: 'trade', title: 'فروش', request_title: '' }] };
+    loadFormTemplate(agency.db.storeForUse(), [trades, groupCard(1, -1, [50, 51])]);
+    const villa = agency.db.formRepository.boxOf(FormToggle).getAll().find((t) => t.parentKey === 'property' && t.key === 51)!;
+    agency.db.currentUserCache!.invisibleToggles.add(villa);
+    cabinet([]);
+    const d = deps(fakeClient([]).client);
+    const page = new CabinetPelvarinPageState();
+    await loadItems(page, d);
+    page.createNew();
+    page.next();
+    chooseTradeType(page, agency.db);
+    expect(page.state.choiceOptions).toEqual([{ title: 'اجاره', code: 2 }, { title: 'فروش', code: 1 }]);
+    page.pickChoiceOption(1);
+    choosePropertyType(page, d);
+    expect(page.state.choiceOptions).toEqual([{ title: 'آپارتمان', code: 50 }]);
+  });
+
   it('opens no filter chooser for types without a form card', async () => {
     cabinet([]);
     const d = deps(fakeClient([]).client);
@@ -228,7 +247,7 @@ describe('the editor', () => {
     await loadItems(page, d);
     page.createNew();
     page.next();
-    chooseTradeType(page);
+    chooseTradeType(page, agency.db);
     page.pickChoiceOption(0);
     choosePropertyType(page, d);
     page.pickChoiceOption(0);

@@ -11,6 +11,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
 import { AdaptiveSheetHeader } from '../../../ui/kit/sheet-header';
+import { SearchField } from '../../../ui/kit/SearchField';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useBottomInset } from '../../../ui/glass/display';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
@@ -110,6 +111,8 @@ export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardP
               redraw((n) => n + 1);
             }}
             keyOf={(r) => r.user.id}
+            disabled={saving}
+            searchFieldBuilder={(_hint, onQuery) => <SearchField hintText={wizardTexts.search} label={wizardTexts.search} onChanged={onQuery} />}
           />
         </div>
       </div>

@@ -79,6 +79,25 @@ describe('first cabinet page', () => {
     expect(screen.getByTestId('content-step').dataset.cabinet).toBe('12');
   });
 
+  it('rests the member rows while the cabinet is being made', async () => {
+    let answer!: (saved: null) => void;
+    const save = vi.fn(() => new Promise<null>((resolve) => (answer = resolve)));
+    const members = [Object.assign(new User(), { id: 1, serverId: 'u1', fullName: 'مینا' })];
+    const deps: Omit<WizardSaveDeps, 'mounted' | 'busy'> = { managerCheck: () => true, hasMembers: () => true, loadMembers: () => members, save, toast: vi.fn() };
+    wrap(<FirstCabinetPage onCabinetReady={() => {}} onClose={() => {}} wizardDeps={deps} />);
+    fireEvent.click(screen.getByTestId('cabinet-wizard-confirm'));
+    await flush();
+    const row = () => screen.getByText('مینا').closest('button')!;
+    expect(screen.getByPlaceholderText('جستجو')).toBeTruthy();
+    expect(row().disabled).toBe(false);
+    fireEvent.click(screen.getByTestId('cabinet-wizard-confirm'));
+    await flush();
+    expect(row().disabled).toBe(true);
+    answer(null);
+    await flush();
+    expect(row().disabled).toBe(false);
+  });
+
   it('shows a progress mark in place of its confirm while the cabinet is being made', async () => {
     let answer!: (saved: null) => void;
     const save = vi.fn(() => new Promise<null>((resolve) => (answer = resolve)));

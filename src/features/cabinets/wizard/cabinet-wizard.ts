@@ -21,6 +21,7 @@ export const wizardTexts = {
   wideSubtitle: 'نام و ظاهر کمد را انتخاب کنید.',
   saving: 'در حال ثبت…',
   noun: 'کاربر',
+  search: 'جستجو',
   failed: 'خطایی رخ داده است (کد 102)',
   contentHint: 'برای ادامه، حداقل یک پلوارین انتخاب کنید و به کمد اضافه کنید.',
 } as const;
