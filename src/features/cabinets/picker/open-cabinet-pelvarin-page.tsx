@@ -15,8 +15,6 @@ export async function openCabinetPelvarinPage(cabinetId: number, cabinetName: st
       label: 'انتخاب پلوارین‌ها',
       // The phone sheet's top corners; the desktop dialog keeps its own.
       radius: 16,
-      // A stray press beside the desktop dialog would drop the choice being made.
-      outsideCloses: false,
       testId: 'cabinet-pelvarin-sheet',
     },
   );
