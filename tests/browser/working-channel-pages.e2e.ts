@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
 import { openAppAgain, passIdentityCheck, signInToHome } from './sign-in';
+import { contrastRatio, rgbToHex } from '../../src/shell/theme/palette';
 
 // The demo manager opens the agency channel from the side menu, renames it and gives it a
 // photo through the crop screen; the agent's client, open on the channel's list all along,
@@ -49,6 +50,25 @@ async function openConversation(page: Page, look: Look, shotName?: string): Prom
     await waitFor(async () => (await list.getByTestId('conversation-tile').count()) === 1, 'the channel found by its name', 5000);
     assert.equal(await list.getByTestId('windows-chat-visible-count').textContent(), '1 گفتگو');
     if (shotName) await shot(page, shotName);
+  }
+  if (look === 'windows' && shotName) {
+    const search = list.getByTestId('windows-chat-search');
+    // White text on the selected chip reads (the accent darkened as far as it needs).
+    const fill = await list.getByTestId('windows-chat-filter-all').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const [r, g, b] = (fill.match(/\d+/g) ?? []).map(Number) as [number, number, number];
+    assert.ok(contrastRatio(rgbToHex({ r, g, b }), '#FFFFFF') >= 4.5, `white on the selected chip ${fill}`);
+    // A narrow window puts the chips under the search field, a wide one beside it.
+    const chipsBelow = async () => {
+      const field = (await search.boundingBox())!;
+      const chip = (await list.getByTestId('windows-chat-filter-all').boundingBox())!;
+      return chip.y >= field.y + field.height;
+    };
+    assert.equal(await chipsBelow(), false, 'the chips beside the field');
+    await page.setViewportSize({ width: 700, height: 800 });
+    await waitFor(chipsBelow, 'the chips under the field', 5000);
+    await shot(page, `${shotName}-narrow`);
+    await page.setViewportSize(sizes.windows);
+    await waitFor(async () => !(await chipsBelow()), 'the chips beside the field again', 5000);
   }
   await list.getByTestId('conversation-tile').first().click();
   const view = page.getByTestId('conversation-view').last();
