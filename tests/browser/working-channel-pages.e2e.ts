@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
 import { openAppAgain, passIdentityCheck, signInToHome } from './sign-in';
+import { contrastRatio, rgbToHex } from '../../src/shell/theme/palette';
 
 // The demo manager opens the agency channel from the side menu, renames it and gives it a
 // photo through the crop screen; the agent's client, open on the channel's list all along,
@@ -50,6 +51,25 @@ async function openConversation(page: Page, look: Look, shotName?: string): Prom
     assert.equal(await list.getByTestId('windows-chat-visible-count').textContent(), '1 گفتگو');
     if (shotName) await shot(page, shotName);
   }
+  if (look === 'windows' && shotName) {
+    const search = list.getByTestId('windows-chat-search');
+    // White text on the selected chip reads (the accent darkened as far as it needs).
+    const fill = await list.getByTestId('windows-chat-filter-all').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const [r, g, b] = (fill.match(/\d+/g) ?? []).map(Number) as [number, number, number];
+    assert.ok(contrastRatio(rgbToHex({ r, g, b }), '#FFFFFF') >= 4.5, `white on the selected chip ${fill}`);
+    // A narrow window puts the chips under the search field, a wide one beside it.
+    const chipsBelow = async () => {
+      const field = (await search.boundingBox())!;
+      const chip = (await list.getByTestId('windows-chat-filter-all').boundingBox())!;
+      return chip.y >= field.y + field.height;
+    };
+    assert.equal(await chipsBelow(), false, 'the chips beside the field');
+    await page.setViewportSize({ width: 700, height: 800 });
+    await waitFor(chipsBelow, 'the chips under the field', 5000);
+    await shot(page, `${shotName}-narrow`);
+    await page.setViewportSize(sizes.windows);
+    await waitFor(async () => !(await chipsBelow()), 'the chips beside the field again', 5000);
+  }
   await list.getByTestId('conversation-tile').first().click();
   const view = page.getByTestId('conversation-view').last();
   await waitFor(async () => (await view.getByTestId('message-row').count()) >= 1, 'the channel posts', 15_000);
@@ -65,8 +85,20 @@ async function sendComposed(view: Locator, look: Look): Promise<void> {
 const textOf = (view: Locator, text: string) => view.getByTestId('message-text').filter({ hasText: text });
 
 /** The admin's menu on a message (a tap), and one of its entries. */
-async function chooseOnMessage(page: Page, view: Locator, text: string, entry: 'ویرایش' | 'حذف'): Promise<void> {
-  await view.getByTestId('message-row').filter({ hasText: text }).last().click();
+async function chooseOnMessage(page: Page, look: Look, view: Locator, text: string, entry: 'ویرایش' | 'حذف'): Promise<void> {
+  const row = view.getByTestId('message-row').filter({ hasText: text }).last();
+  const box = (await row.boundingBox())!;
+  const at = { x: Math.round(box.width / 2), y: Math.round(box.height / 2) };
+  await row.click({ position: at });
+  const menu = page.locator('[data-key="windows-channel-message-menu-surface"]');
+  if (look === 'windows') {
+    await menu.waitFor({ timeout: 5000 });
+    // The desktop menu opens at the pointer, not beside the message's box.
+    const panel = (await menu.boundingBox())!;
+    const [x, y] = [box.x + at.x, box.y + at.y];
+    const gap = Math.hypot(Math.max(panel.x - x, 0, x - panel.x - panel.width), Math.max(panel.y - y, 0, y - panel.y - panel.height));
+    assert.ok(gap <= 8, `the menu ${JSON.stringify(panel)} at the pointer (${x}, ${y})`);
+  }
   await page.getByText(entry, { exact: true }).last().click();
 }
 
@@ -239,12 +271,12 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   await preview.getByTestId('attachment-preview-send').click();
   const pictured = view.getByTestId('image-bubble').filter({ hasText: caption });
   await waitFor(async () => (await pictured.count()) === 1 && (await pictured.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)), 'the sent picture with its caption', 30_000);
-  await chooseOnMessage(page, view, posted, 'ویرایش');
+  await chooseOnMessage(page, look, view, posted, 'ویرایش');
   await waitFor(async () => (await view.getByTestId('composer-field').inputValue()) === posted, 'the post in the composer', 10_000);
   await view.getByTestId('composer-field').fill(edited);
   await sendComposed(view, look);
   await waitFor(async () => (await textOf(view, edited).count()) === 1 && (await textOf(view, posted).count()) === 0, 'the edited post in its place', 15_000);
-  await chooseOnMessage(page, view, dropped, 'حذف');
+  await chooseOnMessage(page, look, view, dropped, 'حذف');
   await page.getByRole('button', { name: 'تأیید' }).last().click();
   await waitFor(async () => (await textOf(view, dropped).count()) === 0, 'the deleted post gone', 15_000);
   await shot(page, `channel-conversation-admin-${look}`);

@@ -4,6 +4,10 @@
  */
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { selectedFillColour } from '../../ui/theme/contrast';
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
+import { useElementWidth } from '../../ui/elements/use-element-width';
+import { useMultiWindowMode } from '../../ui/glass/display';
 import { inboxTexts, previewText, unreadBadgeText, unreadConversationCount, visibleConversations } from './conversation-search';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage } from '../../shell/routes/navigation';
@@ -18,6 +22,8 @@ import { ChannelConversation } from './records';
 import styles from './conversation-screens.module.css';
 
 const forumIcon = 0xf028c;
+// In the multi-window layout the last card scrolls clear of the taskbar.
+const taskbarRoom = 45;
 
 export function conversationRepository(): ConversationRepository {
   return new ConversationRepository(locator.get(apiServiceKey).client, locator.get(tokenStoreKey));
@@ -40,6 +46,7 @@ export function ConversationsPage() {
   };
 
   const theme = useTheme();
+  const multiWindow = useMultiWindowMode();
   if (theme.isWindows) {
     // The desktop window frame: the title with its forum icon, the inbox at most 1100 wide with 24 round it.
     return (
@@ -57,7 +64,7 @@ export function ConversationsPage() {
     );
   }
   const body = (
-    <div className={styles.list} data-testid="conversation-list" data-loaded={list !== null}>
+    <div className={styles.list} style={{ paddingBlockEnd: 12 + (multiWindow ? taskbarRoom : 0) }} data-testid="conversation-list" data-loaded={list !== null}>
       {list !== null && list.length === 0 && <div className={styles.empty}>هنوز گفتگویی ندارید.</div>}
       {(list ?? []).map((conversation, index) => {
         const last = conversation.last_message;
@@ -86,6 +93,12 @@ function ConversationInbox({ list, onOpen }: { list: readonly ChannelConversatio
   const [search, setSearch] = useState('');
   const [unreadOnly, setUnreadOnly] = useState(false);
   const field = useRef<HTMLInputElement>(null);
+  const theme = useTheme();
+  const [panel, width] = useElementWidth<HTMLDivElement>(0);
+  // A narrow panel (for the text size) puts the chips under the search field.
+  const textScale = useAreaTextScale('interface');
+  const stacked = width > 0 && width < 680 * textScale;
+  const chipStyle = (selected: boolean) => (selected ? { background: selectedFillColour(theme.accent), color: '#fff', borderColor: 'transparent' } : undefined);
   const visible = useMemo(() => visibleConversations(list, search, unreadOnly), [list, search, unreadOnly]);
   const unread = unreadConversationCount(list);
   const filtered = search !== '' || unreadOnly;
@@ -99,8 +112,8 @@ function ConversationInbox({ list, onOpen }: { list: readonly ChannelConversatio
     }
   };
   return (
-    <div className={styles.inbox} data-testid="windows-chat-inbox" onKeyDown={onKeyDown}>
-      <div className={styles.inboxHeader}>
+    <div ref={panel} className={styles.inbox} data-testid="windows-chat-inbox" onKeyDown={onKeyDown}>
+      <div className={styles.inboxHeader} data-stacked={stacked}>
         <label className={styles.inboxSearch}>
           <MdiIcon codePoint={icons.search} size={20} />
           <input ref={field} dir="rtl" value={search} placeholder={inboxTexts.search} aria-label={inboxTexts.search} onChange={(e) => setSearch(e.target.value)} data-testid="windows-chat-search" />
@@ -111,10 +124,10 @@ function ConversationInbox({ list, onOpen }: { list: readonly ChannelConversatio
           )}
         </label>
         <div className={styles.inboxChips}>
-          <button type="button" aria-pressed={!unreadOnly} onClick={() => setUnreadOnly(false)} data-testid="windows-chat-filter-all">
+          <button type="button" aria-pressed={!unreadOnly} style={chipStyle(!unreadOnly)} onClick={() => setUnreadOnly(false)} data-testid="windows-chat-filter-all">
             {inboxTexts.all}
           </button>
-          <button type="button" aria-pressed={unreadOnly} onClick={() => setUnreadOnly(true)} data-testid="windows-chat-filter-unread">
+          <button type="button" aria-pressed={unreadOnly} style={chipStyle(unreadOnly)} onClick={() => setUnreadOnly(true)} data-testid="windows-chat-filter-unread">
             {inboxTexts.unread(unread)}
           </button>
         </div>

@@ -304,7 +304,8 @@ export async function showChannelMessageMenu(ctx: ChannelMessageMenuContext): Pr
       ],
       ctx.controller,
       box,
-      { menuKey: 'windows-channel-message-menu' },
+      // Opened where the pointer is, the message's box kept as its anchor.
+      { menuKey: 'windows-channel-message-menu', point: ctx.tap },
     );
   } else {
     await showOptionSheet(ctx.look, {

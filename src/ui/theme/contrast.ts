@@ -106,3 +106,26 @@ export function windowColourScheme(dark: boolean, paletteIndex: number): ColourP
   const background = dark ? darkWindowColour : themePaletteColour(paletteIndex);
   return { background, foreground: contrastingBlackOrWhite(background) };
 }
+
+const selectedFills = new Map<string, string>();
+
+/**
+ * The fill of a selected chip that carries white text: the base darkened by black in steps of
+ * 5 % until white on it reaches a contrast of 4.5; black when no step reaches it. Kept per
+ * base colour for the life of the app.
+ */
+export function selectedFillColour(base: string): string {
+  const key = base.toUpperCase();
+  const known = selectedFills.get(key);
+  if (known) return known;
+  let fill = '#000000';
+  for (let step = 0; step <= 20; step += 1) {
+    const candidate = overlayBlack(key, (255 * step) / 20);
+    if (1.05 / (relativeLuminance(candidate) + 0.05) >= 4.5) {
+      fill = candidate;
+      break;
+    }
+  }
+  selectedFills.set(key, fill);
+  return fill;
+}
