@@ -202,6 +202,13 @@ async function onPhone(ctx: E2EContext, file: { code: string }) {
 
   const chooser = await openStory(page);
   assert.equal(await chooser.getAttribute('data-columns'), '2');
+  // The subtitle and the advertising line stand 6 canvas units below the line before them.
+  const gaps = await chooser.getByTestId('story-template-tile-luxury-night').evaluate((tile) => {
+    const line = (key: string) => tile.querySelector(`[data-testid="story-element-luxury-night-${key}"]`)!.parentElement!;
+    const below = (a: HTMLElement, b: HTMLElement) => b.offsetTop - (a.offsetTop + a.offsetHeight);
+    return [below(line('title'), line('subtitle')), below(line('subtitle'), line('advertising'))];
+  });
+  assert.deepEqual(gaps, [6, 6]);
   await settled(page);
   await page.screenshot({ path: `${shots}/story-android-chooser.png` });
   // A template's full-screen preview is a dialog that chooses nothing; Escape puts it away.
