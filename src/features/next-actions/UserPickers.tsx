@@ -139,7 +139,7 @@ export function showUserPicker(look: Look, settings: UserPickerSettings): Promis
       selectedId: settings.selectedId,
       onAllUsers: settings.onClear ?? null,
       hint: settings.hint ?? 'نام یا موبایل کاربر',
-    });
+    }, look);
   }
   return showUserPickerSheet(settings);
 }
