@@ -63,6 +63,9 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   // The list stands 5 in on a phone and flush in the desktop window.
   assert.equal(await historyPage(page).getByTestId('file-history-list').evaluate((el) => getComputedStyle(el).paddingTop), look === 'android' ? '5px' : '0px');
   assert.equal(await update.getByTestId('file-history-stamp').count(), look === 'android' ? 0 : 1);
+  // A changed field's name: bold at 16 on a phone, plain at 18 on the desktop.
+  const fieldName = await update.getByTestId('file-history-change-label').first().evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
+  assert.deepEqual(fieldName, look === 'android' ? ['16px', '700'] : ['18px', '400']);
   await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}.png` });
 

@@ -102,7 +102,7 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
   if (state.loading) {
     return (
       <div className={styles.centre} data-testid="file-history-loading">
-        <ProgressSpinner />
+        <ProgressSpinner step="big" strokeWidth={2} />
         <div style={{ marginTop: 20 }}>{historyPageTexts.waiting}</div>
       </div>
     );
@@ -174,7 +174,7 @@ function ChipButton({ chip, selected, onChoose }: { chip: KindChip; selected: bo
       }}
       onClick={() => onChoose(selected ? [] : chip.actions)}
     >
-      {`${chip.label}: ${grouped(chip.count)}`}
+      <span className={styles.chipText}>{`${chip.label}: ${grouped(chip.count)}`}</span>
     </button>
   );
 }
@@ -262,6 +262,7 @@ function ValueText({ row, text, colour }: { row: HistoryRow; text: string; colou
 }
 
 function ChangeBlock({ row }: { row: HistoryRow }) {
+  const phone = useTheme().isPhone;
   const sides = [
     { colour: oldColour, badge: historyPageTexts.before, point: row.oldPoint, media: row.oldMedia, text: row.oldText, colourValue: row.oldColour },
     { colour: newColour, badge: historyPageTexts.after, point: row.newPoint, media: row.newMedia, text: row.newText, colourValue: row.newColour },
@@ -269,7 +270,10 @@ function ChangeBlock({ row }: { row: HistoryRow }) {
   const hasPoint = row.oldPoint !== null || row.newPoint !== null;
   return (
     <div className={styles.change} data-testid="file-history-change">
-      <div className={styles.changeLabel}>{row.label}</div>
+      {/* Bold at 16 on a phone; plain at 18 on the desktop. */}
+      <div className={styles.changeLabel} style={phone ? undefined : { fontWeight: 400, fontSize: 18 }} data-testid="file-history-change-label">
+        {row.label}
+      </div>
       {sides.map((side) =>
         side.point ? (
           <div key={`map-${side.badge}`} className={styles.row} style={{ background: `${side.colour}14` }}>
@@ -282,7 +286,7 @@ function ChangeBlock({ row }: { row: HistoryRow }) {
         side.media.length > 0 ? (
           <div key={`media-${side.badge}`} className={styles.row} style={{ background: `${side.colour}14` }}>
             <Badge colour={side.colour} text={side.badge} />
-            <span>{`${side.media.length} فایل`}</span>
+            <span style={{ fontSize: 14 }}>{`${side.media.length} فایل`}</span>
             <div className={styles.media}>
               {side.media.map((src, i) => (
                 <MediaThumb key={`${src}-${i}`} src={src} />

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   actionLabel,
   amountInWords,
+  reportActionLabel,
   changeLabel,
   entryTitle,
   formatAgentRef,
@@ -38,6 +39,17 @@ describe('entry titles and labels', () => {
     ['MOVE_TO_TRASH', 'حذف'],
     ['toString', 'toString'],
   ])('labels the action %s', (action, label) => expect(actionLabel(action)).toBe(label));
+
+  // The report names three kinds otherwise than the change history does.
+  it.each([
+    ['RESTORE', 'بازگردانی از بایگانی', ' بازگردانی از بایگانی'],
+    ['MOVE_TO_TRASH', 'حذف', 'انتقال به سطل زباله'],
+    ['ADVERTISE_UNPUBLISHED', 'آگهی', 'حذف آگهی'],
+    ['ADVERTISE_PUBLISHED', 'آگهی', 'آگهی'],
+    ['FLY', 'FLY', 'FLY'],
+  ])('the entry label of %s: %s in the history, %s in the report', (action, history, report) => {
+    expect([actionLabel(action), reportActionLabel(action)]).toEqual([history, report]);
+  });
 
   it.each([
     ['media_links[2]', null, 'رسانه‌های فایل'],

@@ -35,6 +35,7 @@ export const reportActionLabels: Readonly<Record<string, string>> = {
   // The leading blank is the report's own.
   RESTORE: ' بازگردانی از بایگانی',
   MOVE_TO_TRASH: 'انتقال به سطل زباله',
+  ADVERTISE_UNPUBLISHED: 'حذف آگهی',
 };
 
 /** The report's label of an entry's action; an unknown one shows as it came. */

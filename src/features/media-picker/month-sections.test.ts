@@ -47,5 +47,13 @@ describe('month sections', () => {
     finder.cancel();
     await finder.start();
     expect(finder.sections).toEqual([]);
+    // A read still under way when the finder is cancelled is not kept.
+    const pending: Array<(d: Date) => void> = [];
+    const slow = new MonthFinder(4, () => new Promise<Date>((resolve) => pending.push(resolve)));
+    const search = slow.start();
+    slow.cancel();
+    for (const answer of pending) answer(mehr);
+    await search;
+    expect(slow.sectionDate(0)).toBeNull();
   });
 });

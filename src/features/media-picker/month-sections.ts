@@ -59,6 +59,8 @@ export class MonthFinder {
     } catch {
       date = null;
     }
+    // A read that ends after the cancel changes nothing more.
+    if (this.#cancelled) return null;
     this.#cache.set(index, date);
     return date;
   }

@@ -95,7 +95,8 @@ export function TitleBlock({ template, document, size, colour = white, parts = [
   const s = document.style;
   const shown = parts.filter((p) => (p === 'title' ? s.show_title : p === 'subtitle' ? s.show_subtitle : s.show_advertising) && document[p] !== '');
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: align === 'center' ? 'stretch' : 'flex-start', gap: 1 }}>
+    // Each line 6 below the one before it, nothing more.
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: align === 'center' ? 'stretch' : 'flex-start' }}>
       {shown.map((p, i) => (
         <StoryElement
           key={p}
