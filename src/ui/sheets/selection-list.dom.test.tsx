@@ -8,6 +8,7 @@ import { accessChangeFrom, accessItemFromUser, choiceDialogHeight } from './Choi
 import { OptionList } from './OptionList';
 import { SelectionList } from './SelectionList';
 import { flipAllVisible, visibleItems } from './selection-list';
+import { defaultAreaTextSizes, desktopTextSizes } from '../theme/text-sizes';
 
 afterEach(cleanup);
 
@@ -30,6 +31,21 @@ describe('selection list rules', () => {
 });
 
 describe('selection list', () => {
+  it.each([
+    // look, several, text scale, the least height
+    ['android', false, 1, 192],
+    ['windows', true, 1.2, 256 * 1.2],
+    ['apple', true, 1.4, 360 * 1.4],
+  ] as const)('on %s (several %s) at text scale %s needs at least %s', (look, multiSelect, scale, least) => {
+    act(() => desktopTextSizes.set({ ...defaultAreaTextSizes, interface: scale }));
+    try {
+      show(<SelectionList title="واحد" items={units} {...rules} multiSelect={multiSelect} onCancel={() => {}} onConfirm={() => {}} />, look);
+      expect(parseFloat(screen.getByTestId('selection-list').style.minBlockSize)).toBeCloseTo(least);
+    } finally {
+      act(() => desktopTextSizes.set(defaultAreaTextSizes));
+    }
+  });
+
   it('a single choice answers at the first tap; a required confirmation waits for a choice', () => {
     const onConfirm = vi.fn();
     show(<SelectionList title="واحد" items={units} {...rules} onCancel={() => {}} onConfirm={onConfirm} />);
