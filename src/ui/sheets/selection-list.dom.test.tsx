@@ -5,7 +5,7 @@ import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { accessChangeFrom, accessItemFromUser, choiceDialogHeight } from './ChoiceLauncher';
-import { OptionList } from './OptionList';
+import { MemberPicker, OptionList } from './OptionList';
 import { SelectionList } from './SelectionList';
 import { flipAllVisible, visibleItems } from './selection-list';
 import { defaultAreaTextSizes, desktopTextSizes } from '../theme/text-sizes';
@@ -31,6 +31,19 @@ describe('selection list rules', () => {
 });
 
 describe('selection list', () => {
+  it.each([
+    [1, null, 260],
+    [1.2, 'با دسترسی به کمد', 260 * 1.2 + 40],
+  ] as const)('the member picker at text scale %s (description %s) keeps at least %s', (scale, description, least) => {
+    act(() => desktopTextSizes.set({ ...defaultAreaTextSizes, interface: scale }));
+    try {
+      show(<MemberPicker items={[]} title="کاربران" confirmLabel="تأیید" cancelLabel="انصراف" noun="کاربر" description={description} onCancel={() => {}} onConfirm={() => {}} />);
+      expect(screen.getByTestId('member-picker').style.minBlockSize).toBe(`calc(max(100%, ${least}px))`);
+    } finally {
+      act(() => desktopTextSizes.set(defaultAreaTextSizes));
+    }
+  });
+
   it.each([
     // look, several, text scale, the least height
     ['android', false, 1, 192],
