@@ -275,7 +275,7 @@ async function onDesktop(ctx: E2EContext, api: Api, file: { id: string; code: st
   await panel.waitFor();
   assert.ok((await page.locator('[data-window-id]').filter({ has: panel }).count()) === 1, 'the panel sits in a window');
   const main = await panel.getByTestId('panel-main').innerText();
-  assert.ok(main.includes('نوع معامله') && main.includes('اجاره') && main.includes('95 متر'), `the main information: ${main}`);
+  assert.ok(main.includes('نوع معامله') && main.includes('اجاره') && /متراژ\s+95(\s|$)/.test(main), `the main information: ${main}`);
   await page.screenshot({ path: `${shots}/details-extras-windows.png` });
   const attachments = panel.getByTestId('panel-attachments');
   await attachments.scrollIntoViewIfNeeded();

@@ -12,6 +12,7 @@ import { SelectionList } from './SelectionList';
 import type { PickerOption } from './OptionSheet';
 import styles from './SelectionList.module.css';
 import { StoredImage } from '../media/StoredImage';
+import { useAreaTextScale } from '../theme/TextScaleArea';
 
 export interface OptionListProps {
   title: string;
@@ -110,9 +111,13 @@ export const memberKey = (item: ChoiceItem) => {
   return id ? id : item;
 };
 
+/** The picker's least height: 260 at the interface's text size, 40 more for a description. */
+export const memberPickerLeastHeight = (textScale: number, description: boolean) => 260 * textScale + (description ? 40 : 0);
+
 export function MemberPicker({ items, title, confirmLabel, cancelLabel, noun, description, busy = false, onCancel, onConfirm, onSelectionChanged }: MemberPickerProps) {
+  const least = memberPickerLeastHeight(useAreaTextScale('interface'), !!description);
   return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', minBlockSize: `calc(max(100%, ${260 + (description ? 40 : 0)}px))`, blockSize: '100%' }}>
+    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', minBlockSize: `calc(max(100%, ${least}px))`, blockSize: '100%' }} data-testid="member-picker">
       {busy ? (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', zIndex: 1 }}>
           <ProgressSpinner />

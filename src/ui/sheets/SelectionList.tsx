@@ -14,6 +14,7 @@ import { withAlpha } from '../glass/colours';
 import { allVisibleSelected, flipAllVisible, isSelected, selectionListMinHeight, visibleItems } from './selection-list';
 import { useSelectionList } from './use-selection-list';
 import { useSheetBackGuard } from './ModalSurface';
+import { useAreaTextScale } from '../theme/TextScaleArea';
 import styles from './SelectionList.module.css';
 
 export interface SelectionListProps<T> {
@@ -86,7 +87,8 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
   const visible = adding ? [] : visibleItems(list.allItems, text, rules);
 
   const headerShown = !adding && text === '' && !!props.header;
-  const minHeight = selectionListMinHeight(theme.look, multiSelect, headerShown);
+  // Larger text needs more room for the same rows.
+  const minHeight = selectionListMinHeight(theme.look, multiSelect, headerShown, useAreaTextScale('interface'));
   const shrink = shrinkOnDesktop && desktop;
   const vars = { '--sl-text': palette.primaryText, '--sl-secondary': palette.secondaryText, '--sl-divider': palette.outline, fontSize: desktop ? 14 : 16 } as CSSProperties;
 

@@ -75,7 +75,7 @@ export function TextEntryDialog({ settings, close }: { settings: TextEntrySettin
               type="text"
               enterKeyHint="done"
               onKeyDown={(e) => {
-                if (e.key === 'Enter') close(text);
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing) close(text);
               }}
             />
           )}
@@ -92,6 +92,8 @@ export async function showTextEntryDialog(look: Look, settings: TextEntrySetting
     heightEstimate: () => estimate,
     // The frame's heading and the drag handle come on top of the estimate: let the sheet fit its content.
     sizeToContent: true,
+    // A press outside dismisses the sheet unless the opener asked to keep it.
+    outsideCloses: settings.dismissible ?? true,
     label: settings.title,
     testId: 'text-entry-dialog',
   });

@@ -14,6 +14,7 @@ import { flatStyle } from '../kit/scopes';
 import { dismissAllOverlays, OverlayHost } from './overlay';
 import { showCityPicker } from '../pickers/places/PlacePickers';
 import { drained } from '../../shared/testing/until';
+import { withAlpha } from '../glass/colours';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -366,6 +367,9 @@ describe('app sheets and the open-modal count', () => {
     mount(look, () => void showAppSheet(() => <p>متن</p>, { label: 'sheet', testId: 'app-sheet', dragHandle }));
     await screen.findByTestId('app-sheet');
     expect(screen.queryAllByTestId('sheet-drag-handle')).toHaveLength(handles);
+    // Without a colour of its own the bar is the secondary text colour at 40 %.
+    const bar = screen.queryByTestId('sheet-drag-handle')?.firstElementChild as HTMLElement | undefined;
+    if (bar) expect(bar.style.getPropertyValue('--handle-colour')).toBe(withAlpha(buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 }).colours.secondaryTextColour, 0.4));
   });
 
   it.each([

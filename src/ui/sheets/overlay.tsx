@@ -77,7 +77,7 @@ export function dismissAllOverlays(): void {
 /**
  * The system back (the browser's back button) offered to the top layer: true when that layer
  * took it, as its Escape would (a step back, a close, or nothing while it is busy). A layer
- * whose surface says nothing of the back (a menu, the app lock) leaves it to the pages, so
+ * whose surface says nothing of the back (a menu) leaves it to the pages, so
  * the back never closes what only its own controls may close.
  */
 export function backTopOverlay(): boolean {

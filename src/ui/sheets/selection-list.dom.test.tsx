@@ -5,9 +5,10 @@ import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { accessChangeFrom, accessItemFromUser, choiceDialogHeight } from './ChoiceLauncher';
-import { OptionList } from './OptionList';
+import { MemberPicker, OptionList } from './OptionList';
 import { SelectionList } from './SelectionList';
 import { flipAllVisible, visibleItems } from './selection-list';
+import { defaultAreaTextSizes, desktopTextSizes } from '../theme/text-sizes';
 
 afterEach(cleanup);
 
@@ -30,6 +31,34 @@ describe('selection list rules', () => {
 });
 
 describe('selection list', () => {
+  it.each([
+    [1, null, 260],
+    [1.2, 'با دسترسی به کمد', 260 * 1.2 + 40],
+  ] as const)('the member picker at text scale %s (description %s) keeps at least %s', (scale, description, least) => {
+    act(() => desktopTextSizes.set({ ...defaultAreaTextSizes, interface: scale }));
+    try {
+      show(<MemberPicker items={[]} title="کاربران" confirmLabel="تأیید" cancelLabel="انصراف" noun="کاربر" description={description} onCancel={() => {}} onConfirm={() => {}} />);
+      expect(screen.getByTestId('member-picker').style.minBlockSize).toBe(`calc(max(100%, ${least}px))`);
+    } finally {
+      act(() => desktopTextSizes.set(defaultAreaTextSizes));
+    }
+  });
+
+  it.each([
+    // look, several, text scale, the least height
+    ['android', false, 1, 192],
+    ['windows', true, 1.2, 256 * 1.2],
+    ['apple', true, 1.4, 360 * 1.4],
+  ] as const)('on %s (several %s) at text scale %s needs at least %s', (look, multiSelect, scale, least) => {
+    act(() => desktopTextSizes.set({ ...defaultAreaTextSizes, interface: scale }));
+    try {
+      show(<SelectionList title="واحد" items={units} {...rules} multiSelect={multiSelect} onCancel={() => {}} onConfirm={() => {}} />, look);
+      expect(parseFloat(screen.getByTestId('selection-list').style.minBlockSize)).toBeCloseTo(least);
+    } finally {
+      act(() => desktopTextSizes.set(defaultAreaTextSizes));
+    }
+  });
+
   it('a single choice answers at the first tap; a required confirmation waits for a choice', () => {
     const onConfirm = vi.fn();
     show(<SelectionList title="واحد" items={units} {...rules} onCancel={() => {}} onConfirm={onConfirm} />);

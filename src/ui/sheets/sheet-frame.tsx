@@ -37,7 +37,7 @@ export function SheetDragHandle({ width = 32, height = 4, colour, canClose }: Sh
     >
       <span
         className={styles.handleBar}
-        style={{ inlineSize: width, blockSize: height, ['--handle-colour' as string]: colour ?? withAlpha(theme.colours.onSurface, 0.4) }}
+        style={{ inlineSize: width, blockSize: height, ['--handle-colour' as string]: colour ?? withAlpha(theme.colours.secondaryTextColour, 0.4) }}
       />
     </button>
   );

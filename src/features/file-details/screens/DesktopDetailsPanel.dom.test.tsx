@@ -34,7 +34,7 @@ describe('the desktop details panel', () => {
     expect(whole.textContent).not.toContain(panelTexts.draft);
     expect(screen.getByTestId('registrant-row').textContent).toContain('بنگاه نمونه');
     const main = screen.getByTestId('panel-main');
-    expect(main.textContent).toContain('120 متر');
+    expect(within(main).getByText('متراژ').nextSibling?.textContent).toBe('120');
     expect(within(main).getByText('اتاق').nextSibling?.textContent).toBe(panelTexts.empty);
     expect(main.textContent).not.toContain('آدرس');
   });

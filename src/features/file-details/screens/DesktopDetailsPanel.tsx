@@ -53,10 +53,8 @@ export function DesktopDetailsPanel({ file, member, prep, look, surface, ink, on
   const mainCells = [
     { label: panelTexts.tradeType, value: tradeTypeName(file.tradeType) },
     { label: panelTexts.propertyType, value: propertyTypeName(file.propertyType) },
-    ...otherInputs.map((input) => {
-      const value = fieldDisplayValue(file, input).trim();
-      return { label: fieldLabelForTrade(input, file.tradeType), value: value === '' ? '' : input.parentKey === 'meter' || input.key === 'floor_space' ? `${value} متر` : value };
-    }),
+    // The label names the measure, so the value stands alone, as the other cells.
+    ...otherInputs.map((input) => ({ label: fieldLabelForTrade(input, file.tradeType), value: fieldDisplayValue(file, input).trim() })),
   ];
   const place = [prep.cityName, prep.neighbourhoodName].filter((t) => t !== '').join('، ');
   const documents = file.documents ?? [];

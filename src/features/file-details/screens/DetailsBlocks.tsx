@@ -105,6 +105,7 @@ export const AttachmentGrid = memo(
   function AttachmentGrid({ file, row }: { file: File; row?: number }) {
   const items = file.documents ?? [];
   const captions = attachmentCaptions(file);
+  const captionSize = sizeOr(useTemplateSizes().value, null, 14);
   const rows = row === undefined ? Array.from({ length: Math.ceil(items.length / 3) }, (_, i) => i) : [row];
   return (
     <div className={styles.attachments} data-testid="file-attachments">
@@ -118,7 +119,7 @@ export const AttachmentGrid = memo(
               <div key={c} className={styles.attachmentCell}>
                 {/* Stored files need the account's token: the tile loads them through the media loader. */}
                 <MediaTile items={items} index={index} />
-                {caption !== '' && <div className={styles.caption}>{caption}</div>}
+                {caption !== '' && <div className={styles.caption} style={{ fontSize: captionSize }}>{caption}</div>}
               </div>
             );
           })}

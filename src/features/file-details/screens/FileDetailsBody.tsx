@@ -36,7 +36,7 @@ import {
   type FormSectionsCache,
 } from '../details-preparation';
 import { openLabelFileList } from '../openers';
-import { AttachmentGrid, DetailsCard, MapPreview, sameTexts } from './DetailsBlocks';
+import { AttachmentGrid, ChipRow, DetailsCard, MapPreview, sameTexts } from './DetailsBlocks';
 import { DesktopDetailsPanel } from './DesktopDetailsPanel';
 import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetails } from './FileHeaderCard';
 import { ActiveVisitsTile } from '../../file-visits';
@@ -150,31 +150,13 @@ function PairHalf({ half, colour }: { half: Half; colour: string }) {
   return <LabelValueBox colour={colour} label={half && <span className={styles.label}>{half.label}</span>} value={half && <span className={styles.value}>{half.value}</span>} />;
 }
 
-function Chips({ texts, onTap, background, colour, size }: { texts: readonly string[]; onTap?: (index: number) => void; background?: string; colour?: string; size?: number }) {
-  return (
-    <div className={styles.chips}>
-      {texts.map((t, i) =>
-        onTap ? (
-          <button key={i} type="button" className={styles.chip} style={{ background, color: colour, fontSize: size }} onClick={() => onTap(i)}>
-            {t}
-          </button>
-        ) : (
-          <span key={i} className={styles.chip} style={{ background, color: colour, fontSize: size }}>
-            {t}
-          </span>
-        ),
-      )}
-    </div>
-  );
-}
-
 /** A titled card of chips; drawn again only when its texts, title or colours changed (a tap reaches the newest handler). */
 const ChipsCard = memo(
   function ChipsCard({ title, texts, colour, titleColour, onTap }: { title: string; texts: readonly string[]; colour: string; titleColour: string; onTap?: (i: number) => void }) {
     return (
       <div className={styles.chipsCard} style={{ background: colour }}>
         {title !== '' && <div className={styles.cardTitle} style={{ color: titleColour }}>{title}</div>}
-        <Chips texts={texts} onTap={onTap} />
+        <ChipRow texts={texts} onTap={onTap} fontSize={13} background="rgba(255, 255, 255, 0.85)" />
       </div>
     );
   },
@@ -387,9 +369,9 @@ export function FileDashboardView(props: ViewProps) {
   if (building.length > 0) right.push(<DetailsCard key="building" title="جزئیات ساختمان" titleColour={titleColour}><KeyValueTable pairs={building} titleColour={titleColour} /></DetailsCard>);
   prep.sections.slice(1).forEach((section, k) => {
     const options = optionListOf(file, section);
-    if (options.length > 0) right.push(<DetailsCard key={`s${k}`} title={section.title} titleColour={titleColour}><Chips texts={options} background={chipBackground} colour={chipText} size={14} /></DetailsCard>);
+    if (options.length > 0) right.push(<DetailsCard key={`s${k}`} title={section.title} titleColour={titleColour}><ChipRow texts={options} background={chipBackground} colour={chipText} fontSize={14} /></DetailsCard>);
   });
-  if (hashtagNames.length > 0) right.push(<DetailsCard key="labels" title="برچسب‌ها" titleColour={titleColour}><Chips texts={hashtagNames} background={chipBackground} colour={chipText} size={14} onTap={tapLabel} /></DetailsCard>);
+  if (hashtagNames.length > 0) right.push(<DetailsCard key="labels" title="برچسب‌ها" titleColour={titleColour}><ChipRow texts={hashtagNames} background={chipBackground} colour={chipText} fontSize={14} onTap={tapLabel} /></DetailsCard>);
   const left: ReactNode[] = [];
   if (prep.cityName !== '' || prep.neighbourhoodName !== '' || prep.addressShown) {
     const pairs = [

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
+import { backTopOverlay, dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../shell/theme/look';
@@ -102,6 +102,29 @@ describe('the lock page', () => {
     });
     fireEvent.click(screen.getByTestId('app-lock-cancel'));
     expect(await act(() => second.result)).toBeUndefined();
+  });
+
+  it('closes on the system back while a code is set, and keeps the back from the pages beneath an unlock page', async () => {
+    host('android');
+    let set!: ReturnType<typeof showPinSheet>;
+    act(() => {
+      set = showPinSheet({ title: 'فعال کردن قفل برنامه' });
+    });
+    await screen.findByTestId('app-lock');
+    let taken = false;
+    act(() => void (taken = backTopOverlay()));
+    expect(taken).toBe(true);
+    expect(await act(() => set.result)).toBeUndefined();
+    let unlock!: ReturnType<typeof showPinSheet>;
+    act(() => {
+      unlock = showPinSheet({ title: 'قفل برنامه', check: () => false });
+    });
+    await screen.findByTestId('app-lock');
+    taken = false;
+    act(() => void (taken = backTopOverlay()));
+    expect(taken).toBe(true);
+    expect(screen.getByTestId('app-lock').dataset.mode).toBe('unlock');
+    act(() => unlock.close());
   });
 
   it('fills the dots from the right and reads them as one label', () => {

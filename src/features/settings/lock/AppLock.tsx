@@ -6,7 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
-import { openOverlay } from '../../../ui/sheets/overlay';
+import { openOverlay, useOverlay } from '../../../ui/sheets/overlay';
 import type { Look } from '../../../shell/theme/look';
 import type { Biometrics } from '../../../platform/biometrics/webauthn';
 import { StoredImage } from '../../../ui/media/StoredImage';
@@ -159,6 +159,16 @@ function PinPage({ model, options, onCancel }: { model: LockPadModel; options: P
     const frame = requestAnimationFrame(() => shown.current?.());
     return () => cancelAnimationFrame(frame);
   }, []);
+  // The system back closes the page where it may be left (a code being set); an unlock page
+  // takes the back and stays, so nothing beneath it moves while the app is locked.
+  const cancel = useRef(onCancel);
+  cancel.current = onCancel;
+  const setBack = useOverlay()?.setBack;
+  useEffect(() => {
+    if (!setBack) return;
+    setBack(() => cancel.current?.());
+    return () => setBack(null);
+  }, [setBack]);
   return (
     <div className={styles.page} style={{ background: pageFill }} dir="rtl" role="dialog" aria-modal="true" aria-label={options.title} data-testid="app-lock" data-mode={model.setMode ? 'set' : 'unlock'}>
       <header className={styles.header}>
