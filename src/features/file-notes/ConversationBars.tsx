@@ -16,6 +16,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { CheckboxBox } from '../../ui/kit/Checkbox';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
+import { keepsRowText } from '../../ui/theme/text-sizes';
 import { useTheme } from '../../ui/theme/ThemeContext';
 
 export const barTexts = {
@@ -192,7 +193,7 @@ export function SelectionBar({ count, deleting, error, desktop, onDelete, onCanc
 function DesktopSelectionBar({ count, error, deleteButton, cancelButton }: { count: number; error: string | null; deleteButton: ReactNode; cancelButton: ReactNode }) {
   const [bar, width] = useElementWidth<HTMLDivElement>(0);
   const scale = useAreaTextScale('interface');
-  const oneRow = width >= 620 && 14 * scale <= 20;
+  const oneRow = width >= 620 && keepsRowText(scale);
   return (
     <div ref={bar} className={`${styles.selectionBar} ${styles.desktopSelectionBar}`} data-testid="windows-note-selection-bar" data-stacked={!oneRow || undefined}>
       <div className={oneRow ? styles.selectionRow : styles.selectionStack}>

@@ -46,6 +46,7 @@ import { useStillShown } from '../../ui/elements/use-still-shown';
 import { StoredImage } from '../../ui/media/StoredImage';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
+import { keepsRowText } from '../../ui/theme/text-sizes';
 import { visitTimeLine } from '../chat';
 import { CompactFileLinks } from '../../ui/file-card/CompactFileLinks';
 import { tileDataOf, type TileData } from '../next-actions';
@@ -203,7 +204,7 @@ function HistoryWindow({ db, file, initial, register, router, look, close, isCur
   const windows = isWindowsLayout(look);
   const [datesRow, datesWidth] = useElementWidth<HTMLDivElement>(400);
   const textScale = useAreaTextScale('interface');
-  const datesInRow = datesWidth >= 380 && 14 * textScale <= 20;
+  const datesInRow = datesWidth >= 380 && keepsRowText(textScale);
   if (!isCurrent()) return null;
   return (
     <div data-testid="visit-history-scroll">

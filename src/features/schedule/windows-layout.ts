@@ -1,3 +1,5 @@
+import { keepsRowText } from '../../ui/theme/text-sizes';
+
 /**
  * The measures of the desktop schedule: whether the side column fits beside the timeline,
  * whether the week strip moves into the timeline's scroll area, how the summary and untimed
@@ -29,4 +31,4 @@ export const textScaleOfPage = (): number => (typeof getComputedStyle === 'funct
  * Whether the desktop header's register button has its hint beside it: 520 of the header's row
  * for both, and a text scale that keeps a 14-point text within 20.
  */
-export const showsRegisterHint = (rowWidth: number, textScale: number): boolean => rowWidth >= 520 && 14 * textScale <= 20;
+export const showsRegisterHint = (rowWidth: number, textScale: number): boolean => rowWidth >= 520 && keepsRowText(textScale);

@@ -80,6 +80,9 @@ function opaqueOver(colour: string, surface: string): string {
   return rgbToHex({ r: mix(top.r, under.r), g: mix(top.g, under.g), b: mix(top.b, under.b) });
 }
 
+/** The contrast of white text on an opaque colour. */
+const againstWhite = (c: string): number => 1.05 / (relativeLuminance(c) + 0.05);
+
 /**
  * Background and foreground of a bar in a given colour: white on saturated colours that
  * reach 3 against white (the background darkened until white reaches 4.5), else the
@@ -87,7 +90,6 @@ function opaqueOver(colour: string, surface: string): string {
  */
 export function barColoursFor(colour: string, surface: string): ColourPair {
   const base = opaqueOver(colour, surface);
-  const againstWhite = (c: string) => 1.05 / (relativeLuminance(c) + 0.05);
   const x = againstWhite(base);
   const foreground = saturationOf(base) >= 0.15 && x >= 3 ? '#FFFFFF' : contrastingBlackOrWhite(base);
   if (foreground !== '#FFFFFF' || x >= 4.5) return { background: base, foreground };
@@ -121,7 +123,7 @@ export function selectedFillColour(base: string): string {
   let fill = '#000000';
   for (let step = 0; step <= 20; step += 1) {
     const candidate = overlayBlack(key, (255 * step) / 20);
-    if (1.05 / (relativeLuminance(candidate) + 0.05) >= 4.5) {
+    if (againstWhite(candidate) >= 4.5) {
       fill = candidate;
       break;
     }

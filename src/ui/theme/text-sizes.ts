@@ -9,6 +9,9 @@ import type { KeyValueStore } from '../../platform/kv/types';
 
 export const areaTextSizesKey = 'windows_text_sizes_v1';
 
+/** Whether a text scale keeps a 14-point text within 20: the scale up to which a row's pieces still stand side by side. */
+export const keepsRowText = (textScale: number): boolean => 14 * textScale <= 20;
+
 export type TextArea = 'interface' | 'conversation' | 'files';
 
 export interface AreaTextSizes {

@@ -180,11 +180,16 @@ describe('saving the choice', () => {
 });
 
 describe('the editor', () => {
-  const ready = async (d: PageDeps) => {
+  /** A new pelvarin's editor, loaded, at its types step. */
+  const atTypes = async (d: PageDeps) => {
     const page = new CabinetPelvarinPageState();
     await loadItems(page, d);
     page.createNew();
     page.next();
+    return page;
+  };
+  const ready = async (d: PageDeps) => {
+    const page = await atTypes(d);
     chooseTradeType(page, agency.db);
     page.pickChoiceOption(1);
     choosePropertyType(page, d);
@@ -229,10 +234,7 @@ describe('the editor', () => {
     agency.db.currentUserCache!.invisibleToggles.add(villa);
     cabinet([]);
     const d = deps(fakeClient([]).client);
-    const page = new CabinetPelvarinPageState();
-    await loadItems(page, d);
-    page.createNew();
-    page.next();
+    const page = await atTypes(d);
     chooseTradeType(page, agency.db);
     expect(page.state.choiceOptions).toEqual([{ title: 'اجاره', code: 2 }, { title: 'فروش', code: 1 }]);
     page.pickChoiceOption(1);
@@ -243,10 +245,7 @@ describe('the editor', () => {
   it('opens no filter chooser for types without a form card', async () => {
     cabinet([]);
     const d = deps(fakeClient([]).client);
-    const page = new CabinetPelvarinPageState();
-    await loadItems(page, d);
-    page.createNew();
-    page.next();
+    const page = await atTypes(d);
     chooseTradeType(page, agency.db);
     page.pickChoiceOption(0);
     choosePropertyType(page, d);
