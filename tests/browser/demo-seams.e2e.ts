@@ -219,6 +219,14 @@ const tests: E2ETest[] = [
       if (close.left < 4 || close.right > close.width - 4 || !close.reached) throw new Error(`the selection bar's close button is drawn at ${JSON.stringify(close)}`);
       await bar.getByRole('button', { name: 'بستن' }).click();
       await bar.waitFor({ state: 'detached' });
+      // The system back at the root of the list's window leaves the selection, not the window.
+      await list.getByTestId('file-card').first().click({ delay: 800 });
+      await menu.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
+      await bar.waitFor();
+      await page.goBack();
+      await bar.waitFor({ state: 'detached' });
+      await list.getByTestId('file-card').first().waitFor();
+      await shot(page, 'demo-seams-selection-back-390x844');
 
       await page.goto(`${ctx.baseUrl}?look=android`);
       const again = await homeLoaded(page);

@@ -23,9 +23,18 @@ describe('NavigatorStack', () => {
     expect(nav.current.route?.name).toBe('splash');
   });
 
-  it('never pops its first page', async () => {
+  it('never pops its first page, but lets it take the back first', async () => {
     const nav = stack('/main');
     expect(nav.pop()).toBe(false);
+    await expect(nav.maybePop()).resolves.toBe('none');
+    // a first page in a mode of its own (selection, search) leaves that mode instead
+    let selecting = true;
+    nav.addPopGuard(nav.current.key, () => {
+      if (!selecting) return true;
+      selecting = false;
+      return false;
+    });
+    await expect(nav.maybePop()).resolves.toBe('refused');
     await expect(nav.maybePop()).resolves.toBe('none');
     expect(nav.depth).toBe(1);
   });

@@ -128,9 +128,13 @@ export class NavigatorStack extends ChangeNotifier {
     return true;
   }
 
-  /** Back navigation: asks the top page's guards in order, then pops it unless one refused. */
+  /**
+   * Back navigation: asks the top page's guards in order, then pops it unless one refused. The
+   * first page is asked too (its selection or search takes the back first), but never popped:
+   * when it lets the back through, the answer is 'none' and the window or the platform acts.
+   */
   async maybePop(result?: unknown): Promise<MaybePopOutcome> {
-    if (!this.canPop()) return 'none';
+    if (this.disposedFlag) return 'none';
     const top = this.slots[this.slots.length - 1]!;
     // A second back press while the page is still deciding is not a second request.
     if (this.popping === top.entry) return 'refused';

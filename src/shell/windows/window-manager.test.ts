@@ -253,6 +253,11 @@ describe('back handling in windows', () => {
     expect(win.router.depth).toBe(2);
     removeGuard();
     win.router.pop();
+    // the window's first page takes the back first (its selection, its search)
+    const removeRootGuard = win.router.addPopGuard(win.router.current.key, () => false);
+    expect(await manager.handleWindowBack()).toBe(false);
+    expect(ids(manager)).toEqual(['desktop', 'notes_1']);
+    removeRootGuard();
     win.registerCloseGuard({}, () => false);
     expect(await manager.handleWindowBack()).toBe(false);
     expect(ids(manager)).toEqual(['desktop', 'notes_1']);

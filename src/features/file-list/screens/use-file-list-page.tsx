@@ -10,7 +10,7 @@ import { openNamedPage, routeResultCallback, openFileDetails } from '../../../sh
 import { debugLog } from '../../../core/debug-log';
 import type { QueryInput } from '../../../shell/routes/query';
 import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
-import { useCloseGuard, useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import type { File } from '../../../data/model';
@@ -135,8 +135,6 @@ export function useListBack(holder: FileListStateHolder, navigator: NavigatorSta
     holder.add(step);
     return false;
   });
-  // At the root of a window the back closes the window: an open card menu closes instead.
-  useCloseGuard(() => !closeMenu());
   useEffect(() => {
     if (!desktop || !selectionMode) return;
     const onKey = (e: globalThis.KeyboardEvent) => {
