@@ -35,6 +35,25 @@ export function afterStartPage<T>(load: () => Promise<T>): () => Promise<T> {
   return () => whenStartPageShown().then(load);
 }
 
+/**
+ * Starts a listener of the start's page whose code is not the start's, once that page is drawn:
+ * `load` answers the starter; the answer is the stop (before the start, it keeps it from starting).
+ */
+export function startOnceShown(load: () => Promise<() => () => void>, onProblem: (error: unknown) => void): () => void {
+  let stop: (() => void) | null = null;
+  let live = true;
+  void whenStartPageShown()
+    .then(load)
+    .then((start) => {
+      if (live) stop = start();
+    })
+    .catch(onProblem);
+  return () => {
+    live = false;
+    stop?.();
+  };
+}
+
 /** For tests: the start as yet without its page. */
 export function resetStartPageForTests(): void {
   shown = false;

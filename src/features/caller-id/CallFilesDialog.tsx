@@ -23,7 +23,7 @@ export interface CallFilesDialogProps {
 export function CallFilesDialog({ files, phone, accent, onOpenFile, onClose }: CallFilesDialogProps) {
   const names = customerNamesOf(files);
   return (
-    <div className={styles.dialog} style={{ '--call-accent': accent } as CSSProperties} role="dialog" aria-label="فایل‌های مرتبط با تماس" data-testid="call-files-dialog">
+    <div className={styles.dialog} style={{ '--call-accent': accent } as CSSProperties} data-testid="call-files-dialog">
       <div className={styles.header}>
         <span className={styles.iconBox}>
           <MdiIcon codePoint={icons.phoneInTalk} size={26} />

@@ -132,6 +132,8 @@ describe('the caller-id service', () => {
     await expect(s.readStatus()).rejects.toMatchObject({ code: 'notImplemented' });
     // Invalidation's own call fails quietly.
     expect(() => s.invalidate()).not.toThrow();
+    // No call can be pending where nothing answers: none, not a failed lookup at every state.
+    await expect(s.peekPending()).resolves.toBeNull();
     s.detach();
   });
 

@@ -138,8 +138,19 @@ export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
     return { ...(answer as Record<string, unknown>) };
   }
 
-  peekPending(): Promise<Record<string, unknown> | null> {
-    return this.#deps.channel.invokeMethod<Record<string, unknown> | null>('peekPending').then((v) => v ?? null);
+  /**
+   * The call notification the user opened, or null. Where nothing answers the channel (a
+   * browser) no call can be pending: that is no call, not a failed lookup shown at every state.
+   */
+  async peekPending(): Promise<Record<string, unknown> | null> {
+    if (this.#native.absent) return null;
+    try {
+      const answer = await this.#native.invokeMethod<unknown>('peekPending');
+      return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : null;
+    } catch (error) {
+      if (this.#native.absent) return null;
+      throw error;
+    }
   }
 
   async ackPendingCall(call: Record<string, unknown>): Promise<void> {

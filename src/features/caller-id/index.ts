@@ -3,3 +3,4 @@
 export { CallerIdService, callerIdService, callerIdChannelName, callerIdDebounceMs } from './caller-id-service';
 export { buildCallerIdEntries, findFilesByPhone, listVisibleFiles, phonesOfFile, type CallerIdEntry } from './lookup';
 export { CallFilesListener, callFilesMessages, type CallFilesEnv } from './call-files';
+export { takeCallFilesOnceDrawn } from './once-drawn';

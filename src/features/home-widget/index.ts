@@ -16,24 +16,13 @@ export {
 } from './widget-actions';
 export { openQuickSearchSheet } from './QuickSearchSheet';
 export { type WidgetListenerScreen } from './widget-pending';
-import { whenStartPageShown } from '../../core/start-page';
+import { startOnceShown } from '../../core/start-page';
 import { reportProblem } from '../../core/problems';
 export { type WidgetTheme } from './widget-theme';
 /** The widget's theme calls, loaded when first asked for (they are not the start's). */
 export const loadWidgetTheme = () => import('./widget-theme');
 /** Takes the widget's taps on the main screen once its page is drawn (their code is not the start's); answers the stop. */
 export function takeWidgetTapsOnceDrawn(screen: import('./widget-main-screen').WidgetMainScreen): () => void {
-  let stop: (() => void) | null = null;
-  let live = true;
-  void whenStartPageShown()
-    .then(() => import('./widget-main-screen'))
-    .then((m) => {
-      if (live) stop = m.startMainScreenWidgetListener(screen);
-    })
-    .catch(reportProblem);
-  return () => {
-    live = false;
-    stop?.();
-  };
+  return startOnceShown(() => import('./widget-main-screen').then((m) => () => m.startMainScreenWidgetListener(screen)), reportProblem);
 }
 export { navigatorTargets } from './navigator-targets';

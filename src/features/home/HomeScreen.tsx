@@ -25,6 +25,7 @@ import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabine
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { canUseContacts, destinations, isManagerOrViceManager, openDestination, type DashboardDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
 import { navigatorTargets, runWidgetAction, takeWidgetTapsOnceDrawn } from '../home-widget';
+import { takeCallFilesOnceDrawn } from '../caller-id';
 import { StartupDoor } from '../onboarding';
 import { HomeHolder, initialHomeState, readHomeAhead, type HomeState } from './home-holder';
 import { addMenuEntries, announcementNotice, dashboardTiles, opensLocked, unreadNotices, type AddEntry, type TileId } from './dashboard';
@@ -136,6 +137,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   useReleaseNotesPrompt(holder, state.status, me, shown, showUpdates, promptsFree);
   useLaunchCheck(holder, state.status, (action) => runStartAction(action, fileRegistrationBlock(db.currentUserCache) === null));
   useEffect(() => takeWidgetTapsOnceDrawn({ holder, router, db }), [holder, router, db]);
+  useEffect(() => takeCallFilesOnceDrawn({ holder, router, db }), [holder, router, db]);
   useAppLockPrompt(holder, state.status, db, theme.look);
   useCabinetAccessPicker(holder, state, me, db, theme.look, shown);
   useTaskbarServices(cabinets.openCabinetEditor);
