@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CountBadgeIconButton, DotBadgeIconButton, DotBadgeTileButton, NotificationsButton } from './BadgeButtons';
+import { CountBadgeIconButton } from '../../ui/elements/CountBadgeIconButton';
+import { DotBadgeIconButton, DotBadgeTileButton, NotificationsButton } from './BadgeButtons';
 import { notificationsDialogHeight } from './NotificationsDialog';
 
 afterEach(cleanup);

@@ -1,6 +1,5 @@
 /**
- * Small controls of the home dashboard: the notifications bell with its list dialog, an icon
- * button with a red count badge, the top bar's round button with a red dot, and a square tile
+ * Small controls of the home dashboard: the notifications bell with its list dialog, the top bar's round button with a red dot, and a square tile
  * with a red attention dot. They know nothing of where their items come from; each
  * notification item carries its own action.
  */
@@ -13,31 +12,6 @@ import type { NotificationItem } from './NotificationsDialog';
 
 // The list dialog and its searchable list come with the first press of the bell, not with the home page.
 const NotificationsDialog = lazy(() => import('./NotificationsDialog').then((m) => ({ default: m.NotificationsDialog })));
-
-export function CountBadgeIconButton(props: {
-  label: string;
-  icon: ReactNode;
-  count: number | null;
-  onPress: () => void;
-  badgeColour?: string;
-  badgeTextColour?: string;
-}) {
-  const { label, icon, count, onPress } = props;
-  const text = count !== null && count >= 1 ? String(count) : null;
-  const badge: CSSProperties | undefined = text
-    ? { inlineSize: Math.max(18, 10 * text.length), background: props.badgeColour ?? '#F44336', color: props.badgeTextColour ?? '#FFFFFF' }
-    : undefined;
-  return (
-    <button type="button" className={styles.iconButton} aria-label={label} title={label} onClick={onPress} data-testid={`badge-${label}`}>
-      {icon}
-      {text && (
-        <span className={styles.countBadge} style={badge} data-testid="count-badge">
-          {text}
-        </span>
-      )}
-    </button>
-  );
-}
 
 /** The top bar's round button: a red dot (10 across) while its count is 1 or more, never a number. */
 export function DotBadgeIconButton(props: { label: string; icon: ReactNode; count: number | null; onPress: () => void }) {

@@ -5,8 +5,8 @@
  * lists is here too. Everything is read from the state; taps become the holder's events.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { toPersianDigits } from '../../../core/digits';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { CountBadgeIconButton } from '../../../ui/elements/CountBadgeIconButton';
 import { HoverTooltip } from '../../../ui/elements/HoverTooltip';
 import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import { desktopBulkActions, phoneBulkActions, type BulkAction } from '../bulk-actions';
@@ -315,10 +315,18 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
       <div className={styles.phoneRow} style={{ color: palette.accent }} data-testid="file-list-toolbar-actions">
         {phoneToolbarEntries(state, tableView).map((e) => (
           <HoverTooltip key={e.id} message={e.label}>
-            <button type="button" className={`${styles.phoneButton} ${e.active ? styles.active : ''}`} aria-label={e.label} onClick={() => runToolbarCommand(e.id, ctx)} data-command={e.id} aria-pressed={e.active}>
-              <MdiIcon codePoint={e.icon} size={22} />
-              {e.id === 'bin' && <span className={styles.binBadge} data-testid="bin-count">{toPersianDigits(state.binCount)}</span>}
-            </button>
+            <CountBadgeIconButton
+              className={`${styles.phoneButton} ${e.active ? styles.active : ''}`}
+              label={e.label}
+              icon={<MdiIcon codePoint={e.icon} size={22} />}
+              count={e.id === 'bin' ? state.binCount : null}
+              badgeColour="#E0E0E0"
+              badgeTextColour="#000000"
+              onPress={() => runToolbarCommand(e.id, ctx)}
+              pressed={e.active}
+              attributes={{ 'data-command': e.id }}
+              testId={e.id === 'bin' ? 'bin-button' : `toolbar-${e.id}`}
+            />
           </HoverTooltip>
         ))}
       </div>
