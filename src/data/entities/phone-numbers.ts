@@ -45,6 +45,11 @@ export function isDigitsOnly(text: string | null | undefined): boolean {
   return digitsOnlyPattern.test(toAsciiDigits(text ?? ''));
 }
 
+/** A number field's edit: Persian and Arabic-Indic digits become Latin; an edit that leaves any other character keeps the field as it was. */
+export function digitsOnlyEdit(previous: string, next: string): string {
+  return isDigitsOnly(next) ? toAsciiDigits(next) : previous;
+}
+
 export const contactNumberMessages = {
   mobile1: 'شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.',
   mobile2: 'شماره همراه دوم باید ۱۱ رقم و با ۰۹ شروع شود.',

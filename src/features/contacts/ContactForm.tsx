@@ -5,7 +5,7 @@
  */
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { useStillShown } from '../../ui/elements/use-still-shown';
-import { validateContactNumbers } from '../../data/entities';
+import { digitsOnlyEdit, validateContactNumbers } from '../../data/entities';
 import type { Contact } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -16,7 +16,6 @@ import type { CloseOverlay } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { desktopTextSizes } from '../../ui/theme/text-sizes';
 import type { Look } from '../../shell/theme/look';
-import { toAsciiDigits } from '../../shared/digits';
 import type { ContactFields } from './contact-repository';
 import styles from './contacts.module.css';
 
@@ -46,12 +45,6 @@ export const contactFormTexts = {
   hiddenNote: 'شماره‌های این مخاطب برای شما نمایش داده نمی‌شود و با ذخیره تغییر نمی‌کند.',
   saveFailed: 'ذخیره انجام نشد. دوباره تلاش کنید.',
 } as const;
-
-/** A typed or pasted number: Persian and Arabic-Indic digits become ASCII; anything else leaves the field as it was. */
-export function digitsOnlyEdit(previous: string, next: string): string {
-  const ascii = toAsciiDigits(next);
-  return /^[0-9]*$/.test(ascii) ? ascii : previous;
-}
 
 export interface ContactEditor {
   readonly contact: Contact | null;

@@ -5,7 +5,7 @@ import { Contact } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ContactListHolder } from './contact-list-holder';
 import { ContactRepository, contactPageSize } from './contact-repository';
-import { digitsOnlyEdit } from './ContactForm';
+import { digitsOnlyEdit } from '../../data/entities';
 import { contactFileListQuery, emptyTitle } from './ContactsPage';
 import { until } from '../../shared/testing/until';
 

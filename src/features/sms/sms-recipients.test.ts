@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkedNumber, digitsOnlyEdit, matchingNumbers, withContacts, withNumber } from './sms-recipients';
+import { digitsOnlyEdit } from '../../data/entities';
+import { checkedNumber, matchingNumbers, withContacts, withNumber } from './sms-recipients';
 
 describe('bulk message recipients', () => {
   it.each([

@@ -3,7 +3,7 @@
  * and the mobiles of the agency's contacts of a role.
  */
 import { toAsciiDigits } from '../../core/digits';
-import { isDigitsOnly, isValidMobile } from '../../data/entities';
+import { isValidMobile } from '../../data/entities';
 import type { Contact } from '../../data/model';
 
 export const recipientTexts = {
@@ -20,11 +20,6 @@ export const recipientGroups = [
   { role: 17, label: 'نگهبانان' },
   { role: 18, label: 'متفرقه' },
 ] as const;
-
-/** A number field's edit: digits made Latin; an edit that leaves any other character is refused. */
-export function digitsOnlyEdit(previous: string, next: string): string {
-  return isDigitsOnly(next) ? toAsciiDigits(next) : previous;
-}
 
 /** The typed number in Latin digits when it is 09 and nine digits; none otherwise. */
 export function checkedNumber(typed: string): string | null {
