@@ -147,8 +147,8 @@ const tests: E2ETest[] = [
       // The check starts as the page opens; once it has failed the pad still waits.
       await page.waitForFunction(() => ((window as { webAuthnSettled?: number }).webAuthnSettled ?? 0) >= 1);
       assert.equal(await pad.count(), 1, 'the pad still waits');
-      // A phone's pad shows the account's picture 120 across.
-      assert.equal(Math.round((await pad.getByTestId('app-lock-avatar').boundingBox())!.width), 120);
+      // A phone's lock page shows the lock icon, 36 across, above its stage title.
+      assert.equal(Math.round((await pad.getByTestId('app-lock-icon').boundingBox())!.width), 36);
       await page.screenshot({ path: `${shots}/app-lock-pad-phone.png` });
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
       await pad.getByTestId('app-lock-biometric').click();

@@ -127,12 +127,12 @@ describe('the lock page', () => {
     act(() => unlock.close());
   });
 
-  it('fills the dots from the right and reads them as one label', () => {
+  it('fills the phone page’s dots from the left and reads them as one label', () => {
     host('android');
     act(() => void showPinSheet({ title: 'قفل برنامه', check: () => false }));
     act(() => type('12'));
     const dots = screen.getByTestId('app-lock-dots');
-    expect([...dots.children].map((d) => (d.className.includes('filled') ? 1 : 0))).toEqual([0, 0, 1, 1]);
+    expect([...dots.children].map((d) => (d.className.includes('filled') ? 1 : 0))).toEqual([1, 1, 0, 0]);
     expect(dots.getAttribute('aria-label')).toBe('2 رقم از ۴ رقم وارد شده');
     expect(screen.queryByTestId('app-lock-cancel')).toBeNull();
   });

@@ -74,7 +74,7 @@ function usePadState(model: LockPadModel): PadState {
 function Dots({ count, shaking, size }: { count: number; shaking: boolean; size: 'page' | 'pad' }) {
   return (
     <div className={`${styles.dots} ${size === 'pad' ? styles.padDots : ''} ${shaking ? styles.shake : ''}`} role="img" aria-label={dotsLabel(count)} data-testid="app-lock-dots" data-count={count}>
-      {[3, 2, 1, 0].map((position) => (
+      {(size === 'page' ? [0, 1, 2, 3] : [3, 2, 1, 0]).map((position) => (
         <span key={position} className={`${styles.dot} ${position < count ? styles.filled : ''}`} />
       ))}
     </div>
@@ -143,7 +143,6 @@ export interface PinPageOptions {
   readonly onBiometric?: () => void;
   /** Called once after the page is first drawn. */
   readonly onShown?: () => void;
-  readonly avatar?: string;
 }
 
 /** The lock page on phones. */
@@ -180,7 +179,9 @@ function PinPage({ model, options, onCancel }: { model: LockPadModel; options: P
         )}
       </header>
       <div className={styles.body}>
-        {options.avatar !== undefined && !model.setMode ? <Avatar image={options.avatar} size={120} /> : <MdiIcon codePoint={mdi.lock} size={36} className={styles.secondary} />}
+        <span className={styles.secondary} data-testid="app-lock-icon">
+          <MdiIcon codePoint={mdi.lock} size={36} />
+        </span>
         <h2 className={styles.stage} data-testid="app-lock-stage">
           {heads.title}
         </h2>
@@ -260,7 +261,6 @@ export async function showAppLock(controller: AppLockController, look: Look, bio
       const page = showPinSheet({
         title: 'قفل برنامه',
         check,
-        avatar: controller.profileImage,
         onBiometric: fingerprint ?? undefined,
         // With the fingerprint on, the check starts as the page opens.
         onShown: fingerprint ?? undefined,
