@@ -18,7 +18,7 @@ describe('menus and option sheets', () => {
     expect(rows.map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'false']);
     expect(rows.some((r) => r.textContent?.includes(glyph(mdi.check)))).toBe(false);
     const photo = screen.getByTestId('options-sheet-photo');
-    expect(photo.textContent).toBe(glyph(mdi.account));
+    expect(photo.textContent).toBe(glyph(mdi.accountCircle));
     expect(rows[0]!.textContent).not.toContain(glyph(mdi.close));
 
     rerender(<OptionsSheet title="کاربران" items={items} selectedPosition={1} onSelect={() => {}} onClose={() => {}} />);

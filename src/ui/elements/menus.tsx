@@ -78,7 +78,7 @@ export function OptionsSheet({ title, subtitle, items, selectedPosition, onSelec
                 {item.imageAddress ? (
                   // The placeholder shows until the photo has loaded over it (and stays when it cannot be read).
                   <span className={styles.photo} data-testid="options-sheet-photo">
-                    <MdiIcon codePoint={mdi.account} size={20} colour={theme.colours.secondaryTextColour} />
+                    <MdiIcon codePoint={mdi.accountCircle} size={32} colour="#546E7A" />
                     <StoredImage src={item.imageAddress} alt="" />
                   </span>
                 ) : item.icon != null ? (
