@@ -85,6 +85,7 @@ function PickerViewer({ options, onClose }: { options: PickerViewerOptions; onCl
     setSelection((current) => (current.includes(path) ? current.filter((p) => p !== path) : [...current, path]));
     options.onToggle(path);
   };
+  // A photo that cannot be read keeps the viewer as it was: the brush opens the editor only over a readable one.
   if (editing !== null) {
     const source = knownLocalMediaUrl(paths[editing] ?? '');
     if (source)
@@ -120,7 +121,7 @@ function PickerViewer({ options, onClose }: { options: PickerViewerOptions; onCl
               </button>
             </div>
             {options.kind === 'image' && (
-              <button type="button" className={styles.brush} aria-label="متن روی تصویر" data-testid="picker-viewer-edit" onClick={() => setEditing(index)}>
+              <button type="button" className={styles.brush} aria-label="متن روی تصویر" data-testid="picker-viewer-edit" onClick={() => knownLocalMediaUrl(path) !== null && setEditing(index)}>
                 <MdiIcon codePoint={0xf00e3} size={22} colour="#fff" />
               </button>
             )}
