@@ -122,6 +122,8 @@ const tests: E2ETest[] = [
         await page.getByText(districtB, { exact: true }).last().click();
         await rowsBecome(districts, 'the merged district gone on the phone', (l) => !l.includes(districtA) && l.includes(districtB));
         await rowsBecome(deskDistricts, 'the merged district gone on the second client', (l) => !l.includes(districtA) && l.includes(districtB));
+        // The desktop's search field carries its search icon.
+        await deskDistricts.getByTestId('search-field-icon').waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/labels-districts-android.png` });
         await other.screenshot({ path: `${shots}/labels-districts-windows.png` });
