@@ -122,6 +122,8 @@ const tests: E2ETest[] = [
         await page.getByText(districtB, { exact: true }).last().click();
         await rowsBecome(districts, 'the merged district gone on the phone', (l) => !l.includes(districtA) && l.includes(districtB));
         await rowsBecome(deskDistricts, 'the merged district gone on the second client', (l) => !l.includes(districtA) && l.includes(districtB));
+        // The desktop's search field carries its search icon.
+        await deskDistricts.getByTestId('search-field-icon').waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/labels-districts-android.png` });
         await other.screenshot({ path: `${shots}/labels-districts-windows.png` });
@@ -138,6 +140,18 @@ const tests: E2ETest[] = [
         // Each Android row draws its divider (the row's fill must not wipe it out).
         assert.notEqual(await contacts.getByTestId('contact-row').first().evaluate((row) => getComputedStyle(row).backgroundImage), 'none', 'the row\'s divider');
         assert.equal(Math.round((await contacts.locator('[data-search-field]').first().boundingBox())?.height ?? 0), 50, 'the phone search 50 high');
+        // A search that finds no one: the empty state centred in the list's place, its line at 14.
+        const contactSearch = contacts.locator('[data-search-field] input').first();
+        await contactSearch.fill('نام‌ناپیدا');
+        const emptyContacts = contacts.getByTestId('contacts-empty');
+        await emptyContacts.getByText('برای «نام‌ناپیدا» مخاطبی پیدا نشد').waitFor();
+        assert.equal(await emptyContacts.getByText('نام یا شماره دیگری را جست‌وجو کنید.').evaluate((line) => getComputedStyle(line).fontSize), '14px');
+        const [listPlace, emptyBox] = await Promise.all([contacts.boundingBox(), emptyContacts.boundingBox()]);
+        assert.ok(listPlace && emptyBox && Math.abs(listPlace.x + listPlace.width / 2 - (emptyBox.x + emptyBox.width / 2)) <= 1 && emptyBox.y > listPlace.y + 150, `the empty state centred: ${JSON.stringify([listPlace, emptyBox])}`);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/labels-contacts-empty-android.png` });
+        await contactSearch.fill('');
+        await waitFor(async () => Number(await contacts.getAttribute('data-count')) > 0, 'the sellers again after the search is cleared');
         await contacts.getByTestId('contact-tab-18').click();
         await waitFor(async () => (await contacts.getAttribute('data-list-code')) === '18', 'the independent contacts’ tab');
         // Android's add button stands 16 from the right edge of the page.
@@ -190,6 +204,14 @@ const tests: E2ETest[] = [
         await deskRow.getByRole('button', { name: 'کپی شماره' }).click();
         await other.getByTestId('toast-host').getByText(/کپی/).first().waitFor({ timeout: 10_000 });
         assert.equal(await other.getByTestId('contact-form').count(), 0, 'the copy button opened the row');
+        // The desktop's search that finds no one: the empty state in the list's place.
+        const deskSearch = deskContacts.locator('[data-search-field] input').first();
+        await deskSearch.fill('نام‌ناپیدا');
+        await deskContacts.getByTestId('contacts-empty').getByText('برای «نام‌ناپیدا» مخاطبی پیدا نشد').waitFor();
+        await settled(other);
+        await other.screenshot({ path: `${shots}/labels-contacts-empty-windows.png` });
+        await deskSearch.fill('');
+        await deskRow.waitFor();
 
         // The Apple look's sheet: each row's label in front of its input.
         await page.goto(`${ctx.baseUrl}?look=apple`);

@@ -203,6 +203,23 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await otherTiles.first().innerText()) === secondThere, 'the desktop tile moved to the first place');
         assert.equal(await otherTiles.nth(1).innerText(), firstThere);
 
+        // Reordering on the desktop: the confirm stands in the title bar; the window's back (its
+        // close mark at the window's root) ends the mode and keeps the window open.
+        await more(other, 'جابجایی پلوارین‌ها');
+        await waitFor(async () => (await otherCabinet.getAttribute('data-mode')) === 'reorder', 'the desktop reorder mode');
+        const deskConfirm = other.getByRole('button', { name: 'تأیید جابه‌جایی' });
+        await deskConfirm.waitFor();
+        assert.equal(await otherCabinet.getByText('تایید', { exact: true }).count(), 0, 'no phone confirm button on the desktop board');
+        await settled(other);
+        await other.screenshot({ path: `${shots}/cabinet-reorder-1280x800.png` });
+        await other.getByRole('button', { name: 'بستن پنجره' }).last().click();
+        await waitFor(async () => (await otherCabinet.getAttribute('data-mode')) === 'normal', 'the normal mode after the desktop back');
+        await otherCabinet.waitFor();
+        await more(other, 'جابجایی پلوارین‌ها');
+        await waitFor(async () => (await otherCabinet.getAttribute('data-mode')) === 'reorder', 'the desktop reorder mode again');
+        await deskConfirm.click();
+        await waitFor(async () => (await otherCabinet.getAttribute('data-mode')) === 'normal', 'the normal mode after the desktop confirm');
+
         // The desktop look of the two pages, in the second client's window.
         await more(other, 'ایجاد پلوارین جدید');
         const deskCreate = other.getByTestId('pelvarin-create-page').last();

@@ -38,12 +38,20 @@ describe('merging two districts in the store', () => {
     ['the source is missing: nothing changes', missing, ids.saadatAbad, [missing], 'x#,#,#,#', { districts: [missing], districtNames: 'x#,#,#,#', kept: both }],
     ['the target is missing: nothing changes, the source stays', ids.vanak, missing, [ids.vanak], 'ونک#,#,#,#', { districts: [ids.vanak], districtNames: 'ونک#,#,#,#', kept: both }],
     [
-      'both are stored: the target takes the source place, the source goes',
+      'both are stored: the target takes the source place, the source goes; a name this device does not store stays',
       ids.vanak,
       ids.saadatAbad,
       [missing, ids.vanak],
       'x#,#,#,#ونک#,#,#,#',
-      { districts: [missing, ids.saadatAbad], districtNames: '#,#,#,#سعادت آباد قدیم#,#,#,#', kept: [ids.saadatAbad] },
+      { districts: [missing, ids.saadatAbad], districtNames: 'x#,#,#,#سعادت آباد قدیم#,#,#,#', kept: [ids.saadatAbad] },
+    ],
+    [
+      'the source between two others keeps the order of the names',
+      ids.vanak,
+      ids.saadatAbad,
+      [missing, ids.vanak, 'x2'],
+      'x#,#,#,#ونک#,#,#,#y#,#,#,#',
+      { districts: [missing, ids.saadatAbad, 'x2'], districtNames: 'x#,#,#,#سعادت آباد قدیم#,#,#,#y#,#,#,#', kept: [ids.saadatAbad] },
     ],
   ])('%s', (_name, from, into, districts, names, expected) => {
     storeFileIn(districts, names);

@@ -7,7 +7,7 @@ import { readString, readStringOrNull, type JsonMap } from '../json';
 import { District, File, stringListHandle, type User } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
-import { findDistrictByServerId, nameSeparator, newNamedRecordFields, retitleDistrictInFiles } from './linked-records';
+import { findDistrictByServerId, newNamedRecordFields, retitleDistrictInFiles, retitleNames } from './linked-records';
 import type { LocalDatabase } from '../store/local-database';
 import { removeRecord, storeObject, storeObjects } from '../store/writes';
 
@@ -64,13 +64,18 @@ export function mergeDistricts(db: LocalDatabase, fromId: string, intoId: string
       .build()
       .find();
     for (const file of naming) {
+      const listed = file.districts ?? [];
+      // Only the source's entry changes: the other names stay as the file holds them (a
+      // district this device does not store keeps its name). A file already in the target
+      // just drops the source.
+      const inTarget = listed.includes(intoId);
       const ids: string[] = [];
-      for (const id of file.districts ?? []) {
+      for (const id of listed) {
         const next = id === fromId ? intoId : id;
         if (!ids.includes(next)) ids.push(next);
       }
       file.districts = ids;
-      file.districtNames = ids.map((id) => (findDistrictByServerId(files, id)?.title ?? '') + nameSeparator).join('');
+      if (file.districtNames !== null) file.districtNames = retitleNames(file.districtNames, from.title ?? '', inTarget ? null : (into.title ?? ''));
     }
     if (naming.length > 0) storeObjects(files, naming);
     removeDistrict(files, fromId);

@@ -92,7 +92,7 @@ type NameText = 'districtNames' | 'hashtagNames';
  * The names text with every name equal to `oldTitle` given the new title, or dropped. Names
  * are compared whole, so renaming "Sea" leaves "BigSea" alone.
  */
-function retitleNames(text: string, oldTitle: string, newTitle: string | null): string {
+export function retitleNames(text: string, oldTitle: string, newTitle: string | null): string {
   const pieces = text.split(nameSeparator);
   const rest = pieces.pop() ?? '';
   let out = '';

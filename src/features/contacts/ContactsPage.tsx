@@ -218,10 +218,15 @@ function ContactsEmpty({ searchText, listCode }: { searchText: string; listCode:
   const t = contactPageTexts;
   const searching = searchText.trim() !== '';
   return (
-    <div className={styles.empty} data-testid="contacts-empty">
-      <MdiIcon codePoint={searching ? icons.search : icons.empty} size={56} colour={palette.secondaryText} />
-      <strong>{emptyTitle(searchText, listCode)}</strong>
-      <span style={{ color: palette.secondaryText }}>{searching ? t.searchLine : listCode === handAddedRole ? t.handAddedLine : t.automaticLine}</span>
+    // Centred in the list's place, scrolling when the texts are taller than it.
+    <div className={styles.emptyArea}>
+      <div className={styles.empty} data-testid="contacts-empty">
+        <MdiIcon codePoint={searching ? icons.search : icons.empty} size={56} colour={palette.secondaryText} />
+        <strong>{emptyTitle(searchText, listCode)}</strong>
+        <span className={styles.emptyLine} style={{ color: palette.secondaryText }}>
+          {searching ? t.searchLine : listCode === handAddedRole ? t.handAddedLine : t.automaticLine}
+        </span>
+      </div>
     </div>
   );
 }

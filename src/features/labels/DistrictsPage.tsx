@@ -128,6 +128,7 @@ export function DistrictsPage() {
     ...t,
     rowIcon: districtIcon,
     rowLines: 'one',
+    deskSearchIcon: true,
     deskRowButtons: [
       { label: t.merge, icon: labelIcons.merge, run: (i) => void askMerge(i) },
       { label: t.deleteConfirm, icon: labelIcons.delete, run: askDelete },

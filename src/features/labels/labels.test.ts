@@ -253,7 +253,7 @@ describe('districts page', () => {
 
   it('merges: the target takes the source place in each file, the source goes, and the list reloads', async () => {
     const d = district('d4', 'تجریش');
-    const f1 = file({ districts: [ids.vanak, ids.saadatAbad, 'zz'], districtNames: 'ونک#,#,#,#سعادت آباد قدیم#,#,#,#' });
+    const f1 = file({ districts: [ids.vanak, ids.saadatAbad, 'zz'], districtNames: 'ونک#,#,#,#سعادت آباد قدیم#,#,#,#زعفرانیه#,#,#,#' });
     district('zz', 'زعفرانیه');
     const page = await opened();
     page.add({ type: 'MergeDistrictsRequested', from: ids.saadatAbad, into: d.serverId! });

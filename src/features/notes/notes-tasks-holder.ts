@@ -162,8 +162,9 @@ export class NotesTasksHolder extends StateHolder<NotesTasksEvent, NotesTasksSta
     if (type === 'create') {
       if (note) this.add({ type: 'ItemSaved', note });
     } else if (type === 'edit') {
+      // A shown note gone from the store changes no list, but the counts are taken again.
       const index = this.state.notes.findIndex((n) => n.serverId === id);
-      if (index >= 0 && note) this.add({ type: 'ItemSaved', note, index });
+      if (index >= 0) this.add({ type: 'ItemSaved', note, index });
       else if (note) this.add({ type: 'ItemSaved', note });
     } else if (type === 'remove') {
       this.add({ type: 'ItemRemoved', serverId: id, isNote: true });
@@ -177,7 +178,8 @@ export class NotesTasksHolder extends StateHolder<NotesTasksEvent, NotesTasksSta
       if (task) this.add({ type: 'ItemSaved', task });
     } else if (type === 'edit' || type === 'done') {
       const index = this.state.tasks.findIndex((t) => t.serverId === id);
-      if (task) this.add(index >= 0 ? { type: 'ItemSaved', task, index } : { type: 'ItemSaved', task });
+      if (index >= 0) this.add({ type: 'ItemSaved', task, index });
+      else if (task) this.add({ type: 'ItemSaved', task });
     } else if (type === 'remove') {
       this.add({ type: 'ItemRemoved', serverId: id, isNote: false });
     }

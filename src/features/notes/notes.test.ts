@@ -5,6 +5,7 @@ import type { JsonMap } from '../../data/json';
 import { openAgency, ids, type Agency } from '../../data/entities/testing/agency';
 import { Note, Task } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
+import { removeTaskRecord } from '../../data/records/tasks-and-notes';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { LabelCalls } from '../labels';
@@ -234,6 +235,10 @@ describe('the notes-and-tasks holder', () => {
         bus.fire({ type: 'note_notify', data: { type: 'create', id: n.serverId } } as never);
       }, 1, [1, 1, 1, 1]],
       ['an unknown change type', () => bus.fire({ type: 'task_notify', data: { type: 'moved', id: shownTask.serverId } } as never), 1, [1, 1, 1, 1]],
+      ['a shown task edited elsewhere but gone from the store: the list stays, the counts are taken again', () => {
+        removeTaskRecord(agency.db.taskRepository, holder.state.tasks[0]!.serverId!);
+        bus.fire({ type: 'task_notify', data: { type: 'edit', id: holder.state.tasks[0]!.serverId } } as never);
+      }, 1, [1, 1, 0, 1]],
     ];
     for (const [what, change, shown, expected] of cases) {
       change();

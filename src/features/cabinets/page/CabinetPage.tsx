@@ -14,6 +14,8 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useElementSize } from '../../../ui/elements/use-element-width';
+import { useMediumImpact } from '../../../ui/glass/display';
+import { debugLog } from '../../../core/debug-log';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { appCabinetHolder, type CabinetContentHolder, type CabinetContentState } from './cabinet-content-holder';
 import { CabinetTile } from './PelvarinTiles';
@@ -77,6 +79,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const db = locator.get(localDatabaseKey);
   const [areaRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const gridRef = useRef<HTMLDivElement>(null);
+  const mediumImpact = useMediumImpact();
   const manager = managerCheck(db);
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
   // Its window is captioned with the cabinet (its picture by the cabinet's design, as the home
@@ -122,6 +125,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       return tile !== undefined && movableTile(tile.pelvarin) && state.mode !== 'open';
     },
     onMove: (from, to) => holder.add({ type: 'move', from, to }),
+    onPickUp: () => mediumImpact(),
   });
 
   const addFile = (pageType: 0 | 1) => {
@@ -181,6 +185,9 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       barForegroundColour="#FFFFFF"
       coloured
       actions={actions}
+      // At the root of its own desktop window the back action is the window's close mark: while
+      // reordering it ends the mode first, as the back gesture does.
+      onClose={reorder ? () => holder.add({ type: 'finishReordering' }) : undefined}
       body={body}
     />
   );
@@ -200,6 +207,7 @@ function CabinetBody({ areaRef, width, state, layout, grid, phone, endRoom, onCo
   const reorder = state.mode === 'reorder';
   const rows = layout.columns > 0 ? Math.ceil(layout.slots / layout.columns) : 0;
   const confirmMargin = width > 700 ? (width - 700) / 2 : 40;
+  debugLog(`ACTION BAR COLOR => ${state.boardColour}`);
   return (
     <div className={styles.body} ref={areaRef}>
       <div

@@ -13,24 +13,28 @@ afterEach(() => {
 function mount(reorder: boolean, canPick: (index: number) => boolean = () => true) {
   const grid = document.createElement('div');
   const onMove = vi.fn();
+  const onPickUp = vi.fn();
   const hook = renderHook((props: { reorder: boolean }) =>
-    useTileDrag({ gridRef: { current: grid }, gridShown: true, reorder: props.reorder, layout: { columns: 3, cellWidth: 100, cellHeight: 200 }, count: 6, canPick, onMove }),
+    useTileDrag({ gridRef: { current: grid }, gridShown: true, reorder: props.reorder, layout: { columns: 3, cellWidth: 100, cellHeight: 200 }, count: 6, canPick, onMove, onPickUp }),
     { initialProps: { reorder } },
   );
   const pointer = (clientX: number, clientY: number, pointerId = 1) => ({ button: 0, pointerId, clientX, clientY, target: grid }) as unknown as ReactPointerEvent<HTMLDivElement>;
   const down = (index: number, x: number, y: number) => act(() => hook.result.current.startDrag(index)(pointer(x, y)));
   const move = (x: number, y: number) => act(() => hook.result.current.moveDrag(pointer(x, y)));
   const up = (x: number, y: number) => act(() => hook.result.current.endDrag(pointer(x, y)));
-  return { hook, onMove, down, move, up };
+  return { hook, onMove, onPickUp, down, move, up };
 }
 
 describe('moving a cabinet tile', () => {
   it('picks a tile up in the normal grid only after the hold, then drops it on the cell under the pointer', () => {
-    const { hook, onMove, down, move, up } = mount(false);
+    const { hook, onMove, onPickUp, down, move, up } = mount(false);
     down(0, 250, 50);
     move(255, 52);
     expect(hook.result.current.drag?.armed).toBe(false);
+    expect(onPickUp).not.toHaveBeenCalled();
     act(() => void platform().clock.advance(500));
+    // the drag begins with the hold (a haptic tap on the page), once
+    expect(onPickUp).toHaveBeenCalledExactlyOnceWith(0);
     move(250, 250);
     expect(hook.result.current.drag).toMatchObject({ from: 0, armed: true, dx: 0, dy: 200 });
     up(50, 250);
@@ -51,12 +55,13 @@ describe('moving a cabinet tile', () => {
   });
 
   it('follows the pointer at once in the reorder grid, moves nothing when let go on its own cell, and refuses a tile it may not pick', () => {
-    const { hook, onMove, down, move, up } = mount(true, (index) => index !== 2);
+    const { hook, onMove, onPickUp, down, move, up } = mount(true, (index) => index !== 2);
     down(1, 150, 50);
     move(160, 60);
     expect(hook.result.current.drag).toMatchObject({ from: 1, armed: true, dx: 10, dy: 10 });
     up(160, 60);
     expect(onMove).not.toHaveBeenCalled();
+    expect(onPickUp).not.toHaveBeenCalled();
     down(2, 50, 50);
     expect(hook.result.current.drag).toBeNull();
   });

@@ -59,11 +59,13 @@ export interface TileDragOptions {
   onMove(from: number, to: number): void;
   /** A tile was picked up in the reorder grid (where it moves at once). */
   onReorderStart?(index: number): void;
+  /** A hold picked a tile up in the normal grid: the drag begins here. */
+  onPickUp?(index: number): void;
 }
 
 type Pointer = ReactPointerEvent<HTMLDivElement>;
 
-export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPick, onMove, onReorderStart }: TileDragOptions) {
+export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPick, onMove, onReorderStart, onPickUp }: TileDragOptions) {
   const [drag, setDrag] = useState<DragState | null>(null);
   const dragRef = useRef<DragState | null>(null);
   const holdTimer = useRef<TimerHandle | null>(null);
@@ -100,7 +102,9 @@ export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPic
     holdTimer.current = defaultClock().setTimeout(() => {
       holdTimer.current = null;
       const current = dragRef.current;
-      if (current && current.pointerId === start.pointerId) putDrag({ ...current, armed: true });
+      if (!current || current.pointerId !== start.pointerId) return;
+      putDrag({ ...current, dx: 0, dy: 0, armed: true });
+      onPickUp?.(index);
     }, holdMs);
   };
   const moveDrag = (event: Pointer) => {

@@ -27,7 +27,7 @@ import { boardColumns } from '../page/board-geometry';
 import { brickWallImage } from '../../../ui/colour-wall/colour-wall';
 import { useMultiWindowMode } from '../../../ui/glass/display';
 import { itemKey } from './choice-list';
-import { SelectionHolder, selectionCategories } from './selection-holder';
+import { SelectionHolder, leaveSelectionPage, selectionCategories } from './selection-holder';
 import styles from './PelvarinSelectionPage.module.css';
 
 export const selectionTexts = { title: 'انتخاب پلوارین‌های کمد', save: 'ثبت پلوارین‌ها در کمد' } as const;
@@ -57,12 +57,11 @@ export function PelvarinSelectionPage({ shelvesId }: { shelvesId: string }) {
   const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const closed = useRef(false);
 
+  const multiWindow = useMultiWindowMode();
   useEffect(() => {
     if (state.step !== 'close' || closed.current) return;
     closed.current = true;
-    // A page pushed over another in its window goes back to it; a window of its own closes.
-    if (navigator.pop(true)) return;
-    if (theme.isWindows && win && windows && win.id !== 'desktop') windows.closeWindow(win.id);
+    leaveSelectionPage(() => navigator.pop(true), { multiWindow, windowId: win && windows ? win.id : null, closeWindow: (id) => windows?.closeWindow(id) });
   });
 
   // The board spans the whole width; the side inset only narrows the save button.
@@ -71,7 +70,6 @@ export function PelvarinSelectionPage({ shelvesId }: { shelvesId: string }) {
   const cell = size.width > 0 ? size.width / columns : 0;
   const rows = Math.max(Math.ceil(state.shownItems.length / columns), cell > 0 ? Math.floor(size.height / (2.2 * cell)) + 1 : 0);
   const wall = useAssetImage(brickWallImage);
-  const multiWindow = useMultiWindowMode();
   const save = () => holder.add({ type: 'save' });
 
   const tabs = theme.isWindows ? (

@@ -11,7 +11,7 @@ import type { ApiClient } from '../../../net/api-client';
 import { MemoryTokenStore } from '../../../net/token-store';
 import { Pelvarin, PelvarinFilter } from '../../../data/model';
 import { pelvarinFlags } from '../data/flags';
-import { SelectionHolder, categoryOf } from './selection-holder';
+import { SelectionHolder, categoryOf, leaveSelectionPage } from './selection-holder';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -102,5 +102,19 @@ describe('pelvarin selection page', () => {
     holder.add({ type: 'save' });
     await drained();
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving the selection page once saved', () => {
+  it.each([
+    ['pushed over another page: back to it', true, true, 'w1', []],
+    ['the root of its own window in the multi-window layout: the window closes', false, true, 'w1', ['w1']],
+    ['the root of the home window: stays', false, true, 'desktop', []],
+    ['in no window: stays', false, true, null, []],
+    ['the root outside the multi-window layout: stays', false, false, 'w1', []],
+  ] as const)('%s', (_name, pops, multiWindow, windowId, closed) => {
+    const closeWindow = vi.fn();
+    leaveSelectionPage(() => pops, { multiWindow, windowId, closeWindow });
+    expect(closeWindow.mock.calls.map(([id]) => id)).toEqual(closed);
   });
 });

@@ -67,6 +67,14 @@ export function selectionChange(items: readonly Pelvarin[]): { adds: JsonMap[]; 
   return { adds, removes };
 }
 
+/**
+ * The page's leave once saved: back to the page it was pushed over; at the root of a window of
+ * its own in the multi-window layout (any look) the window closes; elsewhere it stays.
+ */
+export function leaveSelectionPage(pop: () => boolean, place: { multiWindow: boolean; windowId: string | null; closeWindow(id: string): void }): void {
+  if (pop()) return;
+  if (place.multiWindow && place.windowId !== null && place.windowId !== 'desktop') place.closeWindow(place.windowId);
+}
 
 export class SelectionHolder extends StateHolder<SelectionEvent, SelectionState> {
   constructor(
