@@ -163,8 +163,13 @@ const tests: E2ETest[] = [
       pad = unlockPad(page);
       await pad.waitFor({ timeout: 30_000 });
       await pad.getByTestId('app-lock-biometric').waitFor();
-      // The desktop dialog is headed with the lock icon and its own title.
-      assert.equal(await pad.getAttribute('aria-label'), 'غیر فعال کردن قفل برنامه');
+      // The desktop dialog is headed with the lock icon and its own title, and has no close button.
+      const sheet = page.getByTestId('app-lock-sheet');
+      assert.equal(await sheet.getByRole('heading').first().innerText(), 'غیر فعال کردن قفل برنامه');
+      assert.equal(await sheet.getByRole('button', { name: 'بستن' }).count(), 0);
+      // The keys share the row's width, 100 high each.
+      const key = (await pad.locator('[data-key="5"]').boundingBox())!;
+      assert.equal(Math.round(key.height), 100);
       await refusedOnce(page, pad, (d) => page.keyboard.type(d), 'app-lock-wrong-desktop.png');
       await waitFor(async () => (await page.locator('[data-testid="home-page"]:visible').last().getAttribute('data-status')) === 'normal', 'the desktop home after unlocking');
       await switchTheme(page, 'day-night-desktop.png');
@@ -172,7 +177,7 @@ const tests: E2ETest[] = [
       // The desktop's lock settings: the PIN first, in the dialog that unlocks them; a new PIN in the two-field form.
       settings = await openLockSettings(page);
       pad = unlockPad(page);
-      assert.equal(await pad.getAttribute('aria-label'), 'غیر فعال کردن قفل برنامه');
+      assert.equal(await page.getByTestId('app-lock-sheet').getByRole('heading').first().innerText(), 'غیر فعال کردن قفل برنامه');
       await page.keyboard.type(pin);
       await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the desktop lock settings');
       await settings.getByTestId('lock-change-pin').click();

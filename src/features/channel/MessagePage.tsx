@@ -128,7 +128,8 @@ export function MessagePage({ query }: { query: string }) {
         controller: menu,
         element: at.element ?? null,
         tap: { x: at.x, y: at.y },
-        stillShown: () => shown.current && !holder.isClosed,
+        // A message deleted meanwhile (here or by another admin) takes no edit or delete.
+        stillShown: () => shown.current && !holder.isClosed && holder.state.messages.some((m) => m.id === item.id),
         onEdit: () => holder.add({ type: 'StartEditingMessage', item }),
         onDelete: () => void confirmNoteDelete(() => !holder.isClosed && holder.add({ type: 'DeleteMessage', item }), assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)),
       });

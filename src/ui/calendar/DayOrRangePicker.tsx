@@ -52,12 +52,15 @@ function MonthCalendarBody({ state, counts, shownFirst, tap }: { state: RangeSel
   return <PersianMonthCalendar firstMonth={state.start ?? shownFirst ?? todayJalali()} selected={state.start} rangeEnd={state.end} counts={counts} keepSelection onSelect={tap} />;
 }
 
+/** The summary line's date-range icon. */
+const dateRangeIcon = 0xf0679;
+
 function RangeSummary({ state, counts, noun }: { state: RangeSelection; counts: DayCounts; noun: string }) {
   const theme = useTheme();
   const palette = useKitPalette();
   return (
     <div className={styles.summary} style={{ color: palette.primaryText, fontWeight: state.start ? 700 : 400 }} data-testid="range-summary">
-      <MdiIcon codePoint={0xf00ee} size={20} colour={theme.colours.primary} />
+      <MdiIcon codePoint={dateRangeIcon} size={20} colour={theme.colours.primary} />
       <span>{rangeSummaryText(state)}</span>
       {state.start ? (
         <span className={styles.pill} style={{ background: withAlpha(theme.colours.primary, 0.12), color: theme.colours.primary }} data-testid="range-count">

@@ -14,7 +14,7 @@ import { EntranceMotion } from '../kit/glass-chrome';
 import { SearchField } from '../kit/SearchField';
 import { TextController } from '../kit/text-controller';
 import { ModalSurface } from './ModalSurface';
-import { openOverlay, type CloseOverlay } from './overlay';
+import { openOverlay, type CloseOverlay, type OverlayHandle } from './overlay';
 import { bottomBarInset, isAndroid, isWindowsLayout } from './platform';
 import { DraggableSheetBody, SheetBottomSpacer, SheetDragHandle } from './sheet-frame';
 import { useFlatCornerRadius } from '../kit/scopes';
@@ -207,7 +207,12 @@ export interface AdaptiveSheetSettings<T> {
 
 /** Opens the titled frame and settles when it closes. */
 export function openAdaptiveSheet<T = unknown>(settings: AdaptiveSheetSettings<T>): Promise<T | undefined> {
-  return openOverlay<T>((close) => <AdaptiveSheetView settings={settings} close={close} />).result;
+  return showAdaptiveSheet(settings).result;
+}
+
+/** The titled frame, for an opener that may also have to close it from outside. */
+export function showAdaptiveSheet<T = unknown>(settings: AdaptiveSheetSettings<T>): OverlayHandle<T> {
+  return openOverlay<T>((close) => <AdaptiveSheetView settings={settings} close={close} />);
 }
 
 function AdaptiveSheetView<T>({ settings, close }: { settings: AdaptiveSheetSettings<T>; close: CloseOverlay<T> }) {

@@ -3,6 +3,7 @@
  * opener; the users' access picker lists the agency's users with their pictures and turns
  * the ticks into the ids kept, added and removed.
  */
+import { useState } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import type { Look } from '../../shell/theme/look';
 import { showAdaptiveModal } from './AdaptiveSheet';
@@ -115,8 +116,25 @@ export interface ChoiceLauncherSettings {
   onChanged?: (() => void) | null;
 }
 
+/** The item's round picture; the person icon stands in while it loads and when it cannot be shown. */
 function ChoicePicture({ src }: { src: string }) {
-  return src ? <StoredImage className={styles.avatar} src={src} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : <MdiIcon codePoint={0xf0004} size={28} />;
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const person = <MdiIcon codePoint={0xf0004} size={28} />;
+  if (state === 'failed') return <span className={styles.avatarPlaceholder}>{person}</span>;
+  return (
+    <span className={styles.avatarSlot}>
+      {state === 'loading' ? <span className={styles.avatarPlaceholder}>{person}</span> : null}
+      <StoredImage
+        className={styles.avatar}
+        src={src}
+        alt=""
+        fallback={<span className={styles.avatarPlaceholder}>{person}</span>}
+        style={state === 'loading' ? { position: 'absolute', opacity: 0 } : undefined}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+    </span>
+  );
 }
 
 function ChoiceListBody({ settings, close }: { settings: ChoiceLauncherSettings; close(value?: ChoiceItem[]): void }) {

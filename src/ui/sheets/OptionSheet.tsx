@@ -6,6 +6,7 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { toAsciiDigits } from '../../core/digits';
 import { useTheme } from '../theme/ThemeContext';
+import { useDisplay } from '../glass/display';
 import { ContextMenuController, rectOf, showContextMenu } from '../context-menu';
 import type { Rect } from '../elements/context-menu-model';
 import { MdiIcon } from '../elements/Icon';
@@ -135,7 +136,11 @@ export async function showOptionSheet(look: Look, settings: OptionSheetSettings)
         search = text;
       },
       testId: 'option-sheet',
-      body: (close) => <OptionRows settings={settings} close={close} search={search} maxHeight="72vh" />,
+      body: (close) => (
+        <MaybeFooter footer={settings.footer}>
+          <OptionRows settings={settings} close={close} search={search} maxHeight="72vh" />
+        </MaybeFooter>
+      ),
     });
   }
   if (value !== undefined && shown()) settings.onSelected(value);
@@ -143,7 +148,11 @@ export async function showOptionSheet(look: Look, settings: OptionSheetSettings)
 
 function MenuForm({ settings, close }: { settings: OptionSheetSettings; close: CloseOverlay<number> }) {
   const theme = useTheme();
+  const display = useDisplay();
   const desktop = isDesktopSystem(theme.look);
+  const screenHeight = display.viewportHeight || 800;
+  // Phones: the sheet stands above the keyboard, so it leaves room for it and the bottom padding.
+  const maxHeight = desktop ? screenHeight * 0.8 : Math.max(0, screenHeight * 0.8 - display.keyboardHeight - display.insets.bottom);
   return (
     <ModalSurface
       form={desktop ? 'dialog' : 'sheet'}
@@ -151,7 +160,8 @@ function MenuForm({ settings, close }: { settings: OptionSheetSettings; close: C
       onDismiss={() => close(undefined)}
       width={desktop ? 420 : 550}
       radius={desktop ? undefined : 28}
-      maxHeight={(globalThis.innerHeight || 800) * 0.8}
+      maxHeight={maxHeight}
+      keyboardSpace={desktop ? 0 : display.keyboardHeight}
       dragToClose={!desktop}
       testId="option-menu"
     >
@@ -241,7 +251,6 @@ function OptionRows({
           );
         })}
       </ul>
-      {settings.footer ? <div className={styles.footer}>{settings.footer}</div> : null}
     </div>
   );
 }

@@ -284,6 +284,23 @@ describe('option sheet', () => {
     expect(ticked.map((o) => o.textContent?.includes('بایگانی فروش'))).toEqual([true]);
   });
 
+  it.each([
+    ['windows', true],
+    ['android', true],
+    ['windows', false],
+    ['android', false],
+  ] as const)('a footer stands once under the list (%s, adaptive %s)', async (look, adaptive) => {
+    const trades = [
+      { label: 'فروش', value: 1 },
+      { label: 'اجاره', value: 2 },
+    ];
+    mount(look, () => {
+      void showOptionSheet(look, { title: 'نوع معامله', options: trades, adaptive, footer: <span>زیر فهرست</span>, onSelected: () => {} });
+    });
+    await screen.findAllByRole('option');
+    expect(screen.getAllByText('زیر فهرست')).toHaveLength(1);
+  });
+
   it('the city list opens searched by a given text, its search field showing it, and a cleared search shows every city', async () => {
     const cities = ['تهران', 'تبریز', 'اصفهان'].map((name, i) => ({ id: i + 1, name }));
     const onSelected = vi.fn();

@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
-import { accessChangeFrom, accessItemFromUser, choiceDialogHeight } from './ChoiceLauncher';
+import { accessChangeFrom, accessItemFromUser, ChoiceLauncher, choiceDialogHeight } from './ChoiceLauncher';
+import { dismissAllOverlays, OverlayHost } from './overlay';
 import { MemberPicker, OptionList } from './OptionList';
 import { SelectionList } from './SelectionList';
 import { flipAllVisible, visibleItems } from './selection-list';
@@ -128,5 +129,28 @@ describe("users' access", () => {
     expect(accessChangeFrom(items, [])).toEqual({ selectedIds: [], addedIds: [], removedIds: ['a', 'b'] });
     expect(choiceDialogHeight(20, true)).toBe(choiceDialogHeight(8, true));
     expect(choiceDialogHeight(1, false, { roomyHeader: false })).toBe(64 + 16 + 48);
+  });
+});
+
+describe('the choice launcher’s pictures', () => {
+  it('shows the person icon while a picture loads and in place of one that fails, the picture once it has loaded', async () => {
+    const person = String.fromCodePoint(0xf0004);
+    const items = ['علی', 'مریم'].map((label, i) => ({ label, pictureUrl: `https://pictures.test/${i}.png`, selected: false, initiallySelected: false, payload: null }));
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <OverlayHost />
+      </ThemeContext.Provider>,
+    );
+    act(() => void new ChoiceLauncher({ title: 'انتخاب', noun: 'کاربر', items, defaultConfirmLabel: 'ثبت' }).open('android'));
+    const [first, second] = (await screen.findAllByRole('option')).map((row) => row as HTMLElement);
+    const picture = (row: HTMLElement) => row.querySelector('img') as HTMLImageElement;
+    await waitFor(() => expect([picture(first!), picture(second!)].every(Boolean)).toBe(true));
+    expect([first!.textContent?.includes(person), second!.textContent?.includes(person)]).toEqual([true, true]);
+    act(() => {
+      fireEvent.load(picture(first!));
+      fireEvent.error(picture(second!));
+    });
+    expect([first!.textContent?.includes(person), !!picture(first!), second!.textContent?.includes(person), !!picture(second!)]).toEqual([false, true, true, false]);
+    act(() => dismissAllOverlays());
   });
 });

@@ -42,8 +42,14 @@ describe('app lock', () => {
       shown = showAppLock(controller, look, noBiometrics, { desktopTitle });
     });
     await screen.findByTestId('app-lock');
-    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe(label);
+    expect(screen.getByRole('dialog', { name: label })).toBeTruthy();
     expect(screen.queryByTestId('app-lock-biometric')).toBeNull();
+    // Neither Escape nor the back action leaves the lock.
+    act(() => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+      backTopOverlay();
+    });
+    expect(screen.getByTestId('app-lock')).toBeTruthy();
     act(() => type('1111'));
     await screen.findByText('رمز عبور نادرست است.');
     expect(unlocked).not.toHaveBeenCalled();

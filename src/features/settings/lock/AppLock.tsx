@@ -7,6 +7,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { openOverlay, useOverlay } from '../../../ui/sheets/overlay';
+import { showAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import type { Look } from '../../../shell/theme/look';
 import type { Biometrics } from '../../../platform/biometrics/webauthn';
 import { StoredImage } from '../../../ui/media/StoredImage';
@@ -271,22 +272,23 @@ export async function showAppLock(controller: AppLockController, look: Look, bio
     } else {
       let unlock: () => void = () => {};
       const model = new LockPadModel({ check, onComplete: () => unlock() });
-      const dialog = openOverlay<string>((close) => {
-        unlock = () => close(controller.lockCode);
-        const title = options.desktopTitle;
-        return (
-          <div className={styles.backdrop} dir="rtl">
-            <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={title ?? 'قفل برنامه'} data-testid="app-lock" data-mode="unlock">
-              {title && (
-                <div className={styles.dialogTitle}>
-                  <MdiIcon codePoint={mdi.lock} size={22} />
-                  <h2>{title}</h2>
-                </div>
-              )}
+      const title = options.desktopTitle;
+      // The titled frame without a close button: neither Escape nor a press outside leaves the lock.
+      const dialog = showAdaptiveSheet<string>({
+        title: title ?? 'قفل برنامه',
+        showHeader: !!title,
+        leading: <MdiIcon codePoint={mdi.lock} size={22} />,
+        showClose: false,
+        width: 420,
+        testId: 'app-lock-sheet',
+        body: (close) => {
+          unlock = () => close(controller.lockCode);
+          return (
+            <div data-testid="app-lock" data-mode="unlock">
               <DesktopPad model={model} avatar={controller.profileImage} onBiometric={fingerprint} />
             </div>
-          </div>
-        );
+          );
+        },
       });
       controller.closePage = (code) => dialog.close(code);
       controller.dismiss = () => dialog.close();
