@@ -155,6 +155,13 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await waitFor(async () => (await choices.count()) === 0, 'the neighbourhood dialog closed');
   await waitFor(async () => (await neighbourhood.innerText()).includes('ونک'), 'the chosen neighbourhood');
   await shot(page, `${shots}/file-ads-${look}-wizard.png`);
+  if (!phone) {
+    // The desktop frame: a divider under the header and one over the actions, which stand at the reading start.
+    assert.equal(await body.locator(':scope > hr').count(), 2, 'the frame has its two dividers');
+    const frame = (await body.boundingBox())!;
+    const action = (await next.boundingBox())!;
+    assert.ok(frame.x + frame.width - (action.x + action.width) <= 24, `the continue button stands at the right (${frame.x + frame.width - (action.x + action.width)} px from it)`);
+  }
   // On a phone the private address stands in the read-only text box: bordered, rounded 15, centred.
   if (phone) {
     const box = await page.getByTestId('ad-private-address').evaluate((el) => { const s = getComputedStyle(el); return [s.borderTopWidth, s.borderTopLeftRadius, s.textAlign]; });
@@ -209,8 +216,20 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const description = `آگهی آزمایشی ${look}`;
   await wizard.getByTestId('windows-advertisement-description').fill(description);
   await shot(page, `${shots}/file-ads-${look}-description.png`);
+  // While the publication is under way the continue button is disabled and shows only its spinner.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/channel/property_add', async (route) => {
+    await held;
+    await route.continue();
+  });
   await next.click();
+  await waitFor(async () => (await next.isDisabled()) && (await next.innerText()).trim() === '', 'the busy continue button with its spinner alone');
+  release();
   await wizard.getByTestId('file-ad-done').waitFor();
+  await page.unroute('**/v1/channel/property_add');
+  // The done page: a check circle above the message.
+  assert.ok((await wizard.getByTestId('file-ad-done').innerText()).includes(String.fromCodePoint(0xf05e0)), 'the done page carries the check circle');
   assert.match(ctx.serverLog(), /PUT \/v1\/channel\/property_add 200/);
   await shot(page, `${shots}/file-ads-${look}-done.png`);
   // After the finish the back action closes the wizard as «خُب!» does: the phone reopens the published ad.

@@ -121,6 +121,41 @@ export function DesktopDialogHead({ title, onClose, icon }: { title: string; onC
 }
 
 /**
+ * A page of a desktop dialog: the title bar, an optional header, a divider, the body taking the
+ * rest of the height, the error box when there is an error, a divider, and the actions in a
+ * wrapping row at the reading start.
+ */
+export function DesktopDialogFrame(props: { title: string; onClose: (() => void) | null; header?: ReactNode; body: ReactNode; error?: string | null; actions: ReactNode; testId?: string; step?: number }) {
+  return (
+    <div className={styles.frame} data-testid={props.testId} data-step={props.step}>
+      <DesktopDialogHead title={props.title} onClose={props.onClose} />
+      {props.header ?? null}
+      <hr className={styles.identityDivider} />
+      {props.body}
+      {props.error ? (
+        <div className={styles.error} data-testid="windows-advertisement-error" role="alert">
+          {props.error}
+        </div>
+      ) : null}
+      <hr className={styles.identityDivider} />
+      <div className={styles.dialogActions}>{props.actions}</div>
+    </div>
+  );
+}
+
+/** A done page of a desktop dialog: a large check circle above the message, both centred. */
+export function SuccessMessagePage({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <div className={styles.donePage} data-testid={testId}>
+      <MdiIcon codePoint={mdi.checkCircle} size={72} colour="#2E7D32" />
+      <p className={styles.centre} style={{ margin: 0 }}>
+        {text}
+      </p>
+    </div>
+  );
+}
+
+/**
  * A card-like tappable row: a leading icon, the value in bold with an optional caption under
  * it, and a chevron. The error flag draws the icon and the value in red.
  */
