@@ -144,6 +144,13 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const choices = page.getByTestId('ad-neighbourhood-picker');
   const pickerBody = choices.getByTestId('ad-neighbourhood-body');
   await waitFor(async () => (await pickerBody.getAttribute('data-loading')) === 'false', 'the loaded neighbourhoods');
+  if (!phone) {
+    // The desktop picker: a dialog 560 wide and 540 high, its list plain rows between dividers.
+    const box = (await choices.boundingBox())!;
+    assert.ok(Math.abs(box.width - 560) <= 2 && Math.abs(box.height - 540) <= 2, `the picker's dialog is ${box.width} × ${box.height}`);
+    assert.equal(await pickerBody.locator(':scope > hr').count(), 2, 'the picker has a divider over its list and one over its footer');
+    await shot(page, `${shots}/file-ads-${look}-neighbourhood-list.png`);
+  }
   const existing = choices.getByTestId('ad-neighbourhood-option').filter({ has: page.getByText('ونک', { exact: true }) });
   if ((await existing.count()) > 0) await existing.first().click();
   else {
