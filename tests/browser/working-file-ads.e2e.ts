@@ -246,6 +246,11 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   // Published: the sheet (on a phone opened again) shows the ad's link in the channel.
   await publicAd.getByText(phone ? 'این فایل در کانال شما منتشر شده است.' : 'منتشرشده در کانال شما').waitFor();
   const publicLink = (await publicAd.getByTestId('ad-link').innerText()).trim();
+  if (phone) {
+    // The phone's link box keeps the link on one line, cut with an ellipsis.
+    const line = await publicAd.getByTestId('ad-link').evaluate((el) => { const s = getComputedStyle(el); return [s.whiteSpace, s.textOverflow, el.clientHeight < 2 * parseFloat(s.fontSize) * 1.2 + 20]; });
+    assert.deepEqual(line, ['nowrap', 'ellipsis', true], 'the link box is one line');
+  }
   // The channel's link as the agency set it last (another test of the lane may rename it).
   assert.match(publicLink, /\/site\/[A-Za-z0-9_]+\/\d+$/);
   await shot(page, `${shots}/file-ads-${look}-published.png`);

@@ -173,7 +173,7 @@ export function PickerRow(props: { icon: number; value: string; caption?: string
   );
 }
 
-/** The link of an ad, left to right in one or two lines, cut with an ellipsis. */
+/** The link of an ad, left to right on one line, cut with an ellipsis (the whole link in its tooltip). */
 export function AdLinkBox({ link }: { link: string }) {
   return (
     <div className={styles.linkBox} data-testid="ad-link" dir="ltr" title={link}>
