@@ -279,7 +279,7 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
         <div className={styles.aroundWindow}>
           <div className={styles.searchRow} style={{ gap: 10 }}>
             <div className={styles.grow}>
-              <SearchField hintText={t.windowSearch} onChanged={(text) => onQuery(text.trim())} searchIcon fillColor={palette.surface} cornerRadius={10} />
+              <SearchField hintText={t.windowSearch} onChanged={(text) => onQuery(text.trim())} searchIcon clearIconSize={18} fillColor={palette.surface} cornerRadius={10} />
             </div>
             <button type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={onToggle} data-testid="colleagues-view-toggle">
               <MdiIcon codePoint={showMap ? icons.list : icons.map} size={18} colour="#fff" />
@@ -294,18 +294,30 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
 }
 
 function PhoneAroundPage({ body, showMap, onQuery, onShowMap, onBack }: { body: ReactNode; showMap: boolean; onQuery: (text: string) => void; onShowMap: (map: boolean) => void; onBack: () => void }) {
+  const theme = useTheme();
+  // The system's tertiary fill, without a border; the Apple field is the system's search field.
+  const fill = theme.dark ? 'rgb(118 118 128 / 0.24)' : 'rgb(118 118 128 / 0.12)';
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
     <AdaptivePage
       title={t.title}
+      titleStyle={{ fontSize: 20, fontWeight: 600 }}
       onBack={onBack}
       body={
         <div className={styles.aroundPhone}>
           <div className={styles.aroundHeader}>
-            <SearchField hintText={t.phoneSearch} onChanged={(text) => onQuery(text.trim())} inputMode="search" />
+            <SearchField
+              hintText={t.phoneSearch}
+              onChanged={(text) => onQuery(text.trim())}
+              onSubmitted={blur}
+              inputMode="search"
+              fillColor={theme.isAndroid ? fill : undefined}
+              appleSearchStyle={theme.isApple}
+            />
             <AdaptiveSegmentedControl
               segments={[
-                [1, t.map],
-                [0, t.list],
+                [1, <span key="map" style={{ fontSize: 15 }}>{t.map}</span>],
+                [0, <span key="list" style={{ fontSize: 15 }}>{t.list}</span>],
               ]}
               selected={showMap ? 1 : 0}
               onChanged={(v) => {
