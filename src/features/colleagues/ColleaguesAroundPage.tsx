@@ -175,7 +175,7 @@ export function ColleaguesAroundPage() {
         move={map.move}
         onSelect={select}
         onClear={() => map.setSelectedId(null)}
-        bottomInset={0}
+        bottomInset={theme.isPhone ? bottom : 0}
       />
     );
   return (
