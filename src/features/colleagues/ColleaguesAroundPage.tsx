@@ -10,7 +10,7 @@ import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { AvatarImage } from '../../ui/display/AppText';
-import { useBottomInset } from '../../ui/glass/display';
+import { useBottomInset, useDisplay } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
@@ -97,8 +97,9 @@ export function ColleaguesAroundPage() {
     return created;
   });
   const state = useHolder(holder);
-  // A phone's list keeps its last row clear of the bottom bar and the system's inset.
+  // A phone's list keeps its last row clear of the bottom bar, the system's inset and the keyboard.
   const bottom = useBottomInset();
+  const { keyboardHeight } = useDisplay();
   const [query, setQuery] = useState('');
   const [mapStyle, setMapStyle] = useState<ColleagueMapStyle>('normal');
   const list = state.colleagues;
@@ -140,7 +141,7 @@ export function ColleaguesAroundPage() {
     ) : (
       <ul
         className={theme.isPhone ? styles.phoneList : styles.windowList}
-        style={theme.isPhone ? { paddingBlockEnd: 16 + bottom } : undefined}
+        style={theme.isPhone ? { paddingBlockEnd: 16 + bottom + keyboardHeight } : undefined}
         role="list"
         onScroll={(e) => onScroll(e.currentTarget)}
         // Dragging the list puts the keyboard away.
