@@ -70,7 +70,7 @@ async function closeSheet(page: Page, testId: string): Promise<void> {
   );
 }
 
-async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: number; height: number }) {
+async function run(ctx: E2EContext, look: 'android' | 'apple' | 'windows', size: { width: number; height: number }) {
   mkdirSync(shots, { recursive: true });
   const { page } = ctx;
   await page.setViewportSize(size);
@@ -80,7 +80,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
 
   // The operations bar's publish chooser: the phone's sheet with the short descriptions, the
   // desktop's option sheet with the long ones naming an example address.
-  const phone = look === 'android';
+  const phone = look !== 'windows';
   await page.getByTestId('file-publish').last().click();
   const chooser = page.getByTestId(phone ? 'publish-ad-chooser' : 'option-menu');
   await chooser.waitFor();
@@ -120,7 +120,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const next = wizard.getByTestId('windows-advertisement-continue');
   await next.waitFor();
   // The phone wizard's header is a plain title bar: no drag handle above it on Android.
-  if (phone) assert.equal(await wizard.getByTestId('sheet-drag-handle').count(), 0);
+  if (look === 'android') assert.equal(await wizard.getByTestId('sheet-drag-handle').count(), 0);
   if (!phone) {
     // Publishing opens the desktop dialog 760 wide and 640 high (the ad details' editor is 640 × 760).
     const box = (await wizard.boundingBox())!;
@@ -179,7 +179,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await next.click();
   await waitFor(async () => (await body.getAttribute('data-step')) === '1', 'the media step');
   await wizard.getByText('مدیایی برای نمایش در این بخش وجود ندارد.').waitFor();
-  await wizard.getByRole(phone ? 'radio' : 'tab', { name: 'صدا' }).click();
+  await wizard.getByRole(look === 'android' ? 'radio' : look === 'apple' ? 'button' : 'tab', { name: 'صدا' }).click();
   await wizard.getByText('به زودی این بخش فعال می‌شود.').waitFor();
   await shot(page, `${shots}/file-ads-${look}-media.png`);
 
@@ -187,7 +187,12 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await next.click();
   await waitFor(async () => (await body.getAttribute('data-step')) === '2', 'the area step');
   const toggle = wizard.getByRole(phone ? 'switch' : 'checkbox', { name: 'نمایش محدوده روی نقشه' });
-  if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
+  if ((await toggle.getAttribute('aria-checked')) !== 'true') {
+    // On the Apple look the whole bordered row flips it.
+    if (look === 'apple') await wizard.getByTestId('ad-area-row').getByText('نمایش محدوده روی نقشه').click();
+    else await toggle.click();
+  }
+  await waitFor(async () => (await toggle.getAttribute('aria-checked')) === 'true', 'the area shown');
   const preview = wizard.getByTestId('ad-area-preview');
   await preview.locator('.leaflet-marker-icon').waitFor();
   const before = `${await preview.getAttribute('data-lat')},${await preview.getAttribute('data-lng')}`;
@@ -303,6 +308,11 @@ const tests: E2ETest[] = [
     name: 'file ads: a file is published in the channel from its details on a phone and its private link opens',
     timeoutMs: 240_000,
     run: (ctx) => withShotOnFailure(ctx, 'file-ads-android', () => run(ctx, 'android', { width: 390, height: 844 })),
+  },
+  {
+    name: 'file ads: the same on the Apple look',
+    timeoutMs: 240_000,
+    run: (ctx) => withShotOnFailure(ctx, 'file-ads-apple', () => run(ctx, 'apple', { width: 390, height: 844 })),
   },
   {
     name: 'file ads: the same on the desktop',

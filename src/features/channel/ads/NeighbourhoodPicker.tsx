@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
+import { AppleActivityIndicator } from '../../../ui/kit/AppleActivityIndicator';
 import { createNeighbourhood, listNeighbourhoods, type AdRequest, type Neighbourhood } from '../channel-ads';
 import type { AdLayout } from '../file-ad-wizard';
 import {
@@ -130,8 +131,8 @@ function NeighbourhoodPickerView(props: {
         </div>
         <div className={styles.frameBody}>
           {state.loading ? (
-            <div className={styles.centre}>
-              <ProgressSpinner />
+            <div className={styles.centre} data-testid="ad-neighbourhood-loading">
+              {theme.isApple ? <AppleActivityIndicator radius={10} /> : <ProgressSpinner />}
             </div>
           ) : (
             rows

@@ -72,6 +72,8 @@ function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close:
       background={theme.isApple ? (theme.dark ? 'rgb(0 0 0 / 94%)' : 'rgb(242 242 247 / 94%)') : theme.colours.surface}
       radius={28}
       scrim="rgb(0 0 0 / 38%)"
+      // The Apple sheet lies flat (no elevation) and rides up with the keyboard over 200 ms.
+      contentStyle={theme.isApple ? { boxShadow: 'none', transition: 'transform 120ms ease-out, padding-block-end 200ms ease-out, block-size 200ms ease-out' } : undefined}
       testId={options.testId}
     >
       {(options.dragHandleLook === 'apple' ? theme.isApple : theme.isAndroid) ? <SheetDragHandle /> : null}
