@@ -8,7 +8,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
-import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { AvatarImage } from '../../ui/display/AppText';
 import { useBottomInset, useDisplay } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -89,7 +88,6 @@ export function ColleaguesAroundPage() {
   const theme = useTheme();
   const ColleaguesMap = colleaguesMap.use()?.ColleaguesMap;
   const palette = useKitPalette();
-  const navigator = useNavigator();
   const holder = useHolderFactory(() => {
     const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
     const created = new ColleaguesHolder(appFetchColleagues, () => db?.currentUserCache ?? null);
@@ -184,7 +182,7 @@ export function ColleaguesAroundPage() {
       {theme.isWindows ? (
         <DesktopAroundPage body={body} showMap={showMap} onQuery={setQuery} onToggle={() => setShowMap(!showMap)} />
       ) : (
-        <PhoneAroundPage body={body} showMap={showMap} onQuery={setQuery} onShowMap={setShowMap} onBack={() => navigator.pop()} />
+        <PhoneAroundPage body={body} showMap={showMap} onQuery={setQuery} onShowMap={setShowMap} />
       )}
     </div>
   );
@@ -294,7 +292,7 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
   );
 }
 
-function PhoneAroundPage({ body, showMap, onQuery, onShowMap, onBack }: { body: ReactNode; showMap: boolean; onQuery: (text: string) => void; onShowMap: (map: boolean) => void; onBack: () => void }) {
+function PhoneAroundPage({ body, showMap, onQuery, onShowMap }: { body: ReactNode; showMap: boolean; onQuery: (text: string) => void; onShowMap: (map: boolean) => void }) {
   const theme = useTheme();
   // The system's tertiary fill, without a border; the Apple field is the system's search field.
   const fill = theme.dark ? 'rgb(118 118 128 / 0.24)' : 'rgb(118 118 128 / 0.12)';
@@ -303,7 +301,9 @@ function PhoneAroundPage({ body, showMap, onQuery, onShowMap, onBack }: { body: 
     <AdaptivePage
       title={t.title}
       titleStyle={{ fontSize: 20, fontWeight: 600 }}
-      onBack={onBack}
+      // The first page of a window of its own closes that window; elsewhere the chevron goes
+      // back, and a page with nowhere to go back to has no leading button.
+      closeMarkOnPhones
       body={
         <div className={styles.aroundPhone}>
           <div className={styles.aroundHeader}>
