@@ -4,7 +4,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { CHANNEL_DEMO } from '../../server/routes/channel';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2ETest } from './harness';
-import { secondClient, signInToHome } from './sign-in';
+import { openAppAgain, secondClient, signInToHome } from './sign-in';
 
 // The manager's phone sends a file from its card's menu (in her pinned list) to two colleagues, one added to her
 // list by mobile number there and then; the agent, one of them, has her file list open on the
@@ -41,6 +41,17 @@ async function openAround(page: Page, home: Locator): Promise<Locator> {
   const around = page.getByTestId('colleagues-around').last();
   await waitFor(async () => (await around.getAttribute('data-status')) === 'normal', 'the colleagues around me loaded', 20_000);
   return around;
+}
+
+/** The phone header: the title at 20, the map and list segments at 15, and (Android) the search field on the tertiary fill. */
+async function phoneHeader(page: Page, around: Locator, fill: string | null): Promise<void> {
+  const title = page.getByText('همکاران اطراف من', { exact: true }).last();
+  assert.equal(await title.evaluate((el) => getComputedStyle(el).fontSize), '20px', 'the title is 20');
+  for (const label of ['نقشه', 'فهرست']) {
+    const size = await around.getByRole('radio', { name: label }).getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
+    assert.equal(size, '15px', `the segment ${label} is 15`);
+  }
+  if (fill) assert.equal(await around.locator('[data-search-field]').first().evaluate((el) => getComputedStyle(el).backgroundColor), fill, 'the search field on the tertiary fill');
 }
 
 const tests: E2ETest[] = [
@@ -139,6 +150,7 @@ const tests: E2ETest[] = [
         assert.equal(await rows.first().getByTestId('colleague-around-status').textContent(), 'محل کار من');
         assert.match((await theirRow.getByTestId('colleague-around-status').textContent()) ?? '', /^\d+ متر$/);
         await page.screenshot({ path: `${shots}/colleagues-list-android.png` });
+        await phoneHeader(page, around, 'rgba(118, 118, 128, 0.12)');
         // A search that matches nobody: the message stands in the list's place.
         const search = around.getByPlaceholder('نام همکار یا بنگاه');
         await search.fill('هیچ‌کس-نیست');
@@ -207,6 +219,18 @@ const tests: E2ETest[] = [
         await around2.getByTestId('colleagues-view-toggle').click();
         await around2.locator(`[data-testid="colleague-around-row"][data-id="${CHANNEL_DEMO.colleague.id}"]`).waitFor();
         await agentPage.screenshot({ path: `${shots}/colleagues-list-windows.png` });
+        // The desktop search's clear button: a close icon of 18 named «پاک کردن جستجو».
+        await around2.getByPlaceholder('جستجو در همکاران').fill('ستاره');
+        const clear = around2.getByRole('button', { name: 'پاک کردن جستجو' });
+        assert.equal(await clear.locator('span').first().evaluate((el) => getComputedStyle(el).fontSize), '18px');
+        await clear.click();
+
+        // The Apple look: the system's search field, with its search icon, over the same screen.
+        const appleHome = await openAppAgain(ctx, page, 'apple');
+        const aroundApple = await openAround(page, appleHome);
+        await aroundApple.locator('[data-search-field] [data-testid="search-field-icon"]').waitFor();
+        await phoneHeader(page, aroundApple, null);
+        await page.screenshot({ path: `${shots}/colleagues-map-apple.png` });
       } finally {
         await agentContext.close();
       }

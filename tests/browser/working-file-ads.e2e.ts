@@ -70,7 +70,7 @@ async function closeSheet(page: Page, testId: string): Promise<void> {
   );
 }
 
-async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: number; height: number }) {
+async function run(ctx: E2EContext, look: 'android' | 'apple' | 'windows', size: { width: number; height: number }) {
   mkdirSync(shots, { recursive: true });
   const { page } = ctx;
   await page.setViewportSize(size);
@@ -80,7 +80,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
 
   // The operations bar's publish chooser: the phone's sheet with the short descriptions, the
   // desktop's option sheet with the long ones naming an example address.
-  const phone = look === 'android';
+  const phone = look !== 'windows';
   await page.getByTestId('file-publish').last().click();
   const chooser = page.getByTestId(phone ? 'publish-ad-chooser' : 'option-menu');
   await chooser.waitFor();
@@ -120,7 +120,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const next = wizard.getByTestId('windows-advertisement-continue');
   await next.waitFor();
   // The phone wizard's header is a plain title bar: no drag handle above it on Android.
-  if (phone) assert.equal(await wizard.getByTestId('sheet-drag-handle').count(), 0);
+  if (look === 'android') assert.equal(await wizard.getByTestId('sheet-drag-handle').count(), 0);
   if (!phone) {
     // Publishing opens the desktop dialog 760 wide and 640 high (the ad details' editor is 640 × 760).
     const box = (await wizard.boundingBox())!;
@@ -144,6 +144,13 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const choices = page.getByTestId('ad-neighbourhood-picker');
   const pickerBody = choices.getByTestId('ad-neighbourhood-body');
   await waitFor(async () => (await pickerBody.getAttribute('data-loading')) === 'false', 'the loaded neighbourhoods');
+  if (!phone) {
+    // The desktop picker: a dialog 560 wide and 540 high, its list plain rows between dividers.
+    const box = (await choices.boundingBox())!;
+    assert.ok(Math.abs(box.width - 560) <= 2 && Math.abs(box.height - 540) <= 2, `the picker's dialog is ${box.width} × ${box.height}`);
+    assert.equal(await pickerBody.locator(':scope > hr').count(), 2, 'the picker has a divider over its list and one over its footer');
+    await shot(page, `${shots}/file-ads-${look}-neighbourhood-list.png`);
+  }
   const existing = choices.getByTestId('ad-neighbourhood-option').filter({ has: page.getByText('ونک', { exact: true }) });
   if ((await existing.count()) > 0) await existing.first().click();
   else {
@@ -155,6 +162,13 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await waitFor(async () => (await choices.count()) === 0, 'the neighbourhood dialog closed');
   await waitFor(async () => (await neighbourhood.innerText()).includes('ونک'), 'the chosen neighbourhood');
   await shot(page, `${shots}/file-ads-${look}-wizard.png`);
+  if (!phone) {
+    // The desktop frame: a divider under the header and one over the actions, which stand at the reading start.
+    assert.equal(await body.locator(':scope > hr').count(), 2, 'the frame has its two dividers');
+    const frame = (await body.boundingBox())!;
+    const action = (await next.boundingBox())!;
+    assert.ok(frame.x + frame.width - (action.x + action.width) <= 24, `the continue button stands at the right (${frame.x + frame.width - (action.x + action.width)} px from it)`);
+  }
   // On a phone the private address stands in the read-only text box: bordered, rounded 15, centred.
   if (phone) {
     const box = await page.getByTestId('ad-private-address').evaluate((el) => { const s = getComputedStyle(el); return [s.borderTopWidth, s.borderTopLeftRadius, s.textAlign]; });
@@ -165,7 +179,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await next.click();
   await waitFor(async () => (await body.getAttribute('data-step')) === '1', 'the media step');
   await wizard.getByText('مدیایی برای نمایش در این بخش وجود ندارد.').waitFor();
-  await wizard.getByRole(phone ? 'radio' : 'tab', { name: 'صدا' }).click();
+  await wizard.getByRole(look === 'android' ? 'radio' : look === 'apple' ? 'button' : 'tab', { name: 'صدا' }).click();
   await wizard.getByText('به زودی این بخش فعال می‌شود.').waitFor();
   await shot(page, `${shots}/file-ads-${look}-media.png`);
 
@@ -173,7 +187,12 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await next.click();
   await waitFor(async () => (await body.getAttribute('data-step')) === '2', 'the area step');
   const toggle = wizard.getByRole(phone ? 'switch' : 'checkbox', { name: 'نمایش محدوده روی نقشه' });
-  if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
+  if ((await toggle.getAttribute('aria-checked')) !== 'true') {
+    // On the Apple look the whole bordered row flips it.
+    if (look === 'apple') await wizard.getByTestId('ad-area-row').getByText('نمایش محدوده روی نقشه').click();
+    else await toggle.click();
+  }
+  await waitFor(async () => (await toggle.getAttribute('aria-checked')) === 'true', 'the area shown');
   const preview = wizard.getByTestId('ad-area-preview');
   await preview.locator('.leaflet-marker-icon').waitFor();
   const before = `${await preview.getAttribute('data-lat')},${await preview.getAttribute('data-lng')}`;
@@ -209,8 +228,20 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const description = `آگهی آزمایشی ${look}`;
   await wizard.getByTestId('windows-advertisement-description').fill(description);
   await shot(page, `${shots}/file-ads-${look}-description.png`);
+  // While the publication is under way the continue button is disabled and shows only its spinner.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/channel/property_add', async (route) => {
+    await held;
+    await route.continue();
+  });
   await next.click();
+  await waitFor(async () => (await next.isDisabled()) && (await next.innerText()).trim() === '', 'the busy continue button with its spinner alone');
+  release();
   await wizard.getByTestId('file-ad-done').waitFor();
+  await page.unroute('**/v1/channel/property_add');
+  // The done page: a check circle above the message.
+  assert.ok((await wizard.getByTestId('file-ad-done').innerText()).includes(String.fromCodePoint(0xf05e0)), 'the done page carries the check circle');
   assert.match(ctx.serverLog(), /PUT \/v1\/channel\/property_add 200/);
   await shot(page, `${shots}/file-ads-${look}-done.png`);
   // After the finish the back action closes the wizard as «خُب!» does: the phone reopens the published ad.
@@ -220,6 +251,11 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   // Published: the sheet (on a phone opened again) shows the ad's link in the channel.
   await publicAd.getByText(phone ? 'این فایل در کانال شما منتشر شده است.' : 'منتشرشده در کانال شما').waitFor();
   const publicLink = (await publicAd.getByTestId('ad-link').innerText()).trim();
+  if (phone) {
+    // The phone's link box keeps the link on one line, cut with an ellipsis.
+    const line = await publicAd.getByTestId('ad-link').evaluate((el) => { const s = getComputedStyle(el); return [s.whiteSpace, s.textOverflow, el.clientHeight < 2 * parseFloat(s.fontSize) * 1.2 + 20]; });
+    assert.deepEqual(line, ['nowrap', 'ellipsis', true], 'the link box is one line');
+  }
   // The channel's link as the agency set it last (another test of the lane may rename it).
   assert.match(publicLink, /\/site\/[A-Za-z0-9_]+\/\d+$/);
   await shot(page, `${shots}/file-ads-${look}-published.png`);
@@ -272,6 +308,11 @@ const tests: E2ETest[] = [
     name: 'file ads: a file is published in the channel from its details on a phone and its private link opens',
     timeoutMs: 240_000,
     run: (ctx) => withShotOnFailure(ctx, 'file-ads-android', () => run(ctx, 'android', { width: 390, height: 844 })),
+  },
+  {
+    name: 'file ads: the same on the Apple look',
+    timeoutMs: 240_000,
+    run: (ctx) => withShotOnFailure(ctx, 'file-ads-apple', () => run(ctx, 'apple', { width: 390, height: 844 })),
   },
   {
     name: 'file ads: the same on the desktop',

@@ -8,9 +8,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
-import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { AvatarImage } from '../../ui/display/AppText';
-import { useBottomInset } from '../../ui/glass/display';
+import { useBottomInset, useDisplay } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
@@ -89,7 +88,6 @@ export function ColleaguesAroundPage() {
   const theme = useTheme();
   const ColleaguesMap = colleaguesMap.use()?.ColleaguesMap;
   const palette = useKitPalette();
-  const navigator = useNavigator();
   const holder = useHolderFactory(() => {
     const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
     const created = new ColleaguesHolder(appFetchColleagues, () => db?.currentUserCache ?? null);
@@ -97,8 +95,9 @@ export function ColleaguesAroundPage() {
     return created;
   });
   const state = useHolder(holder);
-  // A phone's list keeps its last row clear of the bottom bar and the system's inset.
+  // A phone's list keeps its last row clear of the bottom bar, the system's inset and the keyboard.
   const bottom = useBottomInset();
+  const { keyboardHeight } = useDisplay();
   const [query, setQuery] = useState('');
   const [mapStyle, setMapStyle] = useState<ColleagueMapStyle>('normal');
   const list = state.colleagues;
@@ -140,7 +139,7 @@ export function ColleaguesAroundPage() {
     ) : (
       <ul
         className={theme.isPhone ? styles.phoneList : styles.windowList}
-        style={theme.isPhone ? { paddingBlockEnd: 16 + bottom } : undefined}
+        style={theme.isPhone ? { paddingBlockEnd: 16 + bottom + keyboardHeight } : undefined}
         role="list"
         onScroll={(e) => onScroll(e.currentTarget)}
         // Dragging the list puts the keyboard away.
@@ -175,7 +174,7 @@ export function ColleaguesAroundPage() {
         move={map.move}
         onSelect={select}
         onClear={() => map.setSelectedId(null)}
-        bottomInset={0}
+        bottomInset={theme.isPhone ? bottom : 0}
       />
     );
   return (
@@ -183,7 +182,7 @@ export function ColleaguesAroundPage() {
       {theme.isWindows ? (
         <DesktopAroundPage body={body} showMap={showMap} onQuery={setQuery} onToggle={() => setShowMap(!showMap)} />
       ) : (
-        <PhoneAroundPage body={body} showMap={showMap} onQuery={setQuery} onShowMap={setShowMap} onBack={() => navigator.pop()} />
+        <PhoneAroundPage body={body} showMap={showMap} onQuery={setQuery} onShowMap={setShowMap} />
       )}
     </div>
   );
@@ -279,7 +278,7 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
         <div className={styles.aroundWindow}>
           <div className={styles.searchRow} style={{ gap: 10 }}>
             <div className={styles.grow}>
-              <SearchField hintText={t.windowSearch} onChanged={(text) => onQuery(text.trim())} searchIcon fillColor={palette.surface} cornerRadius={10} />
+              <SearchField hintText={t.windowSearch} onChanged={(text) => onQuery(text.trim())} searchIcon clearIconSize={18} fillColor={palette.surface} cornerRadius={10} />
             </div>
             <button type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={onToggle} data-testid="colleagues-view-toggle">
               <MdiIcon codePoint={showMap ? icons.list : icons.map} size={18} colour="#fff" />
@@ -293,19 +292,33 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
   );
 }
 
-function PhoneAroundPage({ body, showMap, onQuery, onShowMap, onBack }: { body: ReactNode; showMap: boolean; onQuery: (text: string) => void; onShowMap: (map: boolean) => void; onBack: () => void }) {
+function PhoneAroundPage({ body, showMap, onQuery, onShowMap }: { body: ReactNode; showMap: boolean; onQuery: (text: string) => void; onShowMap: (map: boolean) => void }) {
+  const theme = useTheme();
+  // The system's tertiary fill, without a border; the Apple field is the system's search field.
+  const fill = theme.dark ? 'rgb(118 118 128 / 0.24)' : 'rgb(118 118 128 / 0.12)';
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
     <AdaptivePage
       title={t.title}
-      onBack={onBack}
+      titleStyle={{ fontSize: 20, fontWeight: 600 }}
+      // The first page of a window of its own closes that window; elsewhere the chevron goes
+      // back, and a page with nowhere to go back to has no leading button.
+      closeMarkOnPhones
       body={
         <div className={styles.aroundPhone}>
           <div className={styles.aroundHeader}>
-            <SearchField hintText={t.phoneSearch} onChanged={(text) => onQuery(text.trim())} inputMode="search" />
+            <SearchField
+              hintText={t.phoneSearch}
+              onChanged={(text) => onQuery(text.trim())}
+              onSubmitted={blur}
+              inputMode="search"
+              fillColor={theme.isAndroid ? fill : undefined}
+              appleSearchStyle={theme.isApple}
+            />
             <AdaptiveSegmentedControl
               segments={[
-                [1, t.map],
-                [0, t.list],
+                [1, <span key="map" style={{ fontSize: 15 }}>{t.map}</span>],
+                [0, <span key="list" style={{ fontSize: 15 }}>{t.list}</span>],
               ]}
               selected={showMap ? 1 : 0}
               onChanged={(v) => {

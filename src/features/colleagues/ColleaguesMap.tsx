@@ -12,7 +12,7 @@ import type { Colleague } from '../../data/json/colleague-records';
 import { MdiIcon } from '../../ui/elements/Icon';
 import type { MapPoint } from '../../ui/map';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
-import { buildColleagueClusters, clusterCentroid, clusterDelay } from './colleague-clusters';
+import { buildColleagueClusters, clusterCentroid, clusterDelay, memberDelay } from './colleague-clusters';
 import { animatePinSelection, pinHtml, ringHtml } from './colleague-markers';
 import { useDisplay } from '../../ui/glass/display';
 import { ownRecord } from './colleagues-around';
@@ -150,7 +150,7 @@ export function ColleaguesMap(props: ColleaguesMapProps) {
             const icon = L.divIcon({ className: '', html: entrance(pinHtml(first, kind, phone, { width: 78, height: 94 }), delay, animate), iconSize: [78, 94], iconAnchor: [39, 94] });
             return <Marker key={`nearby-${first._id}`} position={[at.lat, at.lng]} icon={icon} eventHandlers={{ click: (e) => pick(e, first) }} />;
           }
-          const ring = ringHtml(cluster.members, selectedId, phone);
+          const ring = ringHtml(cluster.members, selectedId, phone, (html, i) => entrance(html, memberDelay(j, i), animate));
           const icon = L.divIcon({ className: '', html: entrance(ring.html, delay, animate), iconSize: [ring.side, ring.side], iconAnchor: [ring.side / 2, ring.side / 2] });
           return <Marker key={`cluster-${first._id}-${cluster.members.length}`} position={[at.lat, at.lng]} icon={icon} eventHandlers={{ click: (e) => pick(e, first) }} />;
         })}

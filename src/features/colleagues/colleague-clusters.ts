@@ -105,3 +105,6 @@ export function ringLayout(n: number): { side: number; radius: number; slots: Ri
 
 /** A marker's entrance delay: clusters one after another, a ring's members after their ring. */
 export const clusterDelay = (index: number): number => 18 + 16 * index;
+
+/** The entrance delay of the member at `index` of the ring of cluster `cluster`. */
+export const memberDelay = (cluster: number, index: number): number => clusterDelay(cluster) + 18 * index;

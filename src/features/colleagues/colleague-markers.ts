@@ -56,13 +56,21 @@ export function pinHtml(c: Colleague, kind: PinKind, phone: boolean, box: { widt
 <span style="position:relative;display:flex;flex-direction:column;align-items:center">${photo(c.profile_image, s.photo, s.border, borderColour, phone)}<span style="inline-size:0;block-size:0;border-inline:${s.tail[0] / 2}px solid transparent;border-block-start:${s.tail[1]}px solid ${tailColour};margin-block-start:-2px"></span></span>${me}</span>`;
 }
 
-/** A group of two or more: its members on a ring around the group's centre; each member carries its id. */
-export function ringHtml(members: readonly Colleague[], selectedId: string | null, phone: boolean): { html: string; side: number } {
+/**
+ * A group of two or more: its members on a ring around the group's centre; each member carries
+ * its id. `member` wraps a member's pin by its place on the ring (its own entrance).
+ */
+export function ringHtml(
+  members: readonly Colleague[],
+  selectedId: string | null,
+  phone: boolean,
+  member: (html: string, index: number) => string = (html) => html,
+): { html: string; side: number } {
   const ring = ringLayout(members.length);
   const pins = members
     .map((m, i) => {
       const slot = ring.slots[i]!;
-      return `<span style="position:absolute;left:${slot.left}px;top:${slot.top}px">${pinHtml(m, m._id === selectedId ? 'selected' : 'plain', phone, { width: 78, height: 94 }, m._id)}</span>`;
+      return `<span style="position:absolute;left:${slot.left}px;top:${slot.top}px">${member(pinHtml(m, m._id === selectedId ? 'selected' : 'plain', phone, { width: 78, height: 94 }, m._id), i)}</span>`;
     })
     .join('');
   return { html: `<span data-ring="${members.length}" style="position:relative;display:block;inline-size:${ring.side}px;block-size:${ring.side}px">${pins}</span>`, side: ring.side };

@@ -33,6 +33,8 @@ export interface SearchFieldProps {
   appleSearchStyle?: boolean;
   /** Off Android: a search icon before the text (Android's field always has one). */
   searchIcon?: boolean;
+  /** Off Android: the size of the clear button's close icon (16 unless a screen gives its own). */
+  clearIconSize?: number;
 }
 
 /**
@@ -168,7 +170,7 @@ export function SearchField(props: SearchFieldProps) {
             onClick={clear}
             style={{ background: palette.surface, color: palette.secondaryText }}
           >
-            <MdiIcon codePoint={mdi.close} size={16} />
+            <MdiIcon codePoint={mdi.close} size={props.clearIconSize ?? 16} />
           </button>
         ))}
     </div>

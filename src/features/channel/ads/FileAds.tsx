@@ -46,7 +46,7 @@ import {
   type FileAdWizardState,
 } from '../file-ad-wizard';
 import type { OwnChannel } from '../records';
-import { AdLinkBox, DesktopDialogHead, PhoneTitleBar, PickerRow, ReadOnlyTextBox, showAdSheet } from './ad-sheets';
+import { AdLinkBox, DesktopDialogFrame, DesktopDialogHead, PhoneTitleBar, PickerRow, ReadOnlyTextBox, SuccessMessagePage, showAdSheet } from './ad-sheets';
 import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
 import styles from './file-ads.module.css';
 import { StoredImage } from '../../../ui/media/StoredImage';
@@ -165,7 +165,7 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
   );
   const success = (
     <div className={`${styles.identityPage} ${styles.identityPageIn}`} style={{ justifyContent: 'center', alignItems: 'center' }} data-testid="identity-success">
-      <MdiIcon codePoint={checkCircleIcon} size={desktop ? 72 : 96} colour="#2E7D32" />
+      <MdiIcon codePoint={checkCircleIcon} size={96} colour="#2E7D32" />
       <p className={styles.centre} style={{ margin: 0 }}>
         {channelTexts.verified}
       </p>
@@ -205,19 +205,27 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
       </div>
     );
     return (
-      <div className={styles.frame} data-testid="identity-desktop">
-        <DesktopDialogHead title="احراز هویت" onClose={busy ? null : onClose} />
-        <hr className={styles.identityDivider} />
-        <div className={styles.frameBody} style={{ paddingBlockStart: 12 }}>
-          {page === 0 ? form : success}
-        </div>
-        <hr className={styles.identityDivider} />
-        <div className={styles.frameFoot}>
+      <DesktopDialogFrame
+        testId="identity-desktop"
+        title="احراز هویت"
+        onClose={busy ? null : onClose}
+        body={
+          <div className={styles.frameBody} style={{ paddingBlockStart: 12 }}>
+            {page === 0 ? (
+              form
+            ) : (
+              <div className={styles.identityPageIn} style={{ display: 'flex', flex: 1 }}>
+                <SuccessMessagePage text={channelTexts.verified} testId="identity-success" />
+              </div>
+            )}
+          </div>
+        }
+        actions={
           <button type="button" className={styles.primary} disabled={busy} data-testid="windows-identity-continue" onClick={press}>
             {busy ? <ProgressSpinner diameter={16} colour="#fff" /> : page === 0 ? 'بررسی' : 'خُب!'}
           </button>
-        </div>
-      </div>
+        }
+      />
     );
   }
   return (
@@ -373,10 +381,7 @@ function FileAdWizardView(props: {
       <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : wizardTexts.saved}</p>
     </div>
   ) : (
-    <div data-testid="file-ad-done">
-      <p className={styles.doneMark}>✓</p>
-      <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : wizardTexts.saved}</p>
-    </div>
+    <SuccessMessagePage text={mode === 'publish' ? wizardTexts.done : wizardTexts.saved} testId="file-ad-done" />
   );
   // The phone sheet's error is a red line of 14; the desktop frame keeps its filled box.
   // Each step's page slides in from the side it lies on: the next one from the left, the previous from the right.
@@ -388,15 +393,15 @@ function FileAdWizardView(props: {
     </div>
   );
   const error = state.error ? (
-    <div className={layout === 'phone' ? styles.phoneError : styles.error} data-testid="windows-advertisement-error" role="alert">
+    <div className={styles.phoneError} data-testid="windows-advertisement-error" role="alert">
       {state.error}
     </div>
   ) : null;
   const continueButton = state.loaded ? (
-    <button type="button" className={layout === 'phone' ? styles.wide : styles.primary} disabled={state.busy} data-testid="windows-advertisement-continue" aria-busy={state.busy || undefined} aria-label={state.busy && layout === 'phone' ? label : undefined} onClick={() => void proceed()}>
-      {/* On the phone a small spinner stands in for the label while the step runs. */}
+    <button type="button" className={layout === 'phone' ? styles.wide : styles.primary} disabled={state.busy} data-testid="windows-advertisement-continue" aria-busy={state.busy || undefined} aria-label={state.busy ? label : undefined} onClick={() => void proceed()}>
+      {/* While the step runs a small spinner stands in for the label. */}
       {state.busy ? <ProgressSpinner diameter={16} colour="#fff" /> : null}
-      {state.busy && layout === 'phone' ? null : ` ${label}`}
+      {state.busy ? null : ` ${label}`}
     </button>
   ) : null;
   const progress =
@@ -452,20 +457,25 @@ function FileAdWizardView(props: {
     );
   }
   return (
-    <div className={styles.frame} data-testid="file-ad-wizard-body" data-step={step}>
-      <DesktopDialogHead title={title} onClose={state.busy ? null : close} />
-      {progress}
-      {body}
-      {error ? <div style={{ padding: '0 16px' }}>{error}</div> : null}
-      <div className={styles.frameFoot}>
-        {step >= 1 && step <= 3 ? (
-          <button type="button" className={styles.button} disabled={state.busy} data-testid="windows-advertisement-back" onClick={() => setState(wizardBack(state))}>
-            بازگشت
-          </button>
-        ) : null}
-        {continueButton}
-      </div>
-    </div>
+    <DesktopDialogFrame
+      testId="file-ad-wizard-body"
+      step={step}
+      title={title}
+      onClose={state.busy ? null : close}
+      header={progress}
+      body={body}
+      error={state.error}
+      actions={
+        <>
+          {step >= 1 && step <= 3 ? (
+            <button type="button" className={styles.button} disabled={state.busy} data-testid="windows-advertisement-back" onClick={() => setState(wizardBack(state))}>
+              بازگشت
+            </button>
+          ) : null}
+          {continueButton}
+        </>
+      }
+    />
   );
 }
 

@@ -49,4 +49,14 @@ describe('neighbourhood picker', () => {
     await expect(result).resolves.toMatchObject({ _id: 'b', title: 'شهرک غرب ' });
     expect(request).toHaveBeenCalledTimes(3);
   });
+
+  it.each([
+    ['android', 'progressbar', 'data-spinner'],
+    ['apple', 'progressbar', 'data-activity-indicator'],
+  ] as const)('on %s the phone picker waits for the list with its look’s spinner', async (look, role, mark) => {
+    void open(look, () => new Promise(() => {}));
+    const waiting = await screen.findByTestId('ad-neighbourhood-loading');
+    expect(waiting.querySelector(`[${mark}]`)).not.toBeNull();
+    expect(waiting.querySelectorAll(`[role="${role}"]`)).toHaveLength(1);
+  });
 });

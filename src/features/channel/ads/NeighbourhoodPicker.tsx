@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
+import { AppleActivityIndicator } from '../../../ui/kit/AppleActivityIndicator';
 import { createNeighbourhood, listNeighbourhoods, type AdRequest, type Neighbourhood } from '../channel-ads';
 import type { AdLayout } from '../file-ad-wizard';
 import {
@@ -22,6 +23,7 @@ import {
 import { DesktopDialogHead, PhoneTitleBar, PickerRow, showAdSheet } from './ad-sheets';
 import styles from './file-ads.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 
 const icons = { place: 0xf034e, add: 0xf0415, confirm: 0xf012c, search: 0xf0349 };
 
@@ -30,8 +32,8 @@ export function openNeighbourhoodPicker(request: AdRequest, cityId: string, star
   const busy = { current: false };
   return showAdSheet<Neighbourhood>({
     label: pickerTexts.title,
-    width: 550,
-    height: 560,
+    width: 560,
+    height: 540,
     testId: 'ad-neighbourhood-picker',
     holdOpen: () => busy.current,
     body: (close, layout) => <NeighbourhoodPickerView request={request} cityId={cityId} start={start} layout={layout} busyRef={busy} close={close} />,
@@ -47,6 +49,7 @@ function NeighbourhoodPickerView(props: {
   close: (value?: Neighbourhood) => void;
 }) {
   const { request, cityId, layout, busyRef, close } = props;
+  const theme = useTheme();
   const [state, setState] = useState<NeighbourhoodPickerState>(() => initialPicker(props.start));
   busyRef.current = state.loading;
   const mounted = useStillShown();
@@ -74,6 +77,7 @@ function NeighbourhoodPickerView(props: {
     <input
       className={styles.field}
       dir="rtl"
+      style={layout === 'phone' ? { fontFamily: "'IranBakhFarsi', var(--app-font)", fontSize: 16 } : undefined}
       value={state.text}
       placeholder={hint}
       aria-label={hint}
@@ -90,13 +94,23 @@ function NeighbourhoodPickerView(props: {
     />
   );
   const rows =
-    state.shown.length > 0 ? (
+    state.shown.length === 0 ? null : layout === 'phone' ? (
       <div className={styles.phoneRows} data-testid="ad-neighbourhood-list">
         {state.shown.map((n) => (
           <PickerRow key={n._id} icon={icons.place} value={n.title} chevron={false} testId="ad-neighbourhood-option" onTap={() => close(n)} />
         ))}
       </div>
-    ) : null;
+    ) : (
+      // The desktop's list: plain rows between dividers, each with a small place icon in the accent.
+      <div className={styles.dividedRows} data-testid="ad-neighbourhood-list">
+        {state.shown.map((n) => (
+          <button key={n._id} type="button" className={styles.dividedRow} data-testid="ad-neighbourhood-option" onClick={() => close(n)}>
+            <MdiIcon codePoint={icons.place} size={20} colour={theme.accent} />
+            <span>{n.title}</span>
+          </button>
+        ))}
+      </div>
+    );
 
   if (layout === 'phone') {
     return (
@@ -117,8 +131,8 @@ function NeighbourhoodPickerView(props: {
         </div>
         <div className={styles.frameBody}>
           {state.loading ? (
-            <div className={styles.centre}>
-              <ProgressSpinner />
+            <div className={styles.centre} data-testid="ad-neighbourhood-loading">
+              {theme.isApple ? <AppleActivityIndicator radius={10} /> : <ProgressSpinner />}
             </div>
           ) : (
             rows
@@ -147,6 +161,7 @@ function NeighbourhoodPickerView(props: {
           </>
         )}
       </div>
+      <hr style={{ width: '100%', opacity: 0.3, margin: 0 }} />
       <div className={styles.frameFoot}>
         {state.addMode ? (
           <button type="button" className={styles.button} disabled={state.loading} onClick={toggle}>

@@ -249,7 +249,14 @@ export function AreaStep({ db, state, update, layout }: StepProps & { db: LocalD
       ) : theme.isAndroid ? (
         <SwitchRow label={title} value={state.showArea} onChanged={setShown} />
       ) : (
-        <div className={styles.card}>
+        // The Apple row: the whole bordered row flips the value, not only its switch.
+        <div
+          className={styles.card}
+          data-testid="ad-area-row"
+          onClick={(e) => {
+            if (!(e.target instanceof Element) || !e.target.closest('[role="switch"], button, input')) setShown(!state.showArea);
+          }}
+        >
           <SwitchRow label={title} value={state.showArea} onChanged={setShown} />
         </div>
       )}

@@ -72,6 +72,8 @@ function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close:
       background={theme.isApple ? (theme.dark ? 'rgb(0 0 0 / 94%)' : 'rgb(242 242 247 / 94%)') : theme.colours.surface}
       radius={28}
       scrim="rgb(0 0 0 / 38%)"
+      // The Apple sheet lies flat (no elevation) and rides up with the keyboard over 200 ms.
+      contentStyle={theme.isApple ? { boxShadow: 'none', transition: 'transform 120ms ease-out, padding-block-end 200ms ease-out, block-size 200ms ease-out' } : undefined}
       testId={options.testId}
     >
       {(options.dragHandleLook === 'apple' ? theme.isApple : theme.isAndroid) ? <SheetDragHandle /> : null}
@@ -121,6 +123,41 @@ export function DesktopDialogHead({ title, onClose, icon }: { title: string; onC
 }
 
 /**
+ * A page of a desktop dialog: the title bar, an optional header, a divider, the body taking the
+ * rest of the height, the error box when there is an error, a divider, and the actions in a
+ * wrapping row at the reading start.
+ */
+export function DesktopDialogFrame(props: { title: string; onClose: (() => void) | null; header?: ReactNode; body: ReactNode; error?: string | null; actions: ReactNode; testId?: string; step?: number }) {
+  return (
+    <div className={styles.frame} data-testid={props.testId} data-step={props.step}>
+      <DesktopDialogHead title={props.title} onClose={props.onClose} />
+      {props.header ?? null}
+      <hr className={styles.identityDivider} />
+      {props.body}
+      {props.error ? (
+        <div className={styles.error} data-testid="windows-advertisement-error" role="alert">
+          {props.error}
+        </div>
+      ) : null}
+      <hr className={styles.identityDivider} />
+      <div className={styles.dialogActions}>{props.actions}</div>
+    </div>
+  );
+}
+
+/** A done page of a desktop dialog: a large check circle above the message, both centred. */
+export function SuccessMessagePage({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <div className={styles.donePage} data-testid={testId}>
+      <MdiIcon codePoint={mdi.checkCircle} size={72} colour="#2E7D32" />
+      <p className={styles.centre} style={{ margin: 0 }}>
+        {text}
+      </p>
+    </div>
+  );
+}
+
+/**
  * A card-like tappable row: a leading icon, the value in bold with an optional caption under
  * it, and a chevron. The error flag draws the icon and the value in red.
  */
@@ -138,7 +175,7 @@ export function PickerRow(props: { icon: number; value: string; caption?: string
   );
 }
 
-/** The link of an ad, left to right in one or two lines, cut with an ellipsis. */
+/** The link of an ad, left to right on one line, cut with an ellipsis (the whole link in its tooltip). */
 export function AdLinkBox({ link }: { link: string }) {
   return (
     <div className={styles.linkBox} data-testid="ad-link" dir="ltr" title={link}>

@@ -8,7 +8,7 @@ import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../shell/theme/look';
 import { initialWizard, withPublicInfo, type FileAdWizardState } from '../file-ad-wizard';
 import { showAdSheet } from './ad-sheets';
-import { DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
+import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { AdRequest } from '../channel-ads';
 import type { SpeechService } from '../../../platform/speech/types';
@@ -34,6 +34,9 @@ describe('ad sheets', () => {
     act(() => {
       result = showAdSheet<number>({ label: 'آزمایش', testId: 'ad-sheet', width: 550, phoneHeight: 340, body: (close, l) => <button onClick={() => close(1)}>{l}</button> });
     });
+    const sheet = screen.getByTestId('ad-sheet');
+    // Only the Apple sheet lies flat and follows the keyboard over 200 ms.
+    expect([sheet.style.boxShadow === 'none', sheet.style.transition.includes('padding-block-end 200ms')]).toEqual(look === 'apple' ? [true, true] : [false, false]);
     fireEvent.click(await screen.findByRole('button', { name: layout }));
     await expect(result).resolves.toBe(1);
   });
@@ -139,6 +142,24 @@ describe('media step', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('area step', () => {
+  it('on the Apple look a tap anywhere on the bordered row flips the area, as its switch does', () => {
+    const db = { userRepository: { currentUser: () => null } } as unknown as LocalDatabase;
+    let state = initialWizard(null);
+    function Step() {
+      const [s, setS] = useState(initialWizard(null));
+      state = s;
+      return themed('apple', <AreaStep db={db} state={s} update={(change) => setS(change)} layout="phone" />);
+    }
+    render(<Step />);
+    fireEvent.click(screen.getByText('نمایش محدوده روی نقشه'));
+    expect(state.showArea).toBe(true);
+    fireEvent.click(screen.getByRole('switch', { name: 'نمایش محدوده روی نقشه' }));
+    expect(state.showArea).toBe(false);
+    expect(screen.getByRole('switch', { name: 'نمایش محدوده روی نقشه' }).getAttribute('aria-checked')).toBe('false');
   });
 });
 
