@@ -47,6 +47,13 @@ export const pickPinHtml = (): string => `<div class="${styles.pin}" data-testid
 
 export const deviceDotHtml = (): string => `<div class="${styles.deviceDot}" data-testid="map-device-position"></div>`;
 
+/** The radius of the sector that shows which way the device moves. */
+export const headingRadius = 60;
+
+/** The sector, 120 × 120 around the device's position, turned to the heading (degrees clockwise from north). */
+export const headingSectorHtml = (heading: number): string =>
+  `<div class="${styles.heading}" style="transform:rotate(${((heading % 360) + 360) % 360}deg)" data-testid="map-device-heading"></div>`;
+
 /** The radius of a file marker's round body, which hides what lies under it. */
 const bodyRadius = 24;
 
