@@ -175,6 +175,15 @@ const tests: E2ETest[] = [
       await shot(page, 'files-map-windows');
       await searchAndReload(page, deskPage, deskMap, true);
       await shot(page, 'files-map-windows-markers');
+      // With the results open, a tap on the map beside the panel closes them and is a tap of the map too.
+      await deskPage.getByTestId('files-map-address').fill('ونک');
+      await deskPage.getByTestId('files-map-search').click();
+      await deskPage.getByTestId('windows-map-result-0').waitFor();
+      const centreBeforeTap = await deskMap.getAttribute('data-centre');
+      await tapMap(page, deskMap, 0.3, 0.8);
+      await deskPage.getByTestId('windows-map-result-0').waitFor({ state: 'detached' });
+      await waitFor(async () => (await deskMap.getAttribute('data-centre')) !== centreBeforeTap, 'the files around the tap beside the results');
+      await shot(page, 'files-map-windows-tap-beside-results');
 
       // Picking in the multi-window layout: the file form's point on the map sheet.
       await page.goto(`${ctx.baseUrl}?look=windows`);
