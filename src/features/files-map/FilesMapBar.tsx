@@ -12,6 +12,7 @@ import { resultPanelBottom, resultPanelHeight } from './files-map-layout';
 import styles from './files-map.module.css';
 import { useEscapeKey } from '../../ui/elements/use-escape-key';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { AppleActivityIndicator } from '../../ui/kit/AppleActivityIndicator';
 
 export const barTexts = {
   city: 'شهر',
@@ -84,7 +85,13 @@ export function FilesMapSearchBar({ state, holder, desktop, onFilters }: SearchB
     </form>
   );
   const searchButton = loading ? (
-    <span className={styles.spinner} role="progressbar" aria-label="در حال جستجو" data-testid="files-map-searching" />
+    apple ? (
+      <span className={styles.appleSpinner} data-testid="files-map-searching">
+        <AppleActivityIndicator radius={10} label="در حال جستجو" />
+      </span>
+    ) : (
+      <span className={styles.spinner} role="progressbar" aria-label="در حال جستجو" data-testid="files-map-searching" />
+    )
   ) : apple ? null : (
     <button type="button" className={styles.iconButton} title={barTexts.search} aria-label={barTexts.search} onClick={search} data-testid="files-map-search">
       {glyph(0xf0349)}

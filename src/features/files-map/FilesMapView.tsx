@@ -15,13 +15,13 @@ import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { defaultMapStart } from '../../ui/map/map-place-argument';
 import type { MapPoint } from '../../ui/map/map-point';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
+import { MapAttributionBox } from '../../ui/map/MapAttributionBox';
 import { viewTypeIndex, type FilesMapHolder, type FilesMapState, type MapViewType } from './files-map-holder';
 import { MarkerCover, centreMarkerHtml, deviceDotHtml, dropInDelay, headingRadius, headingSectorHtml, fileMarkerHtml, lastDropDelay, pickPinHtml } from './map-markers';
 import { markerTitle, sameMapItem, type FileMapItem } from './nearby-files';
 import styles from './files-map.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
-export const attributionText = '     OSM & Google Maps © | Pelvarin';
 export const myLocationLabel = 'موقعیت فعلی من';
 export const pickHint = 'برای انتخاب موقعیت، روی نقشه بزنید';
 export const locationOffText = 'سرویس دریافت لوکیشن غیر فعال است!';
@@ -323,9 +323,7 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
           <FollowSize />
         </MapContainer>
       ) : null}
-      <div className={styles.attribution} style={{ background: 'var(--map-attribution-fill, #fff)' }}>
-        {attributionText}
-      </div>
+      <MapAttributionBox />
       {browse ? (
         <MapControlsColumn
           viewType={state.viewType}
