@@ -140,6 +140,14 @@ const tests: E2ETest[] = [
 
       await searchAndReload(page, pageBox, map, false);
       await shot(page, 'files-map-android-markers');
+      // A marker's round body is 42 across (its white border inside), the pointer showing under it.
+      const body = await markers(map).first().locator('span').last().boundingBox();
+      assert.deepEqual([Math.round(body?.width ?? 0), Math.round(body?.height ?? 0)], [42, 42]);
+      // The attribution stands in the map's bottom-right corner, 3 from each edge.
+      const corner = await map.getByTestId('map-attribution').boundingBox();
+      const mapBox = await map.boundingBox();
+      assert.ok(corner && mapBox);
+      assert.deepEqual([Math.round(mapBox.x + mapBox.width - corner.x - corner.width), Math.round(mapBox.y + mapBox.height - corner.y - corner.height)], [3, 3]);
 
       // The filter button opens the filter page over the map; back returns to it unchanged.
       const shownFiles = await map.getAttribute('data-files');
@@ -175,6 +183,15 @@ const tests: E2ETest[] = [
       await shot(page, 'files-map-windows');
       await searchAndReload(page, deskPage, deskMap, true);
       await shot(page, 'files-map-windows-markers');
+      // With the results open, a tap on the map beside the panel closes them and is a tap of the map too.
+      await deskPage.getByTestId('files-map-address').fill('ونک');
+      await deskPage.getByTestId('files-map-search').click();
+      await deskPage.getByTestId('windows-map-result-0').waitFor();
+      const centreBeforeTap = await deskMap.getAttribute('data-centre');
+      await tapMap(page, deskMap, 0.3, 0.8);
+      await deskPage.getByTestId('windows-map-result-0').waitFor({ state: 'detached' });
+      await waitFor(async () => (await deskMap.getAttribute('data-centre')) !== centreBeforeTap, 'the files around the tap beside the results');
+      await shot(page, 'files-map-windows-tap-beside-results');
 
       // Picking in the multi-window layout: the file form's point on the map sheet.
       await page.goto(`${ctx.baseUrl}?look=windows`);
@@ -223,6 +240,28 @@ const tests: E2ETest[] = [
       await tapMap(page, pickerMap, 0.3, 0.55);
       await picker.waitFor({ state: 'detached' });
       await waitFor(async () => (await phonePreview.getAttribute('data-pin')) === 'on', 'the pin on the picked point');
+
+      // The Apple look: the field searches from the keyboard, and the search shows the spokes
+      // indicator while the place search is held back.
+      await page.goto(`${ctx.baseUrl}?look=apple`);
+      const appleHome = await homeLoaded(page);
+      await appleHome.getByTestId('home-add-button').click();
+      await page.getByTestId('home-add-menu').getByRole('menuitem', { name: 'نقشه' }).click();
+      const applePage = page.getByTestId('files-map').last();
+      await waitFor(async () => (await applePage.getAttribute('data-status')) === 'normal', 'the files map on the Apple look');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/places/search.php*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await applePage.getByTestId('files-map-address').fill('ونک');
+      await applePage.getByTestId('files-map-address').press('Enter');
+      await applePage.getByTestId('files-map-searching').locator('[data-activity-indicator="10"]').waitFor();
+      await shot(page, 'files-map-apple-searching');
+      release();
+      await applePage.getByTestId('files-map-result-0').waitFor();
+      await page.unroute('**/places/search.php*');
     },
   },
   {

@@ -108,6 +108,20 @@ const tests: E2ETest[] = [
       await page.getByTestId('user-search-primary').click();
       await page.getByTestId('user-search-found').waitFor();
       await page.screenshot({ path: `${shots}/overlays-android-user-found.png` });
+      // 10 between the field and the search button, 20 between the person and the two buttons
+      // (each button keeps its own margin of the kit's buttons besides).
+      const sheet = page.getByTestId('user-search-sheet');
+      const edge = async (testId: string | null, side: 'top' | 'bottom') => {
+        const box = await (testId === null ? sheet.locator('label') : sheet.getByTestId(testId)).boundingBox();
+        assert.ok(box);
+        return side === 'top' ? box.y : box.y + box.height;
+      };
+      const margin = async (testId: string) => parseFloat(await sheet.getByTestId(testId).evaluate((el) => getComputedStyle(el).marginTop));
+      const gaps = [
+        (await edge('user-search-primary', 'top')) - (await margin('user-search-primary')) - (await edge(null, 'bottom')),
+        (await edge('user-search-confirm', 'top')) - (await margin('user-search-confirm')) - (await edge('user-search-found', 'bottom')),
+      ].map(Math.round);
+      assert.deepEqual(gaps, [10, 20]);
       await page.getByTestId('user-search-confirm').click();
       await waitFor(async () => (await answerOf(page)) === 'سارا کریمی', 'the found user handed over');
     },

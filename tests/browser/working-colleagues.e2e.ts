@@ -117,6 +117,8 @@ const tests: E2ETest[] = [
         await page.getByTestId('user-search-mobile').last().fill(DEMO.manager.mobile);
         await page.getByTestId('user-search-primary').last().click();
         await page.getByTestId('user-search-message').last().getByText('این شماره همراه متعلق به خود شماست.').waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/colleagues-add-android.png` });
         await page.keyboard.press('Escape');
         await page.getByTestId('user-search-sheet').waitFor({ state: 'detached' });
         await addColleague(page, picker, '09120000003', 2);

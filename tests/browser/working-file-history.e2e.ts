@@ -119,9 +119,24 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   // The work report of this month names the edit under the agency's manager.
   const home = await openAppAgain(ctx, page, look);
   await home.getByTestId('home-menu-button').click();
+  // While the log is held back, a phone's report waits with the spokes indicator.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  if (look === 'android') {
+    await page.route('**/property-log*', async (route) => {
+      await held;
+      await route.continue();
+    });
+  }
   await page.getByTestId('menu-report').click();
   const report = page.getByTestId('work-report').last();
+  if (look === 'android') {
+    await report.getByTestId('work-report-loading').locator('[data-activity-indicator]').waitFor();
+    await page.screenshot({ path: `${shots}/work-report-${look}-loading.png` });
+    release();
+  }
   await waitFor(async () => (await report.getAttribute('data-status')) === 'normal' && (await report.getAttribute('data-loading')) === 'false', 'the loaded work report', 20_000);
+  if (look === 'android') await page.unroute('**/property-log*');
   // The range card of the look (rows on a phone, a row of buttons on the desktop); the counts run up to their totals.
   assert.equal(await report.getByTestId('report-filter').getAttribute('data-layout'), look === 'android' ? null : 'desktop');
   // A phone's chips share its width in two columns; the desktop's cards four to a row.
@@ -193,6 +208,18 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
     await page.screenshot({ path: `${shots}/work-report-${look}-file-list.png` });
     await listPage.getByRole('button', { name: 'بازگشت' }).click();
     await waitFor(async () => (await listPage.count()) === 0, 'the list page closed by its back');
+    assert.equal(await summary.count(), 1);
+  } else {
+    // The desktop opens a list as a dialog of its own over the summary, 620 wide and 60 % of the window high.
+    await summary.getByTestId('summary-chip').first().click();
+    const listDialog = page.getByTestId('report-file-list-dialog');
+    await listDialog.getByTestId('report-file-row').first().waitFor();
+    const dialogBox = (await listDialog.boundingBox())!;
+    assert.deepEqual([Math.round(dialogBox.width), Math.round(dialogBox.height)], [620, Math.round(sizes.windows.height * 0.6)]);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await page.screenshot({ path: `${shots}/work-report-${look}-file-list.png` });
+    await listDialog.getByRole('button', { name: 'بستن' }).click();
+    await waitFor(async () => (await listDialog.count()) === 0, 'the list dialog closed');
     assert.equal(await summary.count(), 1);
   }
   await page.evaluate(() => ((window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));

@@ -12,6 +12,7 @@ import type { Colleague } from '../../data/json/colleague-records';
 import { MdiIcon } from '../../ui/elements/Icon';
 import type { MapPoint } from '../../ui/map';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
+import { MapAttributionBox, mapAttributionText } from '../../ui/map/MapAttributionBox';
 import { buildColleagueClusters, clusterCentroid, clusterDelay, memberDelay } from './colleague-clusters';
 import { animatePinSelection, pinHtml, ringHtml } from './colleague-markers';
 import { useDisplay } from '../../ui/glass/display';
@@ -30,7 +31,7 @@ export const mapTexts = {
   styleTitle: 'نوع نقشه',
   normal: 'نقشه عادی',
   satellite: 'ماهواره‌ای',
-  attribution: '     OSM & Google Maps © | Pelvarin',
+  attribution: mapAttributionText,
 } as const;
 
 const icons = { map: 0xf034d, satellite: 0xf0471, workplace: 0xf01a4, plus: 0xf0415, minus: 0xf0374 };
@@ -199,9 +200,7 @@ export function ColleaguesMap(props: ColleaguesMapProps) {
           </button>
         </div>
       </div>
-      <span className={styles.attribution} style={{ bottom: phone ? props.bottomInset + 8 : 4 }}>
-        {mapTexts.attribution}
-      </span>
+      <MapAttributionBox text={mapTexts.attribution} lift={phone ? props.bottomInset + 8 : 0} colour={theme.colours.secondaryTextColour} />
     </div>
   );
 }

@@ -26,7 +26,10 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { useDisplay } from '../../ui/glass/display';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { AppleActivityIndicator } from '../../ui/kit/AppleActivityIndicator';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { ModalSurface } from '../../ui/sheets/ModalSurface';
+import { openOverlay } from '../../ui/sheets/overlay';
 import { SectionCard } from '../../ui/elements/SectionCard';
 import { choiceDialogHeight } from '../../ui/sheets/ChoiceLauncher';
 import { SelectionList } from '../../ui/sheets/SelectionList';
@@ -215,6 +218,12 @@ export function WorkReportPage({ query }: { query: string }) {
   return <AdaptivePage title={title} titleIcon={reportGlyphs.header} onBack={() => navigator.pop()} body={body} />;
 }
 
+/** The users filter's answer: the ticked ids without empty ones; all of the users is no filter (the empty list). */
+export function membersChosen(ticked: readonly string[], userCount: number): string[] {
+  const ids = ticked.filter((id) => id !== '');
+  return ids.length === userCount ? [] : ids;
+}
+
 /** The sheets the holder asks for by its status, each opened once per such state. */
 function useReportSheets(holder: ActivityReportHolder, state: ActivityReportState, look: Look) {
   const asked = useRef<ActivityReportState | null>(null);
@@ -265,7 +274,7 @@ function useReportSheets(holder: ActivityReportHolder, state: ActivityReportStat
         { label: workReportTexts.usersTitle, testId: 'report-users-sheet', heightEstimate: () => choiceDialogHeight(state.members.length, true) },
       ).then((ids) => {
         if (!live() || ids === undefined) return;
-        holder.add({ type: 'MemberFilterChosen', members: ids.length === state.members.length ? [] : ids.filter((id) => id !== '') });
+        holder.add({ type: 'MemberFilterChosen', members: membersChosen(ids, state.members.length) });
       });
     }
   }, [holder, state, look]);
@@ -399,7 +408,8 @@ export function ReportContent({ ctx }: { ctx: Ctx }) {
   if (state.status === 'open' || state.loading) {
     return (
       <div className={isPhone(ctx.look) ? styles.centre : styles.loadingRow} data-testid="work-report-loading">
-        <ProgressSpinner />
+        {/* Both phone looks wait with the spokes indicator; the desktop with its ring beside the text. */}
+        {isPhone(ctx.look) ? <AppleActivityIndicator radius={12} label={workReportTexts.loadingDesktop} /> : <ProgressSpinner />}
         {!isPhone(ctx.look) && <span className={styles.muted}>{workReportTexts.loadingDesktop}</span>}
       </div>
     );
@@ -780,14 +790,19 @@ const summaryChipsOf = (s: FileSummary) =>
   ].filter((c) => c.label !== 'اطلاعات ناموجود' || c.count > 0);
 
 function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; group: MemberActivity; summary: FileSummary; title: string; close: () => void }) {
-  const [list, setList] = useState<{ title: string; items: SummaryItem[] } | null>(null);
   const request = () => summaryRequest(ctx.state, group, summary);
   const phone = isPhone(ctx.look);
   const openList = (next: { title: string; items: SummaryItem[] }) => {
-    if (!phone) return setList(next);
-    void showFullScreenPage<void>((closeList) => <FileListView ctx={ctx} title={next.title} items={next.items} back={() => closeList()} close={() => (closeList(), close())} />, { label: next.title, testId: 'report-file-list-page' });
+    const view = (closeList: () => void) => <FileListView ctx={ctx} title={next.title} items={next.items} back={() => closeList()} close={() => (closeList(), close())} />;
+    if (phone) void showFullScreenPage<void>((closeList) => view(closeList), { label: next.title, testId: 'report-file-list-page' });
+    // The desktop's list is a dialog of its own over the summary: 620 wide, 60 % of the window high.
+    else
+      void openOverlay<void>((closeList) => (
+        <ModalSurface form="dialog" label={next.title} onDismiss={() => closeList(undefined)} width={620} height={Math.round((globalThis.innerHeight || 800) * 0.6)} testId="report-file-list-dialog">
+          {view(() => closeList(undefined))}
+        </ModalSurface>
+      )).result;
   };
-  if (list) return <FileListView ctx={ctx} title={list.title} items={list.items} back={() => setList(null)} close={close} />;
   const table = (heading: string, icon: number, rows: FileSummary['tradeTable'], pick: (i: SummaryItem) => string) => (
     <section className={`${styles.card} ${styles.pad}`}>
       <h4 style={{ margin: '0 0 8px', color: 'var(--color-primary, #1976d2)', display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -897,7 +912,7 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
   }, [items]);
   const phone = isPhone(ctx.look);
   let body: ReactNode;
-  if (rows === null) body = <div className={styles.centre}><ProgressSpinner /></div>;
+  if (rows === null) body = <div className={styles.centre}>{phone ? <AppleActivityIndicator radius={12} /> : <ProgressSpinner />}</div>;
   else if (rows === 'failed') body = <div className={styles.centre}>{phone ? `دریافت فهرست فایل${Z}ها انجام نشد.` : `دریافت فهرست فایل${Z}ها انجام نشد. دوباره امتحان کنید.`}</div>;
   else {
     const found = rows.filter((r) => r.file).map((r) => r.file!.id);
@@ -939,16 +954,11 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
       </FullScreenReportPage>
     );
   return (
-    <div className={styles.overlay} data-testid="report-file-list">
-      <div className={styles.titleRow}>
-        <button type="button" className={styles.iconButton} onClick={back} aria-label="بازگشت">
-          <MdiIcon codePoint={reportGlyphs.back} size={24} />
-        </button>
-        <h3 className={styles.grow} style={{ margin: 0 }}>{title}</h3>
-      </div>
-      {body}
+    <div className={`${styles.overlay} ${styles.listDialog}`} data-testid="report-file-list">
+      <h3 style={{ margin: 0 }}>{title}</h3>
+      <div className={styles.listScroll}>{body}</div>
       <div className={styles.actions}>
-        <button type="button" onClick={() => close()}>{workReportTexts.close}</button>
+        <button type="button" onClick={() => back()}>{workReportTexts.close}</button>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrames, setFrameSource } from '../../ui/animation/frames';
-import { AnimatedCount, Figure, ReportContent, type Ctx } from './WorkReportPage';
+import { AnimatedCount, Figure, ReportContent, membersChosen, type Ctx } from './WorkReportPage';
 import type { ActivityReportState } from './work-report';
 
 let frames: ManualFrames;
@@ -66,5 +66,28 @@ describe('a failed report', () => {
     expect(retry.textContent === 'تلاش دوباره').toBe(textButton);
     act(() => retry.click());
     expect(sent).toEqual([{ type: 'RefreshRequested' }]);
+  });
+});
+
+describe('a loading report', () => {
+  it.each([
+    ['android', true],
+    ['apple', true],
+    ['windows', false],
+  ] as const)('at the %s look waits with the spokes indicator: %s', (look, spokes) => {
+    const state = { ...range(1000), status: 'normal', loading: true, errorText: null, entries: [], groups: [] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look, state, holder: { add: () => {} }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(<ReportContent ctx={ctx} />);
+    expect(screen.getByTestId('work-report-loading').querySelector('[data-activity-indicator]') !== null).toBe(spokes);
+  });
+});
+
+describe('the users filter answer', () => {
+  it.each<[string, string[], number, string[]]>([
+    ['every user ticked is no filter', ['a', 'b', 'c'], 3, []],
+    ['some users ticked are the filter', ['a', 'c'], 3, ['a', 'c']],
+    ['a ticked user without an id is dropped before the count', ['a', '', 'c'], 3, ['a', 'c']],
+  ])('%s', (_name, ticked, users, sent) => {
+    expect(membersChosen(ticked, users)).toEqual(sent);
   });
 });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { File, User } from '../../data/model';
 import { PdfiumDocument } from '../../ui/pdf/pdfium-document';
+import { PdfPageWriter } from '../../ui/pdf/pdf-writer';
 import { nodePdfFonts, useNodePdfium } from '../../ui/pdf/testing/node-sources';
 import { historyEntries } from './history-entries';
 import { noLookups } from './history-text';
@@ -88,5 +89,23 @@ describe('the file summary printout', () => {
     const [text] = await pageTexts(await renderReportPdf(nodePdfFonts(), doc));
     expect(squeeze(text!)).toContain(squeeze('گزارش حذف فایل‌ها'));
     expect(squeeze(text!).includes(squeeze(`مشخصات ${unknown.length} فعالیت در اطلاعات فعلی فایل‌ها موجود نیست.`))).toBe(note);
+  });
+
+  it('rounds its header, panels, chips, cards and note, and heads its tables in the report blue over black counts', async () => {
+    const r = report([entry('a', 'DELETE', 'f1'), entry('a', 'DELETE', 'gone')], [member('a')]);
+    const summary = fileSummaryOf('حذف', ['DELETE', 'MOVE_TO_TRASH'], r.groups[0]!, (item) => fileFactsOf(item, item.record.propertyRef === 'f1' ? Object.assign(new File(), { tradeType: 1, propertyType: 50 }) : null));
+    const rounded = vi.spyOn(PdfPageWriter.prototype, 'roundedBox');
+    const texts = vi.spyOn(PdfPageWriter.prototype, 'text');
+    try {
+      await renderReportPdf(nodePdfFonts(), fileSummaryDocument(r, 'مشاور a', summary, new Date(), 'https://example.test/'));
+      // 8 the header and the panels, 6 the info chips and the note, 7 the stat cards.
+      expect(new Set(rounded.mock.calls.map((c) => c[4]))).toEqual(new Set([8, 6, 7]));
+      const colourOf = (text: string) => texts.mock.calls.filter((c) => c[0] === text).map((c) => c[3].colour);
+      expect(colourOf('فایل‌های ملکی')).toEqual(['#0d47a1', '#0d47a1']);
+      expect(colourOf('فروش')).toEqual(['#000000']);
+    } finally {
+      rounded.mockRestore();
+      texts.mockRestore();
+    }
   });
 });

@@ -43,7 +43,9 @@ export interface StatCard {
 export interface TableColumn {
   title: string;
   width: number;
+  /** The colour of the column's data cells, and of its header cell when it has none of its own. */
   colour: string;
+  headerColour?: string;
 }
 
 export type ReportBlock =
@@ -196,9 +198,10 @@ const summaryTable = (title: string, table: FileSummary['tradeTable']): ReportBl
   title,
   empty: reportPdfTexts.noData,
   columns: [
-    { title, width: 1.7, colour: pdfColours.black },
-    { title: reportPdfTexts.propertyFiles, width: 1.15, colour: pdfColours.black },
-    { title: reportPdfTexts.applicantFiles, width: 1.15, colour: pdfColours.black },
+    // The header reads in the report's blue, the counts in black.
+    { title, width: 1.7, colour: pdfColours.black, headerColour: reportBlue },
+    { title: reportPdfTexts.propertyFiles, width: 1.15, colour: pdfColours.black, headerColour: reportBlue },
+    { title: reportPdfTexts.applicantFiles, width: 1.15, colour: pdfColours.black, headerColour: reportBlue },
   ],
   rows: table.map(([label, c]) => [label, groupedCount(c.property), groupedCount(c.applicant)]),
 });

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { PlaceResult } from '../../ui/map/place-search';
 import { FilesMapSearchBar, FilterChipsBar, SearchResultsOverlay, barTexts } from './FilesMapBar';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { initialFilesMapState, TextValue, type FilesMapEvent, type FilesMapHolder, type FilesMapState } from './files-map-holder';
 
 afterEach(cleanup);
@@ -43,6 +45,21 @@ describe('the bar over the files map', () => {
     rerender(<FilesMapSearchBar state={{ ...s, status: 'searchLoading' }} holder={holder} desktop={false} onFilters={() => {}} />);
     expect(screen.queryByTestId('files-map-search')).toBeNull();
     expect(screen.getByTestId('files-map-searching')).toBeTruthy();
+  });
+
+  it.each([
+    ['android', false, 'files-map-searching', null],
+    ['apple', false, 'files-map-searching', '10'],
+    ['apple', true, 'files-map-searching', null],
+  ] as const)('while searching the %s bar (desktop %s) shows its own spinner', (look, desktop, testId, appleRadius) => {
+    const { holder } = fake();
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <FilesMapSearchBar state={state({ status: 'searchLoading' })} holder={holder} desktop={desktop} onFilters={() => {}} />
+      </ThemeContext.Provider>,
+    );
+    const spinner = screen.getByTestId(testId);
+    expect(spinner.querySelector('[data-activity-indicator]')?.getAttribute('data-activity-indicator') ?? null).toBe(appleRadius);
   });
 
   it('removes a chip by its index: a property type alone is chip 1', () => {

@@ -4,7 +4,7 @@
  * under the bar or, on the desktop, in the search panel. Every action is an event to the
  * holder; the bar keeps no state of its own.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { placeLabel, placePoint, type PlaceResult } from '../../ui/map/place-search';
 import type { FilesMapHolder, FilesMapState, TextValue } from './files-map-holder';
 import { filterChips } from './files-map-filter';
@@ -12,6 +12,7 @@ import { resultPanelBottom, resultPanelHeight } from './files-map-layout';
 import styles from './files-map.module.css';
 import { useEscapeKey } from '../../ui/elements/use-escape-key';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { AppleActivityIndicator } from '../../ui/kit/AppleActivityIndicator';
 
 export const barTexts = {
   city: 'شهر',
@@ -84,7 +85,13 @@ export function FilesMapSearchBar({ state, holder, desktop, onFilters }: SearchB
     </form>
   );
   const searchButton = loading ? (
-    <span className={styles.spinner} role="progressbar" aria-label="در حال جستجو" data-testid="files-map-searching" />
+    apple ? (
+      <span className={styles.appleSpinner} data-testid="files-map-searching">
+        <AppleActivityIndicator radius={10} label="در حال جستجو" />
+      </span>
+    ) : (
+      <span className={styles.spinner} role="progressbar" aria-label="در حال جستجو" data-testid="files-map-searching" />
+    )
   ) : apple ? null : (
     <button type="button" className={styles.iconButton} title={barTexts.search} aria-label={barTexts.search} onClick={search} data-testid="files-map-search">
       {glyph(0xf0349)}
@@ -164,6 +171,20 @@ export function SearchResultsOverlay({ state, holder, side, available }: { state
   );
 }
 
+/**
+ * A tap on a see-through target runs `run` and then reaches what lies under it at that point
+ * (on the desktop panel's dismiss target, the map, which takes it as a tap of its own).
+ */
+export function passThrough(event: MouseEvent<HTMLElement>, run: () => void): void {
+  const target = event.currentTarget;
+  const { clientX, clientY } = event;
+  run();
+  target.style.pointerEvents = 'none';
+  const below = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(clientX, clientY) : null;
+  target.style.pointerEvents = '';
+  if (below && below !== target) below.dispatchEvent(new globalThis.MouseEvent('click', { bubbles: true, cancelable: true, clientX, clientY, view: globalThis.window }));
+}
+
 /** The desktop panel: the bar, the chips and the results in one framed column. */
 export function DesktopSearchPanel({ state, holder, bar, chips, maxHeight }: { state: FilesMapState; holder: FilesMapHolder; bar: ReactNode; chips: ReactNode | null; maxHeight: number }) {
   const results = state.status === 'searchResult' ? state.searchResults : null;
@@ -171,7 +192,7 @@ export function DesktopSearchPanel({ state, holder, bar, chips, maxHeight }: { s
   useEscapeKey(results ? dismiss : null);
   return (
     <>
-      {results ? <div className={styles.scrim} onClick={dismiss} data-testid="windows-map-result-dismiss" /> : null}
+      {results ? <div className={styles.scrim} onClick={(e) => passThrough(e, dismiss)} data-testid="windows-map-result-dismiss" /> : null}
       {maxHeight > 0 ? (
         <div className={styles.panelHost}>
           <div className={styles.panel} style={{ maxBlockSize: Math.min(520, maxHeight) }} data-testid="windows-map-search-panel">

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drained } from '../../shared/testing/until';
@@ -74,5 +74,26 @@ describe('the files map view', () => {
     expect(icons.length).toBe(files.length);
     expect(icons.filter((icon) => icon.classList.contains('leaflet-zoom-animated'))).toEqual([]);
     expect(framesRun).toBeGreaterThan(0);
+  });
+
+  it.each<[string, number | null, string | null]>([
+    ['turns the sector to the heading the device reports', 90, 'rotate(90deg)'],
+    ['shows no sector while the device reports no heading', null, null],
+  ])('the device position %s', async (_name, heading, rotation) => {
+    const coords = { latitude: 35.72, longitude: 51.33, accuracy: 15, heading };
+    const geolocation = {
+      getCurrentPosition: (ok: PositionCallback) => ok({ coords } as GeolocationPosition),
+      watchPosition: () => 1,
+      clearWatch: () => {},
+    };
+    vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(geolocation as unknown as Geolocation);
+    const holder = { add: () => {} } as unknown as FilesMapHolder;
+    render(<FilesMapView state={initialFilesMapState} holder={holder} openFile={() => {}} phone={false} apple={false} multiWindow={false} bottomInset={0} testId="map" />);
+    const box = screen.getByTestId('map');
+    await waitFor(() => expect(box.querySelector('.leaflet-container')).not.toBeNull());
+    fireEvent.click(screen.getByTestId('map-my-location'));
+    await waitFor(() => expect(box.querySelector('[data-testid="map-device-position"]')).not.toBeNull());
+    const sector = box.querySelector<HTMLElement>('[data-testid="map-device-heading"]');
+    expect(sector?.style.transform ?? null).toBe(rotation);
   });
 });

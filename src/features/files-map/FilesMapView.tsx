@@ -15,13 +15,13 @@ import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { defaultMapStart } from '../../ui/map/map-place-argument';
 import type { MapPoint } from '../../ui/map/map-point';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
+import { MapAttributionBox } from '../../ui/map/MapAttributionBox';
 import { viewTypeIndex, type FilesMapHolder, type FilesMapState, type MapViewType } from './files-map-holder';
-import { MarkerCover, centreMarkerHtml, deviceDotHtml, dropInDelay, fileMarkerHtml, lastDropDelay, pickPinHtml } from './map-markers';
+import { MarkerCover, centreMarkerHtml, deviceDotHtml, dropInDelay, headingRadius, headingSectorHtml, fileMarkerHtml, lastDropDelay, pickPinHtml } from './map-markers';
 import { markerTitle, sameMapItem, type FileMapItem } from './nearby-files';
 import styles from './files-map.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
-export const attributionText = '     OSM & Google Maps © | Pelvarin';
 export const myLocationLabel = 'موقعیت فعلی من';
 export const pickHint = 'برای انتخاب موقعیت، روی نقشه بزنید';
 export const locationOffText = 'سرویس دریافت لوکیشن غیر فعال است!';
@@ -74,6 +74,7 @@ function MapHandle({ onMap }: { onMap: (map: L.Map) => void }) {
 interface DevicePosition {
   point: MapPoint;
   accuracy: number;
+  heading: number | null;
 }
 
 function DevicePositionLayer({ position }: { position: DevicePosition | null }) {
@@ -82,6 +83,15 @@ function DevicePositionLayer({ position }: { position: DevicePosition | null }) 
   return (
     <>
       <Circle center={at} radius={Math.max(1, position.accuracy)} pathOptions={{ color: '#2196F3', opacity: 0.2, weight: 1, fillColor: '#2196F3', fillOpacity: 0.12, interactive: false }} />
+      {position.heading === null ? null : (
+        <Marker
+          position={at}
+          icon={L.divIcon({ className: '', html: headingSectorHtml(position.heading), iconSize: [2 * headingRadius, 2 * headingRadius], iconAnchor: [headingRadius, headingRadius] })}
+          interactive={false}
+          keyboard={false}
+          zIndexOffset={aboveMarkers - 1}
+        />
+      )}
       <Marker position={at} icon={deviceIcon} interactive={false} keyboard={false} zIndexOffset={aboveMarkers} />
     </>
   );
@@ -263,7 +273,7 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
   const [drawn, setDrawn] = useState<{ files: readonly FileMapItem[]; count: number } | null>(null);
   const onDrawn = useCallback((files: readonly FileMapItem[], count: number) => setDrawn({ files, count }), []);
   const shown = useStillShown();
-  useEffect(() => (following ? watchCurrentLocation((p) => setPosition({ point: { lat: p.lat, lng: p.lng }, accuracy: p.accuracy })) : undefined), [following]);
+  useEffect(() => (following ? watchCurrentLocation((p) => setPosition({ point: { lat: p.lat, lng: p.lng }, accuracy: p.accuracy, heading: p.heading })) : undefined), [following]);
 
   const centre = initialCentre(state);
   const browse = !state.selectable;
@@ -274,7 +284,7 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
     if (answer.kind === 'off') return void showToast(locationOffText);
     if (answer.kind === 'denied') return void showToast(locationDeniedText);
     if (!shown.current) return;
-    setPosition({ point: { lat: answer.lat, lng: answer.lng }, accuracy: answer.accuracy });
+    setPosition({ point: { lat: answer.lat, lng: answer.lng }, accuracy: answer.accuracy, heading: answer.heading });
     setFollowing(true);
     requestAnimationFrame(() => {
       if (shown.current) map?.setView([answer.lat, answer.lng], 18);
@@ -313,9 +323,7 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
           <FollowSize />
         </MapContainer>
       ) : null}
-      <div className={styles.attribution} style={{ background: 'var(--map-attribution-fill, #fff)' }}>
-        {attributionText}
-      </div>
+      <MapAttributionBox />
       {browse ? (
         <MapControlsColumn
           viewType={state.viewType}

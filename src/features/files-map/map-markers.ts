@@ -47,8 +47,15 @@ export const pickPinHtml = (): string => `<div class="${styles.pin}" data-testid
 
 export const deviceDotHtml = (): string => `<div class="${styles.deviceDot}" data-testid="map-device-position"></div>`;
 
+/** The radius of the sector that shows which way the device moves. */
+export const headingRadius = 60;
+
+/** The sector, 120 × 120 around the device's position, turned to the heading (degrees clockwise from north). */
+export const headingSectorHtml = (heading: number): string =>
+  `<div class="${styles.heading}" style="transform:rotate(${((heading % 360) + 360) % 360}deg)" data-testid="map-device-heading"></div>`;
+
 /** The radius of a file marker's round body, which hides what lies under it. */
-const bodyRadius = 24;
+const bodyRadius = 21;
 
 /**
  * The points of a marker, from its body's centre, that all lie under later markers when it
@@ -57,8 +64,8 @@ const bodyRadius = 24;
 const coverSamples: ReadonlyArray<readonly [number, number]> = (() => {
   const out: Array<[number, number]> = [
     [0, 0],
-    [0, 20],
-    [0, 27],
+    [0, 23],
+    [0, 30],
   ];
   for (let k = 0; k < 16; k++) {
     const a = (k * Math.PI) / 8;
@@ -112,8 +119,8 @@ export class MarkerCover {
     const ex = x - p.x;
     const down = y - p.y;
     if (ex * ex + down * down <= bodyRadius * bodyRadius) return true;
-    // The later marker's pointer: 16 wide 13 under its body's centre, its tip 29 under it.
-    return down >= 13 && down <= 29 && Math.abs(ex) <= ((29 - down) / 16) * 8;
+    // The later marker's pointer: 16 wide 16 under its body's centre, its tip 32 under it.
+    return down >= 16 && down <= 32 && Math.abs(ex) <= ((32 - down) / 16) * 8;
   }
 
   #covered(x: number, y: number): boolean {

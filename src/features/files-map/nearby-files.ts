@@ -83,8 +83,8 @@ export interface Box {
   readonly west: number;
 }
 
-// The mean earth radius in metres.
-const earthRadius = 6_371_008.8;
+// The earth's mean radius in metres, the sphere the box is measured on.
+const earthRadius = 6_371_009;
 const searchRadius = 2000;
 const rad = Math.PI / 180;
 

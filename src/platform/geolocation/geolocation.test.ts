@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestCurrentLocation } from './geolocation';
+import { headingOf, requestCurrentLocation } from './geolocation';
 
 function fake(answers: Array<'ok' | 1 | 2 | 3>) {
   let asked = 0;
@@ -30,5 +30,14 @@ describe('the device position', () => {
 
   it('without geolocation the service is off', async () => {
     expect(await requestCurrentLocation(null)).toEqual({ kind: 'off' });
+  });
+
+  it.each<[string, number | null, number | null]>([
+    ['a heading is kept', 275.5, 275.5],
+    ['north is a heading', 0, 0],
+    ['a device that stands reports NaN, which is none', Number.NaN, null],
+    ['no heading at all', null, null],
+  ])('%s', (_name, heading, expected) => {
+    expect(headingOf({ heading })).toBe(expected);
   });
 });

@@ -6,7 +6,14 @@
  */
 
 export type LocationAnswer =
-  | { readonly kind: 'position'; readonly lat: number; readonly lng: number; readonly accuracy: number }
+  | {
+      readonly kind: 'position';
+      readonly lat: number;
+      readonly lng: number;
+      readonly accuracy: number;
+      /** Degrees clockwise from north the device moves towards; null while it stands or cannot tell. */
+      readonly heading: number | null;
+    }
   | { readonly kind: 'off' }
   | { readonly kind: 'denied' };
 
@@ -23,10 +30,24 @@ function source(): GeolocationLike | null {
   return nav?.geolocation ?? null;
 }
 
+/** The position's heading when the device reports one (a number, not NaN); null otherwise. */
+export function headingOf(coords: Pick<GeolocationCoordinates, 'heading'>): number | null {
+  const h = coords.heading;
+  return typeof h === 'number' && Number.isFinite(h) ? h : null;
+}
+
+const positionOf = (p: GeolocationPosition): Extract<LocationAnswer, { kind: 'position' }> => ({
+  kind: 'position',
+  lat: p.coords.latitude,
+  lng: p.coords.longitude,
+  accuracy: p.coords.accuracy,
+  heading: headingOf(p.coords),
+});
+
 function askOnce(geo: GeolocationLike): Promise<LocationAnswer> {
   return new Promise((resolve) => {
     geo.getCurrentPosition(
-      (p) => resolve({ kind: 'position', lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy }),
+      (p) => resolve(positionOf(p)),
       (e) => resolve(e.code === permissionDenied ? { kind: 'denied' } : { kind: 'off' }),
       { enableHighAccuracy: true, timeout: 15_000, maximumAge: 10_000 },
     );
@@ -43,7 +64,7 @@ export async function requestCurrentLocation(geo: GeolocationLike | null = sourc
 export function watchCurrentLocation(onPosition: (answer: Extract<LocationAnswer, { kind: 'position' }>) => void, geo: GeolocationLike | null = source()): () => void {
   if (!geo) return () => {};
   const id = geo.watchPosition(
-    (p) => onPosition({ kind: 'position', lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy }),
+    (p) => onPosition(positionOf(p)),
     () => {},
     { enableHighAccuracy: true, maximumAge: 10_000 },
   );

@@ -254,8 +254,9 @@ export function PhoneUserSearchBody(props: UserSearchDialogProps) {
   const search = useUserSearch({ search: props.search, existingUsers: props.existingUsers, ownMobile: props.ownMobile, invalidMessage: userSearchTexts.invalidSheet });
   const { state, run, handOver } = search;
   return (
-    <div className={styles.body} dir="rtl" style={useSearchColours(state.message !== null)} data-testid="user-search-sheet">
+    <div className={`${styles.body} ${styles.phoneBody}`} dir="rtl" style={useSearchColours(state.message !== null)} data-testid="user-search-sheet">
       <MobileField search={search} centred onSubmit={() => void run()} />
+      <span className={styles.gap10} />
       <AppButton
         label={state.searching ? 'لطفا منتظر بمانید ...' : 'بگرد!'}
         enabled={!state.searching && !state.found && !state.closing}
@@ -267,7 +268,9 @@ export function PhoneUserSearchBody(props: UserSearchDialogProps) {
       />
       {state.found ? (
         <>
+          <span className={styles.gap12} />
           <FoundCard user={state.found} size={60} />
+          <span className={styles.gap20} />
           <div className={styles.pair}>
             <AppButton label={props.confirmLabel} enabled={!state.closing} height={38} action={() => handOver(() => props.onUserChosen(state.found!))} testId="user-search-confirm" filled />
             <AppButton label="منصـــرف شدم" enabled={!state.closing} height={38} textColour="#E53935" action={() => handOver(props.onClosed)} testId="user-search-cancel" />
