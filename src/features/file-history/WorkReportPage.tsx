@@ -23,6 +23,7 @@ import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, BarIconButton, DesktopWindowPage } from '../../ui/kit';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { useDisplay } from '../../ui/glass/display';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
@@ -395,11 +396,12 @@ function Dashboard({ ctx }: { ctx: Ctx }) {
 
 export function ReportContent({ ctx }: { ctx: Ctx }) {
   const primary = useTheme().colours.primary;
+  const palette = useKitPalette();
   const { state, holder } = ctx;
   if (state.status === 'open' || state.loading) {
     return (
       <div className={isPhone(ctx.look) ? styles.centre : styles.loadingRow} data-testid="work-report-loading">
-        <ProgressSpinner />
+        {isPhone(ctx.look) ? <ProgressSpinner /> : <ProgressSpinner step="small" strokeWidth={2} />}
         {!isPhone(ctx.look) && <span className={styles.muted}>{workReportTexts.loadingDesktop}</span>}
       </div>
     );
@@ -421,9 +423,11 @@ export function ReportContent({ ctx }: { ctx: Ctx }) {
       <div className={styles.error} data-testid="work-report-error">
         <MdiIcon codePoint={reportGlyphs.error} size={22} colour="#D32F2F" />
         <span className={styles.grow}>{state.errorText || workReportTexts.failed}</span>
-        <button type="button" className={`${styles.iconButton} ${styles.squareButton}`} title={workReportTexts.retry} aria-label={workReportTexts.retry} onClick={() => holder.add({ type: 'RefreshRequested' })}>
-          <MdiIcon codePoint={reportGlyphs.refresh} size={22} />
-        </button>
+        <HoverTooltip message={workReportTexts.retry}>
+          <button type="button" className={`${styles.iconButton} ${styles.squareButton}`} aria-label={workReportTexts.retry} onClick={() => holder.add({ type: 'RefreshRequested' })}>
+            <MdiIcon codePoint={reportGlyphs.refresh} size={22} colour={palette.accent} />
+          </button>
+        </HoverTooltip>
       </div>
     );
   }
