@@ -66,6 +66,26 @@ describe('the agents\' work report', () => {
   });
 });
 
+describe('the agents\' work report\'s header box', () => {
+  it('has round corners: its corner is the white page, a little inside it the report blue', async () => {
+    const doc = workReportDocument(report([entry('a', 'CREATE')], [member('a')]), new Date(2025, 3, 1, 10), 'https://example.test/');
+    useNodePdfium();
+    const pdf = await PdfiumDocument.open(await renderReportPdf(nodePdfFonts(), doc));
+    try {
+      const scale = 2;
+      const page = pdf.render(0, scale);
+      const pixel = (x: number, y: number) => Array.from(page.data.subarray((Math.round(y * scale) * page.width + Math.round(x * scale)) * 4, (Math.round(y * scale) * page.width + Math.round(x * scale)) * 4 + 3));
+      // The page margin is 24 points; the box's right corner and a point 8 in from it.
+      const right = page.width / scale - 24;
+      expect(pixel(24.5, 24.5)).toEqual([255, 255, 255]);
+      expect(pixel(right - 0.5, 24.5)).toEqual([255, 255, 255]);
+      expect(pixel(24 + 8, 24 + 8)).toEqual([0x0d, 0x47, 0xa1]);
+    } finally {
+      pdf.close();
+    }
+  });
+});
+
 describe('the report chips', () => {
   it('keep a value on one line: «فعالیت: همه فعالیت‌ها»', async () => {
     const doc = workReportDocument(report([entry('a', 'CREATE')], [member('a')]), new Date(2025, 3, 1, 10), 'https://example.test/');
