@@ -595,7 +595,7 @@ function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
           <div className={phone ? undefined : styles.memberName} style={phone ? groupedTextStyle(ctx.dark) : undefined}>
             {group.name}
           </div>
-          <div className={styles.muted} style={phone ? groupedTextStyle(ctx.dark, { size: 15, secondary: true }) : undefined}>
+          <div className={styles.muted} style={phone ? groupedTextStyle(ctx.dark, { size: 15, secondary: true }) : { fontSize: 14 }}>
             <AnimatedCount count={group.rows.length} state={ctx.state} /> فعالیت
           </div>
         </span>
@@ -730,12 +730,18 @@ function AllActivities({ ctx, group, title, close }: { ctx: Ctx; group: MemberAc
 /** The file an activity concerns, above its card in the all-activities list. */
 function ItemFileLine({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Ctx; onOpen: () => void }) {
   const file = storedFile(item.record.propertyRef);
-  if (!file) return <div className={styles.muted}>{`فایل حذف${Z}شده یا در دسترس نیست`}</div>;
+  if (!file)
+    return (
+      <div className={styles.fileRow} data-testid="report-all-file">
+        <MdiIcon codePoint={reportGlyphs.file} size={20} />
+        <span className={styles.grow}>{`فایل حذف${Z}شده یا در دسترس نیست`}</span>
+      </div>
+    );
   const facts = fileFactsOf(item, file);
   const kinds = [facts.trade, facts.propertyType].filter((t) => t !== '');
   const title = [`فایل ${groupedCount(file.autoCode)}`, ...kinds].join(' · ');
   return (
-    <button type="button" className={styles.fileRow} onClick={() => openItemFile(ctx, item, onOpen)}>
+    <button type="button" className={styles.fileRow} onClick={() => openItemFile(ctx, item, onOpen)} data-testid="report-all-file">
       <MdiIcon codePoint={reportGlyphs.file} size={20} />
       <span className={styles.grow}>{title}</span>
     </button>
