@@ -176,6 +176,10 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await mine.getByTestId('report-member-head').click();
   await waitFor(async () => (await mine.getByText(`توضیح سوم ${look}`).count()) > 0, 'the edit in the work report', 20_000);
   assert.ok((await mine.getByTestId('report-change').count()) > 0, 'the before and after lines of a change');
+  // A change's field name, its «قبل» and «بعد» tags and their values all at 14.
+  const change = mine.getByTestId('report-change').first();
+  const changeSizes = await change.locator(':scope > div:first-child, :scope span').evaluateAll((els) => [...new Set(els.filter((el) => el.textContent!.trim() !== '').map((el) => getComputedStyle(el).fontSize))]);
+  assert.deepEqual(changeSizes, ['14px'], 'the change block at 14');
   await settled(page);
   await page.screenshot({ path: `${shots}/work-report-${look}.png` });
 

@@ -691,7 +691,7 @@ function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'n
 const ChangeLine = ({ tag, colour, text, dot }: { tag: string; colour: string; text: string; dot: string | null }) => (
   <div className={styles.line}>
     <span className={styles.tag} style={{ color: colour, background: `${colour}1f` }}>{tag}</span>
-    {dot ? <span className={styles.dot} style={{ background: dot }} /> : <span style={{ color: colour, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>}
+    {dot ? <span className={styles.dot} style={{ background: dot }} /> : <span className={styles.lineValue} style={{ color: colour }} data-testid="report-change-value">{text}</span>}
   </div>
 );
 
