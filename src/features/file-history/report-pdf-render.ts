@@ -207,9 +207,9 @@ function drawFigure(flow: Flow, block: Extract<ReportBlock, { kind: 'figure' }>)
     const fraction = most === 0 ? 0 : Math.min(1, Math.max(0, row.count / most));
     const fill = avail * fraction;
     if (fraction > 0) flow.page.roundedBox(x0 + avail - fill, barTop, fill, 7, 4, { fill: row.colour });
+    // Each row block, the last one too, is followed by its gap of 7.
     flow.y += rowH;
   }
-  flow.y -= 7;
   flow.closePanel();
 }
 
