@@ -216,6 +216,22 @@ async function run(ctx: E2EContext) {
   await printOn(page, 'android', 'thermal58');
   await saveCard(page, 'android');
 
+  // The Apple look: the options sheet under a handle, «بستن», the centred title and a blank;
+  // «بستن» closes it without a preview.
+  await page.goto(`${ctx.baseUrl}?look=apple`);
+  await openFirstFile(page, await homeLoaded(page));
+  await page.getByTestId('details-action-bar').last().getByTestId('action-print').click();
+  const appleSheet = page.getByTestId('print-options-sheet');
+  const appleHeader = appleSheet.locator('[data-sheet-header="print-apple"]');
+  await appleHeader.waitFor();
+  assert.match(await appleHeader.innerText(), /بستن[\s\S]*تنظیمات چاپ/);
+  assert.equal(await appleSheet.getByTestId('print-groups').getByRole('switch').count(), 5);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/file-print-apple-options.png` });
+  await appleHeader.getByRole('button', { name: 'بستن' }).click();
+  await appleSheet.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('file-print-page').count(), 0, 'no preview after «بستن»');
+
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`${ctx.baseUrl}?look=windows`);
   await openFirstFile(page, await homeLoaded(page));

@@ -174,17 +174,27 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await waitFor(async () => (await report.getAttribute('data-loading')) === 'false' && (await report.getByTestId('work-report-member').count()) === 1, 'the report of one user', 20_000);
   assert.notEqual(await report.getByTestId('report-users').innerText(), 'همه کاربران');
   const mine = report.locator(`[data-testid="work-report-member"][data-member="${DEMO.manager.id}"]`);
-  if (look === 'android') {
-    // The phone's member row: the name and the activity count in the grouped text style.
-    const texts = await mine.getByTestId('report-member-head').locator(':scope > span > div').evaluateAll((lines) => lines.map((line) => [getComputedStyle(line).fontSize, getComputedStyle(line).fontWeight]));
-    assert.deepEqual(texts, [
-      ['17px', '400'],
-      ['15px', '400'],
-    ]);
-  }
+  // The member row: on a phone the name and the activity count in the grouped text style; on the desktop the name at 18 over the count at 14.
+  const texts = await mine.getByTestId('report-member-head').locator(':scope > span > div').evaluateAll((lines) => lines.map((line) => [getComputedStyle(line).fontSize, getComputedStyle(line).fontWeight]));
+  assert.deepEqual(
+    texts,
+    look === 'android'
+      ? [
+          ['17px', '400'],
+          ['15px', '400'],
+        ]
+      : [
+          ['18px', '400'],
+          ['14px', '400'],
+        ],
+  );
   await mine.getByTestId('report-member-head').click();
   await waitFor(async () => (await mine.getByText(`توضیح سوم ${look}`).count()) > 0, 'the edit in the work report', 20_000);
   assert.ok((await mine.getByTestId('report-change').count()) > 0, 'the before and after lines of a change');
+  // A change's field name, its «قبل» and «بعد» tags and their values all at 14.
+  const change = mine.getByTestId('report-change').first();
+  const changeSizes = await change.locator(':scope > div:first-child, :scope span').evaluateAll((els) => [...new Set(els.filter((el) => el.textContent!.trim() !== '').map((el) => getComputedStyle(el).fontSize))]);
+  assert.deepEqual(changeSizes, ['14px'], 'the change block at 14');
   await settled(page);
   await page.screenshot({ path: `${shots}/work-report-${look}.png` });
 

@@ -23,6 +23,7 @@ import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, BarIconButton, DesktopWindowPage } from '../../ui/kit';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { useDisplay } from '../../ui/glass/display';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
@@ -404,12 +405,13 @@ function Dashboard({ ctx }: { ctx: Ctx }) {
 
 export function ReportContent({ ctx }: { ctx: Ctx }) {
   const primary = useTheme().colours.primary;
+  const palette = useKitPalette();
   const { state, holder } = ctx;
   if (state.status === 'open' || state.loading) {
     return (
       <div className={isPhone(ctx.look) ? styles.centre : styles.loadingRow} data-testid="work-report-loading">
-        {/* Both phone looks wait with the spokes indicator; the desktop with its ring beside the text. */}
-        {isPhone(ctx.look) ? <AppleActivityIndicator radius={12} label={workReportTexts.loadingDesktop} /> : <ProgressSpinner />}
+        {/* Both phone looks wait with the spokes indicator; the desktop with its small thin ring beside the text. */}
+        {isPhone(ctx.look) ? <AppleActivityIndicator radius={12} label={workReportTexts.loadingDesktop} /> : <ProgressSpinner step="small" strokeWidth={2} />}
         {!isPhone(ctx.look) && <span className={styles.muted}>{workReportTexts.loadingDesktop}</span>}
       </div>
     );
@@ -431,9 +433,11 @@ export function ReportContent({ ctx }: { ctx: Ctx }) {
       <div className={styles.error} data-testid="work-report-error">
         <MdiIcon codePoint={reportGlyphs.error} size={22} colour="#D32F2F" />
         <span className={styles.grow}>{state.errorText || workReportTexts.failed}</span>
-        <button type="button" className={`${styles.iconButton} ${styles.squareButton}`} title={workReportTexts.retry} aria-label={workReportTexts.retry} onClick={() => holder.add({ type: 'RefreshRequested' })}>
-          <MdiIcon codePoint={reportGlyphs.refresh} size={22} />
-        </button>
+        <HoverTooltip message={workReportTexts.retry}>
+          <button type="button" className={`${styles.iconButton} ${styles.squareButton}`} aria-label={workReportTexts.retry} onClick={() => holder.add({ type: 'RefreshRequested' })}>
+            <MdiIcon codePoint={reportGlyphs.refresh} size={22} colour={palette.accent} />
+          </button>
+        </HoverTooltip>
       </div>
     );
   }
@@ -601,7 +605,7 @@ function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
           <div className={phone ? undefined : styles.memberName} style={phone ? groupedTextStyle(ctx.dark) : undefined}>
             {group.name}
           </div>
-          <div className={styles.muted} style={phone ? groupedTextStyle(ctx.dark, { size: 15, secondary: true }) : undefined}>
+          <div className={styles.muted} style={phone ? groupedTextStyle(ctx.dark, { size: 15, secondary: true }) : { fontSize: 14 }}>
             <AnimatedCount count={group.rows.length} state={ctx.state} /> فعالیت
           </div>
         </span>
@@ -697,7 +701,7 @@ function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'n
 const ChangeLine = ({ tag, colour, text, dot }: { tag: string; colour: string; text: string; dot: string | null }) => (
   <div className={styles.line}>
     <span className={styles.tag} style={{ color: colour, background: `${colour}1f` }}>{tag}</span>
-    {dot ? <span className={styles.dot} style={{ background: dot }} /> : <span style={{ color: colour, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>}
+    {dot ? <span className={styles.dot} style={{ background: dot }} /> : <span className={styles.lineValue} style={{ color: colour }} data-testid="report-change-value">{text}</span>}
   </div>
 );
 
@@ -736,12 +740,18 @@ function AllActivities({ ctx, group, title, close }: { ctx: Ctx; group: MemberAc
 /** The file an activity concerns, above its card in the all-activities list. */
 function ItemFileLine({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Ctx; onOpen: () => void }) {
   const file = storedFile(item.record.propertyRef);
-  if (!file) return <div className={styles.muted}>{`فایل حذف${Z}شده یا در دسترس نیست`}</div>;
+  if (!file)
+    return (
+      <div className={styles.fileRow} data-testid="report-all-file">
+        <MdiIcon codePoint={reportGlyphs.file} size={20} />
+        <span className={styles.grow}>{`فایل حذف${Z}شده یا در دسترس نیست`}</span>
+      </div>
+    );
   const facts = fileFactsOf(item, file);
   const kinds = [facts.trade, facts.propertyType].filter((t) => t !== '');
   const title = [`فایل ${groupedCount(file.autoCode)}`, ...kinds].join(' · ');
   return (
-    <button type="button" className={styles.fileRow} onClick={() => openItemFile(ctx, item, onOpen)}>
+    <button type="button" className={styles.fileRow} onClick={() => openItemFile(ctx, item, onOpen)} data-testid="report-all-file">
       <MdiIcon codePoint={reportGlyphs.file} size={20} />
       <span className={styles.grow}>{title}</span>
     </button>

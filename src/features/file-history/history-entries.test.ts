@@ -59,6 +59,15 @@ describe('history entries', () => {
     expect(entry.rows[1]!.newColour).not.toBe(entry.rows[1]!.oldColour);
   });
 
+  it.each([
+    ['Persian and Latin digits', '۲', '5', '#6A1B9A', '#F9A825'],
+    ['numbers outside 1 to 6, in the default blue', 0, '7', '#1565C0', '#1565C0'],
+    ['a value that is no number, as its text', 'x', 3, null, '#1565C0'],
+  ])('draws a label change with %s as colour dots', (_name, from, to, oldColour, newColour) => {
+    const entry = historyEntryOf(record('UPDATE', { label: { from, to } }), lookups)!;
+    expect(entry.rows.map((r) => [r.oldColour, r.newColour])).toEqual([[oldColour, newColour]]);
+  });
+
   it('names the acting agent from the store, else the user, and sorts newest first', () => {
     const list = historyEntries(
       [record('PIN', {}, { created_at: 1 }), record('COPY', {}, { created_at: 3, agent_ref: { _id: 'm1', name_family: 'x' } }), record('PIN', {}, { created_at: 2, agent_ref: { _id: '' } })],

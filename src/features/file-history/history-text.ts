@@ -374,7 +374,8 @@ export function formatChangeValue(key: string, value: unknown, lookups: HistoryL
 /** A colour label's colour for a stored label code, or null when the value is no label. */
 export function labelColourOf(value: unknown): string | null {
   const n = historyNumber(value);
-  return n !== null && n >= 1 && n <= 6 ? labelColour(n) : null;
+  // Any whole number is a colour: those outside 1 to 6 draw in the default blue.
+  return n === null ? null : labelColour(n);
 }
 
 // ---- the change history page's own value texts ----

@@ -1,6 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrames, setFrameSource } from '../../ui/animation/frames';
+import { currentNodePlatform } from '../../platform/node/fresh';
+import { loadHintBubble } from '../../ui/elements/HoverTooltip';
 import { AnimatedCount, Figure, ReportContent, membersChosen, type Ctx } from './WorkReportPage';
 import type { ActivityReportState } from './work-report';
 
@@ -89,5 +91,26 @@ describe('the users filter answer', () => {
     ['a ticked user without an id is dropped before the count', ['a', '', 'c'], 3, ['a', 'c']],
   ])('%s', (_name, ticked, users, sent) => {
     expect(membersChosen(ticked, users)).toEqual(sent);
+  });
+});
+
+describe('the desktop dashboard’s retry button', () => {
+  it('explains itself in the hover bubble after the pointer rests 520 ms, and the bubble leaves after 3 s', async () => {
+    await loadHintBubble();
+    const state = { ...range(1000), status: 'normal', loading: false, errorText: 'اتصال برقرار نشد.', entries: [], groups: [] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look: 'windows', state, holder: { add: () => {} }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(<ReportContent ctx={ctx} />);
+    const wrapper = screen.getByRole('button', { name: 'تلاش دوباره' }).parentElement!;
+    wrapper.getBoundingClientRect = () => ({ left: 100, top: 300, width: 34, height: 34, right: 134, bottom: 334, x: 100, y: 300, toJSON: () => ({}) });
+    const advance = (ms: number) => act(() => currentNodePlatform().clock.advance(ms));
+    const bubble = () => screen.queryByTestId('tooltip-bubble');
+    fireEvent.pointerEnter(wrapper, { pointerType: 'mouse' });
+    advance(519);
+    expect(bubble()).toBeNull();
+    advance(1);
+    expect(bubble()?.textContent).toBe('تلاش دوباره');
+    advance(3000);
+    advance(1000);
+    expect(bubble()).toBeNull();
   });
 });

@@ -11,6 +11,8 @@ import { groupedCount } from './report-figures';
 const margin = 24;
 const footerHeight = 40;
 const lh = 1.45;
+/** Corner radii of the blocks, in points. */
+const radii = { header: 8, panel: 8, chip: 6, card: 7, note: 6 } as const;
 
 /** The colour moved toward white by the fraction. */
 export function tint(hex: string, f: number): string {
@@ -67,7 +69,7 @@ class Flow {
   closePanel(keep = false): void {
     const p = this.panel!;
     const bottom = keep ? this.y : this.y + p.pad;
-    this.page.roundedBox(this.left, p.top, this.contentWidth, bottom - p.top, 8, { stroke: pdfColours.panel, lineWidth: 0.8 });
+    this.page.roundedBox(this.left, p.top, this.contentWidth, bottom - p.top, radii.panel, { stroke: pdfColours.panel, lineWidth: 0.8 });
     if (!keep) {
       this.y = bottom;
       this.panel = null;
@@ -114,7 +116,7 @@ function drawChips(flow: Flow, chips: readonly InfoChip[], x0: number, avail: nu
       const chip = chips[i]!;
       const colour = chip.colour ?? pdfColours.blue;
       const x = x0 + p.x;
-      flow.page.roundedBox(x, flow.y, widths[i]!, h, 6, { fill: tint(colour, 0.92), stroke: tint(colour, 0.75), lineWidth: 0.7 });
+      flow.page.roundedBox(x, flow.y, widths[i]!, h, radii.chip, { fill: tint(colour, 0.92), stroke: tint(colour, 0.75), lineWidth: 0.7 });
       const labelW = flow.writer.measure(`${chip.label}: `, 8.5);
       const right = x + widths[i]! - 8;
       flow.text(`${chip.label}:`, right - labelW, flow.y + 5, labelW, 8.5, pdfColours.body);
@@ -134,7 +136,7 @@ function drawCards(flow: Flow, cards: readonly StatCard[]): void {
       if (p.line !== l) return;
       const card = cards[i]!;
       const x = flow.left + p.x;
-      flow.page.roundedBox(x, flow.y, 100, h, 7, { fill: tint(card.colour, 0.9), stroke: tint(card.colour, 0.45), lineWidth: 0.8 });
+      flow.page.roundedBox(x, flow.y, 100, h, radii.card, { fill: tint(card.colour, 0.9), stroke: tint(card.colour, 0.45), lineWidth: 0.8 });
       flow.text(groupedCount(card.count), x + 8, flow.y + 8, 84, 13, card.colour, true);
       flow.text(card.label, x + 8, flow.y + 8 + 13 * lh + 3, 84, 9, pdfColours.body);
     });
@@ -205,9 +207,9 @@ function drawFigure(flow: Flow, block: Extract<ReportBlock, { kind: 'figure' }>)
     const fraction = most === 0 ? 0 : Math.min(1, Math.max(0, row.count / most));
     const fill = avail * fraction;
     if (fraction > 0) flow.page.roundedBox(x0 + avail - fill, barTop, fill, 7, 4, { fill: row.colour });
+    // Each row block, the last one too, is followed by its gap of 7.
     flow.y += rowH;
   }
-  flow.y -= 7;
   flow.closePanel();
 }
 
@@ -220,7 +222,7 @@ function drawBlock(flow: Flow, block: ReportBlock): void {
     case 'header': {
       const h = 12 + block.titleSize * lh + 4 + 10 * lh + 12;
       flow.ensure(h);
-      flow.page.roundedBox(flow.left, flow.y, W, h, 8, { fill: pdfColours.blue });
+      flow.page.roundedBox(flow.left, flow.y, W, h, radii.header, { fill: pdfColours.blue });
       flow.text(block.title, flow.left + 12, flow.y + 12, W - 24, block.titleSize, '#ffffff', true);
       flow.text(block.subtitle, flow.left + 12, flow.y + 12 + block.titleSize * lh + 4, W - 24, 10, block.subtitleColour);
       flow.y += h;
@@ -261,7 +263,7 @@ function drawBlock(flow: Flow, block: ReportBlock): void {
     case 'note': {
       const h = flow.page.textHeight(block.text, { size: 8.5, width: W - 18 }) + 18;
       flow.ensure(h);
-      flow.page.roundedBox(flow.left, flow.y, W, h, 6, { fill: pdfColours.note });
+      flow.page.roundedBox(flow.left, flow.y, W, h, radii.note, { fill: pdfColours.note });
       flow.page.text(block.text, flow.left + 9, flow.y + 9, { size: 8.5, colour: pdfColours.body, width: W - 18 });
       flow.y += h;
       return;

@@ -67,6 +67,58 @@ describe('the agents\' work report', () => {
   });
 });
 
+describe('the agents\' work report\'s header box', () => {
+  it('has round corners: its corner is the white page, a little inside it the report blue', async () => {
+    const doc = workReportDocument(report([entry('a', 'CREATE')], [member('a')]), new Date(2025, 3, 1, 10), 'https://example.test/');
+    useNodePdfium();
+    const pdf = await PdfiumDocument.open(await renderReportPdf(nodePdfFonts(), doc));
+    try {
+      const scale = 2;
+      const page = pdf.render(0, scale);
+      const pixel = (x: number, y: number) => Array.from(page.data.subarray((Math.round(y * scale) * page.width + Math.round(x * scale)) * 4, (Math.round(y * scale) * page.width + Math.round(x * scale)) * 4 + 3));
+      // The page margin is 24 points; the box's right corner and a point 8 in from it.
+      const right = page.width / scale - 24;
+      expect(pixel(24.5, 24.5)).toEqual([255, 255, 255]);
+      expect(pixel(right - 0.5, 24.5)).toEqual([255, 255, 255]);
+      expect(pixel(24 + 8, 24 + 8)).toEqual([0x0d, 0x47, 0xa1]);
+    } finally {
+      pdf.close();
+    }
+  });
+});
+
+describe('a report figure', () => {
+  it('keeps its row gap of 7 under the last bar, then the panel padding of 10', async () => {
+    const doc = { title: 'figure', site: 'https://example.test/', blocks: [{ kind: 'figure' as const, title: 'توزیع', rows: [{ label: 'ثبت', count: 3, colour: '#ff0000' }] }] };
+    useNodePdfium();
+    const pdf = await PdfiumDocument.open(await renderReportPdf(nodePdfFonts(), doc));
+    try {
+      const scale = 4;
+      const page = pdf.render(0, scale);
+      // Down the page's middle: the full bar's last red pixel, then the panel's grey border line.
+      const x = Math.round(page.width / 2);
+      const at = (y: number) => Array.from(page.data.subarray((y * page.width + x) * 4, (y * page.width + x) * 4 + 3));
+      let barBottom = -1;
+      for (let y = 0; y < page.height; y++) {
+        const [r, g, b] = at(y);
+        if (r! > 200 && g! < 60 && b! < 60) barBottom = y;
+      }
+      const white = (y: number) => at(y).every((c) => c >= 250);
+      // Past the bar's soft edge to the white under it, then the first line drawn below.
+      let y = barBottom + 1;
+      while (y < page.height && !white(y)) y++;
+      const edge = y;
+      while (y < page.height && white(y)) y++;
+      const border = y;
+      expect(barBottom).toBeGreaterThan(0);
+      expect((border - barBottom) / scale).toBeCloseTo(17, 0);
+      expect(edge - barBottom).toBeLessThan(scale);
+    } finally {
+      pdf.close();
+    }
+  });
+});
+
 describe('the report chips', () => {
   it('keep a value on one line: «فعالیت: همه فعالیت‌ها»', async () => {
     const doc = workReportDocument(report([entry('a', 'CREATE')], [member('a')]), new Date(2025, 3, 1, 10), 'https://example.test/');

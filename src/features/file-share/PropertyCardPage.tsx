@@ -306,7 +306,7 @@ function PropertyCardView({ data, close }: { data: PropertyCardData; close: () =
   const disabled = busy || loadingPhoto;
   return (
     <div className={styles.sheet} style={colours} dir="rtl" data-testid="property-card" data-busy={busy ? 'true' : 'false'} data-photo={photo ? 'true' : 'false'}>
-      <SheetHeader title={cardTexts.title} closeLabel={cardTexts.close} onClose={busy ? null : close} />
+      <SheetHeader title={cardTexts.title} closeLabel={cardTexts.close} onClose={close} busy={busy} />
       <p className={styles.cardNote}>{cardTexts.note}</p>
       {photos.length > 0 ? (
         <div className={styles.cardPhotoButtons}>

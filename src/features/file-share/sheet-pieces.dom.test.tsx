@@ -52,4 +52,15 @@ describe('the details sheets’ header', () => {
     void mountHeader(look, <SheetHeader title="کارت ملک" onClose={null} />);
     expect(headerClose('کارت ملک').disabled).toBe(true);
   });
+
+  it.each(['android', 'windows', 'apple'] as const)('at the %s look, while the sheet is at work, shows that it is busy and cannot be closed', (look) => {
+    let closed = 0;
+    void mountHeader(look, <SheetHeader title="کارت ملک" onClose={() => closed++} busy />);
+    const header = screen.getByRole('heading', { name: 'کارت ملک' }).closest('[data-sheet-header]') ?? screen.getByRole('heading', { name: 'کارت ملک' }).parentElement!;
+    expect(within(header as HTMLElement).getAllByRole('progressbar').length).toBeGreaterThan(0);
+    const close = within(header as HTMLElement).getByRole('button', { name: 'بستن' }) as HTMLButtonElement;
+    expect(close.disabled).toBe(true);
+    act(() => close.click());
+    expect(closed).toBe(0);
+  });
 });

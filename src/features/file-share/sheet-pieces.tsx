@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useDisplay } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptiveSheetHeader } from '../../ui/kit/sheet-header';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useOverlay } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './share.module.css';
@@ -38,6 +39,8 @@ export interface SheetHeaderProps {
   onClose?: (() => void) | null;
   closeLabel?: string;
   showClose?: boolean;
+  /** A sheet at work: the header shows a spinner in place of its trailing control, and close is off. */
+  busy?: boolean;
 }
 
 /**
@@ -46,11 +49,11 @@ export interface SheetHeaderProps {
  * system's sheet header in their form (title, the close button with its label, the trailing
  * control beside it).
  */
-export function SheetHeader({ title, trailing, onClose, closeLabel = 'بستن', showClose = true }: SheetHeaderProps) {
+export function SheetHeader({ title, trailing, onClose, closeLabel = 'بستن', showClose = true, busy = false }: SheetHeaderProps) {
   const theme = useTheme();
   const overlay = useOverlay();
-  const close = !showClose || onClose === null ? null : (onClose ?? (overlay ? () => overlay.close(undefined) : null));
-  if (!theme.isApple) return <AdaptiveSheetHeader title={title} closeLabel={closeLabel} onClose={close} leading={trailing} />;
+  const close = !showClose || onClose === null || busy ? null : (onClose ?? (overlay ? () => overlay.close(undefined) : null));
+  if (!theme.isApple) return <AdaptiveSheetHeader title={title} closeLabel={closeLabel} onClose={close} leading={trailing} busy={busy} />;
   // The handle strip on top is where the sheet is dragged down; the header's buttons lie below it.
   return (
     <>
@@ -64,7 +67,7 @@ export function SheetHeader({ title, trailing, onClose, closeLabel = 'بستن',
         ) : null}
       </div>
       <h2 className={styles.headerTitle}>{title}</h2>
-      <div className={styles.headerSide}>{trailing ?? null}</div>
+      <div className={styles.headerSide}>{busy ? <ProgressSpinner step="tiny" strokeWidth={2} label="در حال انجام" /> : (trailing ?? null)}</div>
     </div>
     </>
   );

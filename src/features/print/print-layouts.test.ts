@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PdfiumDocument } from '../../ui/pdf/pdfium-document';
 import { nodePdfFonts, useNodePdfium } from '../../ui/pdf/testing/node-sources';
 import type { FilePrintData } from './print-data';
-import { buildFilePrintPdf } from './print-layouts';
+import type { Sheet, TextStyle } from '../../ui/pdf/pdf-writer';
+import { buildFilePrintPdf, drawFullLayout, drawReceiptLayout } from './print-layouts';
 
 const data: FilePrintData = {
   manualCode: '',
@@ -70,5 +71,53 @@ describe('the printed PDF, read back from the file', () => {
     expect(built.height).toBeLessThan(400);
     const lines = await textOf(built.bytes);
     expect(lines).toEqual(expect.arrayContaining(['خلاصه مشخصات فایل', 'کد فایل 1254', 'کل: 10,200,000,000', 'آدرس: ---', 'بنگاه: املاک نمونه']));
+  });
+});
+
+/** A sheet that draws nothing and keeps what was asked of it; a text is one line of its size × 1.45. */
+function recordingSheet(width: number, height = 842) {
+  const texts: { text: string; x: number; top: number; bottom: number; width: number }[] = [];
+  const boxes: { x: number; top: number; width: number; height: number }[] = [];
+  const lines: { y: number; dash: boolean }[] = [];
+  const sheet: Sheet = {
+    width,
+    height,
+    text(text: string, x: number, top: number, style: TextStyle) {
+      const h = style.size * 1.45;
+      texts.push({ text, x, top, bottom: top + h, width: style.width ?? 0 });
+      return h;
+    },
+    textHeight: (_text: string, style: TextStyle) => style.size * 1.45,
+    box(x, top, w, h) {
+      boxes.push({ x, top, width: w, height: h });
+    },
+    line(_x1, y1, _x2, y2, style) {
+      if (y1 === y2) lines.push({ y: y1, dash: (style?.dash?.length ?? 0) > 0 });
+    },
+  };
+  return { sheet, texts, boxes, lines };
+}
+
+describe('the layouts, measured', () => {
+  it('a sheet with three printable fields draws the third alone in a row of two cells, the second empty', () => {
+    const { sheet, texts } = recordingSheet(595.28);
+    drawFullLayout(sheet, { paper: 'a4', data, groups });
+    const frameWidth = 595.28 - 20;
+    const third = texts.find((t) => t.text === 'تعداد اتاق')!;
+    // The label text stands in its cell, 2 in from each side.
+    expect(third.width).toBeCloseTo(frameWidth / 2 - 4, 3);
+    // The input before it is not drawn a second time.
+    expect(texts.filter((t) => t.text === 'قیمت کل')).toHaveLength(1);
+  });
+
+  it.each(['thermal80', 'thermal58'] as const)('a %s receipt keeps 3 under its dashed line and 5 (after the row’s own 4) above its closing line', (paper) => {
+    const { sheet, texts, lines } = recordingSheet(paper === 'thermal80' ? 226.77 : 164.41, 100_000);
+    drawReceiptLayout(sheet, { paper, data, groups });
+    const dashed = lines.find((l) => l.dash)!;
+    const after = texts.filter((t) => t.top > dashed.y).sort((a, b) => a.top - b.top)[0]!;
+    expect(after.top - dashed.y).toBeCloseTo(3, 5);
+    const closing = lines.filter((l) => !l.dash).at(-1)!;
+    const above = texts.filter((t) => t.bottom <= closing.y).sort((a, b) => b.bottom - a.bottom)[0]!;
+    expect(closing.y - above.bottom).toBeCloseTo(4 + 5, 5);
   });
 });

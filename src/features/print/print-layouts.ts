@@ -106,7 +106,9 @@ export function drawFullLayout(sheet: Sheet, page: PrintPage): number {
     cellsOf(frame, firstRow.length).forEach((cell, i) => gridCell(sheet, cell, y, 25, firstRow[i]!));
     y += 25;
     for (const row of gridRows(d.printable.length)) {
+      // A row's first two cells are always drawn; an input alone leaves the second one empty.
       const cells = row.map((i) => d.printable[i]!);
+      if (cells.length === 1) cells.push({ label: '', value: '' });
       cellsOf(frame, cells.length).forEach((cell, i) => gridCell(sheet, cell, y, 25, cells[i]!));
       y += 25;
     }
@@ -192,11 +194,12 @@ export function drawReceiptLayout(sheet: Sheet, page: PrintPage): number {
   d.receipt.forEach(row);
   y += 3;
   sheet.line(x, y, x + width, y, { width: 0.7, dash: [3, 3] });
-  y += 3 + 4;
+  y += 3;
   row({ label: 'مشاور فایل', value: d.agentName });
   row({ label: 'تماس با مشاور', value: d.receiptAgentMobile });
   if (d.businessName !== '') row({ label: 'بنگاه', value: d.businessName });
-  y += 5 - 4;
+  // 5 under the last row's own 4.
+  y += 5;
   sheet.line(x, y, x + width, y, { width: 1 });
   y += 3;
   y += sheet.text(fa(d.date), x, y, { size: s, bold: true, align: 'center', width });

@@ -64,7 +64,8 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, t
           {heading}
         </h2>
         {leading}
-        {actionLabel && (busy ? spinner(16) : <button type="button" className={styles.filled} style={{ background: colour, color: '#FFFFFF' }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button>)}
+        {/* Busy without an action of its own, the header still shows that it is at work. */}
+        {actionLabel ? busy ? spinner(16) : <button type="button" className={styles.filled} style={{ background: colour, color: '#FFFFFF' }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button> : busy ? spinner(16) : null}
         <span style={{ inlineSize: 8 }} />
         <HoverTooltip message={closeLabel}>
           <button type="button" className={styles.headerIcon} aria-label={closeLabel} onClick={close} disabled={!close} style={{ color: palette.primaryText }}>
@@ -93,7 +94,7 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, t
         <button type="button" className={styles.androidAction} style={{ color: colour }} onClick={close} disabled={!close}>
           {closeLabel}
         </button>
-        {actionLabel && (busy ? spinner(20) : <button type="button" className={styles.filled} style={{ background: colour, color: '#FFFFFF' }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button>)}
+        {actionLabel ? busy ? spinner(20) : <button type="button" className={styles.filled} style={{ background: colour, color: '#FFFFFF' }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button> : busy ? spinner(20) : null}
       </div>
     </div>
   );
