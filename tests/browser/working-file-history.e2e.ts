@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openAppAgain, secondClient, signInToHome } from './sign-in';
@@ -203,6 +204,12 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const summary = page.getByTestId('report-summary-view');
   await summary.waitFor();
   assert.match(await summary.getByTestId('summary-chip').first().innerText(), /فعالیت: [1-9]/);
+  // The range line in bold at 13, 16 above the chips.
+  const range = await summary.getByTestId('summary-range').evaluate((line) => {
+    const chips = line.closest('[data-testid="report-summary-view"]')!.querySelector('[data-testid="summary-chip"]')!.parentElement!;
+    return { size: getComputedStyle(line).fontSize, weight: getComputedStyle(line).fontWeight, gap: Math.round(chips.getBoundingClientRect().top - line.getBoundingClientRect().bottom) };
+  });
+  assert.deepEqual(range, { size: '13px', weight: '700', gap: 16 });
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   await page.screenshot({ path: `${shots}/work-report-${look}-summary.png` });
   if (look === 'android') {
@@ -236,9 +243,17 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const download = page.waitForEvent('download', { timeout: 30_000 });
   if (look === 'android') {
     await page.getByTestId('report-file-summary').getByRole('button', { name: 'چاپ و ذخیره' }).click();
-    await page.getByText('ذخیره PDF', { exact: true }).last().click();
+    const save = page.getByText('ذخیره PDF', { exact: true }).last();
+    await save.waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/work-report-${look}-export.png` });
+    await save.click();
   } else await summary.getByTestId('summary-save').click();
-  assert.match((await download).suggestedFilename(), /^pelvarin_update_report_\d{8}_\d{6}\.pdf$/);
+  const saved = await download;
+  assert.match(saved.suggestedFilename(), /^pelvarin_update_report_\d{8}_\d{6}\.pdf$/);
+  // The product's logo is drawn into the footer.
+  const bytes = await readFile((await saved.path())!);
+  assert.ok(bytes.includes('/Subtype /Image'), 'the saved PDF carries the logo');
 }
 
 const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({

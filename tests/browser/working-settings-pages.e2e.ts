@@ -133,6 +133,7 @@ const tests: E2ETest[] = [
         // 24 under the last card, above the multi-window layout's 76 of taskbar room.
         assert.equal(await list.evaluate((el) => getComputedStyle(el).paddingBottom), '100px');
         assert.equal(await list.getByTestId('transaction-row').first().evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 255, 255)');
+        assert.match(await list.getByTestId('transaction-date').first().innerText(), /^\d{4}\/\d{2}\/\d{2} {2}\d{2}:\d{2}$/);
         await settled(page);
         await page.screenshot({ path: `${shots}/transactions-android.png` });
         await wallet.getByRole('button', { name: 'بازگشت' }).first().click();
@@ -218,6 +219,10 @@ const tests: E2ETest[] = [
         await history.getByTestId('transactions-filter-failed').click();
         await waitFor(async () => (await history.getByTestId('transaction-row').count()) === 1, 'one failed payment');
         await history.getByTestId('transactions-filter-all').click();
+        // The date and the time two spaces apart; the date header, the sort column, shows its down arrow, the amount's the neutral up-and-down one.
+        assert.match(await history.getByTestId('transaction-date').first().innerText(), /^\d{4}\/\d{2}\/\d{2} {2}\d{2}:\d{2}$/);
+        const sortIcons = await history.locator('[role="table"] button').evaluateAll((buttons) => buttons.map((b) => b.querySelector('span[aria-hidden]')?.textContent?.codePointAt(0)?.toString(16)));
+        assert.deepEqual(sortIcons, ['f0045', 'f0e79']);
         await settled(desk);
         await desk.screenshot({ path: `${shots}/transactions-windows.png` });
         // The table's card fills the window to the taskbar's room, not under the windows button.

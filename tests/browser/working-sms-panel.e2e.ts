@@ -247,6 +247,11 @@ const tests: E2ETest[] = [
         });
         assert.match(await dialog.getByRole('textbox', { name: 'متن پیامک' }).inputValue(), /بازدید کارشناسی در تاریخ .* ساعت 11:00 هماهنگ شد\./);
         assert.equal(await dialog.getByTestId('appointment-sms-confirm').isDisabled(), true);
+        // A centred dialog on the phone too, 16 from each side, its text field grown with the text (four to seven lines).
+        const [frame, textBox] = await Promise.all([dialog.boundingBox(), dialog.getByRole('textbox', { name: 'متن پیامک' }).evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight), hidden: el.scrollHeight - el.clientHeight }))]);
+        assert.ok(frame && Math.round(frame.x) === 16 && Math.round(frame.width) === 358, `the dialog stands at ${JSON.stringify(frame)}`);
+        assert.ok(frame && Math.abs(frame.y + frame.height / 2 - 422) <= 1, 'the dialog is centred in the height');
+        assert.ok(textBox.hidden <= 1 && textBox.height > 4 * textBox.line + 18 && textBox.height <= 7 * textBox.line + 18 + 0.5, `the text field, ${JSON.stringify(textBox)}, shows the six-line text whole`);
         await dialog.getByRole('checkbox').first().check();
         await settled(page);
         await page.screenshot({ path: `${shots}/sms-visit-dialog-android.png` });

@@ -880,7 +880,7 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
   if (phone)
     return (
       <FullScreenReportPage title={title} onBack={close} menu={() => void chooseExport(ctx.look, ctx.isShown, () => void printReport(request(), ctx.isShown), () => void saveReport(request(), ctx.isShown))} testId="report-summary-view">
-        <div className={styles.muted}>{range}</div>
+        <div className={styles.rangeLine} data-testid="summary-range">{range}</div>
         {summaryBody}
       </FullScreenReportPage>
     );
@@ -889,7 +889,7 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
       <div className={styles.titleRow}>
         <div className={styles.grow}>
           <h3 style={{ margin: 0 }}>{title}</h3>
-          <div className={styles.muted}>{range}</div>
+          <div className={styles.rangeLine} data-testid="summary-range">{range}</div>
         </div>
       </div>
       {summaryBody}

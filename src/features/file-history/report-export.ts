@@ -12,7 +12,10 @@ import { showToast } from '../../ui/elements/Toast';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showActionSheet } from '../../ui/sheets/ActionSheet';
 import type { Look } from '../../shell/theme/look';
+import { appLogoImage } from '../splash';
 import type { ReportDocument } from './report-pdf';
+import type { ReportLogo } from './report-pdf-render';
+import { reportGlyphs } from './report-motion';
 import ReportPdfWorker from './report-pdf-worker?worker';
 import { JobClient, startJobWorker } from '../../platform/jobs/browser';
 
@@ -62,6 +65,39 @@ export function saveWithBrowser(bytes: Uint8Array, name: string): Promise<SaveOu
   return saveFileWithBrowser(bytes, name, { mime: pdfType, extension: '.pdf', description: 'PDF' });
 }
 
+/**
+ * The product's logo for the reports' footers, drawn into a PNG (what a PDF embeds); none when
+ * the picture cannot be read or drawn, and the report is written without it.
+ */
+export async function loadReportLogo(address: string = appLogoImage): Promise<ReportLogo | null> {
+  try {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    // Drawn well above its printed size so the mark stays sharp when the page is zoomed.
+    const side = 256;
+    const scale = side / Math.max(image.naturalWidth || side, image.naturalHeight || side);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round((image.naturalWidth || side) * scale));
+    canvas.height = Math.max(1, Math.round((image.naturalHeight || side) * scale));
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return blob ? { png: new Uint8Array(await blob.arrayBuffer()) } : null;
+  } catch {
+    return null;
+  }
+}
+
+let logoLoading: Promise<ReportLogo | null> | null = null;
+// A picture that could not be read is asked for again by the next report.
+const reportLogo = () =>
+  (logoLoading ??= loadReportLogo().then((logo) => {
+    if (!logo) logoLoading = null;
+    return logo;
+  }));
+
 const reports = new JobClient<{ id: number; bytes?: Uint8Array; error?: string }, Uint8Array>(
   () => startJobWorker(ReportPdfWorker, 'report-pdf'),
   (reply) => reply.bytes,
@@ -70,9 +106,9 @@ const reports = new JobClient<{ id: number; bytes?: Uint8Array; error?: string }
 
 /** The PDF, written in a worker where the browser has workers. */
 export async function buildReportPdf(doc: ReportDocument): Promise<Uint8Array> {
-  const fonts = await loadPdfFonts();
-  const done = reports.request((w, id) => w.postMessage({ id, fonts, doc }));
-  return done ?? (await import('./report-pdf-render')).renderReportPdf(fonts, doc);
+  const [fonts, logo] = await Promise.all([loadPdfFonts(), reportLogo()]);
+  const done = reports.request((w, id) => w.postMessage({ id, fonts, doc, logo }));
+  return done ?? (await import('./report-pdf-render')).renderReportPdf(fonts, doc, logo);
 }
 
 export const appExportDeps: ExportDeps = {
@@ -132,7 +168,10 @@ export async function chooseExport(look: Look, isShown: () => boolean, onPrint: 
   if (look === 'android') {
     await showOptionSheet(look, {
       title: exportTexts.choiceTitle,
-      options: [{ label: exportTexts.print, value: 0 }, { label: exportTexts.pdf, value: 1 }],
+      options: [
+        { label: exportTexts.print, value: 0, icon: reportGlyphs.print },
+        { label: exportTexts.pdf, value: 1, icon: reportGlyphs.savePdf },
+      ],
       onSelected: (value) => {
         chosen = value;
       },

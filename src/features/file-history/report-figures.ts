@@ -313,9 +313,9 @@ export interface FileListEntry {
 
 export function fileListEntries(items: readonly SummaryItem[]): FileListEntry[] {
   const byFile = new Map<string, SummaryItem[]>();
-  let missing = 0;
   for (const item of items) {
-    const key = item.facts.fileId === '' ? `missing:${missing++}` : item.facts.fileId;
+    // An activity without a file is a group of its own, keyed by the number of groups so far.
+    const key = item.facts.fileId === '' ? `missing:${byFile.size}` : item.facts.fileId;
     const list = byFile.get(key);
     if (list) list.push(item);
     else byFile.set(key, [item]);

@@ -1,3 +1,5 @@
+import { deflateSync } from 'node:zlib';
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { describe, expect, it, vi } from 'vitest';
 import { File, User } from '../../data/model';
 import { PdfiumDocument } from '../../ui/pdf/pdfium-document';
@@ -159,5 +161,53 @@ describe('the file summary printout', () => {
       rounded.mockRestore();
       texts.mockRestore();
     }
+  });
+});
+
+describe('the report logo', () => {
+  // A 2×1 PNG: signature, header, one compressed row pair, end.
+  function tinyPng(): Uint8Array {
+    const crcTable = Array.from({ length: 256 }, (_, n) => {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      return c >>> 0;
+    });
+    const crc = (bytes: Buffer) => {
+      let c = 0xffffffff;
+      for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+      return (c ^ 0xffffffff) >>> 0;
+    };
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+      const out = Buffer.alloc(body.length + 8);
+      out.writeUInt32BE(data.length, 0);
+      body.copy(out, 4);
+      out.writeUInt32BE(crc(body), body.length + 4);
+      return out;
+    };
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(2, 0);
+    header.writeUInt32BE(1, 4);
+    header.set([8, 2, 0, 0, 0], 8);
+    const rows = deflateSync(Buffer.from([0, 30, 136, 229, 255, 179, 0]));
+    return new Uint8Array(Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]));
+  }
+
+  async function imagesPerPage(bytes: Uint8Array): Promise<number[]> {
+    const pdf = await PDFDocument.load(bytes);
+    return pdf.getPages().map((page) => {
+      const xObjects = page.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict);
+      return xObjects ? xObjects.keys().length : 0;
+    });
+  }
+
+  it('stands in the footer of every page, and a picture that cannot be read leaves it out', async () => {
+    const members = Array.from({ length: 45 }, (_, i) => member(`m${i}`));
+    const doc = workReportDocument(report(members.map((m) => entry(m.serverId!, 'CREATE')), members), new Date(2025, 3, 1, 10), 'https://example.test/');
+    const withLogo = await imagesPerPage(await renderReportPdf(nodePdfFonts(), doc, { png: tinyPng() }));
+    expect(withLogo.length).toBeGreaterThanOrEqual(2);
+    expect(withLogo.every((n) => n === 1)).toBe(true);
+    const broken = await imagesPerPage(await renderReportPdf(nodePdfFonts(), doc, { png: new Uint8Array([1, 2, 3]) }));
+    expect(broken).toEqual(withLogo.map(() => 0));
   });
 });

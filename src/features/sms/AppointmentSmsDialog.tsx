@@ -5,11 +5,13 @@
  * form stays open) when a step fails with its message or the user closes the dialog.
  */
 import { AppCheckBox } from '../../ui/scaffold/AppButton';
-import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import type { File, User } from '../../data/model';
 import { showToast } from '../../ui/elements/Toast';
-import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { ModalSurface } from '../../ui/sheets/ModalSurface';
+import { openOverlay } from '../../ui/sheets/overlay';
+import { useDisplay } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { toPersianDigits } from '../../ui/calendar/jalali';
 import { JalaliDate } from '../../core/jalali-date';
@@ -93,12 +95,34 @@ export async function composeAppointmentSms(inputs: ComposeInputs, deps: SmsDeps
   }
   const provider = config.provider;
   const text = appointmentText(inputs);
-  return showAdaptiveModal<SmsRequest>((close) => <ConfirmSms provider={provider} recipients={recipients} initialText={text} close={close} />, {
-    width: 480,
-    label: 'هماهنگی با پیامک',
-    testId: 'appointment-sms-dialog',
-    heightEstimate: () => 520,
-  });
+  return openOverlay<SmsRequest>((close) => (
+    <AppointmentSmsLayer close={close}>
+      <ConfirmSms provider={provider} recipients={recipients} initialText={text} close={close} />
+    </AppointmentSmsLayer>
+  )).result;
+}
+
+/**
+ * A centred dialog at every look, at most 480 wide and 88% of the height left above the
+ * keyboard. A press beside it does not close it: the text may hold the agent's edits.
+ */
+function AppointmentSmsLayer({ close, children }: { close: (value?: SmsRequest) => void; children: ReactNode }) {
+  const display = useDisplay();
+  const free = (display.viewportHeight || window.innerHeight) - display.keyboardHeight;
+  return (
+    <ModalSurface
+      form="dialog"
+      label={appointmentDialogTexts.title}
+      onDismiss={() => close(undefined)}
+      width={480}
+      maxHeight={Math.round(free * 0.88)}
+      outsideCloses={false}
+      testId="appointment-sms-dialog"
+      contentStyle={display.keyboardHeight > 0 ? { top: `${free / 2}px` } : undefined}
+    >
+      {children}
+    </ModalSurface>
+  );
 }
 
 export const appointmentDialogTexts = {
@@ -195,7 +219,7 @@ function ConfirmSms({ provider, recipients, initialText, close }: { provider: nu
           </strong>
           <small className={styles.caption}>{t.editable}</small>
         </div>
-        <textarea ref={field} className={styles.text} rows={6} aria-label={t.text} value={text} onChange={edit} />
+        <textarea ref={field} className={styles.text} rows={4} aria-label={t.text} value={text} onChange={edit} />
       </div>
       <button type="button" className={styles.wide} disabled={ticked.length === 0} onClick={send} data-testid="appointment-sms-confirm">
         <MdiIcon codePoint={smsSendIcon} size={20} colour="#fff" />

@@ -88,6 +88,24 @@ describe('the template editor', () => {
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
   });
+
+  it.each([
+    ['a field never focused takes the variable at its end', false, 'سلام  عزیز[نام مالک]'],
+    ['a caret placed by a click takes it there', true, 'سلام [نام مالک] عزیز'],
+  ])('%s', (_name, focused, expected) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <TemplateEditor title="ویرایش قالب پیامک" subject="" content="سلام  عزیز" chips close={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    const field = screen.getByRole('textbox', { name: 'متن پیامک' }) as HTMLTextAreaElement;
+    if (focused) {
+      fireEvent.focus(field);
+      field.setSelectionRange(5, 5);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'نام مالک' }));
+    expect(field.value).toBe(expected);
+  });
 });
 
 describe('the recipients list page', () => {

@@ -118,6 +118,7 @@ function Field(props: {
   ltr?: boolean;
   onEnter?(): void;
   fieldRef?: React.RefObject<HTMLTextAreaElement | null>;
+  onFocus?(): void;
   rows?: number;
   /** A multiline field that grows with its text between these numbers of lines, then scrolls. */
   lines?: readonly [number, number];
@@ -135,6 +136,7 @@ function Field(props: {
           rows={props.lines?.[0] ?? props.rows ?? 5}
           style={props.lines ? ({ '--min-lines': props.lines[0], '--max-lines': props.lines[1] } as CSSProperties) : undefined}
           {...common}
+          onFocus={props.onFocus}
           onChange={(e) => props.onChange(e.target.value)}
         />
       ) : (
@@ -303,6 +305,10 @@ export function TemplateEditor({ title, subject, content, chips, close }: { titl
         multiline
         rows={7}
         fieldRef={field}
+        // A field once focused has a caret of its own (a click into it places one); until then a variable goes at the end.
+        onFocus={() => {
+          if (field.current) field.current.dataset.touched = 'true';
+        }}
         onChange={(v) => {
           if (field.current) field.current.dataset.touched = 'true';
           setC(v);

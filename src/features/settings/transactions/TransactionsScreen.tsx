@@ -23,6 +23,7 @@ import {
   grouped,
   memberMap,
   nextSort,
+  receiptIcon,
   rowOf,
   sortRows,
   totals,
@@ -33,7 +34,7 @@ import {
   type TransactionRow,
 } from './transactions';
 
-const icons = { filter: 0xf0232, search: 0xf0349, close: 0xf0156, receipt: 0xf0c1e, up: 0xf005d, down: 0xf0045, both: 0xf04bf, wallet: 0xf0584 } as const;
+const icons = { filter: 0xf0232, search: 0xf0349, close: 0xf0156, receipt: receiptIcon, up: 0xf005d, down: 0xf0045, both: 0xf0e79, wallet: 0xf0584 } as const;
 
 function transactionServices() {
   const db = locator.get(localDatabaseKey);
@@ -326,7 +327,7 @@ function TableRow({ row }: { row: TransactionRow }) {
           {row.discountText && <span className={styles.small}>{row.discountText}</span>}
         </span>
       </span>
-      <span className={styles.ltr} style={{ inlineSize: 165 }}>{row.createdAtText || '—'}</span>
+      <span className={`${styles.ltr} ${styles.dateText}`} style={{ inlineSize: 165 }} data-testid="transaction-date">{row.createdAtText || '—'}</span>
       <span className={styles.ltr} style={{ inlineSize: 160, color: row.colour }}>{row.amountText || '—'}</span>
       <span className={styles.ltr} style={{ inlineSize: 155 }}>{row.trackingCode || '—'}</span>
       <span style={{ flex: 1 }}>{row.assignedNames.length > 0 ? row.assignedNames.join('، ') : '—'}</span>
@@ -348,7 +349,7 @@ function PhoneCard({ row }: { row: TransactionRow }) {
         <span className={styles.secondary}>تومان</span>
       </div>
       <hr className={styles.separator} />
-      <span className={styles.secondary}>{row.createdAtText}</span>
+      <span className={`${styles.secondary} ${styles.dateText}`} data-testid="transaction-date">{row.createdAtText}</span>
       {row.trackingCode && <span className={styles.secondary}>{`کد پیگیری: ${row.trackingCode}`}</span>}
       {row.discountText && <span className={styles.secondary}>{row.discountText}</span>}
       {row.assignedNames.length > 0 && <span className={styles.secondary}>{`اختصاص‌یافته به: ${row.assignedNames.join('، ')}`}</span>}

@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../wallet';
 import {
   TransactionsHolder,
+  failedLook,
   kindLooks,
+  receiptIcon,
   memberMap,
   nextSort,
   readTransactions,
@@ -41,6 +44,23 @@ describe('transaction kinds and amounts', () => {
     const list = [tx({ type: 1, price: 1_250_000, detail: paid }), tx({ type: 1, price: 50_000 }), tx({ type: 10, price: 900, pay: 800 }), tx({ type: 11, price: 200 }), tx({ type: 20, price: 7 }), tx({ type: 0, price: 9 })];
     expect(totals(list)).toEqual({ deposit: 1_250_000, withdrawal: 1000 });
     expect(kindLooks.unknown.sign).toBe('');
+  });
+});
+
+describe('the kinds\' icons', () => {
+  // The icon font's own names of the code points, read from its style sheet.
+  const css = readFileSync('node_modules/@mdi/font/css/materialdesignicons.css', 'utf8');
+  const nameOf = (code: number) => new RegExp(`\\.mdi-([a-z0-9-]+)::before \\{\\s*content: "\\\\${code.toString(16).toUpperCase()}"`).exec(css)?.[1];
+  it.each<[string, number, string]>([
+    ['a charge', kindLooks.charge.icon, 'arrow-bottom-left'],
+    ['an account renewal', kindLooks.account.icon, 'arrow-top-right'],
+    ['an agent renewal', kindLooks.agent.icon, 'arrow-top-right'],
+    ['a return', kindLooks.returned.icon, 'replay'],
+    ['an unknown kind', kindLooks.unknown.icon, 'receipt-text'],
+    ['a failed charge', failedLook.icon, 'alert-circle-outline'],
+    ['the empty table', receiptIcon, 'receipt-text'],
+  ])('%s', (_name, code, name) => {
+    expect(nameOf(code)).toBe(name);
   });
 });
 

@@ -21,20 +21,23 @@ export interface KindLook {
   readonly icon: number;
 }
 
+/** A long receipt: the unknown kind's icon and the empty table's. */
+export const receiptIcon = 0xf0449;
+
 /** The list's second line and icon of each kind; title, sign and colour are the kind's own. */
 const kindExtras: Readonly<Record<TransactionKind, Pick<KindLook, 'description' | 'icon'>>> = {
-  charge: { description: 'افزایش اعتبار', icon: 0xf005b },
+  charge: { description: 'افزایش اعتبار', icon: 0xf0042 },
   account: { description: 'تمدید اشتراک حساب اصلی', icon: 0xf005c },
   agent: { description: 'تمدید اشتراک کاربر بنگاه من', icon: 0xf005c },
-  returned: { description: 'برگشت به حساب', icon: 0xf0456 },
-  unknown: { description: 'نامشخص', icon: 0xf0c1e },
+  returned: { description: 'برگشت به حساب', icon: 0xf0459 },
+  unknown: { description: 'نامشخص', icon: receiptIcon },
 };
 
 export const kindLooks: Readonly<Record<TransactionKind, KindLook>> = Object.fromEntries(
   TransactionType.values.map((v) => [v.name, { title: v.label, sign: v.sign, colour: v.colour, ...kindExtras[v.name] }]),
 ) as Record<TransactionKind, KindLook>;
 
-export const failedLook = { title: 'پرداخت ناموفق', colour: '#D14343', icon: 0xf0028 } as const;
+export const failedLook = { title: 'پرداخت ناموفق', colour: '#D14343', icon: 0xf05d6 } as const;
 export const removedMemberName = 'کاربر حذف‌شده';
 
 export function kindOf(type: number): TransactionKind {
