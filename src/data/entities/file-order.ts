@@ -3,7 +3,6 @@
  * agent's name and two building details live on related records and are sorted in memory.
  */
 import { toAsciiDigits } from '../../core/digits';
-import { debugLog } from '../../core/debug-log';
 import type { File } from '../model';
 import { Order, type Condition, type PropertyHandle, type QueryBuilder } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
@@ -144,15 +143,8 @@ export interface SortedPageRequest {
   condition?: Condition<File> | null;
 }
 
-/** The order a sorted page is asked for, in the debug log. */
-function logSortedPage(request: SortedPageRequest): void {
-  debugLog(`orderBy::::${request.orderBy ?? null}`);
-  debugLog(`orderType::::${request.orderType ?? null}`);
-}
-
 /** One page of 100 files of the filters and the search text, in the list's order. */
 export function queryFilesSortedPage(db: LocalDatabase, request: SortedPageRequest): File[] {
-  logSortedPage(request);
   const builder = sortedPageQuery(db, request);
   if (!builder) return [];
   const page = Math.max(1, request.page ?? 1);
@@ -164,7 +156,6 @@ export function queryFilesSortedPage(db: LocalDatabase, request: SortedPageReque
  * files itself: the page's records are then opened once, by that caller.
  */
 export function queryFileIdsSortedPage(db: LocalDatabase, request: SortedPageRequest): number[] {
-  logSortedPage(request);
   const builder = sortedPageQuery(db, request);
   if (!builder) return [];
   const page = Math.max(1, request.page ?? 1);

@@ -13,7 +13,6 @@ import { queryFilesSortedPage, orderedFileIds } from './file-order';
 import { districtIds, storeGeneratedFiles } from './testing/file-set';
 import { openAgency, type Agency } from './testing/agency';
 import { until } from '../../shared/testing/until';
-import { setDebugLogSink } from '../../core/debug-log';
 
 let agency: Agency;
 let files: File[];
@@ -372,19 +371,5 @@ describe('the quick search for numbers against a scan, once the text indexes are
     const query = fileQueryOf(db, buildFileQuery(db, null, null, [item('quick_search', text)])).build();
     expect(await query.countByInSpans(fileHandles.propertyType, async () => undefined)).toEqual(want);
     expect(query.countBy(fileHandles.propertyType)).toEqual(want);
-  });
-});
-
-describe('a sorted page', () => {
-  it('writes the order it was asked for to the debug log', () => {
-    const lines: string[] = [];
-    const previous = setDebugLogSink((line) => lines.push(line));
-    try {
-      queryFilesSortedPage(agency.db, { orderBy: 'info.floor_one', orderType: 'desc', page: 2 });
-      queryFilesSortedPage(agency.db, { page: 1 });
-    } finally {
-      setDebugLogSink(previous);
-    }
-    expect(lines.filter((l) => l.startsWith('order'))).toEqual(['orderBy::::info.floor_one', 'orderType::::desc', 'orderBy::::null', 'orderType::::null']);
   });
 });
