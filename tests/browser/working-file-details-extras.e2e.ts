@@ -204,6 +204,11 @@ async function contactDialog(page: Page, current: Locator, look: string): Promis
   }
   const text = await sheet.innerText();
   assert.ok(text.includes('09351234567') && text.includes('اطلاعات قرارداد') && text.includes('50,000,000') && text.includes('3,000,000'), 'the tenant’s number and contract');
+  if (look === 'windows') {
+    // The desktop's contract lines: the value at the line's end, in the heavier weight.
+    const value = sheet.getByText('50,000,000', { exact: true });
+    assert.equal(await value.evaluate((el) => getComputedStyle(el).fontWeight), '600', 'the contract value in weight 600');
+  }
   await page.screenshot({ path: `${shots}/details-extras-${look}-contact.png` });
   await page.keyboard.press('Escape');
   await waitFor(async () => (await page.getByTestId('contact-sheet').count()) === 0, 'the contact dialog closed');

@@ -16,7 +16,7 @@ import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { routeScreens } from '../routes/screens';
 import { offerDiagnosticsContext } from '../diagnostics/context-source';
 import { appRouter } from '../../shell/routes/navigation';
-import { AppearanceSettings, isDarkMode, themeModeFrom } from '../../shell/theme/appearance';
+import { AppearanceSettings, isDarkMode, readThemeMode } from '../../shell/theme/appearance';
 import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/text-sizes';
 import { multiWindowModeEnabled, multiWindowModeKey, readMultiWindowMode } from '../../ui/layout-mode';
 import { createWindowManager } from '../../shell/windows/window-manager';
@@ -31,7 +31,7 @@ export async function readAppearance(platform: Platform, page: PageContext): Pro
   const store = platform.keyValue;
   if (!store.loaded) await store.load();
   configureTextSizeStore(textSizeStoreFrom(store));
-  const themeMode = themeModeFrom(store.peek('theme_mode'), store.getBool('night_mode'));
+  const themeMode = readThemeMode(store);
   const taskbar = store.getNumber('taskbarColor');
   return {
     themeMode,

@@ -17,7 +17,7 @@ import { JumpToLatestButton } from './SendStateViews';
 import { resolveUser } from './bubble-colours';
 import { Composer, type ComposerSettings } from './Composer';
 import { DockMeasurer } from './DockMeasurer';
-import { authorAvatar, mediaHostAddress, repliedRowIndex, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
+import { repliedRowIndex, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import type { MentionUser } from './text-runs';
 import { FallbackImage } from '../../ui/media';
 import { AvatarImage, isDeletedUser } from '../../ui/display/AppText';
@@ -125,8 +125,6 @@ export function messageWidth(available: number, screen: number, desktop: boolean
 
 const scrollDownIcon = 0xf0045;
 
-/** The media host's default profile picture, when a host is set. */
-const defaultPictureOf = (): { defaultPicture?: string } => (mediaHostAddress !== '' ? { defaultPicture: authorAvatar(null) } : {});
 
 /** What the bubbles and their menus reach through the chat context. */
 function useChatEnvironment(props: ConversationViewProps, desktop: boolean, dark: boolean, scrollToMessage: (id: string) => void): ChatEnvironment {
@@ -162,12 +160,11 @@ interface OverlayProps {
   readonly hasRows: boolean;
   readonly desktop: boolean;
   readonly composerHeight: number;
-  readonly defaultPicture: { defaultPicture?: string };
   readonly onScrollToEnd: () => void;
 }
 
 /** Over the list: the floating avatar, the unread count's jump button, or the button down to the newest message. */
-function ConversationOverlays({ view, idMap, floating, unread, atBottom, hasRows, desktop, composerHeight, defaultPicture, onScrollToEnd }: OverlayProps) {
+function ConversationOverlays({ view, idMap, floating, unread, atBottom, hasRows, desktop, composerHeight, onScrollToEnd }: OverlayProps) {
   // 8 from the list's left edge, inside the desktop's 16 of side padding.
   const floatingLeft = (desktop ? 16 : 0) + 8;
   const author = floating ? idMap.get(floating.messageId)?.author : undefined;
@@ -177,7 +174,7 @@ function ConversationOverlays({ view, idMap, floating, unread, atBottom, hasRows
       {floating && (
         <>
           <span className={styles.floatingAvatar} style={{ top: floating.top, left: floatingLeft }} data-testid="floating-avatar" data-placeholder={deleted || undefined}>
-            {deleted ? <AvatarImage width={32} height={32} /> : <FallbackImage source={resolveUser(floating.authorId, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...defaultPicture} />}
+            {deleted ? <AvatarImage width={32} height={32} /> : <FallbackImage source={resolveUser(floating.authorId, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} />}
           </span>
           <button type="button" className={styles.floatingAvatarTap} style={{ top: floating.top, left: floatingLeft }} aria-label={[author?.firstName, author?.lastName].filter(Boolean).join(' ').trim() || 'نمایه'} onClick={() => view.onAvatarTap?.(floating.authorId)} />
         </>
@@ -232,7 +229,6 @@ function ComposerDock({ view, desktop, onHeight }: { view: ConversationViewProps
 }
 
 export function ConversationView(props: ConversationViewProps) {
-  const defaultPicture = defaultPictureOf();
   const theme = useTheme();
   // The keyboard and the insets draw the view again, which keeps a pinned list at its newest message.
   useDisplay();
@@ -316,7 +312,6 @@ export function ConversationView(props: ConversationViewProps) {
     rowObserver,
     press,
     floating,
-    defaultPicture,
     inserted: theme.isWindows ? null : inserted,
   };
   const showDock = props.showComposer;
@@ -364,7 +359,6 @@ export function ConversationView(props: ConversationViewProps) {
           hasRows={display.length > 0}
           desktop={desktop}
           composerHeight={composerHeight}
-          defaultPicture={defaultPicture}
           onScrollToEnd={scrollToEnd}
         />
         {showDock && <ComposerDock view={props} desktop={desktop} onHeight={(height) => setComposerHeight((old) => (Math.abs(old - height) >= 0.5 ? height : old))} />}

@@ -37,7 +37,6 @@ export interface MessageRowProps {
   readonly rowObserver: IntersectionObserver | null;
   readonly press: RowPress;
   readonly floating: FloatingAvatar | null;
-  readonly defaultPicture: { defaultPicture?: string };
   /** Display ids whose rows play the insert animation; none where rows appear without one. */
   readonly inserted: Set<string> | null;
 }
@@ -144,7 +143,7 @@ export function MessageRow(p: MessageRowProps) {
                 <AvatarImage width={32} height={32} />
               ) : (
                 <button type="button" className={styles.avatarButton} onClick={() => view.onAvatarTap?.(source.author.id)} aria-label={[source.author.firstName, source.author.lastName].filter(Boolean).join(' ').trim() || 'نمایه'} data-testid="author-avatar">
-                  <FallbackImage source={resolveUser(source.author.id, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...p.defaultPicture} />
+                  <FallbackImage source={resolveUser(source.author.id, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} />
                 </button>
               )
             ) : (

@@ -109,6 +109,21 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
     if (path && send) onRecorded(path);
   };
 
+  // The app going to the background ends a recording under way without sending it; a clip
+  // kept for listening stays (its player pauses itself).
+  const latest = useRef({ finish, clip });
+  latest.current = { finish, clip };
+  useEffect(() => {
+    if (!recorder || !hasPlatform()) return;
+    return getPlatform().lifecycle.onChange((state) => {
+      if (state !== 'paused') return;
+      if (press.current?.timer) clearTimeout(press.current.timer);
+      press.current = null;
+      setHeld(false);
+      if (latest.current.clip === null && recorder.state !== 'idle') void latest.current.finish(false);
+    });
+  }, [recorder]);
+
   const handlers = {
     onPointerDown: (event: React.PointerEvent<HTMLButtonElement>) => {
       if (locked || controller.busy || finishing) return;
@@ -255,6 +270,12 @@ function ClipPreview({ path, onDelete }: { path: string; onDelete: () => void })
   // Whole milliseconds of the position over the duration, 0 until the duration is known.
   const whole = (seconds: number) => Math.round(seconds * 1000);
   const share = whole(length) <= 0 ? 0 : Math.min(1, Math.max(0, whole(position) / whole(length)));
+  useEffect(() => {
+    if (!hasPlatform()) return;
+    return getPlatform().lifecycle.onChange((state) => {
+      if (state === 'paused') audio.current?.pause();
+    });
+  }, []);
   return (
     <div className={styles.recordingLocked} data-testid="voice-recording-preview">
       <button type="button" className={styles.iconButton} title="حذف ضبط" aria-label="حذف ضبط" onClick={onDelete}>

@@ -62,6 +62,8 @@ export class ElementHaloAnimation implements HaloAnimation {
   }
 
   release(): void {
+    // A cancelled run rejects its finished promise; nothing waits on it.
+    this.animation?.finished?.catch(() => undefined);
     this.animation?.cancel();
     this.animation = null;
   }

@@ -6,6 +6,7 @@
 import type { JsonMap } from '../../data/json';
 
 import type { MessageKind, MessageStatus, AuthorRole, TimelineAuthor, MessageMetadata, TimelineText, TimelineMedia, TimelineAudio, TimelineCustom, TimelineOther, TimelineMessage } from '../../data/file-notes/timeline-message';
+import { defaultProfilePicture } from '../../ui/media/fallback-image';
 
 export type { MessageKind, MessageStatus, AuthorRole, TimelineAuthor, MessageMetadata, TimelineText, TimelineMedia, TimelineAudio, TimelineCustom, TimelineOther, TimelineMessage } from '../../data/file-notes/timeline-message';
 
@@ -24,13 +25,10 @@ export interface DisplayMessage {
   readonly duration?: null;
 }
 
-/** The address of the media host that serves the default avatar; a setting. */
-export let mediaHostAddress = '';
-
-/** The member's image when it has one, otherwise the default avatar of the media host. */
+/** The member's image when it has one, otherwise the default profile picture. */
 export function authorAvatar(image: string | null | undefined): string {
   if (typeof image === 'string' && image !== '') return image;
-  return `${mediaHostAddress}/profile.webp`;
+  return defaultProfilePicture;
 }
 
 /** A voice note keeps the id the device gave it before upload, so its bubble is updated in place. */

@@ -1,14 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FakeClock } from '../../platform/clock/fake';
 import type { AudioRecorder, RecorderReport } from '../../platform/audio/types';
-import { recorderTexts, VoiceRecorderController } from './voice-recorder';
+import { oneCallAtATime, recorderTexts, VoiceRecorderController } from './voice-recorder';
 import { drained, until } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 
 /** A recorder that writes a few bytes on stop; its pause answers can be made to stick. */
-function fakeRecorder(options: { permission?: boolean; stuckPause?: boolean } = {}) {
+function fakeRecorder(options: { permission?: boolean; stuckPause?: boolean; pauseGoesThroughStop?: boolean } = {}) {
   let path = '';
   let paused = false;
   let recording = false;
@@ -37,6 +37,8 @@ function fakeRecorder(options: { permission?: boolean; stuckPause?: boolean } = 
     dispose: async () => undefined,
     pause: async () => {
       recorder.pauses++;
+      // Some recorders pass through a moment of neither recording nor paused.
+      if (options.pauseGoesThroughStop) recording = false;
       await drained();
       if (!options.stuckPause) paused = true;
     },
@@ -189,5 +191,57 @@ describe('the voice recorder', () => {
     recorder.report('stopped');
     expect(await stopped).not.toBeNull();
     expect(c.errorText).toBeNull();
+  });
+
+  it('takes no report made while a pause runs for a stop by the system', async () => {
+    const recorder = fakeRecorder({ pauseGoesThroughStop: true });
+    const { c } = controller(recorder);
+    await c.start();
+    const pausing = c.togglePause();
+    recorder.report('stopped');
+    await pausing;
+    await drained();
+    expect([c.state, c.errorText]).toEqual(['paused', null]);
+  });
+
+  it('fails the start, leaving no file, when the recordings folder cannot be made', async () => {
+    vi.spyOn(platform().fs, 'mkdir').mockRejectedValueOnce(new Error('disk full'));
+    const { c } = controller(fakeRecorder());
+    await c.start();
+    expect([c.state, c.errorText]).toEqual(['idle', recorderTexts.startFailed]);
+    expect(await files()).toBe(0);
+  });
+
+  it('makes the recorder calls one at a time, a failed call not holding up the next', async () => {
+    const order: string[] = [];
+    let release = () => undefined as void;
+    const raw = fakeRecorder();
+    const slow: AudioRecorder = {
+      ...raw,
+      stop: async () => {
+        order.push('stop begins');
+        await new Promise<void>((resolve) => (release = resolve));
+        order.push('stop ends');
+        return null;
+      },
+      pause: async () => {
+        order.push('pause');
+        throw new Error('refused');
+      },
+      isPaused: async () => {
+        order.push('question');
+        return false;
+      },
+    };
+    const locked = oneCallAtATime(slow);
+    const stopped = locked.stop();
+    const failed = locked.pause().catch(() => 'failed');
+    const asked = locked.isPaused();
+    await until(() => order.length === 1);
+    await drained();
+    expect(order).toEqual(['stop begins']);
+    release();
+    expect([await stopped, await failed, await asked]).toEqual([null, 'failed', false]);
+    expect(order).toEqual(['stop begins', 'stop ends', 'pause', 'question']);
   });
 });

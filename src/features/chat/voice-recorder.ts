@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../../core/observable';
 import { debugLog } from '../../core/debug-log';
 import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
-import { voiceNoteRecording, type AudioRecorder, type AudioRecorderFactory } from '../../platform/audio/types';
+import { voiceNoteRecording, type AudioRecordOptions, type AudioRecorder, type AudioRecorderFactory } from '../../platform/audio/types';
 import { levelOfReading } from './voice-painters';
 
 export type RecordingPhase = 'idle' | 'starting' | 'recording' | 'paused' | 'stopping';
@@ -35,6 +35,34 @@ export interface VoiceRecorderDeps {
   readonly recorder: AudioRecorderFactory;
   readonly fs: VirtualFileSystem;
   readonly clock: Clock;
+}
+
+/**
+ * The recorder with its calls made one at a time: a call waits until the one before it has
+ * settled, so that a state question never runs into the middle of a pause or a stop.
+ */
+export function oneCallAtATime(recorder: AudioRecorder): AudioRecorder {
+  let last: Promise<unknown> = Promise.resolve();
+  const queued =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      const next = last.then(() => call(...args));
+      last = next.catch(() => undefined);
+      return next;
+    };
+  return {
+    hasPermission: queued(() => recorder.hasPermission()),
+    start: queued((path: string, options: AudioRecordOptions) => recorder.start(path, options)),
+    stop: queued(() => recorder.stop()),
+    cancel: queued(() => recorder.cancel()),
+    dispose: queued(() => recorder.dispose()),
+    pause: queued(() => recorder.pause()),
+    resume: queued(() => recorder.resume()),
+    isPaused: queued(() => recorder.isPaused()),
+    isRecording: queued(() => recorder.isRecording()),
+    onLevel: (listener) => recorder.onLevel(listener),
+    onReport: (listener) => recorder.onReport(listener),
+  };
 }
 
 export class VoiceRecorderController extends ChangeNotifier {
@@ -99,12 +127,12 @@ export class VoiceRecorderController extends ChangeNotifier {
 
   async #runStart(): Promise<void> {
     try {
-      const recorder = this.#deps.recorder();
+      const recorder = oneCallAtATime(this.#deps.recorder());
       this.#recorder = recorder;
       if (!(await recorder.hasPermission())) throw new Error(recorderTexts.noMicrophone);
       if (this.cancelled || this.disposed) return;
       const folder = `${this.#deps.fs.rootPath('support')}/temp`;
-      await this.#deps.fs.mkdir(folder).catch(() => undefined);
+      await this.#deps.fs.mkdir(folder);
       const path = `${folder}/voice_${this.#deps.clock.now()}.m4a`;
       this.#file = path;
       if (this.cancelled || this.disposed) return;
@@ -180,10 +208,11 @@ export class VoiceRecorderController extends ChangeNotifier {
   /**
    * The recorder changed its state of its own accord: its state is read again and taken over.
    * A later report's reading replaces an earlier one still under way; none is taken while a
-   * start or a stop runs, which set the state themselves.
+   * start, a pause or resume, or a stop runs, which set the state themselves.
    */
   async #stateReported(recorder: AudioRecorder): Promise<void> {
-    const busy = () => this.disposed || this.state === 'idle' || this.#pendingStart !== null || this.#pendingStop !== null || this.#recorder !== recorder;
+    const busy = () =>
+      this.disposed || this.state === 'idle' || this.#pendingStart !== null || this.#pendingToggle !== null || this.#pendingStop !== null || this.#recorder !== recorder;
     if (busy()) return;
     const sequence = ++this.#statusSequence;
     const superseded = () => busy() || sequence !== this.#statusSequence;

@@ -6,7 +6,7 @@ import { debugLog } from '../../core/debug-log';
 import { errorTypeName } from '../../core/problems';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import type { KeyValueStore } from '../../platform/kv/types';
-import { themeModeFrom, type ThemeMode } from '../../shell/theme/appearance';
+import { readThemeMode, type ThemeMode } from '../../shell/theme/appearance';
 import { taskbarColours } from '../../shell/theme/palette';
 import { widgetChannelName } from './widget-actions';
 
@@ -26,7 +26,7 @@ export function startWidgetTheme(store: Pick<KeyValueStore, 'peek' | 'getBool' |
   const stored = store.getNumber('taskbarColor');
   const index = stored !== undefined && Number.isInteger(stored) ? stored : 0;
   return {
-    mode: themeModeFrom(store.peek('theme_mode'), store.getBool('night_mode')),
+    mode: readThemeMode(store),
     light: taskbarColours(false, index).background,
     dark: taskbarColours(true, index).background,
   };

@@ -21,9 +21,10 @@ import { User } from '../../data/model';
 import { fileRegistrationBlock } from '../../data/entities/access-rights';
 import type { NotificationItem } from './NotificationsDialog';
 import { CabinetRow } from './CabinetRow';
+import { openCabinetFromCard } from './cabinet-opening';
 import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabinets';
 import { isWindowsLayout } from '../../ui/sheets/platform';
-import { canUseContacts, destinations, isManagerOrViceManager, openDestination, type DashboardDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
+import { canUseContacts, destinations, isManagerOrViceManager, openDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
 import { navigatorTargets, runWidgetAction, takeWidgetTapsOnceDrawn } from '../home-widget';
 import { takeCallFilesOnceDrawn } from '../caller-id';
 import { StartupDoor } from '../onboarding';
@@ -204,19 +205,8 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         }
         onOpenCabinet={(entry, position) => {
           if (entry.isNew) return;
-          // Its window shows the cabinet's own picture, by the cabinet's type.
-          const destination: DashboardDestination = {
-            route: 'pelvarin',
-            query: { shelves_id: entry.cabinet.id },
-            title: entry.cabinet.title ?? '',
-            icon: 'wardrobe',
-            picture: { kind: 'shelf', value: String(entry.cabinet.type ?? 0) },
-          };
-          const context = wallActions.current.context;
-          // What the cabinet's page changed shows on its cabinet once the page is left (a window
-          // gives no return; the wall follows the store there).
-          void openDestination(context, destination).then(() => {
-            if (!context.windows && !holder.isClosed) holder.add({ type: 'HomeRefreshCabinet', position });
+          void openCabinetFromCard(wallActions.current.context, entry.cabinet, () => {
+            if (!holder.isClosed) holder.add({ type: 'HomeRefreshCabinet', position });
           });
         }}
       />

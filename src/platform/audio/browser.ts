@@ -50,7 +50,14 @@ export function browserAudioRecorder(fs: VirtualFileSystem): AudioRecorder {
       recorder.onerror = () => report('error');
       recorder.onpause = () => report('paused');
       recorder.onresume = () => report('recording');
-      stream.getAudioTracks().forEach((t) => (t.onended = () => !stopping && report('stopped')));
+      stream.getAudioTracks().forEach((t) => {
+        t.onended = () => !stopping && report('stopped');
+        // Another app or a call took the microphone: the recording pauses (and says so) rather
+        // than going on recording silence.
+        t.onmute = () => {
+          if (recorder?.state === 'recording') recorder.pause();
+        };
+      });
       recorder.start(250);
       try {
         context = new AudioContext();

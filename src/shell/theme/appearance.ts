@@ -18,6 +18,22 @@ export function themeModeFrom(stored: unknown, nightMode?: boolean | null): Them
   return nightMode === true ? 'dark' : 'light';
 }
 
+/** What the stored appearance is read from: the key-value store, or a part of it. */
+export interface AppearanceStore {
+  peek(key: string): unknown;
+  getBool(key: string): boolean | undefined;
+}
+
+/** The stored "night_mode"; false when absent. */
+export function readNightMode(store: AppearanceStore): boolean {
+  return store.getBool('night_mode') === true;
+}
+
+/** The stored "theme_mode" when it is exactly "light", "dark" or "system"; else decided by "night_mode". */
+export function readThemeMode(store: AppearanceStore): ThemeMode {
+  return themeModeFrom(store.peek('theme_mode'), readNightMode(store));
+}
+
 export function isDarkMode(mode: ThemeMode, platformDark: boolean): boolean {
   return mode === 'dark' || (mode === 'system' && platformDark);
 }

@@ -2,8 +2,7 @@
  * The colour of a pelvarin from its stored colour number, and the stored light or dark
  * appearance ("night_mode", "theme_mode") that start-up and the theme read.
  */
-import { themeModeFrom, type ThemeMode } from '../../shell/theme/appearance';
-import type { KeyValueStore } from '../../platform/kv/types';
+export { readNightMode, readThemeMode } from '../../shell/theme/appearance';
 
 /** The primary palette at shade 600, numbers 1 to 19. */
 const shade600: readonly number[] = [
@@ -23,16 +22,4 @@ export function tileColour(colourNumber: number): number {
   if (colourNumber === addPelvarinTileNumber) return 0xc8ffffff;
   if (Number.isInteger(colourNumber) && colourNumber >= 1 && colourNumber <= 19) return shade600[colourNumber - 1]!;
   return shade600[5]!;
-}
-
-type Reader = Pick<KeyValueStore, 'peek' | 'getBool'>;
-
-/** The stored "night_mode"; false when absent. */
-export function readNightMode(store: Reader): boolean {
-  return store.getBool('night_mode') === true;
-}
-
-/** The stored "theme_mode" when it is exactly "light", "dark" or "system"; else decided by "night_mode". */
-export function readThemeMode(store: Reader): ThemeMode {
-  return themeModeFrom(store.peek('theme_mode'), readNightMode(store));
 }

@@ -34,3 +34,25 @@ describe('a web picture while it loads', () => {
     expect(document.querySelector('[data-spinner]')).toBeNull();
   });
 });
+
+describe('a picture with nothing to show', () => {
+  it.each([
+    ['the default icon: the default profile picture', undefined, 'img'],
+    ['another icon: that icon', 0xf02dc, 'icon'],
+    ['no icon: an empty box', null, 'empty'],
+  ] as const)('%s', (_label, placeholderIcon, shown) => {
+    render(<FallbackImage source="" width={32} height={32} placeholderIcon={placeholderIcon} />);
+    const img = document.querySelector('img');
+    const box = document.querySelector('[data-testid="fallback-image-box"]');
+    const drawn = img ? 'img' : box?.childElementCount ? 'icon' : 'empty';
+    expect(drawn).toBe(shown);
+    if (img) expect(img.getAttribute('src')).toMatch(/\/profile\.webp$/);
+  });
+
+  it('falls to the icon once the default profile picture fails too', async () => {
+    render(<FallbackImage source="" width={32} height={32} />);
+    document.querySelector('img')!.dispatchEvent(new Event('error'));
+    await waitFor(() => expect(document.querySelector('img')).toBeNull());
+    expect(screen.getByTestId('fallback-image-box').childElementCount).toBe(1);
+  });
+});

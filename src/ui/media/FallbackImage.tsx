@@ -5,7 +5,7 @@
 import { useState, type CSSProperties } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import { ProgressSpinner, spinnerDiameters } from '../kit/ProgressSpinner';
-import { defaultPlaceholderIcon, failureView, loadStateView } from './fallback-image';
+import { defaultPlaceholderIcon, defaultProfilePicture, failureView, loadStateView } from './fallback-image';
 import { useMediaState } from './use-media-address';
 
 export interface FallbackImageProps {
@@ -21,7 +21,7 @@ export interface FallbackImageProps {
   readonly iconColour?: string;
   readonly shape?: 'circle' | 'rectangle';
   readonly borderRadius?: number;
-  /** The default profile picture's address on the media host. */
+  /** Another default profile picture than the app's own. */
   readonly defaultPicture?: string;
   /** Drawn in place of the icon when nothing else can be shown (a channel's megaphone, an empty circle). */
   readonly failureContent?: React.ReactNode;
@@ -55,12 +55,13 @@ function LoadingView({ props }: { props: FallbackImageProps }) {
 
 function Failure({ props }: { props: FallbackImageProps }) {
   const icon = props.placeholderIcon === undefined ? defaultPlaceholderIcon : props.placeholderIcon;
-  const [defaultFailed, setDefaultFailed] = useState(!props.defaultPicture);
+  const [defaultFailed, setDefaultFailed] = useState(false);
+  const defaultPicture = props.defaultPicture ?? defaultProfilePicture;
   const fallback = useMediaState(props.fallbackPath ?? '');
   const view = failureView(props.fallbackPath, icon, defaultFailed);
   if (view === 'fallback') return fallback.address ? <Picture address={fallback.address} props={props} /> : <Box props={props} />;
   if (view === 'empty') return <Box props={props} />;
-  if (view === 'default-picture') return <Picture address={props.defaultPicture!} props={props} onError={() => setDefaultFailed(true)} />;
+  if (view === 'default-picture') return <Picture address={defaultPicture} props={props} onError={() => setDefaultFailed(true)} />;
   return <Box props={props}>{props.failureContent ?? <MdiIcon codePoint={icon!} size={props.iconSize ?? props.width} colour={props.iconColour ?? '#9E9E9E'} />}</Box>;
 }
 

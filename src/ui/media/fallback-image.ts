@@ -7,6 +7,9 @@
 /** The account glyph of the Material Design Icons font: stands for "the default profile picture". */
 export const defaultPlaceholderIcon = 0xf0009;
 
+/** The default profile picture, served with the app itself. */
+export const defaultProfilePicture = `${import.meta.env.BASE_URL}profile.webp`;
+
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** The picture while loading or after a failure: the local copy when it can be read. */

@@ -172,7 +172,7 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
             ).map(([label, value]) => (
               <div key={label} className={styles.contractRow}>
                 <span className={styles.contractLabel}>{label}</span>
-                <span>{value.trim() === '' ? '—' : value}</span>
+                <span className={desktop ? styles.desktopValue : undefined}>{value.trim() === '' ? '—' : value}</span>
               </div>
             ))}
           </div>
