@@ -320,7 +320,7 @@ export const FlatDetailCommand = menu('FlatDetailCommand', [
   ['history', 'تغییرات فایل'],
   ['contact', 'مشخصات تماس فایل'],
   ['matches', 'متقاضیان مرتبط'],
-  ['share', 'اشتراک گذاری'],
+  ['share', 'اشتراک‌گذاری'],
   ['print', 'چاپ فایل'],
 ]);
 
