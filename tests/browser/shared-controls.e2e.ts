@@ -106,6 +106,15 @@ const fixtureTests: E2ETest[] = (['android', 'windows'] as const).flatMap((look)
         // A change of that distance (the keyboard opening) moves the banner over 200 ms.
         assert.equal(await page.getByTestId('toast-host').evaluate((el) => getComputedStyle(el).transitionDuration), '0.2s');
         await page.screenshot({ path: `${shots}/shared-elements-${look}-${theme}-toast.png` });
+        // The error banner is red in both themes; a plain one stands out against the page: dark by day, light at night.
+        assert.equal(await card.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(179, 38, 30)');
+        await page.getByTestId('toast-short').click();
+        const plain = page.getByTestId('toast-host').locator('[data-key="android-toast-banner"]');
+        await waitFor(async () => !/ارتباط با سرور/.test(await plain.innerText()) && (await plain.getAttribute('data-phase')) === 'shown', 'the plain toast in place of the error one');
+        await settled(page);
+        const colours = await plain.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+        assert.deepEqual(colours, theme === 'dark' ? ['rgb(254, 254, 254)', 'rgba(0, 0, 0, 0.87)'] : ['rgb(50, 50, 50)', 'rgb(255, 255, 255)']);
+        await page.screenshot({ path: `${shots}/shared-elements-${look}-${theme}-toast-plain.png` });
         await card.getByRole('button', { name: 'بستن پیام' }).click();
         await card.waitFor({ state: 'detached', timeout: 1000 });
 

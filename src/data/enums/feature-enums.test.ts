@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AgentAccess as StoredAgentAccess } from '../model/enums';
 import {
   AdStatus,
   AgentAccess,
@@ -41,6 +42,10 @@ describe('wire names and codes', () => {
     expect([MapType.normal.index, MapType.satellite.index, MapType.satellite.code]).toEqual([0, 2, 2]);
     expect(VisitOutcome.completeInfo.index).toBe(9);
     expect(VisitOutcome.priceUnsuitable.sentence).toBe('قیمت برای متقاضی مناسب نبود');
+    // The rights in their declared order, every right of the store's table among them.
+    const rights = AgentAccess.values.map((v) => v.name);
+    expect(rights).toEqual(['add', 'edit', 'delete', 'archive', 'addressInfo', 'sensitiveInfo', 'phoneBook', 'loginWithDesktop', 'loginWithAndroid', 'loginWithIOS', 'lockDevice', 'unknown']);
+    expect([...rights].sort()).toEqual(Object.keys(StoredAgentAccess).sort());
   });
 
   it.each([

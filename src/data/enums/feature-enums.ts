@@ -9,7 +9,6 @@ import { codedEnumeration, enumeration, valuesInMask, type CodedValue } from './
 import { socketEvents, type SocketEventKind } from '../../net/realtime/events';
 import {
   AdStatus as StoredAdStatus,
-  AgentAccess as StoredAgentAccess,
   AgentType as StoredAgentType,
   MatchTagType as StoredMatchTagType,
   PelvarinListType as StoredPelvarinListType,
@@ -153,9 +152,9 @@ export const Day = codedEnumeration('Day', [
   { name: 'saturday', code: 2, label: 'شنبه' },
   { name: 'sunday', code: 4, label: 'یکشنبه' },
   { name: 'monday', code: 8, label: 'دوشنبه' },
-  { name: 'tuesday', code: 16, label: 'سه شنبه' },
+  { name: 'tuesday', code: 16, label: 'سه‌شنبه' },
   { name: 'wednesday', code: 32, label: 'چهارشنبه' },
-  { name: 'thursday', code: 64, label: 'پنجشنبه' },
+  { name: 'thursday', code: 64, label: 'پنج‌شنبه' },
   { name: 'friday', code: 128, label: 'جمعه' },
   { name: 'unknown', code: 1000, label: '' },
 ]);
@@ -321,7 +320,7 @@ export const FlatDetailCommand = menu('FlatDetailCommand', [
   ['history', 'تغییرات فایل'],
   ['contact', 'مشخصات تماس فایل'],
   ['matches', 'متقاضیان مرتبط'],
-  ['share', 'اشتراک گذاری'],
+  ['share', 'اشتراک‌گذاری'],
   ['print', 'چاپ فایل'],
 ]);
 
@@ -340,7 +339,10 @@ function storedEnumeration<const N extends string>(enumName: string, names: read
 export const AdStatus = storedEnumeration('AdStatus', Object.values(StoredAdStatus), adStatusCodes);
 
 /** Access rights of an agency member; each code is one bit of the member's access mask. */
-export const AgentAccess = storedEnumeration('AgentAccess', Object.keys(StoredAgentAccess) as AccessRight[], agentAccessCodes, agentAccessLabels);
+/** In their declared order (the store's bit table keeps its own). */
+const accessOrder: readonly AccessRight[] = ['add', 'edit', 'delete', 'archive', 'addressInfo', 'sensitiveInfo', 'phoneBook', 'loginWithDesktop', 'loginWithAndroid', 'loginWithIOS', 'lockDevice', 'unknown'];
+
+export const AgentAccess = storedEnumeration('AgentAccess', accessOrder, agentAccessCodes, agentAccessLabels);
 
 /** Whether every bit of the right is set in the access mask; `unknown` is never granted. */
 export function hasAccess(mask: number, right: CodedValue): boolean {

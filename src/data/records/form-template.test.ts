@@ -44,6 +44,8 @@ describe('the form template reader', () => {
     ['a numeric title', card({ title: 12 }), 'string', 'type_mismatch', 'title'],
     ['toggles that are no list', card({ toggles: {} }), 'list', 'type_mismatch', 'toggles'],
     ['an input that is no object', card({ inputs: [7] }), 'object', 'type_mismatch', 'inputs'],
+    ['a null toggle', card({ toggles: [null] }), 'object', 'type_mismatch', 'toggles'],
+    ['a null attached input', card({ toggles: [toggle('rooms', 3, { attachedInputs: [null] })] }), 'object', 'type_mismatch', 'attachedInputs'],
     ['a stepper that is no object', card({ stepper: [] }), 'object', 'type_mismatch', 'stepper'],
   ])('fails on %s with the field error naming the key, storing no card', (_what, bad, expected, reason, key) => {
     const error = (() => {

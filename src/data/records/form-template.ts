@@ -5,6 +5,7 @@
  * fields; a toggle's attachments come from its first occurrence that lists any.
  */
 import { hasKey, isJsonMap, objectElement, readInt, readList, readObject, readString, valueOf, type JsonMap } from '../json';
+import { FieldValidationError } from '../json/field-validation';
 import { FormCard, FormInput, FormToggle } from '../model';
 import { TxMode, type Store } from '../objectstore';
 import { putRecord, putRecords, removeAllRecords, saveRelation } from '../store/writes';
@@ -53,9 +54,13 @@ export function findOrCreateFormToggle(store: Store, json: JsonMap, tables: Form
   return toggle;
 }
 
+/** The list's elements as objects; any other element, a null one too, is a type mismatch. */
 function objects(json: JsonMap, key: string): JsonMap[] {
   const list = readList(json, key);
-  return list.map((_, i) => objectElement(list, i, key));
+  return list.map((value, i) => {
+    if (value === null) throw new FieldValidationError('object', key, 'type_mismatch', value, i);
+    return objectElement(list, i, key);
+  });
 }
 
 /** A new card, not yet stored; the inputs and toggles it meets (and toggles' attachments) are stored on the way. */

@@ -7,6 +7,7 @@ import { toAsciiDigits } from '../../shared/digits';
 import { labelColour } from '../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../ui/format/amounts';
 import { mobileInText } from '../../shared/phone';
+import { dayMaskLabel } from '../../data/enums/feature-enums';
 
 export const historyActionLabels: Readonly<Record<string, string>> = {
   CREATE: 'ایجاد',
@@ -258,15 +259,6 @@ export function historyPrivateText(value: unknown): string {
   return plainText(value);
 }
 
-const days: readonly [string, number][] = [
-  ['شنبه', 2],
-  ['یکشنبه', 4],
-  ['دوشنبه', 8],
-  ['سه‌شنبه', 16],
-  ['چهارشنبه', 32],
-  ['پنجشنبه', 64],
-  ['جمعه', 128],
-];
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -288,8 +280,8 @@ export function historyVisitHoursText(value: unknown): string {
   range('عصر', read('evening_from', 'eveningFrom'), read('evening_to', 'eveningTo'));
   const mask = historyNumber(value.days);
   if (mask !== null) {
-    const names = days.filter(([, bit]) => (mask & bit) === bit).map(([name]) => name);
-    if (names.length > 0) parts.push(`روزهای: ${names.join('، ')}`);
+    const names = dayMaskLabel(mask);
+    if (names !== '') parts.push(`روزهای: ${names}`);
   }
   return parts.length > 0 ? parts.join(' • ') : '—';
 }

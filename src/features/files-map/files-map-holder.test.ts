@@ -113,7 +113,7 @@ describe('browsing the files map', () => {
     await eventually(() => expect(codes(holder.state)).toEqual([1, 2]));
   });
 
-  it('searches the address after the city name, and a failed search ends its loading with a message', async () => {
+  it('searches the typed address followed by the city name, and a failed search ends its loading with a message', async () => {
     const answers: Array<() => Promise<PlaceResult[]>> = [async () => [hit('35.7', '51.4')], async () => Promise.reject(new Error('down'))];
     const search = vi.fn(async (_q: string) => answers.shift()!());
     const { holder, notices } = open({ place: { coordinates: [here.lng, here.lat] } }, { search }, 'تهران');
@@ -122,7 +122,7 @@ describe('browsing the files map', () => {
     holder.add({ type: 'AddressSearchRequested' });
     expect(holder.state.status).toBe('searchLoading');
     await eventually(() => {
-      expect(search).toHaveBeenLastCalledWith('تهران ونک');
+      expect(search).toHaveBeenLastCalledWith('ونک تهران');
       expect(holder.state).toMatchObject({ status: 'searchResult', searchResults: [hit('35.7', '51.4')] });
     });
     holder.add({ type: 'SearchResultChosen', point: null });

@@ -256,7 +256,8 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
     this.on('AddressSearchRequested', async (_event, emit) => {
       emit({ ...this.state, status: 'searchLoading' });
       const typed = this.state.searchText?.value ?? '';
-      const q = this.state.cityName ? `${this.state.cityName} ${typed}` : typed;
+      // The typed text, then the chosen city's name after a blank.
+      const q = this.state.cityName ? `${typed} ${this.state.cityName}` : typed;
       let hits: PlaceResult[];
       try {
         hits = await search(q);

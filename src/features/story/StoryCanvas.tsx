@@ -95,7 +95,7 @@ export function TitleBlock({ template, document, size, colour = white, parts = [
   const s = document.style;
   const shown = parts.filter((p) => (p === 'title' ? s.show_title : p === 'subtitle' ? s.show_subtitle : s.show_advertising) && document[p] !== '');
   return (
-    // Each line 6 below the one before it, nothing more.
+    // A gap of 1 between two shown parts, and the 6 a lower line keeps above itself.
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: align === 'center' ? 'stretch' : 'flex-start' }}>
       {shown.map((p, i) => (
         <StoryElement
@@ -107,7 +107,7 @@ export function TitleBlock({ template, document, size, colour = white, parts = [
           baseInnerSpace={padding ? { left: padding.x, right: padding.x, top: padding.y, bottom: padding.y } : null}
           cornerRadius={radius}
           align={align === 'center' ? 'center' : 'start'}
-          placement={{ marginBlockStart: i > 0 && p !== 'title' ? 6 : 0 }}
+          placement={{ marginBlockStart: i > 0 ? 1 + 6 : 0 }}
         >
           <TitleText document={document} part={p} size={size} colour={colour} align={align} />
         </StoryElement>
@@ -197,14 +197,19 @@ function PriceChip({ document, text, colour, chip, singleLine }: { document: Sto
   );
 }
 
-/** The price chips, each its own element, in a column or a row. */
-export function PriceList({ template, document, chip, colour = white, inRow = false, gap = 8, align = 'stretch', placement }: { template: StoryTemplateInfo; document: StoryDocument; chip: Argb; colour?: Argb; inRow?: boolean; gap?: number; align?: 'stretch' | 'start'; placement?: CSSProperties }) {
+/**
+ * The price chips, each its own element, in a column or a row. In a column `start` keeps each
+ * chip at the canvas's right (where its lines begin) and `left` at its left edge.
+ */
+export function PriceList({ template, document, chip, colour = white, inRow = false, gap = 8, align = 'stretch', placement }: { template: StoryTemplateInfo; document: StoryDocument; chip: Argb; colour?: Argb; inRow?: boolean; gap?: number; align?: 'stretch' | 'start' | 'left'; placement?: CSSProperties }) {
   const prices = selectPrices(document);
   if (prices.length === 0) return null;
+  // The canvas runs right to left: its left edge is the column's end.
+  const chipAlign = inRow || align === 'stretch' ? 'stretch' : align === 'start' ? 'start' : 'end';
   return (
-    <div style={{ display: 'flex', flexDirection: inRow ? 'row' : 'column', gap, alignItems: align === 'start' ? 'flex-start' : 'stretch', ...placement }}>
+    <div style={{ display: 'flex', flexDirection: inRow ? 'row' : 'column', gap, alignItems: chipAlign === 'stretch' ? 'stretch' : chipAlign === 'start' ? 'flex-start' : 'flex-end', ...placement }}>
       {prices.map((p) => (
-        <StoryElement key={p.key} templateId={template.id} elementKey={p.key} document={document} align={inRow ? 'stretch' : align === 'start' ? 'start' : 'stretch'} placement={inRow ? { flex: 1, minInlineSize: 0 } : undefined}>
+        <StoryElement key={p.key} templateId={template.id} elementKey={p.key} document={document} align={chipAlign} placement={inRow ? { flex: 1, minInlineSize: 0 } : undefined}>
           <PriceChip document={document} text={p.text} colour={colour} chip={chip} singleLine={inRow} />
         </StoryElement>
       ))}

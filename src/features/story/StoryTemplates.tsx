@@ -88,7 +88,7 @@ function OrangeEconomic({ template, document: d, photo }: DrawingProps) {
         <div style={{ flex: 1 }} />
       </Place>
       <Place at={{ left: 32, bottom: 404 / 3, inlineSize: 210 }}>
-        <PriceList template={template} document={d} chip={white} colour={accent} gap={7} align="start" />
+        <PriceList template={template} document={d} chip={white} colour={accent} gap={7} align="left" />
       </Place>
     </StoryCanvasFrame>
   );

@@ -9,6 +9,7 @@ import type { CSSProperties } from 'react';
 import { ToastPlace, type ToastCardProps, type ToastHostProps } from './toast-place';
 import { HoverTooltip } from './HoverTooltip';
 import { MdiIcon, mdi } from './Icon';
+import { useTheme } from '../theme/ThemeContext';
 import styles from './Toast.module.css';
 
 export type { ToastView } from '../banner/toast-banner';
@@ -21,6 +22,8 @@ export function ToastHost(props: ToastHostProps = {}) {
 /** The banner itself: the card with the message and its close button. */
 export function ToastCard({ view, placement, bottom, reducedMotion, queue }: ToastCardProps) {
   const hidden = view.phase !== 'shown';
+  // A snack bar stands out against its page: dark by day, light at night.
+  const dark = useTheme().dark;
   const hostStyle: CSSProperties = placement === 'bottom' ? { insetBlockEnd: bottom } : {};
   return (
     <div className={`${styles.host} ${placement === 'top' ? styles.top : ''}`} style={hostStyle} dir="rtl" data-testid="toast-host" data-placement={placement} data-reduced-motion={reducedMotion || undefined}>
@@ -30,6 +33,7 @@ export function ToastCard({ view, placement, bottom, reducedMotion, queue }: Toa
         data-key="android-toast-banner"
         data-phase={view.phase}
         data-kind={view.kind}
+        data-dark={dark || undefined}
         data-hidden={hidden || undefined}
         data-reduced-motion={reducedMotion || undefined}
         role="status"

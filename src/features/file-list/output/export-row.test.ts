@@ -48,6 +48,14 @@ describe('export titles and rows', () => {
     expect(ownerMobileForExport(manager, file({ tradeType: 1, propertyType: 50, customerMobile: '0999' }, { owner }))).toBe(mobile);
   });
 
+  it.each([
+    ['the contact record’s name', { fullName: ' علی ' }, 'قدیمی', 'علی'],
+    ['an unnamed contact, not the file’s own copy', { fullName: null }, 'قدیمی', ''],
+    ['the file’s own name without a contact record', null, ' رضا ', 'رضا'],
+  ])('owner name: %s', (_name, owner, customerName, name) => {
+    expect(fileExportRow(manager, file({ tradeType: 1, propertyType: 50, customerName }, { owner }))[4]).toBe(name);
+  });
+
   it('lets the agent of the file see its owner', () => {
     const mine = file({ tradeType: 1, propertyType: 50 }, { owner: { fullName: 'نرگس', mobile: '0933' } });
     expect(fileExportRow({ title: '', viewer: agent }, mine, true).slice(4, 6)).toEqual(['نرگس', '0933']);

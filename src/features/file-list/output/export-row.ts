@@ -39,6 +39,15 @@ export function ownerMobileForExport(config: FileListConfig, file: File): string
   return (file.customerMobile ?? '').trim();
 }
 
+/**
+ * The owner's name: the contact record's when the file has one (an unnamed contact stays
+ * unnamed: the file's own copy may be stale), else the name the file itself carries.
+ */
+function ownerName(file: File): string {
+  const owner = file.customer.target;
+  return ((owner ? owner.fullName : file.customerName) ?? '').trim();
+}
+
 const money = (file: File, field: { key: string; group: string }) => priceText(columnValue(file, field.key, field.group), false);
 
 /** The texts of one file in the order of `fileExportTitles`. */
@@ -46,7 +55,7 @@ export function fileExportRow(config: FileListConfig, file: File, withOwnerMobil
   const allowed = addressAllowed(config, file);
   const size = sizeField(file.propertyType);
   const [first, second] = priceFields(file.tradeType);
-  const owner = (file.customer.target?.fullName ?? '').trim() || (file.customerName ?? '').trim();
+  const owner = ownerName(file);
   const agent = file.agent.target;
   const row = [
     tradeTypeName(file.tradeType),

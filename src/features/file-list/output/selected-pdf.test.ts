@@ -87,3 +87,28 @@ describe('printing and sharing the selection', () => {
     expect(done.printed).toEqual([]);
   });
 });
+
+describe('the texts a selected file is printed with', () => {
+  const matched = (tradeType: number, reasons: string[]) => ({ ...entryOf(Object.assign(file(1, tradeType), { price1: null, price2: null })), matchScore: { score: 87.4, reasons } });
+  const viewer = { title: '', viewer: manager };
+
+  it('shows the percent and at most two reasons on a match list only', () => {
+    const match = printedFile(viewer, 'match', matched(1, ['قیمت', 'محله', 'متراژ']));
+    expect([match.percent, match.reasons]).toEqual([87, 'قیمت، محله']);
+    const same = printedFile(viewer, 'filtered', matched(1, ['قیمت', 'محله']));
+    expect([same.percent, same.reasons]).toEqual([null, null]);
+    expect(printedFile(viewer, 'match', matched(1, [])).reasons).toBeNull();
+  });
+
+  it.each([
+    [1, ['متری', 'کل'], '120'],
+    [10, ['رهن', 'اجاره'], '120'],
+    [11, ['بلاعوض', 'مبلغ'], '120'],
+    [7, ['', 'مبلغ'], null],
+    [15, ['', 'مبلغ'], '120'],
+  ])('trade type %i: price labels %j, area %s', (tradeType, labels, area) => {
+    const printed = printedFile(viewer, 'filtered', entryOf(Object.assign(file(1, tradeType), { home: 120 })));
+    expect(printed.prices.map((p) => p.label)).toEqual(labels);
+    expect(printed.area).toBe(area);
+  });
+});
