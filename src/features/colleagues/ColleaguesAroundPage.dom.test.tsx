@@ -46,7 +46,7 @@ describe('colleagues around me on a phone', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'نقشه' }));
     const attribution = await screen.findByText('OSM & Google Maps © | Pelvarin', { exact: false });
     // The shell's bottom space is what the list keeps under its 16.
-    expect(parseFloat(attribution.style.bottom)).toBe(closed - 16 + 8);
+    expect(parseFloat(attribution.style.insetBlockEnd)).toBe(closed - 16 + 8);
   });
 
   it.each([
