@@ -5,6 +5,7 @@
  * reading a conversation changes its unread state.
  */
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
+import { useDisplay } from '../../ui/glass/display';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
@@ -312,15 +313,7 @@ function InboxRowView({ row, onTap, phone, selected }: { row: InboxRow; onTap: (
         @ {mentionCount}
       </span>
     ) : null;
-  const badge = (
-    <span className={styles.badgeArea}>
-      {unread > 0 ? (
-        <span key={unread} className={styles.badge} data-testid="inbox-unread-badge">
-          {unread}
-        </span>
-      ) : null}
-    </span>
-  );
+  const badge = <UnreadCountBadge count={unread} />;
   return (
     <div
       className={styles.row}
@@ -381,5 +374,29 @@ function InboxRowView({ row, onTap, phone, selected }: { row: InboxRow; onTap: (
         </>
       )}
     </div>
+  );
+}
+
+/**
+ * The unread count circle, keyed by the count: a new count slides down into place while the
+ * one it replaces slides back out (at once under reduced motion). No count: the empty area.
+ */
+export function UnreadCountBadge({ count }: { count: number }) {
+  const reduced = useDisplay().reducedMotion;
+  const [shown, setShown] = useState({ current: count, previous: 0, generation: 0 });
+  if (shown.current !== count) setShown({ current: count, previous: shown.current, generation: shown.generation + 1 });
+  return (
+    <span className={styles.badgeArea}>
+      {shown.previous > 0 && !reduced && (
+        <span key={`old-${shown.generation}`} className={`${styles.badge} ${styles.badgeLeave}`} aria-hidden="true" onAnimationEnd={() => setShown((s) => ({ ...s, previous: 0 }))}>
+          {shown.previous}
+        </span>
+      )}
+      {shown.current > 0 && (
+        <span key={`new-${shown.generation}`} className={styles.badge} data-testid="inbox-unread-badge">
+          {shown.current}
+        </span>
+      )}
+    </span>
   );
 }
