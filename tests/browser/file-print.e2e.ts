@@ -160,7 +160,7 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
 }
 
 async function saveCard(page: Page, look: 'android' | 'windows') {
-  await page.getByTestId('details-action-bar').last().getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await page.getByTestId('details-action-bar').last().getByRole('button', { name: 'اشتراک‌گذاری' }).click();
   await page.getByTestId('share-sheet').getByTestId('share-option-6').click();
   const card = page.getByTestId('property-card');
   await card.waitFor();

@@ -336,7 +336,7 @@ async function connectAndPost(ctx: E2EContext, look: Look, page: Page) {
   const card = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
   await card.waitFor({ timeout: 20_000 });
   await card.click();
-  await page.getByTestId('details-action-bar').last().getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await page.getByTestId('details-action-bar').last().getByRole('button', { name: 'اشتراک‌گذاری' }).click();
   await page.getByTestId('share-sheet').getByTestId('share-option-5').click();
   const post = page.getByTestId('channel-post').last();
   const rows = post.getByTestId('channel-post-row');

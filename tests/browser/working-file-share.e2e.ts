@@ -89,7 +89,7 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await closeLayer(page, 'visit-form');
 
   // The share sheet and the share text, shared through the browser's share sheet.
-  await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await bar.getByRole('button', { name: 'اشتراک‌گذاری' }).click();
   const sheet = page.getByTestId('share-sheet');
   await sheet.waitFor();
   await settled(page);
@@ -134,7 +134,7 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await closeLayer(page, 'share-text-preview');
 
   // The property card, saved as a picture.
-  await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await bar.getByRole('button', { name: 'اشتراک‌گذاری' }).click();
   await page.getByTestId('share-sheet').getByTestId('share-option-6').click();
   const card = page.getByTestId('property-card');
   await card.getByTestId('property-card-image').waitFor({ timeout: 15_000 });
@@ -188,7 +188,7 @@ async function run(ctx: E2EContext) {
 async function fittedSheets(page: Page) {
   const bar = page.getByTestId('details-action-bar').last();
   const heightOf = async (testId: string) => Math.round((await page.getByTestId(testId).last().boundingBox())!.height);
-  await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await bar.getByRole('button', { name: 'اشتراک‌گذاری' }).click();
   await page.getByTestId('share-sheet').waitFor();
   await settled(page);
   const options = await page.getByTestId('share-sheet').locator('[data-testid^="share-option-"]').count();

@@ -28,7 +28,7 @@ export const actionTexts = {
   contact: 'مشخصات تماس فایل',
   matchesOfProperty: 'متقاضیان مرتبط',
   matchesOfApplicant: 'فایل‌های مرتبط',
-  share: 'اشتراک گذاری',
+  share: 'اشتراک‌گذاری',
   print: 'چاپ فایل',
   notOnServer: 'این فایل هنوز در سرور ثبت نشده است.',
   draft: 'این فایل پیش‌نویس است!',

@@ -29,7 +29,7 @@ import styles from './share.module.css';
 
 export const shareSheetTexts = {
   phoneTitle: 'اشتراک‌گذاری',
-  desktopTitle: 'اشتراک گذاری',
+  desktopTitle: 'اشتراک‌گذاری',
   draft: 'این فایل پیش‌نویس است!',
   text: 'اشتراک متن',
   card: 'کارت ملک',
