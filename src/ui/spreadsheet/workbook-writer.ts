@@ -21,13 +21,30 @@ export interface WorkbookContent {
 /** A column index the writer accepts (the format has 16,384 columns). */
 export const maxColumns = 16_384;
 
+/**
+ * The sheet names the format accepts, in order: the characters * ? : \ / [ ] become "-", a name
+ * is at most 31 long, an empty one is "Sheet" and its number, and a name met again (letter case
+ * aside) takes " (2)", " (3)", … so one odd title never fails the whole workbook.
+ */
+export function sheetNames(names: readonly string[]): string[] {
+  const taken = new Set<string>();
+  return names.map((raw, i) => {
+    const base = raw.replace(/[*?:\\/[\]]/g, '-').trim().slice(0, 31) || `Sheet${i + 1}`;
+    let name = base;
+    for (let n = 2; taken.has(name.toLowerCase()); n++) name = `${base.slice(0, 31 - ` (${n})`.length)} (${n})`;
+    taken.add(name.toLowerCase());
+    return name;
+  });
+}
+
 export async function writeWorkbook(content: WorkbookContent): Promise<Uint8Array> {
   const book = new ExcelJS.Workbook();
   book.creator = 'pelvarin';
   // A workbook needs a sheet; one without any keeps the writer's default, empty.
   const sheets = content.sheets.length > 0 ? content.sheets : [{ name: 'Sheet1', rightToLeft: false, rows: [] }];
-  for (const sheet of sheets) {
-    const ws = book.addWorksheet(sheet.name, { views: [{ rightToLeft: sheet.rightToLeft }] });
+  const names = sheetNames(sheets.map((sheet) => sheet.name));
+  for (const [index, sheet] of sheets.entries()) {
+    const ws = book.addWorksheet(names[index]!, { views: [{ rightToLeft: sheet.rightToLeft }] });
     (sheet.widths ?? []).forEach((width, i) => {
       if (i + 1 > maxColumns) throw new Error(`column ${i + 1} is past the last column`);
       if (width < 0) return;

@@ -62,6 +62,16 @@ async function readBack(bytes: Uint8Array) {
   return { names: book.worksheets.map((w) => w.name), rtl: book.worksheets.map((w) => w.views[0]?.rightToLeft ?? false), rows, widths };
 }
 
+describe('a workbook of odd sheet names', () => {
+  it('is still written: no name, a name with a slash, one met again in other letters and a long one each get a name the format takes', async () => {
+    const sheet = (name: string) => ({ name, rightToLeft: true, rows: [['x']] });
+    const long = 'ن'.repeat(40);
+    const book = await readBack(await writeWorkbook({ sheets: [sheet(''), sheet('دفتر/مغازه'), sheet('Villa'), sheet('VILLA'), sheet(long), sheet(long)] }));
+    expect(book.names).toEqual(['Sheet1', 'دفتر-مغازه', 'Villa', 'VILLA (2)', 'ن'.repeat(31), `${'ن'.repeat(27)} (2)`]);
+    expect(book.rows('دفتر-مغازه')).toEqual([['x']]);
+  });
+});
+
 describe('the files workbook', () => {
   it('shares columns across trades, names archived trades, joins districts and keeps empty types', async () => {
     storeForms();
