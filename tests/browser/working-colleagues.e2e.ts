@@ -119,6 +119,10 @@ const tests: E2ETest[] = [
         await page.getByTestId('user-search-message').last().getByText('این شماره همراه متعلق به خود شماست.').waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/colleagues-add-android.png` });
+        // The sheet's body stays within the screen: its field, label and message are whole.
+        const sheetBody = page.getByTestId('user-search-sheet').last();
+        const within = await sheetBody.evaluate((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right, window.innerWidth, el.parentElement!.scrollWidth - el.parentElement!.clientWidth]);
+        assert.ok(within[0]! >= 0 && within[1]! <= within[2]! && within[3]! <= 0, `the user search body within the screen: ${within.join(', ')}`);
         await page.keyboard.press('Escape');
         await page.getByTestId('user-search-sheet').waitFor({ state: 'detached' });
         await addColleague(page, picker, '09120000003', 2);

@@ -66,12 +66,13 @@ export function useColleaguePicker(query: string, theme: { readonly look: Look; 
     void openUserSearch({
       look: theme.look,
       onFound: (user) => shown.current && holder.add({ type: 'ColleagueAddRequested', user }),
-      // Someone already listed is refused before any search.
+      // Someone already listed, or oneself, is refused before any search: adding them would list them twice or list oneself.
       existingUsers: state.colleagues,
       ownMobile: db?.currentUserCache?.mobile ?? null,
       confirmLabel: t.confirmAdd,
       friendMode: true,
-      titledSheet: theme.isPhone,
+      // The colleague search is the adaptive sheet (the member search takes the titled one).
+      titledSheet: false,
       isShown: () => shown.current,
     });
   };

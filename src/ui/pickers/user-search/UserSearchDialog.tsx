@@ -262,6 +262,8 @@ export function PhoneUserSearchBody(props: UserSearchDialogProps) {
         enabled={!state.searching && !state.found && !state.closing}
         height={50}
         width="100%"
+        // As wide as the sheet's body: the kit's outer margin would push it past the body's edge.
+        margin={0}
         action={() => void run()}
         testId="user-search-primary"
         filled
