@@ -144,6 +144,12 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
     assert.deepEqual(await sections.locator('h3').allTextContents(), ['اطلاعات کانال', 'لینک کانال']);
     assert.deepEqual([await sections.nth(0).getByTestId('channel-section-separator').count(), await sections.nth(1).getByTestId('channel-section-separator').count()], [1, 0]);
     await shot(page, `channel-form-${look}`);
+    // An existing channel's red remove button is reached by scrolling, above the save bar.
+    const remove = channelPage.getByTestId('channel-remove');
+    await remove.scrollIntoViewIfNeeded();
+    const [removeBox, saveBox] = [await remove.boundingBox(), await channelPage.getByTestId('channel-save').boundingBox()];
+    assert.ok(removeBox && saveBox && removeBox.y + removeBox.height <= saveBox.y, 'the remove button stands clear of the save bar');
+    await shot(page, `channel-form-remove-${look}`);
   }
 
   // The photo: picked, framed on the crop screen, shown while it uploads.

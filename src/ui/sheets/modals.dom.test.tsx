@@ -8,7 +8,7 @@ import { confirmFileNoteDelete, showConfirmDialog } from '../confirm/confirm';
 import { closeContextMenu, ContextMenuController, showContextMenu } from '../context-menu';
 import { appSheetBackground, appSheetDialogWidth, openAdaptiveSheet, showAdaptiveModal, showAppSheet, showPaddedSheet } from './AdaptiveSheet';
 import { openModalCount } from '../../shell/windows/modal-count';
-import { showOptionSheet } from './OptionSheet';
+import { showChannelMessageMenu, showOptionSheet } from './OptionSheet';
 import { SelectionSheetGuard } from './ModalSurface';
 import { flatStyle } from '../kit/scopes';
 import { dismissAllOverlays, OverlayHost } from './overlay';
@@ -323,6 +323,40 @@ describe('option sheet', () => {
     act(() => (screen.getAllByRole('option')[1]!.querySelector('button') as HTMLButtonElement).click());
     await drained();
     expect(onSelected).not.toHaveBeenCalled();
+  });
+});
+
+describe('the channel message menu', () => {
+  const context = (gone: boolean) => ({
+    look: 'android' as const,
+    canManage: true,
+    controller: new ContextMenuController(),
+    tap: { x: 10, y: 10 },
+    stillShown: () => !gone,
+    onDelete: vi.fn(),
+    onEdit: vi.fn(),
+  });
+
+  it.each([
+    ['a message still shown takes the edit', false, 1],
+    ['a message gone meanwhile takes nothing', true, 0],
+  ] as const)('%s', async (_, gone, edits) => {
+    const ctx = context(gone);
+    let shown!: Promise<void>;
+    mount('android', () => {
+      shown = showChannelMessageMenu(ctx);
+    });
+    const rows = await screen.findAllByRole('option');
+    expect(rows.map((r) => r.textContent?.replace(/[\u{F0000}-\u{FFFFD}]/gu, ''))).toEqual(['حذف', 'ویرایش']);
+    act(() => (rows[1]!.querySelector('button') as HTMLButtonElement).click());
+    await act(() => shown);
+    expect([ctx.onEdit.mock.calls.length, ctx.onDelete.mock.calls.length]).toEqual([edits, 0]);
+  });
+
+  it('opens nothing for a member who may not manage the channel', async () => {
+    const ctx = { ...context(false), canManage: false };
+    await showChannelMessageMenu(ctx);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
   });
 });
 
