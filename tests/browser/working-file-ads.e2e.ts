@@ -95,6 +95,7 @@ async function run(ctx: E2EContext, look: 'android' | 'apple' | 'windows', size:
   const publicAd = page.getByTestId('public-ad');
   await publicAd.getByText(phone ? 'پیش از انتشار، اطلاعات قابل نمایش در آگهی را مشخص کنید.' : 'آماده‌سازی آگهی عمومی').waitFor();
   await shot(page, `${shots}/file-ads-${look}-public-unpublished.png`);
+  if (!phone) assert.equal(await publicAd.getByTestId('dialog-head-divider').count(), 1, 'the public ad head has its divider');
   await publicAd.getByTestId('ad-details').click();
   const identity = page.getByTestId('identity-verification');
   const wizard = page.getByTestId('file-ad-wizard');
@@ -271,6 +272,8 @@ async function run(ctx: E2EContext, look: 'android' | 'apple' | 'windows', size:
   assert.match(privateLink, /\/site\/p\/[\w-]+$/);
   // The desktop panel's title carries the link icon at its start.
   if (look === 'windows') assert.equal(await privateAd.getByTestId('dialog-head-icon').count(), 1, 'the private ad panel has its title icon');
+  // The desktop dialogs of both ads: their titled head stands above a divider.
+  if (look === 'windows') assert.equal(await privateAd.getByTestId('dialog-head-divider').count(), 1, 'the private ad head has its divider');
   await shot(page, `${shots}/file-ads-${look}-private.png`);
   const visitor = await page.context().newPage();
   try {

@@ -596,6 +596,7 @@ async function showPublicAdSheet(fileLocalId: number, channel: OwnChannel): Prom
       ) : (
         <>
           <DesktopDialogHead title="آگهی عمومی" onClose={() => close(undefined)} />
+          <hr className={styles.identityDivider} data-testid="dialog-head-divider" />
           <div className={styles.frameBody} style={{ padding: 0 }}>
             <PublicAdView fileLocalId={fileLocalId} channel={channel} />
           </div>
@@ -794,6 +795,7 @@ function PrivateAdView({ fileLocalId, layout, close }: { fileLocalId: number; la
   return (
     <>
       <DesktopDialogHead title="آگهی خصوصی" icon={rowIcons.link} onClose={() => close(undefined)} />
+      <hr className={styles.identityDivider} data-testid="dialog-head-divider" />
       <AdLinkPanel
         picture={
           <span className={styles.avatarIcon} style={{ borderRadius: 8 }}>
