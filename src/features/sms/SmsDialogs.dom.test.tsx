@@ -90,6 +90,24 @@ describe('the template editor', () => {
   });
 
   it.each([
+    ['android', 'android-sheet'],
+    ['apple', 'apple-sheet'],
+  ] as const)('at the %s look holds «انصراف», the title and the submit in one header row', (look, frame) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <TemplateEditor title="قالب پیامک جدید" subject="" content="" chips={false} close={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    const editor = screen.getByTestId('sms-template-editor');
+    expect(editor.dataset.frame).toBe(frame);
+    const head = screen.getByTestId('sms-frame-head');
+    // The icon font's glyphs (private-use code points) left out.
+    expect([...head.children].map((el) => (el.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}]/gu, ''))).toEqual(['انصراف', 'قالب پیامک جدید', 'ذخیره']);
+    expect(head.contains(screen.getByTestId('sms-submit'))).toBe(true);
+    expect(screen.getAllByRole('button', { name: 'انصراف' })).toHaveLength(1);
+  });
+
+  it.each([
     ['a field never focused takes the variable at its end', false, 'سلام  عزیز[نام مالک]'],
     ['a caret placed by a click takes it there', true, 'سلام [نام مالک] عزیز'],
   ])('%s', (_name, focused, expected) => {

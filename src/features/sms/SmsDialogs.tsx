@@ -75,34 +75,75 @@ export const dialogTexts = {
 
 const t = dialogTexts;
 
-/** A dialog's frame: title and cancel above, the body, and the submit button below. */
-function Frame({ title, submit, onCancel, children, testId }: { title: string; submit?: { label: string; enabled: boolean; run(): void } | null; onCancel(): void; children: ReactNode; testId: string }) {
+/**
+ * The frame of the panel's forms. On the desktop: the title with its close above, the body, and
+ * «انصراف» with the filled submit below (or one full-width submit, as the connection form has).
+ * On a phone everything stands in one header row: «انصراف», the title and the submit (a filled
+ * button on Android; on the Apple look a text button under a grab bar, the title centred).
+ */
+function Frame({ title, submit, onCancel, children, testId, wideSubmit = false }: { title: string; submit?: { label: string; enabled: boolean; run(): void } | null; onCancel(): void; children: ReactNode; testId: string; wideSubmit?: boolean }) {
   const palette = useKitPalette();
-  // The desktop's dialog also closes from its header; a phone's sheet is put away by dragging it down.
-  const desktop = !useTheme().isPhone;
+  const theme = useTheme();
+  const submitIcon = submit?.label.includes('ارسال') ? dialogIcons.send : dialogIcons.save;
+  if (theme.isPhone) {
+    const apple = theme.isApple;
+    return (
+      <div className={styles.frame} dir="rtl" data-testid={testId} data-frame={apple ? 'apple-sheet' : 'android-sheet'}>
+        {apple && <div className={styles.grabBar} style={{ background: palette.outline }} />}
+        <div className={apple ? styles.sheetHeadCentred : styles.sheetHead} data-testid="sms-frame-head">
+          <button type="button" className={styles.textButton} style={{ color: palette.accent }} onClick={onCancel}>
+            {t.cancel}
+          </button>
+          <strong className={styles.sheetTitle}>{title}</strong>
+          {submit ? (
+            apple ? (
+              <button type="button" className={styles.textButton} style={{ color: palette.accent, fontWeight: 600 }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
+                {submit.label}
+              </button>
+            ) : (
+              <button type="button" className={styles.filled} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
+                <MdiIcon codePoint={submitIcon} size={18} colour="#fff" />
+                {submit.label}
+              </button>
+            )
+          ) : (
+            <span />
+          )}
+        </div>
+        <div className={styles.frameBody}>{children}</div>
+      </div>
+    );
+  }
   return (
     <div className={styles.frame} dir="rtl" data-testid={testId}>
       <div className={styles.frameHead}>
         <MdiIcon codePoint={dialogIcons.sms} colour={palette.accent} />
         <strong className={styles.frameTitle}>{title}</strong>
-        {desktop && (
-          <button type="button" className={styles.iconButton} aria-label={t.cancel} title={t.cancel} onClick={onCancel} data-testid="sms-frame-close">
-            <MdiIcon codePoint={dialogIcons.close} size={20} colour={palette.secondaryText} />
-          </button>
-        )}
+        <button type="button" className={styles.iconButton} aria-label={t.cancel} title={t.cancel} onClick={onCancel} data-testid="sms-frame-close">
+          <MdiIcon codePoint={dialogIcons.close} size={20} colour={palette.secondaryText} />
+        </button>
       </div>
       <div className={styles.frameBody}>{children}</div>
-      <div className={styles.frameFoot}>
-        <button type="button" className={styles.textButton} onClick={onCancel}>
-          {t.cancel}
-        </button>
-        {submit && (
-          <button type="button" className={styles.filled} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
-            <MdiIcon codePoint={submit.label.includes('ارسال') ? dialogIcons.send : dialogIcons.save} size={18} colour="#fff" />
+      {submit && wideSubmit ? (
+        <div className={styles.frameFoot}>
+          <button type="button" className={`${styles.filled} ${styles.wideButton}`} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
+            <MdiIcon codePoint={submitIcon} size={18} colour="#fff" />
             {submit.label}
           </button>
-        )}
-      </div>
+        </div>
+      ) : (
+        <div className={styles.frameFoot}>
+          <button type="button" className={styles.textButton} onClick={onCancel}>
+            {t.cancel}
+          </button>
+          {submit && (
+            <button type="button" className={styles.filled} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
+              <MdiIcon codePoint={submitIcon} size={18} colour="#fff" />
+              {submit.label}
+            </button>
+          )}
+        </div>
+      )}
     </div>
   );
 }
@@ -240,6 +281,7 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
       onCancel={() => close()}
       testId="sms-connect"
       submit={{ label: phone ? t.save : t.saveSettings, enabled: !phone || values.every((v) => v.trim() !== ''), run: save }}
+      wideSubmit={!phone}
     >
       {!phone && <strong>{chosen.name ?? ''}</strong>}
       {labels.map((label, i) => (
