@@ -254,7 +254,8 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
                   style={{ borderColor: palette.outline }}
                   onClick={() => {
                     // The stored settings of that provider fill the form; credentials never come back from the server.
-                    const saved = configs.find((c) => c.provider === p.id);
+                    // (a phone takes the provider's last saved entry, the desktop sheet its first).
+                    const saved = phone ? configs.findLast((c) => c.provider === p.id) : configs.find((c) => c.provider === p.id);
                     setValues(p.type === 'tokenBased' ? ['', saved?.sender ?? ''] : ['', '', saved?.sender ?? '']);
                     setChosen(p);
                   }}
@@ -285,7 +286,7 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
     >
       {!phone && <strong>{chosen.name ?? ''}</strong>}
       {labels.map((label, i) => (
-        <Field key={label} label={label} value={values[i] ?? ''} onChange={(v) => set(i, v)} hidden={hidden(i)} phone={label === t.sender} ltr={label !== t.sender ? false : true} />
+        <Field key={label} label={label} value={values[i] ?? ''} onChange={(v) => set(i, v)} hidden={hidden(i)} phone={label === t.sender} ltr={phone || label === t.sender} />
       ))}
     </Frame>
   );
@@ -337,7 +338,13 @@ export function TemplateEditor({ title, subject, content, chips, close }: { titl
     </div>
   ) : null;
   return (
-    <Frame title={title} onCancel={() => close()} testId="sms-template-editor" submit={{ label: t.save, enabled: true, run: () => close({ subject: s, content: c }) }}>
+    // The phone's form asks for both texts and gives them trimmed; the desktop window gives them as typed.
+    <Frame
+      title={title}
+      onCancel={() => close()}
+      testId="sms-template-editor"
+      submit={{ label: t.save, enabled: !phone || (s.trim() !== '' && c.trim() !== ''), run: () => close(phone ? { subject: s.trim(), content: c.trim() } : { subject: s, content: c }) }}
+    >
       <Field label={t.subject} value={s} onChange={setS} onEnter={() => field.current?.focus()} />
       {phone ? null : variables}
       <Field
@@ -345,6 +352,7 @@ export function TemplateEditor({ title, subject, content, chips, close }: { titl
         value={c}
         multiline
         rows={7}
+        lines={phone ? [5, 10] : undefined}
         fieldRef={field}
         // A field once focused has a caret of its own (a click into it places one); until then a variable goes at the end.
         onFocus={() => {
@@ -470,7 +478,7 @@ export function NumberRows({ numbers, onRemove, boxHeight }: { numbers: readonly
 /** The height of the desktop's open number box: 44 a row, at least one and at most four rows. */
 export const numberBoxHeight = (count: number) => Math.min(176, Math.max(44, 44 * count));
 
-function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialText: string; hasPanel: boolean; phone: boolean; loadGroup(role: number): Promise<string[]>; close(a?: BulkSendAnswer): void }) {
+export function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialText: string; hasPanel: boolean; phone: boolean; loadGroup(role: number): Promise<string[]>; close(a?: BulkSendAnswer): void }) {
   const palette = useKitPalette();
   const [numbers, setNumbers] = useState<string[]>([]);
   const [typed, setTyped] = useState('');
@@ -513,9 +521,10 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
   const send = async () => {
     const list = [...numbers];
     const choice = await showConfirmDialog({ title: t.sendTitle, message: t.sendMessage(list.length), confirmText: t.send, cancelText: t.changedMind });
-    if (choice === 'confirm' && open.current) close({ numbers: Object.freeze(list), message });
+    if (choice === 'confirm' && open.current) close({ numbers: Object.freeze(list), message: phone ? message.trim() : message });
   };
 
+  const messageField = <Field label={t.text} value={message} onChange={setMessage} multiline lines={phone ? [5, 10] : [5, 12]} testId="sms-message" />;
   if (listOpen) return <RecipientsList list={numbers} onChange={setNumbers} onBack={() => setListOpen(false)} />;
   const chips = (
     <div className={styles.chips}>
@@ -527,7 +536,9 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
     </div>
   );
   return (
-    <Frame title={t.bulkTitle} onCancel={() => close()} testId="sms-bulk-send" submit={{ label: t.send, enabled: numbers.length > 0 && hasPanel, run: () => void send() }}>
+    // The phone's form also asks for a text; its recipients block stands under the text field.
+    <Frame title={t.bulkTitle} onCancel={() => close()} testId="sms-bulk-send" submit={{ label: t.send, enabled: numbers.length > 0 && hasPanel && (!phone || message.trim() !== ''), run: () => void send() }}>
+      {phone && messageField}
       {phone ? (
         <>
           <strong>{t.recipients}</strong>
@@ -570,7 +581,7 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
           {expanded && numbers.length > 0 && <NumberRows numbers={numbers} boxHeight={numberBoxHeight(numbers.length)} onRemove={(n) => setNumbers((old) => old.filter((x) => x !== n))} />}
         </>
       )}
-      <Field label={t.text} value={message} onChange={setMessage} multiline lines={phone ? [5, 10] : [5, 12]} testId="sms-message" />
+      {!phone && messageField}
     </Frame>
   );
 }
