@@ -93,6 +93,11 @@ const tests: E2ETest[] = [
         await phoneSend.getByTestId('sms-number').fill('09121112233');
         await phoneSend.getByTestId('sms-number').press('Enter');
         await waitFor(async () => (await phoneSend.getByTestId('sms-count').innerText()).startsWith('۱'), 'the typed number counted');
+        // The form's text field first, the recipients block under it.
+        const [textTop, recipientsTop] = await Promise.all([phoneSend.getByTestId('sms-message').boundingBox(), phoneSend.getByText('گیرندگان', { exact: true }).boundingBox()]);
+        assert.ok(textTop && recipientsTop && textTop.y < recipientsTop.y, 'the text above the recipients');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/sms-bulk-send-android.png` });
         const onwards = phoneSend.getByRole('button', { name: 'مشاهده شماره‌ها' });
         assert.ok((await onwards.innerText()).includes(String.fromCodePoint(0xf0141)));
         await onwards.click();

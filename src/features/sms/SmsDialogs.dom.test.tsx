@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import { connectAnswer, dialogTexts, matchingProviders, NumberRows, numberBoxHeight, RecipientsList, TemplateEditor } from './SmsDialogs';
+import { BulkSend, connectAnswer, dialogTexts, matchingProviders, NumberRows, numberBoxHeight, RecipientsList, TemplateEditor } from './SmsDialogs';
 
 describe('SMS panel dialogs', () => {
   it('finds providers by name whatever the case and the blanks around the search', () => {
@@ -90,6 +90,24 @@ describe('the template editor', () => {
   });
 
   it.each([
+    ['android', 'android-sheet'],
+    ['apple', 'apple-sheet'],
+  ] as const)('at the %s look holds «انصراف», the title and the submit in one header row', (look, frame) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <TemplateEditor title="قالب پیامک جدید" subject="" content="" chips={false} close={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    const editor = screen.getByTestId('sms-template-editor');
+    expect(editor.dataset.frame).toBe(frame);
+    const head = screen.getByTestId('sms-frame-head');
+    // The icon font's glyphs (private-use code points) left out.
+    expect([...head.children].map((el) => (el.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}]/gu, ''))).toEqual(['انصراف', 'قالب پیامک جدید', 'ذخیره']);
+    expect(head.contains(screen.getByTestId('sms-submit'))).toBe(true);
+    expect(screen.getAllByRole('button', { name: 'انصراف' })).toHaveLength(1);
+  });
+
+  it.each([
     ['a field never focused takes the variable at its end', false, 'سلام  عزیز[نام مالک]'],
     ['a caret placed by a click takes it there', true, 'سلام [نام مالک] عزیز'],
   ])('%s', (_name, focused, expected) => {
@@ -131,5 +149,37 @@ describe('the recipients list page', () => {
     unmount();
     render(<RecipientsList list={[]} onChange={() => undefined} onBack={() => undefined} />);
     expect(screen.queryByRole('button', { name: 'حذف همه شماره‌ها' })).toBeNull();
+  });
+});
+
+describe('the phone forms', () => {
+  afterEach(cleanup);
+  const android = (node: React.ReactNode) => render(<ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{node}</ThemeContext.Provider>);
+
+  it('saves a template only with both texts, and gives them trimmed', () => {
+    const close = vi.fn();
+    android(<TemplateEditor title="قالب پیامک جدید" subject="" content="" chips={false} close={close} />);
+    const save = screen.getByTestId('sms-submit') as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.change(screen.getByRole('textbox', { name: 'موضوع پیامک' }), { target: { value: ' یادآوری ' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'متن پیامک' }), { target: { value: '   ' } });
+    expect(save.disabled).toBe(true);
+    fireEvent.change(screen.getByRole('textbox', { name: 'متن پیامک' }), { target: { value: ' درود \n' } });
+    expect(save.disabled).toBe(false);
+    fireEvent.click(save);
+    expect(close).toHaveBeenCalledWith({ subject: 'یادآوری', content: 'درود' });
+  });
+
+  it('sets the text field above the recipients and sends only with a text and a number', () => {
+    android(<BulkSend initialText="" hasPanel phone loadGroup={async () => []} close={() => undefined} />);
+    const form = screen.getByTestId('sms-bulk-send').textContent ?? '';
+    expect(form.indexOf('متن پیامک')).toBeLessThan(form.indexOf('گیرندگان'));
+    const send = screen.getByTestId('sms-submit') as HTMLButtonElement;
+    fireEvent.change(screen.getByTestId('sms-number'), { target: { value: '09120001111' } });
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن شماره' }));
+    expect(screen.getByTestId('sms-count').textContent).toContain('۱');
+    expect(send.disabled).toBe(true);
+    fireEvent.change(screen.getByTestId('sms-message'), { target: { value: 'درود' } });
+    expect(send.disabled).toBe(false);
   });
 });

@@ -76,34 +76,75 @@ export const dialogTexts = {
 
 const t = dialogTexts;
 
-/** A dialog's frame: title and cancel above, the body, and the submit button below. */
-function Frame({ title, submit, onCancel, children, testId }: { title: string; submit?: { label: string; enabled: boolean; run(): void } | null; onCancel(): void; children: ReactNode; testId: string }) {
+/**
+ * The frame of the panel's forms. On the desktop: the title with its close above, the body, and
+ * «انصراف» with the filled submit below (or one full-width submit, as the connection form has).
+ * On a phone everything stands in one header row: «انصراف», the title and the submit (a filled
+ * button on Android; on the Apple look a text button under a grab bar, the title centred).
+ */
+function Frame({ title, submit, onCancel, children, testId, wideSubmit = false }: { title: string; submit?: { label: string; enabled: boolean; run(): void } | null; onCancel(): void; children: ReactNode; testId: string; wideSubmit?: boolean }) {
   const palette = useKitPalette();
-  // The desktop's dialog also closes from its header; a phone's sheet is put away by dragging it down.
-  const desktop = !useTheme().isPhone;
+  const theme = useTheme();
+  const submitIcon = submit?.label.includes('ارسال') ? dialogIcons.send : dialogIcons.save;
+  if (theme.isPhone) {
+    const apple = theme.isApple;
+    return (
+      <div className={styles.frame} dir="rtl" data-testid={testId} data-frame={apple ? 'apple-sheet' : 'android-sheet'}>
+        {apple && <div className={styles.grabBar} style={{ background: palette.outline }} />}
+        <div className={apple ? styles.sheetHeadCentred : styles.sheetHead} data-testid="sms-frame-head">
+          <button type="button" className={styles.textButton} style={{ color: palette.accent }} onClick={onCancel}>
+            {t.cancel}
+          </button>
+          <strong className={styles.sheetTitle}>{title}</strong>
+          {submit ? (
+            apple ? (
+              <button type="button" className={styles.textButton} style={{ color: palette.accent, fontWeight: 600 }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
+                {submit.label}
+              </button>
+            ) : (
+              <button type="button" className={styles.filled} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
+                <MdiIcon codePoint={submitIcon} size={18} colour="#fff" />
+                {submit.label}
+              </button>
+            )
+          ) : (
+            <span />
+          )}
+        </div>
+        <div className={styles.frameBody}>{children}</div>
+      </div>
+    );
+  }
   return (
     <div className={styles.frame} dir="rtl" data-testid={testId}>
       <div className={styles.frameHead}>
         <MdiIcon codePoint={dialogIcons.sms} colour={palette.accent} />
         <strong className={styles.frameTitle}>{title}</strong>
-        {desktop && (
-          <button type="button" className={styles.iconButton} aria-label={t.cancel} title={t.cancel} onClick={onCancel} data-testid="sms-frame-close">
-            <MdiIcon codePoint={dialogIcons.close} size={20} colour={palette.secondaryText} />
-          </button>
-        )}
+        <button type="button" className={styles.iconButton} aria-label={t.cancel} title={t.cancel} onClick={onCancel} data-testid="sms-frame-close">
+          <MdiIcon codePoint={dialogIcons.close} size={20} colour={palette.secondaryText} />
+        </button>
       </div>
       <div className={styles.frameBody}>{children}</div>
-      <div className={styles.frameFoot}>
-        <button type="button" className={styles.textButton} onClick={onCancel}>
-          {t.cancel}
-        </button>
-        {submit && (
-          <button type="button" className={styles.filled} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
-            <MdiIcon codePoint={submit.label.includes('ارسال') ? dialogIcons.send : dialogIcons.save} size={18} colour="#fff" />
+      {submit && wideSubmit ? (
+        <div className={styles.frameFoot}>
+          <button type="button" className={`${styles.filled} ${styles.wideButton}`} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
+            <MdiIcon codePoint={submitIcon} size={18} colour="#fff" />
             {submit.label}
           </button>
-        )}
-      </div>
+        </div>
+      ) : (
+        <div className={styles.frameFoot}>
+          <button type="button" className={styles.textButton} onClick={onCancel}>
+            {t.cancel}
+          </button>
+          {submit && (
+            <button type="button" className={styles.filled} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
+              <MdiIcon codePoint={submitIcon} size={18} colour="#fff" />
+              {submit.label}
+            </button>
+          )}
+        </div>
+      )}
     </div>
   );
 }
@@ -214,7 +255,8 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
                   style={{ borderColor: palette.outline }}
                   onClick={() => {
                     // The stored settings of that provider fill the form; credentials never come back from the server.
-                    const saved = configs.find((c) => c.provider === p.id);
+                    // (a phone takes the provider's last saved entry, the desktop sheet its first).
+                    const saved = phone ? configs.findLast((c) => c.provider === p.id) : configs.find((c) => c.provider === p.id);
                     setValues(p.type === 'tokenBased' ? ['', saved?.sender ?? ''] : ['', '', saved?.sender ?? '']);
                     setChosen(p);
                   }}
@@ -241,10 +283,11 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
       onCancel={() => close()}
       testId="sms-connect"
       submit={{ label: phone ? t.save : t.saveSettings, enabled: !phone || values.every((v) => v.trim() !== ''), run: save }}
+      wideSubmit={!phone}
     >
       {!phone && <strong>{chosen.name ?? ''}</strong>}
       {labels.map((label, i) => (
-        <Field key={label} label={label} value={values[i] ?? ''} onChange={(v) => set(i, v)} hidden={hidden(i)} phone={label === t.sender} ltr={label !== t.sender ? false : true} />
+        <Field key={label} label={label} value={values[i] ?? ''} onChange={(v) => set(i, v)} hidden={hidden(i)} phone={label === t.sender} ltr={phone || label === t.sender} />
       ))}
     </Frame>
   );
@@ -296,7 +339,13 @@ export function TemplateEditor({ title, subject, content, chips, close }: { titl
     </div>
   ) : null;
   return (
-    <Frame title={title} onCancel={() => close()} testId="sms-template-editor" submit={{ label: t.save, enabled: true, run: () => close({ subject: s, content: c }) }}>
+    // The phone's form asks for both texts and gives them trimmed; the desktop window gives them as typed.
+    <Frame
+      title={title}
+      onCancel={() => close()}
+      testId="sms-template-editor"
+      submit={{ label: t.save, enabled: !phone || (s.trim() !== '' && c.trim() !== ''), run: () => close(phone ? { subject: s.trim(), content: c.trim() } : { subject: s, content: c }) }}
+    >
       <Field label={t.subject} value={s} onChange={setS} onEnter={() => field.current?.focus()} />
       {phone ? null : variables}
       <Field
@@ -304,6 +353,7 @@ export function TemplateEditor({ title, subject, content, chips, close }: { titl
         value={c}
         multiline
         rows={7}
+        lines={phone ? [5, 10] : undefined}
         fieldRef={field}
         // A field once focused has a caret of its own (a click into it places one); until then a variable goes at the end.
         onFocus={() => {
@@ -429,7 +479,7 @@ export function NumberRows({ numbers, onRemove, boxHeight }: { numbers: readonly
 /** The height of the desktop's open number box: 44 a row, at least one and at most four rows. */
 export const numberBoxHeight = (count: number) => Math.min(176, Math.max(44, 44 * count));
 
-function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialText: string; hasPanel: boolean; phone: boolean; loadGroup(role: number): Promise<string[]>; close(a?: BulkSendAnswer): void }) {
+export function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialText: string; hasPanel: boolean; phone: boolean; loadGroup(role: number): Promise<string[]>; close(a?: BulkSendAnswer): void }) {
   const palette = useKitPalette();
   const [numbers, setNumbers] = useState<string[]>([]);
   const [typed, setTyped] = useState('');
@@ -472,9 +522,10 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
   const send = async () => {
     const list = [...numbers];
     const choice = await showConfirmDialog({ title: t.sendTitle, message: t.sendMessage(list.length), confirmText: t.send, cancelText: t.changedMind });
-    if (choice === 'confirm' && open.current) close({ numbers: Object.freeze(list), message });
+    if (choice === 'confirm' && open.current) close({ numbers: Object.freeze(list), message: phone ? message.trim() : message });
   };
 
+  const messageField = <Field label={t.text} value={message} onChange={setMessage} multiline lines={phone ? [5, 10] : [5, 12]} testId="sms-message" />;
   if (listOpen) return <RecipientsList list={numbers} onChange={setNumbers} onBack={() => setListOpen(false)} />;
   const chips = (
     <div className={styles.chips}>
@@ -486,7 +537,9 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
     </div>
   );
   return (
-    <Frame title={t.bulkTitle} onCancel={() => close()} testId="sms-bulk-send" submit={{ label: t.send, enabled: numbers.length > 0 && hasPanel, run: () => void send() }}>
+    // The phone's form also asks for a text; its recipients block stands under the text field.
+    <Frame title={t.bulkTitle} onCancel={() => close()} testId="sms-bulk-send" submit={{ label: t.send, enabled: numbers.length > 0 && hasPanel && (!phone || message.trim() !== ''), run: () => void send() }}>
+      {phone && messageField}
       {phone ? (
         <>
           <strong>{t.recipients}</strong>
@@ -529,7 +582,7 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
           {expanded && numbers.length > 0 && <NumberRows numbers={numbers} boxHeight={numberBoxHeight(numbers.length)} onRemove={(n) => setNumbers((old) => old.filter((x) => x !== n))} />}
         </>
       )}
-      <Field label={t.text} value={message} onChange={setMessage} multiline lines={phone ? [5, 10] : [5, 12]} testId="sms-message" />
+      {!phone && messageField}
     </Frame>
   );
 }
