@@ -56,7 +56,7 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         // Every file of the build but the source maps: a screen first opened offline finds its chunk.
-        globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,wasm,json,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,wasm,json,svg,png,webp,webmanifest}'],
         globIgnores: ['sw.js'],
         // The PDF engine alone is some 4.5 MB.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

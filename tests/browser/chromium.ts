@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { iconFontPlugin } from '../../vite-plugins/icon-font';
 
 /** Chromium from CHROMIUM_PATH, else the first Chromium or Chrome on PATH; null when none. */
@@ -65,6 +66,8 @@ export async function buildAndServePages(pageDir: string, outDir: string): Promi
   const { build } = await import('vite');
   await build({
     root: fixtureDir,
+    // The app's own public files (the default profile picture) are the pages' too.
+    publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
     logLevel: 'warn',
     configFile: false,
     // The pages draw the app's elements, whose styles point at the icon font the build writes.

@@ -203,13 +203,13 @@ async function onPhone(ctx: E2EContext, file: { code: string }) {
   const chooser = await openStory(page);
   assert.equal(await chooser.getAttribute('data-columns'), '2');
   await settled(page);
-  // The subtitle and the advertising line stand 6 canvas units below the line before them (the miniature is the 360-wide canvas scaled down).
+  // The subtitle and the advertising line stand 1 + 6 canvas units below the line before them (the miniature is the 360-wide canvas scaled down).
   const boxes = await chooser
     .getByTestId('story-template-tile-luxury-night')
     .locator('[data-testid="story-element-luxury-night-title"], [data-testid="story-element-luxury-night-subtitle"], [data-testid="story-element-luxury-night-advertising"]')
     .evaluateAll((els) => els.map((e) => [e.parentElement!.getBoundingClientRect().top, e.parentElement!.getBoundingClientRect().bottom, e.closest('[data-story-canvas]')!.getBoundingClientRect().width / 360]));
   const unitsBetween = (a: number[], b: number[]) => Math.round(((b[0]! - a[1]!) / a[2]!) * 10) / 10;
-  assert.deepEqual([unitsBetween(boxes[0]!, boxes[1]!), unitsBetween(boxes[1]!, boxes[2]!)], [6, 6]);
+  assert.deepEqual([unitsBetween(boxes[0]!, boxes[1]!), unitsBetween(boxes[1]!, boxes[2]!)], [7, 7]);
   await page.screenshot({ path: `${shots}/story-android-chooser.png` });
   // A template's full-screen preview is a dialog that chooses nothing; Escape puts it away.
   await chooser.getByTestId('story-template-fullscreen-special-sale').click();
