@@ -133,6 +133,9 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await settled(page);
   await page.screenshot({ path: `${shots}/file-details-${look}.png` });
   assert.equal(await pager.getAttribute('data-hosted'), 'true');
+  // The header's backdrop: the app's glass surface on Android, the system colour elsewhere.
+  const headerGlass = await current().locator('[data-testid="expandable-header-panel"] [data-drawn-glass]').count();
+  assert.equal(headerGlass > 0, look === 'android', `the header's glass surface on ${look} (${headerGlass})`);
   // Grown out of a card, the body starts at the page's top and the operations bar lies over its upper edge.
   const [pageTop, bodyTop, barTop] = await Promise.all(
     [current(), current().getByTestId('file-page-body'), current().getByTestId('file-operations')].map(async (l) => (await l.boundingBox())!.y),

@@ -32,6 +32,31 @@ describe('the exit question of the back button', () => {
     answer(true);
     expect(await third).toBe(false);
   });
+
+  it('asks nothing again while the app is leaving after "yes"', async () => {
+    let asked = 0;
+    let leave: () => void = () => {};
+    let waiting: () => void = () => {};
+    const waitStarted = new Promise<void>((done) => (waiting = done));
+    const guard = exitGuard(
+      async () => {
+        asked += 1;
+        return asked === 1;
+      },
+      () =>
+        new Promise<void>((done) => {
+          leave = done;
+          waiting();
+        }),
+      () => true,
+    );
+    const first = guard();
+    await waitStarted;
+    expect(await guard()).toBe(false);
+    leave();
+    expect(await first).toBe(true);
+    expect(asked).toBe(1);
+  });
 });
 
 describe('the cabinet access picker', () => {

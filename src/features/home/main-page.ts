@@ -43,7 +43,8 @@ export function exitQuestion(): ConfirmRequest {
 }
 
 /**
- * One exit question at a time: a second back press while it is open asks nothing. Resolves
+ * One exit question at a time: a second back press while it is open, or while the app is
+ * leaving after "yes", asks nothing. Resolves
  * true (after the delay) when the user answered yes and the page is still shown.
  */
 export function exitGuard(ask: () => Promise<boolean>, wait: (ms: number) => Promise<void>, isShown: () => boolean): () => Promise<boolean> {
@@ -51,15 +52,16 @@ export function exitGuard(ask: () => Promise<boolean>, wait: (ms: number) => Pro
   return async () => {
     if (open) return false;
     open = true;
-    let yes = false;
+    // Held until the app is on its way out: a back press during the short wait after "yes"
+    // asks nothing again.
     try {
-      yes = await ask();
+      const yes = await ask();
+      if (!yes || !isShown()) return false;
+      await wait(exitDelayMs);
+      return true;
     } finally {
       open = false;
     }
-    if (!yes || !isShown()) return false;
-    await wait(exitDelayMs);
-    return true;
   };
 }
 

@@ -18,12 +18,31 @@ describe('the header panel', () => {
   ])('with a top inset of %d at %d open it is %d high', (inset, v, height) => expect(headerPanelHeight(inset, v)).toBe(height));
 
   it.each([
-    ['android', false, true, 'rgb(255 255 255 / 78%)', true],
-    ['windows', false, true, 'rgb(255 255 255 / 72%)', true],
-    ['windows', true, true, 'rgb(0 0 0 / 72%)', true],
-    ['apple', false, false, 'rgb(255 255 255)', false],
-  ] as const)('%s (dark %s, glass %s): %s, blurred %s', (look, dark, glass, background, blur) => {
-    expect(headerBackdrop(look, dark, glass)).toEqual({ background, blur });
+    [false, true, 'rgb(255 255 255 / 72%)', true],
+    [true, true, 'rgb(0 0 0 / 72%)', true],
+    [false, false, 'rgb(255 255 255)', false],
+  ] as const)('away from Android (dark %s, glass %s): %s, blurred %s', (dark, glass, background, blur) => {
+    expect(headerBackdrop(dark, glass)).toEqual({ background, blur });
+  });
+
+  it.each([
+    ['android', false, 1],
+    ['android', true, 1],
+    ['windows', false, 0],
+    ['apple', true, 0],
+  ] as const)('on %s (dark %s) the band behind the bar is the app glass surface %d time(s)', (look, dark, drawn) => {
+    const { container } = render(
+      <ExpandableHeaderPanel expanded={false} look={look} dark={dark} extraRow={null}>
+        <span>bar</span>
+      </ExpandableHeaderPanel>,
+    );
+    const glass = container.querySelectorAll<HTMLElement>('[data-drawn-glass]');
+    expect(glass).toHaveLength(drawn);
+    // It fills the band with square corners and leaves the bar's touches alone.
+    glass.forEach((g) => {
+      expect(g.style.getPropertyValue('--drawn-radius')).toBe('0px');
+      expect(g.className).toMatch(/backdrop/);
+    });
   });
 
   it('shows the extra row below the band only while open, and draws no strip above the band without a top inset', () => {

@@ -6,6 +6,7 @@
  */
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { glassEffectsEnabled } from '../../../ui/glass/settings';
+import { DrawnGlassSurface } from '../../../ui/glass/surfaces';
 import { leavingRef } from '../../../ui/kit/leaving-picture';
 import type { Look } from '../../../shell/theme/look';
 import styles from './ExpandableHeaderPanel.module.css';
@@ -15,9 +16,11 @@ export function headerPanelHeight(topInset: number, v: number): number {
   return Math.max(0, topInset) + 50 + 52 * v;
 }
 
-/** How the backdrop is drawn: the glass surface on Android; elsewhere the system colour, blurred at 72 % with the glass effect on. */
-export function headerBackdrop(look: Look, dark: boolean, glass: boolean): { background: string; blur: boolean } {
-  if (look === 'android') return { background: dark ? 'rgb(26 34 45 / 82%)' : 'rgb(255 255 255 / 78%)', blur: true };
+/**
+ * How the backdrop is drawn away from Android (there it is the app's glass surface): the
+ * system colour, at 72 % and blurred with the glass effect on, else opaque and unblurred.
+ */
+export function headerBackdrop(dark: boolean, glass: boolean): { background: string; blur: boolean } {
   const system = dark ? '0 0 0' : '255 255 255';
   return glass ? { background: `rgb(${system} / 72%)`, blur: true } : { background: `rgb(${system})`, blur: false };
 }
@@ -37,15 +40,17 @@ export interface ExpandableHeaderPanelProps {
 
 export function ExpandableHeaderPanel({ expanded, extraRow, radii = [0, 0, 16, 16], topInset = 0, insetOpacity = 0, look, dark, children }: ExpandableHeaderPanelProps) {
   const glass = useSyncExternalStore(glassEffectsEnabled.subscribe, glassEffectsEnabled.get, glassEffectsEnabled.get);
-  const backdrop = headerBackdrop(look, dark, glass);
   const inset = Math.max(0, topInset);
   const strip = Math.min(1, Math.max(0, insetOpacity));
-  const layer = (extra: CSSProperties): CSSProperties => ({
-    background: backdrop.background,
-    backdropFilter: backdrop.blur ? 'blur(16px)' : undefined,
-    WebkitBackdropFilter: backdrop.blur ? 'blur(16px)' : undefined,
-    ...extra,
-  });
+  const layer = (place: CSSProperties, shadow: boolean): ReactNode => {
+    if (look === 'android') {
+      // The app's glass surface, square, in its dark variant at night.
+      return <DrawnGlassSurface dark={dark} shadow={shadow} radius={0} className={styles.backdrop} style={{ position: 'absolute', ...place }} />;
+    }
+    const backdrop = headerBackdrop(dark, glass);
+    const blur = backdrop.blur ? 'blur(16px)' : undefined;
+    return <div className={styles.backdrop} style={{ background: backdrop.background, backdropFilter: blur, WebkitBackdropFilter: blur, ...place }} />;
+  };
   return (
     <div
       className={styles.panel}
@@ -59,8 +64,8 @@ export function ExpandableHeaderPanel({ expanded, extraRow, radii = [0, 0, 16, 1
         borderEndStartRadius: radii[3],
       }}
     >
-      {inset > 0 && strip > 0 ? <div className={styles.backdrop} style={layer({ insetBlockStart: 0, blockSize: inset, opacity: strip })} /> : null}
-      <div className={`${styles.backdrop} ${look === 'android' ? styles.shadow : ''}`} style={layer({ insetBlockStart: inset, insetBlockEnd: 0 })} />
+      {inset > 0 && strip > 0 ? layer({ insetBlockStart: 0, blockSize: inset, opacity: strip }, false) : null}
+      {layer({ insetBlockStart: inset, insetBlockEnd: 0 }, true)}
       <div className={styles.bar} style={{ insetBlockStart: inset }}>
         {children}
       </div>
