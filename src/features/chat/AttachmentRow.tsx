@@ -49,7 +49,7 @@ export function AttachmentRow({ source, kind, rowId, onOpen }: { source: string;
     // Once shown, the player stays: a tap on the tile leaves it as it is.
     return (
       <div className={styles.attachmentRow} key={rowId} data-testid="attachment-row" data-kind={kind} data-player="on" role="group" aria-label={attachmentRowTitle(kind)}>
-        <VoiceNotePlayer address={audio.address} colour="var(--color-on-surface)" />
+        <VoiceNotePlayer address={audio.address} colour="var(--color-on-surface)" tooltips={{ play: 'پخش صوت', stop: 'توقف پخش' }} />
       </div>
     );
   }

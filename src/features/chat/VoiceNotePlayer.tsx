@@ -13,6 +13,7 @@ import { VoiceActivityHalo } from './VoiceActivityHalo';
 import { useDrawnProgress } from './use-drawn-progress';
 import { useDisplay } from '../../ui/glass/display';
 import { normaliseSample, playbackCoordinator, pulseLevel, seekFraction, seekTarget, voiceTimeLine, waveformBars, type PlayablePlayer } from './voice-playback';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import styles from './chat.module.css';
 
 const sampleCount = 240;
@@ -45,7 +46,20 @@ const barStart = 45 + 5;
  * `leading`, when given, stands in place of the play button; `timeStart`, the time text's
  * distance from the player's left edge (under the bar's start when not given).
  */
-export function VoiceNotePlayer({ address, colour, leading = null, timeStart = barStart }: { address: string | null; colour: string; leading?: ReactNode; timeStart?: number }) {
+export function VoiceNotePlayer({
+  address,
+  colour,
+  leading = null,
+  timeStart = barStart,
+  tooltips = null,
+}: {
+  address: string | null;
+  colour: string;
+  leading?: ReactNode;
+  timeStart?: number;
+  /** The play button's hover texts, stopped and playing (a timeline's audio attachment has them). */
+  tooltips?: { play: string; stop: string } | null;
+}) {
   const audio = useRef<HTMLAudioElement>(null);
   const [state, setState] = useState<PlayablePlayer['state']>('stopped');
   const [totalMs, setTotalMs] = useState<number | null>(null);
@@ -118,6 +132,11 @@ export function VoiceNotePlayer({ address, colour, leading = null, timeStart = b
   // The keyboard's steps: a twentieth of the note either way.
   const step = (by: number) => seek(Math.min(1, Math.max(0, progress + by)));
 
+  const playButton = (
+    <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
+      <PlayPauseIcon playing={state === 'playing'} colour={colour} />
+    </button>
+  );
   return (
     <div className={styles.voicePlayer} dir="ltr" data-testid="voice-player" data-state={state}>
       <audio
@@ -148,9 +167,11 @@ export function VoiceNotePlayer({ address, colour, leading = null, timeStart = b
       />
       {leading ?? (
         <VoiceActivityHalo active={state === 'playing'} level={pulseLevel(samples, progress)} colour={colour}>
-          <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
-            <PlayPauseIcon playing={state === 'playing'} colour={colour} />
-          </button>
+          {tooltips ? (
+            <HoverTooltip message={state === 'playing' ? tooltips.stop : tooltips.play}>{playButton}</HoverTooltip>
+          ) : (
+            playButton
+          )}
         </VoiceActivityHalo>
       )}
       <div className={styles.voiceColumn}>
