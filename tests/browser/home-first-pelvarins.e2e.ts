@@ -24,6 +24,15 @@ const tests: E2ETest[] = [
       await setup.getByTestId('cabinet-wizard-name').fill('کمد اول');
       await settled(page);
       await page.screenshot({ path: `${shots}/first-cabinet-wizard-390x844.png` });
+      // The colour choosers put as many 44-wide swatches on a line as fit, seven at most.
+      const boardTops = () => setup.getByRole('radio', { name: /^رنگ تابلو \d$/ }).evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().top)))].length);
+      assert.equal(await setup.getByRole('radio', { name: /^رنگ تابلو \d$/ }).count(), 7);
+      await waitFor(async () => (await boardTops()) === 1, 'the seven board colours on one line at 390');
+      await page.setViewportSize({ width: 300, height: 844 });
+      await waitFor(async () => (await boardTops()) === 2, 'the board colours wrap onto a second line at 300');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/first-cabinet-wizard-300x844.png` });
+      await page.setViewportSize({ width: 390, height: 844 });
       // The desktop asks for the first cabinet with the wide cabinet form.
       await page.setViewportSize({ width: 1280, height: 800 });
       await openAppAgain(ctx, page, 'windows');

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
-import { CheckboxRow, ChipsPickerCard, EvenRow, floatingBarWidth, swatchColumns } from './FormTiles';
+import { CheckboxRow, ChipsPickerCard, ColourSwatchGrid, EvenRow, floatingBarWidth, swatchColumns } from './FormTiles';
 
 afterEach(cleanup);
 
@@ -41,6 +41,31 @@ describe('the form tiles', () => {
     const cell = screen.getByText('تنها').parentElement as HTMLElement;
     expect([cell.style.paddingInlineStart, cell.style.paddingInlineEnd].map((v) => Number.parseFloat(v))).toEqual([0, 0]);
     expect([floatingBarWidth(390), floatingBarWidth(100)]).toEqual([318, 64]);
+  });
+
+  function Colours({ readOnly = false }: { readOnly?: boolean }) {
+    const [chosen, setChosen] = useState(2);
+    const colours = ['#111111', '#222222', '#333333'];
+    return (
+      <ColourSwatchGrid
+        label="رنگ کمد"
+        options={[0, 1, 2]}
+        selected={chosen}
+        colourOf={(o) => colours[o]!}
+        onSelect={setChosen}
+        readOnly={readOnly}
+        swatch={(o, on) => <span data-testid={`face-${o}`}>{on ? '✓' : ''}</span>}
+      />
+    );
+  }
+
+  it.each([false, true])('a swatch grid drawing its caller’s faces names them by place and picks by tap (read only %s)', (readOnly) => {
+    render(<Colours readOnly={readOnly} />);
+    const checked = () => screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.getAttribute('aria-label'));
+    expect(checked()).toEqual(['رنگ کمد 3']);
+    fireEvent.click(screen.getByRole('radio', { name: 'رنگ کمد 1' }));
+    expect(checked()).toEqual([readOnly ? 'رنگ کمد 3' : 'رنگ کمد 1']);
+    expect(screen.getByTestId(readOnly ? 'face-2' : 'face-0').textContent).toBe('✓');
   });
 
   function Ticks({ disabled = false }: { disabled?: boolean }) {

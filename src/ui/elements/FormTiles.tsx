@@ -26,9 +26,16 @@ export interface ColourSwatchGridProps {
   readOnly?: boolean;
   ringBase?: string;
   selectedRing?: string;
+  /**
+   * Draws a swatch's face instead of the default ringed circle; the grid still lays the swatches
+   * out, names them and reports taps.
+   */
+  swatch?: (option: number, selected: boolean) => ReactNode;
+  /** Class of each swatch's tap box when `swatch` draws the face. */
+  swatchBoxClassName?: string;
 }
 
-export function ColourSwatchGrid({ label, options, selected, colourOf, onSelect, readOnly = false, ringBase = '#000000', selectedRing = '#1565c0' }: ColourSwatchGridProps) {
+export function ColourSwatchGrid({ label, options, selected, colourOf, onSelect, readOnly = false, ringBase = '#000000', selectedRing = '#1565c0', swatch, swatchBoxClassName }: ColourSwatchGridProps) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const chosen = selected === null ? null : colourOf(selected);
   return (
@@ -43,11 +50,12 @@ export function ColourSwatchGrid({ label, options, selected, colourOf, onSelect,
             role="radio"
             aria-checked={on}
             aria-label={`${label} ${i + 1}`}
-            className={styles.swatchRing}
-            style={{ borderColor: on ? selectedRing : 'transparent' }}
+            className={swatch ? `${styles.swatchBox} ${swatchBoxClassName ?? ''}` : styles.swatchRing}
+            style={swatch ? undefined : { borderColor: on ? selectedRing : 'transparent' }}
+            disabled={swatch ? readOnly : undefined}
             onClick={readOnly ? undefined : () => onSelect(option)}
           >
-            <span className={styles.swatchDot} style={{ background: colour, boxShadow: `0 0 0 0.5px color-mix(in srgb, ${ringBase} 20%, transparent)` }} />
+            {swatch ? swatch(option, on) : <span className={styles.swatchDot} style={{ background: colour, boxShadow: `0 0 0 0.5px color-mix(in srgb, ${ringBase} 20%, transparent)` }} />}
           </button>
         );
       })}

@@ -8,6 +8,7 @@ import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { ColourSwatchGrid } from '../../../ui/elements/FormTiles';
 import { showToast } from '../../../ui/elements/Toast';
 import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
 import { AdaptiveSheetHeader } from '../../../ui/kit/sheet-header';
@@ -49,19 +50,12 @@ function appDeps(): Omit<WizardSaveDeps, 'mounted' | 'busy'> {
   };
 }
 
-function Swatches({ values, chosen, colour, title, disabled, onChoose }: { values: readonly number[]; chosen: number; colour: (v: number) => string; title: string; disabled: boolean; onChoose: (v: number) => void }) {
-  return (
-    <div className={styles.swatches} role="radiogroup" aria-label={title}>
-      {values.map((v, i) => (
-        <button key={v} type="button" role="radio" aria-checked={v === chosen} aria-label={`${title} ${i + 1}`} className={styles.swatchBox} disabled={disabled} onClick={() => onChoose(v)}>
-          <span className={styles.swatch} style={{ background: colour(v) }}>
-            {v === chosen && <MdiIcon codePoint={checkIcon} size={22} colour={isLightColour(colour(v)) ? '#212121' : '#FFFFFF'} />}
-          </span>
-        </button>
-      ))}
-    </div>
-  );
-}
+/** A swatch's face: its colour in a circle, with a check when it is the chosen one. */
+const swatchFace = (colour: (v: number) => string) => (v: number, chosen: boolean) => (
+  <span className={styles.swatch} style={{ background: colour(v) }}>
+    {chosen && <MdiIcon codePoint={checkIcon} size={22} colour={isLightColour(colour(v)) ? '#212121' : '#FFFFFF'} />}
+  </span>
+);
 
 export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardProps) {
   const { dark, isWindows, isAndroid } = useTheme();
@@ -165,11 +159,11 @@ export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardP
         </section>
         <section className={styles.section}>
           <h3>{wizardTexts.boardColour}</h3>
-          <Swatches values={[1, 2, 3, 4, 5, 6, 7]} chosen={values.boardColour} colour={boardColour} title={wizardTexts.boardColour} disabled={saving} onChoose={(v) => setValues({ ...values, boardColour: v })} />
+          <ColourSwatchGrid label={wizardTexts.boardColour} options={[1, 2, 3, 4, 5, 6, 7]} selected={values.boardColour} colourOf={boardColour} readOnly={saving} onSelect={(v) => setValues({ ...values, boardColour: v })} swatch={swatchFace(boardColour)} swatchBoxClassName={styles.swatchBox} />
         </section>
         <section className={styles.section}>
           <h3>{wizardTexts.cabinetColour}</h3>
-          <Swatches values={[0, 1, 2, 3, 4, 5, 6]} chosen={values.design} colour={(v) => cabinetColour(v, dark)} title={wizardTexts.cabinetColour} disabled={saving} onChoose={(v) => setValues({ ...values, design: v })} />
+          <ColourSwatchGrid label={wizardTexts.cabinetColour} options={[0, 1, 2, 3, 4, 5, 6]} selected={values.design} colourOf={(v) => cabinetColour(v, dark)} readOnly={saving} onSelect={(v) => setValues({ ...values, design: v })} swatch={swatchFace((v) => cabinetColour(v, dark))} swatchBoxClassName={styles.swatchBox} />
         </section>
       </div>
     </div>
