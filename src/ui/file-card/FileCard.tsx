@@ -28,7 +28,7 @@ import { useFitText } from '../display/fit-text';
 import { applicantBackground, labelImagePath, labelStripColour, photoAgentAvatar, photoPlaceholderIsPerson, propertyBackground, stripDateLook, type PhotoLook } from './photo-card';
 import { assetsDirectory } from '../../platform/fs/assets-folder';
 import type { MatchResult } from '../../data/matching';
-import { summaryPreferences } from './summary-settings';
+import { loadAddressDisplayPrefs, summaryPreferences } from './summary-settings';
 import { FileBadgeRow, MatchScoreBadge } from '../matching';
 import { fileSummaryLine } from '../pickers/related-files/file-summary';
 import { useTheme } from '../theme/ThemeContext';
@@ -82,8 +82,13 @@ const placeholderApplicant = 0xf0013;
 /** An opaque ARGB colour as "#rrggbb". */
 const hexOfArgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
+/**
+ * A display preference the card reads. A card shown before any list read them (a file in a
+ * conversation) starts the one shared read itself, and redraws when it lands.
+ */
 function usePreference(name: keyof typeof summaryPreferences): boolean {
   const v = summaryPreferences[name];
+  useEffect(() => void loadAddressDisplayPrefs().catch(() => undefined), []);
   return useSyncExternalStore(v.subscribe, v.get, v.get);
 }
 

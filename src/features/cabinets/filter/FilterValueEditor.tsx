@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { chipLabel } from '../../file-form';
 import { noOptionsText, phoneSheetHeight, valueEditorHeading, valueEditorKind, type FilterValueAnswer, type FilterValueRequest, type ValueEditorKind } from './value-editor';
 import { useValueEditor, type Bound } from './use-value-editor';
 import styles from './FilterValueEditor.module.css';
@@ -41,7 +42,7 @@ function ValueEditor({ request, kind, heading, phone, close }: { request: Filter
         <div className={phone ? styles.options : styles.chips} role="listbox">
           {toggles.map((t, i) => (
             <button key={i} type="button" role="option" aria-selected={chosen === i} className={phone ? styles.option : styles.chip} onClick={() => editor.setChosen(i)} data-testid="value-option">
-              <span>{t.title ?? ''}</span>
+              <span>{chipLabel(t, t.title ?? '', phone)}</span>
               {chosen === i && phone && <MdiIcon codePoint={0xf012c} size={20} />}
             </button>
           ))}

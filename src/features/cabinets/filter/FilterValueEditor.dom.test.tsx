@@ -1,0 +1,40 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Look } from '../../../shell/theme/look';
+import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import { openFilterValueEditor } from './FilterValueEditor';
+import type { FilterValueRequest } from './value-editor';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+const card = (parentKey: string, titles: string[]) =>
+  ({ title: 'کارت', toggles: { items: titles.map((title, i) => ({ key: i + 1, parentKey, title })) } }) as unknown as FilterValueRequest['card'];
+
+function openOptions(look: Look, parentKey: string, titles: string[]): string[] {
+  const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+  render(
+    <ThemeContext.Provider value={theme}>
+      <OverlayHost />
+    </ThemeContext.Provider>,
+  );
+  act(() => void openFilterValueEditor({ look, input: null, card: card(parentKey, titles) }));
+  return screen.getAllByTestId('value-option').map((o) => o.textContent ?? '');
+}
+
+describe('the pelvarin option editor’s labels', () => {
+  it.each([
+    ['android', 'parking', ['پارکینگ مزاحم', 'پارکینگ مشاع', 'بدون پارکینگ'], ['مزاحم', 'مشاع', 'بدون پارکینگ']],
+    ['apple', 'parking', ['پارکینگ اختصاصی'], ['اختصاصی']],
+    ['windows', 'parking', ['پارکینگ مزاحم', 'پارکینگ اختصاصی'], ['پارکینگ مزاحم', 'پارکینگ اختصاصی']],
+    ['windows', 'trade', ['متقاضی خرید', 'متقاضی رهن و اجاره'], ['خرید', 'رهن و اجاره']],
+    ['android', 'trade', ['متقاضی خرید'], ['خرید']],
+    ['android', 'direction', ['پارکینگ مزاحم'], ['پارکینگ مزاحم']],
+  ] as const)('at the %s look a %s option list shows %j as %j', (look, key, titles, shown) => {
+    expect(openOptions(look, key, [...titles])).toEqual(shown);
+  });
+});
