@@ -208,6 +208,11 @@ const tests: E2ETest[] = [
       assert.match(await tile.innerText(), /(ملک|متقاضی)\s*#\d+/);
       assert.match(await tile.innerText(), /#\d+/);
       await page.screenshot({ path: `${shots}/next-actions-list-windows.png` });
+      // The chosen view tab takes the accent; the others stand on the chip fill, not bare on the page.
+      const tabFills = await desk.locator('[role="tab"][data-testid^="view-"]').evaluateAll((tabs) => tabs.map((t) => [t.getAttribute('aria-selected'), getComputedStyle(t).backgroundColor]));
+      assert.equal(tabFills.length, 6);
+      const pageFill = await desk.evaluate((el) => getComputedStyle(el.closest('[data-testid]')!).backgroundColor);
+      for (const [selected, fill] of tabFills) if (selected !== 'true') assert.ok(fill !== 'rgba(0, 0, 0, 0)' && fill !== pageFill, `unchosen tab fill ${fill}`);
       await desk.getByTestId('new-next-action').click();
       const form = page.getByTestId('next-action-form');
       await form.waitFor();

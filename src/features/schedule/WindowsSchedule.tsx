@@ -186,7 +186,9 @@ export function WindowsEntryCard({ entry, handlers }: { entry: ScheduleEntry; ha
           {description ? <span className={styles.clamp6}>{description}</span> : null}
           <span className={styles.clamp4}>{fileLine(entry, false)}</span>
         </span>
-        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0141} size={20} />}
+        {/* A busy card keeps its chevron; the ring stands before it. */}
+        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : null}
+        <MdiIcon codePoint={0xf0141} size={20} />
       </button>
       {busy ? null : (
         <button type="button" className={styles.iconButton} aria-label="عملیات برنامه" title="عملیات برنامه" data-testid="schedule-entry-menu-button" onClick={(e) => handlers.menu(entry, centreOf(e.currentTarget))}>

@@ -4,7 +4,7 @@ import { File, FileNote } from '../../data/model';
 import { parseNextAction } from '../../data/records/next-action';
 import { visitFromFields } from '../../data/records/visit-activity';
 import type { ScheduleEntry } from './schedule-entry';
-import { DaySummary, WindowsSchedule, WindowsWeekStrip } from './WindowsSchedule';
+import { DaySummary, WindowsEntryCard, WindowsSchedule, WindowsWeekStrip } from './WindowsSchedule';
 
 afterEach(cleanup);
 
@@ -41,6 +41,19 @@ describe('the day summary', () => {
     render(<DaySummary entries={[visit, visit, meeting]} notes={notes} />);
     // each chip's text follows its icon's glyph
     expect(screen.getAllByTestId('summary-chip').map((c) => c.textContent!.replace(/^\p{Co}+/u, ''))).toEqual(chips);
+  });
+});
+
+describe('the desktop entry card', () => {
+  const entry: ScheduleEntry = { activity: new FileNote(), file: new File(), dailyNote: null, visit: visitFromFields({ visit_type: 'field', visit_timestamp: wednesday.getTime() }), nextAction: null, responsibleName: '' };
+  it.each([false, true])('busy %s: the ring stands before the chevron, which stays, and a busy card does not open', (busy) => {
+    const opened: ScheduleEntry[] = [];
+    render(<WindowsEntryCard entry={entry} handlers={{ open: (e) => opened.push(e), menu: () => {}, isBusy: () => busy, phone: false }} />);
+    const main = screen.getByTestId('schedule-entry').querySelector('button')!;
+    expect(main.textContent).toContain(String.fromCodePoint(0xf0141));
+    expect(main.querySelectorAll('[role="progressbar"]').length).toBe(busy ? 1 : 0);
+    main.click();
+    expect(opened.length).toBe(busy ? 0 : 1);
   });
 });
 
