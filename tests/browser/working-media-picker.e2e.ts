@@ -245,6 +245,34 @@ const tests: E2ETest[] = [
       await files.nth(0).getByTestId('media-picker-file-toggle').click();
       await files.nth(1).getByTestId('media-picker-file-toggle').click();
       assert.equal(await files.nth(0).getByTestId('media-picker-file-toggle').getAttribute('aria-pressed'), 'false');
+      // The rows start under a one-pixel line right below the header row.
+      assert.equal(await sheet.locator('[data-testid="picker-tab-header"] + [data-testid="picker-documents-divider"]').count(), 1, 'the divider under the header');
+      // A folder still being read shows a spinner, and its rows once it is read.
+      // (A script text: the page runs it as written, without the test runner's helpers.)
+      await page.evaluate(`(() => {
+        let release;
+        const held = new Promise((resolve) => { release = resolve; });
+        window.releaseHeldFolder = () => release();
+        const file = { kind: 'file', name: 'held.pdf', getFile: async () => new File(['%PDF-1.4 held'], 'held.pdf', { type: 'application/pdf' }) };
+        const root = {
+          kind: 'directory',
+          name: 'held',
+          values: async function* () { await held; yield file; },
+          getDirectoryHandle: async () => root,
+        };
+        Object.defineProperty(window, 'showDirectoryPicker', { value: async () => root, configurable: true });
+      })()`);
+      await sheet.getByTestId('picker-tab-menu-button').click();
+      await page.getByRole('menuitem', { name: 'مرور پوشه' }).click();
+      await sheet.getByTestId('media-picker-choose-folder').click();
+      await sheet.getByTestId('picker-documents-loading').waitFor();
+      assert.equal(await sheet.getByTestId('picker-nothing-found').count(), 0, 'no nothing-found while the folder is read');
+      await page.screenshot({ path: `${shots}/media-picker-documents-loading-windows.png` });
+      await page.evaluate('window.releaseHeldFolder()');
+      await waitFor(async () => (await files.count()) === 1 && (await sheet.getByTestId('picker-documents-loading').count()) === 0, 'the held folder read');
+      await sheet.getByTestId('picker-tab-menu-button').click();
+      await page.getByRole('menuitem', { name: 'اسناد اخیر' }).click();
+      await waitFor(async () => (await files.count()) === 2, 'the recent documents again');
       // A folder opened in the documents tab: Escape goes back up a folder before it closes the picker.
       const docsFolder = join(tmpdir(), `documents-${Date.now()}`);
       mkdirSync(join(docsFolder, 'contracts'), { recursive: true });

@@ -443,7 +443,9 @@ function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = tru
   };
   // The sounds list is read again when pulled; a spinner stands while a folder is read.
   const pull = usePullToRefresh(scroller, reloadList, audio && !(mode === 'browser' && folder.noAccess));
-  const soundsLoading = audio && mode === 'browser' && folder.source !== null && !folder.listed && !folder.noAccess;
+  // A folder being read shows a spinner in both tabs until its rows stand.
+  const folderLoading = mode === 'browser' && folder.source !== null && !folder.listed && !folder.noAccess;
+  const soundsLoading = audio && folderLoading;
   return (
     <>
       {audio && <PullIndicator state={pull} />}
@@ -471,6 +473,8 @@ function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = tru
           setMode(next);
         }}
       />
+      {/* The documents tab's rows start under a one-pixel line; the sounds tab draws its own below its count. */}
+      {!audio && <hr className={styles.tabDivider} data-testid="picker-documents-divider" />}
       {(audio || mode === 'recent') && (
         <FilesButton
           label={audio ? soundFilesButtonText : 'انتخاب از فایل‌ها'}
@@ -493,6 +497,11 @@ function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = tru
       {audio && <hr className={styles.tabDivider} />}
       {soundsLoading && (
         <div className={styles.soundsLoading} data-testid="picker-sounds-loading">
+          <ProgressSpinner />
+        </div>
+      )}
+      {!audio && folderLoading && (
+        <div className={styles.soundsLoading} data-testid="picker-documents-loading">
           <ProgressSpinner />
         </div>
       )}

@@ -90,7 +90,6 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
           message: 'عکس فعلی از پروفایل شما حذف می‌شود.',
           confirmText: 'حذف عکس',
           cancelText: 'انصراف',
-          confirmIcon: icons.remove,
           cancelIcon: icons.cancel,
           accentButtons: true,
           extraBottomGap: true,

@@ -7,7 +7,7 @@ import { realtimeHolderKey } from '../../../net/keys';
 import { getPlatform } from '../../../platform/current';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { resetToSplash } from '../../../shell/routes/navigation';
-import type { WindowManager } from '../../../shell/windows/window-manager';
+import { windowManagerKey, type WindowManager } from '../../../shell/windows/window-manager';
 import { confirmAssetRoot, showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
@@ -47,10 +47,18 @@ async function confirmAndRun(ctx: RestartMenuContext, reset: boolean): Promise<v
   const deps = storeRestartDeps(locator.get(localDatabaseKey), getPlatform().keyValue, {
     restartRealtime: () => (locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey).client?.restart() : undefined),
     isShown: ctx.isShown,
-    finish: () => {
-      ctx.manager?.applyThemeMode('light');
-      resetToSplash(ctx.router, multiWindowModeEnabled.value && ctx.manager ? ctx.manager : undefined);
-    },
+    finish: () => finishRestart(ctx),
   });
   await (reset ? resetToDefaults(deps) : refreshAccountData(deps)).catch(() => {});
+}
+
+/**
+ * The end of both ways: the running theme turns light, and every route and window closes for
+ * the splash. A phone's settings stand outside any window scope, so the app's one manager,
+ * which holds the running theme on every look, is taken from the locator there.
+ */
+export function finishRestart(ctx: Pick<RestartMenuContext, 'router' | 'manager'>): void {
+  const manager = ctx.manager ?? (locator.isRegistered(windowManagerKey) ? locator.get(windowManagerKey) : null);
+  manager?.applyThemeMode('light');
+  resetToSplash(ctx.router, multiWindowModeEnabled.value && manager ? manager : undefined);
 }
