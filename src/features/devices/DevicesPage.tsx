@@ -263,7 +263,7 @@ export function DevicesPanel({ devices, loading, onSignOut }: { devices: readonl
             {t.panelHint}
           </div>
           <div className={styles.tools}>
-            <SearchField onChanged={setSearch} hintText={t.search} label={t.search} />
+            <SearchField onChanged={setSearch} hintText={t.search} label={t.search} searchIcon />
             <div className={styles.chips} role="radiogroup">
               {chips.map(([value, label, count]) => (
                 <button

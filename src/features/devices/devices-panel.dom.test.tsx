@@ -36,6 +36,7 @@ const search = (text: string) => fireEvent.change(screen.getByLabelText('جست�
 describe('the desktop devices panel', () => {
   it('filters by kind and search while the chip counts stay those of the whole list, and signs out by the whole list’s index', () => {
     const { onSignOut } = panel();
+    expect(screen.getByTestId('search-field-icon')).toBeTruthy();
     const counts = chipTexts();
     expect(counts).toEqual(['همه · ۶', 'رایانه · ۲', 'موبایل · ۴']);
     fireEvent.click(screen.getByTestId('devices-chip-128'));
