@@ -177,7 +177,7 @@ export function DevicesList({
 }
 
 /** The desktop panel: hint, search, kind chips and the table of devices. */
-function DevicesPanel({ devices, loading, onSignOut }: { devices: readonly DeviceRecord[]; loading: boolean; onSignOut: (index: number) => void }) {
+export function DevicesPanel({ devices, loading, onSignOut }: { devices: readonly DeviceRecord[]; loading: boolean; onSignOut: (index: number) => void }) {
   const palette = useKitPalette();
   const [search, setSearch] = useState('');
   const [kind, setKind] = useState<0 | 64 | 128>(0);
@@ -190,7 +190,12 @@ function DevicesPanel({ devices, loading, onSignOut }: { devices: readonly Devic
   ];
   const cell = (value: string | null) => (value === null || value.trim() === '' || value.trim() === 'null' ? '—' : value);
   let content: ReactNode;
-  if (loading) content = <ProgressSpinner />;
+  if (loading)
+    content = (
+      <div className={styles.centre} data-testid="devices-loading">
+        <ProgressSpinner />
+      </div>
+    );
   else if (rows.length > 0)
     content = (
       <div className={styles.tableScroll}>
@@ -258,7 +263,7 @@ function DevicesPanel({ devices, loading, onSignOut }: { devices: readonly Devic
             {t.panelHint}
           </div>
           <div className={styles.tools}>
-            <SearchField onChanged={setSearch} hintText={t.search} label={t.search} />
+            <SearchField onChanged={setSearch} hintText={t.search} label={t.search} searchIcon />
             <div className={styles.chips} role="radiogroup">
               {chips.map(([value, label, count]) => (
                 <button

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registerLocalMedia } from '../../ui/media';
 import { AlbumCell } from './AlbumCells';
 
 afterEach(cleanup);
@@ -33,5 +34,25 @@ describe('a grid cell by keyboard', () => {
     fireEvent.click(screen.getByTestId('media-picker-toggle'));
     expect(onToggle).toHaveBeenCalledTimes(1);
     expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a video cell’s thumbnail', () => {
+  const standIn = () => screen.queryByTestId('media-picker-video-stand-in');
+
+  it('shows the camera until the first frame is drawn, and again when the video cannot be read', () => {
+    render(<AlbumCell kind="video" path="/picked/nowhere.mp4" name="nowhere.mp4" order={-1} onOpen={() => undefined} onToggle={() => undefined} />);
+    // Nothing to draw from at all.
+    expect(standIn()).not.toBeNull();
+    cleanup();
+
+    registerLocalMedia('/picked/clip.mp4', new Blob([new Uint8Array([1])], { type: 'video/mp4' }));
+    render(<AlbumCell kind="video" path="/picked/clip.mp4" name="clip.mp4" order={-1} onOpen={() => undefined} onToggle={() => undefined} />);
+    const video = screen.getByTestId('media-picker-cell').querySelector('video')!;
+    expect(standIn()).not.toBeNull();
+    fireEvent.loadedData(video);
+    expect(standIn()).toBeNull();
+    fireEvent.error(video);
+    expect(standIn()).not.toBeNull();
   });
 });

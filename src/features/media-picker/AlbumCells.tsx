@@ -1,5 +1,5 @@
 /** The cells of a picture or video grid, and the viewer a cell opens. */
-import type { RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { knownLocalMediaUrl } from '../../ui/media';
 import { PickerViewerPortal } from './PickerViewer';
@@ -10,11 +10,13 @@ import styles from './media-picker.module.css';
 /** A TIFF picture: its MIME type holds "tif", or its name ends in ".tif" or ".tiff" (any case). */
 export const isTiffPicture = (name: string, mime = ''): boolean => mime.toLowerCase().includes('tif') || /\.tiff?$/i.test(name.trim());
 
+const videoOutlineIcon = 0xf0bdc;
+
 /** A cell whose page has no pictures yet. */
 export function AlbumSlot({ kind }: { kind: AlbumKind }) {
   return (
     <div className={`${styles.cell} ${styles.slot}`} aria-hidden="true">
-      <MdiIcon codePoint={kind === 'image' ? 0xf0976 : 0xf0bdc} size={28} colour="rgba(255,255,255,0.5)" />
+      <MdiIcon codePoint={kind === 'image' ? 0xf0976 : videoOutlineIcon} size={28} colour="rgba(255,255,255,0.5)" />
     </div>
   );
 }
@@ -26,6 +28,9 @@ export function AlbumSlot({ kind }: { kind: AlbumKind }) {
 export function AlbumCell({ kind, path, name, mime, order, onOpen, onToggle }: { kind: AlbumKind; path: string; name: string; mime?: string; order: number; onOpen: () => void; onToggle: (path: string) => void }) {
   const url = knownLocalMediaUrl(path);
   const tiff = kind === 'image' && isTiffPicture(name, mime);
+  // A video's first frame is its thumbnail: until it is drawn, and when it cannot be, the camera stands in.
+  const [frame, setFrame] = useState<'waiting' | 'drawn' | 'failed'>('waiting');
+  const framed = kind === 'video' && url !== null && frame === 'drawn';
   return (
     <div
       role="button"
@@ -46,7 +51,17 @@ export function AlbumCell({ kind, path, name, mime, order, onOpen, onToggle }: {
           <MdiIcon codePoint={0xf02e9} size={28} colour="rgba(255,255,255,0.7)" />
         </span>
       ) : (
-        url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)
+        url &&
+        (kind === 'image' ? (
+          <img src={url} alt="" loading="lazy" />
+        ) : (
+          <video src={url} muted preload="metadata" className={framed ? undefined : styles.frameAwaited} onLoadedData={() => setFrame('drawn')} onError={() => setFrame('failed')} />
+        ))
+      )}
+      {kind === 'video' && !framed && (
+        <span className={styles.videoStandIn} aria-hidden="true" data-testid="media-picker-video-stand-in">
+          <MdiIcon codePoint={videoOutlineIcon} size={28} colour="rgba(255,255,255,0.5)" />
+        </span>
       )}
       {kind === 'video' && (
         <span className={styles.play} aria-hidden="true">

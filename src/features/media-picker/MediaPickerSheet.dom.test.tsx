@@ -4,7 +4,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
-import { openMediaPicker } from './MediaPickerSheet';
+import { chosenIcons, openMediaPicker } from './MediaPickerSheet';
 import { sessionAlbum } from './session-album';
 
 const platform = useFreshPlatform();
@@ -59,5 +59,44 @@ describe('the media picker sheet while it prepares the chosen pictures', () => {
         else delete (HTMLElement.prototype as Partial<Record<(typeof sizes)[number], number>>)[name];
       });
     }
+  });
+});
+
+describe('the phone sheet’s sounds and documents tabs', () => {
+  const glyph = (code: number) => String.fromCodePoint(code);
+  const pick = (files: File[]) => fireEvent.change(screen.getByTestId('media-picker-files-input'), { target: { files } });
+
+  it('keeps one entry for a sound picked twice, lists each tab’s own kind under its own icon, and counts every kind', async () => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <OverlayHost />
+      </ThemeContext.Provider>,
+    );
+    act(() => void openMediaPicker({ codec: { toWebp: async () => null } }));
+    const status = await screen.findByTestId('media-picker-status');
+    fireEvent.click(screen.getByTestId('media-picker-tab-2'));
+    const song = new File([new Uint8Array([1, 2])], 'song.mp3', { lastModified: 5 });
+    pick([song]);
+    await screen.findByTestId('media-picker-chosen');
+    pick([song]);
+    // The button reads its own label again once the picked file has been taken in.
+    await screen.findByRole('button', { name: 'انتخاب صدا از فایل‌ها' });
+    const rows = () => screen.queryAllByTestId('media-picker-chosen');
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0]!.textContent).toContain(glyph(chosenIcons.audio));
+    expect(status.textContent).toBe('1 فایل انتخاب شده');
+
+    fireEvent.click(screen.getByTestId('media-picker-tab-3'));
+    expect(rows()).toHaveLength(0);
+    pick([new File([new Uint8Array([3])], 'contract.pdf', { lastModified: 6 })]);
+    await screen.findByTestId('media-picker-chosen');
+    expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('contract.pdf')]);
+    expect(rows()[0]!.textContent).toContain(glyph(chosenIcons.document));
+    expect(status.textContent).toBe('2 فایل انتخاب شده');
+
+    fireEvent.click(screen.getByTestId('media-picker-tab-2'));
+    fireEvent.click(screen.getByTestId('media-picker-chosen-remove'));
+    expect(rows()).toHaveLength(0);
+    expect(status.textContent).toBe('1 فایل انتخاب شده');
   });
 });

@@ -347,6 +347,9 @@ function FilesButton({ label, accept, onFiles, icon }: { label: string; accept: 
  * tab lists the chosen files of its kind in the order they were chosen, each with a button
  * that takes it out of the selection.
  */
+/** The phone's chosen rows: one music note for every sound, one document for every document. */
+export const chosenIcons = { audio: 0xf0387, document: 0xf0219 } as const;
+
 function PhoneFilesTab({ audio, selection, onToggle, onFiles }: { audio: boolean; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]> }) {
   const kind = audio ? audioExtensions : documentExtensions;
   const chosen = selection.filter((path) => kind.has(extensionOf(path)));
@@ -361,7 +364,7 @@ function PhoneFilesTab({ audio, selection, onToggle, onFiles }: { audio: boolean
         const name = fileNameOf(path);
         return (
           <div className={styles.row} key={path} data-testid="media-picker-chosen">
-            <MdiIcon codePoint={entryIcon({ isFolder: false, extension: extensionOf(path) }, audio)} size={24} className={styles.rowIcon} />
+            <MdiIcon codePoint={audio ? chosenIcons.audio : chosenIcons.document} size={24} className={styles.rowIcon} />
             <span className={styles.chosenName} data-testid="media-picker-chosen-name">{name}</span>
             <button type="button" className={styles.headButton} aria-label={`حذف ${name}`} title="حذف" data-testid="media-picker-chosen-remove" onClick={() => onToggle(path)}>
               <MdiIcon codePoint={closeIcon} size={20} />

@@ -7,6 +7,7 @@
  * strip with the badges read as numbers.
  */
 import type { CSSProperties } from 'react';
+import { FitText } from '../elements/FitText';
 import { MdiIcon } from '../elements/Icon';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay } from '../glass/display';
@@ -34,6 +35,8 @@ export interface SegmentedTabBarProps {
 }
 
 const easing = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+/** The equal-width label's own size, before it shrinks to fit its tab. */
+const equalWidthTextSize = 14;
 
 export function SegmentedTabBar({ labels, badges = [], selectedIndex, onChanged, fitToContent = false, testId, tabTestIds, icons, label }: SegmentedTabBarProps) {
   const theme = useTheme();
@@ -77,15 +80,30 @@ export function SegmentedTabBar({ labels, badges = [], selectedIndex, onChanged,
               data-testid={tabTestIds?.[i]}
               onClick={() => onChanged(i)}
             >
-              <span className={fitToContent ? styles.segmentContent : styles.segmentScaled} style={{ fontWeight: selected ? 600 : 400 }}>
-                {icons?.[i] != null && <MdiIcon codePoint={icons[i]!} size={16} />}
-                <span className={fitToContent ? styles.segmentLabel : undefined}>{label}</span>
-                {shows && (
-                  <span className={fitToContent ? styles.pill : styles.smallPill} data-testid="tab-badge">
-                    {badge}
+              {fitToContent ? (
+                <span className={styles.segmentContent} style={{ fontWeight: selected ? 600 : 400 }}>
+                  {icons?.[i] != null && <MdiIcon codePoint={icons[i]!} size={16} />}
+                  <span className={styles.segmentLabel}>{label}</span>
+                  {shows && (
+                    <span className={styles.pill} data-testid="tab-badge">
+                      {badge}
+                    </span>
+                  )}
+                </span>
+              ) : (
+                // Equal widths: label, icon and pill shrink together until they fit the tab.
+                <FitText size={equalWidthTextSize} className={styles.segmentScaled} style={{ fontWeight: selected ? 600 : 400 }}>
+                  <span className={styles.segmentScaledRow} data-testid="tab-fitted">
+                    {icons?.[i] != null && <MdiIcon codePoint={icons[i]!} size={16} className={styles.scaledIcon} />}
+                    <span>{label}</span>
+                    {shows && (
+                      <span className={styles.smallPill} data-testid="tab-badge">
+                        {badge}
+                      </span>
+                    )}
                   </span>
-                )}
-              </span>
+                </FitText>
+              )}
             </button>
           );
         })}

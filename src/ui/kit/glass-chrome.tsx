@@ -11,6 +11,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { contrastingBlackOrWhite } from '../theme/contrast';
 import { useDisplay } from '../glass/display';
 import { withAlpha } from '../glass/colours';
+import { useGlassLegibleColour } from '../glass/legible';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { HoverTooltip } from '../elements/HoverTooltip';
 import { GlassSurface } from './frames';
@@ -36,7 +37,9 @@ export function foregroundOn(background: string | null | undefined, glassForegro
 /** Sets the colour of icons and button labels inside; disabled content takes the theme's disabled colour. */
 export function ForegroundScope({ background, enabled = true, children }: { background?: string | null; enabled?: boolean; children?: ReactNode }) {
   const palette = useKitPalette();
-  const colour = enabled ? foregroundOn(background, palette.primaryText) : withAlpha(palette.primaryText, 0.38);
+  // Without a background of its own the content stands on glass: the accent made legible there.
+  const glass = useGlassLegibleColour();
+  const colour = enabled ? foregroundOn(background, glass) : withAlpha(palette.primaryText, 0.38);
   return (
     <ForegroundContext.Provider value={{ colour, enabled }}>
       <IconColourScope colour={colour}>{children}</IconColourScope>

@@ -16,7 +16,9 @@ import { SelectionCircle, selectionCircleFill } from './selection-circle';
 import { SwipePager } from './SwipePager';
 import { act } from '@testing-library/react';
 import { UploadProgress } from '../upload-progress';
-import { foregroundOn, VoiceUploadRing } from './glass-chrome';
+import { ForegroundScope, foregroundOn, useForeground, VoiceUploadRing } from './glass-chrome';
+import { contrastRatio } from '../../shell/theme/palette';
+import { glassBaseColour } from '../glass/colours';
 import { appleGlassBlurSigma, GlassSurface } from './frames';
 import { titleMaxWidth } from './TitleBar';
 
@@ -87,6 +89,37 @@ describe('glass chrome rules', () => {
 
   it('the foreground is black or white on a background, else the glass foreground', () => {
     expect([foregroundOn('#FFEB3B', '#123456'), foregroundOn('#1A237E', '#123456'), foregroundOn(null, '#123456')]).toEqual(['#000000', '#FFFFFF', '#123456']);
+  });
+
+  it.each([false, true])('with no background of its own the scope’s foreground follows the app colour, legible on the surface and on glass (dark %s)', (dark) => {
+    const seen: string[] = [];
+    function Probe() {
+      seen.push(useForeground()!.colour);
+      return null;
+    }
+    const themes = [0, 3].map((taskbarColorIndex) => buildAppTheme({ look: 'android', dark, accent: 0xff1e88e5, taskbarColorIndex }));
+    for (const theme of themes) {
+      render(
+        <ThemeContext.Provider value={theme}>
+          <ForegroundScope>
+            <Probe />
+          </ForegroundScope>
+          <ForegroundScope background="#FFEB3B">
+            <Probe />
+          </ForegroundScope>
+        </ThemeContext.Provider>,
+      );
+      cleanup();
+    }
+    const [first, onYellow, second] = seen;
+    expect(onYellow).toBe('#000000');
+    // Another app colour, another foreground: not the plain text colour.
+    expect(first).not.toBe(second);
+    themes.forEach((theme, i) => {
+      const colour = [first, second][i]!;
+      expect(contrastRatio(colour, theme.colours.surface)).toBeGreaterThanOrEqual(3.2);
+      expect(contrastRatio(colour, glassBaseColour(dark))).toBeGreaterThanOrEqual(3.2);
+    });
   });
 
   it.each([

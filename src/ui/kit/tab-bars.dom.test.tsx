@@ -40,6 +40,25 @@ describe('segmented tab bar', () => {
     expect(badges()).toEqual(['0', '5']);
   });
 
+  it('equal widths shrink a tab’s whole content to fit instead of cutting it', () => {
+    // Each tab leaves 60 of room; the content takes 120 at its own size.
+    const sizes = { clientWidth: 60, scrollWidth: 120 } as const;
+    const kept = Object.keys(sizes).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const);
+    for (const [name, value] of Object.entries(sizes)) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+    try {
+      render(themed(<SegmentedTabBar labels={['امروز', '۳ روز آینده']} badges={['', '12']} selectedIndex={0} onChanged={() => {}} />));
+      const fitted = screen.getAllByTestId('tab-fitted').map((row) => row.parentElement!.parentElement!.style.fontSize);
+      expect(fitted).toEqual(['7px', '7px']);
+      // The badge is inside what shrinks.
+      expect(screen.getAllByTestId('tab-fitted')[1]!.contains(screen.getByTestId('tab-badge'))).toBe(true);
+    } finally {
+      for (const [name, descriptor] of kept) {
+        if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+      }
+    }
+  });
+
   it('on the desktop the badges reach the tab strip as numbers: fifteen in Persian digits is 15, letters are none', () => {
     render(themed(<SegmentedTabBar labels={['الف', 'ب']} badges={['۱۵', 'abc']} selectedIndex={0} onChanged={() => {}} />, 'windows'));
     expect(screen.getAllByTestId('tab-count').map((b) => b.textContent)).toEqual(['15']);
