@@ -49,7 +49,9 @@ export interface TitleOverflowProps {
   fullName: string;
   watched: readonly string[];
   area: TitleArea;
+  /** The button's box, and the bubble of the full name. */
   background: string;
+  /** The button's icon, and the words in the bubble. */
   iconColour: string;
   enabled: boolean;
   children: ReactNode;
@@ -83,6 +85,8 @@ export function TitleOverflow({ fullName, watched, area, background, iconColour,
           <NamePopup
             from={from}
             name={name}
+            bubbleColour={background}
+            textColour={iconColour}
             close={() => {
               done();
               close();
