@@ -304,15 +304,21 @@ const tests: E2ETest[] = [
         const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: long }).first();
         await tile.waitFor();
         const button = cabinet.getByTestId('binder-title-preview-button').first();
+        await button.waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/pelvarin-title-button-390x844.png` });
         await button.click();
         const bubble = page.getByTestId('binder-expanded-paper');
         await bubble.waitFor();
-        // The bubble and the button take the tile's own colour; the name is written white on it.
+        // The bubble and the button's box take the tile's own colour; the name is written white on it.
         const [bubbleColour, textColour, buttonColour] = await Promise.all([
           bubble.evaluate((e) => getComputedStyle(e).backgroundColor),
           bubble.evaluate((e) => getComputedStyle(e).color),
-          button.evaluate((e) => getComputedStyle(e).backgroundColor),
+          button.getByTestId('binder-title-preview-box').evaluate((e) => getComputedStyle(e).backgroundColor),
         ]);
+        // A 36 × 36 touch target; only the icon's box (16 and 2 a side) is drawn.
+        const [target, box] = await Promise.all([button.boundingBox(), button.getByTestId('binder-title-preview-box').boundingBox()]);
+        assert.deepEqual([target!.width, target!.height, box!.width, box!.height], [36, 36, 20, 20]);
         assert.equal(textColour, 'rgb(255, 255, 255)');
         assert.equal(bubbleColour, buttonColour);
         assert.notEqual(bubbleColour, 'rgb(255, 255, 255)');

@@ -138,13 +138,16 @@ export function TitleOverflow({ fullName, watched, area, background, iconColour,
           data-testid="binder-title-preview-button"
           aria-label="نمایش نام کامل پلوارین"
           className={styles.previewButton}
-          style={{ left: area.left, top: area.bottom - 36, background }}
+          style={{ left: area.left, top: area.bottom - 36 }}
           onClick={(event) => {
             event.stopPropagation();
             showFullName(fullName);
           }}
         >
-          <MdiIcon codePoint={openFullSize} size={16} colour={iconColour} />
+          {/* The whole 36 × 36 takes the touch; only the icon's small box is drawn. */}
+          <span className={styles.previewBox} style={{ background }} data-testid="binder-title-preview-box">
+            <MdiIcon codePoint={openFullSize} size={16} colour={iconColour} />
+          </span>
         </button>
       )}
     </div>
