@@ -285,6 +285,55 @@ const tests: E2ETest[] = [
       }
     },
   },
+  {
+    name: 'a pelvarin name too long for its tile opens whole in a bubble of the pelvarin\'s colour',
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      const databasePath = /Database: (\S+)/.exec(ctx.serverLog())![1]!;
+      const long = 'آپارتمان‌های فروشی شمال شهر با پارکینگ و انباری و آسانسور';
+      // Every pelvarin is given the long name before the client downloads them; put back after.
+      const db = new Database(databasePath);
+      const before = db.prepare('SELECT id, name FROM pelvarins').all() as Array<{ id: string; name: string | null }>;
+      db.prepare('UPDATE pelvarins SET name = ?').run(long);
+      db.close();
+      try {
+        await page.setViewportSize({ width: 390, height: 844 });
+        const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        const cabinet = await openFirstCabinet(page, home);
+        const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: long }).first();
+        await tile.waitFor();
+        const button = cabinet.getByTestId('binder-title-preview-button').first();
+        await button.waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/pelvarin-title-button-390x844.png` });
+        await button.click();
+        const bubble = page.getByTestId('binder-expanded-paper');
+        await bubble.waitFor();
+        // The bubble and the button's box take the tile's own colour; the name is written white on it.
+        const [bubbleColour, textColour, buttonColour] = await Promise.all([
+          bubble.evaluate((e) => getComputedStyle(e).backgroundColor),
+          bubble.evaluate((e) => getComputedStyle(e).color),
+          button.getByTestId('binder-title-preview-box').evaluate((e) => getComputedStyle(e).backgroundColor),
+        ]);
+        // A 36 × 36 touch target; only the icon's box (16 and 2 a side) is drawn.
+        const [target, box] = await Promise.all([button.boundingBox(), button.getByTestId('binder-title-preview-box').boundingBox()]);
+        assert.deepEqual([target!.width, target!.height, box!.width, box!.height], [36, 36, 20, 20]);
+        assert.equal(textColour, 'rgb(255, 255, 255)');
+        assert.equal(bubbleColour, buttonColour);
+        assert.notEqual(bubbleColour, 'rgb(255, 255, 255)');
+        await waitFor(async () => (await bubble.innerText()).includes(long), 'the whole name in the bubble');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/pelvarin-name-bubble-390x844.png` });
+        await bubble.click();
+        await bubble.waitFor({ state: 'detached' });
+      } finally {
+        const restore = new Database(databasePath);
+        for (const row of before) restore.prepare('UPDATE pelvarins SET name = ? WHERE id = ?').run(row.name, row.id);
+        restore.close();
+      }
+    },
+  },
 ];
 
 export default tests;

@@ -89,6 +89,21 @@ async function run(ctx: E2EContext): Promise<void> {
       }, `the filter fields laid out in the area at ${width}`);
       if (width === 694) await desk.screenshot({ path: `${shots}/visit-appointments-filters-694-windows.png` });
     }
+    // A card narrower than 540 puts its title above the status line, the status at the right edge.
+    const narrowCard = cardOf(desktop, 'آزمون امروز');
+    await waitFor(
+      () =>
+        narrowCard.getByTestId('activity-status').evaluate((status) => {
+          // The title line: the title and the header (the status dot and words) as its two children.
+          const line = status.parentElement!.parentElement!;
+          const [title, header] = [line.firstElementChild!.getBoundingClientRect(), status.parentElement!.getBoundingClientRect()];
+          const card = line.parentElement!.getBoundingClientRect();
+          return card.width < 540 && title.bottom <= header.top + 0.5 && Math.abs(header.right - line.getBoundingClientRect().right) < 1;
+        }),
+      'the narrow card’s title above its status',
+    );
+    await settled(desk);
+    await desk.screenshot({ path: `${shots}/visit-appointments-card-444-windows.png` });
     // Multi-window mode is on by default: the report buttons keep clear of its bar at the left edge.
     assert.equal(await phone.getByTestId('visit-summary-buttons').evaluate((el) => getComputedStyle(el).marginLeft), '88px');
     // The filters button stands 8 after the user filter (to its left, the page reading right to left).

@@ -101,6 +101,11 @@ describe('the signed-in devices', () => {
     expect(deviceKindOf(device(over)).label).toBe(label);
   });
 
+  it('gives each computer kind a picture of its own', () => {
+    const icons = ['Windows 11', 'Ubuntu Linux', 'Mac OS X'].map((os) => deviceKindOf(device({ platform: 64, os })).icon);
+    expect(new Set(icons).size).toBe(3);
+  });
+
   it('names devices without a name or model, and shows only the details it has', () => {
     expect([deviceName(device({ app: 'null' })), deviceModel(device({ model: '' })), deviceName(device({ app: ' ' }), true), deviceModel(device({ model: null }), true)]).toEqual([
       'دستگاه ناشناس',

@@ -37,7 +37,8 @@ export interface DeviceKind {
 
 const kinds = {
   windows: { label: 'Windows', icon: 0xf0379, colour: '#1E88E5' },
-  linux: { label: 'Linux', icon: 0xf0322, colour: '#FFB300' },
+  // A computer for Linux, a laptop for macOS: each desktop kind keeps a picture of its own.
+  linux: { label: 'Linux', icon: 0xf07c0, colour: '#FFB300' },
   mac: { label: 'macOS', icon: 0xf0322, colour: '#607D8B' },
   android: { label: 'Android', icon: 0xf0032, colour: '#43A047' },
   ios: { label: 'iOS', icon: 0xf011c, colour: '#607D8B' },

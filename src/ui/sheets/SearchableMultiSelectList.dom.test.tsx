@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
@@ -7,7 +7,7 @@ import { SearchableMultiSelectList } from './SearchableMultiSelectList';
 
 afterEach(cleanup);
 
-function Members({ items, disabled = false }: { items: string[]; disabled?: boolean }) {
+function Members({ items, disabled = false, rowBuilder = null }: { items: string[]; disabled?: boolean; rowBuilder?: ((label: ReactNode, selected: boolean, toggle: () => void) => ReactNode | null) | null }) {
   const [ticked, setTicked] = useState<Set<string>>(new Set(['علی احمدی']));
   return (
     <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
@@ -15,6 +15,7 @@ function Members({ items, disabled = false }: { items: string[]; disabled?: bool
         items={items}
         noun="کاربر"
         disabled={disabled}
+        rowBuilder={rowBuilder}
         label={(m) => m}
         isSelected={(m) => ticked.has(m)}
         onChanged={(m, on) =>
@@ -59,5 +60,23 @@ describe('searchable multi-select list on screen', () => {
     render(<Members items={[]} />);
     expect(screen.getByText('موردی پیدا نشد.')).toBeTruthy();
     expect(screen.queryByTestId('multi-select-all')).toBeNull();
+  });
+
+  it('a row of the caller\'s own stands in for the whole row, separator and all; one that returns nothing keeps the built-in one', () => {
+    const own = (label: ReactNode, selected: boolean, toggle: () => void) => (
+      <label data-testid="own-row">
+        {label}
+        <input type="checkbox" checked={selected} onChange={toggle} />
+      </label>
+    );
+    render(<Members items={['سارا کریمی', 'علی احمدی']} rowBuilder={own} />);
+    expect(screen.getAllByTestId('own-row')).toHaveLength(2);
+    expect(screen.queryAllByTestId('multi-select-separator')).toHaveLength(0);
+    fireEvent.click(screen.getAllByRole('checkbox')[1]!);
+    expect(screen.getByTestId('multi-select-count').textContent).toBe('2 کاربر انتخاب شده');
+    cleanup();
+    render(<Members items={['سارا کریمی', 'علی احمدی']} rowBuilder={() => null} />);
+    expect(screen.queryAllByTestId('own-row')).toHaveLength(0);
+    expect(screen.getAllByTestId('multi-select-separator')).toHaveLength(2);
   });
 });

@@ -81,15 +81,18 @@ export function SearchableMultiSelectList<T>({ items, noun, label, isSelected, o
         const toggle = () => change(item, !selected);
         const labelView = <span className={styles.label}>{label(item)}</span>;
         const custom = rowBuilder?.(labelView, selected, toggle) ?? null;
+        // A row of the caller's own replaces the whole built-in row, its separator included.
         return (
           <div key={keyOf(item, i)} className={styles.rowBox}>
             {custom ?? (
-              <button type="button" className={styles.row} onClick={toggle} role="checkbox" aria-checked={selected} disabled={disabled}>
-                <CheckboxBox ticked={selected} />
-                {labelView}
-              </button>
+              <>
+                <button type="button" className={styles.row} onClick={toggle} role="checkbox" aria-checked={selected} disabled={disabled}>
+                  <CheckboxBox ticked={selected} />
+                  {labelView}
+                </button>
+                <div className={styles.separator} style={{ background: palette.outline }} data-testid="multi-select-separator" />
+              </>
             )}
-            <div className={styles.separator} style={{ background: palette.outline }} />
           </div>
         );
       })}

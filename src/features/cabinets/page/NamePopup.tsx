@@ -3,8 +3,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { bubbleTarget, bubbleWidth, ruledLine, ruledLineOffsets, type BubbleRect } from './name-bubble';
 import styles from './PelvarinTiles.module.css';
 
-const bubbleColour = '#FFFDF5';
-const nameColour = '#222222';
 const growth = { duration: 220, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' };
 
 const rectOf = (r: BubbleRect) => ({ left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` });
@@ -12,9 +10,10 @@ const rectOf = (r: BubbleRect) => ({ left: `${r.left}px`, top: `${r.top}px`, wid
 /**
  * The whole name in a bubble that grows out of the tile to its place beside it, over a clear
  * barrier that closes it; the bubble is one touch target that closes it too. When the space is
- * too small for a bubble it closes at once.
+ * too small for a bubble it closes at once. The bubble takes the pelvarin's colour and its words
+ * the colour of the tile's own words.
  */
-export function NamePopup({ from, name, close }: { from: BubbleRect; name: string; close: () => void }) {
+export function NamePopup({ from, name, bubbleColour, textColour, close }: { from: BubbleRect; name: string; bubbleColour: string; textColour: string; close: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
   const bubble = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLDivElement>(null);
@@ -63,7 +62,7 @@ export function NamePopup({ from, name, close }: { from: BubbleRect; name: strin
           tabIndex={0}
           aria-label="نام کامل پلوارین؛ برای بستن لمس کنید"
           className={styles.nameBubble}
-          style={{ ...rectOf(place.rect), backgroundColor: bubbleColour, color: nameColour }}
+          style={{ ...rectOf(place.rect), backgroundColor: bubbleColour, color: textColour }}
           onClick={() => close()}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') {
@@ -76,7 +75,7 @@ export function NamePopup({ from, name, close }: { from: BubbleRect; name: strin
         >
           {/* Ruled paper under the name, in the name's colour at a tenth of its strength. */}
           {ruledLineOffsets(place.rect.height).map((y) => (
-            <span key={y} className={styles.ruledLine} style={{ insetBlockStart: y, insetInline: ruledLine.inset, blockSize: ruledLine.thickness, background: nameColour }} aria-hidden data-testid="binder-paper-line" />
+            <span key={y} className={styles.ruledLine} style={{ insetBlockStart: y, insetInline: ruledLine.inset, blockSize: ruledLine.thickness, background: textColour }} aria-hidden data-testid="binder-paper-line" />
           ))}
           <div className={styles.nameText} style={{ ...text, fontSize: 18 * place.scale, width: place.rect.width - 32 }}>
             {name}

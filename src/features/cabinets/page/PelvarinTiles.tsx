@@ -145,8 +145,9 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
       fullName={texts.fullName}
       watched={texts.watched}
       area={{ left: 0.15 * w, top: 0.16 * h, right: 0.85 * w, bottom: 0.59 * h }}
-      background={theme.colours.surface}
-      iconColour={theme.colours.onSurface}
+      // The button and the name's bubble in the pelvarin's colour, written white as the tile's words are.
+      background={hex(tileColour(pelvarin.color))}
+      iconColour={tileWordColour}
       enabled={!disabled && pelvarin.color >= 1 && mode === 'normal' && !theme.isWindows}
     >
       <div
@@ -167,6 +168,9 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
     </TitleOverflow>
   );
 }
+
+/** The colour of the words written on a folder. */
+const tileWordColour = '#FFFFFF';
 
 /** The smallest side of the unseen-files badge, and the gap kept between it and the words. */
 const badgeFloor = 16;

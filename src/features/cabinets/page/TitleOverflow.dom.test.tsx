@@ -25,7 +25,7 @@ const name = 'آپارتمان‌های فروشی شمال شهر با پارک
 function tile() {
   render(
     <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
-      <TitleOverflow fullName={name} watched={[name]} area={{ left: 15, top: 16, right: 85, bottom: 59 }} background="#fff" iconColour="#000" enabled>
+      <TitleOverflow fullName={name} watched={[name]} area={{ left: 15, top: 16, right: 85, bottom: 59 }} background="#e53935" iconColour="#ffffff" enabled>
         <span data-watched>{name}</span>
       </TitleOverflow>
       <OverlayHost />
@@ -49,6 +49,10 @@ describe('the full-name popup of a cut pelvarin name', () => {
     const lines = bubbles[0]!.querySelectorAll<HTMLElement>('[data-testid="binder-paper-line"]');
     expect([...lines].map((l) => l.style.insetBlockStart)).toEqual(['24px', '52px', '80px', '108px']);
     expect(lines[0]!.style.insetInline).toBe('8px');
+    // The bubble is the pelvarin's colour, its name and lines in the colour of the tile's words.
+    expect(bubbles[0]!.style.backgroundColor).toBe('#e53935');
+    expect(bubbles[0]!.style.color).toBe('#ffffff');
+    expect(lines[0]!.style.background).toContain('#ffffff');
     fireEvent.click(screen.getByRole('button', { name: 'بستن نام کامل پلوارین' }));
     await vi.waitFor(() => expect(screen.queryByTestId('binder-expanded-paper')).toBeNull());
     // Closed, the next touch opens it again; touching the bubble closes it.

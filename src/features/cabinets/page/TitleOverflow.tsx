@@ -49,7 +49,9 @@ export interface TitleOverflowProps {
   fullName: string;
   watched: readonly string[];
   area: TitleArea;
+  /** The button's box, and the bubble of the full name. */
   background: string;
+  /** The button's icon, and the words in the bubble. */
   iconColour: string;
   enabled: boolean;
   children: ReactNode;
@@ -83,6 +85,8 @@ export function TitleOverflow({ fullName, watched, area, background, iconColour,
           <NamePopup
             from={from}
             name={name}
+            bubbleColour={background}
+            textColour={iconColour}
             close={() => {
               done();
               close();
@@ -134,13 +138,16 @@ export function TitleOverflow({ fullName, watched, area, background, iconColour,
           data-testid="binder-title-preview-button"
           aria-label="نمایش نام کامل پلوارین"
           className={styles.previewButton}
-          style={{ left: area.left, top: area.bottom - 36, background }}
+          style={{ left: area.left, top: area.bottom - 36 }}
           onClick={(event) => {
             event.stopPropagation();
             showFullName(fullName);
           }}
         >
-          <MdiIcon codePoint={openFullSize} size={16} colour={iconColour} />
+          {/* The whole 36 × 36 takes the touch; only the icon's small box is drawn. */}
+          <span className={styles.previewBox} style={{ background }} data-testid="binder-title-preview-box">
+            <MdiIcon codePoint={openFullSize} size={16} colour={iconColour} />
+          </span>
         </button>
       )}
     </div>
