@@ -5,6 +5,7 @@
  * app's modal layers; while a tapped file's details page is open the dialog steps aside, and it
  * comes back as it was when that page is closed.
  */
+import { frameQueue } from '../../ui/animation/frames';
 import type { CSSProperties } from 'react';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -43,14 +44,8 @@ function CallFilesLayer({ record, onOpen, onClose }: { record: CallFilesDialogRe
 /** Starts listening on the main screen; answers the stop. */
 export function startCallFilesListener({ holder, router, db }: CallFilesMainScreen, service: CallService = callerIdService()): () => void {
   let mounted = true;
-  const frames = new Set<number>();
-  const afterFrame = (run: () => void) => {
-    const frame = requestAnimationFrame(() => {
-      frames.delete(frame);
-      run();
-    });
-    frames.add(frame);
-  };
+  const frames = frameQueue();
+  const afterFrame = frames.after;
   const resumed = () => !hasPlatform() || getPlatform().lifecycle.state === 'resumed';
   // Each shown dialog: how it steps aside for a file's page and comes back.
   const shown = new Map<CallFilesDialogRecord, { hide(): void; show(): void }>();
@@ -102,6 +97,6 @@ export function startCallFilesListener({ holder, router, db }: CallFilesMainScre
   return () => {
     mounted = false;
     for (const stop of stops) stop();
-    for (const frame of frames) cancelAnimationFrame(frame);
+    frames.cancel();
   };
 }

@@ -5,6 +5,7 @@
  * in the background) stays pending and is fetched again at the next trigger. One run at a
  * time; a tap reported during a run starts one more run after it.
  */
+import { frameQueue } from '../../ui/animation/frames';
 import { errorTypeName } from '../../core/problems';
 import { debugLog } from '../../core/debug-log';
 import type { ObservableValue } from '../../core/observable';
@@ -134,14 +135,8 @@ const takesActions = (status: string) => status === 'normal' || status === 'load
  */
 export function startWidgetActionsListener(service: WidgetListenerService, screen: WidgetListenerScreen): () => void {
   let mounted = true;
-  const frames = new Set<number>();
-  const afterFrame = (run: () => void) => {
-    const frame = requestAnimationFrame(() => {
-      frames.delete(frame);
-      run();
-    });
-    frames.add(frame);
-  };
+  const frames = frameQueue();
+  const afterFrame = frames.after;
   const resumed = () => !hasPlatform() || getPlatform().lifecycle.state === 'resumed';
   const listener = new WidgetActionsListener({
     pendingActions: service.pendingActions,
@@ -169,6 +164,6 @@ export function startWidgetActionsListener(service: WidgetListenerService, scree
   return () => {
     mounted = false;
     for (const stop of stops) stop();
-    for (const frame of frames) cancelAnimationFrame(frame);
+    frames.cancel();
   };
 }

@@ -72,3 +72,21 @@ export class ManualFrames implements FrameSource {
     }
   }
 }
+
+/** Work to run after the next frame, each once; `cancel` drops whatever is still waiting (its owner went). */
+export function frameQueue(): { after(run: () => void): void; cancel(): void } {
+  const frames = new Set<number>();
+  return {
+    after(run) {
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        run();
+      });
+      frames.add(frame);
+    },
+    cancel() {
+      for (const frame of frames) cancelAnimationFrame(frame);
+      frames.clear();
+    },
+  };
+}
