@@ -82,7 +82,7 @@ export function AppearanceSettingsScreen() {
     style: <UiStyleBlock state={state} send={send} />,
     colour: <ThemeColourBlock manager={manager} />,
     glass: phone ? <GlassRow shown={shown} /> : null,
-    summary: <SummaryTemplateBlock state={state} send={send} shown={shown} tiles={!theme.isWindows} />,
+    summary: <SummaryTemplateBlock state={state} send={send} shown={shown} windows={theme.isWindows} />,
     fileView: <FileViewBlock state={state} send={send} windows={theme.isWindows} />,
     address: <AddressDisplayCard shown={shown} />,
     text: <TextSizeBlock shown={shown} />,
@@ -261,7 +261,7 @@ function GlassRow({ shown }: { shown: { current: boolean } }) {
   );
 }
 
-function SummaryTemplateBlock({ state, send, shown, tiles }: { state: AppearanceState; send: Send; shown: { current: boolean }; tiles: boolean }) {
+export function SummaryTemplateBlock({ state, send, shown, windows }: { state: AppearanceState; send: Send; shown: { current: boolean }; windows: boolean }) {
   const photo = useObservable(summaryPreferences.photoTemplate);
   const compact = useObservable(summaryPreferences.compactPrices);
   const [busy, setBusy] = useState(false);
@@ -278,23 +278,43 @@ function SummaryTemplateBlock({ state, send, shown, tiles }: { state: Appearance
     guarded(() => saveSummaryPreference('photoTemplate', value), rowView ? () => send({ type: 'SetRowView', isRow: false }) : undefined);
   };
   const tap = (run: () => void) => (busy ? null : run);
-  return (
-    <Block icon={icons.summary} title="قالب خلاصه فایل" testId="appearance-summary">
+  const pairs = (
+    <>
       <OptionCardPair
-        tiles={tiles}
+        tiles={!windows}
         cards={[
-          { title: 'پیش‌فرض', subtitle: 'چیدمان فعلی پلوارین', icon: 0xf0570, selected: !photo, onTap: tap(() => choosePhoto(false)) },
-          { title: 'تصویری', subtitle: 'کارت با عکس بزرگ', icon: 0xf02e9, selected: photo, onTap: tap(() => choosePhoto(true)) },
+          { title: 'پیش‌فرض', subtitle: 'چیدمان فعلی پلوارین', icon: 0xf0570, selected: !photo, onTap: tap(() => choosePhoto(false)), testId: 'summary-template-plain' },
+          { title: 'تصویری', subtitle: 'کارت با عکس بزرگ', icon: 0xf02e9, selected: photo, onTap: tap(() => choosePhoto(true)), testId: 'summary-template-photo' },
         ]}
       />
       <p className={styles.caption}>نمایش مبلغ‌ها در خلاصه و جزئیات فایل</p>
       <OptionCardPair
-        tiles={tiles}
+        tiles={!windows}
         cards={[
-          { title: 'عدد کامل', subtitle: '۱۴٬۰۰۰٬۰۰۰٬۰۰۰', icon: 0xf03a0, selected: !compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', false))) },
-          { title: 'با واحد', subtitle: '۱۴ میلیارد', icon: 0xf0283, selected: compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', true))) },
+          { title: 'عدد کامل', subtitle: '۱۴٬۰۰۰٬۰۰۰٬۰۰۰', icon: 0xf03a0, selected: !compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', false))), testId: 'summary-prices-full' },
+          { title: 'با واحد', subtitle: '۱۴ میلیارد', icon: 0xf0283, selected: compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', true))), testId: 'summary-prices-unit' },
         ]}
       />
+    </>
+  );
+  if (windows) {
+    return (
+      <div data-testid="appearance-summary">
+        <DesktopSettingsSection
+          icon={icons.summary}
+          title="قالب خلاصه فایل"
+          rows={[
+            <div key="pairs" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 14 }}>
+              {pairs}
+            </div>,
+          ]}
+        />
+      </div>
+    );
+  }
+  return (
+    <Block icon={icons.summary} title="قالب خلاصه فایل" testId="appearance-summary">
+      {pairs}
     </Block>
   );
 }
