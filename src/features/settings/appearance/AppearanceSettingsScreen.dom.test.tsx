@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import { AddressDisplayCard, FileViewBlock, OptionCardPair, SummaryTemplateBlock, type OptionCardProps } from './AppearanceSettingsScreen';
+import { AddressDisplayCard, BehaviourBlock, FileViewBlock, OptionCardPair, SummaryTemplateBlock, type OptionCardProps } from './AppearanceSettingsScreen';
 import { summaryPreferences } from '../../../ui/file-card/summary-settings';
 
 const saved = vi.hoisted(() => [] as Array<[string, boolean]>);
@@ -49,6 +49,19 @@ describe('the option card pair', () => {
     expect(chosen.querySelectorAll('[class*="check"]').length).toBe(checks);
     fireEvent.click(screen.getByTestId('card-photo'));
     expect(tap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['windows', 1],
+    ['android', 0],
+    ['apple', 0],
+  ] as const)('at the %s look draws its own cards unless told (desktop checks: %i)', (look, checks) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <OptionCardPair cards={cards(() => undefined)} />
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getByTestId('card-plain').querySelectorAll('[class*="check"]').length).toBe(checks);
   });
 
   it.each([false, true])('disables both cards while a save runs (tiles %s)', (tiles) => {
@@ -162,5 +175,30 @@ describe('the file summary template section', () => {
     expect(saved).toEqual([['photoTemplate', true]]);
     expect(send).toHaveBeenCalledWith({ type: 'SetRowView', isRow: false });
     gate.current = Promise.resolve();
+  });
+});
+
+describe('the behaviour switches', () => {
+  it.each(['windows', 'android'] as const)('at the %s look send their own flags', (look) => {
+    const send = vi.fn();
+    const state: AppearanceState = {
+      status: 'normal',
+      templates: fileColourTemplates,
+      template: { shades: fileColourTemplates[0]!.shades, cornerRadius: 10, isRow: false, marquee: true },
+      flags: { openStartingDoor: false, oldFiles: true, fileColor: true, flat: false },
+      cornerDragging: false,
+    };
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <BehaviourBlock state={state} send={send} shown={{ current: true }} windows={look === 'windows'} />
+      </ThemeContext.Provider>,
+    );
+    expect((screen.getByRole('switch', { name: 'یادآور فایل‌های قدیمی' }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByRole('switch', { name: 'نمایش کرکره هنگام ورود' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'یادآور فایل‌های قدیمی' }));
+    expect(send.mock.calls.map(([e]) => e)).toEqual([
+      { type: 'SetAppearanceFlag', value: true, flag: 0 },
+      { type: 'SetAppearanceFlag', value: false, flag: 3 },
+    ]);
   });
 });
