@@ -200,7 +200,15 @@ const tests: E2ETest[] = [
         await deskAppearance.getByRole('tab', { name: 'اندازه نوشته‌ها' }).click();
         await deskAppearance.getByTestId('text-size-files').waitFor();
         await desk.screenshot({ path: `${shots}/appearance-windows-text.png` });
+        await deskAppearance.getByRole('tab', { name: 'رفتار برنامه' }).click();
+        await deskAppearance.getByRole('switch', { name: 'یادآور فایل‌های قدیمی' }).waitFor();
+        await settled(desk);
+        await desk.screenshot({ path: `${shots}/appearance-windows-behaviour.png` });
         await deskAppearance.getByRole('tab', { name: 'نمایش فایل‌ها' }).click();
+        // The summary template is a desktop settings section too: its title above the card.
+        await deskAppearance.getByTestId('appearance-summary').getByRole('heading', { name: 'قالب خلاصه فایل' }).waitFor();
+        await settled(desk);
+        await desk.screenshot({ path: `${shots}/appearance-windows-summary.png` });
         // The address card is a desktop settings section: a tap on a row flips its switch, once.
         const address = deskAppearance.getByTestId('appearance-address');
         await address.scrollIntoViewIfNeeded();

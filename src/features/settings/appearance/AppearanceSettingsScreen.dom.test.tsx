@@ -2,16 +2,19 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import { AddressDisplayCard, FileViewBlock, OptionCardPair, type OptionCardProps } from './AppearanceSettingsScreen';
+import { AddressDisplayCard, BehaviourBlock, FileViewBlock, OptionCardPair, SummaryTemplateBlock, type OptionCardProps } from './AppearanceSettingsScreen';
 import { summaryPreferences } from '../../../ui/file-card/summary-settings';
 
 const saved = vi.hoisted(() => [] as Array<[string, boolean]>);
+// A save waits on this gate, so a test can hold one running.
+const gate = vi.hoisted(() => ({ current: Promise.resolve() }));
 vi.mock('../../../ui/file-card/summary-settings', async (original) => {
   const real = await original<typeof import('../../../ui/file-card/summary-settings')>();
   return {
     ...real,
     saveSummaryPreference: async (name: keyof typeof real.summaryPreferences, value: boolean) => {
       saved.push([name, value]);
+      await gate.current;
       real.summaryPreferences[name].set(value);
     },
   };
@@ -46,6 +49,19 @@ describe('the option card pair', () => {
     expect(chosen.querySelectorAll('[class*="check"]').length).toBe(checks);
     fireEvent.click(screen.getByTestId('card-photo'));
     expect(tap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['windows', 1],
+    ['android', 0],
+    ['apple', 0],
+  ] as const)('at the %s look draws its own cards unless told (desktop checks: %i)', (look, checks) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <OptionCardPair cards={cards(() => undefined)} />
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getByTestId('card-plain').querySelectorAll('[class*="check"]').length).toBe(checks);
   });
 
   it.each([false, true])('disables both cards while a save runs (tiles %s)', (tiles) => {
@@ -115,5 +131,74 @@ describe('the address display card', () => {
       ['exactAddressInDetails', true],
     ]);
     expect(screen.getByTestId('appearance-address').textContent).toContain('نمایش آدرس فایل');
+  });
+});
+
+describe('the file summary template section', () => {
+  const stateWith = (isRow: boolean): AppearanceState => ({
+    status: 'normal',
+    templates: fileColourTemplates,
+    template: { shades: fileColourTemplates[0]!.shades, cornerRadius: 10, isRow, marquee: true },
+    flags: { openStartingDoor: false, oldFiles: false, fileColor: true, flat: false },
+    cornerDragging: false,
+  });
+  function showSection(look: 'windows' | 'android', isRow: boolean, send: (e: unknown) => void) {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <SummaryTemplateBlock state={stateWith(isRow)} send={send} shown={{ current: true }} windows={look === 'windows'} />
+      </ThemeContext.Provider>,
+    );
+  }
+
+  it('on the desktop is a settings section titled above its card', () => {
+    showSection('windows', false, () => undefined);
+    const section = screen.getByTestId('appearance-summary');
+    expect(section.querySelector('h2')?.textContent).toBe('قالب خلاصه فایل');
+    expect(section.querySelectorAll('button[aria-pressed]').length).toBe(4);
+  });
+
+  it.each(['windows', 'android'] as const)('at the %s look a tap while a save runs starts nothing, and the photo card turns the view back to columns', async (look) => {
+    saved.length = 0;
+    summaryPreferences.photoTemplate.set(false);
+    summaryPreferences.compactPrices.set(false);
+    let release = () => {};
+    gate.current = new Promise<void>((r) => (release = r));
+    const send = vi.fn();
+    showSection(look, true, send);
+    const photo = screen.getByTestId('summary-template-photo');
+    fireEvent.click(photo);
+    fireEvent.click(photo);
+    expect((screen.getByTestId('summary-prices-unit') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('summary-prices-unit'));
+    release();
+    await vi.waitFor(() => expect((screen.getByTestId('summary-prices-unit') as HTMLButtonElement).disabled).toBe(false));
+    expect(saved).toEqual([['photoTemplate', true]]);
+    expect(send).toHaveBeenCalledWith({ type: 'SetRowView', isRow: false });
+    gate.current = Promise.resolve();
+  });
+});
+
+describe('the behaviour switches', () => {
+  it.each(['windows', 'android'] as const)('at the %s look send their own flags', (look) => {
+    const send = vi.fn();
+    const state: AppearanceState = {
+      status: 'normal',
+      templates: fileColourTemplates,
+      template: { shades: fileColourTemplates[0]!.shades, cornerRadius: 10, isRow: false, marquee: true },
+      flags: { openStartingDoor: false, oldFiles: true, fileColor: true, flat: false },
+      cornerDragging: false,
+    };
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <BehaviourBlock state={state} send={send} shown={{ current: true }} windows={look === 'windows'} />
+      </ThemeContext.Provider>,
+    );
+    expect((screen.getByRole('switch', { name: 'یادآور فایل‌های قدیمی' }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByRole('switch', { name: 'نمایش کرکره هنگام ورود' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'یادآور فایل‌های قدیمی' }));
+    expect(send.mock.calls.map(([e]) => e)).toEqual([
+      { type: 'SetAppearanceFlag', value: true, flag: 0 },
+      { type: 'SetAppearanceFlag', value: false, flag: 3 },
+    ]);
   });
 });

@@ -82,12 +82,12 @@ export function AppearanceSettingsScreen() {
     style: <UiStyleBlock state={state} send={send} />,
     colour: <ThemeColourBlock manager={manager} />,
     glass: phone ? <GlassRow shown={shown} /> : null,
-    summary: <SummaryTemplateBlock state={state} send={send} shown={shown} tiles={!theme.isWindows} />,
+    summary: <SummaryTemplateBlock state={state} send={send} shown={shown} windows={theme.isWindows} />,
     fileView: <FileViewBlock state={state} send={send} windows={theme.isWindows} />,
     address: <AddressDisplayCard shown={shown} />,
     text: <TextSizeBlock shown={shown} />,
     fileColour: theme.dark ? null : <FileColourBlock state={state} send={send} windows={theme.isWindows} />,
-    behaviour: <BehaviourBlock state={state} send={send} shown={shown} />,
+    behaviour: <BehaviourBlock state={state} send={send} shown={shown} windows={theme.isWindows} />,
   };
   const accent = { '--settings-primary': theme.accent } as CSSProperties;
 
@@ -166,12 +166,18 @@ export interface OptionCardProps {
   testId?: string;
 }
 
-/** Side by side, equal widths; `tiles` draws each card as the platform's option tile (the phones' summary pairs). */
-export function OptionCardPair({ cards, tiles = false }: { cards: readonly OptionCardProps[]; tiles?: boolean }) {
+/**
+ * Side by side, equal widths: on the desktop bordered cards with a check by the chosen title,
+ * elsewhere the platform's option tiles. `tiles` overrides the look's choice (the theme mode
+ * choices keep the bordered cards on every look).
+ */
+export function OptionCardPair({ cards, tiles }: { cards: readonly OptionCardProps[]; tiles?: boolean }) {
+  const { isWindows } = useTheme();
+  const tiled = tiles ?? !isWindows;
   return (
     <div className={styles.pair} style={{ '--pair-count': cards.length } as CSSProperties}>
       {cards.map((card) =>
-        tiles ? (
+        tiled ? (
           <OptionCard key={card.title} title={card.title} subtitle={card.subtitle} icon={card.icon} selected={card.selected} onTap={card.onTap ?? undefined} disabled={card.onTap === null} testId={card.testId} />
         ) : (
           <button key={card.title} type="button" className={styles.option} aria-pressed={card.selected} disabled={card.onTap === null} onClick={card.onTap ?? undefined} data-testid={card.testId}>
@@ -226,7 +232,7 @@ function ThemeColourBlock({ manager }: { manager: WindowManager | null }) {
   ];
   return (
     <Block icon={icons.palette} title="رنگ قالب برنامه" testId="appearance-theme">
-      <OptionCardPair cards={modes.map(([key, title, icon]) => ({ title, subtitle: '', icon, selected: mode === key, onTap: () => chooseMode(key), testId: `theme-mode-${key}` }))} />
+      <OptionCardPair tiles={false} cards={modes.map(([key, title, icon]) => ({ title, subtitle: '', icon, selected: mode === key, onTap: () => chooseMode(key), testId: `theme-mode-${key}` }))} />
       <hr style={{ border: 'none', borderBlockStart: '1px solid var(--color-outline)', margin: 0, inlineSize: '100%' }} />
       <p className={styles.caption}>رنگ نوارها، آیکن‌ها و دکمه‌های اصلی در حالت روز</p>
       <ThemeColourPicker selected={manager?.taskbarColorIndex ?? 0} onSelected={chooseColour} />
@@ -261,7 +267,7 @@ function GlassRow({ shown }: { shown: { current: boolean } }) {
   );
 }
 
-function SummaryTemplateBlock({ state, send, shown, tiles }: { state: AppearanceState; send: Send; shown: { current: boolean }; tiles: boolean }) {
+export function SummaryTemplateBlock({ state, send, shown, windows }: { state: AppearanceState; send: Send; shown: { current: boolean }; windows: boolean }) {
   const photo = useObservable(summaryPreferences.photoTemplate);
   const compact = useObservable(summaryPreferences.compactPrices);
   const [busy, setBusy] = useState(false);
@@ -278,23 +284,41 @@ function SummaryTemplateBlock({ state, send, shown, tiles }: { state: Appearance
     guarded(() => saveSummaryPreference('photoTemplate', value), rowView ? () => send({ type: 'SetRowView', isRow: false }) : undefined);
   };
   const tap = (run: () => void) => (busy ? null : run);
-  return (
-    <Block icon={icons.summary} title="قالب خلاصه فایل" testId="appearance-summary">
+  const pairs = (
+    <>
       <OptionCardPair
-        tiles={tiles}
         cards={[
-          { title: 'پیش‌فرض', subtitle: 'چیدمان فعلی پلوارین', icon: 0xf0570, selected: !photo, onTap: tap(() => choosePhoto(false)) },
-          { title: 'تصویری', subtitle: 'کارت با عکس بزرگ', icon: 0xf02e9, selected: photo, onTap: tap(() => choosePhoto(true)) },
+          { title: 'پیش‌فرض', subtitle: 'چیدمان فعلی پلوارین', icon: 0xf0570, selected: !photo, onTap: tap(() => choosePhoto(false)), testId: 'summary-template-plain' },
+          { title: 'تصویری', subtitle: 'کارت با عکس بزرگ', icon: 0xf02e9, selected: photo, onTap: tap(() => choosePhoto(true)), testId: 'summary-template-photo' },
         ]}
       />
       <p className={styles.caption}>نمایش مبلغ‌ها در خلاصه و جزئیات فایل</p>
       <OptionCardPair
-        tiles={tiles}
         cards={[
-          { title: 'عدد کامل', subtitle: '۱۴٬۰۰۰٬۰۰۰٬۰۰۰', icon: 0xf03a0, selected: !compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', false))) },
-          { title: 'با واحد', subtitle: '۱۴ میلیارد', icon: 0xf0283, selected: compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', true))) },
+          { title: 'عدد کامل', subtitle: '۱۴٬۰۰۰٬۰۰۰٬۰۰۰', icon: 0xf03a0, selected: !compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', false))), testId: 'summary-prices-full' },
+          { title: 'با واحد', subtitle: '۱۴ میلیارد', icon: 0xf0283, selected: compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', true))), testId: 'summary-prices-unit' },
         ]}
       />
+    </>
+  );
+  if (windows) {
+    return (
+      <div data-testid="appearance-summary">
+        <DesktopSettingsSection
+          icon={icons.summary}
+          title="قالب خلاصه فایل"
+          rows={[
+            <div key="pairs" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 14 }}>
+              {pairs}
+            </div>,
+          ]}
+        />
+      </div>
+    );
+  }
+  return (
+    <Block icon={icons.summary} title="قالب خلاصه فایل" testId="appearance-summary">
+      {pairs}
     </Block>
   );
 }
@@ -574,7 +598,7 @@ function FileColourBlock({ state, send, windows }: { state: AppearanceState; sen
   );
 }
 
-function BehaviourBlock({ state, send, shown }: { state: AppearanceState; send: Send; shown: { current: boolean } }) {
+export function BehaviourBlock({ state, send, shown, windows }: { state: AppearanceState; send: Send; shown: { current: boolean }; windows: boolean }) {
   const multiWindow = useObservable(multiWindowModeEnabled);
   const askMultiWindow = async (value: boolean) => {
     const answer = await showConfirmDialog({
@@ -596,11 +620,24 @@ function BehaviourBlock({ state, send, shown }: { state: AppearanceState; send: 
     allowPageClose();
     window.location.reload();
   };
+  const rows: Array<{ title: string; value: boolean; onChange: (v: boolean) => void; testId: string }> = [
+    { title: 'نمایش کرکره هنگام ورود', value: state.flags.openStartingDoor, onChange: (v) => send({ type: 'SetAppearanceFlag', value: v, flag: appearanceFlags.startingDoor }), testId: 'appearance-starting-door' },
+    { title: 'قابلیت چند پنجره همزمان', value: multiWindow, onChange: (v) => void askMultiWindow(v), testId: 'appearance-multi-window' },
+    { title: 'یادآور فایل‌های قدیمی', value: state.flags.oldFiles, onChange: (v) => send({ type: 'SetAppearanceFlag', value: v, flag: appearanceFlags.oldFiles }), testId: 'appearance-old-files' },
+  ];
   return (
     <Block icon={icons.tune} title="رفتار برنامه" testId="appearance-behaviour">
-      <SwitchRow title="نمایش کرکره هنگام ورود" value={state.flags.openStartingDoor} onChange={(v) => send({ type: 'SetAppearanceFlag', value: v, flag: appearanceFlags.startingDoor })} />
-      <SwitchRow title="قابلیت چند پنجره همزمان" value={multiWindow} onChange={(v) => void askMultiWindow(v)} testId="appearance-multi-window" />
-      <SwitchRow title="یادآور فایل‌های قدیمی" value={state.flags.oldFiles} onChange={(v) => send({ type: 'SetAppearanceFlag', value: v, flag: appearanceFlags.oldFiles })} />
+      {rows.map((row) =>
+        windows ? (
+          <DesktopSettingsRow
+            key={row.testId}
+            title={row.title}
+            trailing={<input type="checkbox" role="switch" className={styles.switch} checked={row.value} onChange={(e) => row.onChange(e.target.checked)} aria-label={row.title} data-testid={row.testId} />}
+          />
+        ) : (
+          <SwitchRow key={row.testId} title={row.title} value={row.value} onChange={row.onChange} testId={row.testId} />
+        ),
+      )}
     </Block>
   );
 }
