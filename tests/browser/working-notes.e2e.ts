@@ -43,6 +43,8 @@ const tests: E2ETest[] = [
       const taskTitle = `وظیفه آزمون ${stamp}`;
       try {
         const other = await otherContext.newPage();
+        // A seeded reminder that falls due meanwhile is put away on the second client too, as on the first.
+        await other.addLocatorHandler(other.getByTestId('reminder-popup').first(), (popup) => popup.getByRole('button', { name: 'باشه' }).click());
         await page.setViewportSize({ width: 390, height: 844 });
         await other.setViewportSize({ width: 1280, height: 800 });
         await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
