@@ -8,7 +8,7 @@
 export const defaultPlaceholderIcon = 0xf0009;
 
 /** The default profile picture, served with the app itself. */
-export const defaultProfilePicture = `${import.meta.env.BASE_URL}profile.webp`;
+export const defaultProfilePicture = `${(import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/'}profile.webp`;
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
