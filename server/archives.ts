@@ -8,6 +8,7 @@ import { parseEnv } from 'node:util';
 import { configure, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { lineNightWebp, lineWebp, logoWebp } from './demo-images';
 import { encodePng } from './png';
+import { pelvarinShade600 } from '../src/shared/pelvarin-palette';
 import { propertyTypeNames, tradeTypeNames } from '../src/shared/trade-names';
 
 configure({ useWebWorkers: false });
@@ -456,10 +457,11 @@ function demoPictures(): Array<[string, ArchiveContent]> {
     const c = rgb(hex);
     entries.push(...dayNight(`sign/img_sign_${two(colour)}`, (dark) => drawn(96, 24, dark ? shade(c, 0.7) : c, (pen) => pen.rect(4, 20, 88, 2, shade(c, 0.6)))));
   });
-  // The tiles: one colour each round the colour wheel, the broken, add and contacts tiles.
+  // The tiles: the numbers the pelvarin colour choice offers (1 to 19, 20 black) in the colours
+  // the app paints those pelvarins with, the rest round the colour wheel; the broken, add and
+  // contacts tiles.
   for (let colour = 1; colour <= 48; colour++) {
-    const hue = ((colour - 1) * 360) / 48;
-    const c = hsl(hue);
+    const c = folderColour(colour);
     entries.push(...dayNight(`pelvarin/img_pelvarin_${two(colour)}`, (dark) => drawn(20, 28, dark ? shade(c, 0.7) : c, (pen) => pen.rect(3, 3, 14, 2, shade(c, 1.3)))));
   }
   entries.push(['image/pelvarin/img_pelvarin_broken.webp', solidPng(40, 56, [0x9e, 0x9e, 0x9e], 8)]);
@@ -485,6 +487,13 @@ function demoPictures(): Array<[string, ArchiveContent]> {
   entries.push(['image/broken_image.webp', drawn(64, 64, [0xee, 0xee, 0xee], (pen) => house(pen, 32, 26, 34, [0x9e, 0x9e, 0x9e], [0xee, 0xee, 0xee]))]);
   entries.push(['image/general/img_channel.png', drawn(96, 96, [0xe0, 0xe0, 0xe0], (pen) => (pen.disc(48, 38, 16, [0x9e, 0x9e, 0x9e]), pen.disc(48, 92, 32, [0x9e, 0x9e, 0x9e])))]);
   return entries;
+}
+
+/** The demo folder picture's colour of a pelvarin colour number. */
+function folderColour(colour: number): Rgb {
+  const argb = colour === 20 ? 0xff000000 : pelvarinShade600[colour - 1];
+  if (argb !== undefined) return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+  return hsl(((colour - 21) * 360) / 28);
 }
 
 /** A full, bright colour at a hue. */
