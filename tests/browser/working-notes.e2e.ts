@@ -216,6 +216,28 @@ const tests: E2ETest[] = [
         await deskBody.press('Home');
         await deskBody.pressSequentially('جد');
         assert.match(await deskBody.inputValue(), /\nجدبپ$/);
+        // Narrower than 900 the side column stands under the fields' card, 16 apart; wider, 20 beside it.
+        const columnGap = () =>
+          deskForm.evaluate((form) => {
+            const [fields, side] = [form.children[0]!.getBoundingClientRect(), form.children[1]!.getBoundingClientRect()];
+            return side.top >= fields.bottom ? { below: true, gap: Math.round(side.top - fields.bottom) } : { below: false, gap: Math.round(fields.left - side.right) };
+          });
+        assert.deepEqual(await columnGap(), { below: false, gap: 20 }, 'the wide form keeps its side column beside the fields');
+        await other.setViewportSize({ width: 860, height: 800 });
+        await other.waitForFunction(() => {
+          const form = document.querySelectorAll('[data-testid="note-form"]');
+          const last = form[form.length - 1];
+          return !!last && last.children[1]!.getBoundingClientRect().top >= last.children[0]!.getBoundingClientRect().bottom;
+        });
+        assert.deepEqual(await columnGap(), { below: true, gap: 16 }, 'the narrow form puts the side column 16 under the fields');
+        await settled(other);
+        await other.screenshot({ path: `${shots}/notes-note-form-narrow-windows.png` });
+        await other.setViewportSize({ width: 1280, height: 800 });
+        await other.waitForFunction(() => {
+          const form = document.querySelectorAll('[data-testid="note-form"]');
+          const last = form[form.length - 1];
+          return !!last && last.children[1]!.getBoundingClientRect().top < last.children[0]!.getBoundingClientRect().bottom;
+        });
         await other.keyboard.press('Control+s');
         await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');

@@ -14,14 +14,13 @@ import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { afterStartPage, whenStartPageShown } from '../../core/start-page';
 import { reportProblem } from '../../core/problems';
-import { MethodChannel } from '../../platform/channel/method-channel';
+import { requestWidgetUpdate } from '../../core/home-widget';
 import { isNotImplemented } from '../../platform/errors';
 import type { Platform } from '../../platform/types';
 import { appServicesKey, type AppServices, type UiRefreshHolder } from '../../shell/app-keys';
 import type { WindowManager } from '../../shell/windows/window-manager';
 import { useErrorReportsDialog } from '../diagnostics/use-error-reports-dialog';
 import { errorReportsDialogKey } from '../../shell/error-reports';
-import { diagnosticsSettings } from '../../core/diagnostics/settings';
 import type { BrowserHistory } from '../../shell/history';
 import type { AppearanceSettings, ThemeMode } from '../../shell/theme/appearance';
 import type { DeviceKind } from '../../shell/theme/look';
@@ -102,8 +101,6 @@ export interface BootstrapContext {
   page?: PageContext;
 }
 
-const widgetChannel = new MethodChannel('pelvarin_widget');
-
 /** The app's side of a background call whose failure must not stop the start. */
 function reportUnlessMissing(error: unknown): void {
   if (!isNotImplemented(error)) reportProblem(error);
@@ -164,14 +161,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     async startNextActionsRefresh() {
       afterStart((m, database) => m.startNextActionsRefresh(database));
     },
-    async requestWidgetUpdate() {
-      await widgetChannel.invokeMethod('updateWidget', {
-        name: 'PelvarinWidget',
-        android: 'PelvarinWidget',
-        ios: 'PelvarinWidget',
-        qualifiedAndroidName: `${diagnosticsSettings().applicationId}.PelvarinWidget`,
-      });
-    },
+    requestWidgetUpdate,
     async registerWidgetBackgroundCallback() {},
     listenWidgetBackgroundChannel() {
       const address = {

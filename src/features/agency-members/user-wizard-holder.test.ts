@@ -5,7 +5,8 @@ import type { JsonMap } from '../../net/normalise';
 import type { DeviceRecord } from '../../data/json/account-answers';
 import { writeWizardArgument } from './member-access';
 import { deviceListCheck, finalDeviceCheck, lockConfirmation, oneDeviceTexts, runPickFlow, type DeviceLockSelection } from './one-device';
-import { UserWizardHolder, type SelectableItem, type UserWizardDeps, type UserWizardState } from './user-wizard-holder';
+import { routeResultCallback } from '../../shell/routes/navigation';
+import { UserWizardHolder, readSavedMemberCallback, setSavedMemberCallback, type SelectableItem, type UserWizardDeps, type UserWizardState } from './user-wizard-holder';
 
 const device = (id: string | null, platform = 128, model: string | null = 'Pixel'): DeviceRecord => ({
   _id: id,
@@ -220,5 +221,21 @@ describe('the device checks', () => {
       stillOpen: () => true,
     });
     expect(result).toEqual(expected);
+  });
+});
+
+describe('the saved member reaches its opener through the one form result slot', () => {
+  it('shares the slot with every other form: the last callback set is the one called, and clearing empties it', () => {
+    const calls: string[] = [];
+    setSavedMemberCallback((member) => calls.push(`members:${member.fullName}`));
+    const member = new User();
+    member.fullName = 'مریم';
+    expect(routeResultCallback.deliver(member)).toBe(true);
+    // Another form that opens afterwards takes the slot over.
+    routeResultCallback.set(() => calls.push('other'));
+    readSavedMemberCallback()?.(member);
+    setSavedMemberCallback(null);
+    expect(routeResultCallback.deliver(member)).toBe(false);
+    expect(calls).toEqual(['members:مریم', 'other']);
   });
 });

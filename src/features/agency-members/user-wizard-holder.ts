@@ -7,6 +7,7 @@
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { reportProblem } from '../../core/problems';
+import { routeResultCallback } from '../../shell/routes/navigation';
 import { AgentType, type User } from '../../data/model';
 import type { JsonMap } from '../../net/normalise';
 import type { DeviceRecord } from '../../data/json/account-answers';
@@ -231,13 +232,14 @@ export class UserWizardHolder extends StateHolder<UserWizardEvent, UserWizardSta
   }
 }
 
-/** The opener's callback slot: one callback at a time, set before the wizard opens. */
-let savedMemberCallback: ((member: User) => void) | null = null;
-
+/**
+ * The opener's callback, set before the wizard opens: the app's one form result slot
+ * (`routeResultCallback`), which every form that hands its result back shares.
+ */
 export function setSavedMemberCallback(callback: ((member: User) => void) | null): void {
-  savedMemberCallback = callback;
+  routeResultCallback.set(callback as ((result: unknown) => void) | null);
 }
 
 export function readSavedMemberCallback(): ((member: User) => void) | null {
-  return savedMemberCallback;
+  return routeResultCallback.current;
 }

@@ -6,22 +6,19 @@
 import { isRealDate } from '../../ui/calendar/jalali';
 import { buildYearLabel, floorLabel, roomLabel, unitLabel } from './filter-labels';
 import { dayKey } from '../../ui/calendar/jalali';
+import { choiceValuesFor } from '../file-form';
 
 export interface RangeFieldOption {
   readonly value: string;
   readonly label: string;
 }
 
-const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
 const readInteger = (text: string | null | undefined): number | null => (text !== null && text !== undefined && /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null);
 
 /** The build years from the current one back 40 years, newest first, none below the bound. */
 export function buildYearOptions(lowerBound: number | null, currentYear: number): RangeFieldOption[] {
-  const floor = Math.max(currentYear - 40, lowerBound ?? -Infinity);
-  return span(currentYear - 40, currentYear)
-    .reverse()
-    .filter((y) => y >= floor)
+  return choiceValuesFor('build_year', currentYear)
+    .filter((y) => lowerBound === null || y >= lowerBound)
     .map((y) => ({ value: String(y), label: buildYearLabel(y, currentYear) }));
 }
 
@@ -29,15 +26,18 @@ export function buildYearOptions(lowerBound: number | null, currentYear: number)
 export function rangeFieldOptions(key: string, isFrom: boolean, fromValue: string | null, currentYear: number): RangeFieldOption[] {
   const bound = isFrom ? null : readInteger(fromValue);
   if (key === 'build_year') return buildYearOptions(bound, currentYear);
-  const table: Record<string, [number[], (n: number) => string]> = {
-    room: [span(0, 10), roomLabel],
-    unit_one: [span(1, 10), unitLabel],
-    floor_all: [span(1, 40), (n) => floorLabel(n, true)],
-    floor_one: [span(-2, 40), (n) => floorLabel(n, false)],
+  // The numbers are the file form's own lists; only their labels are the filter's.
+  const labels: Record<string, (n: number) => string> = {
+    room: roomLabel,
+    unit_one: unitLabel,
+    floor_all: (n) => floorLabel(n, true),
+    floor_one: (n) => floorLabel(n, false),
   };
-  const entry = table[key];
-  if (!entry) return [];
-  return entry[0].filter((n) => bound === null || n >= bound).map((n) => ({ value: String(n), label: entry[1](n) }));
+  const label = labels[key];
+  if (!label) return [];
+  return choiceValuesFor(key, currentYear)
+    .filter((n) => bound === null || n >= bound)
+    .map((n) => ({ value: String(n), label: label(n) }));
 }
 
 /** A new «from» above the stored «to» clears the «to». */

@@ -38,13 +38,9 @@ export function pageOf<T>(query: { offset: number; limit: number; find(): T[] },
   return query.find();
 }
 
-function currentUser(db: LocalDatabase): User | null {
-  return db.currentUserCache ?? db.userRepository.currentUser();
-}
-
 /** The current user's notes reminding today: 1/0 when `existsOnly`, else the count. */
 export function hasNoteToday(db: LocalDatabase, existsOnly: boolean, now: number): number {
-  const me = currentUser(db);
+  const me = db.userRepository.currentUser();
   const serverId = me?.serverId ?? '';
   if (serverId === '') return 0;
   const { start, end } = todayBounds(now);
@@ -61,7 +57,7 @@ export function hasNoteToday(db: LocalDatabase, existsOnly: boolean, now: number
  * account. 1/0 when `existsOnly`, else the count.
  */
 export function hasOpenTask(db: LocalDatabase, existsOnly: boolean): number {
-  const me = currentUser(db);
+  const me = db.userRepository.currentUser();
   if (!me) return 0;
   const owner = me.parent.target ?? me;
   const open = db.taskRepository
@@ -276,7 +272,7 @@ export async function dashboardSummaryWhenIndexed(db: LocalDatabase, now: number
 
 /** The summary's work, one step per note read. */
 function* summarySteps(db: LocalDatabase, now: number, quick: boolean): Generator<void, DashboardSummary> {
-  const me = currentUser(db);
+  const me = db.userRepository.currentUser();
   if (!me) return [0, 0, 0, 0];
   const manager = isManager(me);
   const tomorrow = tomorrowStart(now);

@@ -5,14 +5,13 @@
  * every number signed in on this device, forgetting a number), the auth service that logs in
  * and keeps the answer, and the home-screen widget's greeting.
  */
-import { diagnosticsSettings } from '../../core/diagnostics/settings';
+import { homeWidgetChannel, widgetUpdateArguments } from '../../core/home-widget';
 import { reportProblem } from '../../core/problems';
 import { User, UserType } from '../../data/model';
 import { AccountsOfMobile } from '../../data/json/account-answers';
 import type { LoginAccountStore, TokenName } from '../../data/store/account-store';
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
-import { MethodChannel } from '../../platform/channel/method-channel';
 import { getPlatform } from '../../platform/current';
 import { isNotImplemented } from '../../platform/errors';
 import { accountOfLoginAnswer, type AuthApi, type SignInOutcome } from './auth';
@@ -269,12 +268,11 @@ export class AuthService {
   }
 }
 
-const widgetChannel = new MethodChannel('pelvarin_widget');
 
 
 async function widgetCall(method: string, args: JsonMap): Promise<void> {
   try {
-    await widgetChannel.invokeMethod(method, args);
+    await homeWidgetChannel.invokeMethod(method, args);
   } catch (error) {
     // The web has no home-screen widget; any answer is ignored.
     if (!isNotImplemented(error)) reportProblem(error);
@@ -284,13 +282,7 @@ async function widgetCall(method: string, args: JsonMap): Promise<void> {
 /** The home-screen widget's greeting and refresh; their answers are not used. */
 export const homeWidget = {
   saveUserName: (name: string) => widgetCall('saveWidgetData', { id: 'user_name', data: name }),
-  refresh: () =>
-    widgetCall('updateWidget', {
-      name: 'PelvarinWidget',
-      android: 'PelvarinWidget',
-      ios: 'PelvarinWidget',
-      qualifiedAndroidName: `${diagnosticsSettings().applicationId}.PelvarinWidget`,
-    }),
+  refresh: () => widgetCall('updateWidget', widgetUpdateArguments()),
 };
 
 export type HomeWidget = typeof homeWidget;
