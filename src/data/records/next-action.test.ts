@@ -3,6 +3,7 @@ import { FieldValidationError, type JsonMap } from '../json';
 import { File, FileNote, User, UserType } from '../model';
 import {
   canSeeFileLinkPair,
+  meetingOutcomeLabel,
   copyNextAction,
   fileLinkPairToJson,
   isCompletePair,
@@ -131,5 +132,19 @@ describe('visit payload writer', () => {
     const json = visitToJson(visit);
     expect(json).toEqual({ applicant_code: 'علی', visit_type: 'expert', description: '', visit_timestamp: 10, has_visit_time: true, privacy_snapshot: true });
     expect(visitFromFields(json)).toMatchObject({ visitType: 'expert', privacySnapshot: true });
+  });
+});
+
+describe('a contract meeting outcome in words', () => {
+  it.each([
+    ['signed', 'قرارداد امضا شد'],
+    ['no_agreement', 'توافق نشد'],
+    ['cancelled', 'جلسه لغو شد'],
+    ['follow_up', 'نیاز به پیگیری'],
+    ['postponed', 'postponed'],
+    ['', ''],
+    [null, ''],
+  ] as const)('%s → %s', (outcome, label) => {
+    expect(meetingOutcomeLabel(outcome)).toBe(label);
   });
 });

@@ -83,6 +83,19 @@ export const priorityLabels: Readonly<Record<NextActionPriority, string>> = { lo
 export const priorityColours: Readonly<Record<NextActionPriority, string>> = { low: '#009688', normal: '#2196F3', high: '#EF6C00', urgent: '#F44336' };
 export const statusText = (s: NextActionStatus) => `NextActionStatus.${s}`;
 
+const meetingOutcomeLabels: Readonly<Record<string, string>> = {
+  signed: 'قرارداد امضا شد',
+  no_agreement: 'توافق نشد',
+  cancelled: 'جلسه لغو شد',
+  follow_up: 'نیاز به پیگیری',
+};
+
+/** A contract meeting's outcome in words; an unknown value as it is; none the empty text. */
+export function meetingOutcomeLabel(outcome: string | null | undefined): string {
+  if (!outcome) return '';
+  return meetingOutcomeLabels[outcome] ?? outcome;
+}
+
 export interface FileLinkPair {
   readonly propertyId: string;
   readonly applicantId: string;

@@ -10,6 +10,7 @@ import {
   compareByDue,
   copyVisit,
   isOpenVisitFor,
+  isVisitAssigneeOrExpert,
   mayCountVisit,
   notAVisitMessage,
   visitActivities,
@@ -128,6 +129,20 @@ describe('visit records', () => {
 
   it('orders schedule entries by due time', () => {
     expect([{ due: 3 }, { due: 1 }, { due: 2 }].sort(compareByDue).map((e) => e.due)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a visit assigned to a user', () => {
+  const field = visitFromFields({ ...base, assignee_id: ' u1 ', applicant_id: 'u2' });
+  const expert = visitFromFields({ ...base, visit_type: 'expert', applicant_id: ' u3 ' });
+  it.each([
+    ['the assignee, trimmed', field, 'u1', true],
+    ['the applicant file of a field visit is no one', field, 'u2', false],
+    ['the expert of an expert visit', expert, ' u3', true],
+    ['an empty id', visitFromFields({ ...base, assignee_id: '' }), '  ', false],
+    ['no id', field, null, false],
+  ] as const)('%s', (_, visit, id, assigned) => {
+    expect(isVisitAssigneeOrExpert(visit, id)).toBe(assigned);
   });
 });
 

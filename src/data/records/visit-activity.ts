@@ -154,6 +154,17 @@ export function hasResult(visit: VisitActivity): boolean {
 }
 
 /**
+ * Whether the visit is assigned to the user with this server id: its assignee, or, for an
+ * expert visit, its expert (kept where other visits keep the applicant file). No one for an
+ * empty id.
+ */
+export function isVisitAssigneeOrExpert(visit: VisitActivity, userId: string | null | undefined): boolean {
+  const id = userId?.trim() ?? '';
+  if (id === '') return false;
+  return assigneeKey(visit) === id || (visit.visitType === 'expert' && (visit.applicantId?.trim() ?? '') === id);
+}
+
+/**
  * Who answers for a visit, by server id: its assignee, else the expert of an expert visit (an
  * expert visit keeps the expert's user id where others keep the applicant file), else the
  * note's author; the empty text when none is known.
@@ -185,8 +196,7 @@ export function mayCountVisitBy(user: User | null, authorId: string | null | und
   if (visitResponsible(visit, authorId) === '') return false;
   // Counted as the user's own only when assigned to them (an expert visit: when they appraise
   // it), as their visits list holds it; a secretary also counts the visits she planned.
-  const assigned = (visit.assigneeId?.trim() ?? '') === userId || (visit.visitType === 'expert' && (visit.applicantId?.trim() ?? '') === userId);
-  return assigned || (isSecretary(user) && (authorId?.trim() ?? '') === userId);
+  return isVisitAssigneeOrExpert(visit, userId) || (isSecretary(user) && (authorId?.trim() ?? '') === userId);
 }
 
 /**
@@ -201,8 +211,7 @@ export function visitListedFor(user: User | null, note: FileNote, visit: VisitAc
   if (!user) return false;
   if (isManager(user)) return true;
   if (userId === '' || visitResponsibleId(note, visit) === '') return false;
-  const assigned = (visit.assigneeId?.trim() ?? '') === userId || (visit.visitType === 'expert' && (visit.applicantId?.trim() ?? '') === userId);
-  return assigned || (isSecretary(user) && (note.user.target?.serverId ?? '') === userId);
+  return isVisitAssigneeOrExpert(visit, userId) || (isSecretary(user) && (note.user.target?.serverId ?? '') === userId);
 }
 
 /** Whether the visit is still open and the user is responsible for it. */

@@ -4,7 +4,7 @@
  * of any message, which the copy action puts on the clipboard.
  */
 import { isJsonMap, readObjectOrNull, type VisitNoteType } from '../../data/json';
-import { nextActionCategoryTitles, parseNextAction, type NextAction } from '../../data/records/next-action';
+import { meetingOutcomeLabel as outcomeLabel, nextActionCategoryTitles, parseNextAction, type NextAction } from '../../data/records/next-action';
 import { visitFromPayload, type VisitActivity } from '../../data/records/visit-activity';
 import { JalaliDate, formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { readCallResult, type CallResultRecord } from './activity-records';
@@ -15,13 +15,6 @@ export const visitTypeLabels: Record<VisitNoteType, string> = {
   field: 'بازدید مشتری',
   online: 'بازدید آنلاین',
   expert: 'بازدید کارشناسی',
-};
-
-const meetingOutcomeLabels: Record<string, string> = {
-  signed: 'قرارداد امضا شد',
-  no_agreement: 'توافق نشد',
-  cancelled: 'جلسه لغو شد',
-  follow_up: 'نیاز به پیگیری',
 };
 
 export const persianWeekdays = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'] as const;
@@ -65,9 +58,7 @@ export function readCallResultNote(metadata?: MessageMetadata | null): CallResul
 }
 
 export function meetingOutcomeLabel(record: Pick<NextAction, 'meetingOutcome'>): string {
-  const outcome = record.meetingOutcome;
-  if (outcome === null || outcome === undefined) return '';
-  return meetingOutcomeLabels[outcome] ?? outcome;
+  return outcomeLabel(record.meetingOutcome);
 }
 
 /** The Julian day number of a local calendar date. */

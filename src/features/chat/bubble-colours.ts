@@ -4,6 +4,7 @@
  * that turns an author id into the author the list shows.
  */
 import { isDeletedUser } from '../../ui/display/AppText';
+import { noteColorAt } from '../../ui/colours/note-colours';
 import type { IdMap, MessageMetadata, TimelineAuthor } from './message-model';
 
 export interface Rgb {
@@ -13,20 +14,6 @@ export interface Rgb {
   /** 0..255; 255 when absent. */
   readonly a?: number;
 }
-
-const palette: ReadonlyArray<readonly [dark: string, light: string]> = [
-  ['#0C635D', '#B4DED4'],
-  ['#274255', '#AFCCDC'],
-  ['#76172D', '#F9AFA8'],
-  ['#482E5B', '#D3BFDB'],
-  ['#264D3B', '#E2F6D3'],
-  ['#7C4A03', '#FFF8B9'],
-  ['#692A18', '#F29F75'],
-  ['#256476', '#D3E4EC'],
-  ['#6D394F', '#F5E2DC'],
-  ['#4B443A', '#E9E3D3'],
-  ['#232428', '#EFEFF1'],
-];
 
 export function hexColour(hex: string): Rgb {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -39,8 +26,7 @@ export function cssColour(c: Rgb): string {
 
 /** The palette colour of a conversation colour number; a number outside 0..10 is colour 2. */
 export function paletteColour(number: number, dark: boolean): Rgb {
-  const entry = Number.isInteger(number) && number >= 0 && number <= 10 ? palette[number]! : palette[2]!;
-  return hexColour(dark ? entry[0] : entry[1]);
+  return hexColour(noteColorAt(number, dark));
 }
 
 const channel = (c: Rgb, f: (v: number) => number): Rgb => ({ r: Math.round(f(c.r)), g: Math.round(f(c.g)), b: Math.round(f(c.b)) });

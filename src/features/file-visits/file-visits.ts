@@ -7,7 +7,7 @@ import { isManager } from '../../data/entities/access-rights';
 import { findVisibleFileByCode } from '../../data/records/file-record';
 import { FileNote, User, UserType, type File } from '../../data/model';
 import { notesOfFile } from '../../data/records/read-state';
-import { activitiesOfKind, resultText, visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
+import { activitiesOfKind, isVisitAssigneeOrExpert, resultText, visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { yieldToEventLoop } from '../../core/yield';
@@ -229,11 +229,8 @@ export function mayRegisterResult(me: User | null, note: FileNote, visit: VisitA
   if (!me || resultText(visit) !== '' || !property) return false;
   if (visit.visitTimestamp > endOfDay(now)) return false;
   if (isManager(me)) return true;
-  const myId = me.serverId ?? '';
-  const assigneeId = visit.assigneeId?.trim() ?? '';
-  if (myId !== '' && assigneeId === myId) return true;
-  if (myId !== '' && visit.visitType === 'expert' && (visit.applicantId?.trim() ?? '') === myId) return true;
-  return assigneeId === '' && sameUser(note.user.target, me);
+  if (isVisitAssigneeOrExpert(visit, me.serverId)) return true;
+  return (visit.assigneeId?.trim() ?? '') === '' && sameUser(note.user.target, me);
 }
 
 /** Every visit of the file, newest first, with both sides, the responsible and whether a result may be registered. */

@@ -5,14 +5,12 @@
  */
 import { formatPersianDate } from '../../core/jalali-date';
 import type { User } from '../../data/model';
-import { assigneeNameOf, type NextAction } from '../../data/records/next-action';
+import { assigneeNameOf, meetingOutcomeLabel, type NextAction } from '../../data/records/next-action';
 import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
 import { isOverdue } from './next-actions-list';
 
-const outcomeTitles: Record<string, string> = { signed: 'قرارداد امضا شد', no_agreement: 'توافق نشد', cancelled: 'جلسه لغو شد', follow_up: 'نیاز به پیگیری' };
-
 /** A meeting's outcome by its title; an unknown outcome as it is; none without one. */
-export const meetingOutcomeTitle = (action: NextAction) => (action.meetingOutcome ? (outcomeTitles[action.meetingOutcome] ?? action.meetingOutcome) : '');
+export const meetingOutcomeTitle = (action: NextAction) => meetingOutcomeLabel(action.meetingOutcome);
 
 export const statusTextOf = (action: NextAction, now: number) =>
   action.status === 'done' ? 'انجام شده' : action.status === 'cancelled' ? 'لغو شده' : isOverdue(action, now) ? 'عقب‌افتاده' : 'در انتظار';

@@ -6,30 +6,12 @@
 import { isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import { toAsciiDigits } from '../../shared/digits';
-import { colorToHex, normalizeNoteColour, notePalette, themedNoteColor } from '../../ui/colours/note-colours';
+import { colorToHex, normalizeNoteColour, noteColorAt, notePalette, themedNoteColor } from '../../ui/colours/note-colours';
 
 // ---- colours ----
 
-/** The colour circles of the forms, in order: light and dark member. */
-const formPalette: ReadonlyArray<readonly [string, string]> = [
-  ['#b4ded4', '#0c635d'],
-  ['#afccdc', '#274255'],
-  ['#f9afa8', '#76172d'],
-  ['#d3bfdb', '#482e5b'],
-  ['#e2f6d3', '#264d3b'],
-  ['#fff8b9', '#7c4a03'],
-  ['#f29f75', '#692a18'],
-  ['#d3e4ec', '#256476'],
-  ['#f5e2dc', '#6d394f'],
-  ['#e9e3d3', '#4b443a'],
-  ['#efeff1', '#232428'],
-];
-
 /** Colour circle `index` (0 to 10) in the theme's variant; any other index gives circle 2. */
-export function paletteColourAt(index: number, dark: boolean): string {
-  const pair = formPalette[Number.isInteger(index) && index >= 0 && index <= 10 ? index : 2]!;
-  return dark ? pair[1] : pair[0];
-}
+export const paletteColourAt = (index: number, dark: boolean): string => noteColorAt(index, dark);
 
 const cssOf = (argb: number) => colorToHex(argb, false);
 

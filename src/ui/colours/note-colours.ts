@@ -1,17 +1,26 @@
-/** The daily notes' and tasks' colours: the palette's light and night pairs, older colours mapped onto it. */
+/**
+ * The note and task palette, by colour number (0 to 10): each light member with its night
+ * member. Notes, tasks, the forms' colour circles and the conversations all read it here.
+ */
 export const notePalette: ReadonlyArray<readonly [string, string]> = [
-  ['#f9afa8', '#76172d'],
-  ['#f29f75', '#692a18'],
-  ['#fff8b9', '#7c4a03'],
-  ['#e2f6d3', '#264d3b'],
   ['#b4ded4', '#0c635d'],
-  ['#d3e4ec', '#256476'],
   ['#afccdc', '#274255'],
+  ['#f9afa8', '#76172d'],
   ['#d3bfdb', '#482e5b'],
+  ['#e2f6d3', '#264d3b'],
+  ['#fff8b9', '#7c4a03'],
+  ['#f29f75', '#692a18'],
+  ['#d3e4ec', '#256476'],
   ['#f5e2dc', '#6d394f'],
   ['#e9e3d3', '#4b443a'],
   ['#efeff1', '#232428'],
 ];
+
+/** Colour number `index` in the theme's member ("#rrggbb"); a number outside 0..10 gives colour 2. */
+export function noteColorAt(index: number, dark: boolean): string {
+  const pair = notePalette[Number.isInteger(index) && index >= 0 && index <= 10 ? index : 2]!;
+  return dark ? pair[1] : pair[0];
+}
 
 const legacyColours: Readonly<Record<string, string>> = {
   '#b2ebf2': '#b4ded4',

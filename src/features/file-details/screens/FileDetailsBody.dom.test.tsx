@@ -49,6 +49,16 @@ describe('the phone list', () => {
     expect(text).not.toContain('کد');
   });
 
+  it('draws each pair as a label over a bold value, both at the text size the user chose', () => {
+    const file = fileWith({});
+    render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(file, sections, member)} />));
+    const label = screen.getAllByTestId('pair-label').find((l) => l.textContent === 'نوع معامله')!;
+    const value = label.parentElement!.parentElement!.querySelector<HTMLElement>('[data-testid="pair-value"]')!;
+    expect(label.style.fontSize).toBe('calc(12px * var(--area-text-scale, 1))');
+    expect(value.style.fontSize).toBe('calc(16px * var(--area-text-scale, 1))');
+    expect(value.style.fontWeight).toBe('700');
+  });
+
   it('leaves out an option group without options and the labels of a file without them, and the bars before them', async () => {
     const file = fileWith({});
     const { container } = render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(file, sections, member)} />));

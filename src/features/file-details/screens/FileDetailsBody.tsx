@@ -19,6 +19,7 @@ import { PriceConversionCard } from '../../../ui/file-card/PriceConversionCard';
 import { readableOn } from '../../../ui/file-card/file-values';
 import { loadAddressDisplayPrefs, summaryPreferences } from '../../../ui/file-card/summary-settings';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { areaScaledPx } from '../../../ui/theme/TextScaleArea';
 import { relativeLuminance } from '../../../shell/theme/palette';
 import {
   accentColour,
@@ -145,9 +146,19 @@ const PairTile = memo(function PairTile({ a, b, colour }: { a: { label: string; 
   );
 }, (p, q) => p.colour === q.colour && sameHalf(p.a, q.a) && sameHalf(p.b, q.b));
 
-/** One half of a pair: the label over the value, or an empty box of the same size. */
+// A pair's label (12) and its bold value (16) follow the user's text size, as the screen's other texts do.
+const pairLabelStyle = { fontSize: areaScaledPx(12) } as const;
+const pairValueStyle = { fontSize: areaScaledPx(16), fontWeight: 700 } as const;
+
+/** One half of a pair: the label over the bold value, or an empty box of the same size. */
 function PairHalf({ half, colour }: { half: Half; colour: string }) {
-  return <LabelValueBox colour={colour} label={half && <span className={styles.label}>{half.label}</span>} value={half && <span className={styles.value}>{half.value}</span>} />;
+  return (
+    <LabelValueBox
+      colour={colour}
+      label={half && <span className={styles.label} style={pairLabelStyle} data-testid="pair-label">{half.label}</span>}
+      value={half && <span className={styles.value} style={pairValueStyle} data-testid="pair-value">{half.value}</span>}
+    />
+  );
 }
 
 /** A titled card of chips; drawn again only when its texts, title or colours changed (a tap reaches the newest handler). */

@@ -4,7 +4,7 @@
  * enables a result picker's confirm button with the pickers' requests.
  */
 import type { FileNote, User } from '../../../data/model';
-import { visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
+import { isVisitAssigneeOrExpert, visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import type { VisitNoteType } from '../../../data/json';
 import { messageMenuEntries, readCallResultNote, readNextActionNote, readVisitNote, type MenuSituation, type MessageMenuEntry, type TimelineMessage } from '../../chat';
 import { isManager } from '../../../data/entities/access-rights';
@@ -48,10 +48,8 @@ export const passesManagerRule = (user: User | null): boolean => !!user && isMan
 /** Whether the user may record the visit's result. */
 export function mayRegisterVisitResult(user: User | null, visit: VisitActivity, own: boolean): boolean {
   if (passesManagerRule(user)) return true;
-  const me = (user?.serverId ?? '').trim();
-  const assignee = (visit.assigneeId ?? '').trim();
-  if (me !== '' && (me === assignee || (visit.visitType === 'expert' && me === (visit.applicantId ?? '').trim()))) return true;
-  if (assignee !== '') return false;
+  if (isVisitAssigneeOrExpert(visit, user?.serverId)) return true;
+  if ((visit.assigneeId ?? '').trim() !== '') return false;
   return own;
 }
 

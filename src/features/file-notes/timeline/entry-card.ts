@@ -5,7 +5,7 @@
  * offers. An activity record that does not parse leaves the note a plain note.
  */
 import { AgentType, UserType, fileNoteTypeCodes, type FileNote, type User } from '../../../data/model';
-import { nextActionCategoryTitles, nextActionFromNote, type NextAction } from '../../../data/records/next-action';
+import { meetingOutcomeLabel, nextActionCategoryTitles, nextActionFromNote, type NextAction } from '../../../data/records/next-action';
 import { visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import { isOverdue, visitTypeTitles } from '../../next-actions';
 import { parsePayloadJson } from '../../../data/file-notes/pins';
@@ -72,18 +72,7 @@ export function entryIndent(depth: number): number {
 
 export const cancelledVisitResult = 'بازدید لغو شد';
 
-const meetingOutcomeLabels: Readonly<Record<string, string>> = {
-  signed: 'قرارداد امضا شد',
-  no_agreement: 'توافق نشد',
-  cancelled: 'جلسه لغو شد',
-  follow_up: 'نیاز به پیگیری',
-};
-
-/** A contract meeting's outcome in words; an unknown value unchanged; none empty. */
-export function meetingOutcomeLabel(outcome: string | null | undefined): string {
-  if (!outcome) return '';
-  return meetingOutcomeLabels[outcome] ?? outcome;
-}
+export { meetingOutcomeLabel };
 
 /** A call-result note's record; null for another kind or a payload without a result text. */
 export function callResultOf(note: FileNote): CallResultRecord | null {
