@@ -322,6 +322,14 @@ export function nextActionFormView(inputs: NextActionFormInputs, state: NextActi
   };
 }
 
+/**
+ * The business name the messages sign with: the agency's own account's, else (an agent whose
+ * agency is not stored) the signed-in account's own, so the text is not left with a gap.
+ */
+export function agencyBusinessName(db: Pick<LocalDatabase, 'userRepository'>, me: User | null): string {
+  return (db.userRepository.ownerAccount(me) ?? me)?.businessName ?? '';
+}
+
 /** The text message of a new contract meeting as the composer takes it; none without a responsible person. */
 export function meetingSmsInputs(action: NextAction, link: FileLinkPair, responsible: User | null, location: string, db: LocalDatabase): Omit<ComposeInputs, 'isShown'> | null {
   if (!responsible) return null;
@@ -335,7 +343,7 @@ export function meetingSmsInputs(action: NextAction, link: FileLinkPair, respons
     hasTime: action.hasDueTime,
     appointmentTime: action.dueAt,
     location,
-    officeName: db.userRepository.ownerAccount(me)?.businessName ?? '',
+    officeName: agencyBusinessName(db, me),
     canSeeContacts: (file) => !!me && mayViewFileContacts(me, file),
     canSeeOwnerAddress: true,
   };
@@ -362,7 +370,7 @@ export function visitSmsInputs(visit: VisitActivity, property: FileItem | null, 
     hasTime: visit.hasVisitTime,
     appointmentTime: visit.visitTimestamp,
     location: ownerFile?.address ?? '',
-    officeName: db.userRepository.ownerAccount(me)?.businessName ?? '',
+    officeName: agencyBusinessName(db, me),
     canSeeContacts: (file) => !!me && mayViewFileContacts(me, file),
     canSeeOwnerAddress: !!me && !!ownerFile && mayViewFileAddress(me, ownerFile),
   };
