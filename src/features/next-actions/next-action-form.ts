@@ -13,7 +13,7 @@ import {
   type NextActionCategory,
   type NextActionPriority,
 } from '../../data/records/next-action';
-import { mayViewFileAddress, mayViewFileContacts } from '../../data/entities/access-rights';
+import { agencyAccountOf, mayViewFileAddress, mayViewFileContacts } from '../../data/entities/access-rights';
 import type { VisitNoteType } from '../../data/json';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -323,11 +323,12 @@ export function nextActionFormView(inputs: NextActionFormInputs, state: NextActi
 }
 
 /**
- * The business name the messages sign with: the agency's own account's, else (an agent whose
- * agency is not stored) the signed-in account's own, so the text is not left with a gap.
+ * The business name the messages sign with: the agency account's, which is the signed-in
+ * account's own for an agent whose agency is not stored, so the text is not left with a gap.
  */
 export function agencyBusinessName(db: Pick<LocalDatabase, 'userRepository'>, me: User | null): string {
-  return (db.userRepository.ownerAccount(me) ?? me)?.businessName ?? '';
+  const user = me ?? db.userRepository.currentUser();
+  return (user ? agencyAccountOf(user).businessName : null) ?? '';
 }
 
 /** The text message of a new contract meeting as the composer takes it; none without a responsible person. */
