@@ -6,7 +6,7 @@ import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import type { File } from '../../data/model';
 import type { VisitActivity } from '../../data/records/visit-activity';
-import { visitFormMessages } from '../next-actions/visit-form';
+import { visitFormMessages } from '../next-actions';
 
 /** The visit form's own word for an applicant outside the list. */
 export const applicantNotInStoreText = visitFormMessages.applicantFromList;
