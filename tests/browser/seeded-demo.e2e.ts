@@ -55,7 +55,7 @@ async function visitTabCounts(page: Page, home: Locator): Promise<Record<string,
   const visits = page.getByTestId('visit-appointments').last();
   await visits.getByTestId('tab-today').waitFor({ timeout: 15_000 });
   const counts = async () =>
-    Object.fromEntries(await Promise.all(['done', 'pendingResult', 'today', 'future'].map(async (t) => [t, digits(await visits.getByTestId(`tab-${t}`).locator('span').last().innerText())] as const)));
+    Object.fromEntries(await Promise.all(['done', 'pendingResult', 'today', 'future'].map(async (t) => [t, digits((await visits.getByTestId(`tab-${t}`).innerText()).replace(/[^۰-۹0-9]/g, ''))] as const)));
   // The seeded agent's visits are yesterday's, today's (tomorrow's when it fell in the quiet hours after the seed),
   // tomorrow's and the day after's, so the tabs hold them also when midnight passed between the seed and this test.
   await waitFor(async () => {

@@ -61,6 +61,11 @@ async function run(ctx: E2EContext): Promise<void> {
     await responsibleSheet.getByRole('heading', { name: 'تماس با مسئول بازدید' }).last().waitFor();
     await page.keyboard.press('Escape');
     await responsibleSheet.waitFor({ state: 'detached' });
+    // The phone's tabs are the list pages' segmented control (the next actions' too): each segment its label and count.
+    const phoneTabs = phone.getByTestId('visit-tabs');
+    assert.equal(await phoneTabs.getAttribute('data-tab-bar'), 'filter');
+    assert.match(await phone.getByTestId('tab-today').innerText(), /^امروز [۱-۹]/);
+    assert.match(await phone.getByTestId('tab-pendingResult').innerText(), /^در انتظار [۰-۹]/);
     await settled(page);
     await page.screenshot({ path: `${shots}/visit-appointments-cards-android.png` });
     await desk.screenshot({ path: `${shots}/visit-appointments-cards-windows.png` });

@@ -20,6 +20,14 @@ export function isAgencyOwnAccount(user: User): boolean {
   return user.userType === UserType.user && user.parent.target === null;
 }
 
+/**
+ * The account an agency's records hang on: the user itself when it is of kind `user`, else its
+ * parent (the agency it works for); the user itself when that parent is not stored.
+ */
+export function agencyAccountOf(user: User): User {
+  return user.userType === UserType.user ? user : (user.parent.target ?? user);
+}
+
 /** The agency's own account or a vice manager; a secretary is no manager. */
 export function isManager(user: User): boolean {
   return isAgencyOwnAccount(user) || user.agentType === AgentType.viceManager;

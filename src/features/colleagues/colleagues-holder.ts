@@ -5,7 +5,8 @@
  * the next page when its end comes within 300 px.
  */
 import { StateHolder } from '../../core/state-holder';
-import { User, UserType } from '../../data/model';
+import { User } from '../../data/model';
+import { agencyAccountOf } from '../../data/entities/access-rights';
 import type { MapPoint } from '../../ui/map';
 import type { Colleague } from '../../data/json/colleague-records';
 
@@ -32,7 +33,7 @@ export type FetchColleagues = (page: number, lat: number, lng: number) => Promis
  * own, then to 0.
  */
 export function workplacePoint(user: User | null): MapPoint {
-  const holder = user && user.userType !== UserType.user ? (user.parent.target ?? user) : user;
+  const holder = user && agencyAccountOf(user);
   const pick = (key: 'lat' | 'lng') => holder?.location.target?.[key] ?? user?.location.target?.[key] ?? 0;
   return { lat: pick('lat'), lng: pick('lng') };
 }

@@ -6,8 +6,10 @@ import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import type { File } from '../../data/model';
 import type { VisitActivity } from '../../data/records/visit-activity';
+import { visitFormMessages } from '../next-actions';
 
-export const applicantNotInStoreText = 'لطفا کد فایل متقاضی را از لیست فایل‌های متقاضی انتخاب کنید.';
+/** The visit form's own word for an applicant outside the list. */
+export const applicantNotInStoreText = visitFormMessages.applicantFromList;
 
 /**
  * The pair a booking from a file's details stands for: the file the details were matched against

@@ -157,7 +157,6 @@ export function publicAdAllowed(file: Pick<File, 'draft' | 'recycleBin' | 'trade
 
 export const retryMessage = 'لطفا مجدد تلاش نمایید';
 export const fileNotInListMessage = 'این فایل دیگر در لیست وجود ندارد.';
-export const pickApplicantMessage = 'لطفا کد فایل متقاضی را از لیست فایل‌های متقاضی انتخاب کنید.';
 
 export const copyConfirmation = {
   animation: '/lottie/anim_copy.json',

@@ -9,7 +9,8 @@ import { isImageLink } from '../../shared/mime';
 import { loadFormCards } from '../../data/entities/form-cards';
 import { reduceTradeType, isApplicantSide, tradeTypeName, propertyTypeLabel } from '../../data/entities/trade-types';
 import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
-import { UserType, type File, type FormCard, type FormToggle, type PersonalInfo, type User } from '../../data/model';
+import type { File, FormCard, FormToggle, PersonalInfo, User } from '../../data/model';
+import { agencyAccountOf } from '../../data/entities/access-rights';
 import { decimalText, groupThousands } from '../../ui/format/amounts';
 import { amountPairs, hasValue, inputLabel, moneyText, type LabelValue } from '../../ui/format/trade-texts';
 import { columnValue } from '../../ui/file-card/file-card-texts';
@@ -83,7 +84,7 @@ export interface ShareUsers {
 }
 
 export function shareUsersOf(user: User): ShareUsers {
-  return { user, agency: user.userType === UserType.user ? user : (user.parent.target ?? user) };
+  return { user, agency: agencyAccountOf(user) };
 }
 
 const toggleLabel = (toggle: FormToggle, applicant: boolean) => (applicant ? toggle.requestTitle : toggle.title) ?? '';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { File, FileNote } from '../../data/model';
+import { File, FileNote, User } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
-import { fileItemById, loadScheduleNotes } from './form-operations';
+import { fileItemById, loadScheduleNotes, userDisplayName } from './form-operations';
 
 describe('store reads of the forms', () => {
   const platform = useFreshPlatform();
@@ -31,5 +31,17 @@ describe('store reads of the forms', () => {
     };
     agency.db.fileNoteRepository.putAll([note('next_action', 1), note('visit', 2), note('text', 3)]);
     expect(loadScheduleNotes(agency.db.fileNoteRepository).map((n) => n.activityType)).toEqual(['visit', 'next_action']);
+  });
+});
+
+describe('a member’s display name', () => {
+  it.each<[string, string | null, string | null, string]>([
+    ['the full name, trimmed', ' مریم ', 'املاک آفتاب', 'مریم'],
+    ['the business name when there is no full name', null, ' املاک آفتاب ', 'املاک آفتاب'],
+    ['the business name when the full name is empty', '', 'املاک آفتاب', 'املاک آفتاب'],
+    ['the business name when the full name is only blanks', '   ', 'املاک آفتاب', 'املاک آفتاب'],
+    ['"کاربر" when both are blank', ' ', null, 'کاربر'],
+  ])('is %s', (_name, fullName, businessName, shown) => {
+    expect(userDisplayName(Object.assign(new User(), { fullName, businessName }))).toBe(shown);
   });
 });

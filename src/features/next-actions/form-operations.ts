@@ -33,8 +33,8 @@ export function visitDateLabel(ms: number): string {
 
 /** The full name, else the business name, trimmed; "کاربر" when both are blank. */
 export function userDisplayName(user: User | null | undefined): string {
-  const name = (user?.fullName ?? user?.businessName ?? '').trim();
-  return name === '' ? 'کاربر' : name;
+  // A full name that is only blanks gives way to the business name, as a missing one does.
+  return user?.fullName?.trim() || user?.businessName?.trim() || 'کاربر';
 }
 
 /** Managers and secretaries may hand a visit or an action to another member. */

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { asFileItem } from '../../data/entities/file-item';
-import { File, FileNote, User } from '../../data/model';
+import { File, FileNote, User, UserType } from '../../data/model';
+import { UserRepository } from '../../data/repositories';
+import type { LocalDatabase } from '../../data/store/local-database';
 import type { FileLinkPair, NextAction } from '../../data/records/next-action';
 import type { SmsRequest } from '../sms';
-import { afterTimePick, buildNextAction, completeNextAction, formWords, meetingFileRequest, nextActionFormMessages, nextActionFormView, offeredCategories, openingNextActionState, withDay, type NextActionFormState, type NextActionSaveServices } from './next-action-form';
+import { afterTimePick, agencyBusinessName, buildNextAction, completeNextAction, formWords, meetingFileRequest, nextActionFormMessages, nextActionFormView, offeredCategories, openingNextActionState, withDay, type NextActionFormState, type NextActionSaveServices } from './next-action-form';
 import type { NextActionFormInputs } from '../../shell/routes/form-routes';
 
 const now = new Date(2026, 11, 30, 12, 0).getTime();
@@ -147,5 +149,23 @@ describe('the save step', () => {
     composeSms.mockClear();
     expect(await completeNextAction(edit, s, timed(s, edit), services({ composeSms }))).toEqual({ ok: true, action: timed(s, edit) });
     expect(composeSms).not.toHaveBeenCalled();
+  });
+});
+
+describe('the office name of an appointment message', () => {
+  const agency = Object.assign(new User(), { serverId: 'u-agency', userType: UserType.user, businessName: 'املاک آفتاب' });
+  const agentOf = (parent: User | null) => {
+    const agent = Object.assign(new User(), { serverId: 'u-agent', userType: UserType.agent, businessName: 'دفتر رضایی' });
+    agent.parent.target = parent;
+    return agent;
+  };
+  const db = { userRepository: new UserRepository({} as never) } as Pick<LocalDatabase, 'userRepository'>;
+
+  it.each<[string, User, string]>([
+    ['the agency itself', agency, 'املاک آفتاب'],
+    ['an agent of a stored agency', agentOf(agency), 'املاک آفتاب'],
+    ['an agent whose agency is not stored', agentOf(null), 'دفتر رضایی'],
+  ])('is that of %s', (_name, user, name) => {
+    expect(agencyBusinessName(db, user)).toBe(name);
   });
 });

@@ -13,7 +13,7 @@ import {
   type NextActionCategory,
   type NextActionPriority,
 } from '../../data/records/next-action';
-import { mayViewFileAddress, mayViewFileContacts } from '../../data/entities/access-rights';
+import { agencyAccountOf, mayViewFileAddress, mayViewFileContacts } from '../../data/entities/access-rights';
 import type { VisitNoteType } from '../../data/json';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -322,6 +322,15 @@ export function nextActionFormView(inputs: NextActionFormInputs, state: NextActi
   };
 }
 
+/**
+ * The business name the messages sign with: the agency account's, which is the signed-in
+ * account's own for an agent whose agency is not stored, so the text is not left with a gap.
+ */
+export function agencyBusinessName(db: Pick<LocalDatabase, 'userRepository'>, me: User | null): string {
+  const user = me ?? db.userRepository.currentUser();
+  return (user ? agencyAccountOf(user).businessName : null) ?? '';
+}
+
 /** The text message of a new contract meeting as the composer takes it; none without a responsible person. */
 export function meetingSmsInputs(action: NextAction, link: FileLinkPair, responsible: User | null, location: string, db: LocalDatabase): Omit<ComposeInputs, 'isShown'> | null {
   if (!responsible) return null;
@@ -335,7 +344,7 @@ export function meetingSmsInputs(action: NextAction, link: FileLinkPair, respons
     hasTime: action.hasDueTime,
     appointmentTime: action.dueAt,
     location,
-    officeName: db.userRepository.ownerAccount(me)?.businessName ?? '',
+    officeName: agencyBusinessName(db, me),
     canSeeContacts: (file) => !!me && mayViewFileContacts(me, file),
     canSeeOwnerAddress: true,
   };
@@ -362,7 +371,7 @@ export function visitSmsInputs(visit: VisitActivity, property: FileItem | null, 
     hasTime: visit.hasVisitTime,
     appointmentTime: visit.visitTimestamp,
     location: ownerFile?.address ?? '',
-    officeName: db.userRepository.ownerAccount(me)?.businessName ?? '',
+    officeName: agencyBusinessName(db, me),
     canSeeContacts: (file) => !!me && mayViewFileContacts(me, file),
     canSeeOwnerAddress: !!me && !!ownerFile && mayViewFileAddress(me, ownerFile),
   };

@@ -17,6 +17,7 @@ import { dayKey, fourDigitYear, jalaliOfMillis, nextDay, toPersianDigits, twoDig
 import { findNoteByServerId } from '../../data/records/file-notes';
 import type { NextActionFormInputs } from '../../shell/routes/form-routes';
 import { defaultFormTitle } from './next-action-form';
+import { userDisplayName } from './form-operations';
 import { nextActionNoteMessages } from './next-action-notes';
 
 export const nextActionViews = ['today', 'tomorrow', 'overdue', 'future', 'all', 'done'] as const;
@@ -130,7 +131,7 @@ export function windowsResponsibleOptions(members: readonly User[]): Array<reado
   for (const m of members) {
     const id = m.serverId?.trim() ?? '';
     if (id === '' || names.has(id)) continue;
-    names.set(id, m.fullName?.trim() || m.businessName?.trim() || 'کاربر');
+    names.set(id, userDisplayName(m));
   }
   return [...names];
 }

@@ -8,9 +8,9 @@ import { groupThousands } from '../../ui/format/amounts';
 import { isImageLink } from '../../shared/mime';
 import { columnValue } from '../../ui/file-card/file-card-texts';
 import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
-import { mayViewFileAddress } from '../../data/entities/access-rights';
+import { agencyAccountOf, mayViewFileAddress } from '../../data/entities/access-rights';
 import { nameSeparator } from '../../data/entities/linked-records';
-import { UserType, type File, type User } from '../../data/model';
+import type { File, User } from '../../data/model';
 import { advertisingText, defaultTemplateColour, fullMortgageLabel, makeDocument, newStyle, type StoryDocument, type StoryFeature } from './story-document';
 import { featureIcons } from './story-icons';
 
@@ -117,7 +117,7 @@ export function composeStoryDocument(file: File, account: StoryAccount): StoryDo
 
   const user = account.user;
   const contact = file.agent.target ?? user;
-  const agency = user.userType === UserType.user ? user : (user.parent.target ?? user);
+  const agency = agencyAccountOf(user);
   const built = zeroSuppressed(columnValue(file, 'home', 'meter'));
   const mainArea = zeroSuppressed(p === 55 ? columnValue(file, 'floor_space', 'info') : p === 50 || p === 54 ? columnValue(file, 'home', 'meter') : columnValue(file, 'area', 'meter'));
   const images = (file.documents ?? []).filter(isImageLink);

@@ -22,7 +22,7 @@ import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ListPageHeader } from '../../ui/kit/ActivityListCard';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
-import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
+import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
 import { EmptyViewNotice, FilteredViewPanel, LabelledDropdown } from '../../ui/kit/FilteredView';
 import { UserFilterButton } from '../../ui/pickers/assignee/AssigneePicker';
 import { useMultiWindowMode } from '../../ui/glass/display';
@@ -292,13 +292,13 @@ function PhoneVisitsPage({ tab, tabCounts, onTab, head, content, bottom }: { tab
       title="قرار‌های بازدید"
       testId="visit-appointments"
       firstRow={
-        <SegmentedTabBar
-          labels={phoneTabs.map((t) => (t === 'pendingResult' ? 'در انتظار' : tabTitles[t]))}
-          badges={phoneTabs.map((t) => countText(tabCounts[t]))}
-          selectedIndex={phoneTabs.indexOf(tab)}
-          onChanged={(i) => onTab(phoneTabs[i]!)}
+        <SegmentedFilterBar
+          selected={tab}
+          labels={phoneTabs.map((t) => [t, t === 'pendingResult' ? 'در انتظار' : tabTitles[t]] as const)}
+          counts={tabCounts}
+          onChange={onTab}
           testId="visit-tabs"
-          tabTestIds={phoneTabs.map((t) => `tab-${t}`)}
+          segmentTestId={(t) => `tab-${t}`}
         />
       }
       secondRow={head}

@@ -17,7 +17,8 @@ export function platformFieldStyle(theme: AppTheme): CSSProperties {
       '--field-radius': '6px',
       '--field-padding': '10px 12px',
       '--field-border': `1px solid ${c.outline}`,
-      '--field-focus': `0 0 0 2px ${c.primary}`,
+      // The ring adds to the 1 border, which takes the primary colour too: 2 in all when focused.
+      '--field-focus': `0 0 0 1px ${c.primary}`,
       '--field-focus-border': c.primary,
     } as CSSProperties;
   }

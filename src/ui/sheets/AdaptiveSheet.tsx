@@ -31,6 +31,9 @@ export interface ShowAdaptiveModalOptions extends AdaptiveModalOptions {
   enterMs?: number;
 }
 
+/** The desktop dialog's barrier: black at 66 of 255, lighter than a sheet's scrim. */
+export const dialogScrim = 'rgb(0 0 0 / 25.9%)';
+
 /** Shows the content and settles, when it closes, with the value it closed with (undefined when dismissed). */
 export function showAdaptiveModal<T>(content: (close: CloseOverlay<T>) => ReactNode, options: ShowAdaptiveModalOptions = {}): Promise<T | undefined> {
   return openOverlay<T>((close) => <AdaptiveModalView options={options} close={close} content={content} />).result;
@@ -54,7 +57,17 @@ export function AdaptiveModalView<T>({
   const dismiss = () => close(undefined);
   if (layout.form === 'dialog') {
     return (
-      <ModalSurface form="dialog" label={options.label ?? ''} onDismiss={dismiss} width={layout.width} maxHeight={layout.maxHeight} height={layout.height} outsideCloses={options.outsideCloses ?? true} testId={options.testId}>
+      <ModalSurface
+        form="dialog"
+        label={options.label ?? ''}
+        onDismiss={dismiss}
+        width={layout.width}
+        maxHeight={layout.maxHeight}
+        height={layout.height}
+        outsideCloses={options.outsideCloses ?? true}
+        scrim={dialogScrim}
+        testId={options.testId}
+      >
         {content(close)}
       </ModalSurface>
     );

@@ -465,3 +465,15 @@ describe('app sheets and the open-modal count', () => {
     expect(appSheetDialogWidth(Number.POSITIVE_INFINITY)).toBe(640);
   });
 });
+
+describe('the adaptive modal’s barrier', () => {
+  it.each([
+    ['windows', 'rgb(0 0 0 / 25.9%)'],
+    ['android', null],
+  ] as const)('at %s', async (look, scrim) => {
+    mount(look, () => void showAdaptiveModal<string>(() => <span>inside</span>, { label: 'modal' }));
+    await screen.findByText('inside');
+    const overlay = document.querySelector('[data-blur]') as HTMLElement;
+    expect(overlay.style.getPropertyValue('--modal-scrim') || null).toBe(scrim);
+  });
+});

@@ -1,4 +1,5 @@
 /** The entries of a cabinet's options menu on the home page, by role, agency and layout. */
+import { confirmTexts } from '../../../ui/confirm/confirm-texts';
 
 export const cabinetMenuCodes = { binders: 0, edit: 1, access: 2, remove: 3, wallpaper: 4, reorder: 5 } as const;
 
@@ -34,6 +35,6 @@ export const cabinetMenuAllowed = (width: number, height: number): boolean => !(
 export const deleteCabinetQuestion = {
   title: 'آیا مطمئن هستید؟',
   message: 'در صورت تایید فایل‌ها و پلوارین‌های داخل این کمد از بین نمی‌رود!',
-  confirm: 'آره، مطمئنم',
-  cancel: 'منصـــرف شدم',
+  confirm: confirmTexts.sure,
+  cancel: confirmTexts.changedMind,
 } as const;

@@ -32,6 +32,7 @@ import { fileRegistrationBlock } from '../../../data/entities/access-rights';
 import { openQuickSearchSheet } from '../../home-widget';
 import { LaterMainScreenAddMenu, addMenuRoom } from '../../quick-search';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
+import { brickWallImage } from '../../../ui/colour-wall/colour-wall';
 import { useWindowCaptionSync } from '../../../ui/windows/window-caption';
 import { useAssetImage } from '../../login';
 import { boardLayout, cabinetBackground, type BoardLayout } from './board-geometry';
@@ -225,7 +226,7 @@ function CabinetBody({ areaRef, width, state, layout, grid, phone, endRoom, onCo
       >
         {width > 0 && (
           <div className={styles.layers} style={{ blockSize: rows * layout.cellHeight + 90 }}>
-            <Layer picture="general/img_wall_brick" className={styles.wall} repeat size="256px auto" />
+            <Layer picture={brickWallImage} className={styles.wall} repeat size="256px auto" />
             <Layer picture={cabinetBackground(state.cabinetType)} className={styles.background} repeat={false} size="100% 100%" />
             <BoardLayer picture={shelfBoardPicture(state.cabinetType)} className={styles.shelves} tile={{ width: layout.cellWidth, height: layout.cellHeight }} />
             {grid}

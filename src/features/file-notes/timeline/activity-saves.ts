@@ -12,7 +12,7 @@ import { linkNoteToFile } from '../../../data/records/file-notes';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { announceNote, type FileNoteService } from '../../../data/file-notes/file-note-service';
 import { findNoteById } from '../../../data/records/note-store';
-import { invalidateWidgetCache, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../../next-actions';
+import { invalidateWidgetCache, nextActionNoteMessages, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../../next-actions';
 import { isApplicantTrade } from './note-text';
 import { mayRegisterVisitResult, passesManagerRule } from './activity-cards';
 
@@ -24,9 +24,9 @@ export const activitySaveTexts = {
   actionGone: 'این اقدام دیگر در دسترس نیست.',
   actionNotAllowed: 'اجازه تغییر این اقدام را ندارید.',
   actionFileMissing: 'فایل مرتبط با اقدام پیدا نشد.',
-  actionNotSaved: 'اقدام بعدی ثبت نشد.',
+  actionNotSaved: nextActionNoteMessages.notCreated,
   actionDone: 'اقدام انجام شد.',
-  actionSaved: 'اقدام بعدی ثبت شد.',
+  actionSaved: nextActionNoteMessages.created,
   visitNoProperty: 'فایل ملکی بازدید مشخص نیست.',
   visitNotSaved: 'بازدید ثبت نشد. دوباره تلاش کنید.',
   resultEmpty: 'متن نتیجه بازدید نمی‌تواند خالی باشد.',

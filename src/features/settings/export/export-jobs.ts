@@ -6,11 +6,11 @@
  * progress keeps moving; a cancelled job gives nothing.
  */
 import { jalaliDateText, JalaliDate } from '../../../core/jalali-date';
-import { isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
+import { agencyAccountOf, isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
 import { loadFormCards } from '../../../data/entities/form-cards';
 import { nameSeparator } from '../../../data/records/name-separator';
 import { reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
-import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle, stringHandle, toOneHandle, User, UserType } from '../../../data/model';
+import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle, stringHandle, toOneHandle, User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { columnValue, toggleLookup } from '../../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../../ui/format/amounts';
@@ -44,7 +44,7 @@ export function slicedControl(cancelled: () => boolean, onStep: () => void, wait
 
 /** The account whose records the agency's exports read: the signed-in account, or its parent for a member. */
 export function ownerOf(user: User): User {
-  return user.userType === UserType.user ? user : (user.parent.target ?? user);
+  return agencyAccountOf(user);
 }
 
 const F = {
