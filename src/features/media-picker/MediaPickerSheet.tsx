@@ -310,7 +310,7 @@ function SoundsNoAccessView({ onRetry, onOpenSettings }: { onRetry: () => void; 
   );
 }
 
-function FilesButton({ label, accept, onFiles, icon }: { label: string; accept: string; onFiles: (files: File[]) => unknown; icon?: number }) {
+function FilesButton({ label, accept, onFiles, icon }: { label: string; accept?: string | undefined; onFiles: (files: File[]) => unknown; icon?: number }) {
   const input = useRef<HTMLInputElement>(null);
   const [receiving, setReceiving] = useState(false);
   const mounted = useStillShown();
@@ -482,7 +482,9 @@ function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = tru
         <FilesButton
           label={audio ? soundFilesButtonText : 'انتخاب از فایل‌ها'}
           icon={audio ? 0xf0770 : undefined}
-          accept={(audio ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
+          // The sounds tab asks for files of any type and keeps the sounds among them, so a sound
+          // whose extension the dialog's short list lacks can still be picked.
+          accept={audio ? undefined : dialogDocumentExtensions.map((e) => `.${e}`).join(',')}
           onFiles={onFiles}
         />
       )}
