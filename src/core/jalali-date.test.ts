@@ -35,4 +35,11 @@ describe('years that four digits cannot hold', () => {
     expect(() => new JalaliDate(10_000, 1, 1).toText()).toThrow('date.year = 10000 > 9999');
     expect(() => new JalaliDate(-1, 1, 1).toText()).toThrow(expect.objectContaining({ name: 'StateError' }));
   });
+
+  it('fail the same way in the calendar\'s labels, which pad a year as the date text does', async () => {
+    const { monthLabel, yearMonthLabel } = await import('../ui/calendar/jalali');
+    expect(yearMonthLabel({ year: 7, month: 3, day: 1 })).toBe('0007/03');
+    expect(() => monthLabel({ year: -1, month: 1, day: 1 })).toThrow('date.year = -1 < 0');
+    expect(() => yearMonthLabel({ year: 10_000, month: 1, day: 1 })).toThrow(expect.objectContaining({ name: 'StateError' }));
+  });
 });

@@ -27,10 +27,15 @@ export class JalaliDate {
 
   /** Year with four digits, month and day with two, joined by "/"; a year outside 0 to 9999 fails. */
   toText(): string {
-    if (this.year < 0) throw stateError(`date.year = ${this.year} < 0`);
-    if (this.year > 9999) throw stateError(`date.year = ${this.year} > 9999`);
-    return `${String(this.year).padStart(4, '0')}/${twoDigits(this.month)}/${twoDigits(this.day)}`;
+    return `${fourDigitYear(this.year)}/${twoDigits(this.month)}/${twoDigits(this.day)}`;
   }
+}
+
+/** The year padded with zeros to four digits; a year below 0 or above 9999 fails with a state error. */
+export function fourDigitYear(year: number): string {
+  if (year < 0) throw stateError(`date.year = ${year} < 0`);
+  if (year > 9999) throw stateError(`date.year = ${year} > 9999`);
+  return String(year).padStart(4, '0');
 }
 
 /** 7 gives "07", 0 gives "00"; numbers above 9 as they are. */

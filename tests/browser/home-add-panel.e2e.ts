@@ -59,6 +59,8 @@ const tests: E2ETest[] = [
       const historyBox = page.getByTestId('search-history-box');
       await historyBox.waitFor();
       await waitFor(async () => ((await historyBox.boundingBox())?.height ?? 999) <= 350, 'the history box at most 350 high');
+      // It rises into place over 260 ms.
+      assert.equal(await page.locator('[data-entrance]').filter({ has: historyBox }).first().evaluate((e) => getComputedStyle(e).animationDuration), '0.26s');
       await settled(page);
       await shot(page, 'home-add-panel-history-windows');
       await page.keyboard.press('Escape');

@@ -101,6 +101,8 @@ const tests: E2ETest[] = [
       const sheet = await openPicker(page);
       await sheet.getByTestId('media-picker-tab-2').click();
       await sheet.getByTestId('picker-tab-header').waitFor();
+      // The desktop sounds tab's dialog offers files of any type; the sounds among them are kept.
+      assert.equal(await sheet.getByTestId('media-picker-files-input').getAttribute('accept'), null);
       await sheet.getByTestId('media-picker-files-input').setInputFiles([
         { name: 'زنگ.wav', mimeType: 'audio/wav', buffer: wav() },
         { name: 'deed.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 deed') },

@@ -80,7 +80,7 @@ export function openMediaPicker(deps: PickerDependencies = { codec: defaultImage
 }
 
 /**
- * Phones: the tall sheet, 0.86 of the screen. The desktop: a panel at the bottom, at most 600
+ * Phones: the tall sheet, 0.86 of the screen. The desktop: a panel at the bottom, at most 700
  * wide with its top corners rounded 20, 0.85 of the screen tall; with the taskbar shown it is
  * 50 lower and stands 50 above the bottom.
  */
@@ -98,7 +98,7 @@ function MediaPickerLayer({ deps, close }: { deps: PickerDependencies; close: Cl
   if (theme.isPhone) return <AdaptiveModalView options={{ label: pickerTitle, width: 600, heightShare: 0.86, testId: 'media-picker' }} close={close} content={content} />;
   const height = Math.max(0, (display.viewportHeight || 800) * 0.85 - (multiWindow ? 50 : 0));
   return (
-    <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} onBack={() => tabBack.current?.() ?? false} width={600} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">
+    <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} onBack={() => tabBack.current?.() ?? false} width={700} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">
       {content(close)}
     </ModalSurface>
   );
@@ -310,7 +310,7 @@ function SoundsNoAccessView({ onRetry, onOpenSettings }: { onRetry: () => void; 
   );
 }
 
-function FilesButton({ label, accept, onFiles, icon }: { label: string; accept: string; onFiles: (files: File[]) => unknown; icon?: number }) {
+function FilesButton({ label, accept, onFiles, icon }: { label: string; accept?: string | undefined; onFiles: (files: File[]) => unknown; icon?: number }) {
   const input = useRef<HTMLInputElement>(null);
   const [receiving, setReceiving] = useState(false);
   const mounted = useStillShown();
@@ -482,7 +482,9 @@ function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = tru
         <FilesButton
           label={audio ? soundFilesButtonText : 'انتخاب از فایل‌ها'}
           icon={audio ? 0xf0770 : undefined}
-          accept={(audio ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
+          // The sounds tab asks for files of any type and keeps the sounds among them, so a sound
+          // whose extension the dialog's short list lacks can still be picked.
+          accept={audio ? undefined : dialogDocumentExtensions.map((e) => `.${e}`).join(',')}
           onFiles={onFiles}
         />
       )}

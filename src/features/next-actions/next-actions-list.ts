@@ -13,7 +13,7 @@ import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote, type NextAction, 
 import { activitiesOfKind } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { DateRange } from '../../ui/calendar/day-range';
-import { dayKey, fourDigitYear, jalaliOfMillis, nextDay, toPersianDigits, twoDigitMonth, type Ymd } from '../../ui/calendar/jalali';
+import { asJalali, dayKey, jalaliOfMillis, nextDay, toPersianDigits, type Ymd } from '../../ui/calendar/jalali';
 import { findNoteByServerId } from '../../data/records/file-notes';
 import type { NextActionFormInputs } from '../../shell/routes/form-routes';
 import { defaultFormTitle } from './next-action-form';
@@ -228,7 +228,7 @@ export function dayCounts(items: readonly NextActionListItem[], filters: ListFil
   return out;
 }
 
-const dayText = (d: Ymd) => `${fourDigitYear(d.year)}/${twoDigitMonth(d.month)}/${String(d.day).padStart(2, '0')}`;
+const dayText = (d: Ymd) => asJalali(d).toText();
 
 export function rangeLabel(range: DateRange | null, view: NextActionDateFilter): string {
   if (!range) return view === 'future' ? 'انتخاب بازهٔ تاریخ' : 'همه تاریخ‌ها';

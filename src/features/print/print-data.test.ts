@@ -63,6 +63,17 @@ describe('what a member may see on the printout', () => {
   });
 });
 
+describe('the registration date', () => {
+  it.each([
+    ['a file without one prints none', 0, ''],
+    ['a file registered at noon of 1403/01/05 prints that day', new Date(2024, 2, 24, 12).getTime(), '1403/01/05'],
+  ])('%s', (_, date, text) => {
+    const { file, cards, viewer } = fileFor(1, true);
+    file.date = date;
+    expect(filePrintData({ file, cards, viewer, groups: allGroups }).date).toBe(text);
+  });
+});
+
 describe('the receipt rows', () => {
   it('of a partnership applicant (trade code 7) have no area row and an unlabelled first amount', () => {
     const { file, cards, viewer } = fileFor(7, true);

@@ -186,7 +186,8 @@ export function filePrintData({ file, cards, viewer, groups }: PrintSource): Fil
   return {
     manualCode: read('manual', 'code'),
     autoCode: read('auto', 'code'),
-    date: jalaliDateText(file.date),
+    // A file read without a registration date holds 0: it prints no date, not the epoch's day.
+    date: file.date > 0 ? jalaliDateText(file.date) : '',
     tradeName: tradeTypeName(reduceTradeType(T)),
     propertyName: propertyTypeName(file.propertyType),
     printable,

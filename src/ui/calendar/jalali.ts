@@ -4,7 +4,7 @@
  * picked days as local midnight in epoch milliseconds.
  */
 import { isLeapJalaaliYear, isValidJalaaliDate, j2d, jalaaliToDateObject, toJalaali } from 'jalaali-js';
-import { JalaliDate } from '../../core/jalali-date';
+import { JalaliDate, fourDigitYear } from '../../core/jalali-date';
 import { defaultClock } from '../../platform/clock/default';
 
 /** Anything with a Persian year, month and day. */
@@ -97,10 +97,8 @@ function labelRangeError(what: string, year: number): Error {
   return new RangeError(`${what} cannot be written for the year ${year}`);
 }
 
-export function fourDigitYear(year: number): string {
-  if (year < 0 || year > 9999) throw labelRangeError('a four-digit year', year);
-  return String(year).padStart(4, '0');
-}
+// The four-digit year and its failure are the date text's own.
+export { fourDigitYear };
 
 export function twoDigitYear(year: number): string {
   if (year < 1000 || year > 9999) throw labelRangeError('a two-digit year', year);

@@ -9,7 +9,7 @@
 import { memo, useEffect, useId, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useEntryPress } from './entry-press';
 import { formatPersianDate } from '../../core/jalali-date';
-import { asFileItem } from '../../data/entities/file-item';
+import { asFileItem, containsServerId } from '../../data/entities/file-item';
 import { mayViewFileAddress, mayViewFileContacts } from '../../data/entities/access-rights';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import type { File, User } from '../../data/model';
@@ -556,7 +556,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   const titleLine = fileTitleLine(file, showAddress);
   const districts = fileTitleLine(file, false);
   const address = showAddress ? columnValue(file, 'address', 'info') : '';
-  const seen = !(file.notSeen ?? []).includes(member?.serverId ?? '\u0000');
+  const seen = !containsServerId(asFileItem(file), member);
   // Shown means seen: the list reports the file once the card is on screen.
   useEffect(() => {
     if (!seen && onUnseenShown) onUnseenShown(entry);

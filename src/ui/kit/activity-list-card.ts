@@ -3,6 +3,7 @@
  * footer, and the list page header) that do not depend on drawing: the name a person row
  * shows, how a card ends, and the bottom space the list page keeps.
  */
+import { bottomSystemInset } from '../sheets/platform';
 
 /** Shown for a responsible person whose name is empty. */
 export const unnamedPerson = 'کاربر';
@@ -33,7 +34,6 @@ export interface ListPageBottom {
 }
 
 export function listPageBottom(safeBottom: number, multiWindow: boolean): ListPageBottom {
-  const safe = Number.isFinite(safeBottom) && safeBottom > 0 ? safeBottom : 0;
-  const inset = multiWindow ? Math.min(12, safe) : safe;
+  const inset = bottomSystemInset(safeBottom, multiWindow);
   return { inset, freeBelow: inset + 40, frameInset: multiWindow ? inset : 0 };
 }

@@ -12,6 +12,7 @@ import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { SystemInsetsScope, useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
 import { GlassPageFrame } from '../glass/GlassPageFrame';
+import { bottomSystemInset } from '../sheets/platform';
 import { HeaderStack } from './header-backdrop';
 import { kitIcons } from './icons';
 import { BarIconButton, TitleBar } from './TitleBar';
@@ -179,7 +180,7 @@ export function AdaptivePage(props: AdaptivePageProps) {
   const barProps: PageTopBarProps = { ...props, barColour: props.barColour, foreground };
 
   // Keyboard: with the bar following it the page rides on top of the keyboard.
-  const safeBottom = multiWindow ? Math.min(12, insets.bottom) : insets.bottom;
+  const safeBottom = bottomSystemInset(insets.bottom, multiWindow);
   let pagePadding = 0;
   let barShift = 0;
   let barSafe = 0;

@@ -29,5 +29,14 @@ export interface BottomPaddings {
  */
 export function bottomBarInset(look: Look, paddings: BottomPaddings, multiWindowMode: boolean): number {
   const start = isAndroid(look) ? paddings.padding : paddings.viewPadding;
-  return multiWindowMode ? Math.min(12, Math.max(0, start)) + 76 : start;
+  return multiWindowMode ? bottomSystemInset(start, true) + 76 : start;
+}
+
+/**
+ * The system's bottom inset as bottom content keeps clear of it: in multi-window mode at most
+ * 12 (the taskbar stands over the rest); an inset that is no positive number counts as 0.
+ */
+export function bottomSystemInset(inset: number, multiWindowMode: boolean): number {
+  const safe = Number.isFinite(inset) && inset > 0 ? inset : 0;
+  return multiWindowMode ? Math.min(12, safe) : safe;
 }

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { openDayOrRangePicker } from '../../../ui/calendar/DayOrRangePicker';
-import { twoDigits } from '../../../core/jalali-date';
+import { asJalali } from '../../../ui/calendar/jalali';
 import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { Look } from '../../../shell/theme/look';
@@ -28,7 +28,7 @@ async function pickFromList(look: Look, title: string, rows: readonly { value: n
   return chosen;
 }
 
-const dayText = (d: Day) => `${String(d.year).padStart(4, '0')}/${twoDigits(d.month)}/${twoDigits(d.day)}`;
+const dayText = (d: Day) => asJalali(d).toText();
 
 /** The fields a day or range from the calendar fills: a range both, one day the field tapped. */
 export function rangeFill(which: Bound, range: { start: Day; end: Day }): { from?: string; to?: string } {

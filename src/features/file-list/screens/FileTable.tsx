@@ -11,6 +11,7 @@ import { useFixedRows } from '../../../ui/virtual/fixed-rows';
 import { useEntryPress } from '../../../ui/file-card/entry-press';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
+import { asFileItem, containsServerId } from '../../../data/entities/file-item';
 import type { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileCardKey } from '../file-grid-layout';
@@ -66,7 +67,7 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
   const ref = useRef<HTMLDivElement>(null);
   const file = entry.file;
   const cells = fileTableCells(config, file);
-  const seen = !(file.notSeen ?? []).includes(config.viewer?.serverId ?? '\u0000');
+  const seen = !containsServerId(asFileItem(file), config.viewer);
   // Shown means seen, as for a card.
   useEffect(() => {
     if (!seen) onUnseenShown(entry);
