@@ -160,6 +160,11 @@ async function run(ctx: E2EContext): Promise<void> {
     await pager.getByTestId('video-pager-toggle').click();
     await waitFor(async () => (await pager.getByTestId('video-pager-number').innerText()) === '2', 'the first video numbered second');
     await settled(page);
+    // The pager is laid out left to right: back at the left end of its title bar, the bar's send at the right.
+    assert.equal(await pager.getAttribute('dir'), 'ltr');
+    const backBox = (await pager.getByTestId('video-pager-back').boundingBox())!;
+    const sendBox = (await pager.getByTestId('video-pager-send-action').boundingBox())!;
+    assert.ok(backBox.x < sendBox.x, 'back at the left, send at the right');
     await page.screenshot({ path: `${shots}/media-send-pager-android.png` });
     await pager.getByTestId('video-pager-send').click();
     await waitFor(async () => (await sheet.count()) === 0, 'the picker closed by the send');

@@ -45,11 +45,13 @@ export function fieldLabelForTrade(input: Pick<FormInput, 'key' | 'parentKey' | 
   if (t === 2 && inPrice) {
     if (input.key === 'price_1') return 'مبلغ رهن';
     if (input.key === 'price_2') return 'مبلغ اجاره';
+    if (input.key === 'total_price') return 'اجاره کل';
   }
   if (t <= 4) return input.title ?? '';
   if (t === 6 && inPrice) {
     if (input.key === 'price_1') return 'سقف مبلغ رهن';
     if (input.key === 'price_2') return 'سقف مبلغ اجاره';
+    if (input.key === 'total_price') return 'اجاره کل';
   }
   if (t === 7 && input.key === 'price_2') return 'سقف مبلغ مشارکت';
   return input.requestTitle ?? '';

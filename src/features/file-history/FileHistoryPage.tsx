@@ -15,7 +15,7 @@ import { fileHistoryQuery } from '../../shell/routes/file-route-args';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { PageTopBar } from '../../ui/kit/page-frames';
 import { DesktopWindowPage } from '../../ui/kit/desktop-window';
-import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { WaitingView } from '../../ui/kit/waiting-view';
 import { PreviewMap } from '../../ui/map/maps';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useMultiWindowMode } from '../../ui/glass/display';
@@ -33,7 +33,6 @@ import { StoredImage } from '../../ui/media/StoredImage';
 
 export const historyPageTexts = {
   title: 'تغییرات فایل',
-  waiting: 'لطفا منتظر بمانید ...',
   empty: 'هیچ تغییری برای این فایل ثبت نشده است.',
   emptyFilter: 'برای این فیلتر تغییری ثبت نشده است.',
   oldTitle: 'تاریخچه قدیمی',
@@ -101,10 +100,7 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
   const multiWindow = useMultiWindowMode();
   if (state.loading) {
     return (
-      <div className={styles.centre} data-testid="file-history-loading">
-        <ProgressSpinner step="big" strokeWidth={2} />
-        <div style={{ marginTop: 20 }}>{historyPageTexts.waiting}</div>
-      </div>
+      <WaitingView className={styles.centre} testId="file-history-loading" />
     );
   }
   if (state.errorText) {

@@ -8,7 +8,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { DesktopWindowPage } from '../../ui/kit';
 import { PageTopBar } from '../../ui/kit/page-frames';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { WaitingView } from '../../ui/kit/waiting-view';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { appHistoryServices } from './history-services';
 import { fileLogOf } from './file-history-holder';
@@ -21,7 +21,6 @@ const fileLogIcon = 0xf02da;
 
 export const fileLogTexts = {
   title: 'تاریخچه فایل',
-  waiting: 'لطفا منتظر بمانید ...',
   emptyDesktop: 'تاریخچه‌ای از تغییرات این فایل در دسترس نیست.',
   empty: 'هیچ تاریخچه‌ای از تغییرات انجام شده بر روی این فایل در دسترس نیست!',
 } as const;
@@ -60,10 +59,7 @@ export function FileLogPage({ query }: { query: string }) {
   }, [query]);
   const body =
     entries === null ? (
-          <div className={styles.centre}>
-            <ProgressSpinner />
-            <div style={{ marginTop: 20 }}>{fileLogTexts.waiting}</div>
-          </div>
+          <WaitingView className={styles.centre} testId="file-log-loading" />
         ) : entries.length === 0 ? (
           theme.isWindows ? (
             <div className={styles.centre} data-testid="file-log-empty">

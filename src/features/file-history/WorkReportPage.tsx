@@ -90,6 +90,7 @@ export const workReportTexts = {
   to: 'تا تاریخ',
   users: 'کاربران',
   usersTitle: 'فیلتر کاربران',
+  actionsTitle: 'فیلتر اکشن',
   confirm: 'ثبت',
   summary: 'خلاصه عملکرد',
   dashboard: 'داشبورد عملکرد کاربران بنگاه',
@@ -225,11 +226,29 @@ export function membersChosen(ticked: readonly string[], userCount: number): str
   return ids.length === userCount ? [] : ids;
 }
 
+/** The action filter's four choices; «حذف» covers both ways a file is deleted. */
+export const actionChoices: ReadonlyArray<{ readonly label: string; readonly codes: readonly string[] }> = [
+  { label: 'ثبت فایل', codes: ['CREATE'] },
+  { label: 'ویرایش فایل', codes: ['UPDATE'] },
+  { label: 'بایگانی', codes: ['ARCHIVE'] },
+  { label: 'حذف', codes: ['DELETE', 'MOVE_TO_TRASH'] },
+];
+
+/** The choices ticked when the action filter opens: all of them without a filter, else those the filter holds. */
+export function actionChoicesTicked(selected: readonly string[]): typeof actionChoices {
+  return actionChoices.filter((choice) => selected.length === 0 || choice.codes.some((code) => selected.includes(code)));
+}
+
+/** The action filter's answer: the ticked choices' codes; all four is no filter (the empty list). */
+export function actionsChosen(ticked: typeof actionChoices): string[] {
+  return ticked.length === actionChoices.length ? [] : ticked.flatMap((choice) => choice.codes);
+}
+
 /** The sheets the holder asks for by its status, each opened once per such state. */
 function useReportSheets(holder: ActivityReportHolder, state: ActivityReportState, look: Look) {
   const asked = useRef<ActivityReportState | null>(null);
   useEffect(() => {
-    if (!['quick', 'start', 'end', 'userFilter'].includes(state.status) || asked.current === state) return;
+    if (!['quick', 'start', 'end', 'actionFilter', 'userFilter'].includes(state.status) || asked.current === state) return;
     asked.current = state;
     const live = () => !holder.isClosed;
     if (state.status === 'quick') {
@@ -254,6 +273,28 @@ function useReportSheets(holder: ActivityReportHolder, state: ActivityReportStat
         },
         { initial: initial < 1 ? null : initial },
       ).open({ look, isShown: live });
+    } else if (state.status === 'actionFilter') {
+      void showAdaptiveModal<typeof actionChoices>(
+        (close) => (
+          <SelectionList<(typeof actionChoices)[number]>
+            title={workReportTexts.actionsTitle}
+            items={[...actionChoices]}
+            initialSelection={[...actionChoicesTicked(state.selectedActions)]}
+            keyOf={(choice) => choice.label}
+            labelOf={(choice) => choice.label}
+            multiSelect
+            showSearch={false}
+            confirmLabel={workReportTexts.confirm}
+            itemNoun="مورد"
+            onCancel={() => close(undefined)}
+            onConfirm={(ticked) => close(ticked)}
+          />
+        ),
+        { label: workReportTexts.actionsTitle, testId: 'report-actions-sheet', heightEstimate: () => choiceDialogHeight(actionChoices.length, true) },
+      ).then((ticked) => {
+        if (!live() || ticked === undefined) return;
+        holder.add({ type: 'ActionFilterChosen', actions: actionsChosen(ticked) });
+      });
     } else {
       const ticked = state.members.filter((m) => state.selectedMembers.length === 0 || state.selectedMembers.includes(m.serverId ?? ''));
       void showAdaptiveModal<string[]>(

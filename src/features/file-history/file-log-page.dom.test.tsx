@@ -5,7 +5,7 @@ import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
-import { showFileLogDialog } from './FileLogPage';
+import { FileLogPage, showFileLogDialog } from './FileLogPage';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -27,5 +27,17 @@ describe('the file log', () => {
     expect(dialog.textContent).toContain('تاریخچه فایل');
     expect(dialog.textContent).toContain('تاریخچه‌ای از تغییرات این فایل در دسترس نیست.');
     expect(dialog.getAttribute('data-modal-form')).toBe('dialog');
+  });
+
+  it('waits with the app’s waiting view, the big spinner, until the log has been read', async () => {
+    render(
+      <ThemeContext.Provider value={theme('android')}>
+        <FileLogPage query="{}" />
+      </ThemeContext.Provider>,
+    );
+    const waiting = screen.getByTestId('file-log-loading');
+    expect(waiting.querySelector('[data-spinner]')?.getAttribute('data-spinner')).toBe('55');
+    expect(waiting.textContent).toBe('لطفا منتظر بمانید ...');
+    await until(() => screen.queryByTestId('file-log-empty') !== null);
   });
 });

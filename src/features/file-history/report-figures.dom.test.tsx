@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrames, setFrameSource } from '../../ui/animation/frames';
 import { currentNodePlatform } from '../../platform/node/fresh';
 import { loadHintBubble } from '../../ui/elements/HoverTooltip';
-import { AnimatedCount, Figure, ReportContent, membersChosen, type Ctx } from './WorkReportPage';
+import { AnimatedCount, Figure, ReportContent, actionChoices, actionChoicesTicked, actionsChosen, membersChosen, type Ctx } from './WorkReportPage';
 import type { ActivityReportState } from './work-report';
 
 let frames: ManualFrames;
@@ -91,6 +91,21 @@ describe('the users filter answer', () => {
     ['a ticked user without an id is dropped before the count', ['a', '', 'c'], 3, ['a', 'c']],
   ])('%s', (_name, ticked, users, sent) => {
     expect(membersChosen(ticked, users)).toEqual(sent);
+  });
+});
+
+describe('the action filter', () => {
+  const labels = (choices: typeof actionChoices) => choices.map((c) => c.label);
+  it.each<[string, string[], string[]]>([
+    ['opens with every choice ticked when no action is chosen', [], ['ثبت فایل', 'ویرایش فایل', 'بایگانی', 'حذف']],
+    ['opens with the chosen actions ticked, a deletion to the bin ticking «حذف»', ['UPDATE', 'MOVE_TO_TRASH'], ['ویرایش فایل', 'حذف']],
+  ])('%s', (_name, selected, ticked) => {
+    expect(labels(actionChoicesTicked(selected))).toEqual(ticked);
+  });
+
+  it('answers with the ticked choices’ actions, and all four as no filter', () => {
+    expect(actionsChosen(actionChoices.filter((c) => c.label === 'حذف' || c.label === 'ثبت فایل'))).toEqual(['CREATE', 'DELETE', 'MOVE_TO_TRASH']);
+    expect(actionsChosen(actionChoices)).toEqual([]);
   });
 });
 

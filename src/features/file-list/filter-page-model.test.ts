@@ -145,7 +145,8 @@ describe('filter page model', () => {
     ['price_2', 15, 'سقف مبلغ مشارکت'],
     ['price_1', 1, 'قیمت'],
     ['price_1', 5, 'قیمت درخواستی'],
+    ['total_price', 10, 'اجاره کل'],
   ])('title of %s for trade %i', (key, trade, title) => {
-    expect(fieldTitle({ key, title: 'قیمت', requestTitle: 'قیمت درخواستی' }, trade)).toBe(title);
+    expect(fieldTitle({ key, parentKey: 'price', title: 'قیمت', requestTitle: 'قیمت درخواستی' }, trade)).toBe(title);
   });
 });

@@ -8,6 +8,7 @@ import { fileListArguments, type FileListArguments } from '../../data/entities/f
 import type { FilterItem } from '../../data/entities/filter-items';
 import { nameSeparator } from '../../data/records/name-separator';
 import { FormCard, FormInput, FormToggle } from '../../data/model';
+import { fieldLabelForTrade } from '../../data/entities/trade-types';
 import type { FileFilterState } from './file-filter-holder';
 import { rangeInvalid } from './filter-labels';
 import { foundFilesTitle } from '../../ui/file-card/file-card-texts';
@@ -187,16 +188,7 @@ export function readReturnedFilters(value: unknown): FilterItem[] | null {
   return out;
 }
 
-const tradePriceTitles: Readonly<Record<number, Readonly<Record<string, string>>>> = {
-  2: { price_1: 'مبلغ رهن', price_2: 'مبلغ اجاره', total_price: 'اجاره کل' },
-  6: { price_1: 'سقف مبلغ رهن', price_2: 'سقف مبلغ اجاره', total_price: 'اجاره کل' },
-  7: { price_2: 'سقف مبلغ مشارکت' },
-};
-
-/** A field's title for the trade (an archived trade counts as its own): rent prices have their names. */
-export function fieldTitle(input: Pick<FormInput, 'key' | 'title' | 'requestTitle'>, tradeType: number): string {
-  const trade = tradeType > 8 ? tradeType - 8 : tradeType;
-  const special = tradePriceTitles[trade]?.[input.key ?? ''];
-  if (special) return special;
-  return (trade <= 4 ? input.title : input.requestTitle) ?? '';
+/** A field's title for the trade: the app's one label by trade (rent prices have their names). */
+export function fieldTitle(input: Pick<FormInput, 'key' | 'parentKey' | 'title' | 'requestTitle'>, tradeType: number): string {
+  return fieldLabelForTrade(input, tradeType);
 }

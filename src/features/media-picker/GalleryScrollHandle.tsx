@@ -1,7 +1,7 @@
 /**
  * The picker grids' scroll handle: a bar at the right edge that shows while the grid scrolls,
  * labels the month of the items beside it and drags through the whole grid; while it shows,
- * a small label gives the month range of the whole album.
+ * a small label gives the months of the first and last items in sight.
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { toPersianDigits } from '../../core/digits';
@@ -38,6 +38,23 @@ export function handleIndex(offset: number, width: number, leadingCells: number,
   return Math.min(count - 1, Math.max(0, row * 3 - leadingCells));
 }
 
+/** The first and last items at least partly in sight, or null when none is (the same geometry). */
+export function visibleItems(offset: number, width: number, height: number, leadingCells: number, count: number): { first: number; last: number } | null {
+  if (count <= 0 || !(width > 16) || !(height > 0)) return null;
+  const rowHeight = (width - 16) / 3 + 4;
+  const top = Math.max(0, offset - 4);
+  const firstRow = Math.floor(top / rowHeight);
+  const lastRow = Math.max(firstRow, Math.ceil((top + height) / rowHeight) - 1);
+  const first = Math.max(0, firstRow * 3 - leadingCells);
+  const last = Math.min(count - 1, (lastRow + 1) * 3 - 1 - leadingCells);
+  return last < first ? null : { first, last };
+}
+
+/** The range label: each end's month, or the loading text for an item not loaded yet. */
+export function visibleRangeLabel(first: Date | null, last: Date | null): string {
+  return `${first ? monthLabel(first) : loadingText} تا ${last ? monthLabel(last) : loadingText}`;
+}
+
 /** The handle's top in its track, or null when the grid does not scroll or is empty. */
 export function handleTop(offset: number, maxExtent: number, available: number, count: number): number | null {
   if (!(maxExtent > 0) || count === 0) return null;
@@ -50,11 +67,11 @@ export interface GalleryScrollHandleProps {
   leadingCells: number;
   count: number;
   dateAt: (index: number) => Date | null;
-  firstDate: Date | null;
-  lastDate: Date | null;
+  /** Whether the item's tile is drawn (its page loaded); every item when not given. */
+  itemLoaded?: (index: number) => boolean;
 }
 
-export function GalleryScrollHandle({ scroller, leadingCells, count, dateAt, firstDate, lastDate }: GalleryScrollHandleProps) {
+export function GalleryScrollHandle({ scroller, leadingCells, count, dateAt, itemLoaded = () => true }: GalleryScrollHandleProps) {
   const [, setTick] = useState(0);
   const [visible, setVisible] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -93,14 +110,16 @@ export function GalleryScrollHandle({ scroller, leadingCells, count, dateAt, fir
   const date = index >= 0 ? dateAt(index) : null;
   const month = count === 0 ? '' : date ? monthLabel(date) : loadingText;
   const shown = visible || dragging;
+  const inSight = visibleItems(element.scrollTop, element.clientWidth, element.clientHeight, leadingCells, count);
+  const loadedDate = (i: number) => (itemLoaded(i) ? dateAt(i) : null);
   const page = (direction: 1 | -1) => {
     element.scrollTop = Math.min(maxExtent, Math.max(0, element.scrollTop + direction * element.clientHeight));
   };
   return (
     <div className={styles.layer} style={{ top: element.offsetTop, height: element.clientHeight }}>
-      {shown && firstDate && lastDate && (
+      {shown && inSight && (
         <div className={styles.range} data-testid="media-date-range" dir="rtl">
-          {monthLabel(firstDate)} تا {monthLabel(lastDate)}
+          {visibleRangeLabel(loadedDate(inSight.first), loadedDate(inSight.last))}
         </div>
       )}
       <div className={styles.row} style={{ top: top + 4 }}>

@@ -881,8 +881,7 @@ function AlbumGrid({
           leadingCells={leading}
           count={entries.length}
           dateAt={(i) => finder.sectionDate(i) ?? (entries[i] ? new Date(entries[i].lastModified) : null)}
-          firstDate={entries[0] ? new Date(entries[0].lastModified) : null}
-          lastDate={entries.length > 0 ? new Date(entries[entries.length - 1]!.lastModified) : null}
+          itemLoaded={(i) => loaded.includes(pageOf(i))}
         />
         {viewing !== null && (
           <AlbumViewer kind={kind} scroller={scroller} paths={paths} index={viewing} selection={numbered} onToggle={onToggle} onSend={onSend} onReplace={onReplace} onClose={() => setViewing(null)} />

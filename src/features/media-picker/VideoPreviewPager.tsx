@@ -112,6 +112,7 @@ export function VideoPreviewPager({ options, onClose }: { options: VideoPagerOpt
   return (
     <div
       className={styles.page}
+      dir="ltr"
       role="dialog"
       aria-modal="true"
       aria-label="ویدئوها"
@@ -143,9 +144,10 @@ export function VideoPreviewPager({ options, onClose }: { options: VideoPagerOpt
           </span>
         )}
       </div>
-      <div className={styles.bar} dir="rtl">
+      {/* The page is laid out left to right, the page order of the swipes: back at the left, send at the right. */}
+      <div className={styles.bar}>
         <button type="button" className={styles.icon} aria-label="بازگشت" onClick={() => onClose(null)} data-testid="video-pager-back">
-          <MdiIcon codePoint={0xf0054} size={26} colour="#fff" />
+          <MdiIcon codePoint={0xf004d} size={26} colour="#fff" />
         </button>
         <span className={styles.title}>ویدئوها</span>
         {number !== null && (
@@ -158,7 +160,7 @@ export function VideoPreviewPager({ options, onClose }: { options: VideoPagerOpt
         </button>
         {selection.length > 0 && options.onSend && (
           <button type="button" className={styles.icon} aria-label="ارسال" onClick={send} data-testid="video-pager-send-action">
-            <MdiIcon codePoint={0xf048a} size={24} colour="#fff" />
+            <MdiIcon codePoint={0xf0141} size={24} colour="#fff" />
           </button>
         )}
       </div>

@@ -18,8 +18,6 @@ export interface LabelledInput {
 
 /** The label of a form input for a file of this trade type. */
 export function inputLabel(input: LabelledInput, tradeType: number): string {
-  const reduced = reduceTradeType(tradeType);
-  if ((reduced === 2 || reduced === 6) && input.parentKey === 'price' && input.key === 'total_price') return 'اجاره کل';
   return fieldLabelForTrade(input, tradeType);
 }
 

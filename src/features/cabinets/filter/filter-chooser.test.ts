@@ -4,7 +4,7 @@ import { closeStoreHolder } from '../../../data/store/open';
 import { ids, openAgency, type Agency } from '../../../data/entities/testing/agency';
 import { loadFormTemplate } from '../../../data/records/form-template';
 import { FormCard, FormToggle } from '../../../data/model';
-import { chooseFilterRow, filterChooserFor, filterChooserRows, memberListRows, type FilterPickers } from './filter-chooser';
+import { chooseFilterRow, filterChooserFor, filterChooserRows, formCardsOf, memberListRows, type FilterPickers } from './filter-chooser';
 import { filterEntry } from './filter-entry';
 
 const platform = useFreshPlatform();
@@ -63,6 +63,15 @@ describe('filter chooser rows', () => {
     const facilities = agency.db.formRepository.boxOf(FormToggle).getAll().filter((t) => t.parentKey === 'facility');
     agency.db.currentUserCache!.invisibleToggles.addAll(facilities);
     expect(filterChooserRows(agency.db, 2, 50).map((r) => r.label)).not.toContain('امکانات');
+  });
+
+  it('gives the cards of a pair without the options the account hides, an archive trade its trade’s', () => {
+    const lift = agency.db.formRepository.boxOf(FormToggle).getAll().find((t) => t.title === 'آسانسور')!;
+    agency.db.currentUserCache!.invisibleToggles.add(lift);
+    for (const trade of [2, 10]) {
+      const facilities = formCardsOf(agency.db, trade, 50).find((c) => c.title === 'امکانات')!;
+      expect(facilities.toggles.items.map((t) => t.title)).toEqual(['پارکینگ']);
+    }
   });
 
   it('adds the city and the neighbourhood for a request trade, beside the form’s own inputs', () => {

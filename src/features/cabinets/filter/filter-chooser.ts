@@ -20,13 +20,12 @@ export interface ChooserRow {
   readonly key: string;
 }
 
-/** The form's cards of a trade and property type, in store order; archive trades use the form of their trade. */
+/**
+ * The form's cards of a trade and property type, in store order; archive trades use the form of
+ * their trade, and the options the account hides are left out (the app's one form-card query).
+ */
 export function formCardsOf(db: LocalDatabase, tradeType: number, propertyType: number): FormCard[] {
-  const trade = tradeType > 8 ? tradeType - 8 : tradeType;
-  return db.formRepository
-    .boxOf(FormCard)
-    .getAll()
-    .filter((card) => card.tradeType === trade && card.propertyType === propertyType);
+  return loadFormCards(db, tradeType, propertyType);
 }
 
 /** The first card of a trade and property type; with the property type −1 or −2, the card of the trade's property types. */
