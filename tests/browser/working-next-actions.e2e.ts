@@ -47,6 +47,12 @@ const tests: E2ETest[] = [
         await form.waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/next-action-form-android.png` });
+        // A selector row: 10 between its icon and its texts, 8 between the texts and the chevron.
+        const rowGaps = await form.getByTestId('related-file-row').evaluate((row) => {
+          const [icon, texts, chevron] = [...row.children].map((child) => child.getBoundingClientRect());
+          return [Math.round(icon!.left - texts!.right), Math.round(texts!.left - chevron!.right)];
+        });
+        assert.deepEqual(rowGaps, [10, 8]);
         // A blank description is refused before anything is sent.
         await form.getByRole('button', { name: 'ثبت', exact: true }).click();
         await page.getByText('لطفاً شرح اقدام را وارد کنید.').first().waitFor();

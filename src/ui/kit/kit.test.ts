@@ -112,6 +112,15 @@ describe('colour rules', () => {
     else expect(contrastRatio(background, foreground)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each([
+    ['#2196F3', '#FFFFFF', '#1B7AC6', '#FFFFFF'],
+    ['#FFC107', '#FFFFFF', '#FFC107', '#000000'],
+    ['#9C27B0', '#FFFFFF', '#9C27B0', '#FFFFFF'],
+    ['#00000080', '#FFFFFF', '#7F7F7F', '#000000'],
+  ])('a bar in %s over %s is the readable colour pair: %s with %s text', (colour, surface, background, foreground) => {
+    expect(barColoursFor(colour, surface)).toEqual({ background, foreground });
+  });
+
   it('the accent on a surface reaches 3.2 on the surface and the page, else falls back to black or white', () => {
     for (const [accent, surface, dark] of [
       ['#1E88E5', '#FFFFFF', false],

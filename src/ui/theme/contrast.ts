@@ -4,6 +4,7 @@
  */
 import { legibleColour } from '../glass/colours';
 import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, themePaletteColour, type ColourPair, type Rgb } from '../../shell/theme/palette';
+import { readableColourPair, toHex, type Rgba } from '../colours/readable-pair';
 
 /** The page background behind surfaces, by theme. */
 export const pageBackdrop = { dark: '#29292D', light: '#F6F5F8' } as const;
@@ -69,38 +70,25 @@ function overlayBlack(colour: string, alpha: number): string {
   return rgbToHex({ r: Math.round(r * keep), g: Math.round(g * keep), b: Math.round(b * keep) });
 }
 
-/** Blends "#RRGGBBAA" (or "#RRGGBB") over an opaque surface. */
-function opaqueOver(colour: string, surface: string): string {
-  const digits = colour.replace(/^#/, '');
-  if (digits.length !== 8) return `#${digits.slice(0, 6)}`.toUpperCase();
-  const a = Number.parseInt(digits.slice(6, 8), 16) / 255;
-  const top = hexToRgb(digits.slice(0, 6));
-  const under = hexToRgb(surface);
-  const mix = (x: number, y: number) => Math.round(x * a + y * (1 - a));
-  return rgbToHex({ r: mix(top.r, under.r), g: mix(top.g, under.g), b: mix(top.b, under.b) });
-}
-
 /** The contrast of white text on an opaque colour. */
 const againstWhite = (c: string): number => 1.05 / (relativeLuminance(c) + 0.05);
 
+/** "#RRGGBB" or "#RRGGBBAA" (alpha last) as a colour of the readable pair. */
+function rgbaOf(colour: string): Rgba {
+  const digits = colour.replace(/^#/, '');
+  const { r, g, b } = hexToRgb(digits.slice(0, 6));
+  const a = digits.length === 8 ? Number.parseInt(digits.slice(6, 8), 16) / 255 : 1;
+  return { r: r / 255, g: g / 255, b: b / 255, a };
+}
+
 /**
- * Background and foreground of a bar in a given colour: white on saturated colours that
- * reach 3 against white (the background darkened until white reaches 4.5), else the
- * readable one of black and white.
+ * Background and foreground of a bar in a given colour: the readable colour pair of the
+ * colour laid over the surface (white on saturated colours that reach 3 against white, the
+ * background darkened until white reaches 4.5; else the readable one of black and white).
  */
 export function barColoursFor(colour: string, surface: string): ColourPair {
-  const base = opaqueOver(colour, surface);
-  const x = againstWhite(base);
-  const foreground = saturationOf(base) >= 0.15 && x >= 3 ? '#FFFFFF' : contrastingBlackOrWhite(base);
-  if (foreground !== '#FFFFFF' || x >= 4.5) return { background: base, foreground };
-  let lo = 0;
-  let hi = 255;
-  while (lo < hi) {
-    const mid = Math.floor((lo + hi) / 2);
-    if (againstWhite(overlayBlack(base, mid)) >= 4.5) hi = mid;
-    else lo = mid + 1;
-  }
-  return { background: overlayBlack(base, lo), foreground };
+  const pair = readableColourPair(rgbaOf(colour), rgbaOf(surface));
+  return { background: toHex(pair.surface), foreground: toHex(pair.text) };
 }
 
 /** Window colours: the dark window colour at night, else the palette colour of the index. */
