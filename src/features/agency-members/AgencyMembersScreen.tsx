@@ -25,7 +25,7 @@ import { emptyLine, memberRowOf, membersTexts, searchMemberRows, type MemberRow 
 import styles from './members.module.css';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const groupIcon = 0xf0849;
@@ -35,14 +35,12 @@ const dotsIcon = 0xf01d8;
 
 function Avatar({ image, size }: { image: string | null; size: number }) {
   const palette = useKitPalette();
-  const address = (image ?? '').trim();
-  return address !== '' ? (
-    <StoredImage className={styles.avatar} src={address} alt="" style={{ inlineSize: size, blockSize: size }} />
-  ) : (
+  const placeholder = (
     <span className={styles.avatar} style={{ inlineSize: size, blockSize: size, background: palette.card }}>
       <MdiIcon codePoint={personIcon} size={Math.round(size * 0.56)} colour={palette.secondaryText} />
     </span>
   );
+  return <FallbackImage className={styles.avatar} source={(image ?? '').trim()} width={size} height={size} placeholder={placeholder} />;
 }
 
 export interface MembersBodyProps {

@@ -19,7 +19,7 @@ import { SearchableMultiSelectList } from '../../ui/sheets/SearchableMultiSelect
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import { showMessageSheet } from '../../ui/sheets/MessageSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
 import { closeCurrentWindow } from '../../shell/windows/close-current-window';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
@@ -189,13 +189,12 @@ function useRefusedRights(holder: UserWizardHolder, isShown: () => boolean) {
 
 function Avatar({ image, size }: { image: string; size: number }) {
   const palette = useKitPalette();
-  return image.trim() !== '' ? (
-    <StoredImage className={styles.avatar} src={image} alt="" style={{ inlineSize: size, blockSize: size }} />
-  ) : (
+  const placeholder = (
     <span className={styles.avatar} style={{ inlineSize: size, blockSize: size, background: palette.card }}>
       <MdiIcon codePoint={icons.person} size={Math.round(size * 0.56)} colour={palette.secondaryText} />
     </span>
   );
+  return <FallbackImage className={styles.avatar} source={image.trim()} width={size} height={size} placeholder={placeholder} />;
 }
 
 /** The Windows item list of the pelvarin and cabinet steps; it ticks the shown items in place. */

@@ -7,7 +7,7 @@ import { useRef } from 'react';
 import type { File, User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
@@ -142,9 +142,17 @@ export function VisitAssigneeChip({ person }: { person: User }) {
   const name = personName(person) || 'کاربر';
   return (
     <span className={styles.chip} data-testid="visit-assignee-chip">
-      <span className={styles.chipAvatar}>
-        <StoredImage className={styles.chipAvatar} src={person.image} alt="" fallback={<MdiIcon codePoint={visitIcons.person} size={16} />} />
-      </span>
+      <FallbackImage
+        className={styles.chipAvatar}
+        source={person.image?.trim() ?? ''}
+        width={26}
+        height={26}
+        placeholder={
+          <span className={styles.chipAvatar}>
+            <MdiIcon codePoint={visitIcons.person} size={16} />
+          </span>
+        }
+      />
       <span className={styles.chipName}>مسئول بازدید: {name}</span>
     </span>
   );

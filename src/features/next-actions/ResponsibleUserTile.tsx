@@ -8,7 +8,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { withAlpha } from '../../ui/glass/colours';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import styles from './next-actions.module.css';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 
 export interface ResponsibleUserTileProps {
   readonly user: User | null;
@@ -25,13 +25,17 @@ export function ResponsibleUserTile({ user, name, caption, isRegistrarDefault, o
   return (
     <div className={styles.responsibleTile} style={{ borderColor: border }} data-testid="responsible-tile">
       <button type="button" className={styles.responsibleMain} onClick={onChoose ?? undefined} disabled={!onChoose}>
-        {user?.image ? (
-          <StoredImage className={styles.avatar38} src={user.image} alt="" />
-        ) : (
-          <span className={styles.avatarBadge}>
-            <MdiIcon codePoint={0xf0013} size={22} />
-          </span>
-        )}
+        <FallbackImage
+          className={styles.avatar38}
+          source={user?.image?.trim() ?? ''}
+          width={38}
+          height={38}
+          placeholder={
+            <span className={styles.avatarBadge}>
+              <MdiIcon codePoint={0xf0013} size={22} />
+            </span>
+          }
+        />
         <span className={styles.responsibleLines}>
           <span className={styles.small14}>{isRegistrarDefault ? `${caption} (ثبت‌کننده به‌صورت پیش‌فرض)` : caption}</span>
           <span className={styles.twoLines}>{name}</span>

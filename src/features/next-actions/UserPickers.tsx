@@ -15,7 +15,7 @@ import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { userDisplayName } from './form-operations';
 import styles from './next-actions.module.css';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 import { showAssigneePicker } from '../../ui/pickers/assignee/AssigneePicker';
 
 /** Code-unit order, a proper prefix first. */
@@ -70,10 +70,8 @@ function pickUser(settings: UserPickerSettings, desktop: boolean): Promise<User 
   const leading = (user: User): ReactNode =>
     desktop ? (
       <RoundPicture src={user.image ?? ''} />
-    ) : user.image ? (
-      <StoredImage className={styles.avatar40} src={user.image} alt="" />
     ) : (
-      <PlaceholderAvatar />
+      <FallbackImage className={styles.avatar40} source={user.image?.trim() ?? ''} width={40} height={40} placeholder={<PlaceholderAvatar />} />
     );
   return showAdaptiveModal<User | null>(
     (close) => (

@@ -14,7 +14,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { loadAgentScoreDetails, loadOfficeStatus } from './office-status';
 import { experienceFill, percentText, scoreColour, starCount, type AgentScoreDetails, type OfficeStatus } from './order-score';
 import styles from './office-status.module.css';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 
 const Z = '\u200c';
 export const officePageTexts = {
@@ -202,7 +202,7 @@ function OfficeCards({ status, desktop, onAgent }: { status: OfficeStatus; deskt
 
 /** A member's photo, a stored picture read with the account's token; an empty circle without one. */
 const Avatar = ({ src, size = 44 }: { src: string; size?: number }) => (
-  <StoredImage className={styles.avatar} src={src} alt="" style={{ width: size, height: size }} fallback={<span className={styles.avatar} style={{ width: size, height: size }} />} />
+  <FallbackImage className={styles.avatar} source={src.trim()} width={size} height={size} placeholder={<span className={styles.avatar} style={{ width: size, height: size }} />} />
 );
 
 export function AgentScorePage({ agentId }: { agentId: number }) {

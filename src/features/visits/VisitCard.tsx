@@ -11,7 +11,7 @@ import { memberPhones } from '../../data/entities/phone-numbers';
 import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { PrivateVisitBadge } from '../../ui/elements/PrivateVisitBadge';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 import { ActivityCard, IconLabel, PersonRowCard } from '../../ui/kit/FilteredView';
 import { ActivityCardFooter, ActivityListCard, ActivityPersonRow } from '../../ui/kit/ActivityListCard';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -105,13 +105,13 @@ function DesktopExpertEntry({ expert, withCall }: { expert: User; withCall: bool
 function ExpertEntry({ expert, withCall, phone = false }: { expert: User; withCall: boolean; phone?: boolean }) {
   const name = personName(expert, 'کارشناس');
   const call = () => callExpert(expert, name);
-  const photo = expert.image ? (
-    <StoredImage className={phone ? styles.avatarLarge : styles.avatar} src={expert.image} alt="" />
-  ) : (
+  const placeholder = (
     <span className={phone ? styles.avatarCircleLarge : styles.avatarCircle}>
       <MdiIcon codePoint={icons.expert} size={phone ? 28 : 22} />
     </span>
   );
+  const size = phone ? 48 : 34;
+  const photo = <FallbackImage className={phone ? styles.avatarLarge : styles.avatar} source={expert.image?.trim() ?? ''} width={size} height={size} placeholder={placeholder} />;
   if (phone) {
     // The phone's list row: the name first, the role under it and the call as an icon.
     return (

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import type { File } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { DesktopWindowPage } from '../../ui/kit/desktop-window';
 import { useKitPalette } from '../../ui/kit/theme-colours';
@@ -158,7 +158,7 @@ export function VisitReport({ inputs, onChosen }: { inputs: ReportInputs; onChos
           {inputs.rows.map((row) => (
             <button key={row.userId} type="button" className={styles.reportRow} onClick={() => onChosen(row.userId)} data-testid="report-row">
               <span className={styles.reportHead}>
-                {row.user?.image ? <StoredImage className={styles.avatar} src={row.user.image} alt="" style={{ inlineSize: 38, blockSize: 38 }} /> : <span className={styles.avatarCircle} style={{ inlineSize: 38, blockSize: 38 }}><MdiIcon codePoint={icons.person} size={22} /></span>}
+                {row.user ? <FallbackImage className={styles.avatar} source={row.user.image?.trim() ?? ''} width={38} height={38} /> : <span className={styles.avatarCircle} style={{ inlineSize: 38, blockSize: 38 }}><MdiIcon codePoint={icons.person} size={22} /></span>}
                 <span className={styles.personText}>
                   <strong className={styles.clamp2}>{row.name}</strong>
                   <span style={{ fontSize: 12 }}>{row.roleLabel}</span>

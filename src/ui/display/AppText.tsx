@@ -72,10 +72,12 @@ export function bottomGapUnlessIos(isApple: boolean, gap: number): number {
 
 const accountGlyph = 0xf0009;
 
-/** A round picture fitted to cover; the account glyph in blue grey while there is none. */
-/** A person's (or a channel's) round picture: the app's fallback image, with the placeholder where nothing can be drawn. */
+/**
+ * A person's (or a channel's) round picture: the app's fallback image. Without a placeholder of
+ * its own it falls to the default profile picture, then the account glyph in blue grey.
+ */
 export function AvatarImage({ address, width = 32, height = 32, placeholder }: { address?: string | null; width?: number; height?: number; placeholder?: ReactNode }) {
-  return <FallbackImage source={address?.trim() ?? ''} width={width} height={height} placeholderIcon={accountGlyph} iconSize={Math.min(width, height)} iconColour="#546E7A" failureContent={placeholder} />;
+  return <FallbackImage source={address?.trim() ?? ''} width={width} height={height} placeholderIcon={accountGlyph} iconSize={Math.min(width, height)} iconColour="#546E7A" placeholder={placeholder} />;
 }
 
 export interface DisplayAuthor {

@@ -23,6 +23,7 @@ import { CardPageIndexes } from './card-pages';
 import { FileCardPager } from './FileCardPager';
 import { CardDetailsColumn, CardFooterRow, CardListLayout, PriceLine } from './CardLayouts';
 import { StoredImage } from '../media/StoredImage';
+import { FallbackImage } from '../media/FallbackImage';
 import { useLocalFileAddress } from '../kit/local-image';
 import { useFitText } from '../display/fit-text';
 import { applicantBackground, labelImagePath, labelStripColour, photoAgentAvatar, photoPlaceholderIsPerson, propertyBackground, stripDateLook, type PhotoLook } from './photo-card';
@@ -94,13 +95,13 @@ function usePreference(name: keyof typeof summaryPreferences): boolean {
 
 function Avatar({ image, name, size }: { image: string | null | undefined; name: string; size: number }) {
   const style: CSSProperties = { inlineSize: size, blockSize: size, fontSize: size * 0.45 };
-  if (image) return <StoredImage className={styles.avatar} style={style} src={image} alt="" loading="lazy" />;
   const initial = name.trim().slice(0, 1);
-  return (
+  const placeholder = (
     <span className={styles.avatar} style={style} aria-hidden>
       {initial || <MdiIcon codePoint={0xf0004} size={size * 0.7} colour="#607D8B" />}
     </span>
   );
+  return <FallbackImage className={styles.avatar} source={image?.trim() ?? ''} width={size} height={size} placeholder={placeholder} />;
 }
 
 function ActivityButton({ summary, colour, desktop, onPress }: { summary: ActivitySummary; colour: string; desktop: boolean; onPress: () => void }) {

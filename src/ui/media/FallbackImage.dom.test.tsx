@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/locator';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { MemoryTokenStore } from '../../net/token-store';
+import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FallbackImage } from './FallbackImage';
+
+const platform = useFreshPlatform();
 
 beforeEach(() => {
   locator.register(apiServiceKey, { client: { baseAddress: 'http://127.0.0.1:8080/' } } as never);
@@ -54,5 +57,37 @@ describe('a picture with nothing to show', () => {
     document.querySelector('img')!.dispatchEvent(new Event('error'));
     await waitFor(() => expect(document.querySelector('img')).toBeNull());
     expect(screen.getByTestId('fallback-image-box').childElementCount).toBe(1);
+  });
+});
+
+describe('a web picture that cannot be fetched', () => {
+  const own = <span data-testid="own-placeholder" />;
+  it.each([
+    ['a local copy on the device: that copy', { localPath: '/documents/avatar-kept.webp' }, 'local'],
+    ['a local copy named but missing, the default icon: the default profile picture', { localPath: '/documents/avatar-gone.webp' }, 'default'],
+    ["the screen's own placeholder: that placeholder, not the default picture", { placeholder: own }, 'own'],
+    ['a fallback file: that file before the placeholder', { fallbackPath: '/documents/avatar-kept.webp', placeholder: own }, 'local'],
+    ['no icon: an empty box', { placeholderIcon: null }, 'empty'],
+  ] as const)('%s', async (_label, options, shown) => {
+    await platform().fs.writeFile('/documents/avatar-kept.webp', new Uint8Array([7, 7, 7]));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+    render(<FallbackImage source="http://127.0.0.1:8080/v1/upload/file/9999aaaa9999aaaa.webp" width={40} height={40} {...options} />);
+    await waitFor(() => expect(document.querySelector('[data-spinner]')).toBeNull());
+    const img = () => document.querySelector('img');
+    if (shown === 'local') await waitFor(() => expect(img()?.getAttribute('src')).toMatch(/^blob:/));
+    if (shown === 'default') await waitFor(() => expect(img()?.getAttribute('src')).toMatch(/\/profile\.webp$/));
+    if (shown === 'own') {
+      expect(screen.getByTestId('own-placeholder')).toBeTruthy();
+      expect(img()).toBeNull();
+    }
+    if (shown === 'empty') expect(screen.getByTestId('fallback-image-box').childElementCount).toBe(0);
+  });
+
+  it("keeps the screen's own class and frame on the picture", async () => {
+    await platform().fs.writeFile('/documents/avatar-ring.webp', new Uint8Array([1]));
+    render(<FallbackImage source="avatars/ring.webp" width={38} height={38} className="ring" border="1px solid red" />);
+    await waitFor(() => expect(document.querySelector('img')).not.toBeNull());
+    const img = document.querySelector('img')!;
+    expect([img.className, img.style.border, img.style.width || img.style.inlineSize]).toEqual(['ring', '1px solid red', '38px']);
   });
 });

@@ -2,7 +2,7 @@
  * The app's picture of a person or a file: a web address or a path on the device, falling back
  * to a local copy, another file, the default profile picture or an icon, in that order.
  */
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import { ProgressSpinner, spinnerDiameters } from '../kit/ProgressSpinner';
 import { defaultPlaceholderIcon, defaultProfilePicture, failureView, loadStateView } from './fallback-image';
@@ -23,8 +23,16 @@ export interface FallbackImageProps {
   readonly borderRadius?: number;
   /** Another default profile picture than the app's own. */
   readonly defaultPicture?: string;
-  /** Drawn in place of the icon when nothing else can be shown (a channel's megaphone, an empty circle). */
-  readonly failureContent?: React.ReactNode;
+  /**
+   * The screen's own placeholder (a channel's megaphone, a person icon in a tinted circle, an
+   * empty circle): drawn when nothing else can be shown, in place of the default profile
+   * picture and of the icon.
+   */
+  readonly placeholder?: ReactNode;
+  /** The picture's own class (its ring, its shadow); size, fit and clip stay the view's. */
+  readonly className?: string;
+  /** The picture's frame, as a CSS border. */
+  readonly border?: string | null;
 }
 
 function Picture({ address, props, onError }: { address: string; props: FallbackImageProps; onError?: () => void }) {
@@ -35,11 +43,13 @@ function Picture({ address, props, onError }: { address: string; props: Fallback
     objectPosition: 'center',
     borderRadius: props.shape === 'rectangle' ? (props.borderRadius ?? 0) : '50%',
     flex: 'none',
+    border: props.border ?? undefined,
+    boxSizing: 'border-box',
   };
-  return <img src={address} alt="" style={style} loading="lazy" decoding="async" onError={onError} data-media="ready" />;
+  return <img src={address} alt="" className={props.className} style={style} loading="lazy" decoding="async" onError={onError} data-media="ready" />;
 }
 
-function Box({ props, children }: { props: FallbackImageProps; children?: React.ReactNode }) {
+function Box({ props, children }: { props: FallbackImageProps; children?: ReactNode }) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', inlineSize: props.width, blockSize: props.height, flex: 'none' }} data-testid="fallback-image-box">
       {children}
@@ -58,11 +68,11 @@ function Failure({ props }: { props: FallbackImageProps }) {
   const [defaultFailed, setDefaultFailed] = useState(false);
   const defaultPicture = props.defaultPicture ?? defaultProfilePicture;
   const fallback = useMediaState(props.fallbackPath ?? '');
-  const view = failureView(props.fallbackPath, icon, defaultFailed);
+  const view = failureView(props.fallbackPath, props.placeholder !== undefined ? 'own' : icon, defaultFailed);
   if (view === 'fallback') return fallback.address ? <Picture address={fallback.address} props={props} /> : <Box props={props} />;
   if (view === 'empty') return <Box props={props} />;
   if (view === 'default-picture') return <Picture address={defaultPicture} props={props} onError={() => setDefaultFailed(true)} />;
-  return <Box props={props}>{props.failureContent ?? <MdiIcon codePoint={icon!} size={props.iconSize ?? props.width} colour={props.iconColour ?? '#9E9E9E'} />}</Box>;
+  return <Box props={props}>{props.placeholder ?? <MdiIcon codePoint={icon!} size={props.iconSize ?? props.width} colour={props.iconColour ?? '#9E9E9E'} />}</Box>;
 }
 
 export function FallbackImage(props: FallbackImageProps) {

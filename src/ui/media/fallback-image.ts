@@ -22,10 +22,12 @@ export function loadStateView(state: LoadState, localReadable: boolean): 'pictur
 /**
  * The failure view, first rule that holds: the fallback file, nothing without an icon, the
  * default profile picture for the default icon (tried once: when it fails too, the icon), the icon.
+ * A screen's own placeholder ('own') stands where the icon would, never the default picture.
  */
-export function failureView(fallbackPath: string | null | undefined, icon: number | null, defaultPictureFailed: boolean): 'fallback' | 'empty' | 'default-picture' | 'icon' {
+export function failureView(fallbackPath: string | null | undefined, icon: number | 'own' | null, defaultPictureFailed: boolean): 'fallback' | 'empty' | 'default-picture' | 'icon' {
   if (fallbackPath && fallbackPath !== '') return 'fallback';
   if (icon === null) return 'empty';
+  if (icon === 'own') return 'icon';
   if (icon === defaultPlaceholderIcon && !defaultPictureFailed) return 'default-picture';
   return 'icon';
 }

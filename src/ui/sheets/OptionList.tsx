@@ -11,7 +11,7 @@ import { systemRed } from '../glass/colours';
 import { SelectionList } from './SelectionList';
 import type { PickerOption } from './OptionSheet';
 import styles from './SelectionList.module.css';
-import { StoredImage } from '../media/StoredImage';
+import { FallbackImage } from '../media/FallbackImage';
 import { useAreaTextScale } from '../theme/TextScaleArea';
 
 export interface OptionListProps {
@@ -33,8 +33,8 @@ const defaultIconColour = '#546E7A';
 
 /** A round 32 by 32 picture; an empty address shows the account placeholder. */
 export function RoundPicture({ src, placeholderSize = 32 }: { src: string | null | undefined; placeholderSize?: number }) {
-  if (!src) return <MdiIcon codePoint={mdi.accountCircle} size={placeholderSize} colour={defaultIconColour} />;
-  return <StoredImage className={styles.avatar} src={src} alt="" />;
+  const placeholder = <MdiIcon codePoint={mdi.accountCircle} size={placeholderSize} colour={defaultIconColour} />;
+  return <FallbackImage source={src?.trim() ?? ''} width={32} height={32} placeholder={placeholder} />;
 }
 
 export function OptionList({ title, titleIcon, options, currentValue, showSearch, accentColor, initialSearch = '', onSelected, onCancel }: OptionListProps) {

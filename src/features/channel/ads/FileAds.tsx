@@ -49,7 +49,7 @@ import type { OwnChannel } from '../records';
 import { AdLinkBox, DesktopDialogFrame, DesktopDialogHead, PhoneTitleBar, PickerRow, ReadOnlyTextBox, SuccessMessagePage, showAdSheet } from './ad-sheets';
 import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
 import styles from './file-ads.module.css';
-import { StoredImage } from '../../../ui/media/StoredImage';
+import { FallbackImage } from '../../../ui/media/FallbackImage';
 import { openExternalAddress } from '../../../platform/page/links';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { getPlatform } from '../../../platform/current';
@@ -59,16 +59,12 @@ import { defaultClock, type TimerHandle } from '../../../platform/clock/default'
 
 /** The channel's photo in a circle; a channel icon while it is missing or fails to load. */
 function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) {
-  const [failed, setFailed] = useState(false);
-  const box = { width: size, height: size };
-  if (image === '' || failed) {
-    return (
-      <span className={styles.avatarIcon} style={box}>
-        <MdiIcon codePoint={0xf00e6} size={Math.round(size * 0.64)} />
-      </span>
-    );
-  }
-  return <StoredImage className={styles.avatar} style={box} src={image} alt="" onError={() => setFailed(true)} />;
+  const placeholder = (
+    <span className={styles.avatarIcon} style={{ width: size, height: size }}>
+      <MdiIcon codePoint={0xf00e6} size={Math.round(size * 0.64)} />
+    </span>
+  );
+  return <FallbackImage className={styles.avatar} source={image.trim()} width={size} height={size} placeholder={placeholder} />;
 }
 
 /** The kept agency channel, asked for once when none is kept yet. */

@@ -11,7 +11,7 @@ import { HoverTooltip } from '../../../ui/elements/HoverTooltip';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { Modal } from '../../../ui/elements/Modal';
 import { fileCodeText } from '../../../ui/file-card/file-card-texts';
-import { StoredImage } from '../../../ui/media/StoredImage';
+import { FallbackImage } from '../../../ui/media/FallbackImage';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import type { Look } from '../../../shell/theme/look';
@@ -47,14 +47,12 @@ export function headerArrangement(width: number, hasFigures: boolean): 'alone' |
 
 /** The member's picture, else the account icon; drawn again only when the picture or the size changed. */
 export const Avatar = memo(function Avatar({ user, size }: { user: User | null; size: number }) {
-  const image = user?.image ?? '';
-  return image ? (
-    <StoredImage className={styles.avatar} src={image} alt="" width={size} height={size} />
-  ) : (
+  const placeholder = (
     <span className={styles.avatar} style={{ inlineSize: size, blockSize: size }}>
       <MdiIcon codePoint={mdi.account} size={size * 0.6} />
     </span>
   );
+  return <FallbackImage className={styles.avatar} source={user?.image?.trim() ?? ''} width={size} height={size} placeholder={placeholder} />;
 }, (a, b) => a.size === b.size && (a.user?.image ?? '') === (b.user?.image ?? ''));
 
 /** What the registrant dialog shows: the record's trimmed mobile and name, else what was passed and «کاربر». */

@@ -2,10 +2,10 @@
  * A circular picture: the image at the address covering the circle, or an account icon on a
  * blue-grey background while there is none or it cannot be loaded.
  */
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
+import { FallbackImage } from '../../../ui/media/FallbackImage';
 import styles from './login.module.css';
-import { StoredImage } from '../../../ui/media/StoredImage';
 
 export interface AvatarImageProps {
   address: string | null | undefined;
@@ -14,16 +14,11 @@ export interface AvatarImageProps {
 }
 
 export function AvatarImage({ address, size, border }: AvatarImageProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const style: CSSProperties = { inlineSize: size, blockSize: size, border: border ?? undefined };
-  const usable = !!address && failed !== address;
-  return (
-    <span className={styles.avatar} style={style} data-testid="avatar">
-      {usable ? (
-        <StoredImage src={address} alt="" className={styles.avatarImage} onError={() => setFailed(address)} />
-      ) : (
-        <MdiIcon codePoint={mdi.accountCircle} size={Math.round(size * 0.8)} colour="#ECEFF1" />
-      )}
+  const circle: CSSProperties = { inlineSize: size, blockSize: size, border: border ?? undefined };
+  const placeholder = (
+    <span className={styles.avatar} style={circle} data-testid="avatar">
+      <MdiIcon codePoint={mdi.accountCircle} size={Math.round(size * 0.8)} colour="#ECEFF1" />
     </span>
   );
+  return <FallbackImage source={address?.trim() ?? ''} width={size} height={size} border={border} placeholder={placeholder} />;
 }

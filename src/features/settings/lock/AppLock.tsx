@@ -10,7 +10,7 @@ import { openOverlay, useOverlay } from '../../../ui/sheets/overlay';
 import { showAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import type { Look } from '../../../shell/theme/look';
 import type { Biometrics } from '../../../platform/biometrics/webauthn';
-import { StoredImage } from '../../../ui/media/StoredImage';
+import { FallbackImage } from '../../../ui/media/FallbackImage';
 import { pinMatches } from './pin';
 import { LockPadModel, dotsLabel, padHeadings, padTexts, type PadState } from './lock-pad';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -131,7 +131,7 @@ function useKeyboard(model: LockPadModel, onCancel: (() => void) | undefined) {
 function Avatar({ image, size }: { image: string; size: number }) {
   return (
     <div className={styles.avatar} style={{ inlineSize: size, blockSize: size }} data-testid="app-lock-avatar">
-      {image ? <StoredImage src={image} alt="" /> : <MdiIcon codePoint={mdi.accountCircle} size={size} />}
+      <FallbackImage source={image.trim()} width={size} height={size} />
     </div>
   );
 }

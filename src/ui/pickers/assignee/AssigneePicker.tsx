@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { MdiIcon } from '../../elements/Icon';
-import { StoredImage } from '../../media/StoredImage';
+import { FallbackImage } from '../../media/FallbackImage';
 import { GroupedSearchBox } from '../grouped-search/GroupedSearchBox';
 import { showAdaptiveModal } from '../../sheets/AdaptiveSheet';
 import { assigneeQuery, assigneeSheetHeight, assigneeTexts, matchesAssignee, userFilterLabel, type AssigneeCandidate } from './assignee';
@@ -106,7 +106,8 @@ export function AllUsersRow({ chosen, subtitle, onTap }: { chosen: boolean; subt
 }
 
 function AssigneeAvatar({ user }: { user: AssigneeUser }) {
-  return user.image ? <StoredImage className={styles.avatar} src={user.image} alt="" /> : <span className={styles.avatarCircle}><MdiIcon codePoint={0xf0013} size={23} /></span>;
+  const placeholder = <span className={styles.avatarCircle}><MdiIcon codePoint={0xf0013} size={23} /></span>;
+  return <FallbackImage source={user.image?.trim() ?? ''} width={40} height={40} placeholder={placeholder} />;
 }
 
 export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { request: AssigneeRequest<U>; close: (user?: U) => void }) {
