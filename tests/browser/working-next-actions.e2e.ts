@@ -198,15 +198,17 @@ const tests: E2ETest[] = [
       const desk = await openList(page, await homeLoaded(page));
       // The desktop's responsible filter is a drop-down: all users first, then every member by name.
       const responsible = desk.getByRole('combobox', { name: 'مسئول انجام' });
-      // Each of the desktop's drop-downs stands under its name.
-      for (const name of ['مسئول انجام', 'نوع اقدام', 'اولویت']) assert.equal((await desk.getByTestId(`named-${name}`).locator('span').first().innerText()).trim(), name);
+      // Each of the desktop's drop-downs stands under its name, in a field box of the filtered view's panel.
+      const fieldNames = await desk.getByTestId('filtered-view-field').evaluateAll((boxes) => boxes.map((b) => b.querySelector('span')?.textContent?.trim()));
+      assert.deepEqual(fieldNames.slice(0, 3), ['مسئول انجام', 'نوع اقدام', 'اولویت']);
+      assert.equal((await desk.getByTestId('filtered-view-caption').innerText()).trim().endsWith('اقدام در این نما'), true, 'the view count as the caption');
       assert.equal((await responsible.locator('option').first().innerText()).trim(), 'همه کاربران');
       assert.ok((await responsible.locator('option').count()) > 1);
       await responsible.selectOption({ index: 1 });
       await settled(page);
       await page.screenshot({ path: `${shots}/next-actions-user-filter-windows.png` });
       await responsible.selectOption('');
-      await desk.getByTestId('view-done').click();
+      await desk.getByTestId('tab-done').click();
       await desk.getByTestId('next-action-card').first().waitFor();
       // The desktop card shows the action's file as a tile with its code and summary line.
       const tile = desk.getByTestId('next-action-card').first().getByTestId('next-action-file-tile');
@@ -214,11 +216,12 @@ const tests: E2ETest[] = [
       assert.match(await tile.innerText(), /(ملک|متقاضی)\s*#\d+/);
       assert.match(await tile.innerText(), /#\d+/);
       await page.screenshot({ path: `${shots}/next-actions-list-windows.png` });
-      // The chosen view tab takes the accent; the others stand on the chip fill, not bare on the page.
-      const tabFills = await desk.locator('[role="tab"][data-testid^="view-"]').evaluateAll((tabs) => tabs.map((t) => [t.getAttribute('aria-selected'), getComputedStyle(t).backgroundColor]));
-      assert.equal(tabFills.length, 6);
-      const pageFill = await desk.evaluate((el) => getComputedStyle(el.closest('[data-testid]')!).backgroundColor);
-      for (const [selected, fill] of tabFills) if (selected !== 'true') assert.ok(fill !== 'rgba(0, 0, 0, 0)' && fill !== pageFill, `unchosen tab fill ${fill}`);
+      // The six views are the panel's tab strip; the chosen one is drawn in the accent, the others in the secondary text colour.
+      const tabColours = await desk.getByTestId('filtered-view-tabs').locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => [t.getAttribute('aria-selected'), getComputedStyle(t).color]));
+      assert.equal(tabColours.length, 6);
+      assert.equal(tabColours.filter(([selected]) => selected === 'true').length, 1);
+      const chosenColour = tabColours.find(([selected]) => selected === 'true')![1];
+      for (const [selected, colour] of tabColours) if (selected !== 'true') assert.notEqual(colour, chosenColour, 'an unchosen tab stands apart from the chosen one');
       await desk.getByTestId('new-next-action').click();
       const form = page.getByTestId('next-action-form');
       await form.waitFor();

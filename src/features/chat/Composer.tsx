@@ -4,7 +4,7 @@
  * desktop (Shift+Enter breaks the line); sending hands the text, untrimmed, to the host and
  * clears the field.
  */
-import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { useDisplay, useMultiWindowMode } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -84,6 +84,12 @@ function useComposerText(settings: ComposerSettings, desktop: boolean, recording
   const mentions = useRef(new Map<string, string>());
   const [query, setQuery] = useState<MentionQuery | null>(null);
   const candidates = settings.mentionCandidates ?? [];
+  const rewriteCaret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = rewriteCaret.current;
+    rewriteCaret.current = null;
+    if (at !== null) field.current?.setSelectionRange(at, at);
+  });
   // A new message to answer or edit takes the field's focus after the frame, unless a voice note
   // is being recorded or waits by then.
   const targetKey = settings.answering ? `answer:${settings.answering.id}` : settings.editing ? `edit:${settings.editing.id}` : null;
@@ -117,8 +123,9 @@ function useComposerText(settings: ComposerSettings, desktop: boolean, recording
     if (fixed !== null) {
       debugLog('Enter key pressed!');
       value = fixed.text.replace(/\r\n/g, '\n');
-      const at = lineFeedCaret(fixed.text, fixed.cursor);
-      requestAnimationFrame(() => field.current?.setSelectionRange(at, at));
+      // The caret is placed as the rewrite is drawn, before the next key: one set a frame later
+      // would pull a letter typed at once back in front of the caret.
+      if (field.current && field.current.value !== value) rewriteCaret.current = lineFeedCaret(fixed.text, fixed.cursor);
     }
     setText(value);
     mentions.current = keptMentions(mentions.current, value);

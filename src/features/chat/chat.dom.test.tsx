@@ -115,6 +115,21 @@ describe('composer', () => {
     expect(onSend).toHaveBeenCalledWith({ text: 'a\r\n \r\nb' });
   });
 
+  it.each([
+    ['after a line with text', ['سلام\n', 5], ['سلام\nخ', 6]],
+    ['on an empty line', ['a\n\n', 3], ['a\n \nخ', 5]],
+  ] as const)('keeps a letter typed at once after a line break %s at the caret', async (_case, [broken, brokenAt], [typed, typedAt]) => {
+    render(<Composer settings={{}} desktop android={false} />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    field.focus();
+    fireEvent.change(field, { target: { value: broken, selectionStart: brokenAt, selectionEnd: brokenAt } });
+    fireEvent.change(field, { target: { value: typed, selectionStart: typedAt, selectionEnd: typedAt } });
+    // A frame goes by, as it would before the next key on a busy page.
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(field.value).toBe(typed);
+    expect(field.selectionStart).toBe(typedAt);
+  });
+
   it('puts a refused text back into the field', () => {
     const { rerender } = render(<Composer settings={{}} desktop android={false} />);
     rerender(<Composer settings={{ draft: { text: 'یک\r\nدو', token: 1 } }} desktop android={false} />);

@@ -33,7 +33,7 @@ import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ActivityCardFooter, ActivityListCard, ActivityPersonRow, ListPageHeader } from '../../ui/kit/ActivityListCard';
-import { ActivityCard, EmptyViewNotice, IconLabel } from '../../ui/kit/FilteredView';
+import { ActivityCard, EmptyViewNotice, FilteredViewPanel, IconLabel, LabelledDropdown } from '../../ui/kit/FilteredView';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
 import { useElementWidth } from '../../ui/elements/use-element-width';
@@ -134,7 +134,8 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     }
     setFilters((f) => ({ ...f, dayRange: choice.range }));
   };
-  const { userFilter, kindOrResult, dateFilter } = filterFields({ meetings, windows, me, members, filters, setFilters, dateEntries: dateMenuEntries(items ?? [], filters, me, now, list.length, windows), chooseDate });
+  const fieldInputs: FilterFieldInputs = { meetings, me, members, filters, setFilters, dateEntries: dateMenuEntries(items ?? [], filters, me, now, list.length, windows), chooseDate };
+  const { userFilter, kindOrResult, dateFilter } = filterFields(fieldInputs);
 
   // The phone's filters sheet draws the screen's current filters: its body is read from here
   // on every redraw of the screen, and the sheet is told to redraw after each.
@@ -194,7 +195,29 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       </button>
     </div>
   );
-  const body = <NextActionsBody meetings={meetings} windows={windows} wide={layout === 'windows'} pageHead={pageHead} viewStrip={viewStrip} userFilter={userFilter} kindOrResult={kindOrResult} dateFilter={dateFilter} listArea={listArea} />;
+  if (layout === 'windows') {
+    // The desktop window: the views with their counts, the labelled filters and the create button
+    // framed above the list, with the count of the view as the caption.
+    const windowsBody = (
+      <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: 1360 }}>
+        <FilteredViewPanel
+          tabs={nextActionViews.map((v) => ({ value: v, title: viewLabels[v], second: viewCountText(counts[v]) }))}
+          selected={filters.view}
+          onSelect={(v) => setFilters((f) => chooseView(f, v))}
+          fields={windowsFilterFields(fieldInputs)}
+          actions={[
+            <button key="create" type="button" className={styles.filledButton} onClick={() => void create()} data-testid="new-next-action">
+              {texts.create}
+            </button>,
+          ]}
+          caption={texts.count}
+          content={listArea}
+        />
+      </div>
+    );
+    return <AdaptivePage title={title} titleIcon={meetings ? meetingIcon : actionIcon} body={<GlassInsetBox>{windowsBody}</GlassInsetBox>} />;
+  }
+  const body = <NextActionsBody meetings={meetings} pageHead={pageHead} viewStrip={viewStrip} userFilter={userFilter} kindOrResult={kindOrResult} dateFilter={dateFilter} listArea={listArea} />;
   if (layout === 'phone') {
     // The phone page: the title, the date views with their counts and the filter row above the list.
     return (
@@ -220,7 +243,6 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
 
 interface FilterFieldInputs {
   meetings: boolean;
-  windows: boolean;
   me: User | null;
   members: readonly User[];
   filters: ListFilters;
@@ -271,34 +293,13 @@ function PriorityMenuButton({ value, onChanged }: { value: NextActionPriority | 
   );
 }
 
-/** A desktop window's drop-down stands under its name; elsewhere the drop-down alone. */
-function Named({ windows, name, children }: { windows: boolean; name: string; children: ReactNode }) {
-  if (!windows) return <>{children}</>;
-  return (
-    <label className={styles.namedField} data-testid={`named-${name}`}>
-      <span className={styles.namedFieldName}>{name}</span>
-      {children}
-    </label>
-  );
-}
 
-/** The page's filters: the responsible user (for managers), the kind and priority or the meeting result, and the dates. */
-function filterFields({ meetings, windows, me, members, filters, setFilters, dateEntries, chooseDate }: FilterFieldInputs) {
+/** The page's filters off the desktop windows: the responsible user (for managers), the kind and priority or the meeting result, and the dates. */
+function filterFields({ meetings, me, members, filters, setFilters, dateEntries, chooseDate }: FilterFieldInputs) {
   const manager = mayManage(me);
   const selectStyle = { blockSize: 40, borderRadius: 12, padding: '0 8px', border: '1px solid rgb(127 127 127 / 40%)', background: 'transparent', color: 'inherit', font: 'inherit', minInlineSize: 140 };
   const namedMembers = new Map(responsibleNames(members, me));
-  const userFilter = !manager ? null : windows ? (
-    <Named windows name="مسئول انجام">
-      <select aria-label="مسئول انجام" title="مسئول انجام" style={selectStyle} value={filters.responsibleFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, responsibleFilter: e.target.value === '' ? null : e.target.value }))} data-testid="user-filter">
-        <option value="">همه کاربران</option>
-        {windowsResponsibleOptions(members).map(([id, name]) => (
-          <option key={id} value={id}>
-            {name}
-          </option>
-        ))}
-      </select>
-    </Named>
-  ) : (
+  const userFilter = !manager ? null : (
     <UserFilterButton
       users={members.filter((m, i) => namedMembers.has(m.serverId?.trim() ?? '') && members.findIndex((o) => o.serverId?.trim() === m.serverId?.trim()) === i)}
       chosenId={filters.responsibleFilter ?? null}
@@ -308,63 +309,86 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
     />
   );
   const kindOrResult = meetings ? (
-    <Named windows={windows} name="نتیجه جلسه">
-    <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value, windows))}>
-      <option value="">{windows ? 'همهٔ نتایج' : 'همهٔ نتایج جلسه'}</option>
+    <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value, false))}>
+      <option value="">همهٔ نتایج جلسه</option>
       {meetingResultOptions.map(([key, label]) => (
         <option key={key} value={key}>
           {label}
         </option>
       ))}
     </select>
-    </Named>
   ) : (
     <>
-      <Named windows={windows} name="نوع اقدام">
       <select aria-label="نوع اقدام" style={selectStyle} value={filters.kindFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, kindFilter: e.target.value === '' ? null : (e.target.value as NextActionCategory) }))}>
         <option value="">همهٔ انواع اقدام</option>
-        {(windows ? windowsKindFilterOptions : kindFilterOptions).map((c) => (
+        {kindFilterOptions.map((c) => (
           <option key={c} value={c}>
             {nextActionCategoryTitles[c]}
           </option>
         ))}
       </select>
-      </Named>
-      {windows ? (
-      <Named windows={windows} name="اولویت">
-        <select
-          aria-label="اولویت"
-          title={priorityFilterTitle(filters.priorityFilter, priorityLabels)}
-          style={{ ...selectStyle, ...(filters.priorityFilter ? { borderColor: priorityColours[filters.priorityFilter], color: priorityColours[filters.priorityFilter] } : {}) }}
-          value={filters.priorityFilter ?? 'all'}
-          onChange={(e) => setFilters((f) => ({ ...f, priorityFilter: e.target.value === 'all' ? null : (e.target.value as NextActionPriority) }))}
-        >
-          <option value="all">همهٔ اولویت‌ها</option>
-          {nextActionPriorities.map((p) => (
-            <option key={p} value={p}>
-              {priorityLabels[p]}
-            </option>
-          ))}
-        </select>
-        </Named>
-      ) : (
-        <PriorityMenuButton value={filters.priorityFilter} onChanged={(p) => setFilters((f) => ({ ...f, priorityFilter: p }))} />
-      )}
+      <PriorityMenuButton value={filters.priorityFilter} onChanged={(p) => setFilters((f) => ({ ...f, priorityFilter: p }))} />
     </>
   );
   const dateFilter = dateEntries ? (
-    <Named windows={windows} name="بازهٔ تاریخ">
-    <select aria-label={windows ? 'بازهٔ تاریخ' : 'فیلتر تاریخ'} title={windows ? 'بازهٔ تاریخ' : 'فیلتر تاریخ'} style={selectStyle} value={filters.dayRange ? 'custom' : 'all'} onChange={(e) => void chooseDate(e.target.value)} data-testid="date-filter">
+    <select aria-label="فیلتر تاریخ" title="فیلتر تاریخ" style={selectStyle} value={filters.dayRange ? 'custom' : 'all'} onChange={(e) => void chooseDate(e.target.value)} data-testid="date-filter">
       {dateEntries.map((entry) => (
         <option key={entry.value} value={entry.value}>
           {entry.label}
         </option>
       ))}
     </select>
-    </Named>
   ) : null;
 
   return { userFilter, kindOrResult, dateFilter };
+}
+
+/** The desktop window's filters, each a labelled drop-down: the responsible user (for managers), the meeting result or the kind and priority, and the dates. */
+function windowsFilterFields({ meetings, me, members, filters, setFilters, dateEntries, chooseDate }: FilterFieldInputs): ReactNode[] {
+  const fields: ReactNode[] = [];
+  if (mayManage(me)) {
+    fields.push(
+      <LabelledDropdown
+        key="user"
+        label="مسئول انجام"
+        value={filters.responsibleFilter ?? ''}
+        items={[{ value: '', label: 'همه کاربران' }, ...windowsResponsibleOptions(members).map(([value, label]) => ({ value, label }))]}
+        onChanged={(v) => setFilters((f) => ({ ...f, responsibleFilter: v === '' ? null : v }))}
+      />,
+    );
+  }
+  if (meetings) {
+    fields.push(
+      <LabelledDropdown
+        key="result"
+        label="نتیجه جلسه"
+        value={filters.meetingResultFilter ?? ''}
+        items={[{ value: '', label: 'همهٔ نتایج' }, ...meetingResultOptions.map(([value, label]) => ({ value, label }))]}
+        onChanged={(v) => setFilters((f) => chooseMeetingResult(f, v === '' ? null : v, true))}
+      />,
+    );
+  } else {
+    fields.push(
+      <LabelledDropdown
+        key="kind"
+        label="نوع اقدام"
+        value={filters.kindFilter ?? ''}
+        items={[{ value: '', label: 'همهٔ انواع اقدام' }, ...windowsKindFilterOptions.map((c) => ({ value: c, label: nextActionCategoryTitles[c] }))]}
+        onChanged={(v) => setFilters((f) => ({ ...f, kindFilter: v === '' ? null : (v as NextActionCategory) }))}
+      />,
+      <LabelledDropdown
+        key="priority"
+        label="اولویت"
+        value={filters.priorityFilter ?? 'all'}
+        items={[{ value: 'all', label: 'همهٔ اولویت‌ها' }, ...nextActionPriorities.map((p) => ({ value: p, label: priorityLabels[p] }))]}
+        onChanged={(v) => setFilters((f) => ({ ...f, priorityFilter: v === 'all' ? null : (v as NextActionPriority) }))}
+      />,
+    );
+  }
+  if (dateEntries) {
+    fields.push(<LabelledDropdown key="date" label="بازهٔ تاریخ" value={filters.dayRange ? 'custom' : 'all'} items={dateEntries} onChanged={(v) => void chooseDate(v)} />);
+  }
+  return fields;
 }
 
 /** The date views with their counts: segments on the phone, a row of tabs elsewhere. */
@@ -376,31 +400,18 @@ function ViewStrip({ phone, title, view, counts, onChosen }: { phone: boolean; t
   );
 }
 
-/** The page's body off the phone: the head, the views and the filters (their order by layout) over the list. */
-function NextActionsBody(p: { meetings: boolean; windows: boolean; wide: boolean; pageHead: ReactNode; viewStrip: ReactNode; userFilter: ReactNode; kindOrResult: ReactNode; dateFilter: ReactNode; listArea: ReactNode }) {
-  const { meetings, windows, wide, pageHead, viewStrip, userFilter, kindOrResult, dateFilter, listArea } = p;
+/** The page's body in the generic desktop layout: the head, the filters, the views and the dates over the list. */
+function NextActionsBody(p: { meetings: boolean; pageHead: ReactNode; viewStrip: ReactNode; userFilter: ReactNode; kindOrResult: ReactNode; dateFilter: ReactNode; listArea: ReactNode }) {
+  const { meetings, pageHead, viewStrip, userFilter, kindOrResult, dateFilter, listArea } = p;
   return (
-    <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: windows ? 1360 : 760 }}>
+    <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: 760 }}>
       {pageHead}
-      {wide ? (
-        <>
-          {viewStrip}
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-            {userFilter}
-            {kindOrResult}
-            {dateFilter}
-          </div>
-        </>
-      ) : (
-        <>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-            {userFilter}
-            {kindOrResult}
-          </div>
-          {viewStrip}
-          {dateFilter ? <div>{dateFilter}</div> : null}
-        </>
-      )}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+        {userFilter}
+        {kindOrResult}
+      </div>
+      {viewStrip}
+      {dateFilter ? <div>{dateFilter}</div> : null}
       {listArea}
     </div>
   );

@@ -135,11 +135,17 @@ export function FormFrame(p: FrameProps) {
       })}
     </div>
   );
-  const keptCaret = useRef<[number, number] | null>(null);
+  const keptCaret = useRef<[number, number] | { text: string; cursor: number } | null>(null);
   useLayoutEffect(() => {
-    const at = keptCaret.current;
+    const kept = keptCaret.current;
     keptCaret.current = null;
-    if (at && bodyField.current && document.activeElement === bodyField.current) bodyField.current.setSelectionRange(at[0], at[1]);
+    const el = bodyField.current;
+    if (!kept || !el || document.activeElement !== el) return;
+    // A browser's text area hands its value back with bare line feeds: after a line-break
+    // rewrite the caret is then counted without the carriage returns, or it would land one place
+    // further per line. It is placed as the rewrite is drawn, before the next key can land.
+    const [start, end] = Array.isArray(kept) ? kept : [fieldCaretAfter(el.value, kept), fieldCaretAfter(el.value, kept)];
+    el.setSelectionRange(start, end);
   });
   const onBodyChange = (el: HTMLTextAreaElement) => {
     const text = el.value;
@@ -150,13 +156,8 @@ export function FormFrame(p: FrameProps) {
       if (kept !== text) keptCaret.current = [el.selectionStart, el.selectionEnd];
       return p.onBody(kept);
     }
+    keptCaret.current = fixed;
     p.onBody(fixed.text);
-    // A browser's text area hands its value back with bare line feeds: the caret is then
-    // counted without the carriage returns, or it would land one place further per line.
-    requestAnimationFrame(() => {
-      const at = fieldCaretAfter(el.value, fixed);
-      el.setSelectionRange(at, at);
-    });
   };
   const apple = !desk && !theme.isAndroid;
   const fieldClass = apple ? `${styles.field} ${styles.appleField}` : styles.field;

@@ -85,4 +85,29 @@ describe('the desktop note form’s text', () => {
     expect(seen.at(-1)).toBe('a\r\nXb\r\n \r\nc');
     expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
   });
+
+  it('keeps a letter typed at once after a line break at the caret', async () => {
+    function Form() {
+      const [body, setBody] = useState('');
+      const props: FrameProps = {
+        title: 'یادداشت جدید', kind: 'note', editable: true, title_: '', body, colour: '#afccdc',
+        onTitle: () => {}, onBody: setBody, onColour: () => {}, onSave: () => {}, details: null, detailsTitle: 'یادآوری',
+      };
+      return <FormFrame {...props} />;
+    }
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <Form />
+      </ThemeContext.Provider>,
+    );
+    const field = screen.getByTestId('form-body') as HTMLTextAreaElement;
+    field.focus();
+    fireEvent.change(field, { target: { value: 'خط\n', selectionStart: 3, selectionEnd: 3 } });
+    fireEvent.change(field, { target: { value: 'خط\nدو', selectionStart: 5, selectionEnd: 5 } });
+    const caret = field.selectionStart;
+    // A frame goes by, as it would before the next key on a busy page: the caret stays behind the letters.
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(field.value.replace(/\r\n/g, '\n')).toBe('خط\nدو');
+    expect(field.selectionStart).toBe(caret);
+  });
 });

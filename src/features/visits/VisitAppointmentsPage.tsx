@@ -114,7 +114,7 @@ export function VisitAppointmentsPage() {
 
   const openFile = useCallback((file: File) => void openFileDetails(router, { fileId: file.id }), [router]);
   const showFileDetails = (localId: number) => void openFileDetails(router, { fileId: localId });
-  const flows = visitFlows({ db, me, users: shown.users, look: theme.look, live, reload, openFileDetails: showFileDetails });
+  const flows = visitFlows({ db, me, users: shown.people ?? shown.users, look: theme.look, live, reload, openFileDetails: showFileDetails });
   const cardActions: VisitCardActions = {
     openFile,
     openNotes: (file) => void openNamedPage(router, 'file_note', { query: fileNoteQuery(file.id) }),

@@ -48,7 +48,10 @@ export const openingVisitFilters: VisitFilterState = { tab: 'today', period: 'al
 
 export interface VisitListData {
   readonly items: readonly VisitAppointmentItem[];
+  /** The users the responsible filter and the breakdown offer: for an agent only himself. */
   readonly users: readonly User[];
+  /** Every member of the agency, for naming the people a visit names and the edit form's expert choice. */
+  readonly people?: readonly User[];
   readonly seesAll: boolean;
   readonly canFilterUsers: boolean;
 }
@@ -304,10 +307,12 @@ export function loadVisitList(db: LocalDatabase): VisitListData {
   const me = db.userRepository.currentUser();
   const seesAll = !!me && isManager(me);
   const secretary = !!me && isSecretary(me);
-  // Every member, also for an agent: the people a visit names (its expert, its responsible) are found among them.
-  const users = me ? loadVisitUsers(db) : [];
+  // Every member, also for an agent: the people a visit names (its expert, its responsible) are
+  // found among them. The filter and the breakdown offer an agent only himself.
+  const people = me ? loadVisitUsers(db) : [];
+  const users = seesAll || secretary ? people : me ? [me] : [];
   const access = new AccessChecker(me);
-  const byServerId = (id: string) => users.find((u) => (u.serverId ?? '') === id) ?? null;
+  const byServerId = (id: string) => people.find((u) => (u.serverId ?? '') === id) ?? null;
   const files = db.fileRepository;
   const byCode = (code: string): File | null => {
     const n = Number(code);
@@ -345,6 +350,6 @@ export function loadVisitList(db: LocalDatabase): VisitListData {
     });
   }
   items.sort((a, b) => a.payload.visitTimestamp - b.payload.visitTimestamp);
-  return { items, users, seesAll, canFilterUsers: (seesAll || secretary) && users.length >= 2 };
+  return { items, users, people, seesAll, canFilterUsers: (seesAll || secretary) && users.length >= 2 };
 }
 

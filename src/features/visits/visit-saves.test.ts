@@ -7,7 +7,7 @@ import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entiti
 import { visitActivities, visitFromPayload, visitOfNote } from '../../data/records/visit-activity';
 import type { FileNoteWrite } from '../../data/file-notes/file-note-service';
 import { saveServerNote } from '../../data/records/note-store';
-import { loadVisitList } from './visit-appointments';
+import { loadVisitList, openingVisitFilters, responsibleBreakdown } from './visit-appointments';
 import { registerVisitResult, saveVisitFromCard, visitSaveTexts, type VisitSaveDeps } from './visit-saves';
 
 const platform = useFreshPlatform();
@@ -126,6 +126,19 @@ describe('who sees a visit on the page', () => {
     sign(agency.agent);
     const data = loadVisitList(agency.db);
     expect(data.items.map((i) => [i.expertUser?.serverId, i.responsibleUser?.serverId])).toEqual([[ids.otherAgent, ids.agent]]);
-    expect([data.users[0]?.serverId, data.canFilterUsers]).toEqual([agency.agency.serverId, false]);
+    expect([data.users.map((u) => u.serverId), data.canFilterUsers]).toEqual([[ids.agent], false]);
+    expect(data.people?.map((u) => u.serverId)).toContain(ids.otherAgent);
+  });
+
+  it.each([
+    ['the manager: every member, the idle ones with zero counts', 'manager', [[ids.agent, 1], [ids.agency, 0], [ids.otherAgent, 0]]],
+    ['a secretary: every member too', 'secretary', [[ids.agent, 1], [ids.agency, 0], [ids.otherAgent, 0]]],
+    ['an agent: only his own row', 'agent', [[ids.agent, 1]]],
+  ] as const)('the breakdown report, for %s', (_name, who, rows) => {
+    storeVisit(null, { assignee_id: ids.agent }, agency.otherAgent);
+    if (who === 'secretary') agency.agent.agentType = AgentType.secretary;
+    if (who !== 'manager') sign(agency.agent);
+    const breakdown = responsibleBreakdown(loadVisitList(agency.db), { ...openingVisitFilters, tab: 'pendingResult' }, 1_700_000_000_000);
+    expect(breakdown.map((r) => [r.userId, r.customerCount + r.expertCount])).toEqual(rows);
   });
 });

@@ -24,6 +24,13 @@ import { titleMaxWidth } from './TitleBar';
 
 afterEach(cleanup);
 
+/** A colour as the page's style reports it. */
+const colourOf = (hex: string) => {
+  const probe = document.createElement('span');
+  probe.style.color = hex;
+  return probe.style.color;
+};
+
 const themed = (ui: ReactNode, look: Look = 'android', display = new FixedDisplay()) => (
   <DisplayProvider display={display}>
     <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{ui}</ThemeContext.Provider>
@@ -161,6 +168,13 @@ describe('small display pieces', () => {
     const still = render(themed(<RollingDigit digit={3} width={16} height={28} />, 'android', new FixedDisplay({ reducedMotion: true })));
     still.rerender(themed(<RollingDigit digit={5} width={16} height={28} />, 'android', new FixedDisplay({ reducedMotion: true })));
     expect((still.container.querySelector('[data-digit]') as HTMLElement).dataset.roll).toBe('none');
+  });
+
+  it.each([false, true])('a rolling digit is 22 in the app’s text colour unless styled (dark %s)', (dark) => {
+    const theme = buildAppTheme({ look: 'android', dark, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    const { container } = render(<ThemeContext.Provider value={theme}><RollingDigit digit={4} width={16} height={28} /></ThemeContext.Provider>);
+    const digit = container.querySelector('[data-digit] > span') as HTMLElement;
+    expect([digit.style.fontSize, digit.style.color]).toEqual(['22px', colourOf(theme.colours.onSurface)]);
   });
 
   it('swipe pager: two quick indicator taps end on the second page tapped; with reduced motion the move is at once', () => {

@@ -8,6 +8,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, 
 import { locator } from '../../../core/locator';
 import type { ObservableValue } from '../../../core/observable';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
+import type { Settings } from '../../../data/model';
+import { saveFileItemTemplate } from '../../../data/records/user-state';
 import { localDatabaseKey } from '../../../data/store/session';
 import { currentSettings, splashData } from '../../../data/store/splash-data';
 import { getPlatform } from '../../../platform/current';
@@ -53,16 +55,21 @@ export function AppearanceSettingsScreen() {
   const manager = appWindowManager(useWindowManager());
   const holder = useHolderFactory(() => {
     const db = locator.get(localDatabaseKey);
+    // The app-wide copy follows every save.
+    const saved = (settings: Settings) => {
+      db.settingsCache = settings;
+      flatStyle.set(settings.flat === true);
+      void splashData()
+        .readSettings()
+        .then((s) => currentSettings.set(s), () => {});
+    };
     return new AppearanceSettingsHolder({
       read: () => db.settingsRepository.loadSettings(),
       save: (settings) => {
         db.settingsRepository.saveSettings(settings);
-        db.settingsCache = settings;
-        flatStyle.set(settings.flat === true);
-        void splashData()
-          .readSettings()
-          .then((s) => currentSettings.set(s), () => {});
+        saved(settings);
       },
+      saveTemplate: (template) => saveFileItemTemplate(db, template, true, (settings) => saved(settings as Settings)),
     });
   });
   useEffect(() => {

@@ -6,9 +6,10 @@ import { AppearanceSettingsHolder, cornerShapeWord, fileColourTemplates, isChose
 
 function holderWith(settings: Settings | null) {
   const saved: Settings[] = [];
-  const holder = new AppearanceSettingsHolder({ read: () => settings, save: (s) => saved.push(s) });
+  const templates: FileItemTemplate[] = [];
+  const holder = new AppearanceSettingsHolder({ read: () => settings, save: (s) => saved.push(s), saveTemplate: (t) => templates.push(t) });
   holder.add({ type: 'LoadAppearance' });
-  return { holder, saved };
+  return { holder, saved, templates };
 }
 
 function settingsWithTemplate(): Settings {
@@ -39,34 +40,34 @@ describe('appearance settings', () => {
     ['the flat style', { type: 'SetAppearanceFlag', value: true, flag: 101 }],
   ])('without a loaded template, %s changes nothing and emits nothing', async (_name, event) => {
     const settings = new Settings();
-    const { holder, saved } = holderWith(settings);
+    const { holder, saved, templates } = holderWith(settings);
     await until(() => holder.state.status === 'normal');
     const before = holder.state;
     holder.add(event);
     await drained();
     expect(holder.state).toBe(before);
-    expect(saved).toEqual([]);
+    expect([saved, templates]).toEqual([[], []]);
     expect(settings.flat).toBe(false);
   });
 
-  it('writes the ten shades of a colour template and marks it chosen', async () => {
+  it('writes the ten shades of a colour template through the template save and marks it chosen', async () => {
     const settings = settingsWithTemplate();
-    const { holder, saved } = holderWith(settings);
+    const { holder, saved, templates } = holderWith(settings);
     await eventually(() => expect(isChosenTemplate(fileColourTemplates[0]!, holder.state.template)).toBe(true));
     holder.add({ type: 'ChooseColourTemplate', template: green });
-    await until(() => saved.length === 1);
+    await until(() => templates.length === 1);
     const t = settings.fileItemTemplate.target!;
     expect([t.shade50, t.shade100, t.shade500, t.shade900]).toEqual(['#e8f5e9', '#c8e6c9', '#4caf50', '#1b5e20']);
     expect(holder.state.template?.shades).toHaveLength(10);
     expect(fileColourTemplates.filter((c) => isChosenTemplate(c, holder.state.template)).map((c) => c.name)).toEqual(['Green']);
-    expect(saved).toHaveLength(1);
+    expect([saved.length, templates]).toEqual([0, [t]]);
     expect(shadeText('#FF4CAF50')).toBe('#4caf50');
   });
 
   it('stores the corner radius as customised, the row view and each flag in its own field', async () => {
     const settings = settingsWithTemplate();
     settings.openStartingDoor = false;
-    const { holder, saved } = holderWith(settings);
+    const { holder, saved, templates } = holderWith(settings);
     await until(() => holder.state.status === 'normal');
     holder.add({ type: 'SetCornerRadius', radius: 11.6 });
     holder.add({ type: 'SetRowView', isRow: true });
@@ -74,14 +75,14 @@ describe('appearance settings', () => {
     holder.add({ type: 'SetAppearanceFlag', value: false, flag: 100 });
     holder.add({ type: 'SetAppearanceFlag', value: false, flag: 1 });
     holder.add({ type: 'SetAppearanceFlag', value: true, flag: 4 });
-    await until(() => saved.length === 5);
+    await until(() => saved.length + templates.length === 5);
     await drained();
     const t = settings.fileItemTemplate.target!;
     expect([t.cornerRadius, t.cornerRadiusCustomized, t.isRow, t.marquee]).toEqual([12, true, true, false]);
     expect([settings.openStartingDoor, settings.fileColor]).toEqual([true, false]);
     expect(holder.state.flags).toMatchObject({ openStartingDoor: true, fileColor: false });
-    // flag 4 only refreshes the screen
-    expect(saved).toHaveLength(5);
+    // The template's own changes (corner, row view, running title) go through the template save; flag 4 only refreshes the screen.
+    expect([saved.length, templates.length]).toEqual([2, 3]);
   });
 });
 

@@ -82,6 +82,8 @@ export interface AppearanceServices {
   read(): Settings | null;
   /** Stores the record and its template; the app-wide copy follows. */
   save(settings: Settings): void;
+  /** Stores a changed item template and attaches it to the record in force; the app-wide copy follows. */
+  saveTemplate(template: FileItemTemplate): void;
 }
 
 const defaultFlags: SettingsFlags = { openStartingDoor: false, oldFiles: false, fileColor: true, flat: false };
@@ -136,7 +138,7 @@ export class AppearanceSettingsHolder extends StateHolder<AppearanceEvent, Appea
     const template = this.#template();
     if (!settings || !template) return;
     change(template);
-    this.#services.save(settings);
+    this.#services.saveTemplate(template);
     emit({ ...this.state, status: 'normal', template: lookOf(template) });
   }
 
@@ -150,7 +152,9 @@ export class AppearanceSettingsHolder extends StateHolder<AppearanceEvent, Appea
         break;
       case appearanceFlags.marquee:
         template.marquee = value;
-        break;
+        this.#services.saveTemplate(template);
+        emit({ ...this.state, status: 'normal', template: lookOf(template), flags: flagsOf(settings) });
+        return;
       case appearanceFlags.voiceCommand:
         settings.voiceCommand = value;
         break;
