@@ -151,6 +151,7 @@ async function dragToMiddle(page: Page, card: Locator, phoneList = false): Promi
   assert.ok(percent >= 40 && percent <= 60, `the handle near the middle (${percent} %)`);
   const expected = amountsAt(pricePairsOf({ price1: prices.price_1, price2: prices.price_2, price3: prices.price_3, price4: prices.price_4 }), percent);
   assert.equal(digitsOf(await card.getByTestId('conversion-mortgage').innerText()), expected.mortgage);
+  assert.equal(await card.getByTestId('conversion-mortgage').evaluate((el) => getComputedStyle(el).fontWeight), '700', 'the amounts are bold');
   assert.equal(digitsOf(await card.getByTestId('conversion-rent').innerText()), expected.rent);
   assert.equal(expected.rent % 10, 0);
   // The pager stayed on the file while the handle was dragged.

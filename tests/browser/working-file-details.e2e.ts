@@ -132,6 +132,14 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   // route's, and the list marks the card of the file shown as the open one (hidden under it).
   await settled(page);
   await page.screenshot({ path: `${shots}/file-details-${look}.png` });
+  // The summary's pairs: a label over its bold value, both at the user's text size.
+  const pairValues = current().getByTestId('pair-value');
+  if (look === 'android') assert.ok((await pairValues.count()) > 0, 'the phone page shows its facts in pairs');
+  if ((await pairValues.count()) > 0) {
+    const [weight, size] = await pairValues.first().evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize]);
+    assert.equal(weight, '700', 'a pair value is bold');
+    assert.equal(size, '16px', 'a pair value at the default text size');
+  }
   assert.equal(await pager.getAttribute('data-hosted'), 'true');
   // The header's backdrop: the app's glass surface on Android, the system colour elsewhere.
   const headerGlass = await current().locator('[data-testid="expandable-header-panel"] [data-drawn-glass]').count();

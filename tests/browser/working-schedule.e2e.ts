@@ -149,11 +149,14 @@ const tests: E2ETest[] = [
       await teamCard.getByTestId('schedule-entry-menu-button').click();
       const menu = page.getByTestId('schedule-entry-menu');
       await menu.getByRole('button', { name: 'ثبت نتیجه' }).click();
-      const sheet = page.getByTestId('visit-result-sheet');
-      await sheet.getByRole('radio', { name: 'ملک مناسب فایل شدن است' }).click();
+      // The app's one visit result picker, with an expert visit's outcomes and the cancel last.
+      const sheet = page.getByTestId('result-picker');
+      assert.match(await sheet.innerText(), /جمع‌بندی کارشناسی ملک را ثبت کنید\./);
+      assert.match(await sheet.getByRole('radio').last().innerText(), /لغو بازدید/);
+      await sheet.getByRole('radio', { name: 'ملک تأیید شد' }).click();
       await settled(page);
       await page.screenshot({ path: `${shots}/schedule-result-android.png` });
-      await sheet.getByRole('button', { name: 'ثبت نتیجه' }).click();
+      await sheet.getByTestId('result-picker-confirm').click();
       await page.getByText('نتیجه برنامه ثبت شد.').first().waitFor();
       assert.match(ctx.serverLog(), /PUT \/v1\/propertyNote\/\w+ 200/);
       await waitFor(async () => (await schedule.locator(`[data-key="schedule-slot-${slot}"]`).getByTestId('schedule-entry').count()) === 0, 'the visit out of the open plans');

@@ -12,6 +12,7 @@ import type { Slicer } from '../../core/yield';
 import { priceText } from '../../ui/file-card/file-card-texts';
 import { nameSeparator } from '../../data/records/name-separator';
 import type { MapPoint } from '../../ui/map';
+import { decimalText } from '../../ui/format/amounts';
 
 export interface FileMapItem {
   readonly id: number;
@@ -60,7 +61,7 @@ export function markerTitle(item: FileMapItem): string {
 }
 
 /** An area as a marker shows it: two decimals at most, trailing zeros dropped. */
-export const areaText = (area: number | null): string => (area === null || !Number.isFinite(area) ? '' : area.toFixed(2).replace(/\.?0*$/, ''));
+export const areaText = (area: number | null): string => (area === null || !Number.isFinite(area) ? '' : decimalText(area));
 
 const namesText = (stored: string | null): string => (stored ?? '').split(nameSeparator).join(' ');
 const moneyText = (n: number | null): string => (n === null ? '' : priceText(String(n), false));

@@ -3,7 +3,6 @@
  * how a visit ended. Each is a sheet on phones and a dialog elsewhere.
  */
 import { textScaleOfPage } from './windows-layout';
-import { useState } from 'react';
 import type { VisitNoteType } from '../../data/json';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { destructiveColour } from '../../ui/elements/menus';
@@ -12,6 +11,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { EntryMenuAction } from './entry-actions';
+import { pickVisitResult } from '../file-notes';
 import styles from './schedule.module.css';
 
 // ---- what to register ----
@@ -161,44 +161,5 @@ function EntryMenuIcon({ action }: { action: EntryMenuAction }) {
 
 // ---- how a visit ended ----
 
-const applicantResults = ['متقاضی پسندید', 'متقاضی نپسندید', 'نیاز به مذاکره دارد', 'قیمت برای متقاضی مناسب نبود', 'بازدید مجدد تنظیم شود', 'متقاضی منصرف شد'];
-const expertResults = ['ملک مناسب فایل شدن است', 'نیاز به بررسی تکمیلی دارد', 'عکس و اطلاعات ملک تکمیل شود', 'قیمت پیشنهادی نیاز به اصلاح دارد', 'ملک نیاز به بازسازی یا رفع ایراد دارد', 'ملک برای فایل شدن مناسب نیست'];
-const cancelledResult = 'بازدید لغو شد';
-
-/** The result text of a visit: the chosen result and the note on a second line; none when dismissed. */
-export function showVisitResultSheet(visitType: VisitNoteType): Promise<string | undefined> {
-  const results = [...(visitType === 'expert' ? expertResults : applicantResults), cancelledResult];
-  return showAdaptiveModal<string>((close) => <VisitResultSheet results={results} close={close} />, {
-    width: 480,
-    label: 'ثبت نتیجه بازدید',
-    testId: 'visit-result-sheet',
-    heightEstimate: () => 560,
-  });
-}
-
-function VisitResultSheet({ results, close }: { results: readonly string[]; close: (value?: string) => void }) {
-  const [chosen, setChosen] = useState<string | null>(null);
-  const [note, setNote] = useState('');
-  const text = [chosen ?? '', note.trim()].filter((t) => t !== '').join('\n');
-  return (
-    <div className={styles.sheet} dir="rtl">
-      <h2 className={styles.sheetTitle}>ثبت نتیجه بازدید</h2>
-      <div className={styles.chips} role="radiogroup" aria-label="نتیجه بازدید">
-        {results.map((r) => (
-          <button key={r} type="button" role="radio" aria-checked={chosen === r} className={styles.chip} data-on={chosen === r || undefined} onClick={() => setChosen(chosen === r ? null : r)}>
-            {r}
-          </button>
-        ))}
-      </div>
-      <textarea className={styles.noteField} rows={3} placeholder="توضیحات نتیجه" aria-label="توضیحات نتیجه" value={note} onChange={(e) => setNote(e.target.value)} />
-      <div className={styles.buttonRow}>
-        <button type="button" className={styles.outlinedButton} onClick={() => close(undefined)}>
-          انصراف
-        </button>
-        <button type="button" className={styles.filledButton} disabled={text === ''} onClick={() => close(text)}>
-          ثبت نتیجه
-        </button>
-      </div>
-    </div>
-  );
-}
+/** The result text of a visit, from the app's one visit result picker; none when dismissed. */
+export const showVisitResultSheet = (visitType: VisitNoteType): Promise<string | undefined> => pickVisitResult(visitType);

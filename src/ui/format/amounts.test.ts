@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { linesGivingAway } from '../../shared/testing/source-lines';
+import { sizeText } from '../pickers/related-files/file-summary';
 import { amountWithUnit, decimalText, groupThousands, plainNumberText, scaleAmount } from './amounts';
 
 describe('amount texts', () => {
@@ -69,5 +70,12 @@ const copies: Array<[string, RegExp]> = [
 describe('one thousands grouping', () => {
   it('no other source of the app or the server groups digits by thousands itself', () => {
     expect(linesGivingAway(home, copies)).toEqual([]);
+  });
+});
+
+describe('one two-decimal text', () => {
+  it('the filter values, the file summaries and the map markers write decimals through decimalText', () => {
+    expect([sizeText(1_500_000), sizeText(85.5), sizeText(120)]).toEqual(['1500000', '85.5', '120']);
+    expect(linesGivingAway(home, [['two decimals trimmed by hand', /toFixed\(2\)\s*\.replace\(/]])).toEqual([]);
   });
 });

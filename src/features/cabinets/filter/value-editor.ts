@@ -5,7 +5,7 @@
  * The editor's look lives in FilterValueEditor.tsx.
  */
 import { buildYearText, choiceValuesFor, currentPersianYear, numberPickerLabel } from '../../file-form';
-import { groupThousands } from '../../../ui/format/amounts';
+import { decimalText, groupThousands } from '../../../ui/format/amounts';
 import { dayKey } from '../../../ui/calendar/jalali';
 import type { FormCard } from '../../../data/model';
 import type { Look } from '../../../shell/theme/look';
@@ -118,9 +118,7 @@ export function persianDaySeconds(text: string): number | null {
 }
 
 /** Two decimals, then trailing zeros and a trailing point dropped. */
-export function trimmedNumberText(n: number): string {
-  return n.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
-}
+export const trimmedNumberText = (n: number): string => decimalText(n);
 
 export type ConfirmResult = { readonly ok: true; readonly first: string; readonly second: string } | { readonly ok: false };
 

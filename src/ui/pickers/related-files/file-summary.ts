@@ -8,6 +8,7 @@ import { reduceTradeType, propertyTypeName, tradeTypeName } from '../../../data/
 import type { File } from '../../../data/model';
 import { priceText } from '../../file-card/file-card-texts';
 import { nameSeparator } from '../../../data/records/name-separator';
+import { decimalText } from '../../format/amounts';
 
 
 /** The file's districts once each, in their first order, blanks dropped. */
@@ -21,7 +22,7 @@ export function districtSet(file: Pick<File, 'districtNames'>): string[] {
 }
 
 /** Up to two decimals, trailing zeros and point dropped: 120.00 → "120", 85.50 → "85.5". */
-export const sizeText = (size: number): string => size.toFixed(2).replace(/\.?0+$/, '');
+export const sizeText = (size: number): string => decimalText(size);
 
 type PricePart = readonly [label: string, value: number | null | undefined];
 
