@@ -252,8 +252,6 @@ export { publicSiteAddress };
 export const privateLinkOf = (token: string, base = publicSiteAddress()) => `${base}p/${token}`;
 export const publicAdLinkOf = (channelLink: string, autoCode: number, base = publicSiteAddress()) => `${base}${channelLink}/${autoCode}`;
 
-// The file's district names, trimmed, without blanks and repeats, joined by one blank: the file card's text.
-export { districtText as districtNamesText };
 
 /** The districts and, unless asked not to or the file is a request, the address. */
 export function privateAddressText(file: Pick<File, 'districtNames' | 'tradeType' | 'address'>, withAddress: boolean): string {
