@@ -29,6 +29,8 @@ export interface ShowAdaptiveModalOptions extends AdaptiveModalOptions {
   outsideCloses?: boolean;
   /** How long the sheet forms take to slide in, when a sheet's own timing differs from the usual. */
   enterMs?: number;
+  /** The sheet forms: the back action (Escape, the system back) closes them (the default). */
+  backCloses?: boolean;
 }
 
 /** Shows the content and settles, when it closes, with the value it closed with (undefined when dismissed). */
@@ -66,6 +68,7 @@ export function AdaptiveModalView<T>({
       label={options.label ?? ''}
       onDismiss={dismiss}
       dragToClose={!options.draggable}
+      escapeCloses={options.backCloses ?? true}
       width={layout.width}
       maxHeight={layout.maxHeight}
       height={layout.drag ? null : layout.height}
