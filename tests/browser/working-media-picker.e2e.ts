@@ -39,6 +39,9 @@ const tests: E2ETest[] = [
       await form.getByTestId('media-add').click();
       const sheet = page.getByTestId('media-picker-sheet');
       await sheet.waitFor();
+      // The phone sheet is not left by the back action: the picking below goes on in it.
+      await page.keyboard.press('Escape');
+      await sheet.getByTestId('media-picker-input-image').waitFor({ state: 'attached' });
       // Two pictures and an empty file: the empty one is refused, the others join the session album.
       await sheet.getByTestId('media-picker-input-image').setInputFiles([
         { name: 'front.png', mimeType: 'image/png', buffer: png(400, 300, [200, 40, 40], [250, 220, 60]) },

@@ -15,7 +15,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { ChannelService } from './channel-service';
 import { readOwnChannel, type OwnChannel } from './records';
 import { publicSiteAddress } from '../../ui/help-pages';
-import { nameSeparator } from '../../data/records/name-separator';
+import { districtText } from '../../ui/file-card/file-card-texts';
 
 export type AdRequest = (path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', body: JsonMap) => Promise<JsonMap | null>;
 
@@ -252,15 +252,10 @@ export { publicSiteAddress };
 export const privateLinkOf = (token: string, base = publicSiteAddress()) => `${base}p/${token}`;
 export const publicAdLinkOf = (channelLink: string, autoCode: number, base = publicSiteAddress()) => `${base}${channelLink}/${autoCode}`;
 
-/** The file's district names (joined by "#,#,#,#"), trimmed, without blanks and repeats, joined by one blank. */
-export function districtNamesText(file: Pick<File, 'districtNames'>): string {
-  const pieces = (file.districtNames ?? '').split(nameSeparator).map((p) => p.trim()).filter((p) => p !== '');
-  return [...new Set(pieces)].join(' ');
-}
 
 /** The districts and, unless asked not to or the file is a request, the address. */
 export function privateAddressText(file: Pick<File, 'districtNames' | 'tradeType' | 'address'>, withAddress: boolean): string {
-  const districts = districtNamesText(file);
+  const districts = districtText(file);
   const t = file.tradeType;
   if (!withAddress || (t >= 5 && t <= 8) || (t >= 13 && t <= 16)) return districts;
   const address = (file.address ?? '').trim();

@@ -13,8 +13,7 @@ import type { File, FormCard, FormToggle, PersonalInfo, User } from '../../data/
 import { agencyAccountOf } from '../../data/entities/access-rights';
 import { decimalText, groupThousands } from '../../ui/format/amounts';
 import { amountPairs, hasValue, inputLabel, moneyText, type LabelValue } from '../../ui/format/trade-texts';
-import { columnValue } from '../../ui/file-card/file-card-texts';
-import { districtNamesText } from '../channel';
+import { columnValue, districtText } from '../../ui/file-card/file-card-texts';
 
 export type { LabelValue };
 
@@ -104,7 +103,7 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
   // Place, code, date and kind.
   out += '#';
   if (agency.city.target !== null) out += `${city}_`;
-  const districts = districtNamesText(file);
+  const districts = districtText(file);
   if (districts !== '') out += districts;
   out += '\n\n';
   const code = columnValue(file, 'auto', 'code');
@@ -220,7 +219,7 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
   out += '\n';
 
   const title = `${tradeTypeName(T)} ${propertyTypeLabel(file)}`.trim();
-  const location = [city, districtNamesText(file)].filter((p) => p.trim() !== '').join('، ');
+  const location = [city, districtText(file)].filter((p) => p.trim() !== '').join('، ');
   return makePropertyCardData({
     text: out,
     title,

@@ -53,7 +53,7 @@ export interface FilesMapSheetProps {
   close: CloseOverlay<void>;
 }
 
-/** The picking map as a sheet on phones and a 900-wide dialog on the desktop. */
+/** The picking map as a sheet at most 800 wide on phones and a 900-wide dialog on the desktop. */
 export function FilesMapSheet({ params, title, testId, close }: FilesMapSheetProps) {
   const holder = useStartedHolder(params);
   const theme = useTheme();
@@ -87,7 +87,7 @@ export function FilesMapSheet({ params, title, testId, close }: FilesMapSheetPro
       form={theme.isApple ? 'apple-sheet' : 'sheet'}
       label={title}
       onDismiss={dismiss}
-      width={900}
+      width={800}
       height={Math.min(height, free)}
       maxHeight={free}
       keyboardSpace={display.keyboardHeight}

@@ -95,7 +95,8 @@ function MediaPickerLayer({ deps, close }: { deps: PickerDependencies; close: Cl
       <MediaPickerSheet deps={deps} onDone={(paths) => done(paths)} onClose={() => done(undefined)} />
     </PickerBack.Provider>
   );
-  if (theme.isPhone) return <AdaptiveModalView options={{ label: pickerTitle, width: 600, heightShare: 0.86, testId: 'media-picker' }} close={close} content={content} />;
+  // The phone sheet is left by its close button or a confirm, not by the back action.
+  if (theme.isPhone) return <AdaptiveModalView options={{ label: pickerTitle, width: 600, heightShare: 0.86, backCloses: false, testId: 'media-picker' }} close={close} content={content} />;
   const height = Math.max(0, (display.viewportHeight || 800) * 0.85 - (multiWindow ? 50 : 0));
   return (
     <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} onBack={() => tabBack.current?.() ?? false} width={700} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">

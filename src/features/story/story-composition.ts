@@ -6,10 +6,9 @@
  */
 import { groupThousands } from '../../ui/format/amounts';
 import { isImageLink } from '../../shared/mime';
-import { columnValue } from '../../ui/file-card/file-card-texts';
+import { columnValue, districtText } from '../../ui/file-card/file-card-texts';
 import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import { agencyAccountOf, mayViewFileAddress } from '../../data/entities/access-rights';
-import { nameSeparator } from '../../data/entities/linked-records';
 import type { File, User } from '../../data/model';
 import { advertisingText, defaultTemplateColour, fullMortgageLabel, makeDocument, newStyle, type StoryDocument, type StoryFeature } from './story-document';
 import { featureIcons } from './story-icons';
@@ -41,11 +40,6 @@ export function coverLink(file: Pick<File, 'cover' | 'documents'>): string {
   const cover = (file.cover ?? '').trim();
   if (cover !== '') return cover;
   return links.find((l) => !l.endsWith('mp4') && !l.endsWith('aac')) ?? '';
-}
-
-export function storyDistrictNames(file: Pick<File, 'districtNames'>): string {
-  const pieces = (file.districtNames ?? '').split(nameSeparator).map((p) => p.trim()).filter((p) => p !== '');
-  return [...new Set(pieces)].join(' ');
 }
 
 const baseOf = (t: number) => (t >= 1 && t <= 16 ? (t > 8 ? t - 8 : t) : 1);
@@ -101,7 +95,7 @@ export function composeStoryDocument(file: File, account: StoryAccount): StoryDo
   const p = file.propertyType;
   const tradeName = tradeTypeName(t).trim();
   const propertyName = propertyTypeName(p).trim();
-  const districts = storyDistrictNames(file);
+  const districts = districtText(file);
   const city = (file.city.target?.title ?? '').trim();
   const partnership = t === 3 || t === 7 || t === 11 || t === 15;
   const priceA = (partnership ? columnValue(file, 'grant_amount', 'info') : columnValue(file, 'price_1', 'price')).trim();

@@ -1,3 +1,4 @@
+import { accentScheme } from '../display/accent-scheme';
 import { useTheme } from '../theme/ThemeContext';
 
 export interface AccentColours {
@@ -5,8 +6,8 @@ export interface AccentColours {
   readonly onPrimary: string;
 }
 
-/** The accent colour of the theme and the colour of text on it. */
+/** The primary colour of the scheme made from the user's accent, and the colour of text on it (as the app's buttons have them). */
 export function useAccentScheme(): AccentColours {
-  const { colours } = useTheme();
-  return { primary: colours.primary, onPrimary: colours.onPrimary };
+  const { accent, dark } = useTheme();
+  return accentScheme(accent, dark);
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { accentScheme } from '../display/accent-scheme';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { currentNodePlatform } from '../../platform/node/fresh';
@@ -192,6 +193,16 @@ describe('bottom pieces of the page frame', () => {
     const label = screen.getByText('ثبت');
     expect(label.style.color).toBe('rgba(0, 0, 0, 0.38)');
     expect(screen.getByRole('button').hasAttribute('disabled')).toBe(true);
+  });
+
+  it('draws an active bottom action in the colours of the scheme made from the accent', () => {
+    const t = theme('android');
+    const scheme = accentScheme(t.accent, t.dark);
+    // The scheme's primary is its own tone of the accent, not the accent itself.
+    expect(scheme.primary).not.toBe(t.colours.primary.toUpperCase());
+    render(themed(<BottomActionButton label="ثبت" enabled onPressed={() => {}} />, 'android'));
+    expect(screen.getByRole('button').style.background).toBe(scheme.primary);
+    expect(screen.getByText('ثبت').style.color).toBe(scheme.onPrimary);
   });
 
   it('keeps the bottom clear with a spacer only outside a frame', () => {

@@ -29,6 +29,8 @@ export interface ShowAdaptiveModalOptions extends AdaptiveModalOptions {
   outsideCloses?: boolean;
   /** How long the sheet forms take to slide in, when a sheet's own timing differs from the usual. */
   enterMs?: number;
+  /** The sheet forms: the back action (Escape, the system back) closes them (the default). */
+  backCloses?: boolean;
 }
 
 /** The desktop dialog's barrier: black at 66 of 255, lighter than a sheet's scrim. */
@@ -79,6 +81,7 @@ export function AdaptiveModalView<T>({
       label={options.label ?? ''}
       onDismiss={dismiss}
       dragToClose={!options.draggable}
+      escapeCloses={options.backCloses ?? true}
       width={layout.width}
       maxHeight={layout.maxHeight}
       height={layout.drag ? null : layout.height}

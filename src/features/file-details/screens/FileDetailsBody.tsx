@@ -38,7 +38,7 @@ import {
 } from '../details-preparation';
 import { openLabelFileList } from '../openers';
 import { AttachmentGrid, ChipRow, DetailsCard, MapPreview, sameTexts } from './DetailsBlocks';
-import { DesktopDetailsPanel } from './DesktopDetailsPanel';
+import { DesktopDetailsPanel, panelTexts } from './DesktopDetailsPanel';
 import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetails } from './FileHeaderCard';
 import { ActiveVisitsTile } from '../../file-visits';
 import { useStages } from '../../../ui/elements/use-stages';
@@ -46,8 +46,9 @@ import { Caption } from '../../chat';
 import styles from './FileDetailsBody.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
-export const binBanner = 'این فایل به سطل آشغال منتقل شده است!';
-export const draftBanner = 'این فایل پیش‌نویس است!';
+// The phone's strips say what the desktop panel's banner says.
+export const binBanner = panelTexts.bin;
+export const draftBanner = panelTexts.draft;
 
 export interface FileDetailsBodyProps {
   file: File;
