@@ -159,6 +159,20 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
     assert.deepEqual(frames, { padding: ['20px', '20px'], below: 24 });
   }
   await waitFor(async () => (await total.getAttribute('aria-label'))!.startsWith(`${await total.locator('[data-count]').innerText()} `), 'the total counted up');
+  if (look === 'android') {
+    // On a phone the members share one card, a hairline kept 16 from both sides between two of them.
+    const members = report.getByTestId('work-report-member');
+    assert.ok((await members.count()) >= 2, 'several members in the agency report');
+    const hairline = await members.nth(1).evaluate((el) => {
+      const line = getComputedStyle(el, '::before');
+      return { left: line.left, right: line.right, top: line.borderTopWidth };
+    });
+    assert.deepEqual(hairline, { left: '16px', right: '16px', top: '1px' });
+    assert.equal(await members.first().evaluate((el) => getComputedStyle(el, '::before').content), 'none', 'nothing above the first member');
+    await members.nth(1).scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/work-report-${look}-members.png` });
+  }
   // Only the manager, through the users filter.
   await report.getByTestId('report-users').click();
   // The shared tick list: everyone ticked at first (no user chosen), the manager's row kept.
