@@ -48,10 +48,23 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const pinned = JSON.stringify(record.pins ?? []).includes(DEMO.manager.id);
   await api('PUT', 'property/pin', { property_ids: [id], type: !pinned });
 
-  // From the card menu.
+  // From the card menu. While the history is held back the page waits with the app's waiting view: the big spinner, the text 20 below.
+  let releaseHistory = () => {};
+  const heldHistory = new Promise<void>((resolve) => (releaseHistory = resolve));
+  await page.route('**/property/history/**', async (route) => {
+    await heldHistory;
+    await route.continue();
+  });
   await card.click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'تغییرات فایل', exact: true }).click();
+  const waiting = page.getByTestId('file-history-loading').last();
+  await waiting.waitFor();
+  assert.equal(await waiting.locator('[data-spinner]').getAttribute('data-spinner'), '55');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/file-history-${look}-waiting.png` });
+  releaseHistory();
   await waitFor(async () => (await entries(page).count()) >= 2, 'the history entries', 20_000);
+  await page.unroute('**/property/history/**');
   const actions = await entries(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-action')));
   assert.deepEqual(actions.slice(0, 2), [pinned ? 'UNPIN' : 'PIN', 'UPDATE'], 'newest first');
   const update = entries(page).nth(1);
