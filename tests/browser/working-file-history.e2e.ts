@@ -48,10 +48,23 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const pinned = JSON.stringify(record.pins ?? []).includes(DEMO.manager.id);
   await api('PUT', 'property/pin', { property_ids: [id], type: !pinned });
 
-  // From the card menu.
+  // From the card menu. While the history is held back the page waits with the app's waiting view: the big spinner, the text 20 below.
+  let releaseHistory = () => {};
+  const heldHistory = new Promise<void>((resolve) => (releaseHistory = resolve));
+  await page.route('**/property/history/**', async (route) => {
+    await heldHistory;
+    await route.continue();
+  });
   await card.click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'تغییرات فایل', exact: true }).click();
+  const waiting = page.getByTestId('file-history-loading').last();
+  await waiting.waitFor();
+  assert.equal(await waiting.locator('[data-spinner]').getAttribute('data-spinner'), '55');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/file-history-${look}-waiting.png` });
+  releaseHistory();
   await waitFor(async () => (await entries(page).count()) >= 2, 'the history entries', 20_000);
+  await page.unroute('**/property/history/**');
   const actions = await entries(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-action')));
   assert.deepEqual(actions.slice(0, 2), [pinned ? 'UNPIN' : 'PIN', 'UPDATE'], 'newest first');
   const update = entries(page).nth(1);
@@ -159,6 +172,20 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
     assert.deepEqual(frames, { padding: ['20px', '20px'], below: 24 });
   }
   await waitFor(async () => (await total.getAttribute('aria-label'))!.startsWith(`${await total.locator('[data-count]').innerText()} `), 'the total counted up');
+  if (look === 'android') {
+    // On a phone the members share one card, a hairline kept 16 from both sides between two of them.
+    const members = report.getByTestId('work-report-member');
+    assert.ok((await members.count()) >= 2, 'several members in the agency report');
+    const hairline = await members.nth(1).evaluate((el) => {
+      const line = getComputedStyle(el, '::before');
+      return { left: line.left, right: line.right, top: line.borderTopWidth };
+    });
+    assert.deepEqual(hairline, { left: '16px', right: '16px', top: '1px' });
+    assert.equal(await members.first().evaluate((el) => getComputedStyle(el, '::before').content), 'none', 'nothing above the first member');
+    await members.nth(1).scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/work-report-${look}-members.png` });
+  }
   // Only the manager, through the users filter.
   await report.getByTestId('report-users').click();
   // The shared tick list: everyone ticked at first (no user chosen), the manager's row kept.

@@ -61,6 +61,24 @@ export function loadFormCards(db: LocalDatabase, tradeType: number, propertyType
   return [...(loaded ?? [])];
 }
 
+/**
+ * The file form's cards of a trade and property type as stored, in store order, every option
+ * kept: what a file holds, as an export writes it, whatever the member hides from the forms.
+ * A store that cannot be read gives an empty list.
+ */
+export function templateFormCards(db: LocalDatabase, tradeType: number, propertyType: number): FormCard[] {
+  const trade = tradeType > 8 ? tradeType - 8 : tradeType;
+  try {
+    return db.formRepository
+      .boxOf(FormCard)
+      .query(integerHandle(FormCard, 'tradeType').equals(trade).and(integerHandle(FormCard, 'propertyType').equals(propertyType)))
+      .build()
+      .find();
+  } catch {
+    return [];
+  }
+}
+
 function readFormCards(db: LocalDatabase, trade: number, propertyType: number): FormCard[] | null {
   try {
     const stored = db.formRepository

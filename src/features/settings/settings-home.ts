@@ -124,10 +124,10 @@ export function settingsSections(state: SettingsHomeState, look: Look): Settings
       title: 'تنظیمات برنامه',
       items: [
         { title: 'شناسایی تماس ورودی', action: 16, icon: 0xf03f6, iconColour: '#43A047' },
-        { title: 'شخصی سازی فرم ثبت فایل', action: 1, icon: 0xf1401, iconColour: '#5E35B1' },
+        { title: 'شخصی‌سازی فرم ثبت فایل', action: 1, icon: 0xf1401, iconColour: '#5E35B1' },
         { title: 'تنظیمات ظاهری', action: 2, icon: 0xf03d8, iconColour: '#D81B60' },
         { title: 'قفل برنامه', action: 3, icon: 0xf033e, iconColour: '#F4511E' },
-        { title: 'راه اندازی مجدد', action: 4, icon: 0xf0709, iconColour: '#546E7A' },
+        { title: 'راه‌اندازی مجدد', action: 4, icon: 0xf0709, iconColour: '#546E7A' },
       ],
     },
     { key: 'account', title: 'تنظیمات حساب کاربری', items: account },

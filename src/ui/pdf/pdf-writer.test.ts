@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PdfiumDocument } from './pdfium-document';
 import { nodePdfFonts, useNodePdfium } from './testing/node-sources';
-import { PdfWriter } from './pdf-writer';
+import { PdfWriter, parseHexColour } from './pdf-writer';
 
 useNodePdfium();
 
@@ -81,4 +81,16 @@ it('names each font once in a page whose texts switch between plain and bold', a
   for (let r = 0; r < 20; r++) page.text(`ردیف ${r}`, 10, 10 + r * 15, { size: 9, bold: r % 2 === 1 });
   const fonts = (page.page.node as unknown as { normalizedEntries(): { Font: { keys(): unknown[] } } }).normalizedEntries().Font;
   expect(fonts.keys()).toHaveLength(2);
+});
+
+describe('a colour text of a printout', () => {
+  const byte = (n: number) => n / 255;
+  it.each<[string, { r: number; g: number; b: number; a: number }]>([
+    ['#0d47a1', { r: byte(0x0d), g: byte(0x47), b: byte(0xa1), a: 1 }],
+    ['fff', { r: 1, g: 1, b: 1, a: 1 }],
+    ['#ff000080', { r: 1, g: 0, b: 0, a: byte(0x80) }],
+    ['#12', { r: 0, g: 0, b: 0, a: 1 }],
+  ])('%s reads as its channels, the alpha last', (text, colour) => {
+    expect(parseHexColour(text)).toEqual(colour);
+  });
 });

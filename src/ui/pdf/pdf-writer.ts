@@ -59,10 +59,28 @@ export const pageSizes = {
 
 const bidi = bidiFactory();
 
+/**
+ * A colour text with an optional "#": three digits (each doubled), six (red, green, blue) or
+ * eight (red, green, blue, then alpha); channels 0..1, opaque unless the alpha digits say
+ * otherwise. Anything else reads as black.
+ */
+export function parseHexColour(hex: string | undefined): { r: number; g: number; b: number; a: number } {
+  const h = (hex ?? '').trim().replace(/^#/, '');
+  const full = /^[0-9a-f]{3}$/i.test(h) ? h.replace(/./g, (c) => c + c) : h;
+  if (!/^([0-9a-f]{6}|[0-9a-f]{8})$/i.test(full)) return { r: 0, g: 0, b: 0, a: 1 };
+  const channel = (i: number) => parseInt(full.slice(i, i + 2), 16) / 255;
+  return { r: channel(0), g: channel(2), b: channel(4), a: full.length === 8 ? channel(6) : 1 };
+}
+
 function colourOf(hex: string | undefined) {
-  const h = (hex ?? '#000000').replace('#', '');
-  const n = parseInt(h.length === 3 ? h.replace(/./g, (c) => c + c) : h, 16);
-  return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
+  const { r, g, b } = parseHexColour(hex);
+  return rgb(r, g, b);
+}
+
+/** The drawing options of a colour with its alpha: none for an opaque one. */
+function opacityOf(hex: string | undefined, key: 'opacity' | 'borderOpacity' = 'opacity'): { opacity?: number; borderOpacity?: number } {
+  const { a } = parseHexColour(hex);
+  return a < 1 ? { [key]: a } : {};
 }
 
 const latinLetter = /[A-Za-z\u00C0-\u024F]/;
@@ -442,6 +460,7 @@ export class PdfPageWriter implements Sheet {
     if (style.maxLines !== undefined) lines = lines.slice(0, style.maxLines);
     const font = this.font(style.bold);
     const colour = colourOf(style.colour);
+    const alpha = opacityOf(style.colour);
     lines.forEach((line, i) => {
       const lineWidth = this.writer.measure(line, size, style.bold);
       const align = style.align ?? 'right';
@@ -464,7 +483,7 @@ export class PdfPageWriter implements Sheet {
         if (run.text.trim() === '') continue;
         if (!run.rtl && !rtlLine && /^[\x20-\x7e]+$/.test(run.text)) {
           // A left-to-right line of plain ASCII (a number, a code) is written in one piece.
-          this.page.drawText(run.text, { x: runX, y: baseline, size, font, color: colour });
+          this.page.drawText(run.text, { x: runX, y: baseline, size, font, color: colour, ...alpha });
         } else if (!run.rtl) {
           // Numbers are written glyph by glyph: the shaper would take Persian digits for
           // right-to-left text and reverse them.
@@ -477,8 +496,8 @@ export class PdfPageWriter implements Sheet {
             return { g, gx };
           });
           if (rtlLine) at.reverse();
-          for (const { g, gx } of at) if (g !== ' ') this.page.drawText(g, { x: gx, y: baseline, size, font, color: colour });
-        } else this.page.drawText(run.text, { x: runX, y: baseline, size, font, color: colour });
+          for (const { g, gx } of at) if (g !== ' ') this.page.drawText(g, { x: gx, y: baseline, size, font, color: colour, ...alpha });
+        } else this.page.drawText(run.text, { x: runX, y: baseline, size, font, color: colour, ...alpha });
       }
     });
     return lines.length * lineHeight;
@@ -499,8 +518,8 @@ export class PdfPageWriter implements Sheet {
       y: this.height - top - height,
       width,
       height,
-      ...(style.fill ? { color: colourOf(style.fill) } : {}),
-      ...(style.stroke ? { borderColor: colourOf(style.stroke), borderWidth: style.lineWidth ?? 0.5 } : {}),
+      ...(style.fill ? { color: colourOf(style.fill), ...opacityOf(style.fill) } : {}),
+      ...(style.stroke ? { borderColor: colourOf(style.stroke), borderWidth: style.lineWidth ?? 0.5, ...opacityOf(style.stroke, 'borderOpacity') } : {}),
     });
   }
 
@@ -519,7 +538,7 @@ export class PdfPageWriter implements Sheet {
   glyph(codePoint: number, x: number, top: number, size: number, colour?: string): void {
     const icons = this.writer.icons;
     if (!icons) return;
-    this.page.drawText(String.fromCodePoint(codePoint), { x, y: this.height - top - size * 0.85, size, font: icons, color: colourOf(colour) });
+    this.page.drawText(String.fromCodePoint(codePoint), { x, y: this.height - top - size * 0.85, size, font: icons, color: colourOf(colour), ...opacityOf(colour) });
   }
 
   /** A box with rounded corners. */
@@ -529,8 +548,8 @@ export class PdfPageWriter implements Sheet {
     this.page.drawSvgPath(path, {
       x,
       y: this.height - top,
-      ...(style.fill ? { color: colourOf(style.fill) } : {}),
-      ...(style.stroke ? { borderColor: colourOf(style.stroke), borderWidth: style.lineWidth ?? 0.5 } : {}),
+      ...(style.fill ? { color: colourOf(style.fill), ...opacityOf(style.fill) } : {}),
+      ...(style.stroke ? { borderColor: colourOf(style.stroke), borderWidth: style.lineWidth ?? 0.5, ...opacityOf(style.stroke, 'borderOpacity') } : {}),
     });
   }
 

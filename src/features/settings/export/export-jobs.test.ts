@@ -101,6 +101,15 @@ describe('the files workbook', () => {
     expect(c.steps).toBe(3);
   });
 
+  it('writes a file’s feature the member hides from the forms: the export is of what the file holds', async () => {
+    storeForms();
+    const lift = agency.db.formRepository.boxOf(FormToggle).getAll().find((t) => t.title === 'آسانسور')!;
+    agency.db.currentUserCache!.invisibleToggles.add(lift);
+    storeFile({ autoCode: 1, tradeType: 1, propertyType: 50, home: 120, toggles: ['joints.250'] });
+    const book = await readBack(await writeWorkbook(await filesWorkbook(agency.db, agency.agency, control())));
+    expect(book.rows('آپارتمان')[1]![9]).toBe('آسانسور');
+  });
+
   it('gives nothing once cancelled', async () => {
     storeForms();
     storeFile({ autoCode: 1, tradeType: 1, propertyType: 50 });

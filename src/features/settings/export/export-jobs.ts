@@ -7,7 +7,7 @@
  */
 import { jalaliDateText, JalaliDate } from '../../../core/jalali-date';
 import { agencyAccountOf, isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
-import { loadFormCards } from '../../../data/entities/form-cards';
+import { templateFormCards } from '../../../data/entities/form-cards';
 import { nameSeparator } from '../../../data/records/name-separator';
 import { reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
 import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle, stringHandle, toOneHandle, User } from '../../../data/model';
@@ -202,7 +202,8 @@ export async function filesWorkbook(db: LocalDatabase, user: User, control: JobC
       if (control.cancelled()) throw new Cancelled();
       const trade = reduceTradeType(file.tradeType);
       let template = templates.get(trade);
-      if (!template) templates.set(trade, (template = loadFormCards(db, trade, key)));
+      // The options a member hides from the forms are still the file's features: all of them are written.
+      if (!template) templates.set(trade, (template = templateFormCards(db, trade, key)));
       const row = filesSheetRow(file, template, columns, header.length, withRegistrar, tags);
       if (row) rows.push(row);
       control.step();

@@ -65,4 +65,18 @@ describe('starting over from the settings', () => {
     expect(await kv.get('hybrid_match_overview_cache_v1')).toBeUndefined();
     expect(steps).toEqual(['realtime']);
   });
+
+  it('a reset leaves no match overview that work under way stored while the store closed', async () => {
+    const kv = platform().keyValue;
+    const closing = deps();
+    const run = resetToDefaults({
+      ...closing,
+      recreateStore: async () => {
+        await kv.set('hybrid_match_overview_cache_v1', '{"old": true}');
+        await closing.recreateStore();
+      },
+    });
+    await throughTheWait(run);
+    expect(await kv.get('hybrid_match_overview_cache_v1')).toBeUndefined();
+  });
 });

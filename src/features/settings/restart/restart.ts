@@ -43,6 +43,9 @@ export async function resetToDefaults(deps: RestartDeps): Promise<void> {
   await kv.set('theme_mode', 'light');
   await kv.set(appearanceDoneKey, false);
   await deps.recreateStore();
+  // Work still under way when the reset began (a match overview being computed) ends while the
+  // store closes and may store its text after the first removal: it goes again.
+  await kv.remove(overviewCacheKey);
   await kv.set(appearanceDoneKey, false);
   deps.reloadAccount();
   deps.restartRealtime();
