@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
-import { CheckboxRow, ChipsPickerCard, ColourSwatchGrid, EvenRow, floatingBarWidth, swatchColumns } from './FormTiles';
+import { CheckboxRow, ChipsPickerCard, ColourSwatchGrid, EvenRow, floatingBarWidth, NavigationRowsCard, swatchColumns } from './FormTiles';
 
 afterEach(cleanup);
 
@@ -34,6 +34,21 @@ describe('the form tiles', () => {
     fireEvent.click(screen.getByLabelText('حذف برچسب فوری'));
     expect(screen.getByText('انتخاب کنید')).toBeTruthy();
     expect(screen.queryByTestId('chips-hairline')).toBeNull();
+  });
+
+  it('a card of navigation rows: label, value and chevron a row, hairlines only between rows, a row without an action shown but inert', () => {
+    const taps: string[] = [];
+    const rows = [
+      { label: 'تاریخ ثبت', value: '1403/01/02', onTap: () => taps.push('date'), testId: 'row-date' },
+      { label: 'ساعت بازدید', value: 'هر ساعتی', onTap: null, testId: 'row-visit' },
+      { label: 'مسئول', value: 'مدیر', onTap: () => taps.push('agent'), testId: 'row-agent' },
+    ];
+    const { container } = render(<NavigationRowsCard rows={rows} look={{ divider: 'rule' }} />);
+    for (const id of ['row-date', 'row-visit', 'row-agent']) fireEvent.click(screen.getByTestId(id));
+    expect(taps).toEqual(['date', 'agent']);
+    expect(rows.map((r) => (screen.getByTestId(r.testId) as HTMLButtonElement).disabled)).toEqual([false, true, false]);
+    expect(screen.getByTestId('row-date').textContent).toContain('1403/01/02');
+    expect(container.querySelectorAll('.rule')).toHaveLength(2);
   });
 
   it('an even row of one child gives it no gaps; the floating bar is the width less 72, never under 64', () => {

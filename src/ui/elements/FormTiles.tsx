@@ -113,18 +113,34 @@ export function ChipsPickerCard({ title, itemWord, icon, items, onOpen, onRemove
 export interface NavigationRow {
   label: string;
   value: string;
-  onTap: () => void;
+  /** None: the row is shown but does not react. */
+  onTap?: (() => void) | null;
+  testId?: string;
 }
 
-export function NavigationRowsCard({ rows, cardColour, labelColour, valueColour }: { rows: readonly NavigationRow[]; cardColour?: string; labelColour?: string; valueColour?: string }) {
+/**
+ * A screen whose own rows are drawn to its own measure (the file form's date group: dividers
+ * indented 14, the value left-aligned in the accent) gives its classes; each replaces the card's own.
+ */
+export interface NavigationRowsLook {
+  card?: string;
+  row?: string;
+  label?: string;
+  value?: string;
+  divider?: string;
+}
+
+export function NavigationRowsCard({ rows, cardColour, labelColour, valueColour, look = {} }: { rows: readonly NavigationRow[]; cardColour?: string; labelColour?: string; valueColour?: string; look?: NavigationRowsLook }) {
   return (
-    <div className={styles.navCard} style={{ background: cardColour }}>
+    <div className={look.card ?? styles.navCard} style={{ background: cardColour }}>
       {rows.map((row, i) => (
         <Fragment key={row.label}>
-          {i > 0 && <div className={styles.navHairline} style={{ background: `color-mix(in srgb, ${labelColour ?? 'currentColor'} 12%, transparent)` }} />}
-          <button type="button" className={styles.navRow} onClick={row.onTap}>
-            <span style={{ color: labelColour }}>{row.label}</span>
-            <span className={styles.navValue} style={{ color: valueColour }}>
+          {i > 0 && <div className={look.divider ?? styles.navHairline} style={labelColour ? { background: `color-mix(in srgb, ${labelColour} 12%, transparent)` } : undefined} />}
+          <button type="button" className={look.row ?? styles.navRow} onClick={() => row.onTap?.()} disabled={!row.onTap} data-testid={row.testId}>
+            <span className={look.label} style={{ color: labelColour }}>
+              {row.label}
+            </span>
+            <span className={look.value ?? styles.navValue} style={{ color: valueColour }}>
               {row.value}
             </span>
             <MdiIcon codePoint={mdi.chevronLeft} size={20} />
