@@ -5,7 +5,7 @@
  * of the tag and district list pages and the floating button bar. Values and handlers come
  * from the screen; each only reports taps.
  */
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { useElementWidth } from './use-element-width';
 import { MdiIcon, mdi } from './Icon';
 import { PlainCheckbox } from '../kit/Checkbox';
@@ -283,9 +283,21 @@ export function TitledEditorCard({ cardColour, title, trailing, editor }: { card
   );
 }
 
-export function ElevatedCard({ children, colour, elevation = 1, radius = 12 }: { children: ReactNode; colour?: string; elevation?: number; radius?: number }) {
+export interface ElevatedCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'color'> {
+  children: ReactNode;
+  colour?: string;
+  /** 0 draws no shadow (the flat style). */
+  elevation?: number;
+  radius?: number;
+}
+
+export function ElevatedCard({ children, colour, elevation = 1, radius = 12, className, ...rest }: ElevatedCardProps) {
   return (
-    <div className={styles.elevated} style={{ background: colour, borderRadius: radius, boxShadow: `0 ${elevation}px ${elevation * 3}px rgba(0, 0, 0, 0.2)` }}>
+    <div
+      {...rest}
+      className={className ? `${styles.elevated} ${className}` : styles.elevated}
+      style={{ background: colour, borderRadius: radius, boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 3}px rgba(0, 0, 0, 0.2)` : 'none' }}
+    >
       {children}
     </div>
   );
