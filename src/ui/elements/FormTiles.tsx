@@ -5,7 +5,7 @@
  * of the tag and district list pages and the floating button bar. Values and handlers come
  * from the screen; each only reports taps.
  */
-import { Fragment, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { useElementWidth } from './use-element-width';
 import { MdiIcon, mdi } from './Icon';
 import { PlainCheckbox } from '../kit/Checkbox';
@@ -284,6 +284,7 @@ export function TitledEditorCard({ cardColour, title, trailing, editor }: { card
 }
 
 export interface ElevatedCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'color'> {
+  ref?: Ref<HTMLDivElement>;
   children: ReactNode;
   colour?: string;
   /** 0 draws no shadow (the flat style). */
