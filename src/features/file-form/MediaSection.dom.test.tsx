@@ -21,14 +21,14 @@ afterEach(() => {
   locator.unregister(tokenStoreKey);
 });
 
-function mount() {
+function mount(phone = true) {
   const media = ['u1', 'u2', 'u3'].map((name) => mediaItem({ type: 'image', url: `https://cdn.example/${name}.webp` }));
   const state = { media, busy: false, form: { cover: 'https://cdn.example/u2.webp' } } as unknown as FileFormState;
   const add = vi.fn();
   const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
   render(
     <ThemeContext.Provider value={theme}>
-      <MediaSection state={state} holder={{ add } as unknown as FileFormHolder} phone onAdd={() => {}} />
+      <MediaSection state={state} holder={{ add } as unknown as FileFormHolder} phone={phone} onAdd={() => {}} />
       <OverlayHost />
     </ThemeContext.Provider>,
   );
@@ -44,6 +44,15 @@ function mount() {
 }
 
 describe('the media section', () => {
+  it.each([
+    ['a phone: the plain card', true, ''],
+    ['other platforms: the raised card, radius 10', false, '10px'],
+  ])('%s', (_label, phone, radius) => {
+    mount(phone);
+    const section = screen.getByTestId('media-section');
+    expect([section.style.borderRadius, section.style.boxShadow !== '' && section.style.boxShadow !== 'none']).toEqual([radius, !phone]);
+  });
+
   it('a right click starts selection mode; taps toggle; the bar deletes the selection and passes the cover on', async () => {
     const { media, add, thumbs, count, tap } = mount();
     expect(screen.queryByTestId('media-selection-bar')).toBeNull();

@@ -10,6 +10,7 @@ import { reportProblem } from '../../core/problems';
 import { attachmentJobFor, type AttachmentItem, UploadService } from '../../net/upload';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { ActionHeaderRow } from './RowControls';
+import { ElevatedCard } from '../../ui/elements/FormTiles';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { openAudioExternally, openDocumentExternally } from '../../ui/media';
@@ -198,13 +199,26 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
       </MediaBlock>
     ));
 
-  return (
-    <section className={`${styles.section} ${phone ? '' : styles.elevated}`} data-testid="media-section" data-selection-mode={selectionMode} ref={gridRef}>
+  const content = (
+    <>
       {selectionMode && <MediaSelectionBar count={selected.length} onClose={leaveSelection} onDelete={confirmMultiDelete} />}
       {/* Desktops too: the form has no other place that adds media. */}
       <ActionHeaderRow inCard testId="media-add" icon={0xf0254} label={state.busy ? 'لطفا منتظر بمانید ...' : 'افزودن رسانه'} busy={state.busy} disabled={!onAdd} onPress={() => onAdd?.()} />
       {media.length > 0 && <div className={styles.divider} />}
       {blocks}
-    </section>
+    </>
+  );
+  if (phone) {
+    return (
+      <section className={styles.section} data-testid="media-section" data-selection-mode={selectionMode} ref={gridRef}>
+        {content}
+      </section>
+    );
+  }
+  // Off phones the section is the app's raised card, radius 10, with 10 on every side.
+  return (
+    <ElevatedCard ref={gridRef} className={`${styles.section} ${styles.elevated}`} colour="var(--color-surface, #fff)" elevation={2} radius={10} data-testid="media-section" data-selection-mode={selectionMode}>
+      {content}
+    </ElevatedCard>
   );
 }

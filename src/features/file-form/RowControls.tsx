@@ -4,7 +4,7 @@
  * pressable header row of the media and location sections. They keep no state.
  */
 import type { ReactNode } from 'react';
-import { ChipsPickerCard } from '../../ui/elements/FormTiles';
+import { ChipsPickerCard, NavigationRowsCard } from '../../ui/elements/FormTiles';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { isPhoneSystem, isWindowsLayout } from '../../ui/sheets/platform';
 import type { Look } from '../../shell/theme/look';
@@ -21,21 +21,10 @@ export interface GroupRow {
   testId?: string;
 }
 
+const groupLook = { card: styles.rowGroup, row: styles.groupRow, label: styles.groupTitle, value: styles.groupValue, divider: styles.groupDivider };
+
 export function FormRowGroup({ rows }: { rows: readonly GroupRow[] }) {
-  return (
-    <div className={styles.rowGroup}>
-      {rows.map((row, i) => (
-        <div key={row.title} className={styles.groupItem}>
-          {i > 0 && <div className={styles.groupDivider} />}
-          <button type="button" className={styles.groupRow} data-testid={row.testId} disabled={!row.onPress} onClick={() => row.onPress?.()}>
-            <span className={styles.groupTitle}>{row.title}</span>
-            <span className={styles.groupValue}>{row.value}</span>
-            <MdiIcon codePoint={mdi.chevronLeft} size={20} />
-          </button>
-        </div>
-      ))}
-    </div>
-  );
+  return <NavigationRowsCard rows={rows.map((row) => ({ label: row.title, value: row.value, onTap: row.onPress, testId: row.testId }))} look={groupLook} />;
 }
 
 export function FormSelectorRow({ look, title, value, onPress, testId }: { look: Look; title: string; value: string; onPress: () => void; testId?: string }) {

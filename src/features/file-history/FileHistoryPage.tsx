@@ -30,6 +30,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import styles from './file-history.module.css';
 import { groupThousands } from '../../ui/format/amounts';
 import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 
 export const historyPageTexts = {
   title: 'تغییرات فایل',
@@ -211,7 +212,7 @@ export function EntryView({ entry }: { entry: HistoryEntry }) {
       <div className={styles.card}>
         <div className={styles.actorRow}>
           <span className={styles.avatar}>
-            <StoredImage src={entry.actor.image} alt="" data-testid="file-history-actor-photo" />
+            <FallbackImage source={entry.actor.image?.trim() ?? ''} width={34} height={34} testId="file-history-actor-photo" />
           </span>
           <span className={styles.actor}>
             {theme.isPhone ? <b style={{ fontSize: 16 }}>{entry.actor.name}</b> : <span style={{ fontSize: 18 }}>{entry.actor.name}</span>}

@@ -76,7 +76,7 @@ import { monthNames } from '../../ui/calendar/jalali';
 import { groupedColours, groupedTextStyle } from '../../ui/format/text-style';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 
@@ -631,12 +631,13 @@ function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
   return (
     <section className={phone ? styles.section : styles.deskSection} data-testid="work-report-member" data-member={group.memberId}>
       <button type="button" className={styles.sectionHead} disabled={!has} aria-expanded={open} onClick={() => has && setOpen((o) => !o)} data-testid="report-member-head">
-        <StoredImage
+        <FallbackImage
           className={styles.avatar}
-          src={group.image}
-          alt=""
-          data-testid="report-member-photo"
-          fallback={
+          source={group.image?.trim() ?? ''}
+          width={phone ? 42 : 38}
+          height={phone ? 42 : 38}
+          testId="report-member-photo"
+          placeholder={
             <span className={styles.avatar}>
               <MdiIcon codePoint={reportGlyphs.avatar} size={phone ? 42 : 38} colour={palette.secondaryText} />
             </span>

@@ -43,7 +43,7 @@ import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
-import { StoredImage } from '../../ui/media/StoredImage';
+import { FallbackImage } from '../../ui/media/FallbackImage';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { keepsRowText } from '../../ui/theme/text-sizes';
@@ -436,9 +436,18 @@ function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: Car
         secondary={visit.visitType === 'expert' ? null : visitLink(item.applicant, roles.applicant, allowed, bare === '' ? '' : `#${bare}#`, me, viewedId, openFile)}
       />
       <div className={styles.responsible}>
-        <span className={styles.avatar}>
-          <StoredImage className={styles.avatar} src={item.responsible.image} alt="" data-testid="visit-responsible-photo" fallback={<MdiIcon codePoint={visitIcons.person} size={16} />} />
-        </span>
+        <FallbackImage
+          className={styles.avatar}
+          source={item.responsible.image?.trim() ?? ''}
+          width={24}
+          height={24}
+          testId="visit-responsible-photo"
+          placeholder={
+            <span className={styles.avatar}>
+              <MdiIcon codePoint={visitIcons.person} size={16} />
+            </span>
+          }
+        />
         <span className={styles.responsibleText}>مسئول بازدید: {personName(item.responsible)}</span>
       </div>
       {description !== '' && <div className={styles.description}>{description}</div>}

@@ -9,7 +9,7 @@ import { whenIdle } from '../../core/yield';
 import { prepareRoute } from '../../shell/routes/route-preparation';
 import { Icon, type GlyphName } from '../../ui/windows/icons';
 import { windowAvatarGlyphs } from '../../ui/windows/WindowAvatar';
-import { FallbackImage } from '../../ui/media/FallbackImage';
+import { LazyFallbackImage } from '../../ui/media/LazyFallbackImage';
 import type { User } from '../../data/model';
 import { DotBadgeIconButton, DotBadgeTileButton, NotificationsButton } from './BadgeButtons';
 import type { NotificationItem } from './NotificationsDialog';
@@ -44,7 +44,7 @@ export function HomeTopBar({ me, state, onMenu, onMessages, onRentDue, onColleag
   return (
     <header className={styles.topBar} style={{ blockSize: android ? 56 : 55, background: homePageColour(theme.dark), ['--home-circle' as string]: android ? '48px' : '44px' }}>
       <button type="button" className={styles.account} title="حساب و منوی برنامه" aria-label="حساب و منوی برنامه" onClick={onMenu} data-testid="home-menu-button">
-        <FallbackImage source={me?.image?.trim() ?? ''} width={38} height={38} />
+        <LazyFallbackImage source={me?.image?.trim() ?? ''} width={38} height={38} />
       </button>
       <div className={styles.topButtons}>
         <DotBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageBadge" size={22} />)} count={state.serverConversations} onPress={onMessages} />

@@ -14,7 +14,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { accountRoleText, menuCodes, menuEntries, menuSections, versionText, type MenuEntry, type MenuLayout } from './side-menu';
 import styles from './SideMenu.module.css';
 import { appLogoImage } from '../splash';
-import { FallbackImage } from '../../ui/media/FallbackImage';
+import { LazyFallbackImage } from '../../ui/media/LazyFallbackImage';
 
 export interface SideMenuProps {
   user: User | null;
@@ -66,7 +66,7 @@ function DayNightPicture({ dark, size, darkIcon, running }: { dark: boolean; siz
 const Chevron = () => <MdiIcon codePoint={0xf0141} size={20} className={styles.chevron} />;
 
 function Avatar({ user, size }: { user: User | null; size: number }) {
-  return <FallbackImage className={styles.avatar} source={user?.image?.trim() ?? ''} width={size} height={size} />;
+  return <LazyFallbackImage className={styles.avatar} source={user?.image?.trim() ?? ''} width={size} height={size} />;
 }
 
 export function SideMenu(props: SideMenuProps) {

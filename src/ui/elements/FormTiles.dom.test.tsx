@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
-import { CheckboxRow, ChipsPickerCard, ColourSwatchGrid, EvenRow, floatingBarWidth, swatchColumns } from './FormTiles';
+import { CheckboxRow, ChipsPickerCard, ColourSwatchGrid, ElevatedCard, EvenRow, floatingBarWidth, NavigationRowsCard, swatchColumns } from './FormTiles';
 
 afterEach(cleanup);
 
@@ -34,6 +34,41 @@ describe('the form tiles', () => {
     fireEvent.click(screen.getByLabelText('حذف برچسب فوری'));
     expect(screen.getByText('انتخاب کنید')).toBeTruthy();
     expect(screen.queryByTestId('chips-hairline')).toBeNull();
+  });
+
+  it('a card of navigation rows: label, value and chevron a row, hairlines only between rows, a row without an action shown but inert', () => {
+    const taps: string[] = [];
+    const rows = [
+      { label: 'تاریخ ثبت', value: '1403/01/02', onTap: () => taps.push('date'), testId: 'row-date' },
+      { label: 'ساعت بازدید', value: 'هر ساعتی', onTap: null, testId: 'row-visit' },
+      { label: 'مسئول', value: 'مدیر', onTap: () => taps.push('agent'), testId: 'row-agent' },
+    ];
+    const { container } = render(<NavigationRowsCard rows={rows} look={{ divider: 'rule' }} />);
+    for (const id of ['row-date', 'row-visit', 'row-agent']) fireEvent.click(screen.getByTestId(id));
+    expect(taps).toEqual(['date', 'agent']);
+    expect(rows.map((r) => (screen.getByTestId(r.testId) as HTMLButtonElement).disabled)).toEqual([false, true, false]);
+    expect(screen.getByTestId('row-date').textContent).toContain('1403/01/02');
+    expect(container.querySelectorAll('.rule')).toHaveLength(2);
+  });
+
+  it('an even row of three keeps 2 on each side between neighbours only; a raised card at elevation 0 (the flat style) has no shadow', () => {
+    render(
+      <>
+        <ElevatedCard elevation={0.5} data-testid="raised">
+          <EvenRow>{['a', 'b', 'c'].map((t) => <span key={t}>{t}</span>)}</EvenRow>
+        </ElevatedCard>
+        <ElevatedCard elevation={0} radius={0} data-testid="flat">
+          {null}
+        </ElevatedCard>
+      </>,
+    );
+    const gaps = ['a', 'b', 'c'].map((t) => {
+      const cell = screen.getByText(t).parentElement as HTMLElement;
+      return [cell.style.paddingInlineStart, cell.style.paddingInlineEnd].map((v) => Number.parseFloat(v));
+    });
+    expect(gaps).toEqual([[0, 2], [2, 2], [2, 0]]);
+    expect(screen.getByTestId('raised').style.boxShadow).not.toBe('none');
+    expect([screen.getByTestId('flat').style.boxShadow, screen.getByTestId('flat').style.borderRadius]).toEqual(['none', '0px']);
   });
 
   it('an even row of one child gives it no gaps; the floating bar is the width less 72, never under 64', () => {

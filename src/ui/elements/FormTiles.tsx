@@ -5,7 +5,7 @@
  * of the tag and district list pages and the floating button bar. Values and handlers come
  * from the screen; each only reports taps.
  */
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { useElementWidth } from './use-element-width';
 import { MdiIcon, mdi } from './Icon';
 import { PlainCheckbox } from '../kit/Checkbox';
@@ -113,18 +113,34 @@ export function ChipsPickerCard({ title, itemWord, icon, items, onOpen, onRemove
 export interface NavigationRow {
   label: string;
   value: string;
-  onTap: () => void;
+  /** None: the row is shown but does not react. */
+  onTap?: (() => void) | null;
+  testId?: string;
 }
 
-export function NavigationRowsCard({ rows, cardColour, labelColour, valueColour }: { rows: readonly NavigationRow[]; cardColour?: string; labelColour?: string; valueColour?: string }) {
+/**
+ * A screen whose own rows are drawn to its own measure (the file form's date group: dividers
+ * indented 14, the value left-aligned in the accent) gives its classes; each replaces the card's own.
+ */
+export interface NavigationRowsLook {
+  card?: string;
+  row?: string;
+  label?: string;
+  value?: string;
+  divider?: string;
+}
+
+export function NavigationRowsCard({ rows, cardColour, labelColour, valueColour, look = {} }: { rows: readonly NavigationRow[]; cardColour?: string; labelColour?: string; valueColour?: string; look?: NavigationRowsLook }) {
   return (
-    <div className={styles.navCard} style={{ background: cardColour }}>
+    <div className={look.card ?? styles.navCard} style={{ background: cardColour }}>
       {rows.map((row, i) => (
         <Fragment key={row.label}>
-          {i > 0 && <div className={styles.navHairline} style={{ background: `color-mix(in srgb, ${labelColour ?? 'currentColor'} 12%, transparent)` }} />}
-          <button type="button" className={styles.navRow} onClick={row.onTap}>
-            <span style={{ color: labelColour }}>{row.label}</span>
-            <span className={styles.navValue} style={{ color: valueColour }}>
+          {i > 0 && <div className={look.divider ?? styles.navHairline} style={labelColour ? { background: `color-mix(in srgb, ${labelColour} 12%, transparent)` } : undefined} />}
+          <button type="button" className={look.row ?? styles.navRow} onClick={() => row.onTap?.()} disabled={!row.onTap} data-testid={row.testId}>
+            <span className={look.label} style={{ color: labelColour }}>
+              {row.label}
+            </span>
+            <span className={look.value ?? styles.navValue} style={{ color: valueColour }}>
               {row.value}
             </span>
             <MdiIcon codePoint={mdi.chevronLeft} size={20} />
@@ -267,9 +283,22 @@ export function TitledEditorCard({ cardColour, title, trailing, editor }: { card
   );
 }
 
-export function ElevatedCard({ children, colour, elevation = 1, radius = 12 }: { children: ReactNode; colour?: string; elevation?: number; radius?: number }) {
+export interface ElevatedCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'color'> {
+  ref?: Ref<HTMLDivElement>;
+  children: ReactNode;
+  colour?: string;
+  /** 0 draws no shadow (the flat style). */
+  elevation?: number;
+  radius?: number;
+}
+
+export function ElevatedCard({ children, colour, elevation = 1, radius = 12, className, ...rest }: ElevatedCardProps) {
   return (
-    <div className={styles.elevated} style={{ background: colour, borderRadius: radius, boxShadow: `0 ${elevation}px ${elevation * 3}px rgba(0, 0, 0, 0.2)` }}>
+    <div
+      {...rest}
+      className={className ? `${styles.elevated} ${className}` : styles.elevated}
+      style={{ background: colour, borderRadius: radius, boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 3}px rgba(0, 0, 0, 0.2)` : 'none' }}
+    >
       {children}
     </div>
   );

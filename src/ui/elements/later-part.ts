@@ -8,6 +8,7 @@
  * screen around it is drawn at once and the part in the frame after its chunk arrives.
  */
 import { useEffect, useState } from 'react';
+import { startPageExpected, whenStartPageShown } from '../../core/start-page';
 
 export interface LaterPart<M> {
   /** The part's module once it has arrived, else null; starts its fetch on a mount's first effect. */
@@ -47,4 +48,12 @@ export function laterPart<M>(fetch: () => Promise<M>): LaterPart<M> {
     return part;
   }
   return { use, load };
+}
+
+/**
+ * A later part of the start's own page (its top bar, its tiles): fetched only once that page is
+ * drawn, so the start carries none of it; at once where no start page is noted (a test).
+ */
+export function laterPartAfterStart<M>(fetch: () => Promise<M>): LaterPart<M> {
+  return laterPart(() => (startPageExpected() ? whenStartPageShown() : Promise.resolve()).then(fetch));
 }

@@ -8,7 +8,7 @@
 import { Fragment, useRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
 import { useFitText } from '../display/fit-text';
 import { useElementWidth } from '../elements/use-element-width';
-import { emptyStateBottomInset, emptyStateIllustrationHeight, fileCardSplit, itemStripWidth, pelvarinSpineGeometry, tileGridRows } from './card-layouts';
+import { emptyStateBottomInset, emptyStateIllustrationHeight, fileCardSplit, itemStripWidth, tileGridRows } from './card-layouts';
 import styles from './CardLayouts.module.css';
 
 export interface EmptyStatePanelProps {
@@ -305,36 +305,4 @@ export function PersonRow({ avatar, name, phone, nameStyle, phoneStyle, classNam
   );
 }
 
-export interface PelvarinSpineProps {
-  unit: number;
-  height: number;
-  bodyColour: string;
-  labelColour: string;
-  lineColour: string;
-  texts?: ReactNode;
-}
-
-/** A pelvarin in a cabinet: the body, the ruled label window at the top, the finger hole near the bottom. */
-export function PelvarinSpine({ unit, height, bodyColour, labelColour, lineColour, texts }: PelvarinSpineProps) {
-  const g = pelvarinSpineGeometry(unit, height);
-  return (
-    <div className={styles.spine} style={{ inlineSize: g.width, blockSize: 200, background: bodyColour }} data-testid="pelvarin-spine">
-      <div className={styles.spineLabel} style={{ blockSize: g.labelHeight, background: labelColour }}>
-        {Array.from({ length: 5 }, (_, i) => (
-          <span key={i} className={styles.spineLine} style={{ background: lineColour }} />
-        ))}
-      </div>
-      <span
-        className={styles.fingerHole}
-        style={{ inlineSize: g.holeDiameter, blockSize: g.holeDiameter, insetBlockEnd: g.holeRaise, insetInlineStart: `calc(50% - ${g.holeDiameter / 2}px)` }}
-      >
-        <span className={styles.fingerInner} style={{ inlineSize: g.innerHoleDiameter, blockSize: g.innerHoleDiameter }} />
-      </span>
-      {texts ? (
-        <div className={styles.spineTexts} style={{ paddingBlockEnd: g.textsBottomInset }}>
-          {texts}
-        </div>
-      ) : null}
-    </div>
-  );
-}
+export { PelvarinSpine, type PelvarinSpineProps } from './PelvarinSpine';

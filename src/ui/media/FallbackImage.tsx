@@ -33,6 +33,8 @@ export interface FallbackImageProps {
   readonly className?: string;
   /** The picture's frame, as a CSS border. */
   readonly border?: string | null;
+  /** Names the drawn picture (not the placeholder) for tests. */
+  readonly testId?: string;
 }
 
 function Picture({ address, props, onError }: { address: string; props: FallbackImageProps; onError?: () => void }) {
@@ -46,7 +48,8 @@ function Picture({ address, props, onError }: { address: string; props: Fallback
     border: props.border ?? undefined,
     boxSizing: 'border-box',
   };
-  return <img src={address} alt="" className={props.className} style={style} loading="lazy" decoding="async" onError={onError} data-media="ready" />;
+  // The bytes are already in memory (a blob the loader fetched): a lazy image would only hold back drawing them.
+  return <img src={address} alt="" className={props.className} style={style} data-testid={props.testId} decoding="async" onError={onError} data-media="ready" />;
 }
 
 function Box({ props, children }: { props: FallbackImageProps; children?: ReactNode }) {

@@ -9,6 +9,8 @@ import { popupFadeOutMs } from './TileActionPopup';
 import { pelvarinFlags } from '../data/flags';
 import type { TileEnvironment } from './tile-model';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { tileColour } from '../../../ui/colours/pelvarin-colours';
+import { hex } from './use-tile-menu';
 
 vi.mock('../../login', () => ({ useAssetImage: () => null }));
 
@@ -331,5 +333,30 @@ describe('compact tile', () => {
     const { p, onToggle, tile } = mountCompact(true);
     fireEvent.click(tile);
     expect([onToggle.mock.calls.length, pelvarinFlags(p).selected]).toEqual([1, true]);
+  });
+});
+
+describe('a tile whose picture is not on the device', () => {
+  it.each([
+    ['a phone tile', 76],
+    ['a desktop tile', 120],
+    ['a wide tile, lower than the spine', 200],
+  ])('%s draws the pelvarin as a spine in its colour, fitted into the tile', async (_label, width) => {
+    const { tile } = mount(pelvarin(false), true, width);
+    // The spine's code comes as a part of its own: a turn for it before the tile is read.
+    await act(async () => void (await import('../../../ui/file-card/PelvarinSpine')));
+    const spine = tile.querySelector<HTMLElement>('[data-testid="pelvarin-spine"]')!;
+    const scale = Number(/scale\(([\d.]+)\)/.exec(spine.parentElement!.style.transform)![1]);
+    expect(spine.style.background).toBe(hex(tileColour(5)));
+    expect(parseFloat(spine.style.inlineSize) * scale).toBeCloseTo(0.84 * width, 1);
+    expect(200 * scale).toBeLessThanOrEqual(0.9 * width * 1.45 + 0.01);
+  });
+
+  it('keeps the drawn folder for the add slot', () => {
+    const add = pelvarin(false);
+    add.color = -3000;
+    const { tile } = mount(add, true, 100);
+    expect(tile.querySelector('[data-testid="pelvarin-spine"]')).toBeNull();
+    expect(tile.querySelector('[data-picture="pelvarin/img_pelvarin_add"]')).not.toBeNull();
   });
 });

@@ -19,6 +19,10 @@ import { isAddTile, isContactsTile, labelDotColour, pelvarinLabelValue, tileActi
 import { pelvarinHasFilters } from '../../../ui/format/pelvarin-title';
 import { askPelvarinDelete, hex, useTileMenu } from './use-tile-menu';
 import { TilePress } from './tile-press';
+import { laterPartAfterStart } from '../../../ui/elements/later-part';
+
+// The drawn spine stands in only where the pictures are missing: its code comes after the start's page.
+const spinePart = laterPartAfterStart(() => import('../../../ui/file-card/PelvarinSpine'));
 import styles from './PelvarinTiles.module.css';
 
 export { tileColourCodes } from './use-tile-menu';
@@ -73,17 +77,34 @@ function TileLine({ text, className, size, watched = false }: { text: string; cl
   );
 }
 
-/** The folder picture from the app's assets; until it is read (or where it is missing) a drawn folder in the pelvarin's colour. */
-function Picture({ pelvarin, compact }: { pelvarin: Pelvarin; compact: boolean }) {
+/**
+ * The folder picture from the app's assets; until it is read (or where it is missing) the
+ * pelvarin drawn as a box file's spine in its colour, scaled into the tile.
+ */
+function Picture({ pelvarin, compact, width, height }: { pelvarin: Pelvarin; compact: boolean; width: number; height: number }) {
   const name = tilePicture(pelvarin, compact);
   const address = useAssetImage(name);
   if (address) return <img className={styles.picture} src={address} alt="" draggable={false} data-picture={name} />;
   const broken = name.endsWith('_broken');
-  const colour = broken ? '#9E9E9E' : hex(tileColour(pelvarin.color));
+  if (!broken && !isAddTile(pelvarin)) return <DrawnSpine colour={hex(tileColour(pelvarin.color))} width={width} height={height} name={name} />;
   return (
-    <span className={isAddTile(pelvarin) ? `${styles.folder} ${styles.addFolder}` : styles.folder} style={{ ['--folder' as string]: colour }} data-picture={name} aria-hidden>
+    <span className={isAddTile(pelvarin) ? `${styles.folder} ${styles.addFolder}` : styles.folder} style={{ ['--folder' as string]: broken ? '#9E9E9E' : undefined }} data-picture={name} aria-hidden>
       {isAddTile(pelvarin) && <MdiIcon codePoint={0xf0415} size={32} colour="#607D8B" />}
       {broken && <MdiIcon codePoint={0xf0026} size={28} colour="#FFFFFF" />}
+    </span>
+  );
+}
+
+/** The spine is 200 high at any width: it is drawn to fill most of the tile's width, then scaled down as a whole when the tile is lower. */
+function DrawnSpine({ colour, width, height, name }: { colour: string; width: number; height: number; name: string }) {
+  const part = spinePart.use();
+  const scale = Math.min(1, (0.9 * height) / 200) || 1;
+  const unit = (0.84 * width) / 2.2 / scale;
+  return (
+    <span className={styles.spineBox} data-picture={name} aria-hidden>
+      <span style={{ transform: `scale(${scale})` }}>
+        {part && <part.PelvarinSpine unit={unit} height={200} bodyColour={colour} labelColour="rgba(255, 255, 255, 0.85)" lineColour="rgba(0, 0, 0, 0.18)" />}
+      </span>
     </span>
   );
 }
@@ -98,7 +119,7 @@ function PhoneCompactBody({ pelvarin, width, height, lines }: { pelvarin: Pelvar
       {address ? (
         <img className={styles.fitted} src={address} alt="" draggable={false} data-picture={name} style={{ left: box.left, top: box.top, width: box.width, height: box.height }} />
       ) : (
-        <Picture pelvarin={pelvarin} compact />
+        <Picture pelvarin={pelvarin} compact width={width} height={height} />
       )}
       <span
         className={styles.phoneWords}
@@ -179,7 +200,7 @@ const badgeGap = 6;
 /** The tile's face: the folder, its words and file count, and the badge of unseen files. */
 function TileFace({ tile, texts, width: w, height: h, broken, flat }: { tile: PelvarinTile; texts: ReturnType<typeof tileTexts>; width: number; height: number; broken: boolean; flat: boolean }) {
   const { pelvarin } = tile;
-  if (broken) return <Picture pelvarin={pelvarin} compact={false} />;
+  if (broken) return <Picture pelvarin={pelvarin} compact={false} width={w} height={h} />;
   const font = tileFont((flat ? 0.21 : 0.12) * w);
   const label = pelvarinLabelValue(pelvarin);
   // The badge of unseen files is a circle that holds its 12 px count; on a narrow tile it is
@@ -189,7 +210,7 @@ function TileFace({ tile, texts, width: w, height: h, broken, flat }: { tile: Pe
   const badgeTop = 0.08 * h;
   return (
     <>
-      <Picture pelvarin={pelvarin} compact={false} />
+      <Picture pelvarin={pelvarin} compact={false} width={w} height={h} />
       <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: Math.max(0.2 * h, badgeTop + badge + badgeGap), fontSize: font }}>
         {texts.name === null ? (
           <>
@@ -305,7 +326,7 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
         <PhoneCompactBody pelvarin={pelvarin} width={w} height={h} lines={flags.broken ? [] : lines} />
       ) : (
         <>
-          <Picture pelvarin={pelvarin} compact />
+          <Picture pelvarin={pelvarin} compact width={w} height={h} />
           {!flags.broken && !isAddTile(pelvarin) && !isContactsTile(pelvarin) && (
             <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize: tileFont(0.11 * w) }}>
               {texts.name === null ? (

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { createPortal } from 'react-dom';
+import { ElevatedCard, EvenRow } from '../../../ui/elements/FormTiles';
 import { HintBubble } from '../../../ui/elements/HintBubble';
 import { tooltipShowMs, type BubbleRect } from '../../../ui/elements/tooltip-bubble';
 import { defaultClock } from '../../../platform/clock/default';
@@ -706,13 +707,15 @@ function ColourField({ ctx }: { ctx: FieldContext }) {
   // The desktop: one row of smaller circles, each in an equal share, on a raised card and no heading.
   if (desktop) {
     return (
-      <section className={`${styles.colourCard} ${flat ? styles.colourCardFlat : ''}`} data-testid="colour-field" data-layout="row">
-        {circles.map((circle) => (
-          <span key={circle.key} className={styles.colourCell}>
-            {circle}
-          </span>
-        ))}
-      </section>
+      <ElevatedCard className={styles.colourCard} elevation={flat ? 0 : 0.5} radius={flat ? 0 : 12} colour="var(--kit-surface, #fff)" data-testid="colour-field" data-layout="row">
+        <EvenRow>
+          {circles.map((circle) => (
+            <span key={circle.key} className={styles.colourCell}>
+              {circle}
+            </span>
+          ))}
+        </EvenRow>
+      </ElevatedCard>
     );
   }
   return (

@@ -11,7 +11,7 @@ import type { TimelineAuthor } from '../../chat';
 import { CallResultButton } from '../../../ui/call-result/CallResultButton';
 import { displayName, personMobile, personTexts, positionLine, shownName } from './person-dialog';
 import styles from './person-dialog.module.css';
-import { StoredImage } from '../../../ui/media/StoredImage';
+import { FallbackImage } from '../../../ui/media/FallbackImage';
 
 const icons = { close: 0xf0156, phone: 0xf03f2, message: 0xf0369, account: 0xf0009 } as const;
 const green = '#388E3C';
@@ -41,7 +41,7 @@ export function PersonDialog({ person, file, close }: { person: TimelineAuthor; 
           <MdiIcon codePoint={icons.close} size={20} />
         </button>
         <div className={styles.avatar}>
-          <StoredImage src={person.imageUrl} alt="" data-testid="person-photo" fallback={<MdiIcon codePoint={icons.account} size={96} colour="#546E7A" />} />
+          <FallbackImage source={person.imageUrl?.trim() ?? ''} width={96} height={96} testId="person-photo" placeholder={<MdiIcon codePoint={icons.account} size={96} colour="#546E7A" />} />
         </div>
         <div className={styles.name} data-testid="person-name">
           {shownName(person)}
