@@ -13,12 +13,13 @@ import type { Store } from '../../data/objectstore';
 import { StateError } from '../../data/store/errors';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
 import { yieldToEventLoop } from '../../core/yield';
+import { noActiveAccountMessage, searchChangedMessage as accountChangedMessage } from '../../data/entities/file-search';
 
 export type CountKind = 'districts' | 'hashtags';
 export type CountsMap = ReadonlyMap<string, number>;
 
-export const noActiveAccountMessage = 'No active account';
-export const accountChangedMessage = 'Search account or access changed';
+// The failures of a count are the file search's own: the same account guard's words.
+export { noActiveAccountMessage, accountChangedMessage };
 
 const batchSize = 256;
 /** Batches read between two turns given back to the page. */
