@@ -28,3 +28,9 @@ export function persianNumberWords(n: bigint | number): string {
   }
   return groups.join(' و ');
 }
+
+/** An amount in words with its currency: "صفر تومان" for zero, else the words and " تومان". */
+export function tomanWords(value: bigint | number): string {
+  const words = persianNumberWords(value);
+  return words === 'صفر' ? 'صفر تومان' : `${words} تومان`;
+}
