@@ -1,3 +1,4 @@
+import { currentPersianYear } from '../../file-form';
 import { describe, expect, it } from 'vitest';
 import { confirmValues, integerOptions, padBackspace, padDigit, persianDaySeconds, phoneSheetHeight, pickLower, upperOptions, valueEditorHeading, valueEditorKind } from './value-editor';
 
@@ -66,12 +67,15 @@ describe('pelvarin filter value editor', () => {
   });
 
   it('makes the upper room list follow a lower pick', () => {
-    const rooms = integerOptions('integer', 'room', now, true);
+    const rooms = integerOptions('integer', 'room', now);
     expect(pickLower(5, '3')).toEqual({ from: '5', to: '5' });
     expect(pickLower(2, '7')).toEqual({ from: '2', to: '7' });
     expect(upperOptions(rooms, '5')[0]?.value).toBe(5);
     expect(upperOptions(rooms, '').length).toBe(rooms.length);
-    expect(integerOptions('integer', 'floor_one', now, true).find((o) => o.value === 0)?.label).toBe('طبقه همکف');
+    expect(integerOptions('integer', 'floor_one', now).find((o) => o.value === 0)?.label).toBe('طبقه همکف');
+    // Build years carry the one label of the integer options, desktop and phone alike.
+    const years = integerOptions('buildYear', 'build_year', now).map((o) => o.label);
+    expect([years[0], years[5], years.length]).toEqual([`${currentPersianYear(now)} · نوساز`, `${currentPersianYear(now) - 5} · 5 ساله`, 41]);
   });
 
   it('titles and sizes itself', () => {

@@ -83,11 +83,14 @@ export interface IntegerOption {
   readonly label: string;
 }
 
-/** The whole numbers a picked range offers for the key, labelled as the file form labels them. */
-export function integerOptions(kind: ValueEditorKind, key: string, now: number, phone: boolean): IntegerOption[] {
+/**
+ * The whole numbers a picked range offers for the key, labelled as the file form's number pickers
+ * label them; build years read "1403 · نوساز" / "1398 · 5 ساله" on every look.
+ */
+export function integerOptions(kind: ValueEditorKind, key: string, now: number): IntegerOption[] {
   const listKey = kind === 'buildYear' ? 'build_year' : key;
   const year = currentPersianYear(now);
-  return choiceValuesFor(listKey, year).map((value) => ({ value, label: listKey === 'build_year' ? buildYearText(value, year, phone) : numberPickerLabel(listKey, value) }));
+  return choiceValuesFor(listKey, year).map((value) => ({ value, label: listKey === 'build_year' ? buildYearText(value, year, true) : numberPickerLabel(listKey, value) }));
 }
 
 const wholeNumber = (text: string): number | null => {
