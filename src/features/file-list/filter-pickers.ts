@@ -4,7 +4,6 @@
  * bounds of a day picked on the Persian calendar.
  */
 import { buildYearLabel, floorLabel, roomLabel, unitLabel } from './filter-labels';
-import { parseDayText } from '../../ui/calendar/jalali';
 import { choiceValuesFor } from '../file-form';
 
 export interface RangeFieldOption {
@@ -45,9 +44,6 @@ export function clearsTo(from: string, to: string | null): boolean {
   const b = readInteger(to);
   return a !== null && b !== null && b < a;
 }
-
-/** A «y/m/d» Jalali text as the local start of that day in milliseconds; −1 when it is no real day. */
-export const parseJalaliDate = parseDayText;
 
 /** The stored bound of a picked day: its start for a «from», its last second for a «to». */
 export function dayBound(ms: number, isFrom: boolean): number {
