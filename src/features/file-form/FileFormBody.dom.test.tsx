@@ -14,7 +14,11 @@ import { FileFormBody } from './FileFormBody';
 import { activeVoiceField, setSpeechService } from '../../ui/voice-typing/VoiceTypingButton';
 
 // The media section uploads through the app's services; the body's layout is what is tested here.
-vi.mock('./MediaSection', () => ({ MediaSection: () => null }));
+vi.mock('./MediaSection', () => ({
+  MediaSection: ({ onAdd }: { onAdd?: () => void }) => (onAdd ? <button type="button" data-testid="media-add" onClick={onAdd} /> : null),
+}));
+const messages = vi.hoisted(() => ({ shown: [] as [string, boolean | undefined][] }));
+vi.mock('../../ui/banner/message-banner', () => ({ showMessage: (text: string, isError?: boolean) => void messages.shown.push([text, isError]) }));
 
 // The agency's members as the store holds them at the moment they are read.
 const stored = vi.hoisted(() => ({ members: [] as unknown[] }));
@@ -129,5 +133,15 @@ describe('the description', () => {
     act(() => status('listening'));
     act(() => result('عالی'));
     expect(editor.text).toBe('نورگیر عالی');
+  });
+});
+
+describe('adding media', () => {
+  it('offline, says so as a plain message and opens nothing', async () => {
+    messages.shown.length = 0;
+    const { sent } = show({ tradeType: 1, propertyType: 50 });
+    await act(async () => fireEvent.click(screen.getByTestId('media-add')));
+    expect(messages.shown).toEqual([['مثل اینکه اینترنت قطعه!', undefined]]);
+    expect(sent).toEqual([]);
   });
 });

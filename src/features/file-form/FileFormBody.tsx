@@ -65,7 +65,7 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
   const pickMedia = async () => {
     const realtime = locator.isRegistered(realtimeHolderKey) ? locator.get(realtimeHolderKey) : null;
     if (!realtime?.isConnected) {
-      showMessage('مثل اینکه اینترنت قطعه!', true);
+      showMessage('مثل اینکه اینترنت قطعه!');
       return;
     }
     const picked = await openMediaPicker();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import { routeResultCallback } from '../../shell/routes/navigation';
-import { City, Contact, District, File, User } from '../../data/model';
+import { City, Contact, District, File, Hashtag, User } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import { ApiClient } from '../../net/api-client';
@@ -570,6 +570,22 @@ describe('the refusals of a save, one at a time', () => {
     await send(holder, { type: 'DistrictsChanged', districts: [first, made] });
     expect(holder.state.districtChoices).toContain(made);
     expect(holder.state.selectedDistricts).toEqual([first, made]);
+  });
+});
+
+describe('the choices the form offers', () => {
+  it('are the agency’s own districts and labels, not those of another account kept on this device', async () => {
+    const other = Object.assign(new User(), { serverId: 'a'.repeat(24), fullName: 'بنگاه دیگر' });
+    agency.db.userRepository.putObject(other);
+    const foreignDistrict = Object.assign(new District(), { serverId: 'b'.repeat(24), title: 'محله دیگر' });
+    foreignDistrict.user.target = other;
+    const foreignTag = Object.assign(new Hashtag(), { serverId: 'c'.repeat(24), title: 'برچسب دیگر', order: 0 });
+    foreignTag.user.target = other;
+    agency.db.districtRepository.putObject(foreignDistrict);
+    agency.db.hashtagRepository.putObject(foreignTag);
+    const holder = await open('{"page_type": 1}');
+    expect(holder.state.districtChoices.map((d) => d.title).sort()).toEqual(['سعادت آباد قدیم', 'ونک']);
+    expect(holder.state.hashtagChoices.map((h) => h.title)).toEqual(['فوری']);
   });
 });
 

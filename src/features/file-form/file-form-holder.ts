@@ -247,8 +247,9 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const files = this.db.fileRepository;
     let file = args.fileId !== null ? files.boxOf(File).get(args.fileId) : null;
     const cards = loadFormCards(this.db, kind, kind);
-    const districtChoices = this.db.districtRepository.boxOf(District).getAll();
-    const hashtagChoices = this.db.hashtagRepository.boxOf(Hashtag).getAll();
+    // The agency's own districts and labels: another account kept on this device keeps its own.
+    const districtChoices = this.db.districtRepository.listDistricts();
+    const hashtagChoices = this.db.hashtagRepository.loadHashtags();
     const owner = this.db.userRepository.ownerAccount(account);
     const contacts = owner ? this.db.contactRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(owner.id)).order(stringHandle(Contact, 'fullName')).build().find() : [];
     const channels = await this.loadChannels(account);

@@ -5,7 +5,7 @@
  * Persian words under a price, and the rows and texts of the floor, room, build-year and date
  * pickers. Pure functions; the field component keeps the editor and the timer.
  */
-import { persianNumberWords } from '../../ui/format/number-words';
+import { persianNumberWords, tomanWords } from '../../ui/format/number-words';
 import { toAsciiDigits } from '../../core/digits';
 import { formatPersianDate, JalaliDate } from '../../core/jalali-date';
 import type { FormInput, FormToggle } from '../../data/model';
@@ -131,9 +131,8 @@ export function priceWords(input: InputRef, text: string): string {
   if (clean === '' || !/^[+-]?\d+$/.test(clean)) return '';
   const value = BigInt(clean);
   if (value > int64Max || value < -int64Max - 1n) return '';
-  if (value === 0n) return 'صفر تومان';
   if (value < 0n) return '';
-  return `${persianNumberWords(value)} تومان`;
+  return tomanWords(value);
 }
 
 /** 2000-01-01 UTC: stored dates before it count as none. */

@@ -8,6 +8,7 @@ import { labelColour } from '../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../ui/format/amounts';
 import { mobileInText } from '../../shared/phone';
 import { dayMaskLabel } from '../../data/enums/feature-enums';
+import { spellHundreds } from '../../ui/format/number-words';
 
 export const historyActionLabels: Readonly<Record<string, string>> = {
   CREATE: 'ایجاد',
@@ -206,19 +207,8 @@ export const plainText = (value: unknown): string => {
   }
 };
 
-const units = ['', 'یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت', 'هشت', 'نه', 'ده', 'یازده', 'دوازده', 'سیزده', 'چهارده', 'پانزده', 'شانزده', 'هفده', 'هجده', 'نوزده'];
-const tens = ['', '', 'بیست', 'سی', 'چهل', 'پنجاه', 'شصت', 'هفتاد', 'هشتاد', 'نود'];
-const hundreds = ['', 'صد', 'دویست', 'سیصد', 'چهارصد', 'پانصد', 'ششصد', 'هفتصد', 'هشتصد', 'نهصد'];
+// The history reads five groups at most, the last one named "بیلیون".
 const scales = ['', 'هزار', 'میلیون', 'میلیارد', 'بیلیون'];
-
-function spellHundreds(group: number): string {
-  const parts: string[] = [];
-  if (group >= 100) parts.push(hundreds[Math.floor(group / 100)]!);
-  const rest = group % 100;
-  if (rest > 19) parts.push(tens[Math.floor(rest / 10)]! + (rest % 10 !== 0 ? ` و ${units[rest % 10]}` : ''));
-  else if (rest > 0) parts.push(units[rest]!);
-  return parts.join(' و ');
-}
 
 /** A whole number in Persian words, up to five groups of three digits (billions). */
 export function amountInWords(n: number): string {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AgentAccess, AgentType, File, User, UserType } from '../../data/model';
 import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import { fileActionOf } from '../../data/entities/file-action-table';
-import { archiveTradeMap, bulkActionTable, bulkPinValue, desktopBulkActions, phoneBulkActions } from './bulk-actions';
+import { archiveTradeMap, bulkActionTable, bulkConfirmation, bulkPinValue, desktopBulkActions, phoneBulkActions } from './bulk-actions';
+import { cardConfirmationOf } from './file-tools';
 import type { FileListState } from './file-list-state';
 
 const owner = Object.assign(new User(), { serverId: 'o'.repeat(24), userType: UserType.user });
@@ -66,5 +67,26 @@ describe('bulk action bar', () => {
     const sent = Object.values(bulkActionTable).flatMap((e) => (e.sends === null ? [] : [e.sends]));
     expect(sent.filter((name) => fileActionOf(name, 'bulk') === null)).toEqual([]);
     expect(new Set(sent)).toEqual(new Set(['bin', 'delete', 'empty', 'archive', 'pin', 'assignTo']));
+  });
+});
+
+describe('the bar’s questions', () => {
+  it('are those of the card’s tool for the same job, archived files asking to come back', () => {
+    const active = [file('a', 1), file('b', 13)];
+    const archived = [file('a', 9), file('b', 13)];
+    const asked = (id: Parameters<typeof bulkConfirmation>[0], selected: FileListEntry[]) => {
+      const c = bulkConfirmation(id, selected);
+      return c && [c.title, c.animation];
+    };
+    expect([asked('bin', active), asked('restore', active), asked('die', active), asked('empty', active), asked('archive', active), asked('archive', archived), asked('pin', active)]).toEqual([
+      ['آیا مطمئن هستید؟', '/lottie/anim_delete.json'],
+      ['آیا مطمئن هستید؟', '/lottie/anim_restore.json'],
+      ['آیا مطمئن هستید؟', '/lottie/anim_delete_forever.json'],
+      ['آیا مطمئن هستید؟', '/lottie/anim_empty_recyclebin.json'],
+      ['آیا مطمئن هستید؟', '/lottie/anim_archive.json'],
+      ['انتقال به پلوارین اصلی', '/lottie/anim_unarchive.json'],
+      null,
+    ]);
+    expect(bulkConfirmation('bin', active)!.message).toBe(cardConfirmationOf('delete', 1).message);
   });
 });

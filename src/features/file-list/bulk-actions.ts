@@ -8,6 +8,7 @@ import { isGrantedIn, isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import type { FileListEntry } from '../../data/entities/file-list-entry';
 import type { FileListState } from './file-list-state';
+import { cardConfirmationOf, type CardToolKey } from './file-tools';
 
 export type BulkActionId = 'bin' | 'restore' | 'pin' | 'archive' | 'die' | 'empty' | 'send' | 'assignTo' | 'exportPdf' | 'print';
 
@@ -119,10 +120,10 @@ export function bulkPinValue(selected: readonly FileListEntry[], member: User | 
 export interface BulkConfirmation {
   readonly title: string;
   readonly message: string;
+  /** The animation's path inside the downloaded assets folder ("/lottie/…json"). */
   readonly animation: string;
 }
 
-const sure = 'آیا مطمئن هستید؟';
 
 export interface BulkActionEntry {
   /** The file action it sends, by its name in the file action table; null for those that send none of them. */
@@ -131,21 +132,18 @@ export interface BulkActionEntry {
   readonly confirmation: ((selected: readonly FileListEntry[]) => BulkConfirmation) | null;
 }
 
-const asked = (message: string, animation: string) => () => ({ title: sure, message, animation });
+/** The bar asks what the card's tool of the same job asks, over every selected file. */
+const fromCard = ({ title, message, animation }: BulkConfirmation): BulkConfirmation => ({ title, message, animation });
+const asked = (tool: CardToolKey) => () => fromCard(cardConfirmationOf(tool, 0));
 
 /** Each action of the bar: the file action it sends and the question it asks first. */
 export const bulkActionTable: Readonly<Record<BulkActionId, BulkActionEntry>> = {
-  bin: { sends: 'bin', confirmation: asked('فایل حذف شده به سطل آشغال منتقل خواهد شد!', 'anim_delete.json') },
-  restore: { sends: 'bin', confirmation: asked('بعد از بازگردانی ،فایل به پلوارین اصلی منتقل می‌شود!', 'anim_restore.json') },
-  die: { sends: 'delete', confirmation: asked('بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', 'anim_delete_forever.json') },
-  empty: { sends: 'empty', confirmation: asked('بعد از خالی کردن سطل آشغال قادر به بازگردانی فایل‌های حذف شده نخواهید بود!', 'anim_empty_recyclebin.json') },
-  archive: {
-    sends: 'archive',
-    confirmation: (selected) =>
-      allArchived(selected)
-        ? { title: 'انتقال به پلوارین اصلی', message: 'آیا می‌خواهید فایل را به پلوارین اصلی منتقل نمایید؟', animation: 'anim_unarchive.json' }
-        : { title: sure, message: 'آیا می‌خواهید فایل را به پلوارین بایگانی منتقل نمایید؟', animation: 'anim_archive.json' },
-  },
+  bin: { sends: 'bin', confirmation: asked('delete') },
+  restore: { sends: 'bin', confirmation: asked('restore') },
+  die: { sends: 'delete', confirmation: asked('deleteForever') },
+  empty: { sends: 'empty', confirmation: asked('deleteEmpty') },
+  // An archived trade type (above 8) asks to bring the files back to the main pelvarin.
+  archive: { sends: 'archive', confirmation: (selected) => fromCard(cardConfirmationOf('archive', allArchived(selected) ? 9 : 1)) },
   pin: { sends: 'pin', confirmation: null },
   assignTo: { sends: 'assignTo', confirmation: null },
   // Sent to colleagues by their own request; exported and printed on the device.

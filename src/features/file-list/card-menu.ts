@@ -8,6 +8,7 @@ import type { File } from '../../data/model';
 import type { FileListEntry, MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListState } from './file-list-state';
 import { buildFileMenu, type FileMenuEntry } from './file-menu';
+import { labelColour } from '../../ui/file-card/label-colour';
 
 /** The keys drawn as destructive, gathered at the end of the menu. */
 export const destructiveKeys: ReadonlySet<string> = new Set(['delete', 'deleteForever', 'deleteEmpty', 'remove_public_ad']);
@@ -24,12 +25,12 @@ export interface MenuCircle {
 }
 
 export const labelColours: readonly { readonly n: number; readonly word: string; readonly colour: string }[] = [
-  { n: 1, word: 'صورتی', colour: '#AD1457' },
-  { n: 2, word: 'بنفش', colour: '#6A1B9A' },
-  { n: 3, word: 'آبی', colour: '#1565C0' },
-  { n: 4, word: 'سبز', colour: '#2E7D32' },
-  { n: 5, word: 'زرد', colour: '#F9A825' },
-  { n: 6, word: 'نارنجی', colour: '#EF6C00' },
+  { n: 1, word: 'صورتی', colour: labelColour(1) },
+  { n: 2, word: 'بنفش', colour: labelColour(2) },
+  { n: 3, word: 'آبی', colour: labelColour(3) },
+  { n: 4, word: 'سبز', colour: labelColour(4) },
+  { n: 5, word: 'زرد', colour: labelColour(5) },
+  { n: 6, word: 'نارنجی', colour: labelColour(6) },
 ];
 
 /** A label's colour; a number outside 1 to 6 draws in label 3's. */

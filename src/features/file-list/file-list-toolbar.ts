@@ -12,6 +12,7 @@ import { viewCommand } from './file-table';
 import type { FileListEvent } from './file-list-events';
 import type { FileListState } from './file-list-state';
 import { personalFilesChoice, personalFilesOptions, personalFilesPreselection } from '../../ui/pickers/personal-files/personal-files';
+import { labelColour } from '../../ui/file-card/label-colour';
 
 export type ToolbarRow = 'select' | 'search' | 'actions' | 'colors';
 
@@ -129,12 +130,12 @@ export function ownPersonalEvent(state: Pick<FileListState, 'status' | 'member'>
 
 /** The colour labels' circles, from the start edge, with their colours. */
 export const labelCircles: ReadonlyArray<{ label: number; colour: string }> = [
-  { label: 6, colour: '#EF6C00' },
-  { label: 5, colour: '#F9A825' },
-  { label: 4, colour: '#2E7D32' },
-  { label: 3, colour: '#1565C0' },
-  { label: 2, colour: '#6A1B9A' },
-  { label: 1, colour: '#AD1457' },
+  { label: 6, colour: labelColour(6) },
+  { label: 5, colour: labelColour(5) },
+  { label: 4, colour: labelColour(4) },
+  { label: 3, colour: labelColour(3) },
+  { label: 2, colour: labelColour(2) },
+  { label: 1, colour: labelColour(1) },
 ];
 
 /** The desktop toolbar's height at a text scale. */

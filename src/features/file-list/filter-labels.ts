@@ -4,7 +4,7 @@
  * for a value loaded from a saved filter).
  */
 import { toAsciiDigits } from '../../core/digits';
-import { persianNumberWords } from '../../ui/format/number-words';
+import { persianNumberWords, tomanWords } from '../../ui/format/number-words';
 import { groupThousands } from '../../ui/format/amounts';
 import { typedPhoneDigits } from '../../shared/phone';
 
@@ -16,7 +16,7 @@ export function spellToman(text: string): string {
   if (digits === '') return '';
   const value = BigInt(digits);
   if (value > int64Max) return '';
-  return value === 0n ? 'صفر تومان' : `${persianNumberWords(value)} تومان`;
+  return tomanWords(value);
 }
 
 /** «نوساز», «یک سال ساخت», the age in words to 40, then in digits. */

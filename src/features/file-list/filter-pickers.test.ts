@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildYearOptions, clearsTo, dayBound, parseJalaliDate, rangeFieldOptions } from './filter-pickers';
+import { buildYearOptions, clearsTo, dayBound, rangeFieldOptions } from './filter-pickers';
+import { parseDayText } from '../../ui/calendar/jalali';
 
 const values = (options: { value: string }[]) => options.map((o) => Number(o.value));
 
@@ -37,7 +38,7 @@ describe('range field pickers', () => {
 
 describe('picked days', () => {
   it('stores a «from» day at 00:00:00 and a «to» day at 23:59:59', () => {
-    const day = parseJalaliDate('1402/01/01');
+    const day = parseDayText('1402/01/01');
     const d = new Date(day);
     expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()]).toEqual([2023, 3, 21, 0]);
     const noon = day + 12 * 3_600_000 + 123;
@@ -46,11 +47,11 @@ describe('picked days', () => {
   });
 
   it.each(['1402/13/01', '1402/07/31', '1402/12/30', '1402/1', 'فردا', '1402/ab/01', '3178/01/01'])('%j is no day', (text) => {
-    expect(parseJalaliDate(text)).toBe(-1);
+    expect(parseDayText(text)).toBe(-1);
   });
 
   it('takes 30 Esfand of a leap year', () => {
-    expect(parseJalaliDate('1402/12/30')).toBe(-1);
-    expect(parseJalaliDate('1403/12/30')).toBeGreaterThan(0);
+    expect(parseDayText('1402/12/30')).toBe(-1);
+    expect(parseDayText('1403/12/30')).toBeGreaterThan(0);
   });
 });

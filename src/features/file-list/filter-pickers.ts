@@ -3,9 +3,7 @@
  * offers (a «to» starts at the «from»), whether a new «from» clears the «to», and the stored
  * bounds of a day picked on the Persian calendar.
  */
-import { isRealDate } from '../../ui/calendar/jalali';
 import { buildYearLabel, floorLabel, roomLabel, unitLabel } from './filter-labels';
-import { dayKey } from '../../ui/calendar/jalali';
 import { choiceValuesFor } from '../file-form';
 
 export interface RangeFieldOption {
@@ -45,15 +43,6 @@ export function clearsTo(from: string, to: string | null): boolean {
   const a = readInteger(from);
   const b = readInteger(to);
   return a !== null && b !== null && b < a;
-}
-
-/** A «y/m/d» Jalali text as the local start of that day in milliseconds; −1 when it is no real day. */
-export function parseJalaliDate(text: string): number {
-  const parts = text.split('/');
-  if (parts.length < 3) return -1;
-  const [y, m, d] = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p.trim()) : NaN)) as [number, number, number];
-  if (!isRealDate(y, m, d) || y * 10_000 + m * 100 + d > 31771011) return -1;
-  return dayKey({ year: y, month: m, day: d });
 }
 
 /** The stored bound of a picked day: its start for a «from», its last second for a «to». */

@@ -127,8 +127,7 @@ export function inboxDateLabel(time: number, now: number): string {
   return `${twoDigits(j.month)}/${twoDigits(j.day)}`;
 }
 
-export const labelColours: Readonly<Record<number, string>> = { 1: '#AD1457', 2: '#6A1B9A', 3: '#1565C0', 4: '#2E7D32', 5: '#F9A825', 6: '#EF6C00' };
-export const labelColour = (label: number) => labelColours[label] ?? '#1565C0';
+export { labelColour } from '../../ui/file-card/label-colour';
 
 export function conversationId(item: InboxItem): string {
   return item.summary.notificationServerId || item.file.serverId || String(item.file.id);

@@ -13,12 +13,12 @@ import type { Store } from '../../data/objectstore';
 import { StateError } from '../../data/store/errors';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
 import { yieldToEventLoop } from '../../core/yield';
+import { noActiveAccountMessage, searchChangedMessage } from '../../data/entities/file-search';
 
 export type CountKind = 'districts' | 'hashtags';
 export type CountsMap = ReadonlyMap<string, number>;
 
-export const noActiveAccountMessage = 'No active account';
-export const accountChangedMessage = 'Search account or access changed';
+// The failures of a count are the file search's own: the same account guard's words.
 
 const batchSize = 256;
 /** Batches read between two turns given back to the page. */
@@ -79,7 +79,7 @@ export async function countFilesPerListEntry(db: LocalDatabase, kind: CountKind)
       createLocalDatabase(worker, store, null, accountId);
       return countOver(worker, countedFileIds(worker), kind);
     }, null);
-    if (changed || (db.currentUserCache?.id ?? 0) !== accountId) throw new StateError(accountChangedMessage);
+    if (changed || (db.currentUserCache?.id ?? 0) !== accountId) throw new StateError(searchChangedMessage);
     return counts;
   } finally {
     stop();

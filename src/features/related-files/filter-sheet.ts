@@ -14,6 +14,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { readMatchFilterQuery } from '../../shell/routes/file-route-args';
 import { columnValue } from '../../ui/file-card/file-card-texts';
 import { nameSeparator } from '../../data/records/name-separator';
+import { isDatePicker } from '../file-form';
 
 export interface ConditionChip {
   key: string;
@@ -149,9 +150,8 @@ function otherCard(toggles: FormToggle[]): FormCard {
 const fileHas = (file: File, t: FormToggle) => columnValue(file, String(t.key ?? ''), t.parentKey ?? '') !== '';
 const isReal = (text: string) => text !== '' && Number.isFinite(Number(text));
 
-function isDateInput(input: FormInput): boolean {
-  return (input.parentKey === 'info' && input.key === 'delivery') || (input.parentKey === 'tenant' && input.key === 'due_date');
-}
+/** The day inputs (delivery, rent due date) are those the file form gives a date picker. */
+const isDateInput = (input: FormInput): boolean => isDatePicker(input);
 
 /** The rows of a loaded sheet, in the order they are shown; none without a file. */
 export function sheetRows(state: FilterSheetState): SheetRow[] {

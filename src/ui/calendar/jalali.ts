@@ -86,6 +86,18 @@ export const jalaliOfMillis = (ms: number) => JalaliDate.fromDate(new Date(ms));
 /** Milliseconds since the epoch at local midnight at the start of the day. */
 export const dayKey = (d: Ymd) => jalaaliToDateObject(d.year, d.month, d.day).getTime();
 
+/**
+ * A «y/m/d» text in Latin digits as the local start of that Persian day in milliseconds; −1 when
+ * it has fewer than three parts, a part that is no whole number, or names no day of the calendar.
+ */
+export function parseDayText(text: string): number {
+  const parts = text.split('/');
+  if (parts.length < 3) return -1;
+  const [y, m, d] = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p.trim()) : NaN)) as [number, number, number];
+  if (!isRealDate(y, m, d) || y * 10_000 + m * 100 + d > 31771011) return -1;
+  return dayKey({ year: y, month: m, day: d });
+}
+
 export function nextDay(d: Ymd): JalaliDate {
   if (d.day < jalaliMonthLength(d.year, d.month)) return new JalaliDate(d.year, d.month, d.day + 1);
   return d.month < 12 ? new JalaliDate(d.year, d.month + 1, 1) : new JalaliDate(d.year + 1, 1, 1);

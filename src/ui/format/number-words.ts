@@ -4,7 +4,8 @@ const tens = ['', '', 'بیست', 'سی', 'چهل', 'پنجاه', 'شصت', 'ه�
 const hundreds = ['', 'صد', 'دویست', 'سیصد', 'چهارصد', 'پانصد', 'ششصد', 'هفتصد', 'هشتصد', 'نهصد'];
 const scales = ['', 'هزار', 'میلیون', 'میلیارد', 'تریلیون', 'کوادریلیون'];
 
-function groupWords(g: number): string {
+/** The words of a group of three digits, 1 to 999 ("" for 0): hundreds, then the rest, joined by " و ". */
+export function spellHundreds(g: number): string {
   const parts: string[] = [];
   const h = Math.floor(g / 100);
   if (h > 0) parts.push(hundreds[h]!);
@@ -23,7 +24,13 @@ export function persianNumberWords(n: bigint | number): string {
   for (let j = 0; j < 6 && value > 0n; j++) {
     const g = Number(value % 1000n);
     value /= 1000n;
-    if (g !== 0) groups.unshift(groupWords(g) + (scales[j] ? ` ${scales[j]}` : ''));
+    if (g !== 0) groups.unshift(spellHundreds(g) + (scales[j] ? ` ${scales[j]}` : ''));
   }
   return groups.join(' و ');
+}
+
+/** An amount in words with its currency: "صفر تومان" for zero, else the words and " تومان". */
+export function tomanWords(value: bigint | number): string {
+  const words = persianNumberWords(value);
+  return words === 'صفر' ? 'صفر تومان' : `${words} تومان`;
 }

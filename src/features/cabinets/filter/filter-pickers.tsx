@@ -2,7 +2,7 @@
  * The pickers the pelvarin editors' filter chooser asks: the value editor's ranges, days and
  * options, and the lists of neighbourhoods, cities, tags, members and file colours.
  */
-import { City, District, Hashtag, User, toOneHandle } from '../../../data/model';
+import { City, District, Hashtag } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { showCityPicker, showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
@@ -17,15 +17,9 @@ export async function pickOption(look: Look, title: string, options: Parameters<
   return chosen;
 }
 
-function ownerDistricts(db: LocalDatabase): District[] {
-  const owner = db.userRepository.ownerAccount()?.id ?? 0;
-  return db.userRepository.boxOf(District).query(toOneHandle(District, 'user', User).equals(owner)).build().find();
-}
+const ownerDistricts = (db: LocalDatabase): District[] => db.districtRepository.listDistricts();
 
-function ownerTags(db: LocalDatabase): Hashtag[] {
-  const owner = db.userRepository.ownerAccount()?.id ?? 0;
-  return db.userRepository.boxOf(Hashtag).query(toOneHandle(Hashtag, 'user', User).equals(owner)).build().find();
-}
+const ownerTags = (db: LocalDatabase): Hashtag[] => db.hashtagRepository.loadHashtags();
 
 export function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
   return {

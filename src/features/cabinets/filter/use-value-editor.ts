@@ -73,7 +73,7 @@ export function useValueEditor({ request, kind, phone, close }: { request: Filte
       if (fill.to !== undefined) setTo(fill.to);
       return;
     }
-    const all = integerOptions(kind, key, defaultClock().now(), phone);
+    const all = integerOptions(kind, key, defaultClock().now());
     const rows = which === 'to' ? upperOptions(all, from) : all;
     const current = Number.parseInt(which === 'from' ? from : to, 10);
     const value = await pickFromList(request.look, `${which === 'from' ? 'از' : 'تا'} ${request.input?.title ?? 'مقدار'}`, rows, Number.isNaN(current) ? null : current);
@@ -88,7 +88,7 @@ export function useValueEditor({ request, kind, phone, close }: { request: Filte
   const labelOf = (v: string) => {
     if (kind !== 'integer' && kind !== 'buildYear') return v;
     const n = Number.parseInt(v, 10);
-    return integerOptions(kind, key, defaultClock().now(), phone).find((o) => o.value === n)?.label ?? v;
+    return integerOptions(kind, key, defaultClock().now()).find((o) => o.value === n)?.label ?? v;
   };
 
   /** A key of the number pad into the active field: a digit (up to the limit) or, for null, a backspace. */

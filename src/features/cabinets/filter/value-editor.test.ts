@@ -1,3 +1,4 @@
+import { currentPersianYear } from '../../file-form';
 import { describe, expect, it } from 'vitest';
 import { confirmValues, integerOptions, padBackspace, padDigit, persianDaySeconds, phoneSheetHeight, pickLower, upperOptions, valueEditorHeading, valueEditorKind } from './value-editor';
 
@@ -58,13 +59,23 @@ describe('pelvarin filter value editor', () => {
     expect(new Date(persianDaySeconds('1405/01/01')! * 1000).getHours()).toBe(0);
   });
 
+  it('refuses a day the Persian calendar lacks instead of moving it to another day', () => {
+    // 1402 is no leap year: Esfand has 29 days; Mehr has 30.
+    expect(['1402/12/30', '1403/07/31', '1403/13/01', '1403/1', 'x/1/1'].map(persianDaySeconds)).toEqual([null, null, null, null, null]);
+    // 1403 is a leap year: its 30 Esfand is the day before 1 Farvardin 1404.
+    expect(new Date(persianDaySeconds('1403/12/30')! * 1000 + 36 * 3_600_000).getDate()).toBe(new Date(persianDaySeconds('1404/01/01')! * 1000 + 12 * 3_600_000).getDate());
+  });
+
   it('makes the upper room list follow a lower pick', () => {
-    const rooms = integerOptions('integer', 'room', now, true);
+    const rooms = integerOptions('integer', 'room', now);
     expect(pickLower(5, '3')).toEqual({ from: '5', to: '5' });
     expect(pickLower(2, '7')).toEqual({ from: '2', to: '7' });
     expect(upperOptions(rooms, '5')[0]?.value).toBe(5);
     expect(upperOptions(rooms, '').length).toBe(rooms.length);
-    expect(integerOptions('integer', 'floor_one', now, true).find((o) => o.value === 0)?.label).toBe('طبقه همکف');
+    expect(integerOptions('integer', 'floor_one', now).find((o) => o.value === 0)?.label).toBe('طبقه همکف');
+    // Build years carry the one label of the integer options, desktop and phone alike.
+    const years = integerOptions('buildYear', 'build_year', now).map((o) => o.label);
+    expect([years[0], years[5], years.length]).toEqual([`${currentPersianYear(now)} · نوساز`, `${currentPersianYear(now) - 5} · 5 ساله`, 41]);
   });
 
   it('titles and sizes itself', () => {

@@ -6,7 +6,7 @@
  */
 import { buildYearText, choiceValuesFor, currentPersianYear, numberPickerLabel } from '../../file-form';
 import { decimalText, groupThousands } from '../../../ui/format/amounts';
-import { dayKey } from '../../../ui/calendar/jalali';
+import { parseDayText } from '../../../ui/calendar/jalali';
 import type { FormCard } from '../../../data/model';
 import type { Look } from '../../../shell/theme/look';
 
@@ -83,11 +83,14 @@ export interface IntegerOption {
   readonly label: string;
 }
 
-/** The whole numbers a picked range offers for the key, labelled as the file form labels them. */
-export function integerOptions(kind: ValueEditorKind, key: string, now: number, phone: boolean): IntegerOption[] {
+/**
+ * The whole numbers a picked range offers for the key, labelled as the file form's number pickers
+ * label them; build years read "1403 · نوساز" / "1398 · 5 ساله" on every look.
+ */
+export function integerOptions(kind: ValueEditorKind, key: string, now: number): IntegerOption[] {
   const listKey = kind === 'buildYear' ? 'build_year' : key;
   const year = currentPersianYear(now);
-  return choiceValuesFor(listKey, year).map((value) => ({ value, label: listKey === 'build_year' ? buildYearText(value, year, phone) : numberPickerLabel(listKey, value) }));
+  return choiceValuesFor(listKey, year).map((value) => ({ value, label: listKey === 'build_year' ? buildYearText(value, year, true) : numberPickerLabel(listKey, value) }));
 }
 
 const wholeNumber = (text: string): number | null => {
@@ -109,11 +112,9 @@ export function pickLower(value: number, to: string): { from: string; to: string
 
 /** "1403/01/05" as the seconds of the start of that local day; null when it is not a day. */
 export function persianDaySeconds(text: string): number | null {
-  const m = /^(\d{1,4})\/(\d{1,2})\/(\d{1,2})$/.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1 || d > 31) return null;
-  const seconds = Math.floor(dayKey({ year: y, month: mo, day: d }) / 1000);
+  const start = parseDayText(text.trim());
+  if (start < 0) return null;
+  const seconds = Math.floor(start / 1000);
   return seconds > 0 ? seconds : null;
 }
 

@@ -33,7 +33,8 @@ import { formCardsOf } from '../../cabinets';
 import { chipLabel, CounterRow, ToggleChip } from '../../file-form';
 import { FileFilterStateHolder, storedFilterText, type FileFilterState } from '../file-filter-holder';
 import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';
-import { dayBound, parseJalaliDate, rangeFieldOptions, clearsTo } from '../filter-pickers';
+import { dayBound, rangeFieldOptions, clearsTo } from '../filter-pickers';
+import { parseDayText } from '../../../ui/calendar/jalali';
 import { openRangeOptionPicker } from './RangeOptionPicker';
 import { formTogglesOf } from '../file-list-tabs';
 import {
@@ -415,7 +416,7 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
   const openPicker = (isFrom: boolean) => {
     if (fixed) return;
     if (date) {
-      const initial = parseJalaliDate(isFrom ? from : to);
+      const initial = parseDayText(isFrom ? from : to);
       new DatePickerLauncher(
         (ms) => {
           send(String(dayBound(ms, isFrom)), isFrom);

@@ -8,7 +8,6 @@ import { useVirtualRows, VirtualList } from '../../../ui/virtual/VirtualList';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
-import { Hashtag } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -715,8 +714,7 @@ export function FileListOverlays({ db, holder, files, menuFor, closeMenu, tagsFo
       {tagsFor && (
         <TagPickerSheet
           tags={db.hashtagRepository
-            .boxOf(Hashtag)
-            .getAll()
+            .loadHashtags()
             .map((t) => ({ serverId: t.serverId ?? '', title: t.title ?? '' }))
             .filter((t) => t.serverId !== '')}
           selected={new Set(tagsFor.file.hashtags ?? [])}

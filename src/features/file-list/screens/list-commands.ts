@@ -136,7 +136,7 @@ const assetFolder = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform()
 async function confirmed(id: BulkActionId, ctx: ListCommandContext): Promise<boolean> {
   const c = bulkConfirmation(id, selectedEntries(ctx.holder.state));
   if (!c) return true;
-  const choice = await showConfirmDialog({ title: c.title, message: c.message, confirmText: 'آره، مطمئنم', cancelText: confirmTexts.changedMind, animation: `${assetFolder()}/lottie/${c.animation}` });
+  const choice = await showConfirmDialog({ title: c.title, message: c.message, confirmText: 'آره، مطمئنم', cancelText: confirmTexts.changedMind, animation: `${assetFolder()}${c.animation}` });
   return choice === 'confirm' && ctx.isShown();
 }
 

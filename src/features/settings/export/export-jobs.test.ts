@@ -1,11 +1,11 @@
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
-import { Contact, File, FormCard, FormInput, FormToggle } from '../../../data/model';
+import { AgentType, Contact, File, FormCard, FormInput, FormToggle, User, UserType } from '../../../data/model';
 import { openAgency, type Agency } from '../../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../../data/store/open';
 import { writeWorkbook } from '../../../ui/spreadsheet/workbook-writer';
-import { contactCard, contactRoleLabel, contactsVcard, exportFileName, filesWorkbook, joinedDistricts, phoneBookWorkbook, type JobControl } from './export-jobs';
+import { contactCard, contactRoleLabel, contactsVcard, exportableContactCount, exportFileName, filesWorkbook, joinedDistricts, phoneBookWorkbook, visibleFileCount, type JobControl } from './export-jobs';
 import { ExportController, exportProgress } from './export-controller';
 
 const platform = useFreshPlatform();
@@ -115,6 +115,31 @@ describe('the files workbook', () => {
     storeFile({ autoCode: 1, tradeType: 1, propertyType: 50 });
     storeFile({ autoCode: 2, tradeType: 1, propertyType: 50 });
     await expect(filesWorkbook(agency.db, agency.agency, control(1))).rejects.toThrow('export cancelled');
+  });
+});
+
+describe('whose records an export reads', () => {
+  it('a member reads its agency’s files given to it; a member without an agency reads nothing, not records kept under its own id', async () => {
+    storeForms();
+    storeFile({ autoCode: 1, tradeType: 1, propertyType: 50 });
+    const mine = Object.assign(new File(), { autoCode: 2, tradeType: 1, propertyType: 50 });
+    mine.user.target = agency.agency;
+    mine.agent.target = agency.agent;
+    const orphan = Object.assign(new User(), { serverId: 'orphan-member', userType: UserType.agent, agentType: AgentType.agent });
+    agency.db.userRepository.putObject(orphan);
+    const stray = Object.assign(new File(), { autoCode: 3, tradeType: 1, propertyType: 50 });
+    stray.user.target = orphan;
+    stray.agent.target = orphan;
+    agency.db.fileRepository.putObject(mine);
+    agency.db.fileRepository.putObject(stray);
+    const strayContact = Object.assign(new Contact(), { fullName: 'بی‌بنگاه', mobile: '09120000001' });
+    strayContact.user.target = orphan;
+    agency.db.userRepository.boxOf(Contact).put(strayContact);
+
+    expect([visibleFileCount(agency.db, agency.agency), visibleFileCount(agency.db, agency.agent), visibleFileCount(agency.db, orphan)]).toEqual([2, 1, 0]);
+    expect(exportableContactCount(agency.db, orphan)).toBe(0);
+    const book = await readBack(await writeWorkbook(await filesWorkbook(agency.db, orphan, control())));
+    expect(book.rows('آپارتمان')).toHaveLength(1);
   });
 });
 

@@ -6,7 +6,7 @@
  * progress keeps moving; a cancelled job gives nothing.
  */
 import { jalaliDateText, JalaliDate } from '../../../core/jalali-date';
-import { agencyAccountOf, isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
+import { isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
 import { templateFormCards } from '../../../data/entities/form-cards';
 import { nameSeparator } from '../../../data/records/name-separator';
 import { reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
@@ -42,10 +42,11 @@ export function slicedControl(cancelled: () => boolean, onStep: () => void, wait
   return { cancelled, step: onStep, breathe: () => slicer.maybeYield() };
 }
 
-/** The account whose records the agency's exports read: the signed-in account, or its parent for a member. */
-export function ownerOf(user: User): User {
-  return agencyAccountOf(user);
-}
+/**
+ * The account whose records the agency's exports read: the signed-in account, or its parent for
+ * a member; none for a member without one, who then exports nothing.
+ */
+const ownerOf = (db: LocalDatabase, user: User): User | null => db.userRepository.ownerAccount(user);
 
 const F = {
   user: toOneHandle(File, 'user', User),
@@ -54,15 +55,20 @@ const F = {
   propertyType: integerHandle(File, 'propertyType'),
 };
 
-function visibleFilesCondition(user: User, propertyType?: number) {
-  let c = F.user.equals(ownerOf(user).id).and(F.bin.equals(false));
+/** The files the user may see, out of the bin; null without a data owner. */
+function visibleFilesCondition(db: LocalDatabase, user: User, propertyType?: number) {
+  const owner = ownerOf(db, user);
+  if (!owner) return null;
+  let c = F.user.equals(owner.id).and(F.bin.equals(false));
   if (!isManager(user)) c = c.and(F.agent.equals(user.id));
   if (propertyType !== undefined) c = c.and(F.propertyType.equals(propertyType));
   return c;
 }
 
 export function visibleFileCount(db: LocalDatabase, user: User): number {
-  const q = db.userRepository.boxOf(File).query(visibleFilesCondition(user)).build();
+  const condition = visibleFilesCondition(db, user);
+  if (!condition) return 0;
+  const q = db.userRepository.boxOf(File).query(condition).build();
   try {
     return q.count();
   } finally {
@@ -174,10 +180,10 @@ export function fittedWidths(rows: readonly (readonly string[])[]): number[] {
 }
 
 export async function filesWorkbook(db: LocalDatabase, user: User, control: JobControl): Promise<WorkbookContent> {
-  const owner = ownerOf(user);
+  const owner = ownerOf(db, user);
   const withRegistrar = isAgencyOwnAccount(user) && hasSubAccounts(db, user);
   const tags = new Map<string, string>();
-  for (const h of db.userRepository.boxOf(Hashtag).query(toOneHandle(Hashtag, 'user', User).equals(owner.id)).order(integerHandle(Hashtag, 'order')).order(stringHandle(Hashtag, 'serverId')).build().find()) {
+  for (const h of db.userRepository.boxOf(Hashtag).query(toOneHandle(Hashtag, 'user', User).equals(owner?.id ?? -1)).order(integerHandle(Hashtag, 'order')).order(stringHandle(Hashtag, 'serverId')).build().find()) {
     if (h.serverId) tags.set(h.serverId, h.title ?? h.serverId);
   }
   const sheets: SheetContent[] = [];
@@ -196,7 +202,8 @@ export async function filesWorkbook(db: LocalDatabase, user: User, control: JobC
       .filter((c) => (c.title ?? '') === '');
     const { header, columns } = filesSheetHeader(cards, withRegistrar);
     const rows: string[][] = [header];
-    const files = db.userRepository.boxOf(File).query(visibleFilesCondition(user, key)).build().find();
+    const condition = visibleFilesCondition(db, user, key);
+    const files = condition ? db.userRepository.boxOf(File).query(condition).build().find() : [];
     const templates = new Map<number, FormCard[]>();
     for (const file of files) {
       if (control.cancelled()) throw new Cancelled();
@@ -226,11 +233,15 @@ export const phoneBookRoles: ReadonlyArray<readonly [string, string]> = [
 const phoneBookHeader = ['نام و نام خانوادگی', 'تلفن همراه', 'شماره ثابت', 'شماره همراه 2', 'شماره ثابت 2', 'شغل', 'آدرس'];
 
 function ownerContacts(db: LocalDatabase, user: User): Contact[] {
-  return db.userRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(ownerOf(user).id)).order(stringHandle(Contact, 'fullName')).build().find();
+  const owner = ownerOf(db, user);
+  if (!owner) return [];
+  return db.userRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(owner.id)).order(stringHandle(Contact, 'fullName')).build().find();
 }
 
 export function exportableContactCount(db: LocalDatabase, user: User): number {
-  const q = db.userRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(ownerOf(user).id)).build();
+  const owner = ownerOf(db, user);
+  if (!owner) return 0;
+  const q = db.userRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(owner.id)).build();
   try {
     return q.count();
   } finally {
