@@ -160,6 +160,14 @@ const tests: E2ETest[] = [
         await page.keyboard.press('Enter');
         await page.keyboard.type('x');
         assert.equal(await descriptionField.inputValue(), 'ab\nc\nxd', 'the letter typed after Enter follows the new line break');
+        // The desktop's description is the labelled form field, its label above the framed text.
+        const descriptionFrame = descriptionField.locator('xpath=ancestor::label[1]');
+        assert.equal((await descriptionFrame.locator('span').first().innerText()).trim(), 'توضیحات');
+        const [labelBox, descriptionBox] = [await descriptionFrame.locator('span').first().boundingBox(), await descriptionField.boundingBox()];
+        assert.ok(labelBox && descriptionBox && labelBox.y + labelBox.height <= descriptionBox.y + 1, 'the label above the text');
+        await descriptionField.scrollIntoViewIfNeeded();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/file-form-extras-description-windows.png` });
         const edited = `${description} ویرایش‌شده`;
         await type(edit, 'description', edited);
         await type(edit, 'input-price-price_1', '13000000');

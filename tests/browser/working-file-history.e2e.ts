@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openAppAgain, secondClient, signInToHome } from './sign-in';
 import { DEMO } from '../../server/seed';
@@ -48,13 +48,16 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const pinned = JSON.stringify(record.pins ?? []).includes(DEMO.manager.id);
   await api('PUT', 'property/pin', { property_ids: [id], type: !pinned });
 
-  // From the card menu. While the history is held back the page waits with the app's waiting view: the big spinner, the text 20 below.
+  // From the card menu. While the history is held back the page waits with the app's waiting view
+  // (the big spinner, the text 20 below); the held request then gets no answer, which the page
+  // says, with a retry that then loads the history.
   let releaseHistory = () => {};
   const heldHistory = new Promise<void>((resolve) => (releaseHistory = resolve));
-  await page.route('**/property/history/**', async (route) => {
+  const failHistory = async (route: Route) => {
     await heldHistory;
-    await route.continue();
-  });
+    await route.fulfill({ status: 200, contentType: 'application/json', body: 'null' });
+  };
+  await page.route('**/property/history/**', failHistory);
   await card.click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'تغییرات فایل', exact: true }).click();
   const waiting = page.getByTestId('file-history-loading').last();
@@ -63,8 +66,14 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}-waiting.png` });
   releaseHistory();
+  const failure = historyPage(page).getByTestId('file-history-error');
+  await failure.waitFor({ timeout: 20_000 });
+  assert.match(await failure.innerText(), /دریافت تاریخچهٔ تغییرات انجام نشد/);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/file-history-${look}-failed.png` });
+  await page.unroute('**/property/history/**', failHistory);
+  await failure.getByTestId('file-history-retry').click();
   await waitFor(async () => (await entries(page).count()) >= 2, 'the history entries', 20_000);
-  await page.unroute('**/property/history/**');
   const actions = await entries(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-action')));
   assert.deepEqual(actions.slice(0, 2), [pinned ? 'UNPIN' : 'PIN', 'UPDATE'], 'newest first');
   const update = entries(page).nth(1);

@@ -78,6 +78,15 @@ const tests: E2ETest[] = [
         }
         // «آیفون تصویری» needs more than a third of the phone's width.
         assert.equal(phone.find((g) => g.title === 'امکانات')!.columns, 2);
+        // The phone's chips are the option chips of the forms in the page's own round look: a tap ticks one, a second clears it.
+        const chip = facilities.getByRole('checkbox').first();
+        assert.equal(await chip.evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight].join(' ')), '22px 15px 600');
+        await chip.click();
+        await waitFor(async () => (await chip.getAttribute('aria-checked')) === 'true', 'the option ticked');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/filter-chips-ticked-390x844.png` });
+        await chip.click();
+        await waitFor(async () => (await chip.getAttribute('aria-checked')) === 'false', 'the option cleared');
 
         await page.setViewportSize({ width: 1280, height: 800 });
         await openAppAgain(ctx, page, 'windows');

@@ -296,9 +296,17 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
   );
 }
 
+/** A screen's own chip look in place of the form's: its classes (plain and chosen) and corner radius. */
+export interface ToggleChipAppearance {
+  readonly className: string;
+  readonly selectedClassName: string;
+  readonly radius: number;
+}
+
 /**
  * One option as a chip: outlined with small corners on the Windows look, filled and round
- * elsewhere (near square under the flat style). A fixed chip shows a lock and takes no taps.
+ * elsewhere (near square under the flat style), or in the look a screen gives it. A fixed chip
+ * shows a lock and takes no taps.
  */
 export function ToggleChip({
   toggle,
@@ -308,6 +316,7 @@ export function ToggleChip({
   group,
   onTap,
   fixed = false,
+  appearance,
 }: {
   toggle: FormToggle;
   label: string;
@@ -316,6 +325,7 @@ export function ToggleChip({
   group: 'radio' | 'checkbox';
   onTap: (current: boolean) => void;
   fixed?: boolean;
+  appearance?: ToggleChipAppearance;
 }) {
   const theme = useTheme();
   const windows = theme.isWindows;
@@ -324,7 +334,7 @@ export function ToggleChip({
   // The chip's own flag follows a selection changed elsewhere (a reset form, a resumed draft).
   useEffect(() => setOwn(selected), [selected]);
   const current = follows ? selected : own;
-  const look = windows ? styles.chipOutlined : styles.chipFilled;
+  const look = appearance ? `${appearance.className} ${current ? appearance.selectedClassName : ''}` : `${styles.chip} ${windows ? styles.chipOutlined : styles.chipFilled} ${current ? styles.chipOn : ''}`;
   return (
     <ChoiceTile
       label={label}
@@ -333,15 +343,15 @@ export function ToggleChip({
       androidLook={theme.isAndroid}
       role={group}
       data={{ 'data-toggle': `${toggle.parentKey}.${toggle.key}` }}
-      className={`${styles.chip} ${look} ${current ? styles.chipOn : ''}`}
-      radius={windows ? undefined : flat ? 5 : 22.5}
+      className={look}
+      radius={appearance ? appearance.radius : windows ? undefined : flat ? 5 : 22.5}
       onTap={() => {
         if (!follows) setOwn(!own);
         onTap(current);
       }}
     >
       {fixed ? <MdiIcon codePoint={mdi.lock} size={15} className={styles.chipLock} /> : null}
-      <span className={windows ? styles.chipText : styles.chipTextCut}>{label}</span>
+      <span className={windows || appearance ? styles.chipText : styles.chipTextCut}>{label}</span>
     </ChoiceTile>
   );
 }

@@ -140,4 +140,26 @@ describe('the description', () => {
     expect(editor.text).toBe('a\r\nb\r\n \r\nc');
     expect(field.value).toBe('a\nb\n \nc');
   });
+
+  it('on the desktop is the app’s labelled form field, several lines high, keeping the line-break rewrite', () => {
+    const editor = new DescriptionEditor('');
+    const state = copyState(initialFileFormState, { form: new File(), descriptionEditor: editor });
+    const holder = { state, isClosed: false, add: () => {}, scheduleAutosave: vi.fn() } as unknown as FileFormHolder;
+    const focused = vi.fn();
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <DescriptionSection ctx={{ state, holder, look: 'windows', phone: false, isShown: () => true }} onFocus={focused} />
+      </ThemeContext.Provider>,
+    );
+    const field = screen.getByTestId('description') as HTMLTextAreaElement;
+    expect(field.tagName).toBe('TEXTAREA');
+    expect(Number(field.getAttribute('rows'))).toBe(4);
+    const frame = field.closest('label')!;
+    expect(frame.firstElementChild?.textContent).toBe('توضیحات');
+    fireEvent.focus(field);
+    expect(focused).toHaveBeenCalled();
+    for (const value of ['a', 'a\n', 'a\n\n']) fireEvent.change(field, { target: { value, selectionStart: value.length, selectionEnd: value.length } });
+    expect(editor.text).toBe('a\r\n \r\n');
+    expect(holder.scheduleAutosave).toHaveBeenCalledTimes(3);
+  });
 });

@@ -4,11 +4,12 @@
  * description with its line-break normalisation and the colour label row (the location has
  * its own module). Each draws the holder's state and writes back only through its events.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { isManager } from '../../data/entities/access-rights';
 import type { District, Hashtag } from '../../data/model';
 import { labelColour } from '../../ui/file-card/file-card-texts';
 import { TitledEditorCard } from '../../ui/elements/FormTiles';
+import { FormTextField } from '../../ui/kit/TextEntry';
 import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { AppCheckBox } from '../../ui/scaffold/AppButton';
@@ -273,12 +274,21 @@ export function DescriptionSection({ ctx, onFocus }: { ctx: FieldContext; onFocu
     </div>
   );
   if (phone) return <TitledEditorCard title={<span className={styles.cardTitle}>توضیحات</span>} editor={editorField} />;
+  // Elsewhere the app's labelled form field, grown to several lines, with the dictation button at
+  // its end, on a card like the form's other sections.
   return (
-    <section className={styles.framedField}>
-      <label className={styles.stacked}>
-        <span className={styles.smallLabel}>توضیحات</span>
-        {editorField}
-      </label>
+    <section className={`${styles.card} ${styles.cardDesktop}`}>
+      <FormTextField
+        label="توضیحات"
+        value={text}
+        minLines={4}
+        maxLines={Number.POSITIVE_INFINITY}
+        inputRef={ref as Ref<HTMLInputElement & HTMLTextAreaElement>}
+        inputTestId="description"
+        suffix={dictation}
+        onFocused={onFocus}
+        onChange={(value) => change(value, ref.current?.selectionStart ?? value.length)}
+      />
     </section>
   );
 }

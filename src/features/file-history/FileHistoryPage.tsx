@@ -20,7 +20,7 @@ import { PreviewMap } from '../../ui/map/maps';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useMultiWindowMode } from '../../ui/glass/display';
 import { labelColour } from '../../ui/file-card/file-card-texts';
-import { FileHistoryHolder, shownEntries, type FileHistoryState } from './file-history-holder';
+import { FileHistoryHolder, historyTexts, shownEntries, type FileHistoryState } from './file-history-holder';
 import { appHistoryServices } from './history-services';
 import { actionChips, chipSelected, kindColour, showsOldHistory, type HistoryEntry, type HistoryRow, type KindChip } from './history-entries';
 import { phoneInText } from './history-text';
@@ -69,7 +69,7 @@ export function FileHistoryPage({ query }: { query: string }) {
     return () => subscription.cancel();
   }, [holder, query]);
   const title = state.fileCode ? `${historyPageTexts.title} ${state.fileCode}` : historyPageTexts.title;
-  const body = <HistoryBody state={state} onChoose={(actions) => holder.add({ type: 'HistoryActionFilterChosen', actions })} />;
+  const body = <HistoryBody state={state} onChoose={(actions) => holder.add({ type: 'HistoryActionFilterChosen', actions })} onRetry={() => holder.add({ type: 'HistoryLoadRequested', query, retry: true })} />;
   // The desktop: a window page of its own, the list at full width up to 1120 without side insets.
   if (windows) {
     return (
@@ -94,7 +94,7 @@ export function listBottom(multiWindow: boolean, android: boolean): number {
   return multiWindow && android ? Math.max(bottom, 88) : bottom;
 }
 
-function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (actions: string[]) => void }) {
+function HistoryBody({ state, onChoose, onRetry }: { state: FileHistoryState; onChoose: (actions: string[]) => void; onRetry: () => void }) {
   const router = useNavigator();
   const theme = useTheme();
   const desktop = theme.isWindows;
@@ -106,8 +106,13 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
   }
   if (state.errorText) {
     return (
-      <div className={styles.centre} data-testid="file-history-error">
+      <div className={styles.centre} data-testid="file-history-error" role={state.canRetry ? 'alert' : undefined}>
         {state.errorText}
+        {state.canRetry ? (
+          <button type="button" className={styles.retry} onClick={onRetry} data-testid="file-history-retry">
+            {historyTexts.retry}
+          </button>
+        ) : null}
       </div>
     );
   }

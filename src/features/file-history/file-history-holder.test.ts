@@ -68,7 +68,6 @@ describe('loading a file history', () => {
   });
 
   it.each([
-    ['a failed request', null, 0],
     ['the readable entries of a page with one of the wrong types', { data: { data: [pin(3), { ...pin(2), created_at: 'soon' }] } }, 1],
     ['a page', page([pin(1), pin(3, 'RECEIVE'), pin(2, 'receive')]), 3],
     // A paging or envelope value of the wrong type fails the whole page: none of its entries is used.
@@ -82,6 +81,33 @@ describe('loading a file history', () => {
     const state = await settle(holder, (s) => !s.loading);
     expect(state.errorText).toBeNull();
     expect(state.entries.map((e) => e.record.createdAt)).toEqual([3, 2, 1].slice(0, count));
+  });
+
+  const noAnswer: FileHistoryServices['get'] = async () => null;
+  const throwing: FileHistoryServices['get'] = async () => Promise.reject(new Error('offline'));
+  it.each([
+    ['a request without an answer', noAnswer],
+    ['a request that throws', throwing],
+  ] as const)('says that %s failed, with a retry that loads the history once the server answers', async (_name, failing) => {
+    let get = failing;
+    const holder = new FileHistoryHolder(services(manager(), (path: string) => get(path)));
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    expect(await settle(holder, (s) => !s.loading)).toMatchObject({ entries: [], errorText: historyTexts.loadFailed, canRetry: true });
+    get = async () => page([pin(1)]);
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}', retry: true });
+    expect(await settle(holder, (s) => !s.loading && s.entries.length === 1)).toMatchObject({ errorText: null, canRetry: false });
+    // A later reload that fails keeps the history shown.
+    get = failing;
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    await drained();
+    expect(holder.state).toMatchObject({ loading: false, errorText: null });
+    expect(holder.state.entries).toHaveLength(1);
+  });
+
+  it('shows an answer without records as an empty history, not a failure', async () => {
+    const holder = new FileHistoryHolder(services(manager(), async () => page([])));
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    expect(await settle(holder, (s) => !s.loading)).toMatchObject({ entries: [], errorText: null });
   });
 
   it('keeps the later of two overlapping loads, and filters by the chosen labels', async () => {

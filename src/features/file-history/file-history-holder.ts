@@ -19,6 +19,8 @@ import { readPropertyLogPage } from './work-report';
 export const historyTexts = {
   invalid: 'اطلاعات فایل برای نمایش تاریخچه معتبر نیست. صفحه را از داخل فایل دوباره باز کنید.',
   noAccess: 'شما به تغییرات این فایل دسترسی ندارید.',
+  loadFailed: 'دریافت تاریخچهٔ تغییرات انجام نشد. دوباره تلاش کنید.',
+  retry: 'تلاش دوباره',
 } as const;
 
 export interface FileHistoryState {
@@ -30,11 +32,13 @@ export interface FileHistoryState {
   /** Action codes chosen on the screen; empty: all. */
   selectedActions: string[];
   errorText: string | null;
+  /** The error is a failed request, which a retry may get past. */
+  canRetry?: boolean;
 }
 
 export const initialHistoryState: FileHistoryState = { status: 'open', entries: [], loading: true, fileCode: '', fileId: '', selectedActions: [], errorText: null };
 
-export type FileHistoryEvent = { type: 'HistoryLoadRequested'; query: string } | { type: 'HistoryActionFilterChosen'; actions: string[] };
+export type FileHistoryEvent = { type: 'HistoryLoadRequested'; query: string; retry?: boolean } | { type: 'HistoryActionFilterChosen'; actions: string[] };
 
 /** What the holder needs: a GET of an API path (null when it fails) and the local store. */
 export interface FileHistoryServices {
@@ -270,6 +274,8 @@ export class FileHistoryHolder extends StateHolder<FileHistoryEvent, FileHistory
     super(initialHistoryState, { name: 'FileHistoryHolder' });
     this.on('HistoryLoadRequested', async (event, emit) => {
       const ticket = ++this.#latest;
+      // A retry shows the wait again in place of the failure.
+      if (event.retry) emit({ ...this.state, loading: true, errorText: null, canRetry: false });
       const next = await this.#load(event.query);
       // An older load that ends after a newer one never overwrites it.
       if (ticket === this.#latest) emit({ ...next, selectedActions: this.state.selectedActions });
@@ -278,7 +284,7 @@ export class FileHistoryHolder extends StateHolder<FileHistoryEvent, FileHistory
   }
 
   async #load(query: string): Promise<FileHistoryState> {
-    const failed = (errorText: string): FileHistoryState => ({ ...this.state, status: 'normal', entries: [], loading: false, errorText });
+    const failed = (errorText: string, canRetry = false): FileHistoryState => ({ ...this.state, status: 'normal', entries: [], loading: false, errorText, canRetry });
     const id = fileIdOfQuery(query);
     if (id === null) return failed(historyTexts.invalid);
     const db = this.services.db;
@@ -295,10 +301,16 @@ export class FileHistoryHolder extends StateHolder<FileHistoryEvent, FileHistory
     } catch {
       answer = null;
     }
+    if (answer === null) {
+      // No answer is a failure, not an empty history: a reload of a history already shown keeps
+      // it; otherwise the failure is said, with a retry.
+      if (this.state.fileId === id && this.state.entries.length > 0 && this.state.errorText === null) return { ...this.state, status: 'normal', loading: false };
+      return failed(historyTexts.loadFailed, true);
+    }
     const records = historyRecordsOf(answer);
     const lookups: EntryLookups = { ...lookupsFor(db, file), formLabel: db ? formLabelLookup(db, file) : () => null, optionTitle: db ? formOptionLookup(db, file) : () => null, historyValues: true };
     const entries = historyEntries(records, () => lookups);
-    return { ...this.state, status: 'normal', entries, loading: false, fileCode: codeOf(file, records), fileId: id, errorText: null };
+    return { ...this.state, status: 'normal', entries, loading: false, fileCode: codeOf(file, records), fileId: id, errorText: null, canRetry: false };
   }
 }
 

@@ -354,6 +354,7 @@ function windowsFilterFields({ meetings, me, members, filters, setFilters, dateE
         value={filters.responsibleFilter ?? ''}
         items={[{ value: '', label: 'همه کاربران' }, ...windowsResponsibleOptions(members).map(([value, label]) => ({ value, label }))]}
         onChanged={(v) => setFilters((f) => ({ ...f, responsibleFilter: v === '' ? null : v }))}
+        testId="user-filter"
       />,
     );
   }
@@ -386,7 +387,7 @@ function windowsFilterFields({ meetings, me, members, filters, setFilters, dateE
     );
   }
   if (dateEntries) {
-    fields.push(<LabelledDropdown key="date" label="بازهٔ تاریخ" value={filters.dayRange ? 'custom' : 'all'} items={dateEntries} onChanged={(v) => void chooseDate(v)} />);
+    fields.push(<LabelledDropdown key="date" label="بازهٔ تاریخ" value={filters.dayRange ? 'custom' : 'all'} items={dateEntries} onChanged={(v) => void chooseDate(v)} testId="date-filter" />);
   }
   return fields;
 }

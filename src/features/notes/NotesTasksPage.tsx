@@ -18,6 +18,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { SegmentedChoice } from '../../ui/kit/choices';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useBottomInset, useMultiWindowMode, useSystemInsets } from '../../ui/glass/display';
 import { secondarySystemGroupedBackground } from '../../ui/glass/colours';
@@ -49,6 +50,15 @@ export const noteViews = [
   { label: 'وظایف انجام نشده', phone: 'انجام‌نشده', tab: 1, filter: 0, icon: noteIcons.pending, count: (s: NotesTasksState) => s.openTasksCount },
   { label: 'وظایف انجام شده', phone: 'انجام‌شده', tab: 1, filter: 1, icon: noteIcons.done, count: (s: NotesTasksState) => s.doneTasksCount },
 ] as const;
+
+/**
+ * What an empty list's place shows: the wait until the first load is done on phones (nothing
+ * elsewhere), then the empty state.
+ */
+export function emptyListPlace(status: NotesTasksState['status'], mobile: boolean): 'loading' | 'empty' | 'nothing' {
+  if (status === 'normal') return 'empty';
+  return mobile ? 'loading' : 'nothing';
+}
 
 /** The empty list's title and text, in the order the rules apply. */
 export function emptyTexts(state: NotesTasksState): { title: string; text: string; searchMiss: boolean; help: string | null } {
@@ -160,10 +170,15 @@ export function NotesTasksPage() {
   // The page's own width decides the side column; the cards get what the main card leaves.
   const wideDesk = size.width >= 1000;
   const columns = gridColumns(size.width - (wideDesk ? 290 : 0) - 40);
+  const emptyPlace = emptyListPlace(state.status, mobile);
   const listArea =
     count === 0 ? (
-      state.status === 'normal' || mobile ? (
+      emptyPlace === 'empty' ? (
         <NotesEmpty state={state} secondary={palette.secondaryText} />
+      ) : emptyPlace === 'loading' ? (
+        <div className={styles.loading} data-testid="notes-loading">
+          <ProgressSpinner step="big" strokeWidth={3} />
+        </div>
       ) : null
     ) : (
       <NotesList state={state} count={count} grid={grid} columns={columns} mobile={mobile} card={card} />

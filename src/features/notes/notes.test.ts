@@ -30,7 +30,7 @@ import {
 } from './note-texts';
 import { NotesService } from './notes-service';
 import { NotesTasksHolder } from './notes-tasks-holder';
-import { emptyTexts } from './NotesTasksPage';
+import { emptyListPlace, emptyTexts } from './NotesTasksPage';
 
 describe('file codes in a body', () => {
   it.each([
@@ -351,5 +351,16 @@ describe('the notes-and-tasks holder', () => {
     holder.add({ type: 'ListSwitched', tab: 1, filter: 0 });
     await eventually(() => expect([holder.state.tasks.length, holder.state.openTasksCount]).toEqual([100, 101]));
     holder.close();
+  });
+});
+
+describe('an empty list’s place', () => {
+  it.each([
+    ['a phone before the first load', 'open', true, 'loading'],
+    ['a phone once loaded', 'normal', true, 'empty'],
+    ['the desktop before the first load', 'open', false, 'nothing'],
+    ['the desktop once loaded', 'normal', false, 'empty'],
+  ] as const)('%s shows %s', (_name, status, mobile, place) => {
+    expect(emptyListPlace(status, mobile)).toBe(place);
   });
 });

@@ -193,12 +193,12 @@ export interface DropdownItem {
   readonly label: string;
 }
 
-export function LabelledDropdown({ label, value, items, onChanged }: { label: string; value: string; items: readonly DropdownItem[]; onChanged: (value: string) => void }) {
+export function LabelledDropdown({ label, value, items, onChanged, testId }: { label: string; value: string; items: readonly DropdownItem[]; onChanged: (value: string) => void; testId?: string }) {
   const palette = useKitPalette();
   return (
     <label className={styles.dropdown} key={`${label}:${value}`}>
       <span style={{ color: palette.secondaryText, fontSize: 12 }}>{label}</span>
-      <select aria-label={label} value={value} onChange={(e) => onChanged(e.target.value)} style={{ borderColor: palette.outline }}>
+      <select aria-label={label} value={value} onChange={(e) => onChanged(e.target.value)} style={{ borderColor: palette.outline }} data-testid={testId}>
         {items.map((item) => (
           <option key={item.value} value={item.value}>
             {item.label}

@@ -157,10 +157,15 @@ export interface FormTextFieldProps {
   keyboardKind?: KeyboardKind | null;
   /** For the phone keyboard: a mobile number is left to its own rules. */
   mobile?: boolean;
+  /** More than one line: a text area, `minLines` high, that grows as its text does. */
+  minLines?: number;
   maxLines?: number;
   enabled?: boolean;
   onFocused?: (() => void) | null;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   testId?: string;
+  /** The entered text's own test id (the field's is `testId`). */
+  inputTestId?: string;
 }
 
 export function FormTextField({
@@ -177,10 +182,13 @@ export function FormTextField({
   suffix,
   keyboardKind,
   mobile = false,
+  minLines = 1,
   maxLines = 1,
   enabled = true,
   onFocused,
+  inputRef,
   testId,
+  inputTestId,
 }: FormTextFieldProps) {
   const theme = useTheme();
   const flat = useFlatStyle();
@@ -195,6 +203,19 @@ export function FormTextField({
     '--entry-radius': `${fieldRadius(pillRadius, flat)}px`,
     margin,
   } as CSSProperties;
+  const entered = {
+    id,
+    className: styles.formInput,
+    style: { fontSize: textSize, textAlign: formTextAlign(theme.look), color: theme.colours.onSurface } as CSSProperties,
+    value,
+    placeholder: hint,
+    dir: textDirectionOf(keyboardKind ?? null) ?? 'auto',
+    inputMode: inputModeOf(kind),
+    disabled: !enabled,
+    onFocus: scrollRoom,
+    onChange: (e: { target: { value: string } }) => onChange?.(formatters.reduce((t, f) => f(t), e.target.value)),
+    'data-testid': inputTestId,
+  } as const;
   return (
     // Focus anywhere in the field (its text or a button beside it) is the field's focus.
     <label className={styles.formField} style={style} htmlFor={id} data-testid={testId} onFocus={() => onFocused?.()}>
@@ -203,22 +224,23 @@ export function FormTextField({
       </span>
       <span className={styles.formBox} data-disabled={!enabled || undefined}>
         {prefix ? <span className={styles.affix}>{prefix}</span> : null}
-        <input
-          id={id}
-          className={styles.formInput}
-          style={{ fontSize: textSize, textAlign: formTextAlign(theme.look), color: theme.colours.onSurface }}
-          value={value}
-          placeholder={hint}
-          dir={textDirectionOf(keyboardKind ?? null) ?? 'auto'}
-          inputMode={inputModeOf(kind)}
-          type={kind === 'phone' ? 'tel' : 'text'}
-          disabled={!enabled}
-          onFocus={scrollRoom}
-          onChange={(e) => onChange?.(formatters.reduce((t, f) => f(t), e.target.value))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onSubmit?.(e.currentTarget.value);
-          }}
-        />
+        {maxLines > 1 ? (
+          <textarea
+            {...entered}
+            ref={inputRef}
+            rows={Math.max(minLines, 1)}
+            style={{ ...entered.style, resize: 'vertical', ...(Number.isFinite(maxLines) ? { maxBlockSize: `${maxLines * 1.6 + 1.5}em` } : {}) }}
+          />
+        ) : (
+          <input
+            {...entered}
+            ref={inputRef}
+            type={kind === 'phone' ? 'tel' : 'text'}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onSubmit?.(e.currentTarget.value);
+            }}
+          />
+        )}
         {suffix ? <span className={styles.affix}>{suffix}</span> : null}
       </span>
     </label>

@@ -562,14 +562,25 @@ const openInBrowser = (link: string) => openExternalAddress(link);
 const copyTexts = { phone: 'لینک کپی شد.', desktop: 'لینک با موفقیت کپی شد.' } as const;
 
 /** The file's public ad in the agency channel: published or not, its link, removal and the wizard. */
-export async function openPublicAd(fileLocalId: number): Promise<void> {
+export async function openPublicAd(fileLocalId: number, isShown: () => boolean = () => true): Promise<void> {
   const channel = await agencyChannel();
   if (!channel) {
     // Here the notice is a plain one (the wizard's own entry says it as an error).
     showToast(channelTexts.noChannel);
     return;
   }
-  await showPublicAdSheet(fileLocalId, channel);
+  await showPublicAdSheet(fileLocalId, channel, isShown);
+}
+
+/**
+ * What follows the phone's sheet: its details row (result 1) leads on to the wizard or the
+ * details editor, and once that is done the sheet opens again; each step only while the page
+ * that asked is still shown.
+ */
+export async function followPublicAdSheet(result: number | undefined, isShown: () => boolean, next: () => Promise<boolean | undefined>, reopen: () => Promise<void>): Promise<void> {
+  if (result !== 1 || !isShown()) return;
+  const done = await next();
+  if (done === true && isShown()) await reopen();
 }
 
 /**
@@ -577,7 +588,7 @@ export async function openPublicAd(fileLocalId: number): Promise<void> {
  * wizard or the details editor follows, and when it is done the sheet opens again, re-reading
  * the file. The desktop dialog opens the wizard over itself.
  */
-async function showPublicAdSheet(fileLocalId: number, channel: OwnChannel): Promise<void> {
+async function showPublicAdSheet(fileLocalId: number, channel: OwnChannel, isShown: () => boolean): Promise<void> {
   const db = locator.get(localDatabaseKey);
   const file = db.fileRepository.boxOf(File).get(fileLocalId);
   const published = file?.adStatus === 'published';
@@ -599,9 +610,13 @@ async function showPublicAdSheet(fileLocalId: number, channel: OwnChannel): Prom
         </>
       ),
   });
-  if (result !== 1 || !file) return;
-  const done = published ? await openFileAdWizard(file.id, channel, 'save') : await shareFileToPublic(file.id);
-  if (done === true) await showPublicAdSheet(fileLocalId, channel);
+  if (!file) return;
+  await followPublicAdSheet(
+    result,
+    isShown,
+    async () => (published ? openFileAdWizard(file.id, channel, 'save') : shareFileToPublic(file.id)),
+    () => showPublicAdSheet(fileLocalId, channel, isShown),
+  );
 }
 
 function PublicAdPhone({ fileLocalId, channel, close }: { fileLocalId: number; channel: OwnChannel; close: (value?: number) => void }) {

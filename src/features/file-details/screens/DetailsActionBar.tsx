@@ -101,7 +101,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
   const actions = detailsActionsOf(file, state.member);
   const ads = publishOffered(file)
     ? [
-        { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void (mayOpenAd(file, state.member) && openPublicAd(file.id)) },
+        { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void (mayOpenAd(file, state.member) && openPublicAd(file.id, isShown)) },
         { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void (mayOpenAd(file, state.member) && openPrivateAd(file.id, isShown)) },
       ]
     : [];

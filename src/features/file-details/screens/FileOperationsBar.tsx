@@ -44,7 +44,7 @@ export interface FileOperationsBarProps {
 /** Asks which kind of ad, then opens it; a file that may not be published says why, or nothing. */
 export async function choosePublishAd(file: File, state: Pick<FileDetailsState, 'member'>, look: Look, isShown: () => boolean = () => true): Promise<void> {
   if (!mayOpenAd(file, state.member)) return;
-  const open = (chosen: number | undefined) => (chosen === 0 ? openPublicAd(file.id) : chosen === 1 ? openPrivateAd(file.id, isShown) : undefined);
+  const open = (chosen: number | undefined) => (chosen === 0 ? openPublicAd(file.id, isShown) : chosen === 1 ? openPrivateAd(file.id, isShown) : undefined);
   if (!isPhoneSystem(look)) {
     // The desktop: the app's option sheet, with the long descriptions.
     let chosen: number | undefined;

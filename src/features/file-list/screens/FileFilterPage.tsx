@@ -578,27 +578,19 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
     <GroupedFilterSection data-testid="option-group">
       <FilterSectionHeader title={card.title ?? ''} />
       <div ref={chipsRef} className={styles.chips} style={grid} data-columns={desktop ? columns : (layout?.columns ?? columns)}>
-        {toggles.map((o, i) => {
-          const on = selected(o);
-          const fixed = fixedOf(o);
-          return (
-            <button
-              key={`${o.parentKey}-${o.key ?? i}`}
-              type="button"
-              className={`${styles.chip} ${on ? styles.chipOn : ''}`}
-              aria-pressed={on}
-              disabled={fixed}
-              onClick={() => holder.add({ type: 'FilterOptionToggled', selected: !on, option: o })}
-            >
-              {fixed ? (
-                <span className={styles.chipLock}>
-                  <MdiIcon codePoint={0xf033e} size={15} />
-                </span>
-              ) : null}
-              {phoneTitle(o)}
-            </button>
-          );
-        })}
+        {toggles.map((o, i) => (
+          <ToggleChip
+            key={`${o.parentKey}-${o.key ?? i}`}
+            toggle={o}
+            label={phoneTitle(o)}
+            selected={selected(o)}
+            follows
+            group="checkbox"
+            fixed={fixedOf(o)}
+            appearance={phoneChipLook}
+            onTap={(on) => holder.add({ type: 'FilterOptionToggled', selected: !on, option: o })}
+          />
+        ))}
       </div>
       {stepper ? (
         <div className={styles.stepper}>
@@ -615,6 +607,9 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
     </GroupedFilterSection>
   );
 }
+
+/** The phone's option chips: round corners of 22, the neutral fill, the accent's tint when chosen. */
+const phoneChipLook = { className: styles.chip ?? '', selectedClassName: styles.chipOn ?? '', radius: 22 } as const;
 
 /** The chip titles laid out on one line in the chips' own 15-point semi-bold face. */
 function measuredTitles(chips: HTMLElement | null, titles: ReadonlyArray<{ title: string; fixed: boolean }>): Array<{ width: number; height: number; fixed: boolean }> {
