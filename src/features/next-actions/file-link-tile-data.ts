@@ -24,8 +24,8 @@ export interface TileData {
 
 /**
  * The tile of a linked file: a missing file reads «فایل در دسترس نیست» and opens nothing. A file
- * the member may not open (`mayOpen` false) reads the same and shows none of its details, but a
- * tap still reaches `onOpen`, which tells why it does not open.
+ * the member may not open (`mayOpen` false) reads «اطلاعات محرمانه», shows none of its details
+ * and opens nothing either.
  */
 export function tileDataOf(file: File | null, label: string, me: User | null, codeText: string, viewedFileId: string | null, onOpen: (file: File) => void, mayOpen = true): TileData {
   const available = file !== null && mayOpen;
@@ -33,11 +33,11 @@ export function tileDataOf(file: File | null, label: string, me: User | null, co
   return {
     label,
     codeText: file ? codeText || summary.codeText : codeText,
-    title: summary.ownerLine,
+    title: file !== null && !mayOpen ? 'اطلاعات محرمانه' : summary.ownerLine,
     detailsLine: summary.detailsLine,
     priceLine: summary.priceLine,
     secondPriceLine: summary.depositLine,
     highlighted: available && !summary.isOtherFile,
-    onOpen: available ? summary.onTap : file ? () => onOpen(file) : null,
+    onOpen: available ? summary.onTap : null,
   };
 }

@@ -110,12 +110,10 @@ describe('opening a linked file of an entry', () => {
     expect(open).toHaveBeenCalledTimes(opened);
   });
 
-  it('a tile of a file the member may not open shows none of its details, and a tap still asks', () => {
+  it('a tile of a file the member may not open reads confidential, shows none of its details and opens nothing', () => {
     const open = vi.fn();
     const tile = tileDataOf(filesByServerId.get('other')!, 'متقاضی', null, '#12', 'shown', open, false);
-    expect([tile.title, tile.detailsLine, tile.priceLine, tile.highlighted]).toEqual(['فایل در دسترس نیست', '', '', false]);
-    tile.onOpen?.();
-    expect(open).toHaveBeenCalledTimes(1);
+    expect([tile.title, tile.detailsLine, tile.priceLine, tile.highlighted, tile.onOpen ?? null]).toEqual(['اطلاعات محرمانه', '', '', false, null]);
     expect(tileDataOf(filesByServerId.get('other')!, 'متقاضی', null, '#12', 'shown', open).detailsLine).not.toBe('');
   });
 });
