@@ -15,6 +15,13 @@ describe('the related files’ text filter', () => {
     ['the file’s own name does not stand in for its contact’s', file({ customerName: 'نام قدیمی' }, 'رضا کریمی'), 'قدیمی', false],
     ['a file with no customer contact has no name to match', file({ customerName: 'رضا کریمی' }), 'کریمی', false],
     ['such a file still matches by code and address', file({ customerName: 'رضا کریمی' }), '1234 آزادی', true],
+    ['Arabic kaf and Persian digits fold', file({ description: 'کتاب 12' }), 'كتاب ۱۲', true],
+    ['Arabic yeh folds to Persian yeh', file({ address: 'خیابان آزادی' }), 'آزادي', true],
+    ['a non-joiner reads as a space, two spaces as one', file({ address: 'میر داماد، نیاوران شمالی' }), 'شمالی  میر\u200cداماد', true],
+    ['Latin letters match in any case', file({ description: 'abc' }), 'ABC', true],
+    ['spaces and non-joiners alone match everything', file({}), ' \u200c ', true],
+    ['teh marbuta is not folded', file({ description: 'مدرسه' }), 'مدرسة', false],
+    ['a hamza seat is not folded', file({ description: 'مساله' }), 'مسأله', false],
   ])('%s', (_name, f, query, expected) => {
     expect(entryMatchesText(query, entryOf(f))).toBe(expected);
   });

@@ -2,7 +2,7 @@
  * The order of a match list's entries by a sort key: by default the best score first, with
  * pairs whose applicant named no budget and pairs apart in build year after the others.
  */
-import { tokensMatch } from '../../data/entities/search-text';
+import { toAsciiDigits } from '../../core/digits';
 import { nameSeparator } from '../../data/records/name-separator';
 import { noBudgetWarning, type MatchResult } from '../../data/matching';
 import type { File } from '../../data/model';
@@ -47,12 +47,27 @@ export function compareListedMatches(field: string | null, descending: boolean):
 }
 
 /**
- * Whether a listed file holds every token of the query (folded as the search folds text): in
- * its code, its customer contact's name, its address, description, district names and hashtag
- * names. A file with no customer contact has no name here, whatever name it carries itself.
+ * The related files' folding of typed text: Latin letters in lower case, Arabic yeh and kaf as
+ * their Persian letters, Persian and Arabic-Indic digits as ASCII, non-joiners as spaces, runs
+ * of white space as one space, the ends trimmed. Other Arabic forms (hamza seats, teh marbuta,
+ * vowel marks) stay as written.
+ */
+export function foldRelatedText(text: string): string {
+  const letters = text.toLowerCase().replace(/\u064a/g, '\u06cc').replace(/\u0643/g, '\u06a9');
+  return toAsciiDigits(letters).replace(/\u200c/g, ' ').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Whether a listed file holds every token of the query (folded as above): in its code, its
+ * customer contact's name, its address, description, district names and hashtag names. A file
+ * with no customer contact has no name here, whatever name it carries itself.
  */
 export function entryMatchesText(query: string, entry: FileListEntry): boolean {
+  const q = foldRelatedText(query);
+  if (q === '') return true;
   const f = entry.file;
   const districts = [...new Set((f.districtNames ?? '').split(nameSeparator).map((d) => d.trim()).filter((d) => d !== ''))].join(' ');
-  return tokensMatch(query, [String(f.autoCode), f.customer.target?.fullName ?? '', f.address, f.description, districts, f.hashtagNames]);
+  const texts = [String(f.autoCode), f.customer.target?.fullName ?? '', f.address, f.description, districts, f.hashtagNames];
+  const haystack = foldRelatedText(texts.filter((t): t is string => t !== null && t !== undefined).join(' '));
+  return q.split(' ').every((token) => haystack.includes(token));
 }

@@ -18,7 +18,7 @@ import styles from './share.module.css';
 
 export const previewTexts = {
   phoneTitle: 'پیش‌نمایش متن',
-  desktopTitle: 'پیش نمایش متن',
+  desktopTitle: 'پیش‌نمایش متن',
   hint: 'پیش از اشتراک‌گذاری می‌توانید متن را ویرایش کنید.',
   copy: 'کپی متن',
   share: 'اشتراک',

@@ -22,17 +22,22 @@ export interface TileData {
   readonly onCall?: (() => void) | null;
 }
 
-/** The tile of a linked file: a missing file reads «فایل در دسترس نیست» and opens nothing. */
-export function tileDataOf(file: File | null, label: string, me: User | null, codeText: string, viewedFileId: string | null, onOpen: (file: File) => void): TileData {
-  const summary = fileSummaryCard(file ? asFileItem(file) : null, () => file && onOpen(file), label, me, file !== null, viewedFileId, codeText);
+/**
+ * The tile of a linked file: a missing file reads «فایل در دسترس نیست» and opens nothing. A file
+ * the member may not open (`mayOpen` false) reads «اطلاعات محرمانه», shows none of its details
+ * and opens nothing either.
+ */
+export function tileDataOf(file: File | null, label: string, me: User | null, codeText: string, viewedFileId: string | null, onOpen: (file: File) => void, mayOpen = true): TileData {
+  const available = file !== null && mayOpen;
+  const summary = fileSummaryCard(file ? asFileItem(file) : null, () => file && onOpen(file), label, me, available, viewedFileId, codeText);
   return {
     label,
     codeText: file ? codeText || summary.codeText : codeText,
-    title: summary.ownerLine,
+    title: file !== null && !mayOpen ? 'اطلاعات محرمانه' : summary.ownerLine,
     detailsLine: summary.detailsLine,
     priceLine: summary.priceLine,
     secondPriceLine: summary.depositLine,
-    highlighted: file !== null && !summary.isOtherFile,
-    onOpen: summary.onTap,
+    highlighted: available && !summary.isOtherFile,
+    onOpen: available ? summary.onTap : null,
   };
 }

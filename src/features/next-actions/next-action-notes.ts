@@ -47,8 +47,16 @@ export async function saveNextActionNote(
   return announceNote(note, 'create', fileServerId);
 }
 
-/** Writes the changed action as an edit of its note; the stored note, or null when it was not saved. */
-export async function updateNextActionNote(noteServerId: string, fileServerId: string, propertyType: number, action: NextAction, service: FileNoteService = fileNoteService(), message?: string): Promise<FileNote | null> {
-  const note = await service.sendFileNote({ ...write(fileServerId, propertyType, action, message), noteId: noteServerId });
+/** Writes the changed action as an edit of its note (mentioning the users given); the stored note, or null when it was not saved. */
+export async function updateNextActionNote(
+  noteServerId: string,
+  fileServerId: string,
+  propertyType: number,
+  action: NextAction,
+  service: FileNoteService = fileNoteService(),
+  message?: string,
+  mentionedUserIds?: readonly string[],
+): Promise<FileNote | null> {
+  const note = await service.sendFileNote({ ...write(fileServerId, propertyType, action, message), ...(mentionedUserIds ? { mentionedUserIds } : {}), noteId: noteServerId });
   return announceNote(note, 'edit', fileServerId);
 }

@@ -49,4 +49,20 @@ describe('a record page keeps its window caption', () => {
     await until(() => win.avatarKind === 'shelf');
     expect(caption()).toEqual(['کمد اصلی', '3', 'shelf']);
   });
+
+  it('leaves the home window its own caption', async () => {
+    const manager = new WindowManager();
+    const home = manager.homeWindow;
+    const own = manager.openWindow({ title: 'کمد', routeName: 'pelvarin', avatarKind: 'shelf', avatarValue: '0' });
+    const before = [home.title, home.avatarValue, home.avatarKind];
+    render(
+      <>
+        {tree(manager, home, true)}
+        {tree(manager, own, true)}
+      </>,
+    );
+    // Both pages were drawn in one frame: once the window of its own has its caption, the home window's is settled too.
+    await until(() => own.title === 'کمد اصلی');
+    expect([home.title, home.avatarValue, home.avatarKind]).toEqual(before);
+  });
 });

@@ -6,6 +6,7 @@
  */
 import { useEffect } from 'react';
 import { usePage } from '../../shell/routes/NavigatorContext';
+import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { multiWindowModeEnabled } from '../layout-mode';
 
@@ -18,7 +19,8 @@ export function useWindowCaptionSync(caption: { title: string; colour: string; k
   const kind = caption?.kind ?? null;
   const top = page?.isTop ?? true;
   useEffect(() => {
-    if (title === null || colour === null || kind === null || !multiWindowModeEnabled.value || !win || !manager || !top) return;
+    // Only a window of its own takes the record's caption: the home window keeps its own.
+    if (title === null || colour === null || kind === null || !multiWindowModeEnabled.value || !win || isMainDesktopWindow(win) || !manager || !top) return;
     const differs = () => win.title !== title || win.avatarValue !== colour || win.avatarKind !== kind;
     if (!differs()) return;
     let live = true;

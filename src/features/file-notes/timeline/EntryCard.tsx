@@ -7,7 +7,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { formatPersianDate } from '../../../core/jalali-date';
 import type { File, FileNote, User } from '../../../data/model';
-import type { FileLinkPair } from '../../../data/records/next-action';
+import { canSeeFileLinkPair, type FileLinkPair } from '../../../data/records/next-action';
 import { isLocalNoteId } from '../../../data/records/file-notes';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -54,7 +54,8 @@ export interface EntryCardProps {
   readonly members: readonly User[];
   readonly now: number;
   readonly onButton: (button: EntryButton, note: FileNote, record: EntryRecord, link: FileLinkPair | null) => void;
-  readonly openLinkedFile: (serverId: string) => void;
+  /** `mayOpenLink`: whether the member may open the entry's linked files (the pair's access rule). */
+  readonly openLinkedFile: (serverId: string, mayOpenLink: boolean) => void;
   readonly openFile: (file: File) => void;
   /** Told how much of the card is visible whenever that crosses 0 or 60 percent. */
   readonly onVisibility?: (note: FileNote, fraction: number) => void;
@@ -139,11 +140,13 @@ export function EntryCard(props: EntryCardProps) {
   const buttons = entryButtons(note, record, link !== null, me);
   const viewedId = viewed.serverId ?? null;
   const files = db.fileRepository;
+  // Both linked files open, and show their details, only for a member who may see both.
+  const linkOpenable = link !== null && (record.kind === 'visit' || meeting) && canSeeFileLinkPair(link, db);
   const tiles =
     link && (record.kind === 'visit' || meeting)
       ? {
-          primary: tileDataOf(link.propertyId ? files.findFileByServerId(link.propertyId) : null, entryCardTexts.propertyRole, me, `#${link.propertyCode.replace(/#/g, '')}`, viewedId, () => props.openLinkedFile(link.propertyId)),
-          secondary: tileDataOf(link.applicantId ? files.findFileByServerId(link.applicantId) : null, entryCardTexts.applicantRole, me, `#${link.applicantCode.replace(/#/g, '')}`, viewedId, () => props.openLinkedFile(link.applicantId)),
+          primary: tileDataOf(link.propertyId ? files.findFileByServerId(link.propertyId) : null, entryCardTexts.propertyRole, me, `#${link.propertyCode.replace(/#/g, '')}`, viewedId, () => props.openLinkedFile(link.propertyId, linkOpenable), linkOpenable),
+          secondary: tileDataOf(link.applicantId ? files.findFileByServerId(link.applicantId) : null, entryCardTexts.applicantRole, me, `#${link.applicantCode.replace(/#/g, '')}`, viewedId, () => props.openLinkedFile(link.applicantId, linkOpenable), linkOpenable),
         }
       : null;
   const serverId = note.serverId ?? `local-${note.id}`;

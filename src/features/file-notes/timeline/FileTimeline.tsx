@@ -259,7 +259,11 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning, lastMarked 
     members,
     now,
     onButton: (button, note, record, link) => void runEntryButton(actions, button, note, record, link),
-    openLinkedFile: (serverId) => openLinkedFile(db, serverId, openFile),
+    // A linked file opens with its kind and type in the page parameters.
+    openLinkedFile: (serverId, mayOpenLink) =>
+      openLinkedFile(db, serverId, mayOpenLink, (target) => {
+        if (router) void openFileDetails(router, { fileId: target.id, tradeType: target.tradeType, propertyType: target.propertyType });
+      }),
     openFile,
     openHistory: () => {
       if (router) openFileHistory(router, file);

@@ -27,7 +27,8 @@ export interface RowsInput {
   readonly members: readonly User[];
   readonly now: number;
   readonly onButton: (button: EntryButton, note: FileNote, record: EntryRecord, link: FileLinkPair | null) => void;
-  readonly openLinkedFile: (serverId: string) => void;
+  /** `mayOpenLink`: whether the member may open the entry's linked files (the pair's access rule). */
+  readonly openLinkedFile: (serverId: string, mayOpenLink: boolean) => void;
   readonly openFile: (target: File) => void;
   /** A history entry's tap: the file's history page. */
   readonly openHistory: () => void;

@@ -114,14 +114,16 @@ describe('follow-up work saved from the conversation', () => {
     expect(toasts).toEqual([[activitySaveTexts.actionSaved, false]]);
   });
 
-  it('answers the note being replied to: a new action (mentioning its assignee) and a visit reply to it, an edit takes no reply', async () => {
+  it('answers the note being replied to: a new action (mentioning its assignee) and a visit reply to it, an edit takes no reply but mentions its assignee too', async () => {
     const replying = { ...deps(), replyTo: '6a0000000000000000000007' };
     await submitNextAction(replying, fileOf(ids.file), action({ assignee_id: ids.agent }), null);
     await submitNextAction(replying, fileOf(ids.file), action(), '6a0000000000000000000099');
+    await submitNextAction(replying, fileOf(ids.file), action({ assignee_id: ids.agent }), '6a0000000000000000000099');
     await submitVisit(replying, fileOf(ids.file), visit());
     expect(writes.map((w) => [w.repliedTo ?? null, w.mentionedUserIds ?? null])).toEqual([
       ['6a0000000000000000000007', [ids.agent]],
       [null, null],
+      [null, [ids.agent]],
       ['6a0000000000000000000007', null],
     ]);
   });

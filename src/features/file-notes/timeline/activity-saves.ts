@@ -83,10 +83,12 @@ export async function submitNextAction(deps: ActivitySaveDeps, file: File | null
   if (target === '') return refuse(toast, activitySaveTexts.actionFileMissing);
   const propertyType = db.fileRepository.findFileByServerId(target)?.propertyType ?? file?.propertyType ?? 0;
   const text = conversationActionText(action);
+  // A new action and an edit alike mention the assignee, so a changed assignee is told too.
   const assignee = (action.assigneeId ?? '').trim();
+  const mentions = assignee === '' ? undefined : [assignee];
   const saved = noteId
-    ? await updateNextActionNote(noteId, target, propertyType, action, deps.service, text)
-    : await saveNextActionNote(target, propertyType, action, deps.service, text, assignee === '' ? undefined : [assignee], deps.replyTo ?? null);
+    ? await updateNextActionNote(noteId, target, propertyType, action, deps.service, text, mentions)
+    : await saveNextActionNote(target, propertyType, action, deps.service, text, mentions, deps.replyTo ?? null);
   if (!saved) return refuse(toast, activitySaveTexts.actionNotSaved);
   linkNoteToFile(db, saved, target);
   // The home-screen lists of next actions are built again at their next read.

@@ -17,7 +17,9 @@ vi.mock('../../../shell/routes/form-routes', async (original) => ({
   ...(await original<object>()),
   openNextActionForm: async (inputs: unknown) => (formsOpened.push(inputs), null),
 }));
-const { meetingFilesRefused, runEntryButton, saveActionNote } = await import('./timeline-actions');
+const { meetingFilesRefused, openLinkedFile, runEntryButton, saveActionNote } = await import('./timeline-actions');
+const { entryCardTexts } = await import('./entry-card');
+const { tileDataOf } = await import('../../next-actions');
 type Ctx = Parameters<typeof runEntryButton>[0];
 type Action = Parameters<typeof saveActionNote>[2];
 
@@ -88,5 +90,30 @@ describe('a contract meeting opened from a note with a pair of files', () => {
     await runEntryButton(ctx, 'contract_meeting', noteOf({}), record, null);
     expect(toasts).toEqual([]);
     expect(formsOpened).toHaveLength(1);
+  });
+});
+
+describe('opening a linked file of an entry', () => {
+  beforeEach(() => {
+    toasts.length = 0;
+  });
+  const linkDb = { ...db, userRepository: { currentUser: () => null } } as unknown as LocalDatabase;
+
+  it.each([
+    ['a member the pair rule refuses, even for a file on the device', 'other', false, [entryCardTexts.noLinkAccess], 0],
+    ['a file not on the device', 'missing', true, [entryCardTexts.linkMissing], 0],
+    ['an open file the member may see', 'other', true, [], 1],
+  ] as const)('%s', (_name, id, mayOpenLink, told, opened) => {
+    const open = vi.fn();
+    openLinkedFile(linkDb, id, mayOpenLink, open);
+    expect(toasts).toEqual(told);
+    expect(open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('a tile of a file the member may not open reads confidential, shows none of its details and opens nothing', () => {
+    const open = vi.fn();
+    const tile = tileDataOf(filesByServerId.get('other')!, 'متقاضی', null, '#12', 'shown', open, false);
+    expect([tile.title, tile.detailsLine, tile.priceLine, tile.highlighted, tile.onOpen ?? null]).toEqual(['اطلاعات محرمانه', '', '', false, null]);
+    expect(tileDataOf(filesByServerId.get('other')!, 'متقاضی', null, '#12', 'shown', open).detailsLine).not.toBe('');
   });
 });

@@ -137,8 +137,15 @@ export async function planAction({ db, file, look }: TimelineActionContext, meet
   await storeNewAction(file, saved.action);
 }
 
-/** The file an entry links to, opened when the member may see it; otherwise why not. */
-export function openLinkedFile(db: LocalDatabase, serverId: string, open: (target: File) => void): void {
+/**
+ * The file an entry links to, opened when the member may open the entry's linked files (the
+ * pair's access rule, `mayOpenLink`) and may see this one; otherwise why not.
+ */
+export function openLinkedFile(db: LocalDatabase, serverId: string, mayOpenLink: boolean, open: (target: File) => void): void {
+  if (!mayOpenLink) {
+    showToast(entryCardTexts.noLinkAccess, { isError: true });
+    return;
+  }
   const me = db.userRepository.currentUser();
   const target = serverId ? db.fileRepository.findFileByServerId(serverId) : null;
   if (target && !mayOpenReferencedFile(me, target)) showToast(entryCardTexts.noLinkAccess, { isError: true });
