@@ -42,8 +42,8 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   else await form.getByRole('button', { name: 'انتخاب', exact: true }).last().click();
   const users = page.getByTestId('user-picker');
   await users.getByText('مریم احمدی').click();
-  // The desktop dialog says what it searches by.
-  if (look === 'windows') assert.equal(await users.locator('input[placeholder]').first().getAttribute('placeholder'), 'جستجو بر اساس نام یا موبایل کاربر');
+  // The desktop dialog's search field carries the plain hint; the phone's names what it searches by.
+  assert.equal(await users.locator('input[placeholder]').first().getAttribute('placeholder'), look === 'windows' ? 'جستجو' : 'نام یا موبایل کاربر');
   await settled(page);
   await page.screenshot({ path: `${shots}/visit-users-${look}.png` });
   await users.getByRole('button', { name: 'تأیید' }).click();
