@@ -128,6 +128,8 @@ describe('a file in a slot’s details', () => {
     await waitFor(() => expect(key('slot-details-600')).toBeTruthy());
     fireEvent.click(key('slot-details-600'));
     const card = await screen.findByText('#12');
+    // A property file's card carries the outlined house.
+    expect(screen.getByText(String.fromCodePoint(0xf06a1))).toBeTruthy();
     if (!keep) storedFile = null;
     fireEvent.click(card);
     if (opened) {
