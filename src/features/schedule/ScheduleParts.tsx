@@ -169,7 +169,9 @@ export function EntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers:
           <span className={styles.entryLine}>{fileLine(entry, handlers.phone)}</span>
           {description ? <span className={styles.entryDescription}>{description}</span> : null}
         </span>
-        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0141} size={20} colour={colour} />}
+        {/* A busy entry keeps its chevron beside the ring. */}
+        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : null}
+        <MdiIcon codePoint={0xf0141} size={20} colour={colour} />
       </button>
       {busy ? null : (
         <button type="button" className={styles.iconButton} aria-label="عملیات برنامه" title="عملیات برنامه" data-testid="schedule-entry-menu-button" onClick={(e) => handlers.menu(entry, centreOf(e.currentTarget))}>
