@@ -93,7 +93,8 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
             data-selected={isSelected || undefined}
             data-today={sameLocalDay(day, today) || undefined}
             aria-pressed={isSelected}
-            // Named by what it shows (weekday, day, count); a free day's dash is read as its count.
+            // A phone's day is named "weekday day، count برنامه"; elsewhere by what it shows, a free day's dash read as its count.
+            aria-label={phone ? `${weekdayNames[i]} ${dayNumber}، ${countValue}` : undefined}
             onClick={() => onSelect(day)}
           >
             <span className={styles.dayName}>{weekdayNames[i]}</span>
