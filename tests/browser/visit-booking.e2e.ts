@@ -42,8 +42,8 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   else await form.getByRole('button', { name: 'انتخاب', exact: true }).last().click();
   const users = page.getByTestId('user-picker');
   await users.getByText('مریم احمدی').click();
-  // The desktop dialog says what it searches by.
-  if (look === 'windows') assert.equal(await users.locator('input[placeholder]').first().getAttribute('placeholder'), 'جستجو بر اساس نام یا موبایل کاربر');
+  // The desktop dialog's search field carries the plain hint; the phone's names what it searches by.
+  assert.equal(await users.locator('input[placeholder]').first().getAttribute('placeholder'), look === 'windows' ? 'جستجو' : 'نام یا موبایل کاربر');
   await settled(page);
   await page.screenshot({ path: `${shots}/visit-users-${look}.png` });
   await users.getByRole('button', { name: 'تأیید' }).click();
@@ -62,6 +62,17 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
     await hours.getByText('زمان انتخاب‌شده: ۱۰:۰۰ تا ۱۰:۳۰').waitFor();
   }
   await page.screenshot({ path: `${shots}/visit-hours-${look}.png` });
+  // A taken slot's details: one card per occupant, titled with the slot's time.
+  const strip = hours.locator('[data-key^="slot-details-"]').first();
+  if ((await strip.count()) > 0) {
+    await strip.click();
+    const details = page.getByTestId('slot-details');
+    await details.getByText(/^برنامه‌های ساعت /).first().waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/visit-slot-details-${look}.png` });
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+  }
   await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
   await hours.waitFor({ state: 'detached' });
   await waitFor(async () => (await form.locator('[data-key="visit-time-picker-button"]').innerText()).includes('۱۰:۰۰'), 'the chosen time in the form');

@@ -145,12 +145,20 @@ const tests: E2ETest[] = [
       // Daily notes belong to "mine" only: three counters.
       assert.doesNotMatch(await schedule.getByTestId('schedule-day-counters').innerText(), /یادداشت/);
 
-      // Its result, from the entry's menu; the visit then leaves the open plans.
-      await teamCard.getByTestId('schedule-entry-menu-button').click();
+      // Its result, from the entry's menu; the visit then leaves the open plans. A sheet
+      // dismissed first saves nothing and says nothing.
       const menu = page.getByTestId('schedule-entry-menu');
-      await menu.getByRole('button', { name: 'ثبت نتیجه' }).click();
       // The app's one visit result picker, with an expert visit's outcomes and the cancel last.
       const sheet = page.getByTestId('result-picker');
+      await teamCard.getByTestId('schedule-entry-menu-button').click();
+      await menu.getByRole('button', { name: 'ثبت نتیجه' }).click();
+      await sheet.waitFor();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await settled(page);
+      assert.equal(await page.getByText('نتیجه برنامه ثبت نشد.').count(), 0);
+      await teamCard.getByTestId('schedule-entry-menu-button').click();
+      await menu.getByRole('button', { name: 'ثبت نتیجه' }).click();
       assert.match(await sheet.innerText(), /جمع‌بندی کارشناسی ملک را ثبت کنید\./);
       assert.match(await sheet.getByRole('radio').last().innerText(), /لغو بازدید/);
       await sheet.getByRole('radio', { name: 'ملک تأیید شد' }).click();

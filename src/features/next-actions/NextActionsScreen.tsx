@@ -587,7 +587,7 @@ function ListNextActionCard(props: CardProps) {
         data-testid="call-meeting-responsible"
         aria-label="تماس با مسئول جلسه"
         title="تماس با مسئول جلسه"
-        onClick={() => void openContactPhonesSheet({ title: 'تماس با مسئول جلسه', name: userDisplayName(member), phones: memberPhones(member) })}
+        onClick={() => void openContactPhonesSheet({ title: 'تماس با مسئول جلسه', name: assignee, phones: memberPhones(member) })}
       >
         <MdiIcon codePoint={0xf03f2} size={18} />
       </button>
@@ -601,7 +601,7 @@ function ListNextActionCard(props: CardProps) {
       {chip(`ثبت ${toPersianDigits(formatPersianDate(note.createdDate))}`)}
     </div>,
   ];
-  if (assignee !== '') rows.push(<ActivityPersonRow key="person" role={responsibleRole(meetings)} name={member ? userDisplayName(member) : assignee} image={member?.image ?? null} trailing={callResponsible} testId="next-action-responsible" />);
+  if (assignee !== '') rows.push(<ActivityPersonRow key="person" role={responsibleRole(meetings)} name={assignee} image={member?.image ?? null} trailing={callResponsible} testId="next-action-responsible" />);
   if (phone && files.meeting) rows.push(<MeetingFilesBox key="files" files={files} itemFile={file?.file ?? null} me={me} onOpen={onOpenFile} />);
   if (!phone && meetings && pair) rows.push(<span key="pair" className={styles.muted}>{`ملک ${toPersianDigits(pair.propertyCode)} • متقاضی ${toPersianDigits(pair.applicantCode)}`}</span>);
   if (outcome !== '') rows.push(<span key="outcome" style={{ color: '#2e7d32' }}>{outcome}</span>);

@@ -153,11 +153,11 @@ export function FileSummaryView({ summary }: { summary: FileSummary }) {
   );
 }
 
-/** One or two file summaries side by side, with the house or person icon of the first. */
+/** One or two file summaries side by side, with the outlined house or person icon of the first. */
 export function LinkedFilesCard({ first, second, applicant }: { first: FileSummary; second: FileSummary | null; applicant: boolean }) {
   return (
     <div className={styles.linkedFiles}>
-      <MdiIcon codePoint={applicant ? 0xf0013 : 0xf02dc} size={22} />
+      <MdiIcon codePoint={applicant ? 0xf0013 : 0xf06a1} size={22} />
       <FileSummaryView summary={first} />
       {second ? <FileSummaryView summary={second} /> : null}
     </div>

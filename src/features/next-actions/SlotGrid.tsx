@@ -240,7 +240,7 @@ function SlotCell({ slot, windows, allowTaken, onTap, onDetails, selection }: { 
           )
         ) : taken && allowTaken ? (
           <span className={styles.slotSecond}>{slot.selected ? 'انتخاب شد ✓' : 'انتخاب ساعت'}</span>
-        ) : slot.selected ? (
+        ) : slot.selected && !taken ? (
           <MdiIcon codePoint={mdi.checkCircle} size={12} />
         ) : null}
       </button>

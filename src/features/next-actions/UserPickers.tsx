@@ -48,8 +48,6 @@ export interface UserPickerSettings {
   readonly selectedId: string | null;
   readonly onClear?: (() => void) | null;
   readonly hint?: string;
-  /** The desktop dialog's search hint, when a picker names what it searches by. */
-  readonly desktopHint?: string;
 }
 
 const keyOf = (user: User): string | number => user.serverId ?? user.id;
@@ -83,7 +81,7 @@ function pickUser(settings: UserPickerSettings, desktop: boolean): Promise<User 
         labelOf={settings.labelOf}
         subtitleOf={settings.secondaryOf}
         leadingOf={leading}
-        searchHint={desktop ? (settings.desktopHint ?? 'جستجو') : (settings.hint ?? 'نام یا موبایل کاربر')}
+        searchHint={desktop ? 'جستجو' : (settings.hint ?? 'نام یا موبایل کاربر')}
         searchTextOf={(u) => (desktop ? `${settings.labelOf(u)} ${u.mobile ?? ''}` : `${settings.labelOf(u)} ${settings.secondaryOf(u)} ${u.mobile ?? ''}`)}
         confirmLabel="تأیید"
         cancelLabel="انصراف"

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { User } from '../../data/model';
 import { parseNextAction, type NextAction } from '../../data/records/next-action';
 import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleLine, statusTextOf, toneOf } from './next-action-card';
 
@@ -28,12 +27,11 @@ describe('a card’s texts', () => {
     ]);
   });
 
-  it('names the responsible member, else the name kept on the record; none without an assignee', () => {
-    const assigned = action({ assignee_id: 'u-b', assignee_name: 'نام قدیمی' });
-    const member = Object.assign(new User(), { serverId: 'u-b', fullName: 'زهرا' });
-    expect([responsibleLine(assigned, member, false), responsibleLine(assigned, undefined, true), responsibleLine(action({}), member, false)]).toEqual([
-      'مسئول انجام: زهرا',
-      'مسئول جلسه: نام قدیمی',
+  it('names the responsible by the name kept on the record; none without an assignee', () => {
+    const assigned = action({ assignee_id: 'u-b', assignee_name: ' نام ثبت‌شده ' });
+    expect([responsibleLine(assigned, false), responsibleLine(assigned, true), responsibleLine(action({ assignee_id: 'u-b', assignee_name: '  ' }), false)]).toEqual([
+      'مسئول انجام: نام ثبت‌شده',
+      'مسئول جلسه: نام ثبت‌شده',
       null,
     ]);
   });

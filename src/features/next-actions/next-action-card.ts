@@ -4,9 +4,8 @@
  * it offers in each layout.
  */
 import { formatPersianDate } from '../../core/jalali-date';
-import type { User } from '../../data/model';
 import { assigneeNameOf, meetingOutcomeLabel, type NextAction } from '../../data/records/next-action';
-import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
+import { formatClockTime, toPersianDigits } from './form-operations';
 import { isOverdue } from './next-actions-list';
 
 /** A meeting's outcome by its title; an unknown outcome as it is; none without one. */
@@ -28,11 +27,14 @@ export const dueText = (action: NextAction) => `${toPersianDigits(formatPersianD
 /** The role a card's person row gives the assignee. */
 export const responsibleRole = (meetings: boolean) => (meetings ? 'مسئول جلسه' : 'مسئول انجام');
 
-/** The phone's responsible line: the member's name when known, else the name the record keeps; none without an assignee. */
-export function responsibleLine(action: NextAction, member: User | undefined, meetings: boolean): string | null {
+/**
+ * The phone's responsible line: the name the record keeps, the one chosen when the action was
+ * saved (the member is looked up only for the picture and the numbers); none without an assignee.
+ */
+export function responsibleLine(action: NextAction, meetings: boolean): string | null {
   const assignee = assigneeNameOf(action);
   if (assignee === '') return null;
-  return `${responsibleRole(meetings)}: ${member ? userDisplayName(member) : assignee}`;
+  return `${responsibleRole(meetings)}: ${assignee}`;
 }
 
 export type CardCommand = 'edit' | 'result' | 'resultAndNext' | 'next';

@@ -76,6 +76,22 @@ describe('the slot grid', () => {
     expect(screen.getByText('زمان انتخاب‌شده: ۰۹:۰۰ تا ۰۹:۳۰')).toBeTruthy();
   });
 
+  it('marks a chosen slot with the check only while it is free', async () => {
+    const grid = (hour: number) => (
+      <HalfHourSlotGrid title="ساعت بازدید" showTitle checkAgencyMeetings={false} allowTakenSlots={false} selectedTimeMs={at(hour, 0)} hasSelection responsibleId="me" excludedEntryId={null} loadEntries={async () => busyAtTen()} onSelect={vi.fn()} now={() => 0} />
+    );
+    const check = (minute: number) => key(`slot-select-${minute}`).querySelector('[aria-hidden="true"]');
+    show(grid(9));
+    await waitFor(() => expect(key('slot-select-540')).toBeTruthy());
+    expect(check(540)).not.toBeNull();
+    cleanup();
+    // A time carried in on a slot the schedule has since taken: chosen, but not shown as a good choice.
+    show(grid(10));
+    await waitFor(() => expect(key('slot-select-600')).toBeTruthy());
+    expect(check(600)).toBeNull();
+    expect(screen.getByText('یک بازهٔ زمانی انتخاب کنید')).toBeTruthy();
+  });
+
   it('offers a retry when the taken times cannot be fetched', async () => {
     let fail = true;
     const load = vi.fn(async () => {
@@ -112,6 +128,8 @@ describe('a file in a slot’s details', () => {
     await waitFor(() => expect(key('slot-details-600')).toBeTruthy());
     fireEvent.click(key('slot-details-600'));
     const card = await screen.findByText('#12');
+    // A property file's card carries the outlined house.
+    expect(screen.getByText(String.fromCodePoint(0xf06a1))).toBeTruthy();
     if (!keep) storedFile = null;
     fireEvent.click(card);
     if (opened) {

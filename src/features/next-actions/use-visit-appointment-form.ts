@@ -77,7 +77,6 @@ export function useVisitAppointmentForm(inputs: VisitFormInputs, services: Visit
     if (!canChangeExpert(inputs)) return;
     const chosen = await showUserPicker(look, {
       title: 'انتخاب کارشناس بازدید',
-      desktopHint: 'جستجو بر اساس نام کاربر',
       users: inputs.users,
       labelOf: userDisplayName,
       secondaryOf: (u) => userRoleLabel(me, u),
@@ -93,7 +92,7 @@ export function useVisitAppointmentForm(inputs: VisitFormInputs, services: Visit
     // The desktop marks a recorded assignee who has left the agency; the phone's sheet, the chosen or signed-in user.
     const recorded = look === 'windows' && s.keepRecordedResponsible;
     const selectedId = recorded ? (inputs.editedVisit?.assigneeId ?? null) : (s.responsible?.serverId ?? me?.serverId ?? null);
-    const chosen = await showUserPicker(look, { title: 'انتخاب مسئول بازدید', desktopHint: 'جستجو بر اساس نام یا موبایل کاربر', users: eligible, labelOf: userDisplayName, secondaryOf: (u) => userRoleLabel(me, u), selectedId });
+    const chosen = await showUserPicker(look, { title: 'انتخاب مسئول بازدید', users: eligible, labelOf: userDisplayName, secondaryOf: (u) => userRoleLabel(me, u), selectedId });
     if (chosen) patch({ responsible: chosen, keepRecordedResponsible: false });
   };
   const resetResponsible = () => patch({ responsible: null, keepRecordedResponsible: false });

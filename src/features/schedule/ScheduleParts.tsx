@@ -93,7 +93,8 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
             data-selected={isSelected || undefined}
             data-today={sameLocalDay(day, today) || undefined}
             aria-pressed={isSelected}
-            // Named by what it shows (weekday, day, count); a free day's dash is read as its count.
+            // A phone's day is named "weekday day، count برنامه"; elsewhere by what it shows, a free day's dash read as its count.
+            aria-label={phone ? `${weekdayNames[i]} ${dayNumber}، ${countValue}` : undefined}
             onClick={() => onSelect(day)}
           >
             <span className={styles.dayName}>{weekdayNames[i]}</span>
@@ -169,7 +170,9 @@ export function EntryCard({ entry, handlers }: { entry: ScheduleEntry; handlers:
           <span className={styles.entryLine}>{fileLine(entry, handlers.phone)}</span>
           {description ? <span className={styles.entryDescription}>{description}</span> : null}
         </span>
-        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf0141} size={20} colour={colour} />}
+        {/* A busy entry keeps its chevron beside the ring. */}
+        {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : null}
+        <MdiIcon codePoint={0xf0141} size={20} colour={colour} />
       </button>
       {busy ? null : (
         <button type="button" className={styles.iconButton} aria-label="عملیات برنامه" title="عملیات برنامه" data-testid="schedule-entry-menu-button" onClick={(e) => handlers.menu(entry, centreOf(e.currentTarget))}>

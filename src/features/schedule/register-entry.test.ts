@@ -4,10 +4,11 @@ import { parseNextAction } from '../../data/records/next-action';
 import { visitFromFields } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { offeredRegisterKinds } from './ScheduleDialogs';
-import { createFromForm, registerSubtitle } from './register-entry';
+import { createFromForm, createMeetingFromForm, registerSubtitle } from './register-entry';
 
-const saves = vi.hoisted(() => ({ visit: vi.fn(async () => null), action: vi.fn(async () => null) }));
+const saves = vi.hoisted(() => ({ visit: vi.fn(async () => null), action: vi.fn(async () => null), toast: vi.fn() }));
 vi.mock('../next-actions', async (original) => ({ ...(await original<object>()), saveVisitNote: saves.visit, saveNextActionNote: saves.action }));
+vi.mock('../../ui/elements/Toast', async (original) => ({ ...(await original<object>()), showToast: saves.toast }));
 
 describe('what the register chooser offers', () => {
   const day = new Date(2026, 11, 30);
@@ -40,5 +41,20 @@ describe('a form saved from the schedule', () => {
     await createFromForm(ctx, file, action, visit);
     expect(save).toHaveBeenCalledTimes(1);
     expect((save.mock.calls[0] as unknown[]).slice(4)).toEqual(tail);
+  });
+});
+
+describe('a contract meeting saved from the schedule', () => {
+  const meeting = (link: object | null) => parseNextAction({ description: 'جلسه', due_at: 5, category: 'contractMeeting', ...(link ? { file_link: link } : {}) }, null);
+  it.each([
+    ['without a pair', null],
+    ['whose property is not stored', { property_id: 'gone', applicant_id: 'a1' }],
+  ])('%s is not stored, and nothing is said', async (_name, link) => {
+    saves.action.mockClear();
+    saves.toast.mockClear();
+    const db = { fileRepository: { findFileByServerId: () => null } } as unknown as LocalDatabase;
+    await createMeetingFromForm({ db, reload: async () => {}, isShown: () => true }, meeting(link));
+    expect(saves.action).not.toHaveBeenCalled();
+    expect(saves.toast).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { File, FileNote } from '../../data/model';
 import { visitFromFields } from '../../data/records/visit-activity';
 import type { ScheduleEntry } from './schedule-entry';
-import { DayTimeline, WeekStrip, firstPhoneSlots, phoneDayColumn, weekSelectionColour } from './ScheduleParts';
+import { DayTimeline, EntryCard, WeekStrip, firstPhoneSlots, phoneDayColumn, weekSelectionColour } from './ScheduleParts';
 
 afterEach(() => {
   cleanup();
@@ -29,6 +29,20 @@ describe('the day timeline', () => {
     await waitFor(() => expect(slotsOf(container)).toBe(32));
     expect(container.querySelector('[data-key="schedule-slot-1260"] [data-testid="schedule-entry"]')).not.toBeNull();
     expect(container.querySelector('[data-testid="schedule-free-slot-1380"]')).not.toBeNull();
+  });
+});
+
+describe('an entry card', () => {
+  it.each([false, true])('busy %s: the ring beside the chevron while busy, and then neither open nor menu', (busy) => {
+    const open = vi.fn();
+    const handlers = { open, menu: () => {}, isBusy: () => busy, phone: true };
+    const { container } = render(<EntryCard entry={visit} handlers={handlers} />);
+    const main = container.querySelector('[data-testid="schedule-entry"] button') as HTMLButtonElement;
+    expect(main.textContent).toContain(String.fromCodePoint(0xf0141));
+    expect(main.querySelector('[role="progressbar"]') !== null).toBe(busy);
+    main.click();
+    expect(open).toHaveBeenCalledTimes(busy ? 0 : 1);
+    expect(container.querySelector('[data-testid="schedule-entry-menu-button"]') !== null).toBe(!busy);
   });
 });
 
@@ -64,6 +78,13 @@ describe('the phone week strip', () => {
     expect(strip.style.getPropertyValue('--day-column')).toBe('44px');
     report();
     expect(strip.style.getPropertyValue('--day-column')).toBe(`${(390 - 24) / 7}px`);
+  });
+
+  it('names a phone day by its weekday, day number and count', () => {
+    // 30 Dec 2026 is Wednesday 9 Dey 1405, column 4; the one entry falls on it.
+    const { container } = render(<WeekStrip selected={day} today={day} phone countOf={(d) => (d.getDate() === 30 ? 1 : 0)} onSelect={() => {}} />);
+    expect(container.querySelector('[data-key="schedule-day-4"]')?.getAttribute('aria-label')).toBe('چهارشنبه ۹، ۱ برنامه');
+    expect(container.querySelector('[data-key="schedule-day-3"]')?.getAttribute('aria-label')).toBe('سه‌شنبه ۸، ۰ برنامه');
   });
 
   it('marks the selected day with the accent at 0.6 of each channel', () => {

@@ -249,18 +249,27 @@ export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: 
     if (entry.dailyNote) void opened.finally(() => void reload());
   };
 
+  /**
+   * Registers the entry's result through its sheet. Once a save was tried it says how it went;
+   * a sheet dismissed (or left empty), an entry gone or rights withdrawn end it quietly.
+   */
   const registerResult = async (entry: ScheduleEntry): Promise<boolean> => {
     const userId = actions.currentUserId();
     const fresh = actions.reloadEntry(entry, userId);
     if (!fresh || !actions.permissionsFor(fresh).canRegisterResult) return false;
+    let saving: Promise<boolean>;
     if (fresh.nextAction) {
       const edited = await showNextActionResultSheet(fresh.nextAction);
       if (!edited || !sameUser(userId)) return false;
-      return actions.runExclusive(fresh, () => actions.saveNextAction(fresh, edited, userId, true));
+      saving = actions.runExclusive(fresh, () => actions.saveNextAction(fresh, edited, userId, true));
+    } else {
+      const edited = visitWithResult(fresh.visit!, await showVisitResultSheet(fresh.visit!.visitType), defaultClock().now());
+      if (!edited || !sameUser(userId)) return false;
+      saving = actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, true));
     }
-    const edited = visitWithResult(fresh.visit!, await showVisitResultSheet(fresh.visit!.visitType), defaultClock().now());
-    if (!edited || !sameUser(userId)) return false;
-    return actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, true));
+    const ok = await saving;
+    if (sameUser(userId)) showToast(ok ? entryActionMessages.resultSaved : entryActionMessages.resultNotSaved, { isError: !ok });
+    return ok;
   };
 
   /** Opens the entry's form; its save goes through the busy guard. The result, or false when nothing was saved. */
@@ -296,8 +305,7 @@ export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: 
       const setNoteBusy = (id: string, busy: boolean) => setBusyNotes(toggled(id, busy));
       await confirmDeleteDailyNote({ ...deletionDeps, deleteNote, busyNotes: deletingNotes.current, setNoteBusy }, entry);
     } else if (choice === 'result') {
-      const ok = await registerResult(entry);
-      if (sameUser(userId)) showToast(ok ? entryActionMessages.resultSaved : entryActionMessages.resultNotSaved, { isError: !ok });
+      await registerResult(entry);
     } else if (choice === 'edit' && entry.activity) {
       await editEntry(entry);
     } else if (choice === 'edit' && entry.dailyNote) {

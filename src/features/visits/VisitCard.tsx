@@ -186,7 +186,7 @@ function SectionVisitCard({ item, me, wide, now, actions, phone }: VisitCardProp
     <VisitPeopleSection key="people" item={item} me={me} showExpertCall={wide && payload.visitType === 'expert'} actions={actions} phone={phone} />,
   ];
   // The visit card names its responsible member by the name, else the mobile number.
-  if (wide && responsibleUser) rows.push(<VisitResponsibleCard key="responsible" user={responsibleUser} name={personName(responsibleUser, '')} />);
+  if (wide && responsibleUser) rows.push(<VisitResponsibleCard key="responsible" user={responsibleUser} name={personName(responsibleUser, '')} file={propertyFile} />);
   if (description !== '') {
     rows.push(
       <div key="description" className={styles.block}>

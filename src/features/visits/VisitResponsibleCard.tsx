@@ -3,7 +3,7 @@
  * compact person row with a telephone at its end; elsewhere a box tinted and outlined in the
  * accent with a "تماس" button. Either call opens the member's numbers.
  */
-import type { User } from '../../data/model';
+import type { File, User } from '../../data/model';
 import { memberPhones } from '../../data/entities/phone-numbers';
 import { ActivityPersonRow } from '../../ui/kit/ActivityListCard';
 import { AvatarImage } from '../../ui/display/AppText';
@@ -19,12 +19,16 @@ export function responsibleName(user: Pick<User, 'fullName' | 'businessName'>): 
   return (user.fullName || user.businessName || '').trim();
 }
 
-export function callVisitResponsible(user: User, name = responsibleName(user)): Promise<unknown> {
-  return openContactPhonesSheet({ title: visitResponsibleTexts.callTitle, name: name || visitResponsibleTexts.unnamed, phones: memberPhones(user), width: 430 });
+/** The call is about the visit's property file, when known: its numbers then take the call's result on that file. */
+export function callVisitResponsible(user: User, name = responsibleName(user), file: File | null = null): Promise<unknown> {
+  return openContactPhonesSheet({ title: visitResponsibleTexts.callTitle, name: name || visitResponsibleTexts.unnamed, phones: memberPhones(user), file, width: 430 });
 }
 
-/** `name`, when given, is the name the card shows and the call sheet carries instead of `responsibleName`. */
-export function VisitResponsibleCard({ user, name: given }: { user: User; name?: string }) {
+/**
+ * `name`, when given, is the name the card shows and the call sheet carries instead of
+ * `responsibleName`; `file` is the visit's property file, handed to the call sheet.
+ */
+export function VisitResponsibleCard({ user, name: given, file = null }: { user: User; name?: string; file?: File | null }) {
   const theme = useTheme();
   const name = given ?? responsibleName(user);
   if (theme.isPhone) {
@@ -35,7 +39,7 @@ export function VisitResponsibleCard({ user, name: given }: { user: User; name?:
         emptyName=""
         image={user.image ?? null}
         testId="visit-responsible"
-        trailing={<CallIconButton label={visitResponsibleTexts.callTitle} testId="visit-responsible-call" onPressed={() => void callVisitResponsible(user, name)} />}
+        trailing={<CallIconButton label={visitResponsibleTexts.callTitle} testId="visit-responsible-call" onPressed={() => void callVisitResponsible(user, name, file)} />}
       />
     );
   }
@@ -49,7 +53,7 @@ export function VisitResponsibleCard({ user, name: given }: { user: User; name?:
         <span className={styles.responsibleCaption} style={{ color: words }}>{visitResponsibleTexts.caption}</span>
         <strong className={styles.clamp2}>{name || visitResponsibleTexts.unnamed}</strong>
       </span>
-      <button type="button" className={styles.textButton} style={{ color: words }} onClick={() => void callVisitResponsible(user, name)} data-testid="visit-responsible-call">
+      <button type="button" className={styles.textButton} style={{ color: words }} onClick={() => void callVisitResponsible(user, name, file)} data-testid="visit-responsible-call">
         {visitResponsibleTexts.call}
       </button>
     </div>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { User } from '../../data/model';
+import { File, User } from '../../data/model';
 import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
@@ -13,10 +13,10 @@ afterEach(() => {
   cleanup();
 });
 
-function show(user: User, look: Look, name?: string) {
+function show(user: User, look: Look, name?: string, file: File | null = null) {
   render(
     <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
-      <VisitResponsibleCard user={user} {...(name !== undefined ? { name } : {})} />
+      <VisitResponsibleCard user={user} {...(name !== undefined ? { name } : {})} file={file} />
       <OverlayHost />
     </ThemeContext.Provider>,
   );
@@ -57,5 +57,20 @@ describe('the visit’s responsible card', () => {
     fireEvent.click(within(card).getByRole('button', { name: call }));
     const sheet = await screen.findByTestId('contact-numbers-sheet');
     expect(sheet.textContent).toContain(sheetName);
+  });
+
+  it.each(['android', 'windows'] as const)('at the %s look the call is about the visit’s property file, so its numbers offer a call result', async (look) => {
+    const property = Object.assign(new File(), { id: 3, serverId: 'f3', autoCode: 1025, tradeType: 1 });
+    const card = show(member({ fullName: 'سارا' }), look, undefined, property);
+    fireEvent.click(within(card).getByRole('button', { name: look === 'android' ? 'تماس با مسئول بازدید' : 'تماس' }));
+    const sheet = await screen.findByTestId('contact-numbers-sheet');
+    expect(within(sheet).getAllByTestId('call-result-button').length).toBeGreaterThan(0);
+  });
+
+  it('without a property file the sheet offers no call result', async () => {
+    const card = show(member({ fullName: 'سارا' }), 'android');
+    fireEvent.click(within(card).getByRole('button', { name: 'تماس با مسئول بازدید' }));
+    const sheet = await screen.findByTestId('contact-numbers-sheet');
+    expect(within(sheet).queryAllByTestId('call-result-button')).toHaveLength(0);
   });
 });
