@@ -547,7 +547,8 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   const background = hexOfArgb(photoCard ? relatedLabelTint(theme.dark, file.label) : cardBackground(context.look, inBin, selectedMark, status, file.label));
   let border = 'none';
   if (highlighted) border = `3px solid ${amber700}`;
-  else if (desktopSelection && entry.selected) border = `2px solid ${theme.colours.primary}`;
+  // A selected photo card of the related files is framed as a selected card in desktop selection.
+  else if ((desktopSelection || (photoCard && context.selectionMode)) && entry.selected) border = `2px solid ${theme.colours.primary}`;
   else if (context.desktop) border = `1px solid ${theme.dark ? 'rgba(255,255,255,0.22)' : 'rgba(0,0,0,0.16)'}`;
   const radius = cardCornerRadius(context.look, photoCard ? 'related' : 'standard', photoCard);
   const flat = context.look.settings?.flat === true;
@@ -608,7 +609,9 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
         className={styles.cardAction}
         role={desktopSelection ? 'checkbox' : undefined}
         aria-checked={desktopSelection ? entry.selected : undefined}
-        aria-label={desktopSelection ? `انتخاب ${name}` : name}
+        aria-label={desktopSelection ? `انتخاب فایل ${code}` : name}
+        // While choosing, the card is named by its code; what it shows stays its description.
+        aria-description={desktopSelection ? name : undefined}
         onKeyDown={onKeyDown}
         data-testid="file-card-action"
       />
@@ -634,7 +637,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
           aria-label={`انتخاب فایل ${code}`}
         />
       )}
-      {desktopSelection && entry.selected && highlighted && <span className={styles.selectedRing} style={{ borderColor: theme.colours.primary, borderRadius: radius }} />}
+      {(desktopSelection || (photoCard && context.selectionMode)) && entry.selected && highlighted && <span className={styles.selectedRing} style={{ borderColor: theme.colours.primary, borderRadius: radius }} />}
     </div>
   );
 }
