@@ -151,6 +151,15 @@ describe('FileCard', () => {
     expect(frame.querySelector('span[style*="border-color"]')).not.toBeNull();
   });
 
+  it('puts the score badge on the compact row’s tile on match pages only', () => {
+    const scored = { ...entryOf(rentFile()), matchScore: { score: 86, confidence: 100, reasons: [], warnings: [], criteria: [], computedWeight: 0, fromVectorSearch: false, relatedCount: 1, buildYearDifference: 0, strictBuildYear: false, missingFields: [] } };
+    card(scored, context({ pageType: 'match' }));
+    expect(screen.getByTestId('match-score-badge').textContent).toContain('86٪');
+    cleanup();
+    card(scored, context({ pageType: 'filtered' }));
+    expect(screen.queryByTestId('match-score-badge')).toBeNull();
+  });
+
   it('draws the large card with the second price first and its longer labels', () => {
     const f = Object.assign(rentFile(), { tradeType: 1 });
     card(entryOf(f), context({ wide: true }));

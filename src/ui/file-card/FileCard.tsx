@@ -398,6 +398,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
 
 interface CompactBodyProps {
   file: File;
+  entry: FileListEntry;
   context: CardListContext;
   code: string;
   background: string;
@@ -413,7 +414,7 @@ interface CompactBodyProps {
 }
 
 /** The compact row: the cover tile with its ribbon, seen mark and badges beside the details. */
-function CompactBody({ file, context, code, background, status, applicant, canSeeContacts, customer, titleLine, districts, address, seen, onActivity }: CompactBodyProps) {
+function CompactBody({ file, entry, context, code, background, status, applicant, canSeeContacts, customer, titleLine, districts, address, seen, onActivity }: CompactBodyProps) {
   const theme = useTheme();
   const compactPrices = usePreference('compactPrices');
   const member = context.member;
@@ -431,6 +432,7 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
   // The badge row draws the pair's tag in lists of matched files.
   item.matchTag = status;
   const activityColour = ensureContrast(theme, label, background, 4.5);
+  const match = context.pageType === 'match' ? (entry.matchScore as MatchResult | null) : null;
   const tile = (
     <div className={styles.tile}>
       {cover ? (
@@ -444,6 +446,11 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
         {code}
       </span>
       {!seen && <span className={styles.unseen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
+      {match && (
+        <span className={styles.tileScore}>
+          <MatchScoreBadge matchResult={match} onPressed={context.onMatchBadge} />
+        </span>
+      )}
       <div className={styles.badges}>
         <FileBadgeRow fileItem={item} listContext={{ pageType: context.pageType, userServerId: member?.serverId ?? null }} badgeSize={14} iconSize={18} />
       </div>
@@ -620,7 +627,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       ) : context.wide ? (
         <WideBody file={file} entry={entry} context={context} code={code} background={background} canSeeContacts={canSeeContacts} customer={customer} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} onSwipeStart={pointer.onPointerCancel} />
       ) : (
-        <CompactBody file={file} context={context} code={code} background={background} status={status} applicant={applicant} canSeeContacts={canSeeContacts} customer={customer} titleLine={titleLine} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
+        <CompactBody file={file} entry={entry} context={context} code={code} background={background} status={status} applicant={applicant} canSeeContacts={canSeeContacts} customer={customer} titleLine={titleLine} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
       )}
       {desktopSelection && (
         <input
