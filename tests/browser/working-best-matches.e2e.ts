@@ -29,6 +29,16 @@ async function opportunities(page: Page, look: string): Promise<Locator> {
   await waitFor(async () => (await screen.getAttribute('data-refreshing')) === 'false' && (await screen.getByTestId('match-opportunity').count()) > 0, 'the computed opportunities', 60_000);
   await settled(page);
   await page.screenshot({ path: `${shots}/match-opportunities-${look}.png` });
+  // A wide card with room for both (330 and wider) keeps its score badge clear of the code ribbon.
+  const first = screen.getByTestId('match-opportunity').first();
+  const wide = first.locator('[data-shape="column"]');
+  const card = (await wide.count()) > 0 ? await wide.first().boundingBox() : null;
+  const badge = card ? await first.getByTestId('match-score-badge').first().boundingBox() : null;
+  const ribbon = card ? await first.getByTestId('file-card-code').first().boundingBox() : null;
+  if (badge && ribbon && card && card.width >= 330) {
+    const apart = badge.x + badge.width <= ribbon.x || ribbon.x + ribbon.width <= badge.x || badge.y >= ribbon.y + ribbon.height;
+    assert.ok(apart, `the score badge ${JSON.stringify(badge)} covers the code ribbon ${JSON.stringify(ribbon)}`);
+  }
   return screen;
 }
 

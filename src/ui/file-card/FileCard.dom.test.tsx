@@ -129,12 +129,35 @@ describe('FileCard', () => {
     const f = rentFile();
     const h = card({ ...entryOf(f), selected: true }, context({ desktop: true, selectionMode: true, highlightedFileId: f.serverId }), 'windows');
     const frame = screen.getByTestId('file-card');
-    expect(screen.getByRole('checkbox', { name: /^انتخاب فایل 1520، / }).getAttribute('aria-checked')).toBe('true');
+    const action = screen.getByRole('checkbox', { name: 'انتخاب فایل 1520' });
+    expect(action.getAttribute('aria-checked')).toBe('true');
+    expect(action.getAttribute('aria-description')).toMatch(/^فایل 1520، /);
     expect(frame.style.border).toContain('3px');
     expect(document.querySelector(`[data-key="windows-file-checkbox-${f.serverId}"]`)).not.toBeNull();
     fireEvent.click(frame);
     expect(h.onToggleSelection).toHaveBeenCalledWith(3);
     expect(h.onOpen).not.toHaveBeenCalled();
+  });
+
+  it('frames a selected photo card in selection mode like a selected card, with the ring when highlighted', () => {
+    const f = rentFile();
+    card({ ...entryOf(f), selected: true }, context({ photo: true, selectionMode: true }));
+    expect(screen.getByTestId('file-card').style.border).toContain('2px solid');
+    expect(document.querySelector('[data-key^="windows-file-checkbox-"]')).toBeNull();
+    cleanup();
+    card({ ...entryOf(f), selected: true }, context({ photo: true, selectionMode: true, highlightedFileId: f.serverId }));
+    const frame = screen.getByTestId('file-card');
+    expect(frame.style.border).toContain('3px');
+    expect(frame.querySelector('span[style*="border-color"]')).not.toBeNull();
+  });
+
+  it('puts the score badge on the compact row’s tile on match pages only', () => {
+    const scored = { ...entryOf(rentFile()), matchScore: { score: 86, confidence: 100, reasons: [], warnings: [], criteria: [], computedWeight: 0, fromVectorSearch: false, relatedCount: 1, buildYearDifference: 0, strictBuildYear: false, missingFields: [] } };
+    card(scored, context({ pageType: 'match' }));
+    expect(screen.getByTestId('match-score-badge').textContent).toContain('86٪');
+    cleanup();
+    card(scored, context({ pageType: 'filtered' }));
+    expect(screen.queryByTestId('match-score-badge')).toBeNull();
   });
 
   it('draws the large card with the second price first and its longer labels', () => {

@@ -398,6 +398,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
 
 interface CompactBodyProps {
   file: File;
+  entry: FileListEntry;
   context: CardListContext;
   code: string;
   background: string;
@@ -413,7 +414,7 @@ interface CompactBodyProps {
 }
 
 /** The compact row: the cover tile with its ribbon, seen mark and badges beside the details. */
-function CompactBody({ file, context, code, background, status, applicant, canSeeContacts, customer, titleLine, districts, address, seen, onActivity }: CompactBodyProps) {
+function CompactBody({ file, entry, context, code, background, status, applicant, canSeeContacts, customer, titleLine, districts, address, seen, onActivity }: CompactBodyProps) {
   const theme = useTheme();
   const compactPrices = usePreference('compactPrices');
   const member = context.member;
@@ -431,6 +432,7 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
   // The badge row draws the pair's tag in lists of matched files.
   item.matchTag = status;
   const activityColour = ensureContrast(theme, label, background, 4.5);
+  const match = context.pageType === 'match' ? (entry.matchScore as MatchResult | null) : null;
   const tile = (
     <div className={styles.tile}>
       {cover ? (
@@ -444,6 +446,11 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
         {code}
       </span>
       {!seen && <span className={styles.unseen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
+      {match && (
+        <span className={styles.tileScore}>
+          <MatchScoreBadge matchResult={match} onPressed={context.onMatchBadge} />
+        </span>
+      )}
       <div className={styles.badges}>
         <FileBadgeRow fileItem={item} listContext={{ pageType: context.pageType, userServerId: member?.serverId ?? null }} badgeSize={14} iconSize={18} />
       </div>
@@ -547,7 +554,8 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   const background = hexOfArgb(photoCard ? relatedLabelTint(theme.dark, file.label) : cardBackground(context.look, inBin, selectedMark, status, file.label));
   let border = 'none';
   if (highlighted) border = `3px solid ${amber700}`;
-  else if (desktopSelection && entry.selected) border = `2px solid ${theme.colours.primary}`;
+  // A selected photo card of the related files is framed as a selected card in desktop selection.
+  else if ((desktopSelection || (photoCard && context.selectionMode)) && entry.selected) border = `2px solid ${theme.colours.primary}`;
   else if (context.desktop) border = `1px solid ${theme.dark ? 'rgba(255,255,255,0.22)' : 'rgba(0,0,0,0.16)'}`;
   const radius = cardCornerRadius(context.look, photoCard ? 'related' : 'standard', photoCard);
   const flat = context.look.settings?.flat === true;
@@ -608,7 +616,9 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
         className={styles.cardAction}
         role={desktopSelection ? 'checkbox' : undefined}
         aria-checked={desktopSelection ? entry.selected : undefined}
-        aria-label={desktopSelection ? `انتخاب ${name}` : name}
+        aria-label={desktopSelection ? `انتخاب فایل ${code}` : name}
+        // While choosing, the card is named by its code; what it shows stays its description.
+        aria-description={desktopSelection ? name : undefined}
         onKeyDown={onKeyDown}
         data-testid="file-card-action"
       />
@@ -617,7 +627,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       ) : context.wide ? (
         <WideBody file={file} entry={entry} context={context} code={code} background={background} canSeeContacts={canSeeContacts} customer={customer} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} onSwipeStart={pointer.onPointerCancel} />
       ) : (
-        <CompactBody file={file} context={context} code={code} background={background} status={status} applicant={applicant} canSeeContacts={canSeeContacts} customer={customer} titleLine={titleLine} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
+        <CompactBody file={file} entry={entry} context={context} code={code} background={background} status={status} applicant={applicant} canSeeContacts={canSeeContacts} customer={customer} titleLine={titleLine} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
       )}
       {desktopSelection && (
         <input
@@ -634,7 +644,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
           aria-label={`انتخاب فایل ${code}`}
         />
       )}
-      {desktopSelection && entry.selected && highlighted && <span className={styles.selectedRing} style={{ borderColor: theme.colours.primary, borderRadius: radius }} />}
+      {(desktopSelection || (photoCard && context.selectionMode)) && entry.selected && highlighted && <span className={styles.selectedRing} style={{ borderColor: theme.colours.primary, borderRadius: radius }} />}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { matchBandColour, shortNumber } from './match-colours';
 import type { MatchDetails } from './match-details';
 import styles from './MatchDetailsView.module.css';
 import { MatchDetailsWindowFrame } from './MatchDetailsWindowFrame';
+import { useAreaTextScale } from '../theme/TextScaleArea';
 
 function MatchMeter({ level }: { level: number }) {
   const theme = useTheme();
@@ -32,9 +33,15 @@ function shareText(share: number): string {
   return `${Number.isNaN(share) ? 'NaN' : share.toFixed(2)}٪`;
 }
 
-/** `inset`: the body's own space around it (16 on the sides and below, none above, in the Android sheet). */
-export function MatchDetailsBody({ details, textScale = 1, inset }: { details: MatchDetails; textScale?: number; inset?: string }) {
+/**
+ * `inset`: the body's own space around it (16 on the sides and below, none above, in the Android sheet).
+ * The wide forms need room in proportion to the user's interface text size: a larger text keeps
+ * the narrow forms on a wider window.
+ */
+export function MatchDetailsBody({ details, textScale, inset }: { details: MatchDetails; textScale?: number; inset?: string }) {
   const [ref, size] = useMeasuredSize<HTMLDivElement>();
+  const interfaceScale = useAreaTextScale('interface');
+  textScale ??= interfaceScale;
   const width = size.width;
   const wideCard = width >= 600 * textScale;
   const wideTable = width >= 680 * textScale;

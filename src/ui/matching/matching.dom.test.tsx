@@ -15,6 +15,7 @@ import { MatchDetailsBody } from './MatchDetailsView';
 import { buildMatchDetails } from './match-details';
 import { buildingAge, matchBandColour, scoreBadgeLook, shortNumber } from './match-colours';
 import { noDetailsMessage, openMatchDetails } from './open-match-details';
+import { defaultAreaTextSizes, desktopTextSizes } from '../theme/text-sizes';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -104,6 +105,38 @@ describe('match details', () => {
     cleanup();
     withTheme(<MatchDetailsBody details={{ ...details, rows: [], weightSum: 0 }} />);
     expect(screen.getByText('معیاری برای مقایسه وجود ندارد.')).toBeTruthy();
+  });
+
+  it('takes its wide forms by the width in proportion to the interface text size', () => {
+    const applicant = file({ tradeType: 5, price2: 1000, home: 100 });
+    const property = file({ tradeType: 1, price2: 1100, home: 80 });
+    const details = buildMatchDetails(matchFiles(applicant, property, false)!, applicant, property);
+    // Laid out 700 wide: the observer reports every observed body.
+    let report: ResizeObserverCallback = () => {};
+    const observed = new Set<Element>();
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(cb: ResizeObserverCallback) { report = cb; }
+      observe(element: Element) { observed.add(element); }
+      unobserve(element: Element) { observed.delete(element); }
+      disconnect() { observed.clear(); }
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ x: 0, y: 0, top: 0, left: 0, right: 700, bottom: 500, width: 700, height: 500, toJSON: () => ({}) }) as DOMRect);
+    const layOut = () => act(() => report([...observed].map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver));
+    const headed = () => screen.queryAllByText('میزان تطبیق', { selector: 'span' }).length > 0;
+    try {
+      withTheme(<MatchDetailsBody details={details} />);
+      layOut();
+      expect(headed()).toBe(true);
+      cleanup();
+      // 700 is under 680 × 1.3: the table keeps its narrow lines, with no header.
+      act(() => desktopTextSizes.set({ ...defaultAreaTextSizes, interface: 1.3 }));
+      withTheme(<MatchDetailsBody details={details} />);
+      layOut();
+      expect(headed()).toBe(false);
+    } finally {
+      act(() => desktopTextSizes.set(defaultAreaTextSizes));
+      vi.unstubAllGlobals();
+    }
   });
 
   it('opens on the desktop with the applicant side first, and only toasts for a pair it cannot compare', async () => {
