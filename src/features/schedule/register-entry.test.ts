@@ -4,7 +4,7 @@ import { parseNextAction } from '../../data/records/next-action';
 import { visitFromFields } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { offeredRegisterKinds } from './ScheduleDialogs';
-import { createFromForm, createMeetingFromForm, registerSubtitle } from './register-entry';
+import { createFromForm, registerMessages, registerSubtitle } from './register-entry';
 
 const saves = vi.hoisted(() => ({ visit: vi.fn(async () => null), action: vi.fn(async () => null), toast: vi.fn() }));
 vi.mock('../next-actions', async (original) => ({ ...(await original<object>()), saveVisitNote: saves.visit, saveNextActionNote: saves.action }));
@@ -44,17 +44,19 @@ describe('a form saved from the schedule', () => {
   });
 });
 
+// A meeting the form let through but that has no stored property to belong to is not stored;
+// the user is told so, rather than left to think it was saved.
 describe('a contract meeting saved from the schedule', () => {
   const meeting = (link: object | null) => parseNextAction({ description: 'جلسه', due_at: 5, category: 'contractMeeting', ...(link ? { file_link: link } : {}) }, null);
   it.each([
     ['without a pair', null],
     ['whose property is not stored', { property_id: 'gone', applicant_id: 'a1' }],
-  ])('%s is not stored, and nothing is said', async (_name, link) => {
+  ])('%s is not stored, and the failure is said', async (_name, link) => {
     saves.action.mockClear();
     saves.toast.mockClear();
     const db = { fileRepository: { findFileByServerId: () => null } } as unknown as LocalDatabase;
-    await createMeetingFromForm({ db, reload: async () => {}, isShown: () => true }, meeting(link));
+    await createFromForm({ db, reload: async () => {}, isShown: () => true }, null, meeting(link), null);
     expect(saves.action).not.toHaveBeenCalled();
-    expect(saves.toast).not.toHaveBeenCalled();
+    expect(saves.toast).toHaveBeenCalledWith(registerMessages.registerFailed, { isError: true });
   });
 });

@@ -78,16 +78,6 @@ export async function createFromForm(ctx: Pick<RegisterContext, 'db' | 'reload' 
   }
 }
 
-/**
- * A contract meeting saved from the schedule belongs to the property file its pair names; a
- * meeting without one (or whose property is not stored) is not stored, and nothing is said.
- */
-export function createMeetingFromForm(ctx: Pick<RegisterContext, 'db' | 'reload' | 'isShown'>, action: NextAction): Promise<void> | undefined {
-  const link = action.fileLink;
-  const file = link ? ctx.db.fileRepository.findFileByServerId(link.propertyId) : null;
-  return file ? createFromForm(ctx, file, action, null) : undefined;
-}
-
 /** The chooser's line under its title: the day, and the chosen hour or "without time". */
 export const registerSubtitle = (day: Date, presetTime: number | null, untimed: boolean): string =>
   `${persianDateTitle(day)}${presetTime !== null ? ` • ساعت ${timeText(new Date(presetTime))}` : untimed ? ' • بدون ساعت' : ''}`;
@@ -137,7 +127,7 @@ export async function registerEntry(ctx: RegisterContext): Promise<void> {
       void openNextActionForm(
         { signedIn: me, agencyUsers: users, title: 'ثبت جلسه قرارداد', initialCategory: 'contractMeeting', initialDateTime: time, initialHasTime: hasTime, allowMeetingWithoutTime: untimed, initialResponsible: preselected },
         ctx.look,
-      ).then((saved) => (saved ? createMeetingFromForm(ctx, saved.action) : undefined));
+      ).then((saved) => (saved ? createFromForm(ctx, null, saved.action, null) : undefined));
       return;
     }
     const picked = await openRelatedFilePicker({ wantApplicants: null, counterpart: null, selectedId: null }, db);
