@@ -26,6 +26,7 @@ import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { fileListPresets } from './file-list-presets';
 import { takeStartAction } from './start-action';
 import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
+import { generalErrorMessage } from '../../net/api-client';
 import { dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
@@ -110,7 +111,7 @@ export interface HomeServices {
   runStartAction?(action: string, mayAdd: boolean): void;
 }
 
-export const homeErrorText = 'خطایی رخ داده است (کد 102)';
+export const homeErrorText = generalErrorMessage;
 export const newCabinetName = 'کمد جدید';
 
 export { pendingStartAction } from './start-action';

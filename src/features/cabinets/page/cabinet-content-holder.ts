@@ -26,13 +26,14 @@ import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { showToast } from '../../../ui/elements/toast-place';
+import { generalErrorMessage } from '../../../net/api-client';
 
 // The server calls of a tile's menu (and what they write) load with the first one: the cabinets
 // are drawn, at the start, without them.
 const pelvarinCalls = loadOnce(() => import('../data/pelvarin-calls'));
 
 export type CabinetMode = 'normal' | 'open' | 'reorder';
-export const generalError = 'خطایی رخ داده است (کد 102)';
+export const generalError = generalErrorMessage;
 
 /** One pelvarin of the cabinet with its counts. */
 export interface PelvarinTile {

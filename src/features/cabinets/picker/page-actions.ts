@@ -13,8 +13,9 @@ import { addFilterEntry, duplicateFilterMessage, entryCode } from '../filter/fil
 import { chooseFilterRow, filterChooserFor, filterChooserTitle, type FilterPickers } from '../filter/filter-chooser';
 import { itemKey, pelvarinChoiceList } from './choice-list';
 import { assignmentOf, type CabinetPelvarinPageState, type ChoiceOption } from './page-state';
+import { generalErrorMessage } from '../../../net/api-client';
 
-export const generalError = 'خطایی رخ داده است (کد 102)';
+export const generalError = generalErrorMessage;
 export const pageTexts = {
   typesMissing: 'لطفا نوع معامله و نوع ملک را مشخص کنید',
   tradeFirst: 'ابتدا نوع معامله را مشخص کنید',
