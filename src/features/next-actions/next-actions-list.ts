@@ -15,6 +15,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { DateRange } from '../../ui/calendar/day-range';
 import { asJalali, dayKey, jalaliOfMillis, nextDay, toPersianDigits, type Ymd } from '../../ui/calendar/jalali';
 import { findNoteByServerId } from '../../data/records/file-notes';
+import { cappedCountText } from '../../core/count-text';
 import type { NextActionFormInputs } from '../../shell/routes/form-routes';
 import { defaultFormTitle } from './next-action-form';
 import { userDisplayName } from './form-operations';
@@ -308,7 +309,7 @@ export function isListChange(data: unknown): boolean {
 export const viewTabWidth = (available: number) => Math.max(110, available / 6);
 
 /** A view's count on its tab: up to 99, then "99+". */
-export const viewCountText = (n: number) => (n >= 100 ? '99+' : toPersianDigits(n));
+export const viewCountText = cappedCountText;
 
 /** The page's title, its count line and its create button. */
 export function pageTexts(meetings: boolean, shown: number) {

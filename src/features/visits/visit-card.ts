@@ -11,6 +11,7 @@ import { visitToJson, type VisitActivity } from '../../data/records/visit-activi
 import type { DateRange } from '../../ui/calendar/day-range';
 import { districtText } from '../../ui/file-card/file-card-texts';
 import { toPersianDigits } from '../../core/digits';
+import { cappedCountText } from '../../core/count-text';
 import { rangeLabel, visitResultKinds, type VisitAppointmentItem, type VisitListTab, type VisitPeriodFilter, type VisitResultKind } from './visit-appointments';
 
 export type VisitTone = 'positive' | 'attention' | 'neutral';
@@ -124,7 +125,7 @@ export function visitKindTitle(payload: Pick<VisitActivity, 'visitType'>): strin
 // ---- page texts ----
 
 /** Up to 99 as the number, then "99+". */
-export const countText = (n: number) => (n > 99 ? '99+' : toPersianDigits(n));
+export const countText = cappedCountText;
 
 /** The desktop list's caption: how many visits the view shows, the whole number (the 99+ cap is for the tabs' pills). */
 export const shownVisitsCaption = (n: number) => `${toPersianDigits(n)} قرار بازدید در این نما`;
