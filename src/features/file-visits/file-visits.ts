@@ -4,6 +4,7 @@
  * of the conversation with its outcome and date filters.
  */
 import { isManager } from '../../data/entities/access-rights';
+import { dealSideWords } from '../../data/entities/deal-sides';
 import { findVisibleFileByCode } from '../../data/records/file-record';
 import { FileNote, User, UserType, type File } from '../../data/model';
 import { notesOfFile } from '../../data/records/read-state';
@@ -359,9 +360,4 @@ export function outcomeBadge(visit: Pick<VisitActivity, 'visitResult' | 'visitTi
 export const countBadgeText = (count: number): string => (count < 100 ? String(count) : '+99');
 
 /** "مالک"/"خریدار", or "موجر"/"مستاجر" for a rental, by the trade of the linked file. */
-export function roleLabels(trade: number | null): { property: string; applicant: string } {
-  const t = trade ?? 1;
-  const u = t < 9 ? t : t - 8;
-  const rental = u === 2 || u === 3 || u === 6 || u === 7;
-  return rental ? { property: 'موجر', applicant: 'مستاجر' } : { property: 'مالک', applicant: 'خریدار' };
-}
+export const roleLabels: (trade: number | null) => { property: string; applicant: string } = dealSideWords;
