@@ -111,7 +111,6 @@ export interface HomeServices {
   runStartAction?(action: string, mayAdd: boolean): void;
 }
 
-export const homeErrorText = generalErrorMessage;
 export const newCabinetName = 'کمد جدید';
 
 export { pendingStartAction } from './start-action';
@@ -801,7 +800,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       removeCabinetByServerId(this.#db.shelvesRepository, serverId);
       if (!emit.isDone) emit({ ...this.state, status: 'normal', cabinets: (this.state.cabinets ?? []).filter((e) => e !== entry) });
     } else {
-      this.#services.notice(homeErrorText, true);
+      this.#services.notice(generalErrorMessage, true);
     }
     await this.#profileCheck();
   }
@@ -825,7 +824,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       ok = applyCabinetAccess(this.#db, serverId, remove, add);
     }
     if (!ok) {
-      this.#services.notice(homeErrorText, true);
+      this.#services.notice(generalErrorMessage, true);
       return;
     }
     const list = this.state.cabinets;
