@@ -15,7 +15,6 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { DateRange } from '../../ui/calendar/day-range';
 import { asJalali, dayKey, jalaliOfMillis, nextDay, toPersianDigits, type Ymd } from '../../ui/calendar/jalali';
 import { findNoteByServerId } from '../../data/records/file-notes';
-import { cappedCountText } from '../../core/count-text';
 import type { NextActionFormInputs } from '../../shell/routes/form-routes';
 import { defaultFormTitle } from './next-action-form';
 import { userDisplayName } from './form-operations';
@@ -307,9 +306,6 @@ export function isListChange(data: unknown): boolean {
 
 /** The width of one view tab on the desktops other than the windows: a sixth of the row, at least 110. */
 export const viewTabWidth = (available: number) => Math.max(110, available / 6);
-
-/** A view's count on its tab: up to 99, then "99+". */
-export const viewCountText = cappedCountText;
 
 /** The page's title, its count line and its create button. */
 export function pageTexts(meetings: boolean, shown: number) {

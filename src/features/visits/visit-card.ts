@@ -11,7 +11,6 @@ import { visitToJson, type VisitActivity } from '../../data/records/visit-activi
 import type { DateRange } from '../../ui/calendar/day-range';
 import { districtText } from '../../ui/file-card/file-card-texts';
 import { toPersianDigits } from '../../core/digits';
-import { cappedCountText } from '../../core/count-text';
 import { rangeLabel, visitResultKinds, type VisitAppointmentItem, type VisitListTab, type VisitPeriodFilter, type VisitResultKind } from './visit-appointments';
 
 export type VisitTone = 'positive' | 'attention' | 'neutral';
@@ -123,9 +122,6 @@ export function visitKindTitle(payload: Pick<VisitActivity, 'visitType'>): strin
 }
 
 // ---- page texts ----
-
-/** Up to 99 as the number, then "99+". */
-export const countText = cappedCountText;
 
 /** The desktop list's caption: how many visits the view shows, the whole number (the 99+ cap is for the tabs' pills). */
 export const shownVisitsCaption = (n: number) => `${toPersianDigits(n)} قرار بازدید در این نما`;
