@@ -4,7 +4,6 @@
  * of the conversation with its outcome and date filters.
  */
 import { isManager } from '../../data/entities/access-rights';
-import { dealSideWords } from '../../data/entities/deal-sides';
 import { findVisibleFileByCode } from '../../data/records/file-record';
 import { FileNote, User, UserType, type File } from '../../data/model';
 import { notesOfFile } from '../../data/records/read-state';
@@ -359,5 +358,3 @@ export function outcomeBadge(visit: Pick<VisitActivity, 'visitResult' | 'visitTi
 /** The count on the history button's badge. */
 export const countBadgeText = (count: number): string => (count < 100 ? String(count) : '+99');
 
-/** "مالک"/"خریدار", or "موجر"/"مستاجر" for a rental, by the trade of the linked file. */
-export const roleLabels: (trade: number | null) => { property: string; applicant: string } = dealSideWords;
