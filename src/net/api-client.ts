@@ -9,6 +9,8 @@ import type { LockHandle, LockService } from '../platform/lock/types';
 export const noConnectionMessage = 'لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.';
 /** Shown for transport failures. */
 export const serverErrorMessage = 'خطایی در ارتباط با سرور رخ داد (کد 101)';
+/** Shown when something failed that the user can do nothing about. */
+export const generalErrorMessage = 'خطایی رخ داده است (کد 102)';
 
 /** The option that marks a request repeated after a token refresh. */
 export const authRetriedKey = '_pelvarinAuthRetried';

@@ -9,6 +9,7 @@
  */
 import { StateHolder } from '../../core/state-holder';
 import type { JsonMap } from '../../net/normalise';
+import { confirmTexts } from '../../ui/confirm/confirm-texts';
 
 export interface PickedColleague {
   readonly serverId: string | null;
@@ -88,8 +89,8 @@ export const pickerTexts = {
   remove: 'حذف همکار',
   deleteTitle: 'حذف مخاطب',
   deleteText: 'آیا از حذف این مخاطب اطمینان دارید؟',
-  deleteConfirm: 'آره، مطمئنم',
-  deleteCancel: 'منصـــرف شدم',
+  deleteConfirm: confirmTexts.sure,
+  deleteCancel: confirmTexts.changedMind,
   confirmAdd: 'افزودن',
   sent: 'ارسال فایل با موفقیت انجام شد.',
 } as const;

@@ -12,6 +12,7 @@ import { decodeFileDetailsArgs, type FileDetailsArgs, type FileListPageType } fr
 import { fileActionOf, runFileActionIn } from '../../data/entities/file-action-table';
 import { entryFileId, entryOfFile, type FileEntry, type FileStatusRepository } from './file-repository';
 import { yieldToEventLoop } from '../../core/yield';
+import { generalErrorMessage } from '../../net/api-client';
 
 export type FileDetailsStatus = 'open' | 'normal' | 'removed' | 'failure' | 'unavailable';
 
@@ -88,8 +89,6 @@ export interface FileDetailsServices {
 }
 
 export const sentMessage = 'ارسال فایل با موفقیت انجام شد.';
-/** Said when the server took a change the device then failed to store. */
-export const commonErrorMessage = 'خطایی رخ داده است (کد 102)';
 
 /** Actions after which the file is no longer in the list. */
 const leavesDetails = (name: string): boolean => fileActionOf(name, 'details')?.leavesDetails === true;
@@ -213,7 +212,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
     } catch (error) {
       // A failed local write: the file stays as the store has it.
       debugLog(`File status action failed: ${error instanceof Error ? error.name : typeof error}`);
-      this.services.showMessage(commonErrorMessage, true);
+      this.services.showMessage(generalErrorMessage, true);
       done = false;
     }
     if (emit.isDone) return;

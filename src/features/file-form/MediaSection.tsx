@@ -9,6 +9,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { reportProblem } from '../../core/problems';
 import { attachmentJobFor, type AttachmentItem, UploadService } from '../../net/upload';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { confirmTexts } from '../../ui/confirm/confirm-texts';
 import { ActionHeaderRow } from './RowControls';
 import { ElevatedCard } from '../../ui/elements/FormTiles';
 import { useElementWidth } from '../../ui/elements/use-element-width';
@@ -108,7 +109,7 @@ function useTileActions(uploads: MediaUploads, latest: () => FileFormState, medi
       title: item.type === 'image' ? 'حذف تصویر' : 'حذف فایل',
       message: 'آیا مطمئن هستید می‌خواهید حذف کنید؟',
       confirmText: 'حذف',
-      cancelText: 'منصـــرف شدم',
+      cancelText: confirmTexts.changedMind,
       onConfirm: () => uploads.remove(item),
     });
   // Selection: only items still in the form count (matched as objects).
@@ -128,7 +129,7 @@ function useTileActions(uploads: MediaUploads, latest: () => FileFormState, medi
       title: 'حذف چند فایل',
       message: multiDeleteMessage(chosen.length),
       confirmText: 'حذف',
-      cancelText: 'منصـــرف شدم',
+      cancelText: confirmTexts.changedMind,
       onConfirm: () => uploads.removeChosen(chosen, leaveSelection),
     });
   };

@@ -2,10 +2,10 @@
  * A panel sliding in from the right edge over a dimmed barrier, closed by the barrier, its close
  * button or Escape; on phones the same content goes into the platform's bottom sheet.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { openOverlay } from '../../ui/sheets/overlay';
-import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { dialogScrim, showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import styles from './file-visits.module.css';
 import { useEscapeKey } from '../../ui/elements/use-escape-key';
 import { TitledSheetFrame } from '../../ui/sheets/TitledSheetFrame';
@@ -27,7 +27,7 @@ function SidePanelView({ options, close, children }: { options: PanelOptions; cl
   useEscapeKey(close);
   return (
     <>
-      <div className={styles.backdrop} role="button" aria-label={options.barrierLabel} onClick={close} />
+      <div className={styles.backdrop} style={{ '--panel-barrier': dialogScrim } as CSSProperties} role="button" aria-label={options.barrierLabel} onClick={close} data-testid={`${options.testId}-barrier`} />
       <aside className={styles.sidePanel} style={{ inlineSize: options.width }} dir="rtl" role="dialog" aria-label={options.title} data-testid={options.testId}>
         <div className={styles.panelHeader}>
           <MdiIcon codePoint={options.icon} size={22} colour="var(--color-primary)" />

@@ -27,7 +27,6 @@ import {
   outcomeBadge,
   outcomeCounts,
   outcomeFilters,
-  roleLabels,
   visitHistoryOf,
   withFrom,
   withTo,
@@ -51,6 +50,7 @@ import { visitTimeLine } from '../chat';
 import { CompactFileLinks } from '../../ui/file-card/CompactFileLinks';
 import { tileDataOf, type TileData } from '../next-actions';
 import { CardActionButton } from '../../ui/elements/CardActionButton';
+import { dealSideWords } from '../../data/entities/deal-sides';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
@@ -344,8 +344,8 @@ function cardFacts(item: CardProps['item'], me: CardProps['me'], pending: string
     allowed: !!me && visitFileAccess(me, item.property, visit, item.applicant),
     // Each link is labelled by its own file's trade, else by the other file's.
     roles: {
-      property: roleLabels(item.property?.tradeType ?? item.applicant?.tradeType ?? null).property,
-      applicant: roleLabels(item.applicant?.tradeType ?? item.property?.tradeType ?? null).applicant,
+      property: dealSideWords(item.property?.tradeType ?? item.applicant?.tradeType ?? null).property,
+      applicant: dealSideWords(item.applicant?.tradeType ?? item.property?.tradeType ?? null).applicant,
     },
     description: visit.description.trim(),
     resultLine: result !== '' ? `نتیجه: ${result}` : visit.visitTimestamp > now ? 'بازدید برنامه‌ریزی شده است' : pending,

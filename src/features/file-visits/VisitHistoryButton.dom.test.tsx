@@ -6,6 +6,7 @@ import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { DisplayProvider, FixedDisplay } from '../../ui/glass/display';
+import { dialogScrim } from '../../ui/sheets/AdaptiveSheet';
 
 vi.mock('./file-visits', async (original) => ({ ...(await original<typeof import('./file-visits')>()), visitHistoryOf: () => [] }));
 const { VisitHistoryButton } = await import('./VisitHistory');
@@ -52,6 +53,20 @@ describe('the visit history window belongs to the page that opened it', () => {
     page.unmount();
     render(themed(<OverlayHost />));
     expect(screen.queryByTestId('visit-history-scroll')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('visit-history-panel')).toBeNull());
+  });
+});
+
+describe('the desktop visit history window’s barrier', () => {
+  it('is the desktop dialogs’ barrier, named, and closes the window when pressed', async () => {
+    show();
+    const button = await screen.findByTestId('visit-history-action');
+    await waitFor(() => expect(button.hasAttribute('disabled')).toBe(false));
+    act(() => fireEvent.click(button));
+    const barrier = await screen.findByTestId('visit-history-panel-barrier');
+    expect(barrier.style.getPropertyValue('--panel-barrier')).toBe(dialogScrim);
+    expect(barrier.getAttribute('aria-label')).toBe('بستن سوابق بازدید');
+    act(() => fireEvent.click(barrier));
     await waitFor(() => expect(screen.queryByTestId('visit-history-panel')).toBeNull());
   });
 });

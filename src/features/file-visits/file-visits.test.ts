@@ -18,12 +18,12 @@ import {
   relationText,
   reloadsOn,
   responsibleFor,
-  roleLabels,
   visitHistoryOf,
   withFrom,
   withTo,
   type VisitOutcomeFilter,
 } from './file-visits';
+import { dealSideWords } from '../../data/entities/deal-sides';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -296,5 +296,5 @@ describe('labels', () => {
     [14, 'موجر', 'مستاجر'],
     [5, 'مالک', 'خریدار'],
     [null, 'مالک', 'خریدار'],
-  ])('trade %s labels the sides %s and %s', (trade, property, applicant) => expect(roleLabels(trade)).toEqual({ property, applicant }));
+  ])('trade %s labels the sides %s and %s', (trade, property, applicant) => expect(dealSideWords(trade)).toEqual({ property, applicant }));
 });

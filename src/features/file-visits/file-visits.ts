@@ -358,10 +358,3 @@ export function outcomeBadge(visit: Pick<VisitActivity, 'visitResult' | 'visitTi
 /** The count on the history button's badge. */
 export const countBadgeText = (count: number): string => (count < 100 ? String(count) : '+99');
 
-/** "مالک"/"خریدار", or "موجر"/"مستاجر" for a rental, by the trade of the linked file. */
-export function roleLabels(trade: number | null): { property: string; applicant: string } {
-  const t = trade ?? 1;
-  const u = t < 9 ? t : t - 8;
-  const rental = u === 2 || u === 3 || u === 6 || u === 7;
-  return rental ? { property: 'موجر', applicant: 'مستاجر' } : { property: 'مالک', applicant: 'خریدار' };
-}

@@ -7,7 +7,8 @@ import { LocalDatabase } from '../../data/store/local-database';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { drained, until } from '../../shared/testing/until';
-import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, loadReadsInTurns, newCabinetName, oldFilesCount, readHomeAhead, type HomeServices, type HomeState } from './home-holder';
+import { HomeHolder, dismissAnnouncement, initialHomeState, loadReadsInTurns, newCabinetName, oldFilesCount, readHomeAhead, type HomeServices, type HomeState } from './home-holder';
+import { generalErrorMessage } from '../../net/api-client';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -306,7 +307,7 @@ describe('home holder: cabinets and wallpaper', () => {
     h.add({ type: 'HomeDeleteCabinet', position: 0 });
     await reach(() => vi.mocked(s.notice).mock.calls.length > 0);
     expect(s.deleteCabinet).toHaveBeenCalledWith('c1');
-    expect(s.notice).toHaveBeenCalledWith(homeErrorText, true);
+    expect(s.notice).toHaveBeenCalledWith(generalErrorMessage, true);
     expect(h.state.cabinets!.length).toBe(1);
   });
 

@@ -26,6 +26,7 @@ import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { fileListPresets } from './file-list-presets';
 import { takeStartAction } from './start-action';
 import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
+import { generalErrorMessage } from '../../net/api-client';
 import { dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
@@ -110,7 +111,6 @@ export interface HomeServices {
   runStartAction?(action: string, mayAdd: boolean): void;
 }
 
-export const homeErrorText = 'خطایی رخ داده است (کد 102)';
 export const newCabinetName = 'کمد جدید';
 
 export { pendingStartAction } from './start-action';
@@ -800,7 +800,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       removeCabinetByServerId(this.#db.shelvesRepository, serverId);
       if (!emit.isDone) emit({ ...this.state, status: 'normal', cabinets: (this.state.cabinets ?? []).filter((e) => e !== entry) });
     } else {
-      this.#services.notice(homeErrorText, true);
+      this.#services.notice(generalErrorMessage, true);
     }
     await this.#profileCheck();
   }
@@ -824,7 +824,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       ok = applyCabinetAccess(this.#db, serverId, remove, add);
     }
     if (!ok) {
-      this.#services.notice(homeErrorText, true);
+      this.#services.notice(generalErrorMessage, true);
       return;
     }
     const list = this.state.cabinets;

@@ -18,6 +18,7 @@ import { deviceBlockOf, type DeviceSummary } from '../../net/device';
 import { toAsciiDigits } from '../../core/digits';
 import type { AccountsOfMobile } from '../../data/json/account-answers';
 import type { User } from '../../data/model';
+import { generalErrorMessage } from '../../net/api-client';
 import { copySignInState, initialLoginState, loginEvents, type LoginEvent, type LoginState, type LoginStateReplacements } from './login-state';
 
 export const pageSwitchPauseMs = 320;
@@ -29,8 +30,6 @@ export const chooserRefreshMs = 5_000;
 
 export const invalidMobileMessage = 'تلفن همراه وارد شده معتبر نمی‌باشد!';
 export const codeResentMessage = 'کد تایید مجدد برای شما ارسال شد';
-/** Shown when an answer cannot be read; the server's own messages are shown by the HTTP core. */
-export const unexpectedFailureMessage = 'خطایی رخ داده است (کد 102)';
 
 
 /** Digits converted, then a non-empty "09" and nine digits (an empty value passes only when not required). */
@@ -309,7 +308,7 @@ export class LoginHolder extends StateHolder<LoginEvent, LoginState> {
   /** An answer that cannot be used: reported, a plain message, and the page stays. */
   #failed(error: unknown, emit: Emitter<LoginState>): void {
     reportProblem(error);
-    this.#deps.showMessage(unexpectedFailureMessage);
+    this.#deps.showMessage(generalErrorMessage);
     this.#update(emit, { loading: () => false });
   }
 }

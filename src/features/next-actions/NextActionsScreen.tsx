@@ -66,7 +66,6 @@ import {
   priorityFilterTitle,
   responsibleNames,
   showEverything,
-  viewCountText,
   viewCounts,
   viewTabWidth,
   type NextActionDateFilter,
@@ -86,6 +85,7 @@ import { memberPhones } from '../../data/entities/phone-numbers';
 import styles from './next-actions.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { fileNoteQuery } from '../../shell/routes/file-note-query';
+import { cappedCountText } from '../../core/count-text';
 
 // Each mode is drawn with its kind's icon: the meetings with the contract meeting's, the actions with the follow-up's.
 const meetingIcon = nextActionCategoryIcons.contractMeeting;
@@ -201,7 +201,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     const windowsBody = (
       <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: 1360 }}>
         <FilteredViewPanel
-          tabs={nextActionViews.map((v) => ({ value: v, title: viewLabels[v], second: viewCountText(counts[v]) }))}
+          tabs={nextActionViews.map((v) => ({ value: v, title: viewLabels[v], second: cappedCountText(counts[v]) }))}
           selected={filters.view}
           onSelect={(v) => setFilters((f) => chooseView(f, v))}
           fields={windowsFilterFields(fieldInputs)}
@@ -708,7 +708,7 @@ function ViewTabRow({ title, current, counts, onChosen }: { title: string; curre
             onClick={() => onChosen(v)}
           >
             <span className={styles.viewTabLabel}>{viewLabels[v]}</span>
-            <span className={styles.viewTabCount}>{viewCountText(counts[v])}</span>
+            <span className={styles.viewTabCount}>{cappedCountText(counts[v])}</span>
           </button>
         );
       })}

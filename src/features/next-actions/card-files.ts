@@ -6,6 +6,7 @@ import { toAsciiDigits } from '../../core/digits';
 import type { File } from '../../data/model';
 import type { FileItem } from '../../data/entities/file-item';
 import { propertyTypeName } from '../../data/entities/trade-types';
+import { dealSideWords } from '../../data/entities/deal-sides';
 import { canSeeFileLinkPair, type NextAction } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { columnValue } from '../../ui/file-card/file-card-texts';
@@ -50,11 +51,7 @@ export const tileLabelOf = (file: File) => (isApplicantKind(file.tradeType) ? '�
 
 /** A meeting's two files as the phone card names them: tenant and landlord for rents and partnerships, else buyer and owner. */
 export function meetingRoleWords(property: File | null, applicant: File | null, itemFile: File | null): { applicant: string; property: string } {
-  const first = property ?? applicant ?? itemFile;
-  const raw = first?.tradeType ?? 0;
-  const trade = raw > 8 ? raw - 8 : raw;
-  const rent = trade === 2 || trade === 3 || trade === 6 || trade === 7;
-  return rent ? { applicant: 'مستاجر', property: 'موجر' } : { applicant: 'خریدار', property: 'مالک' };
+  return dealSideWords((property ?? applicant ?? itemFile)?.tradeType);
 }
 
 export const meetingFilesMissing = 'خلاصه فایل‌های جلسه در دسترس نیست';

@@ -26,12 +26,12 @@ import {
   windowsKindFilterOptions,
   windowsResponsibleOptions,
   kindFilterOptions,
-  viewCountText,
   viewTabWidth,
   type ListFilters,
   type NextActionDateFilter,
   type NextActionListItem,
 } from './next-actions-list';
+import { cappedCountText } from '../../core/count-text';
 
 const now = new Date(2026, 11, 30, 12, 0).getTime();
 const at = (day: number, hour = 0, minute = 0) => new Date(2026, 11, day, hour, minute).getTime();
@@ -53,7 +53,7 @@ describe('the page’s texts', () => {
   });
 
   it('counts a view up to 99, words the empty list and the priority hint, and picks the layout', () => {
-    expect([viewCountText(0), viewCountText(99), viewCountText(100), viewCountText(150)]).toEqual(['۰', '۹۹', '99+', '99+']);
+    expect([cappedCountText(0), cappedCountText(99), cappedCountText(100), cappedCountText(150)]).toEqual(['۰', '۹۹', '99+', '99+']);
     // 500 of row: tabs of 110 that scroll; 1200: six of 200 in view
     expect([viewTabWidth(500), viewTabWidth(1200)]).toEqual([110, 200]);
     expect(emptyTexts(true, true)).toEqual({ title: 'جلسه‌ای با این فیلترها ندارید', hint: 'بازهٔ زمانی یا فیلترهای این نما را تغییر دهید.', showAll: false });

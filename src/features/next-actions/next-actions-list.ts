@@ -307,9 +307,6 @@ export function isListChange(data: unknown): boolean {
 /** The width of one view tab on the desktops other than the windows: a sixth of the row, at least 110. */
 export const viewTabWidth = (available: number) => Math.max(110, available / 6);
 
-/** A view's count on its tab: up to 99, then "99+". */
-export const viewCountText = (n: number) => (n >= 100 ? '99+' : toPersianDigits(n));
-
 /** The page's title, its count line and its create button. */
 export function pageTexts(meetings: boolean, shown: number) {
   return {

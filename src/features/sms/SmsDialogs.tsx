@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { confirmTexts } from '../../ui/confirm/confirm-texts';
 import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
@@ -68,7 +69,7 @@ export const dialogTexts = {
   noNumbers: 'شماره‌ای در فهرست وجود ندارد.',
   removeAllTitle: 'حذف همه شماره‌ها؟',
   removeAllConfirm: 'حذف همه',
-  changedMind: 'منصـــرف شدم',
+  changedMind: confirmTexts.changedMind,
   sendTitle: 'ارسال پیامک؟',
   sendMessage: (count: number) => `پیامک برای ${count} گیرنده ارسال می‌شود و هزینه آن از اعتبار پنل پیامکی کسر خواهد شد.`,
   removeAllMessage: (count: number) => `همه ${count} شماره از فهرست گیرندگان این پیامک حذف می‌شود.`,

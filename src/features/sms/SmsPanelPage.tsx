@@ -10,6 +10,7 @@ import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { toPersianDigits } from '../../core/digits';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { confirmTexts } from '../../ui/confirm/confirm-texts';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
@@ -58,7 +59,7 @@ export const smsPanelTexts = {
   dismiss: 'لغو',
   appleDeleteTitle: 'حذف قالب پیامکی؟',
   appleDeleteMessage: 'این قالب از فهرست قالب‌های شخصی حذف می‌شود.',
-  changedMind: 'منصـــرف شدم',
+  changedMind: confirmTexts.changedMind,
 } as const;
 
 const t = smsPanelTexts;

@@ -45,7 +45,7 @@ import {
   type VisitPeriodFilter,
   type VisitResultKind,
 } from './visit-appointments';
-import { countText, emptyStateText, shownVisitsCaption, tabTitles, userFilterRole } from './visit-card';
+import { emptyStateText, shownVisitsCaption, tabTitles, userFilterRole } from './visit-card';
 import { VisitCard, type VisitCardActions } from './VisitCard';
 import { FilterChipRow, VisitKindChooser, VisitPeriodChooser, VisitResultChooser } from './VisitFilters';
 import { MostVisitedButton, VisitReportButton, VisitSummaryPage, type VisitSummary } from './VisitReports';
@@ -53,6 +53,7 @@ import { emptyVisitData, useFilterSheet, useVisitList, visitFlows } from './use-
 import styles from './visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { fileNoteQuery } from '../../shell/routes/file-note-query';
+import { cappedCountText } from '../../core/count-text';
 
 
 const phoneTabs: readonly VisitListTab[] = ['done', 'pendingResult', 'today', 'future'];
@@ -345,9 +346,9 @@ function WindowsVisitsBody(p: {
       label="نوع بازدید"
       value={filters.kindFilter}
       items={[
-        { value: 'all', label: `همهٔ انواع · ${countText(derived.kindCounts.all)}` },
-        { value: 'customer', label: `مشتری · ${countText(derived.kindCounts.customer)}` },
-        { value: 'expert', label: `کارشناسی · ${countText(derived.kindCounts.expert)}` },
+        { value: 'all', label: `همهٔ انواع · ${cappedCountText(derived.kindCounts.all)}` },
+        { value: 'customer', label: `مشتری · ${cappedCountText(derived.kindCounts.customer)}` },
+        { value: 'expert', label: `کارشناسی · ${cappedCountText(derived.kindCounts.expert)}` },
       ]}
       onChanged={(v) => choose.kind(v as VisitKindFilter)}
     />,
@@ -371,7 +372,7 @@ function WindowsVisitsBody(p: {
   return (
     <div className={styles.page} dir="rtl" data-testid="visit-appointments" style={{ maxInlineSize: 1360 }}>
       <FilteredViewPanel
-        tabs={windowsTabs.map((t) => ({ value: t, title: tabTitles[t], second: countText(derived.tabCounts[t]) }))}
+        tabs={windowsTabs.map((t) => ({ value: t, title: tabTitles[t], second: cappedCountText(derived.tabCounts[t]) }))}
         selected={filters.tab}
         onSelect={choose.tab}
         fields={fields}
@@ -405,7 +406,7 @@ function VisitTabStrip({ tab, counts, accent, secondary, onChosen }: { tab: Visi
           <button key={t} type="button" role="tab" aria-selected={chosen} className={styles.tabCell} style={{ color: colour, fontWeight: chosen ? 700 : 400 }} onClick={() => onChosen(t)} data-testid={`tab-${t}`}>
             <span>{tabTitles[t]}</span>
             <span className={styles.badge} style={{ minInlineSize: 22, minBlockSize: 22, background: chosen ? `color-mix(in srgb, ${on} 18%, transparent)` : undefined }}>
-              {countText(counts[t])}
+              {cappedCountText(counts[t])}
             </span>
           </button>
         );

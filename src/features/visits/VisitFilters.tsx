@@ -11,15 +11,16 @@ import { useKitPalette } from '../../ui/kit/theme-colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { DateRange } from '../../ui/calendar/day-range';
 import type { VisitKindFilter, VisitPeriodFilter, VisitResultKind } from './visit-appointments';
-import { countText, kindTitles, periodLabel, periodTitles, resultKindLabel, resultMenuRows, type MenuRow } from './visit-card';
+import { kindTitles, periodLabel, periodTitles, resultKindLabel, resultMenuRows, type MenuRow } from './visit-card';
 import styles from './visits.module.css';
+import { cappedCountText } from '../../core/count-text';
 
 const icons = { expert: 0xf0349, customer: 0xf0849, range: 0xf0b68, fact: 0xf0ea7, arrow: 0xf0140, checked: 0xf05e0, unchecked: 0xf0766, left: 0xf0141, right: 0xf0142 } as const;
 
 export function CountBadge({ count }: { count: number }) {
   return (
     <span className={styles.badge} data-testid="count-badge">
-      {countText(count)}
+      {cappedCountText(count)}
     </span>
   );
 }
@@ -44,7 +45,7 @@ function Chooser<V>({ tooltip, icon, label, count, rows, chosen, onChosen, testI
   const anchored = async (face: HTMLElement) => {
     const r = face.getBoundingClientRect();
     const index = await showAnchoredMenu(theme.look, {
-      entries: rows.map((row, i) => ({ value: i, label: `${row.label} · ${countText(row.count)}`, icon: row.value === chosen ? icons.checked : icons.unchecked })),
+      entries: rows.map((row, i) => ({ value: i, label: `${row.label} · ${cappedCountText(row.count)}`, icon: row.value === chosen ? icons.checked : icons.unchecked })),
       point: { x: r.left + r.width / 2, y: r.bottom },
       pressed: face,
       menuKey: `visit-filter-${testId}`,

@@ -16,8 +16,9 @@ import { useMultiWindowMode } from '../../ui/glass/display';
 import type { DateRange } from '../../ui/calendar/day-range';
 import { toPersianDigits } from '../../core/digits';
 import type { MostVisitedEntry, ResponsibleUserStats, VisitListTab, VisitPeriodFilter } from './visit-appointments';
-import { countText, rankColour, rankingHeaderText, rankingSubtitle, rankingTitle, reportScopeLine } from './visit-card';
+import { rankColour, rankingHeaderText, rankingSubtitle, rankingTitle, reportScopeLine } from './visit-card';
 import styles from './visits.module.css';
+import { cappedCountText } from '../../core/count-text';
 
 const icons = { report: 0xf0128, trophy: 0xf0538, back: 0xf0054, person: 0xf0013, chevron: 0xf0141, house: 0xf02dc, personSearch: 0xf0016, scope: 0xf0236, all: 0xf0849 } as const;
 const blue = '#1E88E5';
@@ -44,7 +45,7 @@ export function VisitReportButton({ inputs, onOpen, label = 'گزارش' }: { in
     <button type="button" className={styles.barButton} data-look={look} onClick={onOpen} data-testid="visit-report-button">
       <MdiIcon codePoint={icons.report} size={20} />
       {label}
-      <span className={styles.badge}>{countText(total)}</span>
+      <span className={styles.badge}>{cappedCountText(total)}</span>
     </button>
   );
 }
@@ -55,7 +56,7 @@ export function MostVisitedButton({ inputs, onOpen }: { inputs: RankingInputs; o
     <button type="button" className={styles.barButton} data-look={look} onClick={onOpen} data-testid="most-visited-button">
       <MdiIcon codePoint={icons.trophy} size={20} />
       پربازدیدها
-      <span className={styles.badge}>{countText(inputs.property.length + inputs.applicant.length)}</span>
+      <span className={styles.badge}>{cappedCountText(inputs.property.length + inputs.applicant.length)}</span>
     </button>
   );
 }

@@ -6,7 +6,6 @@ import {
   applicantLabel,
   canEditVisit,
   canRegisterVisitResult,
-  countText,
   shownVisitsCaption,
   editPrefill,
   emptyStateText,
@@ -23,6 +22,7 @@ import {
   visitStatusLabel,
   visitTone,
 } from './visit-card';
+import { cappedCountText } from '../../core/count-text';
 
 const at = (day: number, h: number) => new Date(2026, 11, day, h, 0).getTime();
 const now = at(30, 10);
@@ -83,7 +83,7 @@ describe('the page’s texts', () => {
     ['pendingResult', 'customRange', 'در بازهٔ بازه انتخابی بازدید در انتظار نتیجه‌ای وجود ندارد.'],
   ] as const)('an empty %s tab with the period %s', (tab, period, text) => expect(emptyStateText(tab, period)).toBe(text));
 
-  it('writes counts up to 99 and then 99+', () => expect([0, 99, 100, 150].map(countText)).toEqual(['۰', '۹۹', '99+', '99+']));
+  it('writes counts up to 99 and then 99+', () => expect([0, 99, 100, 150].map(cappedCountText)).toEqual(['۰', '۹۹', '99+', '99+']));
   it('captions the desktop list with the whole count, never capped', () => expect([0, 150].map(shownVisitsCaption)).toEqual(['۰ قرار بازدید در این نما', '۱۵۰ قرار بازدید در این نما']));
 
   it('keeps a chosen result kind in its menu at 0, and lists only the kinds that occur', () => {

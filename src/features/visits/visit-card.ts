@@ -123,9 +123,6 @@ export function visitKindTitle(payload: Pick<VisitActivity, 'visitType'>): strin
 
 // ---- page texts ----
 
-/** Up to 99 as the number, then "99+". */
-export const countText = (n: number) => (n > 99 ? '99+' : toPersianDigits(n));
-
 /** The desktop list's caption: how many visits the view shows, the whole number (the 99+ cap is for the tabs' pills). */
 export const shownVisitsCaption = (n: number) => `${toPersianDigits(n)} قرار بازدید در این نما`;
 

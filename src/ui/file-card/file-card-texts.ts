@@ -342,6 +342,9 @@ export interface TemplateStyles {
   readonly cardLabelTextSize: number;
 }
 
+/** The template's title text size, the given size without a template or one without a size (a stored 0 stays 0). */
+export const templateTitleSize = (template: CardTemplateTexts | null | undefined, fallback = 16): number => template?.titleTextSize ?? fallback;
+
 /**
  * The card's text colours and sizes from the template: white and a fixed blue grey at night;
  * by day the template's colours, or dark and mid greys without a readable template colour.
@@ -351,6 +354,6 @@ export function templateStyles(template: CardTemplateTexts | null | undefined, d
     primaryTextColor: dark ? '#FFFFFF' : (templateColour(template?.textColor) ?? '#263238'),
     secondaryTextColor: dark ? '#B0BEC5' : (templateColour(template?.titleColor) ?? '#546E7A'),
     cardValueTextSize: template?.valueTextSize ?? 18,
-    cardLabelTextSize: template?.titleTextSize ?? 16,
+    cardLabelTextSize: templateTitleSize(template),
   };
 }

@@ -36,6 +36,7 @@ describe('photo card pieces', () => {
     ['the template by day', { textColor: '#123456', titleTextSize: 14 }, false, { colour: '#123456', size: 14 }],
     ['the template at night', { textColor: '#123456', titleTextSize: 14 }, true, { colour: '#B0BEC5', size: 14 }],
     ['an empty colour text', { textColor: '', titleTextSize: null }, false, { colour: '#000000', size: 16 }],
+    ['a stored size of 0, kept as the card’s label size keeps it', { textColor: '#123456', titleTextSize: 0 }, false, { colour: '#123456', size: 0 }],
   ])('dates the strip with %s', (_, template, dark, look) => {
     expect(stripDateLook(template, dark, '#000000')).toEqual(look);
   });

@@ -4,7 +4,7 @@
  * background. Colours are "#rrggbb" or "#aarrggbb"-free CSS texts.
  */
 import { isApplicantSide } from '../../data/entities/trade-types';
-import { labelImageName, templateColour, type CardTemplateTexts } from './file-card-texts';
+import { labelImageName, templateColour, templateTitleSize, type CardTemplateTexts } from './file-card-texts';
 import { assetImagePath } from './asset-image';
 
 export interface PhotoLook {
@@ -62,7 +62,7 @@ export function applicantBackground(typeCode: number | null): string {
  * colour when the template names none) in the template's title text size, 16 without one.
  */
 export function stripDateLook(template: CardTemplateTexts | null | undefined, dark: boolean, themeText: string): { colour: string; size: number } {
-  return { colour: dark ? '#B0BEC5' : (templateColour(template?.textColor) ?? themeText), size: template?.titleTextSize || 16 };
+  return { colour: dark ? '#B0BEC5' : (templateColour(template?.textColor) ?? themeText), size: templateTitleSize(template) };
 }
 
 /**

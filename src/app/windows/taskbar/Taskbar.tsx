@@ -6,6 +6,7 @@
  */
 import { useEffect, useId, useReducer, useSyncExternalStore, type ReactNode } from 'react';
 import { reportProblem } from '../../../core/problems';
+import { generalErrorMessage } from '../../../net/api-client';
 import { getPlatform, hasPlatform } from '../../../platform/current';
 import { paletteSize } from '../../../shell/theme/palette';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -77,7 +78,7 @@ export function requestNewCabinet(manager: WindowManager): void {
   manager.activateWindow(homeWindowId);
   const screen = services.findCabinetScreen(manager.homeWindow);
   if (!screen) {
-    services.showMessage('خطایی رخ داده است (کد 102)', true);
+    services.showMessage(generalErrorMessage, true);
     return;
   }
   screen.requestCreateCabinet();

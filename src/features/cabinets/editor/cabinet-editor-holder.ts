@@ -11,6 +11,7 @@ import { localAgencyMembers } from '../filter/filter-chooser';
 import { normalisedDesign } from '../home/cabinet-look';
 import type { CabinetFields, SavedCabinet } from './save-cabinet';
 import { readEditorArgs } from './editor-args';
+import { generalErrorMessage } from '../../../net/api-client';
 
 export { readEditorArgs, writeEditorArgs, type CabinetEditorArgs } from './editor-args';
 
@@ -45,7 +46,7 @@ export type CabinetEditorEvent =
 export const cabinetEditorTexts = {
   emptyName: 'لطفا نام کمد را انتخاب نمایید!',
   needOne: 'برای کار با پلوارین به حداقل یک کمد احتیاج دارید.',
-  failed: 'خطایی رخ داده است (کد 102)',
+  failed: generalErrorMessage,
 } as const;
 
 export interface CabinetEditorDeps {

@@ -26,13 +26,13 @@ import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { showToast } from '../../../ui/elements/toast-place';
+import { generalErrorMessage } from '../../../net/api-client';
 
 // The server calls of a tile's menu (and what they write) load with the first one: the cabinets
 // are drawn, at the start, without them.
 const pelvarinCalls = loadOnce(() => import('../data/pelvarin-calls'));
 
 export type CabinetMode = 'normal' | 'open' | 'reorder';
-export const generalError = 'خطایی رخ داده است (کد 102)';
 
 /** One pelvarin of the cabinet with its counts. */
 export interface PelvarinTile {
@@ -148,7 +148,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
     this.on('changeAccess', async (event: { index: number; serverId: string; added: readonly string[]; removed: readonly string[] }, emit) => {
       const ok = event.serverId !== '' && (await (await pelvarinCalls()).changePelvarinAccess(this.deps, event.serverId, event.added, event.removed));
       if (emit.isDone) return;
-      if (!ok) return this.deps.showError(generalError);
+      if (!ok) return this.deps.showError(generalErrorMessage);
       const tile = this.state.tiles[event.index];
       if (!tile) return;
       const access = (tile.pelvarin.access ?? []).filter((id) => !event.removed.includes(id));
@@ -167,7 +167,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
       const tile = this.state.tiles[event.index];
       const ok = tile?.pelvarin.serverId ? await (await pelvarinCalls()).deletePelvarin(this.deps, tile.pelvarin.serverId) : false;
       if (emit.isDone) return;
-      if (!ok || !tile) return this.deps.showError(generalError);
+      if (!ok || !tile) return this.deps.showError(generalErrorMessage);
       emit({ ...this.state, mode: 'normal', tiles: this.state.tiles.filter((t) => t.pelvarin.id !== tile.pelvarin.id) });
     });
     this.on('removeFromCabinet', async (event: { index: number }, emit) => {

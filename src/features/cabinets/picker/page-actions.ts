@@ -13,8 +13,8 @@ import { addFilterEntry, duplicateFilterMessage, entryCode } from '../filter/fil
 import { chooseFilterRow, filterChooserFor, filterChooserTitle, type FilterPickers } from '../filter/filter-chooser';
 import { itemKey, pelvarinChoiceList } from './choice-list';
 import { assignmentOf, type CabinetPelvarinPageState, type ChoiceOption } from './page-state';
+import { generalErrorMessage } from '../../../net/api-client';
 
-export const generalError = 'خطایی رخ داده است (کد 102)';
 export const pageTexts = {
   typesMissing: 'لطفا نوع معامله و نوع ملک را مشخص کنید',
   tradeFirst: 'ابتدا نوع معامله را مشخص کنید',
@@ -48,7 +48,7 @@ export async function loadItems(page: CabinetPelvarinPageState, deps: PageDeps):
   } catch {
     if (!page.isShown) return;
     page.loadFailed();
-    deps.showMessage(generalError, { error: true });
+    deps.showMessage(generalErrorMessage, { error: true });
   }
 }
 
@@ -79,7 +79,7 @@ export async function saveChoice(page: CabinetPelvarinPageState, deps: PageDeps,
     deps.onBusyChanged?.(false);
     if (!accepted) {
       page.setSaving(false);
-      deps.showMessage(generalError, { error: true });
+      deps.showMessage(generalErrorMessage, { error: true });
       return false;
     }
     deps.onSaved();
@@ -88,7 +88,7 @@ export async function saveChoice(page: CabinetPelvarinPageState, deps: PageDeps,
     if (page.isShown) {
       page.setSaving(false);
       deps.onBusyChanged?.(false);
-      deps.showMessage(generalError, { error: true });
+      deps.showMessage(generalErrorMessage, { error: true });
     }
     return false;
   }
@@ -187,7 +187,7 @@ export async function createFromEditor(page: CabinetPelvarinPageState, deps: Pag
     });
     if (!page.isShown) return;
     if (!created) {
-      deps.showMessage(generalError, { error: true });
+      deps.showMessage(generalErrorMessage, { error: true });
       page.setSaving(false);
       return;
     }

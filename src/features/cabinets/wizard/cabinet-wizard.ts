@@ -7,6 +7,7 @@
 import type { User } from '../../../data/model';
 import { cabinetEditorTexts } from '../editor/cabinet-editor-holder';
 import type { CabinetFields, SavedCabinet } from '../editor/save-cabinet';
+import { generalErrorMessage } from '../../../net/api-client';
 
 export const wizardTexts = {
   title: 'ایجاد کمد',
@@ -22,7 +23,7 @@ export const wizardTexts = {
   saving: 'در حال ثبت…',
   noun: 'کاربر',
   search: 'جستجو',
-  failed: 'خطایی رخ داده است (کد 102)',
+  failed: generalErrorMessage,
   contentHint: 'برای ادامه، حداقل یک پلوارین انتخاب کنید و به کمد اضافه کنید.',
 } as const;
 
