@@ -166,6 +166,13 @@ const tests: E2ETest[] = [
         await edit.getByTestId('wizard-role-secretary').click();
         await settled(page);
         await page.screenshot({ path: `${shots}/member-wizard-windows.png` });
+        // The page's own header tops the window in place of the heading row, arranged by the width it has.
+        {
+          const pageHeader = page.locator('[data-page-header-row]').last();
+          await pageHeader.getByRole('heading', { name: 'ویرایش کاربر' }).waitFor();
+          assert.equal(await pageHeader.locator('[data-arrangement]').getAttribute('data-arrangement'), 'header');
+          assert.equal(await pageHeader.locator('xpath=..').locator('[data-window-heading]').count(), 0, 'no heading row beside the page header');
+        }
         await edit.getByTestId('wizard-primary').click();
         await edit.waitFor({ state: 'detached', timeout: 15_000 });
         await waitFor(async () => (await row.innerText()).includes('منشی'), 'the new role in the table');

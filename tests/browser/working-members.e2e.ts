@@ -59,6 +59,13 @@ const tests: E2ETest[] = [
       const desk = await openMembers(page, await homeLoaded(page));
       await settled(page);
       await page.screenshot({ path: `${shots}/members-windows.png` });
+      // The page's own header tops the window in place of the heading row, arranged by the width it has.
+      {
+        const pageHeader = page.locator('[data-page-header-row]').last();
+        await pageHeader.getByRole('heading', { name: 'کاربران و دسترسی‌ها' }).waitFor();
+        assert.equal(await pageHeader.locator('[data-arrangement]').getAttribute('data-arrangement'), 'side');
+        assert.equal(await pageHeader.locator('xpath=..').locator('[data-window-heading]').count(), 0, 'no heading row beside the page header');
+      }
       // The table's search field carries its search icon.
       await desk.getByTestId('members-body').getByTestId('search-field-icon').waitFor();
       // Every row is keyed by its member and shares the header's columns, cell for cell.

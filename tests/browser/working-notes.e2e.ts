@@ -201,6 +201,13 @@ const tests: E2ETest[] = [
         await chooseTimeInSheet(other, deskForm.getByTestId('reminder-time'), 8, 5, `${shots}/notes-reminder-time-windows.png`);
         await settled(other);
         await other.screenshot({ path: `${shots}/notes-note-form-windows.png` });
+        // The page's own header tops the window in place of the heading row, arranged by the width it has.
+        {
+          const pageHeader = other.locator('[data-page-header-row]').last();
+          await pageHeader.getByRole('heading', { name: 'ویرایش یادداشت' }).waitFor();
+          assert.equal(await pageHeader.locator('[data-arrangement]').getAttribute('data-arrangement'), 'side');
+          assert.equal(await pageHeader.locator('xpath=..').locator('[data-window-heading]').count(), 0, 'no heading row beside the page header');
+        }
         // Its cards are section cards: the details titled «مشخصات», the colours with their subtitle.
         await deskForm.getByRole('heading', { name: 'مشخصات' }).waitFor();
         await deskForm.getByRole('heading', { name: 'رنگ یادداشت' }).waitFor();

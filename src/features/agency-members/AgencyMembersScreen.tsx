@@ -13,6 +13,7 @@ import { ContextMenuController, closeContextMenu, rectOf } from '../../ui/contex
 import type { Rect } from '../../ui/elements/context-menu-model';
 import { MemberListRow } from '../../ui/elements/GroupedList';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { PageHeader } from '../../ui/elements/SectionCard';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, TextController, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showSortDialog } from '../../ui/sheets/SortDialog';
@@ -348,11 +349,16 @@ export function AgencyMembersScreen() {
       ) : theme.isWindows ? (
         <DesktopWindowPage
           title={membersTexts.desktopTitle}
-          subtitle={membersTexts.desktopSubtitle}
-          headingIcon={groupIcon}
+          header={
+            <PageHeader
+              title={membersTexts.desktopTitle}
+              subtitle={membersTexts.desktopSubtitle}
+              icon={groupIcon}
+              actions={manages ? [<AppButton key="new" label={membersTexts.newUser} icon={personAddIcon} enabled filled height={38} action={add} testId="members-new-user" />] : []}
+            />
+          }
           showWindowBar
           maxContentWidth={1400}
-          actions={manages ? [<AppButton key="new" label={membersTexts.newUser} icon={personAddIcon} enabled filled height={38} action={add} testId="members-new-user" />] : []}
           body={body}
         />
       ) : (

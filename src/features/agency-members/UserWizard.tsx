@@ -9,7 +9,7 @@ import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { AgentType } from '../../data/model';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { SectionCard } from '../../ui/elements/SectionCard';
+import { PageHeader, SectionCard } from '../../ui/elements/SectionCard';
 import { CheckboxRow } from '../../ui/elements/FormTiles';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { AppButton, AppCheckBox } from '../../ui/scaffold/AppButton';
@@ -486,8 +486,7 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
       <div className={styles.root} data-testid="user-wizard" data-status={state.status} data-step={state.step}>
         <DesktopWindowPage
           title={title}
-          subtitle={`${state.fullName} · ${state.mobile}`}
-          headingIcon={state.editing ? icons.manageAccountOutline : icons.addPersonOutline}
+          header={<PageHeader title={title} subtitle={`${state.fullName} · ${state.mobile}`} icon={state.editing ? icons.manageAccountOutline : icons.addPersonOutline} />}
           showWindowBar={closeDialog === null}
           reserveTaskbar={closeDialog === null}
           maxContentWidth={1180}

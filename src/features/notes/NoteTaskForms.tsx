@@ -16,7 +16,7 @@ import { routeResultCallback } from '../../shell/routes/navigation';
 import { showMessage } from '../../ui/banner/message-banner';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { SectionCard } from '../../ui/elements/SectionCard';
+import { PageHeader, SectionCard } from '../../ui/elements/SectionCard';
 import { fieldCaretAfter, keptLineBreaks, normaliseLineBreaks } from '../../ui/format/line-breaks';
 import { AdaptivePage, DesktopWindowPage, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
@@ -228,10 +228,9 @@ export function FormFrame(p: FrameProps) {
     return (
       <DesktopWindowPage
         title={p.title}
-        headingIcon={0xf03eb}
+        header={<PageHeader title={p.title} icon={0xf03eb} actions={save ? [<AppButton key="save" label="ذخیره" icon={0xf0193} enabled filled height={36} action={save} testId="form-save" />] : []} />}
         showWindowBar
         maxContentWidth={1280}
-        actions={save ? [<AppButton key="save" label="ذخیره" icon={0xf0193} enabled filled height={36} action={save} testId="form-save" />] : []}
         body={body}
       />
     );

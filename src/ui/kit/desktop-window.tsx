@@ -106,6 +106,11 @@ export interface DesktopWindowPageProps extends Omit<PageTopBarProps, 'title' | 
   barColour?: string | null;
   useTaskbarColours?: boolean;
   backgroundColour?: string;
+  /**
+   * The page's own header (a settings-style page's title, subtitle and actions), drawn in
+   * place of the heading row at every width and whether or not there is a bar.
+   */
+  header?: ReactNode;
 }
 
 export function DesktopWindowPage(props: DesktopWindowPageProps) {
@@ -128,7 +133,8 @@ export function DesktopWindowPage(props: DesktopWindowPageProps) {
     props.barActionIcon != null && props.onBarAction ? (
       <BarIconButton key="bar-action" icon={props.barActionIcon} tooltip={props.barActionTooltip ?? title} onPress={props.onBarAction} />
     ) : null;
-  const showHeading = !withBar || subtitle !== '' || actions.length > 0;
+  const ownHeader = props.header != null;
+  const showHeading = !ownHeader && (!withBar || subtitle !== '' || actions.length > 0);
   // The page's icon stands by its title: in the heading row when there is one, else in the bar,
   // so a barred page with neither subtitle nor actions does not lose the icon its screen gives.
   const barIcon = props.titleIcon ?? (withBar && !showHeading ? props.headingIcon : null);
@@ -148,6 +154,11 @@ export function DesktopWindowPage(props: DesktopWindowPageProps) {
             foreground={colours?.foreground}
             actions={[...(props.searchField ? [<span key="search" className={styles.barSearch}>{props.searchField}</span>] : []), ...(barAction ? [barAction] : [])]}
           />
+        </div>
+      )}
+      {ownHeader && (
+        <div className={styles.centred} style={{ ...centred, padding: `22px ${insets.right}px 4px ${insets.left}px` }} data-page-header-row>
+          {props.header}
         </div>
       )}
       {showHeading && (

@@ -312,6 +312,22 @@ describe('frames', () => {
     expect(holds('[data-bar-title]')).toBe(where.bar);
   });
 
+  it.each([
+    ['in a window', true],
+    ['in a dialog', false],
+  ] as const)('a page with its own header draws it in place of the heading row (%s)', (_name, inWindow) => {
+    const page = <DesktopWindowPage title="گزارش" showWindowBar header={<h1>سربرگ صفحه</h1>} body="x" />;
+    const { container } = render(
+      themed(
+        <WindowScope.Provider value={{ id: 'w-5' } as unknown as DesktopWindow}>{inWindow ? page : <OverlayRouteScope>{page}</OverlayRouteScope>}</WindowScope.Provider>,
+        'windows',
+      ),
+    );
+    expect(container.querySelector('[data-window-heading]')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'سربرگ صفحه' })).toBeTruthy();
+    expect(container.querySelector('[data-title-bar]') !== null).toBe(inWindow);
+  });
+
   it('the page shift moves its window aside while a composer in it is busy', () => {
     const registry = new ComposerActivityRegistry();
     const { container } = render(themed(<PageShift windowKey="w1" registry={registry}>x</PageShift>));
