@@ -5,6 +5,7 @@
  * chosen device is left. Each check here is pure over the device lists it is given.
  */
 import type { DeviceRecord } from '../../data/json/account-answers';
+import { confirmTexts } from '../../ui/confirm/confirm-texts';
 
 export interface DeviceLockSelection {
   /** The device that stays; null when the member has none yet (the first to sign in stays). */
@@ -23,7 +24,7 @@ export const oneDeviceTexts = {
   noDevice: 'این کاربر هنوز دستگاه فعالی ندارد. پس از ذخیره، اولین دستگاهی که با آن وارد شود، تنها دستگاه مجاز او خواهد بود.',
   fetchFailed: 'دریافت فهرست دستگاه‌ها ناموفق بود. بستن',
   sure: 'آره، مطمئنم',
-  notSure: 'منصـــرف شدم',
+  notSure: confirmTexts.changedMind,
   listChanged: 'فهرست دستگاه‌ها تأیید نشد. کلید ورود با یک دستگاه را خاموش و دوباره روشن کنید.',
   notTaken: 'سرور فعال شدن محدودیت دستگاه را تأیید نکرد.',
   finalFailed: 'دسترسی ذخیره شد، اما وضعیت نهایی دستگاه‌ها تأیید نشد. فهرست دستگاه‌ها را دوباره بررسی کنید.',

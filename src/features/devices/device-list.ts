@@ -8,6 +8,7 @@ import { StateHolder } from '../../core/state-holder';
 import type { JsonMap } from '../../data/json';
 import type { DeviceRecord } from '../../data/json/account-answers';
 import type { User } from '../../data/model';
+import { confirmTexts } from '../../ui/confirm/confirm-texts';
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null);
 const integer = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null);
@@ -94,7 +95,7 @@ export const devicesTexts = {
   confirmOwn: 'در صورت تایید حساب شما از روی دستگاه مورد نظر خارج می‌شود!',
   confirmMember: 'در صورت تایید حساب کاربر از روی دستگاه مورد نظر خارج می‌شود!',
   confirm: 'آره، مطمئنم',
-  cancel: 'منصـــرف شدم',
+  cancel: confirmTexts.changedMind,
   version: 'نسخه ',
   ip: 'IP: ',
   signedIn: 'تاریخ ورود ',

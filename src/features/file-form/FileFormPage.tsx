@@ -34,6 +34,7 @@ import { isPhoneSystem } from '../../ui/sheets/platform';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import styles from './FileFormPage.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { confirmTexts } from '../../ui/confirm/confirm-texts';
 
 
 export interface FileFormPageProps {
@@ -140,7 +141,7 @@ function useFormLeaving(holder: FileFormHolder, started: boolean, busy: boolean,
       title: leaveTitle,
       message: leaveText,
       confirmText: desktop ? 'بستن فرم' : 'بله مطمئنم',
-      cancelText: desktop ? 'ادامهٔ ویرایش' : 'منصـــرف شدم',
+      cancelText: desktop ? 'ادامهٔ ویرایش' : confirmTexts.changedMind,
       onConfirm: () => {
         if (!shown.current || holder.isClosed) return;
         if (holder.discardAutoDraft()) {

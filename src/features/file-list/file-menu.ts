@@ -6,6 +6,7 @@ import { historyVisible, isAgencyOwnAccount, isGrantedIn, isManager, isOfSameAge
 
 export { historyVisible, isOfSameAgency };
 import { AdStatus, User, type File } from '../../data/model';
+import { confirmTexts } from '../../ui/confirm/confirm-texts';
 
 export type FileMenuKey =
   | 'select'
@@ -163,7 +164,7 @@ export const copyConfirmation = {
   title: 'آیا مطمئن هستید؟',
   text: 'در صورت ادامه فایل مورد نظر کپی خواهد شد.',
   confirm: 'آره، مطمئنم',
-  cancel: 'منصـــرف شدم',
+  cancel: confirmTexts.changedMind,
 } as const;
 
 /** What running a menu entry needs from the list that shows the card. */

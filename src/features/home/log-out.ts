@@ -6,6 +6,7 @@
  * touched, and the signed-out account's data stay in the store.
  */
 import type { ConfirmRequest } from '../../ui/confirm/confirm';
+import { confirmTexts } from '../../ui/confirm/confirm-texts';
 
 export interface LogOutServices {
   /** Signs the current account out, promotes the next signed-in one and lets the realtime connection rejoin (the login feature's session). */
@@ -33,7 +34,7 @@ export function logOutConfirmation(assets: string, onConfirm: () => void): Confi
     title: 'آیا مطمئن هستید؟',
     message: 'در صورت تایید، از حساب خود خارج خواهید شد.\n(اطلاعات شما داخل حساب کاربری شما محفوط خواهد ماند.)',
     confirmText: 'آره، مطمئنم',
-    cancelText: 'منصـــرف شدم',
+    cancelText: confirmTexts.changedMind,
     confirmIcon: 0xf05e0,
     cancelIcon: 0xf0159,
     animation: `${assets}/lottie/anim_log_out.json`,

@@ -25,6 +25,7 @@ import { mobileLength, typedPhoneDigits } from '../../../shared/phone';
 import { toAsciiDigits } from '../../../core/digits';
 import styles from './UserSearch.module.css';
 import { useStillShown } from '../../elements/use-still-shown';
+import { confirmTexts } from '../../confirm/confirm-texts';
 
 export interface UserSearchConfig {
   /** Looks the normalised number up; null for nobody; throws when the search could not run. */
@@ -275,7 +276,7 @@ export function PhoneUserSearchBody(props: UserSearchDialogProps) {
           <span className={styles.gap20} />
           <div className={styles.pair}>
             <AppButton label={props.confirmLabel} enabled={!state.closing} height={38} action={() => handOver(() => props.onUserChosen(state.found!))} testId="user-search-confirm" filled />
-            <AppButton label="منصـــرف شدم" enabled={!state.closing} height={38} textColour="#E53935" action={() => handOver(props.onClosed)} testId="user-search-cancel" />
+            <AppButton label={confirmTexts.changedMind} enabled={!state.closing} height={38} textColour="#E53935" action={() => handOver(props.onClosed)} testId="user-search-cancel" />
           </div>
         </>
       ) : null}
