@@ -113,6 +113,9 @@ const tests: E2ETest[] = [
       await sheet.waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/match-filter-android.png` });
+      // Its page colour reaches the bottom of the sheet, however few its rows.
+      const [own, room] = await sheet.evaluate((el) => [el.getBoundingClientRect().height, el.parentElement!.getBoundingClientRect().height]);
+      assert.ok(own! >= room! - 1, `the phone filter sheet fills its surface (${own} of ${room})`);
       const option = sheet.locator('[data-testid^="windows-match-trade-"]').first();
       const trade = Number((await option.getAttribute('data-testid'))!.split('-').pop());
       await option.click();

@@ -89,7 +89,7 @@ function FilterSheetBody({ overview, current, close }: { overview: MatchOverview
   if (theme.isPhone) {
     // The phone sheet: «اعمال» in its header, grouped rows, and «پاک‌کردن فیلترها» under the sections.
     return (
-      <div className={styles.filterSheet} dir="rtl" data-testid="match-filter-sheet" style={{ background: palette.pageBackground }}>
+      <div className={`${styles.filterSheet} ${styles.phoneFilterSheet}`} dir="rtl" data-testid="match-filter-sheet" style={{ background: palette.pageBackground }}>
         <div className={styles.phoneFilterHead}>
           <button type="button" className={styles.iconButton} title="بستن" aria-label="بستن" onClick={() => close()}>
             <MdiIcon codePoint={0xf0156} size={22} />
