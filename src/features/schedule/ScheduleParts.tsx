@@ -93,8 +93,7 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
             data-selected={isSelected || undefined}
             data-today={sameLocalDay(day, today) || undefined}
             aria-pressed={isSelected}
-            // A phone's day is named "weekday day، count برنامه"; elsewhere by what it shows, a free day's dash read as its count.
-            aria-label={phone ? `${weekdayNames[i]} ${dayNumber}، ${countValue}` : undefined}
+            // Named by what it shows (weekday, day, count); a free day's dash is read as its count.
             onClick={() => onSelect(day)}
           >
             <span className={styles.dayName}>{weekdayNames[i]}</span>

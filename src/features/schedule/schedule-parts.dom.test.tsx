@@ -80,13 +80,6 @@ describe('the phone week strip', () => {
     expect(strip.style.getPropertyValue('--day-column')).toBe(`${(390 - 24) / 7}px`);
   });
 
-  it('names a phone day by its weekday, day number and count', () => {
-    // 30 Dec 2026 is Wednesday 9 Dey 1405, column 4; the one entry falls on it.
-    const { container } = render(<WeekStrip selected={day} today={day} phone countOf={(d) => (d.getDate() === 30 ? 1 : 0)} onSelect={() => {}} />);
-    expect(container.querySelector('[data-key="schedule-day-4"]')?.getAttribute('aria-label')).toBe('چهارشنبه ۹، ۱ برنامه');
-    expect(container.querySelector('[data-key="schedule-day-3"]')?.getAttribute('aria-label')).toBe('سه‌شنبه ۸، ۰ برنامه');
-  });
-
   it('marks the selected day with the accent at 0.6 of each channel', () => {
     expect(weekSelectionColour('#1E88E5')).toBe('#125289');
   });
