@@ -42,6 +42,7 @@ import {
   fieldIsFixed,
   fieldTitle,
   fieldValues,
+  fileColours,
   filterPageRedraws,
   hashtagCard,
   inputKey,
@@ -52,7 +53,6 @@ import {
   registerDateInput,
   sectionsShown,
 } from '../filter-page-model';
-import { labelCircles } from '../file-list-toolbar';
 import { applyFilters, countFor } from './filter-apply';
 import styles from './FileFilterPage.module.css';
 import { todayJalali } from '../../../ui/calendar/jalali';
@@ -684,17 +684,17 @@ function ColourField({ ctx }: { ctx: FieldContext }) {
   const { state, holder } = ctx;
   const flat = useFlatStyle();
   const desktop = ctx.look === 'windows';
-  const circles = labelCircles.map((c) => {
-    const on = state.colour === c.label;
+  const circles = fileColours.map((c) => {
+    const on = state.colour === c.n;
     return (
       <button
-        key={c.label}
+        key={c.n}
         type="button"
-        aria-label={`رنگ ${c.label}`}
+        aria-label={`رنگ ${c.n}`}
         aria-pressed={on}
         className={`${styles.colour} ${on ? styles.colourOn : ''}`}
-        style={{ background: c.colour }}
-        onClick={() => holder.add({ type: 'FilterColourChanged', colour: colourTap(state.colour, c.label) })}
+        style={{ background: c.hex }}
+        onClick={() => holder.add({ type: 'FilterColourChanged', colour: colourTap(state.colour, c.n) })}
       >
         {on ? <MdiIcon codePoint={mdi.check} size={desktop ? 22 : 24} colour="#fff" className={desktop ? undefined : styles.colourMark} /> : null}
       </button>
