@@ -12,7 +12,6 @@ import { fieldLabelForTrade } from '../../data/entities/trade-types';
 import type { FileFilterState } from './file-filter-holder';
 import { rangeInvalid } from './filter-labels';
 import { foundFilesTitle } from '../../ui/file-card/file-card-texts';
-import { labelColour } from '../../ui/file-card/label-colour';
 
 const item = (key: string, value1: string, title: string | null = null): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title, isDefault: null });
 
@@ -153,16 +152,6 @@ export function phoneChipLayout(available: number, titles: readonly ChipTitle[],
   const columns = Math.min(most, Math.max(1, Math.floor((width + chipGap) / (least + chipGap))));
   return { columns, width: (width - (columns - 1) * chipGap) / columns, height };
 }
-
-/** The six file colours, in the order the field shows them. */
-export const fileColours: ReadonlyArray<{ n: number; hex: string }> = [
-  { n: 6, hex: labelColour(6) },
-  { n: 5, hex: labelColour(5) },
-  { n: 4, hex: labelColour(4) },
-  { n: 3, hex: labelColour(3) },
-  { n: 2, hex: labelColour(2) },
-  { n: 1, hex: labelColour(1) },
-];
 
 /** A tap on a colour: the chosen one again removes the colour. */
 export const colourTap = (selected: number | null, tapped: number): number => (selected === tapped ? -1 : tapped);

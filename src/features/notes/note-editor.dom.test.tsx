@@ -50,8 +50,8 @@ describe('the phones’ note and task editor', () => {
 });
 
 describe('the desktop note form’s text', () => {
-  it('keeps the line breaks rewritten at Enter as CR LF when letters are typed after them', () => {
-    const seen: string[] = [];
+  /** Draws the desktop form holding its own body; each body it is drawn with goes into `seen`. */
+  function renderDesktopForm(seen: string[]): HTMLTextAreaElement {
     function Form() {
       const [body, setBody] = useState('');
       seen.push(body);
@@ -66,7 +66,12 @@ describe('the desktop note form’s text', () => {
         <Form />
       </ThemeContext.Provider>,
     );
-    const field = screen.getByTestId('form-body') as HTMLTextAreaElement;
+    return screen.getByTestId('form-body') as HTMLTextAreaElement;
+  }
+
+  it('keeps the line breaks rewritten at Enter as CR LF when letters are typed after them', () => {
+    const seen: string[] = [];
+    const field = renderDesktopForm(seen);
     // A browser's text area reads back bare line feeds: each value below is what it hands over.
     const type = (value: string) => {
       fireEvent.change(field, { target: { value, selectionStart: value.length, selectionEnd: value.length } });
@@ -87,20 +92,7 @@ describe('the desktop note form’s text', () => {
   });
 
   it('keeps a letter typed at once after a line break at the caret', async () => {
-    function Form() {
-      const [body, setBody] = useState('');
-      const props: FrameProps = {
-        title: 'یادداشت جدید', kind: 'note', editable: true, title_: '', body, colour: '#afccdc',
-        onTitle: () => {}, onBody: setBody, onColour: () => {}, onSave: () => {}, details: null, detailsTitle: 'یادآوری',
-      };
-      return <FormFrame {...props} />;
-    }
-    render(
-      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
-        <Form />
-      </ThemeContext.Provider>,
-    );
-    const field = screen.getByTestId('form-body') as HTMLTextAreaElement;
+    const field = renderDesktopForm([]);
     field.focus();
     fireEvent.change(field, { target: { value: 'خط\n', selectionStart: 3, selectionEnd: 3 } });
     fireEvent.change(field, { target: { value: 'خط\nدو', selectionStart: 5, selectionEnd: 5 } });

@@ -42,7 +42,6 @@ import {
   fieldIsFixed,
   fieldTitle,
   fieldValues,
-  fileColours,
   filterPageRedraws,
   hashtagCard,
   inputKey,
@@ -53,6 +52,7 @@ import {
   registerDateInput,
   sectionsShown,
 } from '../filter-page-model';
+import { labelCircles } from '../file-list-toolbar';
 import { applyFilters, countFor } from './filter-apply';
 import styles from './FileFilterPage.module.css';
 import { todayJalali } from '../../../ui/calendar/jalali';
@@ -684,17 +684,17 @@ function ColourField({ ctx }: { ctx: FieldContext }) {
   const { state, holder } = ctx;
   const flat = useFlatStyle();
   const desktop = ctx.look === 'windows';
-  const circles = fileColours.map((c) => {
-    const on = state.colour === c.n;
+  const circles = labelCircles.map((c) => {
+    const on = state.colour === c.label;
     return (
       <button
-        key={c.n}
+        key={c.label}
         type="button"
-        aria-label={`رنگ ${c.n}`}
+        aria-label={`رنگ ${c.label}`}
         aria-pressed={on}
         className={`${styles.colour} ${on ? styles.colourOn : ''}`}
-        style={{ background: c.hex }}
-        onClick={() => holder.add({ type: 'FilterColourChanged', colour: colourTap(state.colour, c.n) })}
+        style={{ background: c.colour }}
+        onClick={() => holder.add({ type: 'FilterColourChanged', colour: colourTap(state.colour, c.label) })}
       >
         {on ? <MdiIcon codePoint={mdi.check} size={desktop ? 22 : 24} colour="#fff" className={desktop ? undefined : styles.colourMark} /> : null}
       </button>
