@@ -207,6 +207,10 @@ const tests: E2ETest[] = [
       assert.ok(await deskReorder.getByRole('button', { name: /^بالا بردن/ }).first().isDisabled(), 'the first row cannot go up');
       await deskReorder.getByRole('button', { name: `پایین بردن ${moved[0]}` }).click();
       await page.screenshot({ path: `${shots}/home-reorder-1280x800.png` });
+      // The list is as tall as its rows, not stretched to the dialog's height.
+      const listBox = (await deskReorder.getByTestId('cabinet-reorder-list').boundingBox())!;
+      const lastRow = (await deskReorder.getByTestId('cabinet-reorder-row').last().boundingBox())!;
+      assert.ok(Math.abs(listBox.y + listBox.height - (lastRow.y + lastRow.height)) <= 2, `the list ends under its last row (${JSON.stringify({ listBox, lastRow })})`);
       await deskReorder.getByTestId('cabinet-reorder-save').click();
       await deskReorder.waitFor({ state: 'detached', timeout: 10_000 });
       await cabinetMenuEntry(page, desk, 'جابجایی');
