@@ -140,6 +140,8 @@ const tests: E2ETest[] = [
         await taskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(notes, 'task', taskTitle, 'the new task on the phone');
         await cardsInclude(desk, 'task', taskTitle, 'the new task on the second client');
+        // The desktop's search field carries its search icon.
+        await desk.getByTestId('search-field-icon').waitFor();
         await settled(other);
         await other.screenshot({ path: `${shots}/notes-tasks-windows.png` });
 
@@ -175,6 +177,12 @@ const tests: E2ETest[] = [
         await people.getByText('انجام شد', { exact: true }).waitFor();
         await settled(other);
         await other.screenshot({ path: `${shots}/notes-task-people-windows.png` });
+        await people.getByRole('button', { name: 'بستن', exact: true }).last().click();
+        await people.waitFor({ state: 'detached' });
+        // A done task's «مسئول» row lists its responsible advisers, not who completed it.
+        await desk.getByTestId('task-card').filter({ hasText: taskTitle }).getByRole('button', { name: /^مسئول: / }).click();
+        await people.getByText('اختصاص داده شده به').first().waitFor();
+        assert.equal(await people.getByText('انجام شد', { exact: true }).count(), 0, 'the assignee view shows no description');
         await people.getByRole('button', { name: 'بستن', exact: true }).last().click();
         await people.waitFor({ state: 'detached' });
         await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت‌ها' }).click();

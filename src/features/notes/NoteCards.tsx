@@ -220,10 +220,12 @@ export interface TaskCardProps {
   mobile: boolean;
   onCode: (code: string) => void;
   onAction: (value: number) => void;
+  /** Opens the people sheet: the responsible advisers, or who completed the task. */
+  onPeople: (view: PeopleView) => void;
   openMenu: (entries: readonly MenuEntry[], anchor: Element | null) => void;
 }
 
-export function TaskCard({ task, fill, accent, dark, canEdit, mobile, onCode, onAction, openMenu }: TaskCardProps) {
+export function TaskCard({ task, fill, accent, dark, canEdit, mobile, onCode, onAction, onPeople, openMenu }: TaskCardProps) {
   const done = task.isDone;
   const assignees = task.assignedTo.items;
   const completer = task.completedBy.target;
@@ -236,8 +238,8 @@ export function TaskCard({ task, fill, accent, dark, canEdit, mobile, onCode, on
       </span>
       <Body text={task.body} onCode={onCode} />
       <hr className={styles.divider} />
-      {assignees.length > 0 ? <PersonRow label="مسئول" users={assignees} onPress={() => onAction(TaskAction.people)} /> : <span className={styles.small}>مسئولی تعیین نشده</span>}
-      {done && completer ? <PersonRow label="انجام توسط" users={[completer]} onPress={() => onAction(TaskAction.people)} /> : null}
+      {assignees.length > 0 ? <PersonRow label="مسئول" users={assignees} onPress={() => onPeople('assignees')} /> : <span className={styles.small}>مسئولی تعیین نشده</span>}
+      {done && completer ? <PersonRow label="انجام توسط" users={[completer]} onPress={() => onPeople('done')} /> : null}
       <div className={styles.dates}>
         {task.create > 0 ? (
           <span className={styles.small}>
@@ -269,9 +271,14 @@ export function TaskCard({ task, fill, accent, dark, canEdit, mobile, onCode, on
   );
 }
 
-/** The responsible advisers of a task, or who completed it with the description. */
-export function openPeopleSheet(task: Task): Promise<unknown> {
-  const doneView = task.isDone;
+export type PeopleView = 'assignees' | 'done';
+
+/**
+ * The responsible advisers of a task, or who completed it with the description; the menu's
+ * entry chooses by the task's state, a person row by what it lists.
+ */
+export function openPeopleSheet(task: Task, view: PeopleView = task.isDone ? 'done' : 'assignees'): Promise<unknown> {
+  const doneView = view === 'done';
   const users = doneView ? (task.completedBy.target ? [task.completedBy.target] : []) : [...task.assignedTo.items];
   const description = doneView ? (task.description ?? '').trim() : '';
   return openAdaptiveSheet({

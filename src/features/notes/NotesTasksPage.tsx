@@ -24,7 +24,7 @@ import { useBottomInset, useMultiWindowMode, useSystemInsets } from '../../ui/gl
 import { secondarySystemGroupedBackground } from '../../ui/glass/colours';
 import { LabelCalls } from '../labels';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
-import { NoteCard, TaskCard, noteIcons, noteMenuEntries, openCardMenu } from './NoteCards';
+import { NoteCard, TaskCard, noteIcons, noteMenuEntries, openCardMenu, openPeopleSheet } from './NoteCards';
 import { gridColumns, mayAssignTasks, noteAccentColour, noteCardColour, noteColourArgument, noteFormQuery, taskFormQuery } from './note-texts';
 import { NotesService } from './notes-service';
 import { NotesTasksHolder, type NotesTasksState } from './notes-tasks-holder';
@@ -148,6 +148,7 @@ export function NotesTasksPage() {
           mobile={mobile}
           onCode={openCode}
           onAction={(value) => taskAction(task, index, value)}
+          onPeople={(view) => void openPeopleSheet(task, view)}
           openMenu={(entries, anchor) => openCardMenu(theme.look, 'عملیات وظیفه', entries, (value) => taskAction(task, index, value), isShown, anchor)}
         />
       );
@@ -183,7 +184,7 @@ export function NotesTasksPage() {
     ) : (
       <NotesList state={state} count={count} grid={grid} columns={columns} mobile={mobile} card={card} />
     );
-  const search = (hint: string) => <SearchField onChanged={(text) => holder.add({ type: 'SearchChanged', text })} hintText={hint} {...(theme.isWindows ? { fillColor: palette.surface, cornerRadius: 10 } : {})} />;
+  const search = (hint: string) => <SearchField onChanged={(text) => holder.add({ type: 'SearchChanged', text })} hintText={hint} {...(theme.isWindows ? { fillColor: palette.surface, cornerRadius: 10, searchIcon: true } : {})} />;
   const switchTo = (tab: number, filter: number) => holder.add({ type: 'ListSwitched', tab, filter });
   const testAttrs = { 'data-testid': 'notes-page', 'data-tab': state.tab, 'data-filter': state.filter, 'data-count': count, 'data-status': state.status };
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Note } from '../../data/model';
+import { Note, Task, User } from '../../data/model';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import { NoteCard, noteMenuEntries, openCardMenu } from './NoteCards';
+import { NoteCard, TaskCard, noteMenuEntries, openCardMenu, openPeopleSheet } from './NoteCards';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -72,5 +72,40 @@ describe('the card menu at the Apple look', () => {
       await Promise.resolve();
     });
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a done task\'s person rows', () => {
+  function doneTask(): Task {
+    const adviser = Object.assign(new User(), { id: 3, fullName: 'مریم احمدی', mobile: '09120000001' });
+    const finisher = Object.assign(new User(), { id: 4, fullName: 'علی رضایی', mobile: '09120000002' });
+    const task = Object.assign(new Task(), { id: 9, title: 'وظیفه', body: '', create: 1, isDone: true, endDate: 2, description: 'قرارداد امضا شد' });
+    task.assignedTo.add(adviser);
+    task.completedBy.target = finisher;
+    return task;
+  }
+
+  it('opens the responsible advisers from «مسئول» and who completed it from «انجام توسط»', () => {
+    const onPeople = vi.fn();
+    render(<TaskCard task={doneTask()} fill="#ffffff" accent="#000000" dark={false} canEdit={false} mobile onCode={vi.fn()} onAction={vi.fn()} onPeople={onPeople} openMenu={vi.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name: /^مسئول: / }));
+    fireEvent.click(screen.getByRole('button', { name: /^انجام توسط: / }));
+    expect(onPeople.mock.calls).toEqual([['assignees'], ['done']]);
+  });
+
+  it.each([
+    ['assignees', 'اختصاص داده شده به', 'مریم احمدی', false],
+    ['done', 'انجام شده توسط', 'علی رضایی', true],
+  ] as const)('shows the %s view of a done task', async (view, title, name, withDescription) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <OverlayHost />
+      </ThemeContext.Provider>,
+    );
+    act(() => void openPeopleSheet(doneTask(), view));
+    const sheet = await screen.findByTestId('task-people-sheet');
+    expect(sheet.textContent).toContain(title);
+    expect(sheet.textContent).toContain(name);
+    expect(sheet.textContent?.includes('قرارداد امضا شد')).toBe(withDescription);
   });
 });
