@@ -140,6 +140,19 @@ const tests: E2ETest[] = [
 
       // Users' access: unticking one and ticking another.
       await open(page, 'open-access', 'selection-list', `pickers-${look}-access`);
+      if (look === 'android') {
+        // The phone's draggable sheet opens at 88% of the room and is dragged no lower than 55%.
+        const body = page.getByTestId('draggable-sheet-body');
+        const opened = (await body.boundingBox())!;
+        const handle = (await body.locator(':scope > div').first().boundingBox())!;
+        await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(handle.x + handle.width / 2, sizes.android.height + 400, { steps: 8 });
+        await page.mouse.up();
+        const rest = (opened.height / 0.88) * 0.55;
+        await waitFor(async () => Math.abs((await body.boundingBox())!.height - rest) < 1.5, `the sheet resting at 55% of the room (${rest})`);
+        await page.screenshot({ path: `${shots}/pickers-android-access-dragged.png` });
+      }
       await page.getByText('سارا کریمی').click();
       await page.getByText('علی رضایی').click();
       await page.getByRole('button', { name: 'تأیید' }).last().click();

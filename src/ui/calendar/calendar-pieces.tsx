@@ -137,7 +137,7 @@ export function MonthGrid({ chosen, today, first, last, month, onSelect, dimPast
             className={styles.gridDay}
             disabled={outOfRange}
             onClick={() => onSelect(date)}
-            aria-label={`${day}، ${longDateText(date)}`}
+            aria-label={`${day}, ${longDateText(date)}`}
             aria-pressed={isChosen}
             data-day={day}
           >

@@ -93,7 +93,9 @@ export function AdaptiveModalView<T>({
       testId={options.testId}
     >
       {layout.drag ? (
-        <DraggableSheetBody available={layout.maxHeight}>{() => content(close)}</DraggableSheetBody>
+        <DraggableSheetBody available={layout.maxHeight} fractions={layout.drag} snap={layout.drag.snap}>
+          {() => content(close)}
+        </DraggableSheetBody>
       ) : (
         <>
           {handle ? <SheetDragHandle /> : null}

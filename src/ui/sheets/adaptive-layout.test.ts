@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { adaptiveModalLayout } from './adaptive-layout';
 import { bottomBarInset } from './platform';
-import { draggedSheetHeight, sheetBottomSpace } from './sheet-frame';
+import { draggedSheetHeight, sheetBottomSpace, snappedSheetHeight } from './sheet-frame';
 
 const screen = (keyboard = 0) => ({ height: 800, keyboard, bottomBarInset: 0 });
 
@@ -65,5 +65,13 @@ describe('bottom sheet frame pieces', () => {
     expect(draggedSheetHeight(1000, 880, 600)).toBe(500);
     expect(draggedSheetHeight(1000, 880, -300)).toBe(1000);
     expect(draggedSheetHeight(1000, 880, 80)).toBe(800);
+    expect(draggedSheetHeight(1000, 880, 600, { initial: 0.88, min: 0.55, max: 1 })).toBe(550);
   });
+
+  it.each([
+    [560, 550],
+    [700, 550],
+    [720, 880],
+    [950, 1000],
+  ])('a snapping body let go at %i settles at %i', (height, settled) => expect(snappedSheetHeight(1000, height, { initial: 0.88, min: 0.55, max: 1 })).toBe(settled));
 });

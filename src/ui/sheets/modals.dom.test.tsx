@@ -477,3 +477,28 @@ describe('the adaptive modal’s barrier', () => {
     expect(overlay.style.getPropertyValue('--modal-scrim') || null).toBe(scrim);
   });
 });
+
+describe('the adaptive modal’s draggable body', () => {
+  const bodyHeight = () => parseFloat((screen.getByTestId('draggable-sheet-body') as HTMLElement).style.blockSize);
+  const drag = (dy: number) => {
+    const handle = screen.getByTestId('draggable-sheet-body').firstElementChild as HTMLElement;
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(handle, { pointerId: 1, clientY: 100 + dy });
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 100 + dy });
+  };
+
+  // Android leaves the sheet where it was let go; the Apple sheet settles at the nearest of 55%, 88% and all of it.
+  it.each([
+    ['android', 2000, '55%', 0.55],
+    ['android', 30, 'where let go', null],
+    ['apple', 2000, '55%', 0.55],
+    ['apple', 30, '88%', 0.88],
+  ] as const)('at %s, dragged down by %i, rests at %s', async (look, dy, _, share) => {
+    mount(look, () => void showAdaptiveModal<string>(() => <span>inside</span>, { label: 'modal', draggable: true }));
+    await screen.findByText('inside');
+    const opened = bodyHeight();
+    const room = opened / 0.88;
+    drag(dy);
+    expect(bodyHeight()).toBeCloseTo(share === null ? opened - dy : room * share, 3);
+  });
+});

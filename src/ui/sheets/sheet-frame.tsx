@@ -63,9 +63,21 @@ export function SheetBottomSpacer({ on }: { on: boolean }) {
 
 export const draggableSheetFractions = { initial: 0.88, min: 0.5, max: 1 } as const;
 
-/** The body height after dragging by `dy` (down positive), kept between 50% and 100% of the available height. */
-export function draggedSheetHeight(available: number, startHeight: number, dy: number): number {
-  return Math.min(available * draggableSheetFractions.max, Math.max(available * draggableSheetFractions.min, startHeight - dy));
+export interface SheetFractions {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+/** The body height after dragging by `dy` (down positive), kept between the smallest and largest share of the available height (50% and 100% unless given). */
+export function draggedSheetHeight(available: number, startHeight: number, dy: number, fractions: SheetFractions = draggableSheetFractions): number {
+  return Math.min(available * fractions.max, Math.max(available * fractions.min, startHeight - dy));
+}
+
+/** Where a snapping sheet settles once let go: the nearest of its smallest, opening and largest heights. */
+export function snappedSheetHeight(available: number, height: number, fractions: SheetFractions = draggableSheetFractions): number {
+  const stops = [fractions.min, fractions.initial, fractions.max].map((f) => available * f);
+  return stops.reduce((best, stop) => (Math.abs(stop - height) < Math.abs(best - height) ? stop : best));
 }
 
 export interface DraggableSheetBodyProps {
@@ -74,23 +86,31 @@ export interface DraggableSheetBodyProps {
   /** Builds the content; lists inside hand the scroll element on. */
   children: (scroll: RefObject<HTMLDivElement | null>) => ReactNode;
   handle?: ReactNode;
+  /** The opening, smallest and largest shares of the available height (88%, 50% and 100% unless given). */
+  fractions?: SheetFractions;
+  /** Let go, the sheet settles at the nearest of those three heights. */
+  snap?: boolean;
 }
 
-/** Opens at 88% of the available height; its handle drags it between 50% and 100%. */
-export function DraggableSheetBody({ available, children, handle }: DraggableSheetBodyProps) {
+/** Opens at 88% of the available height; its handle drags it between 50% and 100% (or the shares given). */
+export function DraggableSheetBody({ available, children, handle, fractions = draggableSheetFractions, snap = false }: DraggableSheetBodyProps) {
   const scroll = useRef<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(available * draggableSheetFractions.initial);
+  const [height, setHeight] = useState(available * fractions.initial);
   const start = useRef<{ y: number; height: number } | null>(null);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     start.current = { y: event.clientY, height };
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current) setHeight(draggedSheetHeight(available, start.current.height, event.clientY - start.current.y));
+    if (start.current) setHeight(draggedSheetHeight(available, start.current.height, event.clientY - start.current.y, fractions));
+  };
+  const onPointerUp = () => {
+    if (start.current && snap) setHeight((h) => snappedSheetHeight(available, h, fractions));
+    start.current = null;
   };
   return (
     <div className={styles.draggable} style={{ blockSize: height }} data-testid="draggable-sheet-body">
-      <div onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={() => (start.current = null)}>
+      <div onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp}>
         {handle ?? <SheetDragHandle />}
       </div>
       <div ref={scroll} className={styles.draggableScroll}>
