@@ -365,7 +365,7 @@ function FileAdWizardView(props: {
   ) : step === 0 ? (
     <LocationStep {...stepProps} db={db} file={file} request={request} />
   ) : step === 1 ? (
-    <MediaStep {...stepProps} file={file} />
+    <MediaStep {...stepProps} file={file} brokenMark={mode === 'save'} />
   ) : step === 2 ? (
     <AreaStep {...stepProps} db={db} />
   ) : step === 3 ? (
