@@ -1,8 +1,11 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
+import { RecordingShareFacility, setShareFacility, ShareRefused } from '../../../platform/share/share';
+import { setReportClipboard } from '../../../ui/clipboard';
+import { appToasts, currentToast } from '../../../ui/elements/Toast';
 import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
@@ -10,7 +13,9 @@ import { openPrivateAd } from './FileAds';
 
 // An agency with no channel; the file's ad has no neighbourhood yet.
 const asked: string[] = [];
+let district: Record<string, unknown> | undefined;
 beforeEach(() => {
+  district = undefined;
   asked.length = 0;
   const file = { id: 7, serverId: 'f7', documents: [] };
   locator.register(localDatabaseKey, {
@@ -22,7 +27,8 @@ beforeEach(() => {
     client: {
       request: async (path: string) => {
         asked.push(path);
-        return path.startsWith('property/public_info/') ? { data: {} } : null;
+        if (path.startsWith('property/public_info/')) return { data: district ? { public_district: district } : {} };
+        return path.startsWith('property/private/generate_link/') ? { data: { link: 'tok' } } : null;
       },
     },
   } as never);
@@ -31,6 +37,9 @@ beforeEach(() => {
 afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
+  setShareFacility(null);
+  setReportClipboard(null);
+  appToasts.clear();
 });
 
 describe('the private ad of a file whose ad details are missing', () => {
@@ -44,5 +53,43 @@ describe('the private ad of a file whose ad details are missing', () => {
     await screen.findByTestId('file-ad-wizard');
     await waitFor(() => expect(asked).toContain('property/public_info/f7'));
     expect(asked.some((p) => p.includes('generate_link'))).toBe(false);
+  });
+});
+
+/** Notes each share asked for, also one that ends refused or cancelled. */
+class TriedShare extends RecordingShareFacility {
+  readonly tried: string[] = [];
+  override async shareText(text: string): Promise<void> {
+    this.tried.push(text);
+    return super.shareText(text);
+  }
+}
+
+describe('sharing the private link from the phone sheet', () => {
+  // A cancelled share hands out nothing; only a browser without a share sheet copies, with the phone's notice.
+  it.each([
+    ['the share sheet', new TriedShare(true), ['tok'], [], undefined],
+    ['a share the user cancels', new TriedShare(true, true, new ShareRefused(true)), [], [], undefined],
+    ['no share sheet', new TriedShare(false), [], ['tok'], 'لینک کپی شد.'],
+  ] as const)('%s', async (_name, share, shared, copied, toast) => {
+    district = { _id: 'd1', city_ref: 'c1', title: 'ونک', status: 1, created_at: 1, updated_at: 1 };
+    setShareFacility(share);
+    const written: string[] = [];
+    setReportClipboard(async (t) => void written.push(t));
+    const leave = appToasts.addPlace({});
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <OverlayHost />
+      </ThemeContext.Provider>,
+    );
+    act(() => void openPrivateAd(7));
+    fireEvent.click(await screen.findByTestId('ad-share'));
+    // The share, or the copy where there is no share sheet, has been asked for and has ended.
+    await waitFor(() => expect(share.tried.length + written.length).toBe(1));
+    await act(async () => {});
+    await act(async () => {});
+    await waitFor(() => expect([share.texts.map((t) => t.slice(-3)), written.map((t) => t.slice(-3))]).toEqual([shared, copied]));
+    expect(currentToast()?.text).toBe(toast);
+    leave();
   });
 });
