@@ -601,7 +601,8 @@ async function showPublicAdSheet(fileLocalId: number, channel: OwnChannel, isSho
   await followPublicAdSheet(
     result,
     isShown,
-    async () => (published ? openFileAdWizard(file.id, channel, 'save') : shareFileToPublic(file.id)),
+    // An unpublished file goes straight to the wizard: the identity check belongs to the file list's own publishing.
+    async () => openFileAdWizard(file.id, channel, published ? 'save' : 'publish'),
     () => showPublicAdSheet(fileLocalId, channel, isShown),
   );
 }
@@ -663,7 +664,7 @@ function PublicAdView({ fileLocalId, channel }: { fileLocalId: number; channel: 
       onShare={() => void shareText(link, { copied: copyTexts.desktop })}
       onPreview={() => openInBrowser(link)}
       onRemove={() => void remove()}
-      onDetails={() => void (published ? openFileAdWizard(file.id, channel, 'save') : shareFileToPublic(file.id)).then(() => redraw((n) => n + 1))}
+      onDetails={() => void openFileAdWizard(file.id, channel, published ? 'save' : 'publish').then(() => redraw((n) => n + 1))}
     />
   );
 }
