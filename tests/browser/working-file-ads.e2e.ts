@@ -6,11 +6,9 @@ import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInByCode } from './sign-in';
 
 // This test publishes a seeded file in the demo agency's channel, opens its private link and
-// takes both back. It also checks the demo manager's national code, which stays on his
-// account; the file's name sorts it after the tests that count the seeded records (sync.e2e.ts).
+// takes both back; the file's name sorts it after the tests that count the seeded records (sync.e2e.ts).
 
 const shots = 'test-results';
-const nationalCode = '0013542419';
 
 async function signedInHome(ctx: E2EContext, page: Page, look: string): Promise<Locator> {
   await page.goto(`${ctx.baseUrl}?look=android`);
@@ -90,28 +88,17 @@ async function run(ctx: E2EContext, look: 'android' | 'apple' | 'windows', size:
   await page.keyboard.press('Escape');
   await chooser.waitFor({ state: 'detached' });
 
-  // The public ad of an unpublished file leads to its details: the identity check, then the wizard.
+  // The public ad of an unpublished file leads straight to the wizard: the identity check
+  // belongs to the file list's own publishing (its form is held by a DOM test).
   await command(page, 'آگهی عمومی').click();
   const publicAd = page.getByTestId('public-ad');
   await publicAd.getByText(phone ? 'پیش از انتشار، اطلاعات قابل نمایش در آگهی را مشخص کنید.' : 'آماده‌سازی آگهی عمومی').waitFor();
   await shot(page, `${shots}/file-ads-${look}-public-unpublished.png`);
   if (!phone) assert.equal(await publicAd.getByTestId('dialog-head-divider').count(), 1, 'the public ad head has its divider');
   await publicAd.getByTestId('ad-details').click();
-  const identity = page.getByTestId('identity-verification');
   const wizard = page.getByTestId('file-ad-wizard');
-  await waitFor(async () => (await identity.count()) > 0 || (await wizard.count()) > 0, 'the identity check or the wizard');
-  if ((await identity.count()) > 0) {
-    // The code goes out as typed; one that does not belong to the number is answered so, and the form stays.
-    await identity.getByTestId('windows-identity-national-code').fill('0013542418');
-    await identity.getByTestId('windows-identity-continue').click();
-    await page.getByText('کد ملی وارد شده با شماره همراه مطابقت ندارد.').waitFor();
-    assert.equal(await identity.getByTestId('windows-identity-national-code').inputValue(), '0013542418');
-    await identity.getByTestId('windows-identity-national-code').fill(nationalCode);
-    await shot(page, `${shots}/file-ads-${look}-identity.png`);
-    await identity.getByTestId('windows-identity-continue').click();
-    await identity.getByText('احراز هویت شما با موفقیت انجام شد.').waitFor();
-    await identity.getByRole('button', { name: 'خُب!' }).click();
-  }
+  await wizard.waitFor();
+  assert.equal(await page.getByTestId('identity-verification').count(), 0, 'no identity check before the public ad');
   // On a phone the public-ad sheet made way for the wizard.
   if (phone) assert.equal(await publicAd.count(), 0);
 

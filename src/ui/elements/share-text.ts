@@ -1,7 +1,8 @@
 /**
  * The app's one way to hand out a text: the system share sheet, or the clipboard with the
- * caller's own notice where the browser has no share sheet (or the caller asks to copy). A
- * share the browser refuses is said so and copies nothing; one the user cancels says nothing.
+ * caller's own notice where the browser has no share sheet. A caller may ask to copy first:
+ * the text then goes to the clipboard and, once copied, to the share sheet too. A share the
+ * browser refuses is said so and copies nothing; one the user cancels says nothing.
  */
 import { shareFacility, ShareRefused } from '../../platform/share/share';
 import { copyToClipboard } from '../display/AppText';
@@ -15,7 +16,8 @@ export async function shareText(text: string, options: { readonly copied: string
   const share = shareFacility();
   if (options.copyFirst || !share.canShareText()) {
     const copied = await copyToClipboard(text, { notify: true, notice: options.copied });
-    return copied ? 'copied' : 'failed';
+    // Asked to copy first, the text still goes to the share sheet once the copy is done.
+    if (!options.copyFirst || !share.canShareText()) return copied ? 'copied' : 'failed';
   }
   try {
     await share.shareText(text);

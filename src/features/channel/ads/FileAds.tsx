@@ -53,7 +53,7 @@ import { FallbackImage } from '../../../ui/media/FallbackImage';
 import { openExternalAddress } from '../../../platform/page/links';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { getPlatform } from '../../../platform/current';
-import { shareFacility } from '../../../platform/share/share';
+import { shareText } from '../../../ui/elements/share-text';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { defaultClock, type TimerHandle } from '../../../platform/clock/default';
 
@@ -365,7 +365,7 @@ function FileAdWizardView(props: {
   ) : step === 0 ? (
     <LocationStep {...stepProps} db={db} file={file} request={request} />
   ) : step === 1 ? (
-    <MediaStep {...stepProps} file={file} />
+    <MediaStep {...stepProps} file={file} brokenMark={mode === 'save'} />
   ) : step === 2 ? (
     <AreaStep {...stepProps} db={db} />
   ) : step === 3 ? (
@@ -544,19 +544,6 @@ function AdLinkPanel(props: {
   );
 }
 
-async function shareText(text: string): Promise<void> {
-  const facility = shareFacility();
-  if (facility.canShareText()) {
-    try {
-      await facility.shareText(text);
-      return;
-    } catch {
-      // a refused share falls back to the clipboard
-    }
-  }
-  await copyToClipboard(text, { notify: true, notice: 'لینک کپی شد.' });
-}
-
 const openInBrowser = (link: string) => openExternalAddress(link);
 
 const copyTexts = { phone: 'لینک کپی شد.', desktop: 'لینک با موفقیت کپی شد.' } as const;
@@ -614,7 +601,8 @@ async function showPublicAdSheet(fileLocalId: number, channel: OwnChannel, isSho
   await followPublicAdSheet(
     result,
     isShown,
-    async () => (published ? openFileAdWizard(file.id, channel, 'save') : shareFileToPublic(file.id)),
+    // An unpublished file goes straight to the wizard: the identity check belongs to the file list's own publishing.
+    async () => openFileAdWizard(file.id, channel, published ? 'save' : 'publish'),
     () => showPublicAdSheet(fileLocalId, channel, isShown),
   );
 }
@@ -643,7 +631,7 @@ function PublicAdPhone({ fileLocalId, channel, close }: { fileLocalId: number; c
         {published ? (
           <>
             <AdLinkBox link={link} />
-            <PickerRow icon={rowIcons.share} value="اشتراک" testId="ad-share" chevron={false} onTap={() => void shareText(link)} />
+            <PickerRow icon={rowIcons.share} value="اشتراک" testId="ad-share" chevron={false} onTap={() => void shareText(link, { copied: copyTexts.phone })} />
             <PickerRow icon={rowIcons.copy} value="کپی" testId="ad-copy" chevron={false} onTap={() => void copyToClipboard(link, { notify: true, notice: copyTexts.phone })} />
             <PickerRow icon={rowIcons.preview} value="پیش‌نمایش" testId="ad-preview" chevron={false} onTap={() => openInBrowser(link)} />
             <PickerRow icon={rowIcons.remove} value="حذف از کانال" testId="ad-remove" chevron={false} error onTap={() => void remove()} />
@@ -673,10 +661,10 @@ function PublicAdView({ fileLocalId, channel }: { fileLocalId: number; channel: 
       preparing={false}
       removeLabel="حذف از کانال"
       onCopy={() => void copyToClipboard(link, { notify: true, notice: copyTexts.desktop })}
-      onShare={() => void shareText(link)}
+      onShare={() => void shareText(link, { copied: copyTexts.desktop })}
       onPreview={() => openInBrowser(link)}
       onRemove={() => void remove()}
-      onDetails={() => void (published ? openFileAdWizard(file.id, channel, 'save') : shareFileToPublic(file.id)).then(() => redraw((n) => n + 1))}
+      onDetails={() => void openFileAdWizard(file.id, channel, published ? 'save' : 'publish').then(() => redraw((n) => n + 1))}
     />
   );
 }
@@ -794,7 +782,7 @@ function PrivateAdView({ fileLocalId, layout, close }: { fileLocalId: number; la
               <div style={{ paddingBlock: 4 }}>
                 <AdLinkBox link={link} />
               </div>
-              <PickerRow icon={rowIcons.share} value="اشتراک" testId="ad-share" chevron={false} onTap={() => void shareText(link)} />
+              <PickerRow icon={rowIcons.share} value="اشتراک" testId="ad-share" chevron={false} onTap={() => void shareText(link, { copied: copyTexts.phone })} />
               <PickerRow icon={rowIcons.copy} value="کپی" testId="ad-copy" chevron={false} onTap={() => void copyToClipboard(link, { notify: true, notice: copyTexts.phone })} />
               <PickerRow icon={rowIcons.remove} value="حذف لینک خصوصی" testId="ad-remove" chevron={false} error onTap={remove} />
             </>
@@ -819,7 +807,7 @@ function PrivateAdView({ fileLocalId, layout, close }: { fileLocalId: number; la
         preparing
         removeLabel="حذف لینک خصوصی"
         onCopy={() => void copyToClipboard(link, { notify: true, notice: copyTexts.desktop })}
-        onShare={() => void shareText(link)}
+        onShare={() => void shareText(link, { copied: copyTexts.desktop })}
         onRemove={remove}
         onDetails={() => void editAdDetails(fileLocalId)}
       />

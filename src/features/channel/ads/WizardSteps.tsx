@@ -120,7 +120,11 @@ function PickerButton({ icon, label, value, testId, onPress }: { icon: number; l
 
 // ---- step 2: media ----
 
-export function MediaStep({ file, state, update, layout }: StepProps & { file: File }) {
+/**
+ * `brokenMark`: the ad details editor marks a picture that cannot load with the broken-picture
+ * icon; the publishing wizard keeps the picture icon it shows while loading.
+ */
+export function MediaStep({ file, state, update, layout, brokenMark = false }: StepProps & { file: File; brokenMark?: boolean }) {
   const theme = useTheme();
   const links = file.documents ?? [];
   const tab = state.mediaTab;
@@ -165,7 +169,7 @@ export function MediaStep({ file, state, update, layout }: StepProps & { file: F
     body = (
       <div className={styles.media} data-testid="ad-media-grid">
         {shown.map((link, i) => (
-          <MediaChoiceTile key={link} link={link} selected={state.media.includes(link)} onToggle={() => update((s) => toggleMedia(s, link))} onOpen={() => void openMediaViewer(shown, i)} />
+          <MediaChoiceTile key={link} link={link} brokenMark={brokenMark} selected={state.media.includes(link)} onToggle={() => update((s) => toggleMedia(s, link))} onOpen={() => void openMediaViewer(shown, i)} />
         ))}
       </div>
     );
@@ -178,7 +182,7 @@ export function MediaStep({ file, state, update, layout }: StepProps & { file: F
 }
 
 /** One link: the picture, cropped to cover (a large picture icon while it loads or when it cannot), or a video's white play circle on black; the corner check, a veil and a green border once chosen. */
-function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; selected: boolean; onToggle: () => void; onOpen: () => void }) {
+function MediaChoiceTile({ link, brokenMark, selected, onToggle, onOpen }: { link: string; brokenMark: boolean; selected: boolean; onToggle: () => void; onOpen: () => void }) {
   const picture = mediaKind(link) === 0;
   const address = useMediaAddress(picture ? link : '');
   const [failed, setFailed] = useState(false);
@@ -207,8 +211,8 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
       >
         {picture && address && !failed ? <img src={address} alt="" loading="lazy" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} /> : null}
         {picture && (!address || failed || !loaded) ? (
-          <span className={styles.mediaCentre} data-testid="ad-media-placeholder" data-broken={failed || undefined}>
-            <MdiIcon codePoint={failed ? icons.broken : tabIcons[0]} size={80} />
+          <span className={styles.mediaCentre} data-testid="ad-media-placeholder" data-broken={(failed && brokenMark) || undefined}>
+            <MdiIcon codePoint={failed && brokenMark ? icons.broken : tabIcons[0]} size={80} />
           </span>
         ) : null}
         {!picture ? (

@@ -79,10 +79,10 @@ describe('media step', () => {
   const links = ['https://m.test/a.jpg', 'https://m.test/b.png', 'https://m.test/v.mp4', 'https://m.test/s.mp3'];
   const file = { documents: links } as unknown as File;
 
-  function Step({ look, onState }: { look: Look; onState: (s: FileAdWizardState) => void }) {
+  function Step({ look, onState, brokenMark }: { look: Look; onState: (s: FileAdWizardState) => void; brokenMark?: boolean }) {
     const [state, setState] = useState(() => withPublicInfo(initialWizard(null), {}, links));
     onState(state);
-    return themed(look, <MediaStep file={file} state={state} update={(change) => setState(change)} layout={look === 'windows' ? 'desktop' : 'phone'} />);
+    return themed(look, <MediaStep file={file} state={state} update={(change) => setState(change)} layout={look === 'windows' ? 'desktop' : 'phone'} brokenMark={brokenMark} />);
   }
 
   it('marks with the corner button in marking order and shows each tab its own links', () => {
@@ -104,14 +104,19 @@ describe('media step', () => {
     expect(screen.getAllByTestId('ad-media-check')[0]!.getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('a picture tile shows the large picture icon until its image has loaded, and the broken-picture icon when it fails', () => {
-    render(<Step look="windows" onState={() => undefined} />);
+  // Publishing keeps the picture icon for a picture that cannot load; the details editor marks it broken.
+  it.each([
+    ['the publishing wizard', false, String.fromCodePoint(0xf02e9), null],
+    ['the details editor', true, String.fromCodePoint(0xf02ed), 'true'],
+  ] as const)('in %s a picture tile shows the large picture icon until its image has loaded, then its failure mark', (_screen, brokenMark, failedIcon, broken) => {
+    render(<Step look="windows" onState={() => undefined} brokenMark={brokenMark} />);
     const [first, second] = screen.getAllByTestId('ad-media-tile');
     expect(first!.querySelector('[data-testid="ad-media-placeholder"]')!.hasAttribute('data-broken')).toBe(false);
     fireEvent.load(first!.querySelector('img')!);
     expect(first!.querySelector('[data-testid="ad-media-placeholder"]')).toBeNull();
     fireEvent.error(second!.querySelector('img')!);
-    expect([second!.querySelector('img'), second!.querySelector('[data-testid="ad-media-placeholder"]')?.getAttribute('data-broken')]).toEqual([null, 'true']);
+    const placeholder = second!.querySelector('[data-testid="ad-media-placeholder"]');
+    expect([second!.querySelector('img'), placeholder?.getAttribute('data-broken'), placeholder?.textContent]).toEqual([null, broken, failedIcon]);
   });
 
   it('a long press marks a tile too, and a kind without links says so', () => {
