@@ -98,6 +98,12 @@ const tests: E2ETest[] = [
       await viewer.getByTestId('media-viewer-picture').first().waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-viewer-android.png` });
+      // The bar holds the back arrow, the title, the number and the tick only: no save or share
+      // of the user's own picks, and the tick ends 12 from the right edge.
+      assert.equal(await viewer.getByTestId('media-viewer-save').count(), 0);
+      assert.equal(await viewer.getByTestId('media-viewer-share').count(), 0);
+      const tickBox = (await viewer.getByTestId('picker-viewer-toggle').boundingBox())!;
+      assert.ok(Math.abs(page.viewportSize()!.width - (tickBox.x + tickBox.width) - 12) <= 1, `the tick ends ${page.viewportSize()!.width - (tickBox.x + tickBox.width)} from the right edge`);
       // A double tap zooms the picture three times around the tapped point; a second one brings it back.
       const zoom = viewer.getByTestId('media-viewer-zoom').first();
       const zoomBox = (await zoom.boundingBox())!;

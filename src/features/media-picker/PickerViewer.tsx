@@ -107,12 +107,13 @@ function PickerViewer({ options, onClose }: { options: PickerViewerOptions; onCl
       onIndexChange={setCurrent}
       onClose={() => onClose(ticked())}
       onPageTap={toggle}
+      fileActions={false}
       extras={(index) => {
         const path = paths[index] ?? '';
         const order = selection.indexOf(path);
         return (
           <>
-            {/* Left to right, as the viewer is: the title beside the back arrow, the order and tick at the right end. */}
+            {/* Left to right, as the viewer is: the title beside the back arrow, the order and tick at the right end, each with 12 after it. */}
             <div className={styles.bar} dir="ltr">
               <span className={styles.title}>{options.kind === 'image' ? 'تصاویر' : 'ویدئوها'}</span>
               {order >= 0 && <span className={styles.order}>{order + 1}</span>}

@@ -67,6 +67,8 @@ export interface MediaViewerProps {
   onPageTap?: (index: number) => void;
   /** Told the page on screen after the first frame and after every page change. */
   onIndexChange?: (index: number) => void;
+  /** The save and share buttons of the item on screen; a viewer over the user's own picks has none. */
+  fileActions?: boolean;
 }
 
 /**
@@ -153,20 +155,22 @@ function usePageTap(items: readonly string[], index: number, tap: (index: number
   };
 }
 
-function ViewerControls({ count, onClose, onSave, onShare, onStep, extras }: { count: number; onClose: () => void; onSave: () => void; onShare: () => void; onStep: (delta: number) => void; extras: ReactNode }) {
+function ViewerControls({ count, onClose, onSave, onShare, onStep, extras, fileActions }: { count: number; onClose: () => void; onSave: () => void; onShare: () => void; onStep: (delta: number) => void; extras: ReactNode; fileActions: boolean }) {
   return (
     <>
       <button type="button" className={styles.overlayButton} style={{ left: 20, top: 'calc(env(safe-area-inset-top, 0px) + 8px)' }} aria-label="بازگشت" data-testid="media-viewer-back" onClick={onClose}>
         <MdiIcon codePoint={0xf0141} size={30} colour="#fff" />
       </button>
-      <div className={styles.topRow}>
-        <button type="button" className={styles.overlayButton} aria-label="دانلود" data-testid="media-viewer-save" onClick={onSave}>
-          <MdiIcon codePoint={0xf01da} size={28} colour="#fff" />
-        </button>
-        <button type="button" className={styles.overlayButton} aria-label="اشتراک‌گذاری" data-testid="media-viewer-share" onClick={onShare}>
-          <MdiIcon codePoint={0xf0497} size={28} colour="#fff" />
-        </button>
-      </div>
+      {fileActions && (
+        <div className={styles.topRow}>
+          <button type="button" className={styles.overlayButton} aria-label="دانلود" data-testid="media-viewer-save" onClick={onSave}>
+            <MdiIcon codePoint={0xf01da} size={28} colour="#fff" />
+          </button>
+          <button type="button" className={styles.overlayButton} aria-label="اشتراک‌گذاری" data-testid="media-viewer-share" onClick={onShare}>
+            <MdiIcon codePoint={0xf0497} size={28} colour="#fff" />
+          </button>
+        </div>
+      )}
       {extras}
       {count > 1 && (
         <>
@@ -182,7 +186,7 @@ function ViewerControls({ count, onClose, onSave, onShare, onStep, extras }: { c
   );
 }
 
-export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, onIndexChange }: MediaViewerProps) {
+export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, onIndexChange, fileActions = true }: MediaViewerProps) {
   const count = items.length;
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const [pagingAllowed, setPagingAllowed] = useState(true);
@@ -259,6 +263,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
           onShare={() => void shareItem(items[index] ?? '', addresses.current.get(index))}
           onStep={step}
           extras={extras?.(index)}
+          fileActions={fileActions}
         />
       )}
     </div>
