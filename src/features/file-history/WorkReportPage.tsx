@@ -485,7 +485,7 @@ export function ReportContent({ ctx }: { ctx: Ctx }) {
   const desk = !isPhone(ctx.look);
   if (state.entries.length === 0) return <EmptyCard desk={desk} />;
   const distribution = distributionRows(state.groups, primary);
-  const comparison = comparisonRows(state);
+  const comparison = comparisonRows(state, primary);
   const phone = isPhone(ctx.look);
   return (
     <>
@@ -582,7 +582,7 @@ function AnimatedBar({ colour, fraction }: { colour: string; fraction: number })
   const [grown, setGrown] = useState(false);
   useEffect(() => frameSource().requestFrame(() => setGrown(true)), []);
   return (
-    <div className={styles.track} style={{ background: `${colour.startsWith('#') ? colour + '1f' : 'rgba(0,0,0,0.08)'}` }}>
+    <div className={styles.track} style={{ background: /^#[0-9a-f]{6}$/i.test(colour) ? `${colour}1f` : `color-mix(in srgb, ${colour} 12%, transparent)` }} data-testid="report-figure-track">
       <div className={styles.fill} style={{ width: grown ? `${fraction * 100}%` : 0, background: colour }} data-testid="report-figure-fill" />
     </div>
   );

@@ -129,3 +129,22 @@ describe('the desktop dashboard’s retry button', () => {
     expect(bubble()).toBeNull();
   });
 });
+
+describe('the user comparison figure', () => {
+  it('draws its bars in the theme’s primary colour, the track at 12 %', () => {
+    const row = (action: string) => ({ record: { action, propertyRef: 'f1', changes: new Map() }, actionLabel: 'ویرایش' });
+    const group = (memberId: string, n: number) => ({ memberId, name: memberId, image: '', rows: Array.from({ length: n }, () => row('UPDATE')), counts: new Map([['UPDATE', n]]) });
+    const state = { ...range(1000), status: 'normal', loading: false, errorText: null, memberFilterEnabled: true, entries: [{ action: 'UPDATE' }, { action: 'UPDATE' }], groups: [group('a', 2), group('b', 0)] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look: 'android', state, holder: { add: () => {} }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(<ReportContent ctx={ctx} />);
+    step(16);
+    const comparison = screen.getByTestId('report-comparison');
+    const fills = [...comparison.querySelectorAll<HTMLElement>('[data-testid="report-figure-fill"]')];
+    const tracks = [...comparison.querySelectorAll<HTMLElement>('[data-testid="report-figure-track"]')];
+    expect(fills.map((f) => f.style.width)).toEqual(['100%', '0%']);
+    const primary = fills[0]!.style.background;
+    expect(primary).toMatch(/^#[0-9a-f]{6}$/i);
+    // The track is the fill's colour at 12 % (0x1f of 0xff).
+    expect(tracks.map((t) => t.style.background)).toEqual([`${primary}1f`, `${primary}1f`]);
+  });
+});
