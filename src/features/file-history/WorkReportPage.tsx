@@ -363,12 +363,13 @@ function FilterCard({ ctx }: { ctx: Ctx }) {
 
 function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
   const { state, holder, look } = ctx;
+  const accent = useKitPalette().accent;
   const busy = state.loading || state.status === 'open';
   if (!isPhone(look)) {
     // The desktop window carries refresh, print and save itself: the header is the title and the count.
     return (
       <div className={styles.dashboardHead}>
-        <h2 className={styles.accentTitle}>{title}</h2>
+        <h2 className={styles.accentTitle} style={{ color: accent }}>{title}</h2>
         <div className={styles.muted} style={{ fontSize: 14 }} data-testid="report-count">{countText(state)}</div>
       </div>
     );
@@ -490,7 +491,7 @@ export function ReportContent({ ctx }: { ctx: Ctx }) {
   return (
     <>
       <ChipGrid phone={phone}>
-        {summaryChips(state.entries, primary, { phone, dark: ctx.dark }).map((chip) => (
+        {summaryChips(state.entries, primary, { phone, dark: ctx.dark }).map((chip, i) => (phone || i > 0 ? chip : { ...chip, colour: palette.accent })).map((chip) => (
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
       </ChipGrid>
@@ -595,9 +596,10 @@ function AnimatedBar({ colour, fraction }: { colour: string; fraction: number })
  */
 export function Figure({ title, icon, rows, state, testId }: { title: string; icon: number | null; rows: FigureRow[]; state: ActivityReportState; testId: string }) {
   const desk = icon !== null;
+  const accent = useKitPalette().accent;
   return (
     <section className={desk ? `${styles.card} ${styles.figure} ${styles.deskFigure}` : `${styles.card} ${styles.figure}`} data-testid={testId}>
-      <h3 className={desk ? styles.figureTitle : undefined}>
+      <h3 className={desk ? styles.figureTitle : undefined} style={desk ? { color: accent } : undefined}>
         {desk && <MdiIcon codePoint={icon} size={20} />}
         {title}
       </h3>

@@ -5,6 +5,9 @@ import { currentNodePlatform } from '../../platform/node/fresh';
 import { loadHintBubble } from '../../ui/elements/HoverTooltip';
 import { AnimatedCount, Figure, ReportContent, actionChoices, actionChoicesTicked, actionsChosen, membersChosen, type Ctx } from './WorkReportPage';
 import type { ActivityReportState } from './work-report';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { accentOnSurface } from '../../ui/theme/contrast';
 
 let frames: ManualFrames;
 beforeEach(() => {
@@ -146,5 +149,27 @@ describe('the user comparison figure', () => {
     expect(primary).toMatch(/^#[0-9a-f]{6}$/i);
     // The track is the fill's colour at 12 % (0x1f of 0xff).
     expect(tracks.map((t) => t.style.background)).toEqual([`${primary}1f`, `${primary}1f`]);
+  });
+});
+
+describe('the desktop dashboard’s accent', () => {
+  it('draws the total card and the figure titles in the palette’s accent, the kinds in their own colours', () => {
+    const theme = buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    const accent = accentOnSurface(theme.accent, theme.colours.surface, false);
+    // The accent read on the card's surface is not the theme's primary itself.
+    expect(accent.toLowerCase()).not.toBe(theme.colours.primary.toLowerCase());
+    const row = { record: { action: 'UPDATE', propertyRef: 'f1', changes: new Map() }, actionLabel: 'ویرایش' };
+    const state = { ...range(1000), status: 'normal', loading: false, errorText: null, memberFilterEnabled: true, entries: [{ action: 'UPDATE' }], groups: [{ memberId: 'a', name: 'a', image: '', rows: [row], counts: new Map([['UPDATE', 1]]) }] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look: 'windows', state, holder: { add: () => {} }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(
+      <ThemeContext.Provider value={theme}>
+        <ReportContent ctx={ctx} />
+      </ThemeContext.Provider>,
+    );
+    const counts = screen.getAllByTestId('report-summary-chip').map((chip) => chip.querySelector<HTMLElement>('[data-count]')!.style.color);
+    const hex = (css: string) => css.startsWith('#') ? css.toLowerCase() : '#' + css.match(/\d+/g)!.slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+    expect(hex(counts[0]!)).toBe(accent.toLowerCase());
+    expect(hex(counts[2]!)).toBe('#ff9800');
+    for (const id of ['report-distribution', 'report-comparison']) expect(hex(screen.getByTestId(id).querySelector('h3')!.style.color)).toBe(accent.toLowerCase());
   });
 });
