@@ -558,7 +558,8 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
       {isPhone(ctx.look) ? (
         <>
           <div className={styles.titleRow}>
-            <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }} />
+            {/* The phone colours only the icon: the count reads in the label colour. */}
+            <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} />
             <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
           </div>
           <div className={styles.muted}>{chip.label}</div>

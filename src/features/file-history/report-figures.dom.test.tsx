@@ -173,3 +173,14 @@ describe('the desktop dashboard’s accent', () => {
     for (const id of ['report-distribution', 'report-comparison']) expect(hex(screen.getByTestId(id).querySelector('h3')!.style.color)).toBe(accent.toLowerCase());
   });
 });
+
+describe('a phone’s summary chips', () => {
+  it('draw the icon in the chip’s colour and the count in the label colour', () => {
+    const state = { ...range(1000), status: 'normal', loading: false, errorText: null, memberFilterEnabled: false, entries: [{ action: 'UPDATE' }], groups: [] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look: 'android', state, holder: { add: () => {} }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(<ReportContent ctx={ctx} />);
+    const edit = screen.getAllByTestId('report-summary-chip')[2]!;
+    expect(edit.querySelector<HTMLElement>('[data-count]')!.style.color).toBe('');
+    expect(edit.innerHTML.toLowerCase()).toContain('#ff9500');
+  });
+});
