@@ -363,12 +363,13 @@ function FilterCard({ ctx }: { ctx: Ctx }) {
 
 function TitleRow({ ctx, title }: { ctx: Ctx; title: string }) {
   const { state, holder, look } = ctx;
+  const accent = useKitPalette().accent;
   const busy = state.loading || state.status === 'open';
   if (!isPhone(look)) {
     // The desktop window carries refresh, print and save itself: the header is the title and the count.
     return (
       <div className={styles.dashboardHead}>
-        <h2 className={styles.accentTitle}>{title}</h2>
+        <h2 className={styles.accentTitle} style={{ color: accent }}>{title}</h2>
         <div className={styles.muted} style={{ fontSize: 14 }} data-testid="report-count">{countText(state)}</div>
       </div>
     );
@@ -485,12 +486,12 @@ export function ReportContent({ ctx }: { ctx: Ctx }) {
   const desk = !isPhone(ctx.look);
   if (state.entries.length === 0) return <EmptyCard desk={desk} />;
   const distribution = distributionRows(state.groups, primary);
-  const comparison = comparisonRows(state);
+  const comparison = comparisonRows(state, primary);
   const phone = isPhone(ctx.look);
   return (
     <>
       <ChipGrid phone={phone}>
-        {summaryChips(state.entries, primary, { phone, dark: ctx.dark }).map((chip) => (
+        {summaryChips(state.entries, primary, { phone, dark: ctx.dark }).map((chip, i) => (phone || i > 0 ? chip : { ...chip, colour: palette.accent })).map((chip) => (
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
       </ChipGrid>
@@ -557,7 +558,8 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
       {isPhone(ctx.look) ? (
         <>
           <div className={styles.titleRow}>
-            <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }} />
+            {/* The phone colours only the icon: the count reads in the label colour. */}
+            <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} />
             <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
           </div>
           <div className={styles.muted}>{chip.label}</div>
@@ -582,7 +584,7 @@ function AnimatedBar({ colour, fraction }: { colour: string; fraction: number })
   const [grown, setGrown] = useState(false);
   useEffect(() => frameSource().requestFrame(() => setGrown(true)), []);
   return (
-    <div className={styles.track} style={{ background: `${colour.startsWith('#') ? colour + '1f' : 'rgba(0,0,0,0.08)'}` }}>
+    <div className={styles.track} style={{ background: /^#[0-9a-f]{6}$/i.test(colour) ? `${colour}1f` : `color-mix(in srgb, ${colour} 12%, transparent)` }} data-testid="report-figure-track">
       <div className={styles.fill} style={{ width: grown ? `${fraction * 100}%` : 0, background: colour }} data-testid="report-figure-fill" />
     </div>
   );
@@ -595,9 +597,10 @@ function AnimatedBar({ colour, fraction }: { colour: string; fraction: number })
  */
 export function Figure({ title, icon, rows, state, testId }: { title: string; icon: number | null; rows: FigureRow[]; state: ActivityReportState; testId: string }) {
   const desk = icon !== null;
+  const accent = useKitPalette().accent;
   return (
     <section className={desk ? `${styles.card} ${styles.figure} ${styles.deskFigure}` : `${styles.card} ${styles.figure}`} data-testid={testId}>
-      <h3 className={desk ? styles.figureTitle : undefined}>
+      <h3 className={desk ? styles.figureTitle : undefined} style={desk ? { color: accent } : undefined}>
         {desk && <MdiIcon codePoint={icon} size={20} />}
         {title}
       </h3>

@@ -5,6 +5,9 @@ import { currentNodePlatform } from '../../platform/node/fresh';
 import { loadHintBubble } from '../../ui/elements/HoverTooltip';
 import { AnimatedCount, Figure, ReportContent, actionChoices, actionChoicesTicked, actionsChosen, membersChosen, type Ctx } from './WorkReportPage';
 import type { ActivityReportState } from './work-report';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { accentOnSurface } from '../../ui/theme/contrast';
 
 let frames: ManualFrames;
 beforeEach(() => {
@@ -127,5 +130,57 @@ describe('the desktop dashboard’s retry button', () => {
     advance(3000);
     advance(1000);
     expect(bubble()).toBeNull();
+  });
+});
+
+describe('the user comparison figure', () => {
+  it('draws its bars in the theme’s primary colour, the track at 12 %', () => {
+    const row = (action: string) => ({ record: { action, propertyRef: 'f1', changes: new Map() }, actionLabel: 'ویرایش' });
+    const group = (memberId: string, n: number) => ({ memberId, name: memberId, image: '', rows: Array.from({ length: n }, () => row('UPDATE')), counts: new Map([['UPDATE', n]]) });
+    const state = { ...range(1000), status: 'normal', loading: false, errorText: null, memberFilterEnabled: true, entries: [{ action: 'UPDATE' }, { action: 'UPDATE' }], groups: [group('a', 2), group('b', 0)] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look: 'android', state, holder: { add: () => {} }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(<ReportContent ctx={ctx} />);
+    step(16);
+    const comparison = screen.getByTestId('report-comparison');
+    const fills = [...comparison.querySelectorAll<HTMLElement>('[data-testid="report-figure-fill"]')];
+    const tracks = [...comparison.querySelectorAll<HTMLElement>('[data-testid="report-figure-track"]')];
+    expect(fills.map((f) => f.style.width)).toEqual(['100%', '0%']);
+    const primary = fills[0]!.style.background;
+    expect(primary).toMatch(/^#[0-9a-f]{6}$/i);
+    // The track is the fill's colour at 12 % (0x1f of 0xff).
+    expect(tracks.map((t) => t.style.background)).toEqual([`${primary}1f`, `${primary}1f`]);
+  });
+});
+
+describe('the desktop dashboard’s accent', () => {
+  it('draws the total card and the figure titles in the palette’s accent, the kinds in their own colours', () => {
+    const theme = buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    const accent = accentOnSurface(theme.accent, theme.colours.surface, false);
+    // The accent read on the card's surface is not the theme's primary itself.
+    expect(accent.toLowerCase()).not.toBe(theme.colours.primary.toLowerCase());
+    const row = { record: { action: 'UPDATE', propertyRef: 'f1', changes: new Map() }, actionLabel: 'ویرایش' };
+    const state = { ...range(1000), status: 'normal', loading: false, errorText: null, memberFilterEnabled: true, entries: [{ action: 'UPDATE' }], groups: [{ memberId: 'a', name: 'a', image: '', rows: [row], counts: new Map([['UPDATE', 1]]) }] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look: 'windows', state, holder: { add: () => {} }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(
+      <ThemeContext.Provider value={theme}>
+        <ReportContent ctx={ctx} />
+      </ThemeContext.Provider>,
+    );
+    const counts = screen.getAllByTestId('report-summary-chip').map((chip) => chip.querySelector<HTMLElement>('[data-count]')!.style.color);
+    const hex = (css: string) => css.startsWith('#') ? css.toLowerCase() : '#' + css.match(/\d+/g)!.slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+    expect(hex(counts[0]!)).toBe(accent.toLowerCase());
+    expect(hex(counts[2]!)).toBe('#ff9800');
+    for (const id of ['report-distribution', 'report-comparison']) expect(hex(screen.getByTestId(id).querySelector('h3')!.style.color)).toBe(accent.toLowerCase());
+  });
+});
+
+describe('a phone’s summary chips', () => {
+  it('draw the icon in the chip’s colour and the count in the label colour', () => {
+    const state = { ...range(1000), status: 'normal', loading: false, errorText: null, memberFilterEnabled: false, entries: [{ action: 'UPDATE' }], groups: [] } as unknown as ActivityReportState;
+    const ctx = { dark: false, look: 'android', state, holder: { add: () => {} }, navigator: null, isShown: () => true } as unknown as Ctx;
+    render(<ReportContent ctx={ctx} />);
+    const edit = screen.getAllByTestId('report-summary-chip')[2]!;
+    expect(edit.querySelector<HTMLElement>('[data-count]')!.style.color).toBe('');
+    expect(edit.innerHTML.toLowerCase()).toContain('#ff9500');
   });
 });
