@@ -49,7 +49,7 @@ async function sliced(at: { lat: number; lng: number } | null, filter: FilesMapF
 describe('the files around a point', () => {
   it('measures 2000 m on the sphere each way and leaves the longitude unwrapped', () => {
     const north = destinationPoint(centre, 0);
-    expect((north.lat - centre.lat) * (Math.PI / 180) * 6_371_009).toBeCloseTo(2000, 6);
+    expect((north.lat - centre.lat) * (Math.PI / 180) * 6_371_008.8).toBeCloseTo(2000, 6);
     expect(north.lng).toBeCloseTo(centre.lng, 9);
     expect(box.south).toBeCloseTo(2 * centre.lat - box.north, 6);
     expect(farBox.east).toBeGreaterThan(180);

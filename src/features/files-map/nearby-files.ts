@@ -85,7 +85,7 @@ export interface Box {
 }
 
 // The earth's mean radius in metres, the sphere the box is measured on.
-const earthRadius = 6_371_009;
+const earthRadius = 6_371_008.8;
 const searchRadius = 2000;
 const rad = Math.PI / 180;
 
