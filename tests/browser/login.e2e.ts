@@ -195,6 +195,30 @@ const tests: E2ETest[] = [
     },
   },
   {
+    name: 'the Android look’s wide login sheet floats with its whole shadow, on both screen sizes',
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      for (const size of [{ width: 1280, height: 800 }, { width: 390, height: 844 }]) {
+        await page.setViewportSize(size);
+        await openNumberPage(page, baseUrl, 'android');
+        const sheet = visiblePage(page, 'login-number-page').locator('xpath=ancestor::*[@data-testid="android-sheet-surface"]');
+        await waitFor(async () => (await sheet.evaluate((el) => el.getBoundingClientRect().top >= 0 && getComputedStyle(el.closest('[data-visible]')!).transform === 'none')), 'the sheet slid in');
+        // The room between the sheet and the scrolling box that clips it: the shadow (3 down, 9 blur) must fit in it.
+        const room = await sheet.evaluate((el) => {
+          const box = el.parentElement!.getBoundingClientRect();
+          const own = el.getBoundingClientRect();
+          return { shadow: getComputedStyle(el).boxShadow, below: box.bottom - own.bottom, side: Math.min(own.left - box.left, box.right - own.right) };
+        });
+        if (size.width >= 600) {
+          assert.notEqual(room.shadow, 'none', 'the floating sheet is raised');
+          assert.ok(room.below >= 12 && room.side >= 9, `the shadow has room: ${JSON.stringify(room)}`);
+        } else assert.equal(room.shadow, 'none', 'the bottom sheet lies flat');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/login-sheet-android-${size.width}.png` });
+      }
+    },
+  },
+  {
     name: 'the account chooser shows a membership given back while it is open',
     timeoutMs: 120_000,
     async run(ctx) {

@@ -122,6 +122,11 @@ async function run(ctx: E2EContext, look: Look) {
 
 async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page, seen: Locator) {
   let card = await openChannelList(page);
+  // A channel without its own picture (before an earlier look's run gave it one) shows the
+  // assets' channel picture, not an icon.
+  const first = card.locator('img').first();
+  await waitFor(async () => (await first.count()) === 1 && (await first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)), 'the channel card’s picture drawn', 10_000);
+  if ((await first.getAttribute('data-testid')) === 'channel-card-placeholder') await shot(page, `channel-card-placeholder-${look}`);
   await card.getByTestId('channel-card-edit').click();
   const channelPage = page.getByTestId('channel-page').last();
   await waitFor(async () => (await channelPage.getAttribute('data-status')) === 'normal', 'the loaded channel page', 20_000);

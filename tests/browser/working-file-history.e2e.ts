@@ -64,6 +64,16 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await waiting.waitFor();
   assert.equal(await waiting.locator('[data-spinner]').getAttribute('data-spinner'), '55');
   await settled(page);
+  // In the desktop window the spinner and its text stand in the middle of the page's body, not at its top.
+  if (look === 'windows') {
+    const offCentre = await waiting.evaluate((el) => {
+      const area = el.closest('[data-window-body]')!.getBoundingClientRect();
+      const top = el.firstElementChild!.getBoundingClientRect().top;
+      const bottom = el.lastElementChild!.getBoundingClientRect().bottom;
+      return Math.abs((top + bottom) / 2 - (area.top + area.bottom) / 2);
+    });
+    assert.ok(offCentre <= 24, `the waiting view ${offCentre} off the body's centre`);
+  }
   await page.screenshot({ path: `${shots}/file-history-${look}-waiting.png` });
   releaseHistory();
   const failure = historyPage(page).getByTestId('file-history-error');

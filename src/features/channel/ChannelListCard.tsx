@@ -3,7 +3,7 @@
  * tap, and for managers the channel's settings and edit pages. After an edit the card shows
  * the saved channel; after a removal the list closes.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { realtimeBusKey } from '../../net/keys';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
@@ -11,6 +11,9 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage, replaceWithMain } from '../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { AvatarImage } from '../../ui/display/AppText';
+import { useLocalFileAddress } from '../../ui/kit/local-image';
+import { getPlatform, hasPlatform } from '../../platform/current';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -24,6 +27,21 @@ import styles from './channel-pages.module.css';
 
 const icons = { settings: 0xf0493, edit: 0xf03eb, campaign: 0xf00e6, display: 0xf086d, sort: 0xf04e1 };
 export const channelCardTexts = { sort: 'مرتب‌سازی', settings: 'تنظیمات کانال', edit: 'ویرایش کانال', display: 'تنظیم نمایش کانال برای همکاران' } as const;
+
+/** The channel picture's placeholder of the downloaded assets. */
+export const channelPlaceholderAsset = 'image/general/img_channel.png';
+
+/**
+ * A channel without its own picture (or while it cannot be drawn) shows the assets' channel
+ * picture, round; the icon stands in while the assets hold none or it does not decode.
+ */
+function ChannelPlaceholder({ size, icon }: { size: number; icon: ReactNode }) {
+  const root = assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : null);
+  const { address } = useLocalFileAddress(root ? `${root}/${channelPlaceholderAsset}` : null);
+  const [broken, setBroken] = useState<string | null>(null);
+  if (!address || broken === address) return <>{icon}</>;
+  return <img src={address} alt="" width={size} height={size} style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }} onError={() => setBroken(address)} data-testid="channel-card-placeholder" />;
+}
 
 /**
  * The phones' header bar carries the list's sort (`onSort`, none while selecting) beside the
@@ -85,7 +103,7 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
     return (
       <div className={styles.wideCard} style={{ background: palette.themeColour, color: white }} data-testid="channel-card">
         <button type="button" className={styles.listCardMain} onClick={openPublic}>
-          <AvatarImage address={channel?.image ?? null} width={40} height={40} placeholder={<MdiIcon codePoint={icons.campaign} size={30} colour={white} />} />
+          <AvatarImage address={channel?.image ?? null} width={40} height={40} placeholder={<ChannelPlaceholder size={40} icon={<MdiIcon codePoint={icons.campaign} size={30} colour={white} />} />} />
           <span className={styles.listCardTitle} data-testid="channel-card-title">
             {channel?.title ?? ''}
           </span>
@@ -110,7 +128,7 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
   return (
     <div className={styles.listCard} style={{ background: palette.surface, borderColor: palette.outline }} data-testid="channel-card" data-key="mobile-channel-actions">
       <button type="button" className={styles.listCardMain} onClick={openPublic}>
-        <AvatarImage address={channel?.image ?? null} width={32} height={32} placeholder={<MdiIcon codePoint={icons.campaign} size={26} colour={palette.secondaryText} />} />
+        <AvatarImage address={channel?.image ?? null} width={32} height={32} placeholder={<ChannelPlaceholder size={32} icon={<MdiIcon codePoint={icons.campaign} size={26} colour={palette.secondaryText} />} />} />
         <span className={styles.listCardTitle} data-testid="channel-card-title">
           {channel?.title ?? ''}
         </span>

@@ -109,6 +109,24 @@ describe('file list page choices', () => {
     expect([originText({ left: 1, top: 2, width: 30, height: 40 }), originText({ left: 1, top: 2, width: 0, height: 40 }), originText(null)]).toEqual(['1,2,30,40', null, null]);
   });
 
+  it.each<[string, FileListState, number | null, string | null, string[]]>([
+    ['a related-files list: the card’s status tab, the base file, districts or none', 'related', 2, 'B7', ['label=1', 'district_match=1#,#,#,#2', 'district_array=3']],
+    ['a match list without its base file: none, and its conditions as they are', 'match', null, null, ['label=1', 'district_array=1#,#,#,#2', 'district_array=3']],
+    ['any other list: none', 'filtered', null, null, ['agent_id=1']],
+  ].map(([name, kind, tag, id, keys]) => {
+    const conditions = [filter('label'), { ...filter('district_array'), value: { value1: '1#,#,#,#2', value2: null }, enabled: false }, { ...filter('district_array'), value: { value1: '3', value2: null } }];
+    const files = [entryOf(Object.assign(new File(), { id: 1 })), { ...entryOf(Object.assign(new File(), { id: 2 })), matchMark: 'visited' as const }];
+    const matchFile = entryOf(Object.assign(new File(), { id: 9, serverId: 'B7' }));
+    const state = base.copyWith({ kind: () => (kind === 'filtered' ? 'filtered' : 'match'), files: () => files, filters: () => [filter('agent_id')], matchFilters: () => conditions, matchFile: () => (kind === 'related' ? matchFile : null) });
+    return [name as string, state, tag as number | null, id as string | null, keys as string[]];
+  }))('hands the details page a related list’s tag and district rule: %s', (_, state, tag, id, keys) => {
+    const read = decodeFileDetailsArgs(fileDetailsParams(detailsArguments(state, state.files[1]!, 1)));
+    expect([read.matchTag, read.matchFileId]).toEqual([tag, id]);
+    expect(read.filters.map((f) => `${f.key}=${f.value.value1}`)).toEqual(keys);
+    // The replaced condition is on, whatever the one it stands for was.
+    expect(read.filters.find((f) => f.key === 'district_match')?.enabled ?? true).toBe(true);
+  });
+
   describe('the title action', () => {
     const toggles = [
       { key: 1, title: 'فروش' },

@@ -17,6 +17,7 @@ import { buildFileMenu, buildMatchPairMenu, isMatchTagKey, type FileMenuEntry, t
 import type { FileListState, PropertyTypeTab } from './file-list-state';
 import { isOldFilesState } from './file-list-actions';
 import { fileCountText } from '../related-files';
+import { statusTabOf } from './match-results';
 
 type S = Pick<
   FileListState,
@@ -112,6 +113,9 @@ export function backEvent(s: Pick<FileListState, 'searchOpen' | 'selectionMode' 
 
 /** The details page's arguments for a card: the list it came from, so the details page can page through it. */
 export function detailsArguments(s: FileListState, entry: FileListEntry, index: number): FileDetailsArgs {
+  // A related-files list pages the details through the files of the status tab the card is on,
+  // each tag read against the list's base file.
+  const related = relatedBase(s);
   return fileDetailsArgs({
     currentId: entry.file.id,
     currentIndex: index,
@@ -127,7 +131,8 @@ export function detailsArguments(s: FileListState, entry: FileListEntry, index: 
     pageType: pageTypeByName(s.kind),
     strictBuildYear: s.strictBuildYear,
     matchMinimumScore: s.matchMinimumScore,
-    matchFileId: s.matchFile?.file.serverId ?? null,
+    matchTag: related ? statusTabOf(entry.matchMark) : null,
+    matchFileId: related ? (related.serverId ?? null) : null,
     pelvarinName: s.kind === 'pelvarin' ? s.title : null,
     pelvarinColor: s.pelvarinColor === null ? null : String(s.pelvarinColor),
   });
@@ -138,13 +143,27 @@ export function detailsArguments(s: FileListState, entry: FileListEntry, index: 
  * its mode's (the recycle bin, the pinned files, the label, the private files).
  */
 function detailsFilters(s: FileListState): FilterItem[] {
-  if (s.kind === 'match') return [...s.matchFilters];
+  if (s.kind === 'match') return relatedBase(s) ? replaceDistrictFilter(s.matchFilters) : [...s.matchFilters];
   const on = (key: string, value: string): FilterItem => ({ key, value: { value1: value, value2: null }, enabled: true, title: null, isDefault: null });
   const out = [...s.filters];
   if (s.status === 'binMode') out.push(on('status.delete', 'true'));
   if (s.status === 'pinMode') out.push(on('status.pin', 'true'));
   if (s.labelMode && s.label !== null && s.label > 0) out.push(on('label', String(s.label)));
   if (s.status === 'isPrivateMode') out.push(on('status.is_private', 'true'), on('agent_id', String(s.personalAgentId ?? '')));
+  return out;
+}
+
+/** The file a related-files list lists the matches of, or null for any other list. */
+const relatedBase = (s: Pick<FileListState, 'kind' | 'matchFile'>): File | null => (s.kind === 'match' ? (s.matchFile?.file ?? null) : null);
+
+/**
+ * A related file's details also page through files that store no districts: the first
+ * "district_array" condition becomes a "district_match" one (the same value, enabled) in its place.
+ */
+export function replaceDistrictFilter(filters: readonly FilterItem[]): FilterItem[] {
+  const out = [...filters];
+  const at = out.findIndex((f) => f.key === 'district_array');
+  if (at >= 0) out[at] = { key: 'district_match', value: out[at]!.value, enabled: true, title: null, isDefault: null };
   return out;
 }
 

@@ -9,7 +9,7 @@ export const waitingText = 'لطفا منتظر بمانید ...';
 
 export function WaitingView({ testId, className }: { testId?: string; className?: string }) {
   return (
-    <div className={className ? `${styles.waiting} ${className}` : styles.waiting} dir="rtl" role="status" data-testid={testId}>
+    <div className={className ? `${styles.waiting} ${className}` : styles.waiting} dir="rtl" role="status" data-testid={testId} data-waiting-view>
       <ProgressSpinner step="big" strokeWidth={2} />
       <div className={styles.text}>{waitingText}</div>
     </div>
