@@ -151,8 +151,8 @@ const tests: E2ETest[] = [
         // Bulk send: two typed numbers (a bad one refused) and the landlords of the contacts.
         await desk.getByTestId('sms-template').filter({ hasText: subject }).getByRole('button', { name: 'ارسال پیامک' }).click();
         const send = other.getByTestId('sms-bulk-send');
-        assert.equal(await send.getByTestId('sms-submit').isDisabled(), true);
-        const number = send.getByTestId('sms-number');
+        assert.equal(await send.getByTestId('windows-sms-submit').isDisabled(), true);
+        const number = send.getByTestId('windows-sms-number');
         await number.fill('0912345678');
         await number.press('Enter');
         await send.getByText('شماره همراه باید ۱۱ رقم و با ۰۹ شروع شود.').waitFor();
@@ -186,7 +186,7 @@ const tests: E2ETest[] = [
         }, 'the group added');
         const total = await shownCount();
         // The message field grows with its text from 5 lines to 12, then scrolls.
-        const messageField = send.getByTestId('sms-message');
+        const messageField = send.getByTestId('windows-sms-message');
         const written = await messageField.inputValue();
         const linesHigh = () => messageField.evaluate((el) => (el.getBoundingClientRect().height - 20) / parseFloat(getComputedStyle(el).lineHeight));
         assert.ok(Math.abs((await linesHigh()) - 5) < 0.2, `the message field starts 5 lines high, not ${await linesHigh()}`);
@@ -196,7 +196,7 @@ const tests: E2ETest[] = [
         await send.getByRole('button', { name: 'مشاهده شماره‌ها' }).click();
         await settled(other);
         await other.screenshot({ path: `${shots}/sms-bulk-send-windows.png` });
-        await send.getByTestId('sms-submit').click();
+        await send.getByTestId('windows-sms-submit').click();
         await other.getByText(`پیامک برای ${total} گیرنده ارسال می‌شود`, { exact: false }).first().waitFor();
         await other.screenshot({ path: `${shots}/sms-bulk-confirm-windows.png` });
         await other.getByRole('button', { name: 'ارسال', exact: true }).last().click();

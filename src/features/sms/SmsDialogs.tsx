@@ -139,7 +139,7 @@ function Frame({ title, submit, onCancel, children, testId, wideSubmit = false }
             {t.cancel}
           </button>
           {submit && (
-            <button type="button" className={styles.filled} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="sms-submit">
+            <button type="button" className={styles.filled} style={{ background: palette.accent }} disabled={!submit.enabled} onClick={submit.run} data-testid="windows-sms-submit">
               <MdiIcon codePoint={submitIcon} size={18} colour="#fff" />
               {submit.label}
             </button>
@@ -526,7 +526,7 @@ export function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { i
     if (choice === 'confirm' && open.current) close({ numbers: Object.freeze(list), message: phone ? message.trim() : message });
   };
 
-  const messageField = <Field label={t.text} value={message} onChange={setMessage} multiline lines={phone ? [5, 10] : [5, 12]} testId="sms-message" />;
+  const messageField = <Field label={t.text} value={message} onChange={setMessage} multiline lines={phone ? [5, 10] : [5, 12]} testId={phone ? 'sms-message' : 'windows-sms-message'} />;
   if (listOpen) return <RecipientsList list={numbers} onChange={setNumbers} onBack={() => setListOpen(false)} />;
   const chips = (
     <div className={styles.chips}>
@@ -570,7 +570,7 @@ export function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { i
               {error}
             </p>
           )}
-          <Field label={t.number} value={typed} onChange={(v) => setTyped(digitsOnlyEdit(typed, v))} phone ltr onEnter={add} testId="sms-number" />
+          <Field label={t.number} value={typed} onChange={(v) => setTyped(digitsOnlyEdit(typed, v))} phone ltr onEnter={add} testId="windows-sms-number" />
           <small style={{ color: palette.secondaryText }}>{t.enterHint}</small>
           <div className={styles.countRow}>
             <span data-testid="sms-count">{`${t.countPrefix}${toPersianDigits(String(numbers.length))}`}</span>
