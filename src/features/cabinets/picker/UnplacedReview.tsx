@@ -21,6 +21,9 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
   const [list, setList] = useState<readonly Pelvarin[]>([]);
   const [reviewing, setReviewing] = useState(false);
   const notice = useRef<UnplacedNotice | null>(null);
+  // A review under way, from the tap on: a second tap before the notice redraws without its
+  // action (the review's code still on its way) starts no second review.
+  const running = useRef(false);
   const shown = useStillShown();
   useEffect(() => {
     const n = new UnplacedNotice({
@@ -36,6 +39,8 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
   }, [db]);
   const topLevel = isTopLevelUser(db.userRepository.currentUser());
   const review = () => {
+    if (running.current) return;
+    running.current = true;
     const api = locator.get(apiServiceKey);
     const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
     const deps: ReviewDeps = {
@@ -61,11 +66,18 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
       confirm: async (count) =>
         (await askConfirm({ title: unplacedNoticeTexts.confirmTitle, message: unplacedNoticeTexts.confirmText(count), confirmText: 'حذف', cancelText: 'انصراف' })) === 'confirm',
       showError: (text) => showToast(text, { isError: true }),
-      setReviewing: (on) => shown.current && setReviewing(on),
+      setReviewing: (on) => {
+        running.current = on;
+        if (shown.current) setReviewing(on);
+      },
       setUnplaced: (next) => shown.current && setList(next),
     };
     // The review's steps come with its first tap, not with the home page.
-    void import('./unplaced-review').then(({ reviewUnplaced }) => reviewUnplaced(deps));
+    void import('./unplaced-review')
+      .then(({ reviewUnplaced }) => reviewUnplaced(deps))
+      .catch(() => {
+        running.current = false;
+      });
   };
   return unplacedNoticeItem(topLevel, list, reviewing, review);
 }
