@@ -362,7 +362,7 @@ async function noteListed(page: Page, title: string): Promise<void> {
   const notes = page.getByTestId('notes-page').last();
   await notes.waitFor({ timeout: 15_000 });
   // The phone's filter is a segment of its own; the desktop's views name the list whole.
-  const allNotes = notes.getByTestId('notes-view').filter({ hasText: 'همه یادداشت‌ها' }).or(notes.getByRole('radio', { name: 'همه', exact: true }));
+  const allNotes = notes.getByTestId('notes-view').filter({ hasText: 'همه یادداشت‌ها' }).or(notes.getByRole('tab', { name: 'همه', exact: true }));
   await allNotes.first().click();
   await waitFor(async () => (await notes.getAttribute('data-filter')) === '1', 'the notes page on all the notes');
   await notes.getByTestId('note-card').filter({ hasText: title }).waitFor({ timeout: 30_000 });

@@ -93,15 +93,18 @@ const tests: E2ETest[] = [
         await cardsInclude(desk, 'note', noteTitle, 'the new note on the second client');
         await settled(page);
         await page.screenshot({ path: `${shots}/notes-page-android.png` });
-        // The phone's layout: the switches 8 apart, the search bar 64 high, the cards 16 from the sides.
+        // The phone's layout: the two sliding switches 8 apart with their labels in IranBakhFarsi at 15,
+        // the search bar 64 high, the cards 16 from the sides.
         const phoneBoxes = await notes.evaluate((page) => {
-          const bars = [...page.querySelectorAll('[role="radiogroup"]')].map((b) => b.getBoundingClientRect());
+          const bars = [...page.querySelectorAll('[role="tablist"]')].map((b) => b.getBoundingClientRect());
+          const labelStyle = getComputedStyle(page.querySelector('[role="tab"] span') ?? page);
           const search = page.querySelector('input')?.closest('[data-search-field]')?.parentElement?.getBoundingClientRect();
           const cardBox = page.querySelector('[data-testid="note-card"]')!.getBoundingClientRect();
           const pageBox = page.getBoundingClientRect();
-          return { gap: bars[1]!.top - bars[0]!.bottom, search: search?.height ?? 0, start: cardBox.left - pageBox.left, end: pageBox.right - cardBox.right };
+          return { bars: bars.length, gap: bars[1]!.top - bars[0]!.bottom, search: search?.height ?? 0, start: cardBox.left - pageBox.left, end: pageBox.right - cardBox.right, font: labelStyle.fontFamily, size: labelStyle.fontSize };
         });
-        assert.deepEqual([Math.round(phoneBoxes.gap), Math.round(phoneBoxes.search), Math.round(phoneBoxes.start), Math.round(phoneBoxes.end)], [8, 64, 16, 16], 'the phone page\'s gaps');
+        assert.deepEqual([phoneBoxes.bars, Math.round(phoneBoxes.gap), Math.round(phoneBoxes.search), Math.round(phoneBoxes.start), Math.round(phoneBoxes.end)], [2, 8, 64, 16, 16], 'the phone page\'s gaps');
+        assert.ok(phoneBoxes.font.includes('IranBakhFarsi') && phoneBoxes.size === '15px', `the switches' labels: ${phoneBoxes.font} ${phoneBoxes.size}`);
 
         // A task assigned to an adviser, then completed with a description.
         await desk.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
@@ -117,7 +120,7 @@ const tests: E2ETest[] = [
         assert.ok(buttonBox && menuBox && Math.abs(menuBox.y - (buttonBox.y + buttonBox.height + 10)) <= 1 && Math.abs(menuBox.x - (buttonBox.x + 15)) <= 1, `the task menu under its button (${JSON.stringify([buttonBox, menuBox])})`);
         await other.keyboard.press('Escape');
         await taskMenu.waitFor({ state: 'detached' });
-        await notes.getByRole('radio', { name: 'وظایف' }).click();
+        await notes.getByRole('tab', { name: 'وظایف' }).click();
         await waitFor(async () => (await notes.getAttribute('data-tab')) === '1', 'the tasks tab on the phone');
         await page.getByRole('button', { name: 'وظیفه جدید' }).last().click();
         const taskForm = page.getByTestId('task-form').last();
@@ -257,7 +260,7 @@ const tests: E2ETest[] = [
         await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');
         assert.match((await desk.getByTestId('note-card').filter({ hasText: edited }).getByTestId('note-reminder').textContent()) ?? '', /(08|۰۸):(05|۰۵)/);
-        await notes.getByRole('radio', { name: 'یادداشت‌ها' }).click();
+        await notes.getByRole('tab', { name: 'یادداشت‌ها' }).click();
         await cardsInclude(notes, 'note', edited, 'the edited note on the phone');
         const deskCard = desk.getByTestId('note-card').filter({ hasText: edited });
         await deskCard.getByRole('button', { name: 'عملیات یادداشت' }).click();
@@ -279,7 +282,7 @@ const tests: E2ETest[] = [
         await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
         const appleNotes = await openNotes(page);
         await appleNotes.getByTestId('search-field-icon').waitFor();
-        await appleNotes.getByRole('radio', { name: 'همه' }).click();
+        await appleNotes.getByRole('tab', { name: 'همه' }).click();
         await waitFor(async () => (await appleNotes.getAttribute('data-filter')) === '1', 'all notes at the Apple look');
         await appleNotes.getByTestId('note-card').first().getByRole('button', { name: 'عملیات یادداشت' }).click();
         const appleSheet = page.getByTestId('action-sheet');

@@ -826,7 +826,7 @@ async function walk(ctx: E2EContext, look: Look, walker: Walker = 'manager'): Pr
         return;
       }
       // The agency's manager sees its open tasks and may give new ones.
-      if (look === 'android') await notes.getByRole('radio', { name: 'وظایف' }).click();
+      if (look === 'android') await notes.getByRole('tab', { name: 'وظایف' }).click();
       else await notes.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
       await waitFor(async () => (await notes.getAttribute('data-tab')) === '1', 'the tasks list');
       await page.getByRole('button', { name: 'وظیفه جدید' }).last().waitFor();

@@ -3,6 +3,7 @@
  * list scrolls. A row opens the contact's files (or, on the independent tab, its editor);
  * managers edit and delete through its options; the number is called, texted or copied.
  */
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { useEntryPress } from '../../ui/file-card/entry-press';
@@ -49,8 +50,10 @@ interface RowProps {
 }
 
 /** A contact: name, number (or that there is none), the address on the later tabs; copy and options on the desktop, text and call on phones. */
-function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps) {
+export function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps) {
   const theme = useTheme();
+  // Android: a text size that draws the name's 17 above 26 puts the buttons under the texts, as a narrow row does.
+  const buttonsBelow = 17 * useAreaTextScale('interface') > 26;
   const palette = useKitPalette();
   const flat = useFlatStyle();
   const t = contactPageTexts;
@@ -95,7 +98,7 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
     // A grouped-list row: the texts, then message and call in the system blue (below the texts when narrow).
     return (
       <div className={styles.androidRow} style={{ backgroundColor: palette.surface, ['--row-separator' as string]: groupedColours(theme.dark).separator, ['--row-hairline' as string]: `${1 / (window.devicePixelRatio || 1)}px` }} {...phonePress} data-testid="contact-row" data-name={contact.fullName ?? ''}>
-        <div className={styles.androidBody}>
+        <div className={styles.androidBody} data-buttons-below={buttonsBelow || undefined}>
           <button type="button" className={styles.rowOpen}>
             <span className={styles.rowText}>
               <strong className={styles.twoLines} style={{ color: palette.primaryText, fontSize: 17, fontWeight: 600 }}>

@@ -17,7 +17,7 @@ import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
-import { SegmentedChoice } from '../../ui/kit/choices';
+import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useBottomInset, useMultiWindowMode, useSystemInsets } from '../../ui/glass/display';
@@ -126,9 +126,6 @@ export function NotesTasksPage() {
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const assigns = mayAssignTasks(state.account);
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
-  // The phones' two switches take the header's width less its sides.
-  const [measurePhoneHeader, phoneHeaderBox] = useMeasuredSize<HTMLDivElement>();
-  const phoneHeader = { width: Math.max(0, phoneHeaderBox.width - 24) };
   const multiWindow = useMultiWindowMode();
   const insets = useSystemInsets();
   const bottomInset = useBottomInset();
@@ -245,20 +242,23 @@ export function NotesTasksPage() {
   const phoneFilters = noteViews.filter((v) => v.tab === state.tab);
   const body = (
     <div className={`${styles.page} ${styles.phone}`} {...testAttrs}>
-      <div className={styles.phoneHeader} ref={measurePhoneHeader}>
-        <SegmentedChoice
+      <div className={styles.phoneHeader}>
+        {/* iOS-style sliding switches on both phone looks: the tab, then the tab's two views. */}
+        <SegmentedFilterBar
           label="یادداشت‌ها / وظایف"
-          labels={['یادداشت‌ها', 'وظایف']}
-          selected={state.tab}
-          width={phoneHeader.width}
-          onSelected={(tab) => tab !== state.tab && switchTo(tab, state.filter)}
+          selected={String(state.tab)}
+          labels={[['0', 'یادداشت‌ها'], ['1', 'وظایف']]}
+          textSize={15}
+          testId="notes-tab-switch"
+          onChange={(key) => Number(key) !== state.tab && switchTo(Number(key), state.filter)}
         />
-        <SegmentedChoice
+        <SegmentedFilterBar
           label="فیلتر"
-          labels={phoneFilters.map((v) => v.phone)}
-          selected={Math.max(0, phoneFilters.findIndex((v) => v.filter === state.filter))}
-          width={phoneHeader.width}
-          onSelected={(i) => phoneFilters[i]!.filter !== state.filter && switchTo(state.tab, phoneFilters[i]!.filter)}
+          selected={String(state.filter)}
+          labels={phoneFilters.map((v) => [String(v.filter), v.phone] as const)}
+          textSize={15}
+          testId="notes-filter-switch"
+          onChange={(key) => Number(key) !== state.filter && switchTo(state.tab, Number(key))}
         />
       </div>
       {/* In the multi-window layout without a status bar, the taskbar's windows button stands at the top left. */}
