@@ -49,6 +49,14 @@ async function openConversation(page: Page, look: Look, shotName?: string): Prom
     await search.fill('\u0643انال');
     await waitFor(async () => (await list.getByTestId('conversation-tile').count()) === 1, 'the channel found by its name', 5000);
     assert.equal(await list.getByTestId('windows-chat-visible-count').textContent(), '1 گفتگو');
+    // A row's title stands in at most two lines, cut with an ellipsis.
+    assert.deepEqual(
+      await list.getByTestId('windows-chat-title').first().evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.webkitLineClamp, style.overflow];
+      }),
+      ['2', 'hidden'],
+    );
     if (shotName) await shot(page, shotName);
   }
   if (look === 'windows' && shotName) {
@@ -255,6 +263,16 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   // The manager posts in the conversation, edits one post and deletes another.
   await openAppAgain(ctx, page, look);
   const view = await openConversation(page, look, `channel-inbox-${look}`);
+  if (look !== 'windows') {
+    // The phone's member text is one line, cut with an ellipsis beside the avatar.
+    assert.deepEqual(
+      await page.getByTestId('channel-member-count').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.textOverflow, style.whiteSpace, style.overflow];
+      }),
+      ['ellipsis', 'nowrap', 'hidden'],
+    );
+  }
   const [posted, edited, dropped] = [`پیام آزمایشی ${look}`, `پیام ویرایش‌شده ${look}`, `پیام حذفی ${look}`];
   for (const text of [posted, dropped]) {
     await view.getByTestId('composer-field').fill(text);
