@@ -142,6 +142,12 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   const link = channelPage.getByTestId('channel-link');
   await link.fill(`pelvarin_${look}`);
   await waitFor(async () => (await channelPage.getByTestId('channel-link-validity').getAttribute('data-valid')) === 'true', 'a valid link', 10_000);
+  // The desktop's link field carries its label «link» above it, as the details' fields carry theirs.
+  if (look === 'windows') {
+    assert.equal(await channelPage.getByLabel('link', { exact: true }).inputValue(), `pelvarin_${look}`);
+    const [label, row] = [await channelPage.getByTestId('channel-link-label').boundingBox(), await link.locator('..').boundingBox()];
+    assert.ok(label && row && label.y + label.height <= row.y && Math.abs(label.x - row.x) <= 2, 'the label stands above the link field, at its left');
+  }
   if (look === 'android') {
     assert.equal(await channelPage.getByLabel('شناسهٔ کانال').inputValue(), `pelvarin_${look}`);
     await channelPage.getByText('برای تغییر عکس روی دوربین بزنید').waitFor();
