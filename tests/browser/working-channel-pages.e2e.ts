@@ -49,6 +49,14 @@ async function openConversation(page: Page, look: Look, shotName?: string): Prom
     await search.fill('\u0643انال');
     await waitFor(async () => (await list.getByTestId('conversation-tile').count()) === 1, 'the channel found by its name', 5000);
     assert.equal(await list.getByTestId('windows-chat-visible-count').textContent(), '1 گفتگو');
+    // A row's title stands in at most two lines, cut with an ellipsis.
+    assert.deepEqual(
+      await list.getByTestId('windows-chat-title').first().evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.webkitLineClamp, style.overflow];
+      }),
+      ['2', 'hidden'],
+    );
     if (shotName) await shot(page, shotName);
   }
   if (look === 'windows' && shotName) {
@@ -139,6 +147,12 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   const link = channelPage.getByTestId('channel-link');
   await link.fill(`pelvarin_${look}`);
   await waitFor(async () => (await channelPage.getByTestId('channel-link-validity').getAttribute('data-valid')) === 'true', 'a valid link', 10_000);
+  // The desktop's link field carries its label «link» above it, as the details' fields carry theirs.
+  if (look === 'windows') {
+    assert.equal(await channelPage.getByLabel('link', { exact: true }).inputValue(), `pelvarin_${look}`);
+    const [label, row] = [await channelPage.getByTestId('channel-link-label').boundingBox(), await link.locator('..').boundingBox()];
+    assert.ok(label && row && label.y + label.height <= row.y && Math.abs(label.x - row.x) <= 2, 'the label stands above the link field, at its left');
+  }
   if (look === 'android') {
     assert.equal(await channelPage.getByLabel('شناسهٔ کانال').inputValue(), `pelvarin_${look}`);
     await channelPage.getByText('برای تغییر عکس روی دوربین بزنید').waitFor();
@@ -260,6 +274,16 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   // The manager posts in the conversation, edits one post and deletes another.
   await openAppAgain(ctx, page, look);
   const view = await openConversation(page, look, `channel-inbox-${look}`);
+  if (look !== 'windows') {
+    // The phone's member text is one line, cut with an ellipsis beside the avatar.
+    assert.deepEqual(
+      await page.getByTestId('channel-member-count').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.textOverflow, style.whiteSpace, style.overflow];
+      }),
+      ['ellipsis', 'nowrap', 'hidden'],
+    );
+  }
   const [posted, edited, dropped] = [`پیام آزمایشی ${look}`, `پیام ویرایش‌شده ${look}`, `پیام حذفی ${look}`];
   for (const text of [posted, dropped]) {
     await view.getByTestId('composer-field').fill(text);

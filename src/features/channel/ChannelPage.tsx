@@ -117,12 +117,18 @@ export function ChannelPage() {
     );
   const link = (
     <div className={styles.link}>
-      <div className={styles.linkRow} dir="ltr" style={{ borderColor: palette.outline }}>
-        <span className={styles.linkBase} style={{ color: palette.secondaryText }}>
-          {publicSiteAddress()}
+      {/* Labelled "link" like the details' fields; a left-to-right field, so its label stands at the left. */}
+      <label className={styles.field} dir="ltr">
+        <span className={styles.fieldLabel} style={{ color: palette.secondaryText }} data-testid="channel-link-label">
+          link
         </span>
-        <input type="text" aria-label="link" placeholder="link" value={state.link} disabled={busy} onChange={(e) => send({ type: 'ChannelLinkChanged', link: e.target.value })} data-testid="channel-link" />
-      </div>
+        <div className={styles.linkRow} dir="ltr" style={{ borderColor: palette.outline }}>
+          <span className={styles.linkBase} style={{ color: palette.secondaryText }}>
+            {publicSiteAddress()}
+          </span>
+          <input type="text" aria-label="link" placeholder="link" value={state.link} disabled={busy} onChange={(e) => send({ type: 'ChannelLinkChanged', link: e.target.value })} data-testid="channel-link" />
+        </div>
+      </label>
       {state.link !== '' && (
         <div className={styles.validity} style={{ color: state.linkValid ? palette.accent : '#d32f2f' }} data-testid="channel-link-validity" data-valid={state.linkValid}>
           <MdiIcon codePoint={state.linkValid ? icons.valid : icons.invalid} size={20} />

@@ -147,8 +147,10 @@ function ConversationInbox({ list, onOpen }: { list: readonly ChannelConversatio
                   </span>
                 )}
                 <span className={styles.tileText} style={{ gap: 4 }}>
-                  <span className={styles.name} style={{ fontWeight: count > 0 ? 600 : 500 }}>
-                    {conversation.name || inboxTexts.untitled}
+                  <span className={styles.inboxTitleLine} style={{ fontWeight: count > 0 ? 600 : 500 }}>
+                    <span className={styles.inboxTitle} data-testid="windows-chat-title">
+                      {conversation.name || inboxTexts.untitled}
+                    </span>
                     {count > 0 && (
                       <span className={styles.inboxBadge} data-testid={`windows-chat-unread-${id}`}>
                         {unreadBadgeText(count)}

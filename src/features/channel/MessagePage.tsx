@@ -232,7 +232,9 @@ export function MessagePage({ query }: { query: string }) {
         <PageTopBar title={title} onBack={() => navigator.pop()} />
         <div className={styles.memberLine} data-testid="channel-member-text">
           <AvatarImage address={conversation?.image ?? null} width={40} height={40} placeholder={<MdiIcon codePoint={megaphoneIcon} size={26} colour="#546E7A" />} />
-          <span>{memberText}</span>
+          <span className={styles.memberText} data-testid="channel-member-count">
+            {memberText}
+          </span>
         </div>
       </div>
       <div className={styles.screenBody}>{body}</div>
