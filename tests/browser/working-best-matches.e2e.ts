@@ -29,17 +29,22 @@ async function opportunities(page: Page, look: string): Promise<Locator> {
   await waitFor(async () => (await screen.getAttribute('data-refreshing')) === 'false' && (await screen.getByTestId('match-opportunity').count()) > 0, 'the computed opportunities', 60_000);
   await settled(page);
   await page.screenshot({ path: `${shots}/match-opportunities-${look}.png` });
-  // A wide card with room for both (330 and wider) keeps its score badge clear of the code ribbon.
-  const first = screen.getByTestId('match-opportunity').first();
-  const wide = first.locator('[data-shape="column"]');
-  const card = (await wide.count()) > 0 ? await wide.first().boundingBox() : null;
-  const badge = card ? await first.getByTestId('match-score-badge').first().boundingBox() : null;
-  const ribbon = card ? await first.getByTestId('file-card-code').first().boundingBox() : null;
-  if (badge && ribbon && card && card.width >= 330) {
-    const apart = badge.x + badge.width <= ribbon.x || ribbon.x + ribbon.width <= badge.x || badge.y >= ribbon.y + ribbon.height;
-    assert.ok(apart, `the score badge ${JSON.stringify(badge)} covers the code ribbon ${JSON.stringify(ribbon)}`);
-  }
+  await badgesClearOfRibbons(screen);
   return screen;
+}
+
+/** Every card's score badge stays clear of its code ribbon, whatever the card's width (a phone's two columns too). */
+async function badgesClearOfRibbons(scope: Locator): Promise<void> {
+  const overlaps = await scope.locator('[data-testid="file-card"]').evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const badge = card.querySelector('[data-testid="match-score-badge"]')?.getBoundingClientRect();
+      const ribbon = card.querySelector('[data-testid="file-card-code"]')?.getBoundingClientRect();
+      if (!badge || !ribbon || badge.width === 0) return [];
+      const apart = badge.right <= ribbon.left || ribbon.right <= badge.left || badge.top >= ribbon.bottom || ribbon.top >= badge.bottom;
+      return apart ? [] : [`${Math.round(card.getBoundingClientRect().width)} wide: badge ${Math.round(badge.left)}–${Math.round(badge.right)}, ribbon ${Math.round(ribbon.left)}–${Math.round(ribbon.right)}`];
+    }),
+  );
+  assert.deepEqual(overlaps, [], 'a score badge over a code ribbon');
 }
 
 /** From the home page: the opportunities, then the related files of property 1023. */
@@ -150,6 +155,7 @@ const tests: E2ETest[] = [
       const related = page.locator('[data-testid="file-list-page"][data-kind="match"]').last();
       await waitFor(async () => Number(await related.getAttribute('data-count')) > 0, 'the related files', 30_000);
       await settled(page);
+      await badgesClearOfRibbons(related);
       await page.screenshot({ path: `${shots}/match-related-android.png` });
       // The seed's applicant related to property 1023 is 1024 (حسین احمدی).
       const applicantCard = related.getByTestId('file-card-name').filter({ hasText: 'حسین احمدی' }).first();

@@ -103,7 +103,7 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
     return (
       <div className={styles.wideCard} style={{ background: palette.themeColour, color: white }} data-testid="channel-card">
         <button type="button" className={styles.listCardMain} onClick={openPublic}>
-          <AvatarImage address={channel?.image ?? null} width={40} height={40} placeholder={<ChannelPlaceholder size={40} icon={<MdiIcon codePoint={icons.campaign} size={30} colour={white} />} />} />
+          <AvatarImage placeholderWhileLoading address={channel?.image ?? null} width={40} height={40} placeholder={<ChannelPlaceholder size={40} icon={<MdiIcon codePoint={icons.campaign} size={30} colour={white} />} />} />
           <span className={styles.listCardTitle} data-testid="channel-card-title">
             {channel?.title ?? ''}
           </span>
@@ -128,7 +128,7 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
   return (
     <div className={styles.listCard} style={{ background: palette.surface, borderColor: palette.outline }} data-testid="channel-card" data-key="mobile-channel-actions">
       <button type="button" className={styles.listCardMain} onClick={openPublic}>
-        <AvatarImage address={channel?.image ?? null} width={32} height={32} placeholder={<ChannelPlaceholder size={32} icon={<MdiIcon codePoint={icons.campaign} size={26} colour={palette.secondaryText} />} />} />
+        <AvatarImage placeholderWhileLoading address={channel?.image ?? null} width={32} height={32} placeholder={<ChannelPlaceholder size={32} icon={<MdiIcon codePoint={icons.campaign} size={26} colour={palette.secondaryText} />} />} />
         <span className={styles.listCardTitle} data-testid="channel-card-title">
           {channel?.title ?? ''}
         </span>

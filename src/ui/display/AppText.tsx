@@ -76,8 +76,8 @@ const accountGlyph = 0xf0009;
  * A person's (or a channel's) round picture: the app's fallback image. Without a placeholder of
  * its own it falls to the default profile picture, then the account glyph in blue grey.
  */
-export function AvatarImage({ address, width = 32, height = 32, placeholder }: { address?: string | null; width?: number; height?: number; placeholder?: ReactNode }) {
-  return <FallbackImage source={address?.trim() ?? ''} width={width} height={height} placeholderIcon={accountGlyph} iconSize={Math.min(width, height)} iconColour="#546E7A" placeholder={placeholder} />;
+export function AvatarImage({ address, width = 32, height = 32, placeholder, placeholderWhileLoading }: { address?: string | null; width?: number; height?: number; placeholder?: ReactNode; placeholderWhileLoading?: boolean }) {
+  return <FallbackImage source={address?.trim() ?? ''} width={width} height={height} placeholderIcon={accountGlyph} iconSize={Math.min(width, height)} iconColour="#546E7A" placeholder={placeholder} placeholderWhileLoading={placeholderWhileLoading} />;
 }
 
 export interface DisplayAuthor {

@@ -18,7 +18,8 @@ import { MdiIcon } from '../elements/Icon';
 import { cardBackground, cardCornerRadius, relatedLabelTint, type CardLook } from './card-colours';
 import { fileActivitySummary, type ActivitySummary } from './activity-summary';
 import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from './file-card-texts';
-import { useMeasuredSize } from '../elements/use-element-width';
+import { useElementWidth, useMeasuredSize } from '../elements/use-element-width';
+import { wideRibbonFit } from './card-layouts';
 import { CardPageIndexes } from './card-pages';
 import { FileCardPager } from './FileCardPager';
 import { CardDetailsColumn, CardFooterRow, CardListLayout, PriceLine } from './CardLayouts';
@@ -294,9 +295,12 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
   const showAgent = context.showAgent || (member !== null && file.user.target?.id === member.id);
   const summary = context.activity(file);
   const match = context.pageType === 'match' ? (entry.matchScore as MatchResult | null) : null;
+  const [coverRef, coverWidth] = useElementWidth<HTMLDivElement>(0);
+  const [scoreRef, scoreWidth] = useElementWidth<HTMLSpanElement>(0);
+  const fit = wideRibbonFit(width, coverWidth || width, match ? scoreWidth : 0);
   return (
     <div ref={boxRef} className={styles.wide} style={{ padding: roomy ? 16 : 10 }}>
-      <div className={styles.wideCover}>
+      <div ref={coverRef} className={styles.wideCover}>
         <CardPictures
           file={file}
           context={context}
@@ -307,12 +311,12 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
             </span>
           }
         />
-        <span className={styles.wideRibbon} style={{ background: colours.labelColour, color: textOnLabel(file.label) }} data-testid="file-card-code">
+        <span className={styles.wideRibbon} style={{ background: colours.labelColour, color: textOnLabel(file.label), inlineSize: fit.ribbon }} data-testid="file-card-code">
           {code}
           {!seen && <span className={styles.notSeen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
         </span>
         {match && (
-          <span className={styles.wideScore} style={{ insetInlineEnd: width < 330 ? 44 : 10 }}>
+          <span ref={scoreRef} className={styles.wideScore} style={{ insetInlineEnd: fit.badgeSide, insetBlockStart: fit.badgeTop }}>
             <MatchScoreBadge matchResult={match} onPressed={context.onMatchBadge} />
           </span>
         )}

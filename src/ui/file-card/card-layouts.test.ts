@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileCardSplit, itemStripWidth, pelvarinSpineGeometry, tileGridRows } from './card-layouts';
+import { fileCardSplit, itemStripWidth, pelvarinSpineGeometry, tileGridRows, wideRibbonFit } from './card-layouts';
 
 describe('card layouts', () => {
   it.each([
@@ -33,5 +33,16 @@ describe('card layouts', () => {
     const g = pelvarinSpineGeometry(50, 200);
     const expected = { width: 110, labelHeight: 71.5, holeDiameter: 13.2, innerHoleDiameter: 12.1, holeRaise: 11, textsBottomInset: 62 };
     for (const [k, v] of Object.entries(expected)) expect(g[k as keyof typeof g]).toBeCloseTo(v, 9);
+  });
+
+  it.each([
+    ['a wide card: the ribbon whole, the badge 10 in', 420, 388, 58, { ribbon: 150, badgeSide: 10, badgeTop: 10 }],
+    ['a card under 330 with room: the badge 44 in, the ribbon whole', 329, 309, 58, { ribbon: 150, badgeSide: 44, badgeTop: 10 }],
+    ['a card under 330 without room: the ribbon ends 6 before the badge', 300, 240, 58, { ribbon: 132, badgeSide: 44, badgeTop: 10 }],
+    ['a phone grid card: the badge under the whole ribbon', 180, 160, 58, { ribbon: 150, badgeSide: 44, badgeTop: 44 }],
+    ['no badge: the ribbon whole', 180, 160, 0, { ribbon: 150, badgeSide: 44, badgeTop: 10 }],
+    ['a cover narrower than the ribbon', 120, 100, 0, { ribbon: 100, badgeSide: 44, badgeTop: 10 }],
+  ])('wide card ribbon and score badge: %s', (_, card, cover, badge, expected) => {
+    expect(wideRibbonFit(card, cover, badge)).toEqual(expected);
   });
 });

@@ -40,3 +40,35 @@ export function pelvarinSpineGeometry(u: number, h: number): SpineGeometry {
   const width = 2.2 * u;
   return { width, labelHeight: width * 0.65, holeDiameter: width * 0.12, innerHoleDiameter: width * 0.11, holeRaise: width * 0.1, textsBottomInset: h * 0.31 };
 }
+
+export interface WideRibbonFit {
+  /** The code ribbon's width. */
+  ribbon: number;
+  /** The score badge's distance from the cover's end side and from its top. */
+  badgeSide: number;
+  badgeTop: number;
+}
+
+const ribbonWidth = 150;
+const ribbonHeight = 40;
+// The narrowest ribbon that still holds a file code at its size.
+const narrowestRibbon = 72;
+const ribbonBadgeGap = 6;
+// Under the ribbon the badge keeps clear of the badge row at the cover's foot.
+const underRibbonGap = 4;
+
+/**
+ * The wide card's code ribbon and score badge on one cover: the badge 44 from the side on a
+ * card narrower than 330 (10 otherwise) and 10 from the top. Where the 150-wide ribbon would
+ * run under the badge, the ribbon ends 6 before it; where even the narrowest ribbon would, the
+ * ribbon keeps its width and the badge moves 4 under it. Without a badge (width 0) the ribbon is 150.
+ */
+export function wideRibbonFit(cardWidth: number, coverWidth: number, badgeWidth: number): WideRibbonFit {
+  const badgeSide = cardWidth < 330 ? 44 : 10;
+  const full = Math.min(ribbonWidth, Math.max(0, coverWidth));
+  if (badgeWidth <= 0 || coverWidth <= 0) return { ribbon: full, badgeSide, badgeTop: 10 };
+  const room = coverWidth - badgeSide - badgeWidth - ribbonBadgeGap;
+  if (room >= ribbonWidth) return { ribbon: ribbonWidth, badgeSide, badgeTop: 10 };
+  if (room >= narrowestRibbon) return { ribbon: room, badgeSide, badgeTop: 10 };
+  return { ribbon: full, badgeSide, badgeTop: ribbonHeight + underRibbonGap };
+}

@@ -38,6 +38,13 @@ describe('a web picture while it loads', () => {
   });
 });
 
+it('a screen that asks for it shows its own placeholder, not the spinner, while the picture loads', async () => {
+  vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})));
+  render(<FallbackImage source="http://127.0.0.1:8080/v1/upload/file/22223333444455556.webp" width={40} height={40} placeholder={<span data-testid="own" />} placeholderWhileLoading />);
+  expect(screen.getByTestId('fallback-image-box').querySelector('[data-testid="own"]')).not.toBeNull();
+  expect(document.querySelector('[data-spinner]')).toBeNull();
+});
+
 describe('a picture with nothing to show', () => {
   it.each([
     ['the default icon: the default profile picture', undefined, 'img'],

@@ -29,6 +29,8 @@ export interface FallbackImageProps {
    * picture and of the icon.
    */
   readonly placeholder?: ReactNode;
+  /** The placeholder, not the spinner, while the picture loads (a channel's picture). */
+  readonly placeholderWhileLoading?: boolean;
   /** The picture's own class (its ring, its shadow); size, fit and clip stay the view's. */
   readonly className?: string;
   /** The picture's frame, as a CSS border. */
@@ -87,6 +89,6 @@ export function FallbackImage(props: FallbackImageProps) {
   const view = loadStateView(state, !!local.address);
   if (view === 'picture') return <Picture address={main.address!} props={props} onError={() => setBroken(true)} />;
   if (view === 'local') return <Picture address={local.address!} props={props} />;
-  if (view === 'loading') return <Box props={props}><LoadingView props={props} /></Box>;
+  if (view === 'loading') return <Box props={props}>{props.placeholderWhileLoading && props.placeholder !== undefined ? props.placeholder : <LoadingView props={props} />}</Box>;
   return <Failure props={props} />;
 }
