@@ -18,7 +18,7 @@ import { MdiIcon } from '../elements/Icon';
 import { cardBackground, cardCornerRadius, relatedLabelTint, type CardLook } from './card-colours';
 import { fileActivitySummary, type ActivitySummary } from './activity-summary';
 import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from './file-card-texts';
-import { useElementWidth, useMeasuredSize } from '../elements/use-element-width';
+import { useElementSize, useMeasuredSize } from '../elements/use-element-width';
 import { wideRibbonFit } from './card-layouts';
 import { CardPageIndexes } from './card-pages';
 import { FileCardPager } from './FileCardPager';
@@ -295,9 +295,9 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
   const showAgent = context.showAgent || (member !== null && file.user.target?.id === member.id);
   const summary = context.activity(file);
   const match = context.pageType === 'match' ? (entry.matchScore as MatchResult | null) : null;
-  const [coverRef, coverWidth] = useElementWidth<HTMLDivElement>(0);
-  const [scoreRef, scoreWidth] = useElementWidth<HTMLSpanElement>(0);
-  const fit = wideRibbonFit(width, coverWidth || width, match ? scoreWidth : 0);
+  const [coverRef, coverSize] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  const [scoreRef, scoreSize] = useElementSize<HTMLSpanElement>({ width: 0, height: 0 });
+  const fit = wideRibbonFit(width, coverSize.width || width, match ? scoreSize.width : 0, { height: coverSize.height, badgeHeight: scoreSize.height });
   return (
     <div ref={boxRef} className={styles.wide} style={{ padding: roomy ? 16 : 10 }}>
       <div ref={coverRef} className={styles.wideCover}>

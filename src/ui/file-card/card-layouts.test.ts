@@ -45,4 +45,13 @@ describe('card layouts', () => {
   ])('wide card ribbon and score badge: %s', (_, card, cover, badge, expected) => {
     expect(wideRibbonFit(card, cover, badge)).toEqual(expected);
   });
+
+  it.each([
+    ['a tall cover: 4 under the ribbon', 135, 44],
+    ['a low cover: up to the ribbon’s foot, clear of the badge row', 93, 40],
+    ['a cover lower still: never onto the ribbon', 70, 40],
+    ['a cover just high enough for the full gap', 98, 44],
+  ])('the badge under the ribbon on %s', (_, height, top) => {
+    expect(wideRibbonFit(180, 160, 58, { height, badgeHeight: 22 }).badgeTop).toBe(top);
+  });
 });

@@ -54,21 +54,25 @@ const ribbonHeight = 40;
 // The narrowest ribbon that still holds a file code at its size.
 const narrowestRibbon = 72;
 const ribbonBadgeGap = 6;
-// Under the ribbon the badge keeps clear of the badge row at the cover's foot.
+// Under the ribbon the badge keeps clear of the badge row at the cover's foot (6 up, 24 high).
 const underRibbonGap = 4;
+const footRow = 6 + 24;
 
 /**
  * The wide card's code ribbon and score badge on one cover: the badge 44 from the side on a
  * card narrower than 330 (10 otherwise) and 10 from the top. Where the 150-wide ribbon would
  * run under the badge, the ribbon ends 6 before it; where even the narrowest ribbon would, the
- * ribbon keeps its width and the badge moves 4 under it. Without a badge (width 0) the ribbon is 150.
+ * ribbon keeps its width and the badge moves 4 under it (less on a cover too low for that above
+ * its foot's badge row). Without a badge (width 0) the ribbon is 150.
  */
-export function wideRibbonFit(cardWidth: number, coverWidth: number, badgeWidth: number): WideRibbonFit {
+export function wideRibbonFit(cardWidth: number, coverWidth: number, badgeWidth: number, cover: { height: number; badgeHeight: number } | null = null): WideRibbonFit {
   const badgeSide = cardWidth < 330 ? 44 : 10;
   const full = Math.min(ribbonWidth, Math.max(0, coverWidth));
   if (badgeWidth <= 0 || coverWidth <= 0) return { ribbon: full, badgeSide, badgeTop: 10 };
   const room = coverWidth - badgeSide - badgeWidth - ribbonBadgeGap;
   if (room >= ribbonWidth) return { ribbon: ribbonWidth, badgeSide, badgeTop: 10 };
   if (room >= narrowestRibbon) return { ribbon: room, badgeSide, badgeTop: 10 };
-  return { ribbon: full, badgeSide, badgeTop: ribbonHeight + underRibbonGap };
+  // On a low cover the badge rises toward the ribbon's foot rather than onto the badge row.
+  const clear = cover && cover.height > 0 ? cover.height - footRow - cover.badgeHeight - 2 : Number.POSITIVE_INFINITY;
+  return { ribbon: full, badgeSide, badgeTop: Math.max(ribbonHeight, Math.min(ribbonHeight + underRibbonGap, clear)) };
 }
