@@ -3,7 +3,7 @@
  * wizard for a new member, and each entry of the member menu for the selected member.
  */
 import { locator } from '../../core/locator';
-import type { User } from '../../data/model';
+import { User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { getPlatform } from '../../platform/current';
 import { openNamedPage } from '../../shell/routes/navigation';
@@ -37,10 +37,13 @@ export interface MemberMenuContext {
 
 const assetFolder = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
 
-/** A saved member reloads the page's list; the slot is emptied after use. */
+/**
+ * A saved member reloads the page's list; the slot is emptied after use. The slot is the one
+ * every form shares, so a result that is not a member (another form's) reloads nothing.
+ */
 function reloadAfterSave(holder: AgencyHolder): void {
-  setSavedMemberCallback((member: User) => {
-    if (member) holder.add({ type: 'AgencyReload' });
+  setSavedMemberCallback((member: unknown) => {
+    if (member instanceof User) holder.add({ type: 'AgencyReload' });
     setSavedMemberCallback(null);
   });
 }
