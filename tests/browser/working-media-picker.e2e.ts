@@ -229,9 +229,9 @@ const tests: E2ETest[] = [
       await sheet.getByTestId('media-picker-album-bar').waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-grid-windows.png` });
-      // The desktop panel is at most 700 wide: at 1280 it takes all 700.
+      // The desktop panel asks for up to 700 but is held to 600: at 1280 it is 600 wide.
       const panel = await page.getByTestId('media-picker').boundingBox();
-      assert.ok(panel && Math.round(panel.width) === 700, `the desktop picker is 700 wide, not ${panel?.width}`);
+      assert.ok(panel && Math.round(panel.width) === 600, `the desktop picker is 600 wide, not ${panel?.width}`);
       await sheet.getByTestId('media-picker-grid-close').click();
       await sheet.waitFor({ state: 'detached' });
       await windowForm.getByTestId('media-add').click();

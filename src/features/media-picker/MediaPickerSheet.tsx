@@ -80,9 +80,9 @@ export function openMediaPicker(deps: PickerDependencies = { codec: defaultImage
 }
 
 /**
- * Phones: the tall sheet, 0.86 of the screen. The desktop: a panel at the bottom, at most 700
- * wide with its top corners rounded 20, 0.85 of the screen tall; with the taskbar shown it is
- * 50 lower and stands 50 above the bottom.
+ * Phones: the tall sheet, 0.86 of the screen. The desktop: a panel at the bottom that asks for
+ * the width up to 700 and is held to 600, with its top corners rounded 20, 0.85 of the screen
+ * tall; with the taskbar shown it is 50 lower and stands 50 above the bottom.
  */
 function MediaPickerLayer({ deps, close }: { deps: PickerDependencies; close: CloseOverlay<string[]> }) {
   const theme = useTheme();
@@ -99,7 +99,7 @@ function MediaPickerLayer({ deps, close }: { deps: PickerDependencies; close: Cl
   if (theme.isPhone) return <AdaptiveModalView options={{ label: pickerTitle, width: 600, heightShare: 0.86, backCloses: false, testId: 'media-picker' }} close={close} content={content} />;
   const height = Math.max(0, (display.viewportHeight || 800) * 0.85 - (multiWindow ? 50 : 0));
   return (
-    <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} onBack={() => tabBack.current?.() ?? false} width={700} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">
+    <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} onBack={() => tabBack.current?.() ?? false} width={600} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">
       {content(close)}
     </ModalSurface>
   );
