@@ -5,8 +5,8 @@ import { EventBus } from '../../../core/event-bus';
 import type { RealtimeBus } from '../../../net/realtime/bus';
 import type { JsonMap } from '../../../data/json';
 import { closeStoreHolder } from '../../../data/store/open';
-import { openAgency, type Agency } from '../../../data/entities/testing/agency';
-import { pelvarinFromRecord, shelfFromRecord } from '../../../data/records/pelvarin-records';
+import { ids as people, openAgency, type Agency } from '../../../data/entities/testing/agency';
+import { pelvarinFromRecord, positionsOfShelf, shelfFromRecord } from '../../../data/records/pelvarin-records';
 import type { ApiClient } from '../../../net/api-client';
 import { MemoryTokenStore } from '../../../net/token-store';
 import { MethodChannel } from '../../../platform/channel/method-channel';
@@ -167,6 +167,24 @@ describe('cabinet content holder', () => {
     expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), null]);
     holder.add({ type: 'move', from: 1, to: 0 });
     expect(ids(holder.state)).toEqual([pid(2), pid(1), pid(3), null]);
+    holder.close();
+  });
+
+  it('moves an agent’s tiles among the places he sees, leaving the places of the pelvarins he does not see', async () => {
+    const { holder } = openCabinet();
+    await loaded(holder);
+    // The agent sees the first and the third pelvarin; the second keeps its place between them.
+    for (const n of [1, 3]) pelvarinFromRecord(agency.db.pelvarinRepository, { ...record(n), access: [people.agent] });
+    agency.agency.current = false;
+    agency.agent.current = true;
+    agency.db.userRepository.putAll([agency.agency, agency.agent]);
+    agency.db.reloadCurrentUser();
+    holder.add({ type: 'reload' });
+    await until(() => ids(holder.state).join() === [pid(1), pid(3)].join());
+    holder.add({ type: 'move', from: 1, to: 0 });
+    expect(ids(holder.state)).toEqual([pid(3), pid(1)]);
+    const places = positionsOfShelf(agency.db.pelvarinPositionRepository, holder.state.cabinetId).map((p) => [p.pelvarin.target!.serverId, p.position]);
+    expect(places).toEqual([[pid(3), 0], [pid(2), 1], [pid(1), 2]]);
     holder.close();
   });
 

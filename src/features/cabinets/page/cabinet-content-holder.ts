@@ -336,16 +336,10 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
     const n = tiles.length;
     const k = db.settingsRepository.settingsOf().flat ? 0 : managerCheck(db) ? 2 : 1;
     if (!(to >= 0 && to < n - k) || !tiles[from] || tiles[from]!.pelvarin.id < 0 || tiles[to]!.pelvarin.id < 0) return;
-    const positions = positionsOfShelf(db.pelvarinPositionRepository, this.state.cabinetId);
-    const changed: PelvarinPosition[] = [];
-    if (from < to) for (let i = from; i < to; i++) if (positions[i + 1]) changed.push(Object.assign(positions[i + 1]!, { position: i }));
-    if (from > to) for (let i = from; i > to; i--) if (positions[i - 1]) changed.push(Object.assign(positions[i - 1]!, { position: i }));
-    const moved = positions.find((p) => p.pelvarin.targetId === tiles[from]!.pelvarin.id);
-    if (moved) changed.push(Object.assign(moved, { position: to }));
-    writePelvarinPlaces(db, changed);
     const next = [...tiles];
     const [tile] = next.splice(from, 1);
     next.splice(to, 0, tile!);
+    writePelvarinPlaces(db, reorderedPlaces(positionsOfShelf(db.pelvarinPositionRepository, this.state.cabinetId), tiles, next));
     emit({ ...this.state, tiles: next });
   }
 
@@ -357,6 +351,27 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
     this.#kept = null;
     super.close();
   }
+}
+
+/**
+ * The places a move changes. The tiles are the places of the pelvarins the user sees, in order;
+ * a place of a pelvarin the user does not see (or that is gone) stays where it is, so the moved
+ * tiles take the places the shown tiles held among themselves. When every place is shown they
+ * run 0, 1, 2 … in the new order.
+ */
+export function reorderedPlaces(places: readonly PelvarinPosition[], before: readonly PelvarinTile[], after: readonly PelvarinTile[]): PelvarinPosition[] {
+  const placeOf = new Map(places.map((p) => [p.pelvarin.targetId, p] as const));
+  const shown = before.map((t) => placeOf.get(t.pelvarin.id)).filter((p): p is PelvarinPosition => p !== undefined);
+  const slots = shown.length === places.length ? shown.map((_, i) => i) : shown.map((p) => p.position).sort((a, b) => a - b);
+  const changed: PelvarinPosition[] = [];
+  let slot = 0;
+  for (const tile of after) {
+    const place = placeOf.get(tile.pelvarin.id);
+    if (!place || !shown.includes(place)) continue;
+    const position = slots[slot++]!;
+    if (place.position !== position) changed.push(Object.assign(place, { position }));
+  }
+  return changed;
 }
 
 /**
