@@ -34,7 +34,7 @@ import {
   type BodyLook,
   type DetailsPreparation,
   type FieldText,
-  type FormSectionsCache,
+  FormSectionsCache,
 } from '../details-preparation';
 import { openLabelFileList } from '../openers';
 import { AttachmentGrid, ChipRow, DetailsCard, MapPreview, sameTexts } from './DetailsBlocks';
@@ -104,7 +104,10 @@ export function FileDetailsBody(props: FileDetailsBodyProps) {
   useSyncExternalStore(summaryPreferences.compactPrices.subscribe, summaryPreferences.compactPrices.get, summaryPreferences.compactPrices.get);
   const theme = useTheme();
   const router = useNavigator();
-  if (!ready) {
+  // The dashboard lays a file out only on the sections of its own kind: while those of a new
+  // kind load it waits, where the other layouts keep what they show.
+  const stale = props.layout === 'dashboard' && prep.preparedKey !== FormSectionsCache.keyOf(props.file.tradeType, props.file.propertyType);
+  if (!ready || stale) {
     return (
       <div className={styles.centre}>
         <ProgressSpinner />
