@@ -322,7 +322,7 @@ function KeyValueTable({ pairs, titleColour }: { pairs: readonly { label: string
       <div className={styles.kvTable}>
         {pairs.map((p, i) => (
           <div key={i} className={styles.kvCell}>
-            <div className={styles.label} style={{ color: titleColour }}>
+            <div className={styles.dashboardLabel} style={{ color: titleColour }} data-testid="dashboard-label">
               {p.label}
             </div>
             <div className={styles.value}>{p.value}</div>
@@ -417,7 +417,7 @@ export function FileDashboardView(props: ViewProps) {
               <Fragment key={h.label}>
                 {i > 0 && <div className={styles.headlineDivider} aria-hidden="true" />}
                 <div className={styles.headlineColumn}>
-                  <div className={styles.label} style={{ color: titleColour }}>
+                  <div className={styles.dashboardLabel} style={{ color: titleColour }} data-testid="dashboard-label">
                     {h.label}
                   </div>
                   <div className={styles.value}>{h.value}</div>
