@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
+import { contrastRatio, rgbToHex } from '../../src/shell/theme/palette';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInByCode, homeLoaded, storeSingleWindowLayout } from './sign-in';
 
@@ -260,6 +261,33 @@ async function dashboard(ctx: E2EContext): Promise<void> {
     for (const h of facts.rules) assert.equal(h, 40, 'a headline rule is 40 high');
     assert.ok(facts.tracks.length > 0, 'the dashboard shows a key-value table');
     for (const n of facts.tracks) assert.equal(n, 2, 'a wide card’s table holds two columns');
+    // The labels of the facts and tables are drawn in the tint's readable variant, so they keep
+    // a contrast of 4.5 or more with the card they stand on.
+    const labels = await board.evaluate((el) =>
+      [...el.querySelectorAll('[data-testid="dashboard-label"]')].map((label) => {
+        let opacity = 1;
+        for (let at: Element | null = label; at && at !== el; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        let under = 'rgb(255, 255, 255)';
+        for (let at = label.parentElement; at; at = at.parentElement) {
+          const fill = getComputedStyle(at).backgroundColor;
+          if (!fill.startsWith('rgba') && fill !== 'transparent') {
+            under = fill;
+            break;
+          }
+        }
+        return { ink: getComputedStyle(label).color, under, opacity };
+      }),
+    );
+    const channels = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number) as [number, number, number];
+    const contrasts = labels.map(({ ink, under, opacity }) => {
+      const [r, g, b] = channels(ink);
+      const [ur, ug, ub] = channels(under);
+      // The label as drawn: its colour over the card at the opacity it is shown with.
+      const drawn = { r: Math.round(r * opacity + ur * (1 - opacity)), g: Math.round(g * opacity + ug * (1 - opacity)), b: Math.round(b * opacity + ub * (1 - opacity)) };
+      return contrastRatio(rgbToHex(drawn), rgbToHex({ r: ur, g: ug, b: ub }));
+    });
+    assert.ok(contrasts.length > 0, 'the dashboard shows labelled facts');
+    for (const ratio of contrasts) assert.ok(ratio >= 4.5, `a dashboard label keeps a contrast of 4.5 with its card (${ratio.toFixed(2)})`);
   } finally {
     await storeSingleWindowLayout(page, null);
   }

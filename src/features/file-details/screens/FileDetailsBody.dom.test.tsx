@@ -8,7 +8,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { FormSectionsCache, prepareFrom, type FormSection } from '../details-preparation';
-import { binBanner, draftBanner, FileDashboardView, FilePhoneListView, splitAtScreenful } from './FileDetailsBody';
+import { binBanner, draftBanner, FileDashboardView, FileDetailsBody, FilePhoneListView, splitAtScreenful } from './FileDetailsBody';
 import { until } from '../../../shared/testing/until';
 
 afterEach(cleanup);
@@ -161,5 +161,19 @@ describe('the dashboard', () => {
     const file = fileWith({ label });
     render(wrap(<FileDashboardView file={file} member={member} db={withSettings} cache={cache} layout="dashboard" prep={prepareFrom(file, sections, member)} />, 'windows'));
     expect(screen.getByTestId('dashboard-file-details-7').style.background.toLowerCase()).toBe(background);
+  });
+
+  it('waits with a spinner while the sections of a file whose kind changed load, never laying the new file out on the old kind', async () => {
+    let release: (list: readonly FormSection[]) => void = () => {};
+    const rent = new Promise<readonly FormSection[]>((resolve) => (release = resolve));
+    const loads = new FormSectionsCache((tradeType) => (tradeType === 1 ? Promise.resolve(sections) : rent));
+    const view = (f: File) => wrap(<FileDetailsBody file={f} member={member} db={db} cache={loads} layout="dashboard" />, 'windows');
+    const { rerender } = render(view(fileWith({})));
+    await waitFor(() => expect(screen.getByTestId('dashboard-file-details-7')).toBeTruthy());
+    rerender(view(fileWith({ tradeType: 2 })));
+    expect(screen.queryByTestId('dashboard-file-details-7')).toBeNull();
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
+    await act(async () => release([{ ...sections[0]!, title: 'اجاره' }]));
+    await waitFor(() => expect(screen.getByTestId('dashboard-file-details-7')).toBeTruthy());
   });
 });

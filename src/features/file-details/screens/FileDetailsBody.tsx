@@ -34,7 +34,7 @@ import {
   type BodyLook,
   type DetailsPreparation,
   type FieldText,
-  type FormSectionsCache,
+  FormSectionsCache,
 } from '../details-preparation';
 import { openLabelFileList } from '../openers';
 import { AttachmentGrid, ChipRow, DetailsCard, MapPreview, sameTexts } from './DetailsBlocks';
@@ -104,7 +104,10 @@ export function FileDetailsBody(props: FileDetailsBodyProps) {
   useSyncExternalStore(summaryPreferences.compactPrices.subscribe, summaryPreferences.compactPrices.get, summaryPreferences.compactPrices.get);
   const theme = useTheme();
   const router = useNavigator();
-  if (!ready) {
+  // The dashboard lays a file out only on the sections of its own kind: while those of a new
+  // kind load it waits, where the other layouts keep what they show.
+  const stale = props.layout === 'dashboard' && prep.preparedKey !== FormSectionsCache.keyOf(props.file.tradeType, props.file.propertyType);
+  if (!ready || stale) {
     return (
       <div className={styles.centre}>
         <ProgressSpinner />
@@ -319,7 +322,7 @@ function KeyValueTable({ pairs, titleColour }: { pairs: readonly { label: string
       <div className={styles.kvTable}>
         {pairs.map((p, i) => (
           <div key={i} className={styles.kvCell}>
-            <div className={styles.label} style={{ color: titleColour }}>
+            <div className={styles.dashboardLabel} style={{ color: titleColour }} data-testid="dashboard-label">
               {p.label}
             </div>
             <div className={styles.value}>{p.value}</div>
@@ -414,7 +417,7 @@ export function FileDashboardView(props: ViewProps) {
               <Fragment key={h.label}>
                 {i > 0 && <div className={styles.headlineDivider} aria-hidden="true" />}
                 <div className={styles.headlineColumn}>
-                  <div className={styles.label} style={{ color: titleColour }}>
+                  <div className={styles.dashboardLabel} style={{ color: titleColour }} data-testid="dashboard-label">
                     {h.label}
                   </div>
                   <div className={styles.value}>{h.value}</div>
