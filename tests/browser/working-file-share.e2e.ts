@@ -153,6 +153,11 @@ async function walk(page: Page, look: 'android' | 'windows') {
   const contact = page.getByTestId('contact-sheet');
   await contact.waitFor();
   await contact.getByTestId('contact-details').waitFor();
+  if (look === 'android') {
+    // The phone sheet's cards let the grouped ground show through: their own colour at 85 %.
+    const ground = await contact.getByTestId('contact-phone').first().evaluate((row) => getComputedStyle(row.parentElement as Element).backgroundColor);
+    assert.match(ground, /(\/ 0\.85\)|, 0\.85\))$/, `the phone sheet's cards stand at 85 % (${ground})`);
+  }
   await settled(page);
   await page.screenshot({ path: `${shots}/file-share-${look}-contact.png` });
   await closeLayer(page, 'contact-sheet');

@@ -44,6 +44,7 @@ import {
   sortOrders,
   sortSheetHeight,
   footerHeight,
+  budgetLineCount,
   openingSortOrder,
   sortRows,
   type OpportunityFilter,
@@ -59,6 +60,15 @@ const screenIcon = 0xf0fe8;
 const sortIcon = 0xf04ba;
 const filterIcon = 0xf0232;
 const gap = 8;
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+/** The budget line's width at the text scale; 0 where nothing can measure text. */
+function budgetLineWidth(textScale: number): number {
+  if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measureContext) return 0;
+  measureContext.font = `500 ${11 * textScale}px IranBakhFarsi, Vazirmatn, sans-serif`;
+  return measureContext.measureText('بودجه متقاضی تعیین نشده است').width;
+}
 
 
 
@@ -190,7 +200,10 @@ export function MatchOpportunitiesScreen() {
   const grid = computeFileGridLayout({ width: size.width || null, screen: size.width ? { width: size.width, height: size.height || window.innerHeight } : null, ...gridInputsOf(shape) });
   const columns = grid.columns;
   const cardHeight = Math.round(grid.cardHeight);
-  const extent = useMemo(() => footerHeight(rows, interfaceScale), [rows, interfaceScale]);
+  // A narrow card wraps the budget line: every footer keeps room for all its lines.
+  const cardWidth = ((size.width || 360) - 2 * gap - gap * (columns - 1)) / columns;
+  const budgetLines = useMemo(() => (rows.some(hasBudgetWarning) ? budgetLineCount(budgetLineWidth(interfaceScale), cardWidth) : 1), [rows, interfaceScale, cardWidth]);
+  const extent = useMemo(() => footerHeight(rows, interfaceScale, budgetLines), [rows, interfaceScale, budgetLines]);
   const cell = cardHeight + extent;
   const header = <OpportunityToolbar windows={theme.isWindows} filter={filter} sortOrder={sortOrder} shown={shown} total={total} primary={theme.colours.primary} secondary={palette.secondaryText} onFilter={() => void chooseFilter()} onSort={chooseSort} />;
   const tabs = (

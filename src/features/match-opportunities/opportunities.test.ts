@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../data/model';
 import { noBudgetWarning, noRelatedFileMessage, orientVisitPair, wrongPairMessage, type MatchResult } from '../../data/matching';
-import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, liveOverview, relatedFilesQuery, sortRows, sortSheetHeight, footerHeight, type Row } from './opportunities';
+import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, liveOverview, relatedFilesQuery, sortRows, sortSheetHeight, footerHeight, budgetLineCount, type Row } from './opportunities';
 
 let id = 1;
 function row(o: { code?: number; trade?: number; type?: number; score?: number; date?: number; warnings?: string[]; year?: number; related?: number; reasons?: string[] } = {}): Row {
@@ -26,6 +26,15 @@ describe('opportunity filter and sort', () => {
   ])('footers of one height: %s', (_name, budget, scale, height) => {
     const row = { result: { warnings: budget ? [noBudgetWarning] : [] } } as unknown as Row;
     expect(footerHeight([row], scale)).toBe(height);
+  });
+
+  it('keeps room for a budget line that wraps in a narrow card', () => {
+    // 150 wide: one line in a 360 card (room 318), two in a 180 card (room 138), one when unmeasured.
+    expect([budgetLineCount(150, 360), budgetLineCount(150, 180), budgetLineCount(0, 180), budgetLineCount(150, 30)]).toEqual([1, 2, 1, 150]);
+    const warned = { result: { warnings: [noBudgetWarning] } } as unknown as Row;
+    const plain = { result: { warnings: [] } } as unknown as Row;
+    // 12 + 18 + 2 × 14.3 + 4 = 62.6 → 63; a list without the budget line keeps 38.
+    expect([footerHeight([warned], 1, 2), footerHeight([plain], 1, 2)]).toEqual([63, 38]);
   });
 
   it('folds trade types and filters by deal and property type', () => {

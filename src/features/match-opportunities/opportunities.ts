@@ -22,10 +22,16 @@ export const sortOrders: readonly { order: OpportunitySortOrder; label: string }
  * The footers' one height: 12 and the match line (18 at least, 1.35 × the scaled 12), with the
  * budget line (one line of the scaled 11 at 1.3) and 4 more where a row carries it; 38 at least.
  */
-export function footerHeight(rows: readonly Row[], textScale = 1): number {
+export function footerHeight(rows: readonly Row[], textScale = 1, budgetLines = 1): number {
   let height = 12 + Math.max(18, 1.35 * 12 * textScale);
-  if (rows.some(hasBudgetWarning)) height += 1.3 * 11 * textScale + 4;
+  if (rows.some(hasBudgetWarning)) height += Math.max(1, budgetLines) * 1.3 * 11 * textScale + 4;
   return Math.max(38, Math.ceil(height));
+}
+
+/** The lines the budget line takes in a card: its text's width over the card width less 42 (at least 1). */
+export function budgetLineCount(textWidth: number, cardWidth: number): number {
+  if (!(textWidth > 0)) return 1;
+  return Math.max(1, Math.ceil(textWidth / Math.max(1, cardWidth - 42)));
 }
 
 /** The phone's sort sheet: six rows of 56 at the text scale, and 64 for its head and foot. */

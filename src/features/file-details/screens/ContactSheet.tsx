@@ -182,10 +182,13 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
   );
 }
 
+/** The phone sheet's cards: their own ground at 85 %. */
+const phoneCards = { '--contact-card-bg': 'color-mix(in srgb, var(--share-row-bg) 85%, transparent)' } as CSSProperties;
+
 function PhoneContactSheet({ state, look, close }: { state: ContactSheetState; look: Look; close: (value?: boolean) => void }) {
   const colours = useSheetColours();
   return (
-    <div style={{ ...colours, background: 'var(--share-grouped-bg)', color: 'var(--share-label)', minBlockSize: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="contact-sheet">
+    <div style={{ ...colours, ...phoneCards, background: 'var(--share-grouped-bg)', color: 'var(--share-label)', minBlockSize: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="contact-sheet">
       <SheetHeader title={contactTexts.title} onClose={() => close(false)} />
       <ContactSheetBody state={state} look={look} onCallResult={() => close(true)} />
     </div>
