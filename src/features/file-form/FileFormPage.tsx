@@ -274,7 +274,9 @@ function FileFormScreen({ query }: FileFormPageProps) {
           showAction={started && isNew}
           actionIcon={0xf01d8}
           actionLabel="گزینه‌های فایل"
-          action={state.busy ? null : fileOptions}
+          // While a save runs or media upload the button stays, disabled.
+          action={fileOptions}
+          actionDisabled={state.busy}
         />
       </div>
       <div className={styles.scroll}>{formBody}</div>

@@ -166,6 +166,8 @@ export interface PageAppBarProps {
   actionIcon?: number;
   action?: (() => void) | null;
   actionLabel?: string;
+  /** The action stays in its place but cannot be pressed (a save in flight). */
+  actionDisabled?: boolean;
   actionIconFromBackground?: boolean;
   trailing?: ReactNode;
   bottom?: ReactNode;
@@ -187,6 +189,7 @@ export function PageAppBar({
   actionIcon = 0xf01d9,
   action,
   actionLabel,
+  actionDisabled = false,
   actionIconFromBackground = false,
   trailing,
   bottom,
@@ -240,7 +243,7 @@ export function PageAppBar({
           </button>
         ) : null}
         {showAction && action ? (
-          <button type="button" className={styles.iconButton} aria-label={actionLabel ?? title} onClick={action}>
+          <button type="button" className={styles.iconButton} aria-label={actionLabel ?? title} disabled={actionDisabled} onClick={action}>
             <MdiIcon codePoint={actionIcon} size={22} colour={actionColour} />
           </button>
         ) : null}

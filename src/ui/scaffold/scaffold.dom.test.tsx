@@ -238,3 +238,28 @@ describe('page app bar back button', () => {
     multiWindowModeEnabled.set(true);
   });
 });
+
+describe('page app bar action', () => {
+  it('keeps a disabled action in its place, unpressable, and presses it once enabled again', async () => {
+    const { PageAppBar } = await import('./AppButton');
+    const { NavigatorStack } = await import('../../shell/routes/navigator-stack');
+    const { NavigatorContext } = await import('../../shell/routes/NavigatorContext');
+    const navigator = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
+    const action = vi.fn();
+    const bar = (disabled: boolean) => (
+      <ThemeContext.Provider value={theme}>
+        <NavigatorContext.Provider value={navigator}>
+          <PageAppBar title="فرم" showAction action={action} actionLabel="گزینه‌ها" actionDisabled={disabled} />
+        </NavigatorContext.Provider>
+      </ThemeContext.Provider>
+    );
+    const view = render(bar(true));
+    const button = screen.getByRole('button', { name: 'گزینه‌ها' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    act(() => button.click());
+    expect(action).not.toHaveBeenCalled();
+    view.rerender(bar(false));
+    act(() => (screen.getByRole('button', { name: 'گزینه‌ها' }) as HTMLButtonElement).click());
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
