@@ -95,6 +95,8 @@ const textOf = (view: Locator, text: string) => view.getByTestId('message-text')
 /** The admin's menu on a message (a tap), and one of its entries. */
 async function chooseOnMessage(page: Page, look: Look, view: Locator, text: string, entry: 'ویرایش' | 'حذف'): Promise<void> {
   const row = view.getByTestId('message-row').filter({ hasText: text }).last();
+  // A picture that has just loaded still scrolls the list to its end: the row is measured at rest.
+  await settled(page);
   const box = (await row.boundingBox())!;
   const at = { x: Math.round(box.width / 2), y: Math.round(box.height / 2) };
   await row.click({ position: at });
