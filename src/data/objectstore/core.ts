@@ -78,6 +78,8 @@ export interface IndexMap {
   set(key: unknown, entry: IdEntry): unknown;
   delete(key: unknown): boolean;
   clear(): void;
+  /** Makes room for this many keys at once, where the map can: a fill from a save then never grows it key by key. */
+  reserve?(count: number): void;
   values(): Iterable<IdEntry>;
   [Symbol.iterator](): Iterator<[unknown, IdEntry]>;
 }
@@ -554,8 +556,10 @@ export class EntityState {
    */
   private fillInBackground(fills: ReadonlyArray<readonly [PropertyIndex, readonly FlatIndex[]]>, isClosed: () => boolean): void {
     for (const [ix] of fills) ix.filling = true;
+    const keysOf = (pieces: readonly FlatIndex[]): number => pieces.reduce((n, piece) => n + piece.keys.length, 0);
     const fillNow = (ix: PropertyIndex, pieces: readonly FlatIndex[]): void => {
       ix.map.clear();
+      ix.map.reserve?.(keysOf(pieces));
       for (const piece of pieces) {
         const steps = fillIndexInSteps(ix.map, piece);
         while (!steps.next().done);
@@ -575,6 +579,7 @@ export class EntityState {
         await slicer.pause();
         if (isClosed() || this.fillRest !== rest) return;
         if (!ix.filling) continue;
+        ix.map.reserve?.(keysOf(pieces));
         for (const piece of pieces) {
           const steps = fillIndexInSteps(ix.map, piece);
           for (let step = steps.next(); !step.done; step = steps.next()) {

@@ -87,4 +87,24 @@ describe('the table of a unique text index', () => {
     index.map.clear();
     expect([index.map.size, index.ids('server-707')]).toEqual([0, []]);
   });
+
+  it('made room for a fill once, holds it without moving a key, and answers as before', () => {
+    const records = new Map<number, string>();
+    for (let id = 1; id <= 5000; id++) records.set(id, `server-${id * 7}`);
+    const table = new RecordKeyTable((id) => records.get(id) ?? null);
+    const room = () => (table as unknown as { ids: Float64Array }).ids.length;
+    table.set('server-7', 1);
+    table.reserve(5000);
+    const made = room();
+    for (const [id, key] of records) table.set(key, id);
+    // The room made is the room a fill key by key ends with: no second growth, and none wasted.
+    const grown = new RecordKeyTable((id) => records.get(id) ?? null);
+    for (const [id, key] of records) grown.set(key, id);
+    expect([room(), table.size]).toEqual([made, 5000]);
+    expect(made).toBe((grown as unknown as { ids: Float64Array }).ids.length);
+    expect([table.get('server-7'), table.get('server-35000'), table.get('server-8')]).toEqual([1, 5000, undefined]);
+    // Less room than is held asks for nothing.
+    table.reserve(10);
+    expect(room()).toBe(made);
+  });
 });

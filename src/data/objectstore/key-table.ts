@@ -136,12 +136,22 @@ export class RecordKeyTable {
     this.live++;
   }
 
-  /** Twice the room needed for the ids held (the slots left by removals dropped). */
-  private grow(): void {
+  /**
+   * Room for `count` ids in all, made once: a fill of many keys (an index taken from a save)
+   * otherwise grows the table, and moves every id held, about twenty times on the way.
+   */
+  reserve(count: number): void {
+    if ((count + 1) * 4 <= this.ids.length * 3) return;
+    this.grow(count);
+  }
+
+  /** Twice the room needed for the ids held, or for `atLeast` (the slots left by removals dropped). */
+  private grow(atLeast = 0): void {
     const ids = this.ids;
     const hashes = this.hashes;
     let size = 16;
-    while (size * 3 < (this.live + 1) * 8) size *= 2;
+    const room = Math.max(this.live, atLeast);
+    while (size * 3 < (room + 1) * 8) size *= 2;
     this.ids = new Float64Array(size);
     this.hashes = new Int32Array(size);
     this.live = 0;
