@@ -59,6 +59,8 @@ const tests: E2ETest[] = [
         await page.getByText('شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.').waitFor();
         assert.doesNotMatch(ctx.serverLog(), /POST \/v1\/property /);
         await fill(form, 'customer-mobile', '09121237788');
+        // The owner's card ends with the save-to-contacts option, a switch as on the phone's settings.
+        await form.locator('button[role="switch"][aria-label="ذخیره در مخاطبین"]').waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/file-form-android.png` });
 

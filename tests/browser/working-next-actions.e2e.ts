@@ -267,6 +267,8 @@ const tests: E2ETest[] = [
       await hours.getByRole('button', { name: 'تأیید', exact: true }).click();
       await hours.waitFor({ state: 'detached' });
       await meetingForm.getByRole('textbox', { name: 'محل جلسه' }).fill('دفتر بنگاه');
+      // The desktop's place field keeps its name above it once it is filled.
+      await meetingForm.locator('[data-part="details"]').getByText('محل جلسه', { exact: true }).waitFor();
       await page.screenshot({ path: `${shots}/meeting-form-windows.png` });
       await meetingForm.getByRole('button', { name: 'ثبت', exact: true }).click();
       await meetingForm.waitFor({ state: 'detached' });

@@ -14,6 +14,7 @@ import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { ChoiceTile } from '../../ui/elements/FormTiles';
 import { kitIcons } from '../../ui/kit/icons';
+import { GreenSwitch } from '../../ui/kit/choices';
 import { useFlatStyle } from '../../ui/kit';
 import { leavingRef } from '../../ui/kit/leaving-picture';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -469,7 +470,7 @@ export function FormCardView({ ctx, card }: { ctx: FieldContext; card: FormCard 
                       <span>ذخیره در مخاطبین</span>
                       <span className={styles.hint}>نام و شماره مالک در دفتر مخاطبین تلفن ذخیره می‌شود.</span>
                     </span>
-                    <input type="checkbox" role="switch" checked={state.saveToPhoneContacts} onChange={(event) => holder.add({ type: 'SaveToPhoneContactsChanged', on: event.target.checked })} />
+                    <GreenSwitch value={state.saveToPhoneContacts} label="ذخیره در مخاطبین" onChanged={(on) => holder.add({ type: 'SaveToPhoneContactsChanged', on })} />
                   </label>
                 </div>
               )}

@@ -234,7 +234,10 @@ function WideNextActionForm({ view, parts, close, submit }: LayoutProps) {
           <section className={styles.wideSection} data-part="details">
             <h3 className={styles.sectionTitle}>{words.details}</h3>
             {meeting ? (
-              location
+              <>
+                <span className={styles.caption}>محل جلسه</span>
+                {location}
+              </>
             ) : (
               <>
                 <span className={styles.caption}>نوع اقدام</span>

@@ -127,7 +127,7 @@ describe('the date menu', () => {
       'a chosen range stays counted without it and shows as its own entry',
       filters('done', { dayRange: { start: jalaliOfMillis(at(29)), end: jalaliOfMillis(at(29)) } }),
       2,
-      ['all: همه تاریخ‌ها (۴)', 'today: امروز (۱)', 'yesterday: دیروز (۲)', 'custom: 1405/10/08', 'pick: انتخاب تاریخ یا بازه'],
+      ['all: همه تاریخ‌ها (۴)', 'today: امروز (۱)', 'yesterday: دیروز (۲)', 'custom: 1405/10/08 (۲)', 'pick: انتخاب تاریخ یا بازه'],
     ],
     ['the future view names its range with the shown count', filters('future'), 5, ['all: انتخاب بازهٔ تاریخ (۵)', 'pick: انتخاب بازهٔ تاریخ']],
   ])('%s', (_name, f, shown, expected) => {

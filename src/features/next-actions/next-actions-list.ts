@@ -367,7 +367,8 @@ export function dateMenuEntries(items: readonly NextActionListItem[], filters: L
       { value: 'yesterday', label: `دیروز (${toPersianDigits(on(addDays(midnight(now), -1)))})` },
     );
   }
-  if (filters.dayRange) entries.push({ value: 'custom', label: rangeLabel(filters.dayRange, view) });
+  // The chosen range is the menu's face: off the desktop windows it carries the view's count.
+  if (filters.dayRange) entries.push({ value: 'custom', label: windows ? rangeLabel(filters.dayRange, view) : `${rangeLabel(filters.dayRange, view)} (${toPersianDigits(shown)})` });
   entries.push({ value: 'pick', label: view === 'future' ? 'انتخاب بازهٔ تاریخ' : 'انتخاب تاریخ یا بازه' });
   return entries;
 }
