@@ -41,6 +41,32 @@ async function openDevices(page: Page): Promise<Locator> {
   return devices;
 }
 
+/** The field's drawn height with the text in it. */
+async function heightWith(field: Locator, text: string): Promise<number> {
+  await field.fill(text);
+  return field.evaluate((el) => el.getBoundingClientRect().height);
+}
+
+/**
+ * A text of several lines starts one line high and grows with its text up to `most` lines,
+ * then scrolls; the field gets its text back afterwards.
+ */
+async function growsToLines(field: Locator, most: number, shot?: { page: Page; path: string }): Promise<void> {
+  const stored = await field.inputValue();
+  const one = await heightWith(field, 'یک');
+  const two = await heightWith(field, 'یک\nدو');
+  const many = await heightWith(field, Array.from({ length: most + 2 }, (_, i) => `خط ${i + 1}`).join('\n'));
+  const line = two - one;
+  assert.ok(line > 8, `a second line makes the field taller (${one} → ${two})`);
+  assert.ok(Math.abs(many - (one + (most - 1) * line)) <= 2, `at most ${most} lines high (${many} for lines of ${line} from ${one})`);
+  if (shot) {
+    await field.scrollIntoViewIfNeeded();
+    await settled(shot.page);
+    await shot.page.screenshot({ path: shot.path });
+  }
+  await field.fill(stored);
+}
+
 const toast = (page: Page, text: string) => page.getByTestId('toast-host').getByText(text).first();
 const loadedImage = (image: Locator) => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
 
@@ -77,6 +103,8 @@ const tests: E2ETest[] = [
         await profile.getByTestId('profile-field-mobile_1').fill('');
         const unionCode = String(Date.now() % 100000);
         await profile.getByTestId('profile-field-union_code').fill(unionCode);
+        // The phone's address grows to four lines.
+        await growsToLines(profile.getByTestId('profile-field-address'), 4, { page, path: `${shots}/profile-address-lines-android.png` });
 
         // A picture through the crop screen, uploaded as soon as it is confirmed.
         await profile.getByTestId('profile-photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(300, 200, [200, 30, 30], [30, 60, 200]) });
@@ -109,6 +137,9 @@ const tests: E2ETest[] = [
           ['نشانی و موقعیت بنگاه', '8px', '20px'],
         ]);
         assert.equal(sections[0]![3], sections[1]![3], 'the account and contact sections side by side');
+        // The desktop's address grows to two lines, its description to three.
+        await growsToLines(window.getByTestId('profile-field-address'), 2, { page: desk, path: `${shots}/profile-address-lines-windows.png` });
+        await growsToLines(window.getByTestId('profile-field-details'), 3);
         // The photo's badge opens the desktop's untitled sheet of two 55-high rows; Escape leaves the photo.
         await window.getByTestId('profile-photo-badge').click();
         const photoSheet = desk.getByTestId('titled-option-sheet');

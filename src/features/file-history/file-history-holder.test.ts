@@ -134,6 +134,14 @@ describe('loading a file history', () => {
     expect(state.entries[0]!.rows[0]).toMatchObject({ oldText: '۲٬۰۰۰٬۰۰۰', newText: '۲٬۵۰۰٬۰۰۰ (دو میلیون و پانصد هزار)' });
     expect(state.fileCode).toBe(' 17 ');
   });
+
+  it('takes the code of a file not in the store from its newest code change, whatever order the server sent', async () => {
+    const coded = (at: number, to: unknown) => ({ ...pin(at, 'UPDATE'), changeFields: { 'code.auto': { from: null, to } } });
+    const holder = new FileHistoryHolder(services(manager(), async () => page([coded(1, '11'), coded(3, '  '), coded(2, '12')])));
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    // The newest change names no code (blank): the next newest does.
+    expect((await settle(holder, (s) => !s.loading)).fileCode).toBe('12');
+  });
 });
 
 describe('a history page with bad entries', () => {

@@ -307,7 +307,8 @@ export class FileHistoryHolder extends StateHolder<FileHistoryEvent, FileHistory
       if (this.state.fileId === id && this.state.entries.length > 0 && this.state.errorText === null) return { ...this.state, status: 'normal', loading: false };
       return failed(historyTexts.loadFailed, true);
     }
-    const records = historyRecordsOf(answer);
+    // Newest first: the entries are shown so, and a file not in the store takes the code its latest change gave it.
+    const records = historyRecordsOf(answer).sort((a, b) => b.createdAt - a.createdAt);
     const lookups: EntryLookups = { ...lookupsFor(db, file), formLabel: db ? formLabelLookup(db, file) : () => null, optionTitle: db ? formOptionLookup(db, file) : () => null, historyValues: true };
     const entries = historyEntries(records, () => lookups);
     return { ...this.state, status: 'normal', entries, loading: false, fileCode: codeOf(file, records), fileId: id, errorText: null, canRetry: false };

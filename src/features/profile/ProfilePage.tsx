@@ -194,7 +194,11 @@ function ProfileForm({ state, send, submitRef, desktop }: FormProps) {
       onChange: (e: { target: { value: string } }) => key !== 'mobile' && edit(key, e.target.value),
       'data-testid': `profile-field-${key}`,
     } as const;
-    if (multiline) return <textarea {...common} rows={desktop ? (key === 'address' ? 2 : 3) : 4} className={desktop ? undefined : styles.rowInput} />;
+    // A text of several lines starts one line high and grows with its text to its layout's most lines.
+    if (multiline) {
+      const lines = desktop ? (key === 'address' ? 2 : 3) : 4;
+      return <textarea {...common} rows={1} style={{ '--most-lines': lines } as CSSProperties} className={desktop ? styles.growing : `${styles.rowInput} ${styles.growing}`} />;
+    }
     const type = key === 'email' ? 'email' : phoneKeys.has(key) ? 'tel' : key === 'site' ? 'url' : 'text';
     const inputMode = !desktop && key === 'union_code' ? 'numeric' : undefined;
     return <input {...common} type={type} inputMode={inputMode} enterKeyHint="next" className={desktop ? undefined : styles.rowInput} />;
