@@ -113,12 +113,15 @@ export function rectOf(element: Element): Rect {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 
-/** The pelvarin colour chooser and other desktop menus opened at an element's box. */
+/**
+ * The pelvarin colour chooser and other desktop menus opened at an element's box, or at the
+ * pointer when `point` is given (a secondary press).
+ */
 export function showDesktopContextMenu<V>(
   anchor: Rect,
   controller: ContextMenuController,
   entries: readonly ContextMenuItem<V>[],
-  options: { menuName?: string; palette?: ReadonlyMap<number, string> | null; currentColour?: number | null; direction?: 'rtl' | 'ltr' } = {},
+  options: { menuName?: string; palette?: ReadonlyMap<number, string> | null; currentColour?: number | null; direction?: 'rtl' | 'ltr'; point?: { x: number; y: number } | null } = {},
 ): Promise<V | number | undefined> {
   const palette = options.palette;
   const colours = palette && palette.size > 0 ? new Map([...palette.entries()].map(([n, c]) => [String(n), c])) : null;
@@ -128,5 +131,6 @@ export function showDesktopContextMenu<V>(
     colours,
     selectedColour: options.currentColour == null ? null : String(options.currentColour),
     highlightAnchor: true,
+    ...(options.point ? { point: options.point } : {}),
   }).then((value) => (colours && typeof value === 'string' ? Number(value) : value));
 }

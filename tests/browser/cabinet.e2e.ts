@@ -164,6 +164,18 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await deskCabinet.getByTestId('pelvarin-tile').count()) === before + 1, 'the tiles in the desktop window');
       await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-1280x800.png` });
+      // A secondary press opens the tile's menu at the pointer: 2 to its right and 2 below.
+      {
+        const box = (await deskCabinet.locator(`[data-pelvarin="${newId}"]`).boundingBox())!;
+        const at = { x: Math.round(box.x + 30), y: Math.round(box.y + 40) };
+        await page.mouse.click(at.x, at.y, { button: 'right' });
+        const surface = page.locator('[data-key="windows-context-menu-surface"]');
+        await surface.getByRole('menuitem', { name: /تغییر رنگ/ }).waitFor();
+        const panel = (await surface.boundingBox())!;
+        assert.deepEqual([Math.round(panel.x), Math.round(panel.y)], [at.x + 2, at.y + 2], 'the menu at the pointer');
+        await page.keyboard.press('Escape');
+        await surface.waitFor({ state: 'detached' });
+      }
 
       // The window is captioned with the cabinet; a pelvarin opened in it takes the caption while
       // its files are shown, and coming back gives the caption back to the cabinet.

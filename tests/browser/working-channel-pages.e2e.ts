@@ -203,7 +203,9 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   // On the phone the card is the channel's header bar.
   assert.equal(await card.getAttribute('data-key'), look === 'android' ? 'mobile-channel-actions' : null);
   if (look === 'android') {
-    // The phone's card carries the list's sort, labelled, in place of the sort bar.
+    // The phone's card carries the list's sort, labelled, in place of the sort bar, drawn as
+    // the up-and-down swap arrows.
+    assert.equal(await card.getByTestId('channel-card-sort').innerText(), String.fromCodePoint(0xf04e2));
     await card.getByTestId('channel-card-sort').click();
     await page.getByTestId('sort-dialog').waitFor({ timeout: 5000 });
     await page.keyboard.press('Escape');

@@ -25,7 +25,7 @@ import { publicSiteAddress } from './channel-ads';
 import type { ChannelEditResult } from './channel-edit-holder';
 import styles from './channel-pages.module.css';
 
-const icons = { settings: 0xf0493, edit: 0xf03eb, campaign: 0xf00e6, display: 0xf086d, sort: 0xf04e1 };
+const icons = { settings: 0xf0493, edit: 0xf03eb, campaign: 0xf00e6, display: 0xf086d, sort: 0xf04e2 };
 export const channelCardTexts = { sort: 'مرتب‌سازی', settings: 'تنظیمات کانال', edit: 'ویرایش کانال', display: 'تنظیم نمایش کانال برای همکاران' } as const;
 
 /** The channel picture's placeholder of the downloaded assets. */

@@ -35,8 +35,15 @@ describe('Persian month calendar', () => {
   it('moves 31 Shahrivar to 30 Mehr, and 30 Esfand of a leap year to 29 of a common one', () => {
     const onSelect = vi.fn();
     show(<Single first={jalaliDate(1403, 6, 31)} onSelect={onSelect} />);
+    // Turning the page with an arrow chooses nothing; Mehr picked on the wheels does.
     fireEvent.click(key('calendar-next-month'));
+    expect(shownMonth()).toBe('1403/7');
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.click(key('calendar-previous-month'));
+    fireEvent.click(key('calendar-month-year'));
+    fireEvent.change(screen.getByRole('combobox', { name: 'ماه' }), { target: { value: '6' } });
     expect(onSelect).toHaveBeenLastCalledWith(new JalaliDate(1403, 7, 30));
+    fireEvent.click(key('calendar-month-year'));
     expect(key('calendar-day-30').getAttribute('aria-pressed')).toBe('true');
     cleanup();
     show(<Single first={jalaliDate(1403, 12, 30)} onSelect={onSelect} />);

@@ -1,7 +1,8 @@
 /**
  * The month calendar's state: the month shown (kept inside the picker's range) and whether the
- * month-and-year wheels are open. Showing another month moves the chosen day with it unless the
- * calendar keeps the selection; "today" shows and chooses today and closes the wheels.
+ * month-and-year wheels are open. A month picked on the wheels moves the chosen day with it unless
+ * the calendar keeps the selection; the arrows only show the month before or after; "today"
+ * shows and chooses today and closes the wheels.
  */
 import { useState } from 'react';
 import type { JalaliDate } from '../../core/jalali-date';
@@ -32,10 +33,8 @@ export function useMonthCalendar({ firstMonth, selected, keepSelection, startInS
     setSelector(false);
     onSelect(t);
   };
-  const step = (n: number) => {
-    const next = addMonths(shown, n);
-    show(next.year, next.month);
-  };
+  // The arrows only turn the page: the chosen day stays where it is.
+  const step = (n: number) => setShown(firstOfMonth(addMonths(shown, n)));
   const toggleSelector = () => setSelector((s) => !s);
 
   return { shown, selector, show, goToday, step, toggleSelector };

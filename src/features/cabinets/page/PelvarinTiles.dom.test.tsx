@@ -212,6 +212,23 @@ describe('cabinet tile', () => {
     expect(env.openPelvarin).not.toHaveBeenCalled();
   });
 
+  it('opens the desktop menu at the pointer of a secondary press, and beside the tile from the keyboard', async () => {
+    const { tile } = mount(pelvarin(true), true, 100, { look: 'windows' });
+    const panelAt = async () => {
+      await act(async () => void (await vi.dynamicImportSettled()));
+      const panel = document.querySelector<HTMLElement>('[data-key="windows-context-menu-surface"]');
+      return panel ? [parseFloat(panel.style.left), parseFloat(panel.style.top)] : null;
+    };
+    fireEvent.contextMenu(tile, { clientX: 60, clientY: 40 });
+    expect(await panelAt()).toEqual([62, 42]);
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await act(async () => void later(1000));
+    fireEvent.keyDown(tile, { key: 'F10', shiftKey: true });
+    // The tile is 100 wide from 0, 0: the menu stands 4 beyond its right edge (2 more in the
+    // panel), held 8 inside the screen's top.
+    expect(await panelAt()).toEqual([106, 8]);
+  });
+
   it.each(['android', 'windows'] as const)('closes its open menu when it is taken off the wall (%s)', async (look) => {
     const { tile, takeOff } = mount(pelvarin(true), true, 100, { look });
     fireEvent.contextMenu(tile, { clientX: 10, clientY: 10 });

@@ -80,6 +80,8 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
     return { left: r.left, top: r.top, width: r.width, height: r.height };
   };
   const pointAt = (anchor: Anchor) => (anchor ? { left: anchor.x, top: anchor.y, right: anchor.x, bottom: anchor.y } : rectOf(element.current!));
+  // A secondary press opens the menu at the pointer itself; a key opens it beside the tile.
+  const atPointer = (anchor: Anchor) => (anchor ? { point: anchor } : {});
 
   const context: TileCommandContext = {
     env,
@@ -98,7 +100,7 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
       let code: number | undefined;
       if (theme.isWindows) {
         const palette = new Map(tileColourCodes.map((c) => [c, hex(tileColour(c))]));
-        const value = await showDesktopContextMenu<number>(pointAt(anchor), controller.current, [], { palette, currentColour: pelvarin.color });
+        const value = await showDesktopContextMenu<number>(pointAt(anchor), controller.current, [], { palette, currentColour: pelvarin.color, ...atPointer(anchor) });
         code = typeof value === 'number' ? value : undefined;
       } else {
         const { openTileColours } = await tilePopups();
@@ -122,7 +124,7 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
     let chosen: number | undefined;
     if (theme.isWindows) {
       const items = ordered.map((a) => ({ value: a.number, label: a.label, icon: a.icon, destructive: a.destructive && pelvarin.color >= 1 }));
-      const value = await showDesktopContextMenu<number>(pointAt(anchor), controller.current, items);
+      const value = await showDesktopContextMenu<number>(pointAt(anchor), controller.current, items, atPointer(anchor));
       chosen = typeof value === 'number' ? value : undefined;
     } else {
       // The phones' popup menu, anchored at the tile's centre. Its code may still be on its way
