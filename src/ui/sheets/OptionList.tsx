@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { MdiIcon, mdi } from '../elements/Icon';
+import { MdiIcon } from '../elements/Icon';
 import { destructiveColour } from '../elements/menus';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { systemRed } from '../glass/colours';
