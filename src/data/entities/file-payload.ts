@@ -11,6 +11,7 @@ import { isWholeNumber, readField, type JsonMap } from '../json';
 import type { Contact, File } from '../model';
 import type { FileRepository } from '../repositories';
 import { decodedMetadata } from './file-item';
+import { signedRequest } from '../../net/signed-request';
 
 // ---- the value producers ----
 
@@ -272,12 +273,9 @@ export async function sendFilePayload(
   const refused = missingPayloadField(payload);
   if (refused !== null) return { ok: false, message: refused };
   const editing = options.serverId !== undefined && options.serverId !== null;
-  const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-  const answer = await client.request(editing ? `property/edit/${options.serverId}` : 'property', {
+  const answer = await signedRequest(client, tokens, editing ? `property/edit/${options.serverId}` : 'property', {
     method: editing ? 'PUT' : 'POST',
     data: payload,
-    accessToken,
-    refreshToken,
     requireSocket: false,
   });
   const data = answer?.data;

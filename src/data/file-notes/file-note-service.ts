@@ -36,6 +36,7 @@ import { parsePayloadJson, readMessagePin, withMessagePin } from './pins';
 import { isAgencyOwnAccount, isManager, isOfSameAgency } from '../entities/access-rights';
 import { uploadNoteMedia } from './attachment-road';
 import { removeFileNoteRecord } from '../records/file-notes';
+import { signedRequest } from '../../net/signed-request';
 
 /** What `sendFileNote` takes. */
 export interface FileNoteWrite {
@@ -363,9 +364,7 @@ export class FileNoteService implements PendingNoteSender {
     if (!unique || !this.#deps.isOnline()) return false;
     const key = this.accountKey();
     const { tokens, api, db } = this.#deps;
-    const account = tokens?.currentAccount() ?? null;
-    const { accessToken, refreshToken } = tokens && account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
-    const answer = await api.request('propertyNote/die', { method: 'PUT', data: { property_note_ids: unique }, accessToken, refreshToken });
+    const answer = await signedRequest(api, tokens ?? null, 'propertyNote/die', { method: 'PUT', data: { property_note_ids: unique } });
     if (!answer || this.accountKey() !== key) return false;
     for (const id of unique) removeFileNoteRecord(db.fileNoteRepository, id);
     return true;
@@ -479,10 +478,8 @@ export class FileNoteService implements PendingNoteSender {
 
   async #send(path: string, method: 'POST' | 'PUT' | 'DELETE', data: JsonMap): Promise<Answer> {
     const { tokens, api } = this.#deps;
-    const account = tokens?.currentAccount() ?? null;
-    const { accessToken, refreshToken } = tokens && account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
     let status: number | null = null;
-    const answer = await api.request(path, { method, data, accessToken, refreshToken, onStatus: (s) => (status = s) });
+    const answer = await signedRequest(api, tokens ?? null, path, { method, data, onStatus: (s) => (status = s) });
     const record = answer?.data;
     if (isMap(record) && typeof record._id === 'string') return { data: { ...record }, refused: false, gone: false };
     const code = status as number | null;

@@ -4,6 +4,7 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import type { JsonMap } from '../../net/normalise';
 import type { LocalDatabase } from '../store/local-database';
 import { applyTaskRecord } from './tasks-and-notes';
+import { signedRequest } from '../../net/signed-request';
 
 export interface TaskDoneServices {
   readonly db: LocalDatabase;
@@ -19,12 +20,10 @@ export interface TaskDoneServices {
  */
 export async function sendTaskDone(deps: TaskDoneServices, serverId: string, description: string): Promise<boolean> {
   if (!deps.api) return false;
-  const account = deps.tokens?.currentAccount() ?? null;
-  const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
   let failed = false;
   let answer: JsonMap | null = null;
   try {
-    answer = await deps.api.request('task/done', { method: 'PUT', data: { task_id: serverId, description }, accessToken, refreshToken, onFailure: () => (failed = true) });
+    answer = await signedRequest(deps.api, deps.tokens ?? null, 'task/done', { method: 'PUT', data: { task_id: serverId, description }, onFailure: () => (failed = true) });
   } catch {
     return false;
   }

@@ -17,6 +17,7 @@ import type { TokenStore } from '../../net/token-store';
 import { saveAgentAccess } from '../cabinets';
 import { readUserRecord, type UserRecord } from '../../ui/pickers/user-search/user-search';
 import { handOverGroups } from './hand-over-groups';
+import { signedRequest } from '../../net/signed-request';
 
 export interface FileGroup {
   readonly trade_type: number;
@@ -40,11 +41,8 @@ export type MemberSort = number;
 export class AgencyRepository {
   constructor(private readonly deps: AgencyRepositoryDeps) {}
 
-  private async send(path: string, method: string, data?: JsonMap): Promise<JsonMap | null> {
-    const tokens = this.deps.tokens;
-    const account = tokens?.currentAccount() ?? null;
-    const { accessToken, refreshToken } = tokens && account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
-    return this.deps.client.request(path, { method, data, accessToken, refreshToken });
+  private send(path: string, method: string, data?: JsonMap): Promise<JsonMap | null> {
+    return signedRequest(this.deps.client, this.deps.tokens ?? null, path, { method, data });
   }
 
   changeCabinetAccess(memberId: string, add: readonly string[], remove: readonly string[]): Promise<boolean> {

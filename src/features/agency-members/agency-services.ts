@@ -10,6 +10,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import type { JsonMap } from '../../net/normalise';
+import { signedRequest } from '../../net/signed-request';
 import { showToast } from '../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../ui/format/pelvarin-title';
 import { loadOwnerPelvarins } from '../cabinets';
@@ -22,11 +23,8 @@ function tokens() {
   return locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null;
 }
 
-async function signedRequest(path: string, method: string, data?: JsonMap): Promise<JsonMap | null> {
-  const store = tokens();
-  const account = store?.currentAccount() ?? null;
-  const { accessToken, refreshToken } = store && account ? await store.readTokens(account) : { accessToken: '', refreshToken: '' };
-  return locator.get(apiServiceKey).client.request(path, { method, data, accessToken, refreshToken });
+function request(path: string, method: string, data?: JsonMap): Promise<JsonMap | null> {
+  return signedRequest(locator.get(apiServiceKey).client, tokens(), path, { method, data });
 }
 
 export function appAgencyRepository(db: LocalDatabase = locator.get(localDatabaseKey)): AgencyRepository {
@@ -50,7 +48,7 @@ export function appAgencyHolder(): AgencyHolder {
 }
 
 export function wizardDeps(db: LocalDatabase = locator.get(localDatabaseKey)): UserWizardDeps {
-  const devices = new DeviceApi((path, method, body) => signedRequest(path, method, body));
+  const devices = new DeviceApi((path, method, body) => request(path, method, body));
   return {
     loadItems: async () => {
       const ctx = descriptionContextOf(db);
@@ -64,7 +62,7 @@ export function wizardDeps(db: LocalDatabase = locator.get(localDatabaseKey)): U
         .map((c) => ({ id: c.serverId ?? '', title: c.title ?? '', selected: false }));
       return { pelvarins, cabinets };
     },
-    send: (path, method, body) => signedRequest(path, method, body),
+    send: (path, method, body) => request(path, method, body),
     fetchDevices: (agentId) => devices.fetchDevices(agentId),
     removeDevice: (agentId, deviceId) => devices.removeDevice(agentId, deviceId),
     findMember: (agentId) => db.userRepository.findAccount(agentId, 'agent'),
@@ -87,4 +85,3 @@ export function appWizardHolder(text: string): UserWizardHolder {
   return holder;
 }
 
-export { signedRequest };

@@ -3,15 +3,13 @@ import { locator } from '../../core/locator';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import type { AdRequest } from './channel-ads';
 import { channelServiceOf } from './channel-service';
+import { signedRequest } from '../../net/signed-request';
 
 /** The app's request with the current account's tokens. */
 export function appAdRequest(): AdRequest {
   const client = locator.get(apiServiceKey).client;
   const tokens = locator.get(tokenStoreKey);
-  return async (path, method, body) => {
-    const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-    return client.request(path, { method, data: body as never, accessToken, refreshToken });
-  };
+  return (path, method, body) => signedRequest(client, tokens, path, { method, data: body as never });
 }
 
 export function channelSlot() {

@@ -5,28 +5,19 @@
  */
 import { readRecordList, isJsonMap, valueOf, type JsonMap, type SyncValidationReport } from '../../data/json';
 import type { ApiClient } from '../../net/api-client';
+import { signedRequest } from '../../net/signed-request';
 import type { TokenStore } from '../../net/token-store';
 import { Colleague, readAnnouncementList, readOwnChannel, type AnnouncementList, type OwnChannel } from './records';
 
 /** The build and platform the announcement query names. */
 export const announcementQuery = { version: 264, platform: 128 } as const;
 
-async function tokensOf(tokens: TokenStore) {
-  return tokens.readTokens(tokens.currentAccount());
-}
-
 /** Where a record the app skipped is reported (the app's diagnostics); nothing by default. */
 export type IssueSink = (issue: SyncValidationReport) => void;
 
 /** GET "announcement/latest": the answer read as an announcement list, or none when the call or the read failed. */
 export async function latestAnnouncements(client: ApiClient, tokens: TokenStore, style: 'default' | 'flat'): Promise<AnnouncementList | null> {
-  const { accessToken, refreshToken } = await tokensOf(tokens);
-  const answer = await client.request('announcement/latest', {
-    method: 'GET',
-    query: { ...announcementQuery, style },
-    accessToken,
-    refreshToken,
-  });
+  const answer = await signedRequest(client, tokens, 'announcement/latest', { method: 'GET', query: { ...announcementQuery, style } });
   if (answer === null) return null;
   try {
     return readAnnouncementList(answer);
@@ -47,8 +38,7 @@ export async function colleaguesNear(
   lng: number,
   onIssue: IssueSink = () => {},
 ): Promise<Colleague[]> {
-  const { accessToken, refreshToken } = await tokensOf(tokens);
-  const answer = await client.request('colleague', { method: 'GET', query: { lat, lng, page }, accessToken, refreshToken });
+  const answer = await signedRequest(client, tokens, 'colleague', { method: 'GET', query: { lat, lng, page } });
   const list = answer ? valueOf(answer, 'data') : null;
   if (!Array.isArray(list)) return [];
   const { items, issues } = readRecordList(list, Colleague.fromJson, 'colleague');
@@ -80,8 +70,7 @@ export class ChannelService {
    * it was; a `data` of the wrong shape is not kept. Gives the kept channel.
    */
   async fetchOwnChannel(): Promise<OwnChannel | null> {
-    const { accessToken, refreshToken } = await tokensOf(this.tokens);
-    const answer = await this.client.request('channel/', { method: 'GET', data: {}, accessToken, refreshToken });
+    const answer = await signedRequest(this.client, this.tokens, 'channel/', { method: 'GET', data: {} });
     const data: unknown = answer ? (answer as JsonMap).data : null;
     if (isJsonMap(data)) {
       try {

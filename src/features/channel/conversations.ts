@@ -3,6 +3,7 @@ import { isJsonMap, valueOf, type JsonMap } from '../../data/json';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import { ChannelConversation, ChannelMessage } from './records';
+import { signedRequest } from '../../net/signed-request';
 
 /** The conversation a "query" text names, or none when it is not a conversation's JSON. */
 export function conversationFromQuery(query: string | null | undefined): ChannelConversation | null {
@@ -15,9 +16,8 @@ export function conversationFromQuery(query: string | null | undefined): Channel
   }
 }
 
-async function call(client: ApiClient, tokens: TokenStore, path: string, method: string, data?: JsonMap): Promise<JsonMap | null> {
-  const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-  return client.request(path, { method, ...(data ? { data: data as never } : {}), accessToken, refreshToken });
+function call(client: ApiClient, tokens: TokenStore, path: string, method: string, data?: JsonMap): Promise<JsonMap | null> {
+  return signedRequest(client, tokens, path, { method, ...(data ? { data } : {}) });
 }
 
 /** The records of the answer's list; one that does not read is left out. */

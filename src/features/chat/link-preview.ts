@@ -7,6 +7,7 @@
  */
 import { locator } from '../../core/locator';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { signedRequest } from '../../net/signed-request';
 
 export interface LinkPreview {
   readonly title?: string;
@@ -83,13 +84,10 @@ export async function fetchPreviewThroughServer(link: string): Promise<LinkPrevi
   const client = locator.get(apiServiceKey).client;
   const tokens = locator.get(tokenStoreKey);
   if (!tokens.currentAccount()) return null;
-  const pair = await tokens.readTokens(tokens.currentAccount());
   const abort = AbortSignal.timeout(10_000);
-  const answer = await client.request('link/preview', {
+  const answer = await signedRequest(client, tokens, 'link/preview', {
     method: 'GET',
     query: { url: link },
-    accessToken: pair?.accessToken ?? null,
-    refreshToken: pair?.refreshToken ?? null,
     requireSocket: false,
     showErrors: false,
     cancelToken: abort,

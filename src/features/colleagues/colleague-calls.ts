@@ -9,17 +9,14 @@ import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { colleaguesNear } from '../channel';
 import type { Colleague } from '../../data/json/colleague-records';
 import type { ColleaguesRepository } from './colleague-picker';
+import { signedRequest } from '../../net/signed-request';
 
 type Request = (path: string, method: 'GET' | 'POST' | 'DELETE', body: JsonMap) => Promise<JsonMap | null>;
 
 function appRequest(): Request {
   const client = locator.get(apiServiceKey).client;
   const tokens = locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null;
-  return async (path, method, body) => {
-    const account = tokens?.currentAccount() ?? null;
-    const { accessToken, refreshToken } = tokens && account ? await tokens.readTokens(account) : { accessToken: undefined, refreshToken: undefined };
-    return (await client.request(path, { method, data: body as never, accessToken, refreshToken })) as JsonMap | null;
-  };
+  return (path, method, body) => signedRequest(client, tokens, path, { method, data: body as never });
 }
 
 /** The member's colleague list on the server. The delete path keeps its two slashes. */

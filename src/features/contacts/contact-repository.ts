@@ -13,6 +13,7 @@ import { toAsciiDigits } from '../../shared/digits';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
+import { signedRequest } from '../../net/signed-request';
 
 /** A contact added by hand. */
 export const handAddedRole = 18;
@@ -54,9 +55,8 @@ export class ContactApi {
     private readonly tokens: TokenStore,
   ) {}
 
-  private async send(path: string, method: string, data: JsonMap): Promise<JsonMap | null> {
-    const { accessToken, refreshToken } = await this.tokens.readTokens(this.tokens.currentAccount());
-    return this.client.request(path, { method, data, accessToken, refreshToken });
+  private send(path: string, method: string, data: JsonMap): Promise<JsonMap | null> {
+    return signedRequest(this.client, this.tokens, path, { method, data });
   }
 
   create(body: JsonMap): Promise<JsonMap | null> {

@@ -11,6 +11,7 @@ import { User } from '../../data/model';
 import { getById } from '../../data/store/current-account';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { signedRequest } from '../../net/signed-request';
 import { getPlatform } from '../../platform/current';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -41,10 +42,7 @@ function appDeviceHolder(): DeviceListHolder {
   const client = locator.get(apiServiceKey).client;
   const tokens = locator.get(tokenStoreKey);
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
-  const api = new DeviceApi(async (path, method, body) => {
-    const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-    return client.request(path, { method, data: body as never, accessToken, refreshToken });
-  });
+  const api = new DeviceApi((path, method, body) => signedRequest(client, tokens, path, { method, data: body as never }));
   return new DeviceListHolder(api, {
     currentUser: () => db?.currentUserCache ?? null,
     userById: (id) => (db ? getById(db, User, id) : null),

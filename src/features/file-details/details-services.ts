@@ -6,6 +6,7 @@
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import { signedRequest } from '../../net/signed-request';
 import { showToast } from '../../ui/elements/Toast';
 import type { FileDetailsServices } from './file-details-holder';
 import { FileStatusRepository, type ApiRequest } from './file-repository';
@@ -15,10 +16,7 @@ import { FormSectionsCache, loadFormSections } from './details-preparation';
 export function appApiRequest(): ApiRequest {
   const client = locator.get(apiServiceKey).client;
   const tokens = locator.get(tokenStoreKey);
-  return async (path, method, body) => {
-    const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-    return client.request(path, { method, data: body as never, accessToken, refreshToken });
-  };
+  return (path, method, body) => signedRequest(client, tokens, path, { method, data: body as never });
 }
 
 export function appDetailsServices(): FileDetailsServices {

@@ -105,6 +105,28 @@ describe('the input field', () => {
     expect(document.activeElement).toBe(entry);
   });
 
+  it('keeps the focus of the number typed key by key while its files button comes, in a row that gives the number two thirds', () => {
+    const field = input('customer', 'mobile_1');
+    const holder = { add: () => undefined } as unknown as FileFormHolder;
+    const drawn = (hasFiles: boolean) => {
+      const state = copyState(initialFileFormState, { form: new File(), tradeType: 1, propertyType: 50, customerHasFiles: hasFiles });
+      return <FormInputField ctx={{ state, holder, look: 'android', phone: true, isShown: () => true }} input={field} last={false} />;
+    };
+    const { rerender } = render(drawn(false));
+    const entry = screen.getByTestId('customer-mobile') as HTMLInputElement;
+    const row = () => entry.closest('[role="group"]')!.firstElementChild as HTMLElement;
+    act(() => entry.focus());
+    const typed = ['0', '09', '091', '0912', '09121'];
+    typed.forEach((text, i) => {
+      type('customer-mobile', text);
+      rerender(drawn(i >= 2));
+    });
+    expect([screen.getByTestId('customer-mobile') === entry, document.activeElement === entry, entry.value]).toEqual([true, true, '09121']);
+    expect([row().style.gridTemplateColumns, screen.getByRole('group', { name: field.title! }).contains(entry)]).toEqual(['1fr 2fr', true]);
+    rerender(drawn(false));
+    expect([row().style.gridTemplateColumns, document.activeElement === entry]).toEqual(['1fr 1fr', true]);
+  });
+
   it('reports a pasted mobile at once, cleaned, and keeps a name through later states', () => {
     const sent: FileFormEvent[] = [];
     render(<Harness fields={[input('customer', 'name_family'), input('customer', 'mobile_1')]} sent={sent} />);

@@ -12,7 +12,7 @@ import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
-import { ChoiceTile } from '../../ui/elements/FormTiles';
+import { ChoiceTile, SettingsFieldTile } from '../../ui/elements/FormTiles';
 import { kitIcons } from '../../ui/kit/icons';
 import { GreenSwitch } from '../../ui/kit/choices';
 import { useFlatStyle } from '../../ui/kit';
@@ -48,7 +48,7 @@ import { chipRows, chipsPerRow, followsCard, isToggleCard, isToggleSelected, pan
 import { SuggestionField } from '../../ui/glass/SuggestionField';
 import type { ContactSuggestion } from './customer-inputs';
 import { useShown, useTypedField } from './typed-field';
-import { FieldControls, FieldNotes } from './TypedFieldParts';
+import { FieldControls, FieldNotes, filesButtonRoom } from './TypedFieldParts';
 import { CustomerTitleChip, CustomerTitleSelect } from './CustomerControls';
 import styles from './FormControls.module.css';
 
@@ -122,38 +122,41 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     ) : (
       typed
     );
+  const filesButton = layout === 'customerMobile' && state.customerHasFiles;
+  if (phone) {
+    // One line with the label, or the label above (after the customer's title chip for the name);
+    // beside the contact-files button the number takes two thirds of the row.
+    return (
+      <>
+        <SettingsFieldTile
+          label={label}
+          labelFor={fieldId}
+          inline={!stacked}
+          leading={isName ? <CustomerTitleChip ctx={ctx} /> : undefined}
+          control={
+            <FieldControls ctx={ctx} filesButton={filesButton} mayHaveFiles={layout === 'customerMobile'} roomForButton={false}>
+              {field}
+            </FieldControls>
+          }
+          controlPaddingLeft={filesButton ? filesButtonRoom : 0}
+          note={words}
+          noteTestId={`${inputTestId(input)}-words`}
+          background="var(--color-background, #efefef)"
+        />
+        <FieldNotes words="" refused={refused} testId={inputTestId(input)} />
+      </>
+    );
+  }
   const box = (
-    <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`} style={phone ? undefined : { borderRadius: flat ? 1 : 27.5 }}>
-      <FieldControls ctx={ctx} filesButton={layout === 'customerMobile' && state.customerHasFiles} mayHaveFiles={layout === 'customerMobile'}>
-        {phone && isName ? (
-          // The customer's name: the label above, then one line with the title chip, a divider and the text.
-          <div className={styles.stacked}>
-            <label htmlFor={fieldId} className={styles.smallLabel}>
-              {label}
-            </label>
-            <div className={styles.nameLine}>
-              <CustomerTitleChip ctx={ctx} />
-              <span className={styles.nameDivider} aria-hidden="true" />
-              <div className={styles.controlsField}>{field}</div>
-            </div>
-          </div>
-        ) : stacked || !phone ? (
-          <label className={styles.stacked}>
-            <span className={phone ? styles.smallLabel : styles.frameLabel}>{label}</span>
-            {field}
-          </label>
-        ) : (
-          // Beside the contact-files button the number takes two thirds of the row.
-          <label className={styles.inline} style={layout === 'customerMobile' && state.customerHasFiles ? { gridTemplateColumns: '1fr 2fr' } : undefined}>
-            <span className={styles.label}>{label}</span>
-            {field}
-          </label>
-        )}
+    <div className={`${styles.fieldBox} ${styles.desktopBox}`} style={{ borderRadius: flat ? 1 : 27.5 }}>
+      <FieldControls ctx={ctx} filesButton={filesButton} mayHaveFiles={layout === 'customerMobile'}>
+        <label className={styles.stacked}>
+          <span className={styles.frameLabel}>{label}</span>
+          {field}
+        </label>
       </FieldControls>
-      {phone && <FieldNotes words={words} refused={refused} testId={inputTestId(input)} />}
     </div>
   );
-  if (phone) return box;
   // On the desktop the customer's title is a drop-down 88 wide, 8 before the framed field; the
   // amount in words stands under the frame, as secondary text.
   return (

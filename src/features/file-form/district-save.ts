@@ -11,6 +11,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import type { ApiClient } from '../../net/api-client';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import type { TokenStore } from '../../net/token-store';
+import { signedRequest } from '../../net/signed-request';
 
 export interface DistrictSaveServices {
   api: Pick<ApiClient, 'request'>;
@@ -27,13 +28,9 @@ function services(): DistrictSaveServices {
 }
 
 export async function saveDistrict(title: string, serverId: string | null = null, deps: DistrictSaveServices = services()): Promise<District | null> {
-  const account = deps.tokens?.currentAccount() ?? null;
-  const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
-  const answer = await deps.api.request(serverId === null ? 'district' : `district/${serverId}`, {
+  const answer = await signedRequest(deps.api, deps.tokens ?? null, serverId === null ? 'district' : `district/${serverId}`, {
     method: serverId === null ? 'POST' : 'PUT',
     data: { title },
-    accessToken,
-    refreshToken,
   });
   const data = answer?.data;
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;

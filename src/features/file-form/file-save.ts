@@ -17,6 +17,7 @@ import { conflictsOfRefusal, type EditConflict } from './edit-conflicts';
 import { groupThousands } from '../../ui/format/amounts';
 import { propertyTypeName } from '../../data/entities/trade-types';
 import { nameSeparator } from '../../data/records/name-separator';
+import { signedRequest } from '../../net/signed-request';
 
 export interface FileSaveResult {
   readonly data: File | null;
@@ -36,10 +37,6 @@ export class FileFormRepository {
     private readonly tokens: TokenStore,
   ) {}
 
-  private async tokensNow(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
-    return this.tokens.readTokens(this.tokens.currentAccount());
-  }
-
   /** Sends the body and stores the answer; the realtime connection is not required. */
   async submit(body: JsonMap, localIdHint: number | null, serverId: string | null): Promise<FileSaveResult> {
     let errorText: string | null = null;
@@ -49,12 +46,9 @@ export class FileFormRepository {
     let answer: JsonMap | null;
     let refusal: JsonMap | null = null;
     try {
-      const { accessToken, refreshToken } = await this.tokensNow();
-      answer = await this.client.request(serverId === null ? 'property' : `property/edit/${serverId}`, {
+      answer = await signedRequest(this.client, this.tokens, serverId === null ? 'property' : `property/edit/${serverId}`, {
         method: serverId === null ? 'POST' : 'PUT',
         data: body,
-        accessToken,
-        refreshToken,
         requireSocket: false,
         onMessage: keep,
         onRefusal: (body) => {
@@ -88,8 +82,7 @@ export class FileFormRepository {
     }
     if (serverId !== null) {
       try {
-        const { accessToken, refreshToken } = await this.tokensNow();
-        const again = await this.client.request(`property/${serverId}`, { method: 'GET', accessToken, refreshToken, requireSocket: false, onMessage: () => {} });
+        const again = await signedRequest(this.client, this.tokens, `property/${serverId}`, { method: 'GET', requireSocket: false, onMessage: () => {} });
         const data = again ? writeFileAnswer(this.db, again, localIdHint) : null;
         if (data) return { data, errorText: null, error: null, success: true };
       } catch (error) {
@@ -101,16 +94,13 @@ export class FileFormRepository {
 
   /** Posts to one channel: accepted when the answer's `data` (or the answer) holds message ids; with the HTTP status. */
   async postToChannel(channelId: number, imageUrls: readonly string[], text: string): Promise<{ accepted: boolean; status: number | null }> {
-    const { accessToken, refreshToken } = await this.tokensNow();
     let status: number | null = null;
     const data: JsonMap = {};
     if (text !== '') data.text = text;
     if (imageUrls.length > 0) data.imageUrls = imageUrls.slice(0, 50);
-    const answer = await this.client.request(`channels/${channelId}/post`, {
+    const answer = await signedRequest(this.client, this.tokens, `channels/${channelId}/post`, {
       method: 'POST',
       data,
-      accessToken,
-      refreshToken,
       onStatus: (code) => {
         status = code;
       },

@@ -8,6 +8,7 @@ import { agencyMembers } from '../../data/records/mentions';
 import { maySeeHistory, reportLookupsFor, type FileHistoryServices } from './file-history-holder';
 import { propertyLogQuery, readPropertyLogPage, type ReportDeps } from './work-report';
 import { defaultClock } from '../../platform/clock/default';
+import { signedRequest } from '../../net/signed-request';
 
 /** A GET through the signed-in account's tokens; null when there is no session or it fails. */
 export function appHistoryServices(): FileHistoryServices {
@@ -16,9 +17,7 @@ export function appHistoryServices(): FileHistoryServices {
     db,
     async get(path: string): Promise<JsonMap | null> {
       if (!locator.isRegistered(apiServiceKey) || !locator.isRegistered(tokenStoreKey)) return null;
-      const tokens = locator.get(tokenStoreKey);
-      const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-      return locator.get(apiServiceKey).client.request(path, { method: 'GET', data: {} as never, accessToken, refreshToken });
+      return signedRequest(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), path, { method: 'GET', data: {} });
     },
   };
 }
@@ -30,9 +29,7 @@ export function appReportDeps(): ReportDeps {
   return {
     async loadPage(rangeStart, rangeEnd, pageIndex) {
       if (!locator.isRegistered(apiServiceKey) || !locator.isRegistered(tokenStoreKey)) return null;
-      const tokens = locator.get(tokenStoreKey);
-      const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-      const answer = await locator.get(apiServiceKey).client.request('property-log', { method: 'GET', query: propertyLogQuery(rangeStart, rangeEnd, pageIndex), accessToken, refreshToken });
+      const answer = await signedRequest(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), 'property-log', { method: 'GET', query: propertyLogQuery(rangeStart, rangeEnd, pageIndex) });
       return answer ? readPropertyLogPage(answer) : null;
     },
     currentMember: () => db?.userRepository.currentUser() ?? null,

@@ -12,6 +12,7 @@ import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import type { MatchMark } from '../../data/entities/file-list-entry';
 import { setMatchTag } from '../../data/records/match-tags';
+import { signedRequest } from '../../net/signed-request';
 
 /** The code a tag is sent with; no tag (`unknown`) clears the pair's tag. */
 export function matchTagStatus(mark: MatchMark): number {
@@ -70,12 +71,9 @@ export async function requestMatchTag(deps: MatchTagDeps, source: File, listed: 
   const listedId = listed.serverId ?? '';
   if (sourceId === '' || listedId === '') return false;
   const status = matchTagStatus(mark);
-  const { accessToken, refreshToken } = await deps.tokens.readTokens(deps.tokens.currentAccount());
-  const answer = await deps.client.request(`property/tag/${sourceId}`, {
+  const answer = await signedRequest(deps.client, deps.tokens, `property/tag/${sourceId}`, {
     method: 'PUT',
     data: { tag_for: listedId, type: listed.propertyType, status },
-    accessToken,
-    refreshToken,
   });
   if (answer === null) return false;
   // The source may have left the store meanwhile: the request still counts as done.

@@ -12,6 +12,7 @@ import { locator } from '../../core/locator';
 import { showToast } from '../../ui/elements/Toast';
 import { assetsDirectory } from '../../platform/fs/assets-folder';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { signedRequest } from '../../net/signed-request';
 import { defaultClock } from '../../platform/clock/default';
 import { askConfirm } from '../../ui/confirm/ask-confirm';
 import type { Look } from '../../shell/theme/look';
@@ -42,7 +43,7 @@ import { agencyMembers } from './main-page';
 import { menuCodes } from './side-menu';
 import { fileListPresets } from './file-list-presets';
 import { hasWorkplaceLocation, workplaceSheet } from './dashboard';
-import { appLogOutServices, channelServiceOf, requestWithTokens } from './home-services';
+import { appLogOutServices, channelServiceOf } from './home-services';
 import type { HomeState } from './home-holder';
 import type { HomeFlowHolder } from './use-home-flows';
 import { addAccountCode } from './use-home-menus';
@@ -123,7 +124,7 @@ export function homeNavigation(d: HomeActionDeps) {
     holder.add({ type: 'HomeDismissAnnouncement', announcement: a });
     // Not awaited: the announcement opens at once, and a failed report changes nothing here.
     if (a.unseen === true) {
-      requestWithTokens(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), `announcement/seen/${a._id ?? ''}`, { method: 'POST' }).catch(() => {});
+      signedRequest(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), `announcement/seen/${a._id ?? ''}`, { method: 'POST' }).catch(() => {});
     }
     if (a.type === 3) void openNamedPage(router, 'chat_list');
     else openExternalAddress(a.url ?? productSiteAddress);

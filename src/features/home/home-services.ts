@@ -6,8 +6,7 @@ import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { unreadCountsOfAnswer } from '../../data/records/unread-counts';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
-import type { ApiClient } from '../../net/api-client';
-import type { TokenStore } from '../../net/token-store';
+import { signedRequest } from '../../net/signed-request';
 import { showToast } from '../../ui/elements/Toast';
 import { defaultClock } from '../../platform/clock/default';
 import { channelServiceOf, latestAnnouncements } from '../channel';
@@ -17,24 +16,13 @@ import type { LogOutServices } from './log-out';
 export { channelServiceOf };
 import type { HomeServices } from './home-holder';
 
-/** Sends one request with the current account's tokens; the answer, or null when it failed. */
-export async function requestWithTokens(
-  client: ApiClient,
-  tokens: TokenStore,
-  path: string,
-  options: { method: string; data?: Record<string, unknown>; apiVersion?: number },
-) {
-  const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-  return client.request(path, { ...options, data: options.data as never, accessToken, refreshToken });
-}
-
 export function appHomeServices(openProfile: () => Promise<void> | null): HomeServices {
   const db = locator.get(localDatabaseKey);
   const client = locator.get(apiServiceKey).client;
   const tokens = locator.get(tokenStoreKey);
   const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
   const call = (path: string, method: string, data: Record<string, unknown> = {}, apiVersion?: number) =>
-    requestWithTokens(client, tokens, path, { method, data, apiVersion });
+    signedRequest(client, tokens, path, { method, data: data as never, apiVersion });
   return {
     db,
     bus,

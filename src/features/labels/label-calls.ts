@@ -6,6 +6,7 @@ import type { JsonMap } from '../../data/json';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import { toAsciiDigits } from '../../shared/digits';
+import { signedRequest } from '../../net/signed-request';
 
 export class LabelCalls {
   constructor(
@@ -14,9 +15,8 @@ export class LabelCalls {
   ) {}
 
   async send(path: string, method: string, data: JsonMap): Promise<JsonMap | null> {
-    const { accessToken, refreshToken } = await this.tokens.readTokens(this.tokens.currentAccount());
     try {
-      return await this.client.request(path, { method, data, accessToken, refreshToken });
+      return await signedRequest(this.client, this.tokens, path, { method, data });
     } catch {
       return null;
     }

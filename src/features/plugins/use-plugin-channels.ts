@@ -11,6 +11,7 @@ import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { cachedChannelsOf, loadMessengerChannels } from '../file-form';
 import { openAddChannelDialog } from './AddChannelDialog';
 import { browserOpener, linkOfAnswer, openMessengerLink, type TelegramChannel } from './messenger-link';
+import { signedRequest } from '../../net/signed-request';
 
 export interface Road {
   cached(): TelegramChannel[];
@@ -27,8 +28,7 @@ export function appRoad(): Road | null {
     cached: () => cachedChannelsOf(db),
     fetch: (force) => loadMessengerChannels(db, client, tokens, force),
     requestLink: async () => {
-      const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-      return linkOfAnswer(await client.request('telegram/link-code', { method: 'POST', accessToken, refreshToken, showErrors: false }));
+      return linkOfAnswer(await signedRequest(client, tokens, 'telegram/link-code', { method: 'POST', showErrors: false }));
     },
   };
 }

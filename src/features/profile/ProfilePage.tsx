@@ -11,6 +11,7 @@ import { currentUserCached } from '../../data/store/current-account';
 import { putEntity } from '../../data/records/account-store';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import { signedRequest } from '../../net/signed-request';
 import { UploadService } from '../../net/upload';
 import { useBackGuard, useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext';
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
@@ -46,10 +47,7 @@ function appProfileServices(): ProfileServices {
   const tokens = locator.get(tokenStoreKey);
   const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
   return {
-    request: async (path, method, body, apiVersion) => {
-      const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-      return client.request(path, { method, data: body as never, apiVersion, accessToken, refreshToken });
-    },
+    request: (path, method, body, apiVersion) => signedRequest(client, tokens, path, { method, data: body as never, apiVersion }),
     readAccount: () => currentUserCached(db, false),
     cachedAccount: () => db.currentUserCache,
     storeAccount: (user) => void putEntity(db, user),

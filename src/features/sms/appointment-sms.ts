@@ -15,6 +15,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { fillPlaceholders } from './sms-texts';
 import { readSmsSettings, type SmsSettings } from './sms-settings';
 import { normalizeMobile } from '../../shared/phone';
+import { signedRequest } from '../../net/signed-request';
 
 export const smsMessages = {
   settingsFailed: 'دریافت تنظیمات پیامک ناموفق بود.',
@@ -100,10 +101,8 @@ export function smsDeps(): SmsDeps {
 /** One sms-provider call with the current account's tokens; null when it failed (the client has shown why). */
 export async function smsCall(deps: SmsDeps, path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: JsonMap): Promise<JsonMap | null> {
   if (!deps.api) return null;
-  const account = deps.tokens?.currentAccount() ?? null;
-  const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
   let failed = false;
-  const answer = await deps.api.request(path, { method, data, accessToken, refreshToken, onFailure: () => (failed = true) });
+  const answer = await signedRequest(deps.api, deps.tokens ?? null, path, { method, data, onFailure: () => (failed = true) });
   return failed ? null : answer;
 }
 

@@ -72,7 +72,7 @@ describe('Persian calendar arithmetic', () => {
     expect(longDateText(jalaliDate(1403, 1, 1))).toBe('چهارشنبه 1 فروردین 1403');
     expect(yearMonthLabel(addMonths(jalaliDate(1403, 12, 1), 1))).toBe('1404/01');
     expect(yearMonthLabel(addMonths(jalaliDate(1403, 1, 15), -1))).toBe('1402/12');
-    expect([0, 1, 99, 100].map(countBadge)).toEqual([null, '1', '99', '99+']);
+    expect([-1, 0, 1, 99, 100].map(countBadge)).toEqual([null, null, '۱', '۹۹', '99+']);
     expect(yearListYears(1400, 1409)).toEqual(Array.from({ length: 18 }, (_, i) => 1396 + i));
     expect([1370, 1384, 1385, 1408].map(yearPageStart)).toEqual([1370, 1370, 1385, 1400]);
     expect(new Date(dayKey(jalaliDate(1403, 1, 1))).toDateString()).toBe(new Date(2024, 2, 20).toDateString());

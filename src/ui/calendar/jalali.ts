@@ -4,6 +4,7 @@
  * picked days as local midnight in epoch milliseconds.
  */
 import { isLeapJalaaliYear, isValidJalaaliDate, j2d, jalaaliToDateObject, toJalaali } from 'jalaali-js';
+import { cappedCountText } from '../../core/count-text';
 import { JalaliDate, fourDigitYear } from '../../core/jalali-date';
 import { defaultClock } from '../../platform/clock/default';
 
@@ -148,8 +149,8 @@ export function monthCells(year: number, month: number, cells?: number): (number
   });
 }
 
-/** The count badge of a day: none below 1, "99+" above 99. */
-export const countBadge = (count: number) => (count < 1 ? null : count > 99 ? '99+' : String(count));
+/** The count badge of a day: none below 1, else the capped count of every narrow count place. */
+export const countBadge = (count: number) => (count < 1 ? null : cappedCountText(count));
 
 /** Pages of the month pager between two dates, and the page of a month. */
 export const monthPageCount = (first: Ymd, last: Ymd) => (last.year - first.year) * 12 + last.month - first.month + 1;

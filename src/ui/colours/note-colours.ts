@@ -1,3 +1,5 @@
+import { parseColour } from '../file-card/card-colours';
+
 /**
  * The note and task palette, by colour number (0 to 10): each light member with its night
  * member. Notes, tasks, the forms' colour circles and the conversations all read it here.
@@ -47,10 +49,9 @@ export function normalizeNoteColour(colour: string | null | undefined): string {
 export function themedNoteColor(colour: string, dark: boolean): number {
   const slot = notePalette.find(([light, night]) => (dark ? light : night) === colour);
   const text = slot ? (dark ? slot[1] : slot[0]) : colour;
-  let hex = text.replace('#', '');
-  if (text.length === 6 || text.length === 7) hex = `ff${hex}`;
-  if (!/^[0-9a-fA-F]{1,8}$/.test(hex)) throw new Error(`Not a colour: ${colour}`);
-  return parseInt(hex, 16) >>> 0;
+  const argb = parseColour(text);
+  if (argb === null) throw new Error(`Not a colour: ${colour}`);
+  return argb;
 }
 
 export function colorToHex(argb: number, withAlpha = true): string {

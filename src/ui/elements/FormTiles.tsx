@@ -163,24 +163,39 @@ export interface SettingsFieldTileProps {
   labelColour?: string;
   noteColour?: string;
   border?: string | null;
+  /** The id of the control's input: a tap on the label then focuses it. */
+  labelFor?: string;
+  noteTestId?: string;
 }
 
-export function SettingsFieldTile({ label, control, leading, inline = false, note, controlPaddingLeft = 0, background, labelColour, noteColour, border }: SettingsFieldTileProps) {
+/**
+ * A form field's rounded box: its label beside the control or above it (after a leading element
+ * and a thin divider when given), and a note under a hairline. Each slot keeps its place in one
+ * frame whatever the padding or the note do, so the control's input keeps its focus while typing.
+ */
+export function SettingsFieldTile({ label, control, leading, inline = false, note, controlPaddingLeft = 0, background, labelColour, noteColour, border, labelFor, noteTestId }: SettingsFieldTileProps) {
+  const Label = labelFor ? 'label' : 'span';
   return (
     <div className={styles.settingsTile} role="group" aria-label={label} style={{ background, border: border ?? 'none' }}>
       {inline ? (
         <div className={styles.settingsInline} style={{ gridTemplateColumns: controlPaddingLeft > 0 ? '1fr 2fr' : '1fr 1fr' }}>
-          <span style={{ fontSize: 15, color: labelColour }}>{label}</span>
-          <span style={{ paddingLeft: controlPaddingLeft }}>{control}</span>
+          <Label htmlFor={labelFor} style={{ fontSize: 15, color: labelColour }}>
+            {label}
+          </Label>
+          <span className={styles.settingsControl} style={{ paddingLeft: controlPaddingLeft }}>
+            {control}
+          </span>
         </div>
       ) : (
         <div className={styles.settingsStacked}>
-          <span style={{ fontSize: 13, opacity: 0.72, color: labelColour }}>{label}</span>
+          <Label htmlFor={labelFor} style={{ fontSize: 13, opacity: 0.72, color: labelColour }}>
+            {label}
+          </Label>
           {leading ? (
             <span className={styles.settingsLeading}>
               {leading}
               <span className={styles.settingsDivider} />
-              {control}
+              <span className={styles.settingsControl}>{control}</span>
             </span>
           ) : (
             control
@@ -188,12 +203,9 @@ export function SettingsFieldTile({ label, control, leading, inline = false, not
         </div>
       )}
       {note ? (
-        <>
-          <div className={styles.navHairline} />
-          <p className={styles.settingsNote} style={{ color: noteColour }}>
-            {note}
-          </p>
-        </>
+        <p className={styles.settingsNote} style={{ color: noteColour }} data-testid={noteTestId}>
+          {note}
+        </p>
       ) : null}
     </div>
   );

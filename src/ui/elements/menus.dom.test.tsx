@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mdi } from './Icon';
 import { NamedItemRow, OptionsSheet, menuDividerBefore } from './menus';
@@ -8,7 +8,7 @@ afterEach(cleanup);
 const glyph = (code: number) => String.fromCodePoint(code);
 
 describe('menus and option sheets', () => {
-  it('an options sheet marks only the selected row; a photo replaces the icon and holds a placeholder until it loads', () => {
+  it('an options sheet marks only the selected row; a photo replaces the icon and falls to the account placeholder when it cannot be shown', () => {
     const items = [
       { value: 1, label: 'علی', icon: mdi.close, imageAddress: 'https://example.invalid/a.jpg' },
       { value: 2, label: 'حذف', icon: mdi.close, destructive: true },
@@ -18,7 +18,9 @@ describe('menus and option sheets', () => {
     expect(rows.map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'false']);
     expect(rows.some((r) => r.textContent?.includes(glyph(mdi.check)))).toBe(false);
     const photo = screen.getByTestId('options-sheet-photo');
-    expect(photo.textContent).toBe(glyph(mdi.accountCircle));
+    expect(photo.querySelector('img')?.getAttribute('src')).toBe('https://example.invalid/a.jpg');
+    fireEvent.error(photo.querySelector('img')!);
+    expect([photo.querySelector('img'), photo.textContent]).toEqual([null, glyph(mdi.accountCircle)]);
     expect(rows[0]!.textContent).not.toContain(glyph(mdi.close));
 
     rerender(<OptionsSheet title="کاربران" items={items} selectedPosition={1} onSelect={() => {}} onClose={() => {}} />);

@@ -8,7 +8,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from './Icon';
 import styles from './menus.module.css';
-import { StoredImage } from '../media/StoredImage';
+import { RoundPicture } from '../media/RoundPicture';
 
 /** The colour the theme sets aside for destructive actions. */
 export const destructiveColour = '#E53935';
@@ -76,10 +76,8 @@ export function OptionsSheet({ title, subtitle, items, selectedPosition, onSelec
             <li key={position} className={styles.item} role="option" aria-selected={selected}>
               <button type="button" className={styles.row} onClick={() => onSelect(item.value)} data-option-value={item.value}>
                 {item.imageAddress ? (
-                  // The placeholder shows until the photo has loaded over it (and stays when it cannot be read).
                   <span className={styles.photo} data-testid="options-sheet-photo">
-                    <MdiIcon codePoint={mdi.accountCircle} size={32} colour="#546E7A" />
-                    <StoredImage src={item.imageAddress} alt="" />
+                    <RoundPicture src={item.imageAddress} />
                   </span>
                 ) : item.icon != null ? (
                   <MdiIcon codePoint={item.icon} size={22} colour={iconColour} />

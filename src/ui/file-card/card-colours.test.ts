@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cardBackground, cardCornerRadius, flatCardRadius, relatedLabelTint, scaledHexColour, templateCornerRadius, type CardLook } from './card-colours';
+import { themedNoteColor } from '../colours/note-colours';
+import { cardBackground, cardCornerRadius, flatCardRadius, hexColour, parseColour, relatedLabelTint, scaledHexColour, templateCornerRadius, type CardLook } from './card-colours';
+import { templateColour } from './file-card-texts';
 
 const light = (settings: CardLook['settings'] = null): CardLook => ({ dark: false, taskbarColour: 0xff1565c0, settings });
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -29,5 +31,31 @@ describe('file card colours', () => {
     ['at night, label 4', true, 4, '#222F26'],
   ])('the related photo card’s tint %s', (_, dark, label, colour) => {
     expect(hex(relatedLabelTint(dark, label))).toBe(colour);
+  });
+});
+
+describe('colour texts', () => {
+  it.each([
+    ['#e3f2fd', 0xffe3f2fd],
+    ['e3f2fd', 0xffe3f2fd],
+    ['#80e3f2fd', 0x80e3f2fd],
+    ['80e3f2fd', 0x80e3f2fd],
+    // six characters counted with the "#"s: opaque, and every "#" goes
+    ['##e3f2', 0x00ffe3f2],
+    ['#e3#f2fd', 0x00e3f2fd],
+    ['#FFF', 0x00000fff],
+    ['1ffe3f2fd', 0xffe3f2fd],
+    ['', null],
+    ['#', null],
+    ['#zz0000', null],
+    ['#e3f2fd ', null],
+  ])('%j reads as %s', (text, argb) => expect(parseColour(text)).toBe(argb));
+
+  it('gives each reader its own answer to a text that is no colour', () => {
+    expect(hexColour('#e3f2gd')).toBe(0xff000000);
+    expect(templateColour('#e3f2gd')).toBeNull();
+    expect(() => themedNoteColor('#e3f2gd', false)).toThrow();
+    expect([hexColour('#e3#f2fd'), themedNoteColor('#e3#f2fd', false)]).toEqual([0x00e3f2fd, 0x00e3f2fd]);
+    expect([templateColour('#e3#f2fd'), templateColour('#80112233'), templateColour('#AABBCC')]).toEqual(['rgba(227, 242, 253, 0)', 'rgba(17, 34, 51, 0.502)', '#aabbcc']);
   });
 });

@@ -51,12 +51,22 @@ export function darken(colour: number, fraction: number): number {
   return rgb(Math.round(r * k), Math.round(g * k), Math.round(b * k));
 }
 
-/** "#e3f2fd" or "e3f2fd" → opaque; "#80e3f2fd" keeps its alpha. */
+/**
+ * A colour text as a 32-bit ARGB number, or null when it is no colour: a text of six or seven
+ * characters (counted with its "#"s) is opaque; every "#" is dropped and the rest read as
+ * hexadecimal alpha, red, green, blue. An empty or non-hexadecimal rest is no colour. Digits
+ * beyond eight keep only the low 32 bits, as a 32-bit colour would.
+ */
+export function parseColour(text: string): number | null {
+  const digits = text.replaceAll('#', '');
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
+  const full = text.length === 6 || text.length === 7 ? `ff${digits}` : digits;
+  return Number.parseInt(full.slice(-8), 16) >>> 0;
+}
+
+/** "#e3f2fd" or "e3f2fd" → opaque; "#80e3f2fd" keeps its alpha; a text that is no colour gives opaque black. */
 export function hexColour(text: string): number {
-  const stripped = text.replace('#', '');
-  const full = text.length === 6 || text.length === 7 ? `ff${stripped}` : stripped;
-  const value = Number.parseInt(full, 16);
-  return Number.isFinite(value) ? value >>> 0 : opaque;
+  return parseColour(text) ?? opaque;
 }
 
 /** Characters 1–6 as red, green and blue, each × k, rounded and capped at 255; opaque. */

@@ -10,6 +10,7 @@ import type { FilterItem } from '../../data/entities/filter-items';
 import { nameSeparator } from '../../data/records/name-separator';
 import type { File } from '../../data/model';
 import { decimalText, groupThousands } from '../format/amounts';
+import { parseColour } from './card-colours';
 import { labelColour } from './label-colour';
 
 // ---- one field by (group, key) ----------------------------------------------------------
@@ -324,15 +325,13 @@ export interface CardTemplateTexts {
   readonly valueTextSize?: number | null;
 }
 
-/** A template colour text as CSS: six or seven characters are opaque, eight hex digits carry their alpha first; else null. */
+/** A template colour text as CSS ("#rrggbb" when opaque, else rgba), or null when it is no colour. */
 export function templateColour(text: string | null | undefined): string | null {
-  const digits = (text ?? '').replaceAll('#', '');
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
-  const full = (text ?? '').length === 6 || (text ?? '').length === 7 ? `ff${digits}` : digits;
-  if (full.length !== 8) return null;
-  const a = Number.parseInt(full.slice(0, 2), 16) / 255;
-  const [r, g, b] = [2, 4, 6].map((i) => Number.parseInt(full.slice(i, i + 2), 16));
-  return a >= 1 ? `#${full.slice(2)}` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+  const argb = parseColour(text ?? '');
+  if (argb === null) return null;
+  const a = (argb >>> 24) / 255;
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  return a >= 1 ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
 
 export interface TemplateStyles {

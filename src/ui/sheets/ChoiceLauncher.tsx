@@ -3,15 +3,13 @@
  * opener; the users' access picker lists the agency's users with their pictures and turns
  * the ticks into the ids kept, added and removed.
  */
-import { useState } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import type { Look } from '../../shell/theme/look';
 import { showAdaptiveModal } from './AdaptiveSheet';
 import { MemberPicker, memberKey, type ChoiceItem, type MemberRecord } from './OptionList';
 import { isWindowsLayout } from './platform';
 import { SelectionList } from './SelectionList';
-import styles from './SelectionList.module.css';
-import { StoredImage } from '../media/StoredImage';
+import { RoundPicture } from '../media/RoundPicture';
 
 export type { ChoiceItem } from './OptionList';
 
@@ -116,26 +114,7 @@ export interface ChoiceLauncherSettings {
   onChanged?: (() => void) | null;
 }
 
-/** The item's round picture; the person icon stands in while it loads and when it cannot be shown. */
-function ChoicePicture({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const person = <MdiIcon codePoint={0xf0004} size={28} />;
-  if (state === 'failed') return <span className={styles.avatarPlaceholder}>{person}</span>;
-  return (
-    <span className={styles.avatarSlot}>
-      {state === 'loading' ? <span className={styles.avatarPlaceholder}>{person}</span> : null}
-      <StoredImage
-        className={styles.avatar}
-        src={src}
-        alt=""
-        fallback={<span className={styles.avatarPlaceholder}>{person}</span>}
-        style={state === 'loading' ? { position: 'absolute', opacity: 0 } : undefined}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-      />
-    </span>
-  );
-}
+const personIcon = <MdiIcon codePoint={0xf0004} size={28} />;
 
 function ChoiceListBody({ settings, close }: { settings: ChoiceLauncherSettings; close(value?: ChoiceItem[]): void }) {
   const single = settings.singleChoice ?? false;
@@ -154,7 +133,7 @@ function ChoiceListBody({ settings, close }: { settings: ChoiceLauncherSettings;
       confirmLabel={settings.confirmLabel || settings.defaultConfirmLabel}
       cancelLabel="انصراف"
       itemNoun={settings.noun}
-      leadingOf={(i) => (i.pictureUrl ? <ChoicePicture src={i.pictureUrl} /> : null)}
+      leadingOf={(i) => (i.pictureUrl ? <RoundPicture src={i.pictureUrl} placeholder={personIcon} /> : null)}
       onCancel={() => close(undefined)}
       onConfirm={(chosen) => close(chosen)}
     />

@@ -4,14 +4,14 @@
  */
 import type { ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { MdiIcon, mdi } from '../elements/Icon';
+import { MdiIcon } from '../elements/Icon';
 import { destructiveColour } from '../elements/menus';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { systemRed } from '../glass/colours';
 import { SelectionList } from './SelectionList';
 import type { PickerOption } from './OptionSheet';
 import styles from './SelectionList.module.css';
-import { FallbackImage } from '../media/FallbackImage';
+import { RoundPicture } from '../media/RoundPicture';
 import { useAreaTextScale } from '../theme/TextScaleArea';
 
 export interface OptionListProps {
@@ -31,11 +31,7 @@ export interface OptionListProps {
 
 const defaultIconColour = '#546E7A';
 
-/** A round 32 by 32 picture; an empty address shows the account placeholder. */
-export function RoundPicture({ src, placeholderSize = 32 }: { src: string | null | undefined; placeholderSize?: number }) {
-  const placeholder = <MdiIcon codePoint={mdi.accountCircle} size={placeholderSize} colour={defaultIconColour} />;
-  return <FallbackImage source={src?.trim() ?? ''} width={32} height={32} placeholder={placeholder} />;
-}
+export { RoundPicture };
 
 export function OptionList({ title, titleIcon, options, currentValue, showSearch, accentColor, initialSearch = '', onSelected, onCancel }: OptionListProps) {
   const theme = useTheme();

@@ -19,7 +19,7 @@ import { showTitledSheet } from './TitledSheet';
 import { OptionList } from './OptionList';
 import type { Look } from '../../shell/theme/look';
 import styles from './OptionSheet.module.css';
-import { StoredImage } from '../media/StoredImage';
+import { RoundPicture } from '../media/RoundPicture';
 
 /** One option of a picker or menu; without `value` it stands for its position. */
 export interface PickerOption {
@@ -237,7 +237,7 @@ function OptionRows({
             <li key={value} role="option" aria-selected={selected}>
               <button type="button" className={styles.row} onClick={() => close(value)} data-option-value={value}>
                 {option.picture ? (
-                  <StoredImage className={styles.photo} src={option.picture} alt="" />
+                  <RoundPicture src={option.picture} />
                 ) : option.icon != null ? (
                   <MdiIcon codePoint={option.icon} size={22} colour={option.destructive ? destructiveColour : (option.iconColour ?? accent)} />
                 ) : null}

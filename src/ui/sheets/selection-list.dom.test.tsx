@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../core/locator';
+import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { MemoryTokenStore } from '../../net/token-store';
 import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
@@ -133,9 +136,25 @@ describe("users' access", () => {
 });
 
 describe('the choice launcher’s pictures', () => {
-  it('shows the person icon while a picture loads and in place of one that fails, the picture once it has loaded', async () => {
+  const served = 'http://127.0.0.1:8080/';
+  beforeEach(() => {
+    locator.register(apiServiceKey, { client: { baseAddress: served } } as never);
+    const tokens = new MemoryTokenStore();
+    tokens.signIn('650000000000000000000001', { accessToken: 'access-1', refreshToken: 'refresh-1' });
+    locator.register(tokenStoreKey, tokens);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    locator.unregister(apiServiceKey);
+    locator.unregister(tokenStoreKey);
+  });
+
+  it('shows the spinner while a picture loads, the person icon in place of one that fails, the picture once it has loaded', async () => {
     const person = String.fromCodePoint(0xf0004);
-    const items = ['علی', 'مریم'].map((label, i) => ({ label, pictureUrl: `https://pictures.test/${i}.png`, selected: false, initiallySelected: false, payload: null }));
+    const answers = new Map<string, (response: Response) => void>();
+    vi.stubGlobal('fetch', vi.fn((input: RequestInfo | URL) => new Promise<Response>((resolve) => answers.set(String(input), resolve))));
+    const address = (name: string) => `${served}v1/upload/file/${name}.webp`;
+    const items = [['علی', 'aaaa1111bbbb2222'], ['مریم', 'cccc3333dddd4444']].map(([label, name]) => ({ label: label!, pictureUrl: address(name!), selected: false, initiallySelected: false, payload: null }));
     render(
       <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
         <OverlayHost />
@@ -143,14 +162,12 @@ describe('the choice launcher’s pictures', () => {
     );
     act(() => void new ChoiceLauncher({ title: 'انتخاب', noun: 'کاربر', items, defaultConfirmLabel: 'ثبت' }).open('android'));
     const [first, second] = (await screen.findAllByRole('option')).map((row) => row as HTMLElement);
-    const picture = (row: HTMLElement) => row.querySelector('img') as HTMLImageElement;
-    await waitFor(() => expect([picture(first!), picture(second!)].every(Boolean)).toBe(true));
-    expect([first!.textContent?.includes(person), second!.textContent?.includes(person)]).toEqual([true, true]);
-    act(() => {
-      fireEvent.load(picture(first!));
-      fireEvent.error(picture(second!));
-    });
-    expect([first!.textContent?.includes(person), !!picture(first!), second!.textContent?.includes(person), !!picture(second!)]).toEqual([false, true, true, false]);
+    const drawn = (row: HTMLElement) => (row.querySelector('img') ? 'picture' : row.querySelector('[data-spinner]') ? 'spinner' : row.textContent?.includes(person) ? 'person' : 'nothing');
+    expect([drawn(first!), drawn(second!)]).toEqual(['spinner', 'spinner']);
+    await waitFor(() => expect(answers.size).toBe(2));
+    answers.get(address('aaaa1111bbbb2222'))!(new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
+    answers.get(address('cccc3333dddd4444'))!(new Response(null, { status: 404 }));
+    await waitFor(() => expect([drawn(first!), drawn(second!)]).toEqual(['picture', 'person']));
     act(() => dismissAllOverlays());
   });
 });

@@ -11,6 +11,7 @@ import type { ApiClient } from '../../../net/api-client';
 import type { TokenStore } from '../../../net/token-store';
 import type { ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
 import { addPelvarinTileNumber } from '../../../ui/colours/pelvarin-colours';
+import { signedRequest } from '../../../net/signed-request';
 
 export type AgencyMemberAction = 'status' | 'edit' | 'reports' | 'files' | 'assign' | 'devices' | 'pelvarins' | 'shelves' | 'delete';
 
@@ -131,8 +132,7 @@ export interface AccessDeps {
 
 /** Sends the change; only an accepted one reaches the local access lists. True when accepted. */
 export async function saveAgentAccess(deps: AccessDeps, kind: AccessKind, agentServerId: string, change: { add: string[]; remove: string[] }): Promise<boolean> {
-  const { accessToken, refreshToken } = await deps.tokens.readTokens(deps.tokens.currentAccount());
-  const answer = await deps.client.request(accessTexts[kind].path, { method: 'PUT', data: { agent_id: agentServerId, add: change.add, remove: change.remove }, accessToken, refreshToken });
+  const answer = await signedRequest(deps.client, deps.tokens, accessTexts[kind].path, { method: 'PUT', data: { agent_id: agentServerId, add: change.add, remove: change.remove } });
   if (answer === null) return false;
   if (kind === 'shelves') updateCabinetAccess(deps.db, change.add, agentServerId, change.remove);
   else updatePelvarinAccess(deps.db, change.add, agentServerId, change.remove);

@@ -12,6 +12,7 @@ import type { ApiClient } from '../../../net/api-client';
 import type { TokenStore } from '../../../net/token-store';
 import { filterEntryMap, type FilterEntry } from '../filter/filter-entry';
 import { applyPelvarinAccess, deletePelvarinLocally } from '../../../data/records/cabinet-writes';
+import { signedRequest } from '../../../net/signed-request';
 
 export interface PelvarinCallDeps {
   readonly client: ApiClient;
@@ -21,9 +22,8 @@ export interface PelvarinCallDeps {
   readonly refresh?: () => void;
 }
 
-async function send(deps: PelvarinCallDeps, method: string, path: string, data: JsonMap): Promise<JsonMap | null> {
-  const { accessToken, refreshToken } = await deps.tokens.readTokens(deps.tokens.currentAccount());
-  return deps.client.request(path, { method, data, accessToken, refreshToken });
+function send(deps: PelvarinCallDeps, method: string, path: string, data: JsonMap): Promise<JsonMap | null> {
+  return signedRequest(deps.client, deps.tokens, path, { method, data });
 }
 
 export interface NewPelvarin {

@@ -11,6 +11,7 @@ import type { ApiClient } from '../../../net/api-client';
 import type { RealtimeBus } from '../../../net/realtime/bus';
 import type { TokenStore } from '../../../net/token-store';
 import type { SavedCabinet } from './cabinet-saved';
+import { signedRequest } from '../../../net/signed-request';
 
 export interface CabinetSaveDeps {
   readonly client: ApiClient;
@@ -37,8 +38,7 @@ export async function saveCabinet(deps: CabinetSaveDeps, fields: CabinetFields):
   const edit = fields.editingId !== null;
   if (!edit) body.access = [...fields.access];
   const path = edit ? `shelf/${editing?.serverId ?? ''}` : 'shelf';
-  const { accessToken, refreshToken } = await deps.tokens.readTokens(deps.tokens.currentAccount());
-  const answer = await deps.client.request(path, { method: edit ? 'PUT' : 'POST', data: body, accessToken, refreshToken });
+  const answer = await signedRequest(deps.client, deps.tokens, path, { method: edit ? 'PUT' : 'POST', data: body });
   if (answer === null) return null;
   let record: JsonMap;
   try {

@@ -9,6 +9,7 @@ import type { TokenStore } from '../../../net/token-store';
 import { FormCard, FormToggle, stringHandle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { buildSections, type FormCustomisationServices, type FormSection } from './form-customisation';
+import { signedRequest } from '../../../net/signed-request';
 
 const plain = (t: FormToggle) => ({ id: t.id, key: t.key, parentKey: t.parentKey, title: t.title, requestTitle: t.requestTitle });
 
@@ -34,9 +35,7 @@ export function formCustomisationServices(db: LocalDatabase, client: ApiClient, 
       }
     },
     async sendSetting(value) {
-      const account = tokens.currentAccount();
-      const { accessToken, refreshToken } = account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
-      const answer = await client.request('account/setting', { method: 'PUT', data: { setting: { key: 'form', value } }, accessToken, refreshToken });
+      const answer = await signedRequest(client, tokens, 'account/setting', { method: 'PUT', data: { setting: { key: 'form', value } } });
       return answer !== null;
     },
     storeHidden(ids) {

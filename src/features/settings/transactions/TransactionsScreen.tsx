@@ -33,6 +33,7 @@ import {
   type TransactionFilter,
   type TransactionRow,
 } from './transactions';
+import { signedRequest } from '../../../net/signed-request';
 
 const icons = { filter: 0xf0232, search: 0xf0349, close: 0xf0156, receipt: receiptIcon, up: 0xf005d, down: 0xf0045, both: 0xf0e79, wallet: 0xf0584 } as const;
 
@@ -42,9 +43,7 @@ function transactionServices() {
   const tokens = locator.get(tokenStoreKey);
   return {
     async fetch() {
-      const account = tokens.currentAccount();
-      const { accessToken, refreshToken } = account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
-      const answer = await client.request('transaction', { method: 'GET', accessToken, refreshToken });
+      const answer = await signedRequest(client, tokens, 'transaction', { method: 'GET' });
       return answer ? (answer.data ?? null) : null;
     },
     async members(): Promise<Member[]> {

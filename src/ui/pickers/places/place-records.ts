@@ -12,6 +12,7 @@ import type { ApiClient } from '../../../net/api-client';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import type { JsonMap } from '../../../net/normalise';
 import type { TokenStore } from '../../../net/token-store';
+import { signedRequest } from '../../../net/signed-request';
 
 export interface PlaceServices {
   api: ApiClient;
@@ -28,14 +29,10 @@ function services(): PlaceServices {
 }
 
 async function createNamed(path: string, title: string, deps: PlaceServices): Promise<JsonMap | null> {
-  const account = deps.tokens?.currentAccount() ?? null;
-  const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
   let failed = false;
-  const answer = await deps.api.request(path, {
+  const answer = await signedRequest(deps.api, deps.tokens ?? null, path, {
     method: 'POST',
     data: { title },
-    accessToken,
-    refreshToken,
     onFailure: () => {
       failed = true;
     },

@@ -10,6 +10,7 @@ import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import type { JsonMap } from '../../../net/normalise';
 import type { TokenStore } from '../../../net/token-store';
 import { mobilePattern } from '../../../shared/phone';
+import { signedRequest } from '../../../net/signed-request';
 
 export interface UserRecord {
   readonly _id: string;
@@ -89,14 +90,10 @@ function services(): LookupServices {
 }
 
 async function lookup(path: string, query: JsonMap, deps: LookupServices): Promise<UserRecord | null> {
-  const account = deps.tokens?.currentAccount() ?? null;
-  const { accessToken, refreshToken } = deps.tokens && account ? await deps.tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
   let failed = false;
-  const answer = await deps.api.request(path, {
+  const answer = await signedRequest(deps.api, deps.tokens ?? null, path, {
     method: 'GET',
     query,
-    accessToken,
-    refreshToken,
     onFailure: () => {
       failed = true;
     },
