@@ -40,9 +40,9 @@ describe('colour texts', () => {
     ['e3f2fd', 0xffe3f2fd],
     ['#80e3f2fd', 0x80e3f2fd],
     ['80e3f2fd', 0x80e3f2fd],
-    // six characters counted with the "#"s: opaque, and every "#" goes
-    ['##e3f2', 0x00ffe3f2],
-    ['#e3#f2fd', 0x00e3f2fd],
+    // only the first "#" goes: a second one leaves a text that is no colour
+    ['##e3f2', null],
+    ['#e3#f2fd', null],
     ['#FFF', 0x00000fff],
     ['1ffe3f2fd', 0xffe3f2fd],
     ['', null],
@@ -55,7 +55,8 @@ describe('colour texts', () => {
     expect(hexColour('#e3f2gd')).toBe(0xff000000);
     expect(templateColour('#e3f2gd')).toBeNull();
     expect(() => themedNoteColor('#e3f2gd', false)).toThrow();
-    expect([hexColour('#e3#f2fd'), themedNoteColor('#e3#f2fd', false)]).toEqual([0x00e3f2fd, 0x00e3f2fd]);
-    expect([templateColour('#e3#f2fd'), templateColour('#80112233'), templateColour('#AABBCC')]).toEqual(['rgba(227, 242, 253, 0)', 'rgba(17, 34, 51, 0.502)', '#aabbcc']);
+    expect([hexColour('#e3#f2fd'), templateColour('#e3#f2fd')]).toEqual([0xff000000, null]);
+    expect(() => themedNoteColor('#e3#f2fd', false)).toThrow();
+    expect([templateColour('#80112233'), templateColour('#AABBCC')]).toEqual(['rgba(17, 34, 51, 0.502)', '#aabbcc']);
   });
 });

@@ -53,12 +53,13 @@ export function darken(colour: number, fraction: number): number {
 
 /**
  * A colour text as a 32-bit ARGB number, or null when it is no colour: a text of six or seven
- * characters (counted with its "#"s) is opaque; every "#" is dropped and the rest read as
+ * characters (counted with its "#") is opaque; the first "#" is dropped and the rest read as
  * hexadecimal alpha, red, green, blue. An empty or non-hexadecimal rest is no colour. Digits
  * beyond eight keep only the low 32 bits, as a 32-bit colour would.
  */
 export function parseColour(text: string): number | null {
-  const digits = text.replaceAll('#', '');
+  // Only the first "#" goes: a text with a second one is no colour.
+  const digits = text.replace('#', '');
   if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
   const full = text.length === 6 || text.length === 7 ? `ff${digits}` : digits;
   return Number.parseInt(full.slice(-8), 16) >>> 0;
