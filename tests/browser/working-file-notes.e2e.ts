@@ -66,6 +66,11 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await countsOf(second.notes, texts)).every((n) => n === 1), 'the notes on the second client', 20_000);
     const posted = ctx.serverLog().slice(logBefore).match(/POST \/v1\/propertyNote 200/g) ?? [];
     assert.equal(posted.length, 3, 'each note reached the server once');
+    // The phone's composer row runs left to right: the pill, then the record button at the right edge.
+    const pill = (await reopened.notes.getByTestId('chat-composer-content').last().boundingBox())!;
+    const record = (await reopened.notes.getByTestId('voice-record-button').last().boundingBox())!;
+    assert.ok(record.x >= pill.x + pill.width, 'the record button right of the pill');
+    assert.ok(390 - (record.x + record.width) < 24, 'the record button at the right edge');
     await settled(page);
     await page.screenshot({ path: `${shots}/file-notes-sent-android.png` });
     await settled(other);

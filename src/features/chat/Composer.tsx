@@ -338,8 +338,11 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     <div className={styles.composerWrap} dir="rtl">
       {quickReplies}
       {suggestions}
-      <div className={styles.phoneRow} style={{ paddingInlineEnd: (docked ? 88 : 10) - dockSidePadding, transition: reducedMotion ? 'none' : 'padding-inline-end 280ms ease-in-out', ...(dockedRow ? { alignItems: 'center', minBlockSize: 64 } : {}) }} data-docked={dockedRow || undefined} data-testid="chat-recording-width">
-        <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }} data-testid="chat-composer-content">
+      {/* The row runs left to right: the pill, then the send or record button at the right edge,
+          so a slide to the left that cancels a recording crosses the pill. Its left inset keeps
+          the shell's windows button clear while docked. */}
+      <div className={styles.phoneRow} dir="ltr" style={{ paddingLeft: (docked ? 88 : 10) - dockSidePadding, transition: reducedMotion ? 'none' : 'padding-left 280ms ease-in-out', ...(dockedRow ? { alignItems: 'center', minBlockSize: 64 } : {}) }} data-docked={dockedRow || undefined} data-testid="chat-recording-width">
+        <div className={styles.pillColumn} dir="rtl" style={{ borderRadius: bar ? 22 : 28 }} data-testid="chat-composer-content">
           {barView}
           <div className={styles.pill} style={{ borderRadius: bar ? 22 : 28 }}>
             {/* While a voice note is recorded its row takes the whole pill, as on the Apple look. */}

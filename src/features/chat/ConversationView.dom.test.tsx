@@ -211,4 +211,27 @@ describe('conversation view', () => {
     // The shared pair loads at once and the icon then draws its morph.
     await waitFor(() => expect(button.querySelector('[data-morph]')).not.toBeNull());
   });
+
+  it('opens the menu of a long-pressed picture at the centre of its media area, of a text at the press', async () => {
+    const menu = vi.fn();
+    const picture: TimelineMessage = { type: 'image', id: 'p', author: other, createdAt: at(6, 9), showStatus: false, uri: 'https://m/a.png', name: 'a.png', size: 1 };
+    view([text('t', other, at(6, 10)), picture], { contextMenuHandler: menu });
+    const media = await screen.findByTestId('image-media');
+    const words = screen.getByText('متن t');
+    vi.useFakeTimers();
+    try {
+      for (const target of [media, words]) {
+        fireEvent.pointerDown(target, { clientX: 30, clientY: 40, pointerType: 'touch' });
+        vi.advanceTimersByTime(500);
+        fireEvent.pointerUp(target, { clientX: 30, clientY: 40, pointerType: 'touch' });
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    // Every element measures 400 × 800 from the corner here: the media area's centre is (200, 400).
+    expect(menu.mock.calls.map(([message, point]) => [message.id, point.x, point.y])).toEqual([
+      ['p', 200, 400],
+      ['t', 30, 40],
+    ]);
+  });
 });

@@ -288,7 +288,9 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
         className={styles.card}
         style={{ ...card, inlineSize: maxWidth, padding: 4 }}
         onContextMenu={(event) => {
-          if (!chat.showComposer) return;
+          // On the picture or the video itself the menu opens even while the host is selecting.
+          const onMedia = event.target instanceof Element && event.target.closest(`[data-testid="${kind}-media"]`) !== null;
+          if (!chat.showComposer && !onMedia) return;
           event.preventDefault();
           (chat.contextMenuHandler ?? chat.onLongPress)?.(message, pointOf(event));
         }}

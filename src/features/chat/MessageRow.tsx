@@ -114,8 +114,13 @@ export function MessageRow(p: MessageRowProps) {
       }}
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
-        const at = { x: event.clientX, y: event.clientY, element: event.currentTarget };
-        press.down(at, () => {
+        const row = event.currentTarget;
+        const pointer = { x: event.clientX, y: event.clientY, element: row };
+        // A long press on a picture or a video opens the menu at the centre of its media area.
+        const media = source.type === 'image' || source.type === 'video' ? (event.target as Element).closest?.(`[data-testid="${source.type}-media"]`) : null;
+        press.down(pointer, () => {
+          const box = media?.getBoundingClientRect();
+          const at = box ? { x: box.left + box.width / 2, y: box.top + box.height / 2, element: row } : pointer;
           if (view.contextMenuHandler) view.contextMenuHandler(source, at);
           else view.onMessageLongPress?.(source, at);
         });

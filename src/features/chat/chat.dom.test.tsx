@@ -199,6 +199,28 @@ describe('bubbles', () => {
     expect(corners(captioned!)).toEqual(['21px', '0', '0']);
   });
 
+  it('opens the menu from a right click on the media area even while the host is selecting, elsewhere on the bubble only while the composer is shown', () => {
+    const picture = { type: 'image', id: 'img', author: other, createdAt: 1, showStatus: false, uri: 'https://m/a', name: 'a', size: 1 } as TimelineMessage;
+    const opened: string[] = [];
+    const menu = (message: TimelineMessage) => void opened.push(message.id);
+    const { rerender } = render(
+      <ChatContext.Provider value={chat({ showComposer: false, contextMenuHandler: menu })}>
+        <ImageBubble message={picture} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    fireEvent.contextMenu(screen.getByTestId('message-footer'));
+    expect(opened).toEqual([]);
+    fireEvent.contextMenu(screen.getByTestId('image-bubble-picture'));
+    expect(opened).toEqual(['img']);
+    rerender(
+      <ChatContext.Provider value={chat({ contextMenuHandler: menu })}>
+        <ImageBubble message={picture} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    fireEvent.contextMenu(screen.getByTestId('message-footer'));
+    expect(opened).toEqual(['img', 'img']);
+  });
+
   it('shows a replied custom message by its activity line', () => {
     const replied: TimelineMessage = {
       type: 'custom', id: 'c', author: other, createdAt: 1, showStatus: false,
