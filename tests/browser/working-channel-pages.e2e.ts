@@ -253,8 +253,16 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the loaded settings page', 15_000);
   const nearby = settings.getByTestId('channel-nearby');
   const wasOn = (await nearby.getAttribute('data-on')) === 'true';
+  // Switched on, the thumb is white on the accent, also on a light accent.
+  const thumbWhenOn = async () => {
+    if ((await nearby.getAttribute('data-on')) !== 'true') return;
+    const fill = await nearby.getByRole('switch').locator('span[aria-hidden] > span').evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(fill, 'rgb(255, 255, 255)', 'the switched-on thumb');
+  };
+  await thumbWhenOn();
   await nearby.getByLabel('نمایش کانال در همکاران اطراف من').click();
   assert.equal(await nearby.getAttribute('data-on'), String(!wasOn));
+  await thumbWhenOn();
   await shot(page, `channel-settings-${look}`);
   await settings.getByTestId('channel-settings-save').click();
   await settings.waitFor({ state: 'detached', timeout: 15_000 });
