@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
+import { partsUnderWindowsButton, settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
 import { openAppAgain, passIdentityCheck, signInToHome } from './sign-in';
 import { contrastRatio, rgbToHex } from '../../src/shell/theme/palette';
@@ -137,6 +137,12 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   const first = card.locator('img').first();
   await waitFor(async () => (await first.count()) === 1 && (await first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)), 'the channel card’s picture drawn', 10_000);
   if ((await first.getAttribute('data-testid')) === 'channel-card-placeholder') await shot(page, `channel-card-placeholder-${look}`);
+  if (look === 'windows') {
+    // At rest, under a window of its own, the taskbar's panel has folded away off the card's foot.
+    await settled(page);
+    assert.equal(await page.getByTestId('taskbar-actions').count(), 0, 'the taskbar panel folded away');
+    assert.deepEqual(await partsUnderWindowsButton(page, '[data-testid="channel-card"]', 'button, img'), [], 'nothing of the channel card lies under the windows button');
+  }
   await card.getByTestId('channel-card-edit').click();
   const channelPage = page.getByTestId('channel-page').last();
   await waitFor(async () => (await channelPage.getAttribute('data-status')) === 'normal', 'the loaded channel page', 20_000);
