@@ -64,6 +64,8 @@ const tests: E2ETest[] = [
       const bubble = (await sent.getByTestId('text-bubble').boundingBox())!;
       assert.ok(bubble.x + bubble.width > box.x + box.width - 20, 'own bubbles stand at the right');
       assert.ok(bubble.width <= 300 + 1, 'a long text wraps at the bubble width');
+      // Once the file page's leaving and the sent bubble's arrival have come to rest.
+      await settled(page);
       await page.screenshot({ path: `${shots}/chat-android.png` });
 
       // A picture pasted into the field opens the attachment preview with the pasted file; the
@@ -76,6 +78,7 @@ const tests: E2ETest[] = [
       }, [...png(40, 30, [200, 0, 0], [0, 0, 200])]);
       const pastedPreview = page.getByTestId('attachment-preview');
       await waitFor(async () => (await pastedPreview.count()) === 1, 'the pasted picture’s preview', 15_000);
+      await settled(page);
       await page.screenshot({ path: `${shots}/chat-paste-preview-android.png` });
       await page.keyboard.press('Escape');
       await waitFor(async () => (await pastedPreview.count()) === 0, 'the preview closed');

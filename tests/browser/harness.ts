@@ -53,9 +53,11 @@ export async function waitFor<T>(
 /**
  * Waits until the page has finished moving: no opening, closing or sliding animation or
  * transition still running (endless ones, such as a spinner, never finish and are left out),
- * no scrolling (a smooth scroll runs no animation the page can list) and the fonts loaded,
- * over three frames in a row, so a transition that a change starts on the next frame is not
- * missed. Screenshots and measurements taken after it show the end state.
+ * no scrolling (a smooth scroll runs no animation the page can list), the fonts loaded and the
+ * taskbar's action panel folded or unfolded (its stretch is drawn by script frame by frame, so
+ * the page lists no animation for it, and half folded it lies over the window's foot), over
+ * three frames in a row, so a transition that a change starts on the next frame is not missed.
+ * Screenshots and measurements taken after it show the end state.
  */
 export async function settled(page: Page): Promise<void> {
   const token = `${Date.now()}-${Math.random()}`;
@@ -71,7 +73,8 @@ export async function settled(page: Page): Promise<void> {
     const still =
       watch.scrolls === watch.seen &&
       document.fonts.status === 'loaded' &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('[data-expansion]')].every((e) => ['0.000', '1.000'].includes(e.getAttribute('data-expansion') ?? ''));
     watch.seen = watch.scrolls;
     watch.frames = still ? watch.frames + 1 : 0;
     return watch.frames >= 3;

@@ -98,6 +98,11 @@ const tests: E2ETest[] = [
       for (const title of ['تنظیمات برنامه', 'تنظیمات حساب کاربری', 'ارتباط با پلوارین', 'دستگاه‌ها', 'افزونه‌ها']) {
         assert.ok((await settings.innerText()).includes(title), `the settings show ${title}`);
       }
+      // Each section's card stands 16 off the phone's sides.
+      for (const section of await settings.locator('[data-settings-section]').all()) {
+        const box = (await section.boundingBox())!;
+        assert.deepEqual([Math.round(box.x), Math.round(390 - box.x - box.width)], [16, 16], `the ${await section.getAttribute('data-settings-section')} section's side insets`);
+      }
       await page.screenshot({ path: `${shots}/settings-android.png` });
       const popup = page.waitForEvent('popup');
       await settings.getByTestId('settings-item-13').click();

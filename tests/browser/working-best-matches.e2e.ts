@@ -30,7 +30,18 @@ async function opportunities(page: Page, look: string): Promise<Locator> {
   await settled(page);
   await page.screenshot({ path: `${shots}/match-opportunities-${look}.png` });
   await badgesClearOfRibbons(screen);
+  await budgetLinesWhole(screen, look);
   return screen;
+}
+
+/** Every drawn budget line stands whole inside its footer, however many lines the card's width wraps it to. */
+async function budgetLinesWhole(screen: Locator, look: string): Promise<void> {
+  for (const footer of await screen.getByTestId('match-opportunity-footer').all()) {
+    const line = footer.getByTestId('match-budget-line');
+    if ((await line.count()) === 0) continue;
+    const [box, lineBox] = [(await footer.boundingBox())!, (await line.boundingBox())!];
+    assert.ok(lineBox.y >= box.y && lineBox.y + lineBox.height <= box.y + box.height + 0.5, `${look}: the budget line (${Math.round(lineBox.height)} high) inside its ${Math.round(box.height)}-high footer`);
+  }
 }
 
 /** Every card's score badge stays clear of its code ribbon, whatever the card's width (a phone's two columns too). */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
+import { partsUnderWindowsButton, settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
 import { openAppAgain, passIdentityCheck, signInToHome } from './sign-in';
 import { contrastRatio, rgbToHex } from '../../src/shell/theme/palette';
@@ -137,6 +137,12 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   const first = card.locator('img').first();
   await waitFor(async () => (await first.count()) === 1 && (await first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)), 'the channel card’s picture drawn', 10_000);
   if ((await first.getAttribute('data-testid')) === 'channel-card-placeholder') await shot(page, `channel-card-placeholder-${look}`);
+  if (look === 'windows') {
+    // At rest, under a window of its own, the taskbar's panel has folded away off the card's foot.
+    await settled(page);
+    assert.equal(await page.getByTestId('taskbar-actions').count(), 0, 'the taskbar panel folded away');
+    assert.deepEqual(await partsUnderWindowsButton(page, '[data-testid="channel-card"]', 'button, img'), [], 'nothing of the channel card lies under the windows button');
+  }
   await card.getByTestId('channel-card-edit').click();
   const channelPage = page.getByTestId('channel-page').last();
   await waitFor(async () => (await channelPage.getAttribute('data-status')) === 'normal', 'the loaded channel page', 20_000);
@@ -255,8 +261,16 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the loaded settings page', 15_000);
   const nearby = settings.getByTestId('channel-nearby');
   const wasOn = (await nearby.getAttribute('data-on')) === 'true';
+  // Switched on, the thumb is white on the accent, also on a light accent.
+  const thumbWhenOn = async () => {
+    if ((await nearby.getAttribute('data-on')) !== 'true') return;
+    const fill = await nearby.getByRole('switch').locator('span[aria-hidden] > span').evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(fill, 'rgb(255, 255, 255)', 'the switched-on thumb');
+  };
+  await thumbWhenOn();
   await nearby.getByLabel('نمایش کانال در همکاران اطراف من').click();
   assert.equal(await nearby.getAttribute('data-on'), String(!wasOn));
+  await thumbWhenOn();
   await shot(page, `channel-settings-${look}`);
   await settings.getByTestId('channel-settings-save').click();
   await settings.waitFor({ state: 'detached', timeout: 15_000 });

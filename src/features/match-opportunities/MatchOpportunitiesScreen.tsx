@@ -62,13 +62,16 @@ const filterIcon = 0xf0232;
 const gap = 8;
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
-/** The budget line's width at the text scale; 0 where nothing can measure text. */
-function budgetLineWidth(textScale: number): number {
+/** The budget line's words and its space, measured at the text scale; none where nothing can measure text. */
+function budgetLineWords(textScale: number): { words: number[]; space: number } {
   if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  if (!measureContext) return 0;
-  measureContext.font = `500 ${11 * textScale}px IranBakhFarsi, Vazirmatn, sans-serif`;
-  return measureContext.measureText('بودجه متقاضی تعیین نشده است').width;
+  if (!measureContext) return { words: [], space: 0 };
+  const context = measureContext;
+  context.font = `500 ${11 * textScale}px IranBakhFarsi, Vazirmatn, sans-serif`;
+  return { words: budgetLineText.split(' ').map((word) => context.measureText(word).width), space: context.measureText(' ').width };
 }
+
+const budgetLineText = 'بودجه متقاضی تعیین نشده است';
 
 
 
@@ -87,7 +90,7 @@ function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
       <MdiIcon codePoint={screenIcon} size={18} colour={f.colour} />
       <span className={styles.footerText}>
         <span className={styles.footerLine}>{f.text}</span>
-        {f.budgetLine && <span className={styles.budgetLine}>بودجه متقاضی تعیین نشده است</span>}
+        {f.budgetLine && <span className={styles.budgetLine} data-testid="match-budget-line">{budgetLineText}</span>}
       </span>
       <MdiIcon codePoint={0xf0141} size={18} colour={f.colour} />
     </button>
@@ -202,7 +205,11 @@ export function MatchOpportunitiesScreen() {
   const cardHeight = Math.round(grid.cardHeight);
   // A narrow card wraps the budget line: every footer keeps room for all its lines.
   const cardWidth = ((size.width || 360) - 2 * gap - gap * (columns - 1)) / columns;
-  const budgetLines = useMemo(() => (rows.some(hasBudgetWarning) ? budgetLineCount(budgetLineWidth(interfaceScale), cardWidth) : 1), [rows, interfaceScale, cardWidth]);
+  const budgetLines = useMemo(() => {
+    if (!rows.some(hasBudgetWarning)) return 1;
+    const { words, space } = budgetLineWords(interfaceScale);
+    return budgetLineCount(words, space, cardWidth);
+  }, [rows, interfaceScale, cardWidth]);
   const extent = useMemo(() => footerHeight(rows, interfaceScale, budgetLines), [rows, interfaceScale, budgetLines]);
   const cell = cardHeight + extent;
   const header = <OpportunityToolbar windows={theme.isWindows} filter={filter} sortOrder={sortOrder} shown={shown} total={total} primary={theme.colours.primary} secondary={palette.secondaryText} onFilter={() => void chooseFilter()} onSort={chooseSort} />;

@@ -28,9 +28,26 @@ describe('opportunity filter and sort', () => {
     expect(footerHeight([row], scale)).toBe(height);
   });
 
+  // Five words of 30, 40, 30, 25 and 20 with spaces of 3: 157 on one line. The text room is
+  // the card width less 117 (the footer's padding, icons and gaps and the menu button).
+  it.each([
+    ['a wide card keeps it on one line', 400, 1],
+    ['a card whose room just holds it', 117 + 157.5, 1],
+    ['a card half a pixel short of it', 117 + 157.4, 2],
+    // Room 120: "30 40 30" (106) fits, "25" does not (134): the words wrap, two lines.
+    ['a room of 120', 237, 2],
+    // Room 80: 30 + 40 = 73 fits, then 30 + 25 = 58, then 20: three lines, where the
+    // text's 157 over the room's 80 counts two.
+    ['a room of 80', 197, 3],
+    // Room 35: every word but the 40 after it alone, the 40 wider than the room on its own line.
+    ['a room narrower than a word', 152, 5],
+    ['a card narrower than its chrome', 30, 5],
+  ])('counts the budget line’s lines as the footer wraps it: %s', (_name, cardWidth, lines) => {
+    expect(budgetLineCount([30, 40, 30, 25, 20], 3, cardWidth)).toBe(lines);
+  });
+
   it('keeps room for a budget line that wraps in a narrow card', () => {
-    // 150 wide: one line in a 360 card (room 318), two in a 180 card (room 138), one when unmeasured.
-    expect([budgetLineCount(150, 360), budgetLineCount(150, 180), budgetLineCount(0, 180), budgetLineCount(150, 30)]).toEqual([1, 2, 1, 150]);
+    expect(budgetLineCount([], 0, 180)).toBe(1);
     const warned = { result: { warnings: [noBudgetWarning] } } as unknown as Row;
     const plain = { result: { warnings: [] } } as unknown as Row;
     // 12 + 18 + 2 × 14.3 + 4 = 62.6 → 63; a list without the budget line keeps 38.

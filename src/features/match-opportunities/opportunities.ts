@@ -28,10 +28,33 @@ export function footerHeight(rows: readonly Row[], textScale = 1, budgetLines = 
   return Math.max(38, Math.ceil(height));
 }
 
-/** The lines the budget line takes in a card: its text's width over the card width less 42 (at least 1). */
-export function budgetLineCount(textWidth: number, cardWidth: number): number {
-  if (!(textWidth > 0)) return 1;
-  return Math.max(1, Math.ceil(textWidth / Math.max(1, cardWidth - 42)));
+/**
+ * What a cell's footer row draws beside its texts: at each end of the footer 10 of padding, an
+ * 18 icon and a gap of 8, then the menu button (44) after a gap of 1.
+ */
+export const footerTextChrome = 2 * (10 + 18 + 8) + 1 + 44;
+
+/**
+ * The lines the budget line takes in a card, wrapped as the footer lays it out: word by word,
+ * right to left, in the footer's text room (the card width less what the row draws beside the
+ * text, at least 1). A word that does not fit after another starts a line; one wider than the
+ * room stands alone on its line. A word that would end within half a pixel of the room is
+ * counted on the next line, since the measured widths may round differently from the drawn ones
+ * and a line too many only leaves a little space, while one too few cuts the line off.
+ */
+export function budgetLineCount(wordWidths: readonly number[], spaceWidth: number, cardWidth: number): number {
+  const room = Math.max(1, cardWidth - footerTextChrome);
+  let lines = 1;
+  let end = -1;
+  for (const width of wordWidths) {
+    if (end < 0) end = width;
+    else if (end + spaceWidth + width <= room - 0.5) end += spaceWidth + width;
+    else {
+      lines += 1;
+      end = width;
+    }
+  }
+  return lines;
 }
 
 /** The phone's sort sheet: six rows of 56 at the text scale, and 64 for its head and foot. */

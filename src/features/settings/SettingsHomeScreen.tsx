@@ -27,7 +27,7 @@ import { openAboutPage } from './about/AboutSheet';
 import { browserNotificationPermission, changeDesktopNotifications, desktopNotificationService, permissionRefusedText, switchShowsOn } from './desktop-notifications';
 import { openRestartMenu } from './restart/RestartMenu';
 import pageStyles from './SettingsPages.module.css';
-import { SettingsHomeHolder, invitationCopiedText, invitationText, productSite, settingsSections, type SettingsItem, type SettingsSection } from './settings-home';
+import { SettingsHomeHolder, invitationCopiedText, invitationText, phoneListInset, productSite, settingsSections, type SettingsItem, type SettingsSection } from './settings-home';
 import styles from './SettingsHome.module.css';
 import { openExternalAddress } from '../../platform/page/links';
 import { shareText } from '../../ui/elements/share-text';
@@ -186,36 +186,36 @@ export function SettingsHomeScreen() {
 
 function PhoneSections({ sections, android, onItem }: { sections: readonly SettingsSection[]; android: boolean; onItem: (item: SettingsItem) => void }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const inset = width > 700 ? (width - 700) / 2 : 0;
   return (
-    <div ref={ref} className={styles.list} style={{ paddingInline: inset }}>
+    <div ref={ref} className={styles.list}>
       {sections.map((section) => (
-        <GroupedSection
-          key={section.key}
-          title={section.title}
-          rows={section.items.map((item) => {
-            const enabled = !unavailable.has(item.action);
-            return (
-              <button
-                key={item.action}
-                type="button"
-                className={styles.row}
-                disabled={!enabled}
-                onClick={() => onItem(item)}
-                data-testid={`settings-item-${item.action}`}
-              >
-                <span className={android ? styles.tintedRound : styles.tintedSquare} style={{ color: item.iconColour, background: `color-mix(in srgb, ${item.iconColour ?? '#607d8b'} 14%, transparent)` }}>
-                  <MdiIcon codePoint={item.icon} size={22} />
-                </span>
-                <span className={styles.texts}>
-                  <span className={styles.title}>{item.title}</span>
-                  {item.subtitle && <span className={styles.subtitle}>{item.subtitle}</span>}
-                </span>
-                {android && <MdiIcon codePoint={0xf0141} size={20} className={styles.chevron} />}
-              </button>
-            );
-          })}
-        />
+        <div key={section.key} style={{ marginInline: phoneListInset(width, section.inset) }} data-settings-section={section.key}>
+          <GroupedSection
+            title={section.title}
+            rows={section.items.map((item) => {
+              const enabled = !unavailable.has(item.action);
+              return (
+                <button
+                  key={item.action}
+                  type="button"
+                  className={styles.row}
+                  disabled={!enabled}
+                  onClick={() => onItem(item)}
+                  data-testid={`settings-item-${item.action}`}
+                >
+                  <span className={android ? styles.tintedRound : styles.tintedSquare} style={{ color: item.iconColour, background: `color-mix(in srgb, ${item.iconColour ?? '#607d8b'} 14%, transparent)` }}>
+                    <MdiIcon codePoint={item.icon} size={22} />
+                  </span>
+                  <span className={styles.texts}>
+                    <span className={styles.title}>{item.title}</span>
+                    {item.subtitle && <span className={styles.subtitle}>{item.subtitle}</span>}
+                  </span>
+                  {android && <MdiIcon codePoint={0xf0141} size={20} className={styles.chevron} />}
+                </button>
+              );
+            })}
+          />
+        </div>
       ))}
     </div>
   );

@@ -3,7 +3,7 @@ import { drained, eventually, until } from '../../shared/testing/until';
 import { EventBus } from '../../core/event-bus';
 import { AgentType, User, UserType } from '../../data/model';
 import type { TelegramChannel } from '../../data/json/account-answers';
-import { feedbackAddress, invitationText, SettingsHomeHolder, settingsSections, type SettingsHomeServices, type SettingsHomeState } from './settings-home';
+import { feedbackAddress, invitationText, phoneListInset, SettingsHomeHolder, settingsSections, type SettingsHomeServices, type SettingsHomeState } from './settings-home';
 
 const owner = () => Object.assign(new User(), { userType: UserType.user, serverId: 'own' });
 const member = (agentType: AgentType) => {
@@ -23,6 +23,17 @@ describe('settings sections', () => {
   ] as const)('%s sees its account rows', (_who, s, look, titles) => {
     expect(accountTitles(s, look)).toEqual(titles);
     expect(settingsSections(s, look).map((x) => x.items.length)).toEqual([5, titles.length, 6]);
+  });
+
+  it.each([
+    [390, 16],
+    [700, 16],
+    [701, 16],
+    [732, 16],
+    [1024, 162],
+  ])('on a phone %i wide the sections stand %d from the sides', (width, inset) => {
+    const sections = settingsSections(state(owner()), 'android');
+    expect(sections.map((s) => phoneListInset(width, s.inset))).toEqual([inset, inset, inset]);
   });
 
   it('describes the plug-ins by their loading and count', () => {

@@ -98,6 +98,21 @@ export interface SettingsSection {
   readonly key: 'app' | 'account' | 'help';
   readonly title: string;
   readonly items: readonly SettingsItem[];
+  /** The section's side inset on a narrow screen. */
+  readonly inset: number;
+}
+
+/** A section's side inset on a phone: the 16 the neighbouring settings pages keep round their cards. */
+export const phoneSectionInset = 16;
+
+/**
+ * The side inset of the phone list: wider than 700, the list is centred at 700 by an equal
+ * inset on each side; narrower, the sections keep their own inset off the screen's edges, and
+ * a screen only a little wider than 700 keeps that much too rather than bringing the cards
+ * closer to its edges than a narrower one does.
+ */
+export function phoneListInset(width: number, sectionInset: number): number {
+  return Math.max(sectionInset, width > 700 ? (width - 700) / 2 : 0);
 }
 
 export function pluginsSubtitle(loading: boolean, plugins: readonly unknown[]): string {
@@ -122,6 +137,7 @@ export function settingsSections(state: SettingsHomeState, look: Look): Settings
     {
       key: 'app',
       title: 'تنظیمات برنامه',
+      inset: phoneSectionInset,
       items: [
         { title: 'شناسایی تماس ورودی', action: 16, icon: 0xf03f6, iconColour: '#43A047' },
         { title: 'شخصی‌سازی فرم ثبت فایل', action: 1, icon: 0xf1401, iconColour: '#5E35B1' },
@@ -130,10 +146,11 @@ export function settingsSections(state: SettingsHomeState, look: Look): Settings
         { title: 'راه‌اندازی مجدد', action: 4, icon: 0xf0709, iconColour: '#546E7A' },
       ],
     },
-    { key: 'account', title: 'تنظیمات حساب کاربری', items: account },
+    { key: 'account', title: 'تنظیمات حساب کاربری', items: account, inset: phoneSectionInset },
     {
       key: 'help',
       title: 'ارتباط با پلوارین',
+      inset: phoneSectionInset,
       items: [
         { title: 'گزارش خطا و هنگ', action: 18, icon: 0xf00e4, iconColour: '#E53935' },
         { title: 'آموزش پلوارین', action: 9, icon: 0xf0474, iconColour: '#1E88E5' },

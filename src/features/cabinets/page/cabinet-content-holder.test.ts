@@ -7,6 +7,7 @@ import type { JsonMap } from '../../../data/json';
 import { closeStoreHolder } from '../../../data/store/open';
 import { ids as people, openAgency, type Agency } from '../../../data/entities/testing/agency';
 import { pelvarinFromRecord, positionsOfShelf, shelfFromRecord } from '../../../data/records/pelvarin-records';
+import { writePelvarinPlaces } from '../../../data/records/cabinet-writes';
 import type { ApiClient } from '../../../net/api-client';
 import { MemoryTokenStore } from '../../../net/token-store';
 import { MethodChannel } from '../../../platform/channel/method-channel';
@@ -185,6 +186,33 @@ describe('cabinet content holder', () => {
     expect(ids(holder.state)).toEqual([pid(3), pid(1)]);
     const places = positionsOfShelf(agency.db.pelvarinPositionRepository, holder.state.cabinetId).map((p) => [p.pelvarin.target!.serverId, p.position]);
     expect(places).toEqual([[pid(3), 0], [pid(2), 1], [pid(1), 2]]);
+    holder.close();
+  });
+
+  it('gives two pelvarins that share a stored place places of their own when the agent moves one, keeping the order every user sees', async () => {
+    const { holder } = openCabinet();
+    await loaded(holder);
+    pelvarinFromRecord(agency.db.pelvarinRepository, record(4));
+    shelfFromRecord(agency.db.shelvesRepository, { _id: shelfId, name: 'اصلی', type: 2, color: 3, pelvarin: [pid(1), pid(2), pid(3), pid(4)] });
+    const places = () => positionsOfShelf(agency.db.pelvarinPositionRepository, holder.state.cabinetId).map((p) => [p.pelvarin.target!.serverId, p.position]);
+    // A clash an earlier cabinet read left: the second pelvarin holds the first one's place.
+    const second = positionsOfShelf(agency.db.pelvarinPositionRepository, holder.state.cabinetId).find((p) => p.pelvarin.target!.serverId === pid(2))!;
+    writePelvarinPlaces(agency.db, [Object.assign(second, { position: 0 })]);
+    expect(places()).toEqual([[pid(1), 0], [pid(2), 0], [pid(3), 2], [pid(4), 3]]);
+    // The agent sees the first three; the fourth stays out of his sight.
+    for (const n of [1, 2, 3]) pelvarinFromRecord(agency.db.pelvarinRepository, { ...record(n), access: [people.agent] });
+    agency.agency.current = false;
+    agency.agent.current = true;
+    agency.db.userRepository.putAll([agency.agency, agency.agent]);
+    agency.db.reloadCurrentUser();
+    holder.add({ type: 'reload' });
+    await until(() => ids(holder.state).join() === [pid(1), pid(2), pid(3)].join());
+    // The second tile to the front: without places of their own both would read back first-come.
+    holder.add({ type: 'move', from: 1, to: 0 });
+    expect(places()).toEqual([[pid(2), 0], [pid(1), 1], [pid(3), 2], [pid(4), 3]]);
+    holder.add({ type: 'reload' });
+    await drained();
+    expect(ids(holder.state)).toEqual([pid(2), pid(1), pid(3)]);
     holder.close();
   });
 

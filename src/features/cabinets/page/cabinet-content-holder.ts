@@ -358,20 +358,35 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
  * a place of a pelvarin the user does not see (or that is gone) stays where it is, so the moved
  * tiles take the places the shown tiles held among themselves. When every place is shown they
  * run 0, 1, 2 … in the new order.
+ *
+ * `places` come in the cabinet's stored order. Two of them may share a place (an agent's cabinet
+ * read numbers only the pelvarins he sees, and the others keep theirs); such a pair reads back in
+ * the store's own order, so a move that gave both the shared place would not hold. The places are
+ * then first numbered 0, 1, 2 … in the order they read back in, which is the order every user of
+ * the cabinet sees them in, so nobody's order changes and each tile has a place of its own.
  */
 export function reorderedPlaces(places: readonly PelvarinPosition[], before: readonly PelvarinTile[], after: readonly PelvarinTile[]): PelvarinPosition[] {
+  const changed = new Set<PelvarinPosition>();
+  if (new Set(places.map((p) => p.position)).size < places.length) {
+    places.forEach((place, i) => {
+      if (place.position === i) return;
+      place.position = i;
+      changed.add(place);
+    });
+  }
   const placeOf = new Map(places.map((p) => [p.pelvarin.targetId, p] as const));
   const shown = before.map((t) => placeOf.get(t.pelvarin.id)).filter((p): p is PelvarinPosition => p !== undefined);
   const slots = shown.length === places.length ? shown.map((_, i) => i) : shown.map((p) => p.position).sort((a, b) => a - b);
-  const changed: PelvarinPosition[] = [];
   let slot = 0;
   for (const tile of after) {
     const place = placeOf.get(tile.pelvarin.id);
     if (!place || !shown.includes(place)) continue;
     const position = slots[slot++]!;
-    if (place.position !== position) changed.push(Object.assign(place, { position }));
+    if (place.position === position) continue;
+    place.position = position;
+    changed.add(place);
   }
-  return changed;
+  return [...changed];
 }
 
 /**
