@@ -10,7 +10,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, us
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage, openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
-import { OverviewLoader, factsOf } from '../../data/matching';
+import { OverviewLoader, factsOf, noBudgetWarning } from '../../data/matching';
 import { localDatabaseKey } from '../../data/store/session';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -67,7 +67,7 @@ function budgetLineWidth(textScale: number): number {
   if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (!measureContext) return 0;
   measureContext.font = `500 ${11 * textScale}px IranBakhFarsi, Vazirmatn, sans-serif`;
-  return measureContext.measureText('بودجه متقاضی تعیین نشده است').width;
+  return measureContext.measureText(noBudgetWarning).width;
 }
 
 
@@ -87,7 +87,7 @@ function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
       <MdiIcon codePoint={screenIcon} size={18} colour={f.colour} />
       <span className={styles.footerText}>
         <span className={styles.footerLine}>{f.text}</span>
-        {f.budgetLine && <span className={styles.budgetLine}>بودجه متقاضی تعیین نشده است</span>}
+        {f.budgetLine && <span className={styles.budgetLine}>{noBudgetWarning}</span>}
       </span>
       <MdiIcon codePoint={0xf0141} size={18} colour={f.colour} />
     </button>
