@@ -15,7 +15,6 @@ import type { ApiClient } from '../../net/api-client';
 import type { JsonMap } from '../../net/normalise';
 import type { TokenStore } from '../../net/token-store';
 import { saveAgentAccess } from '../cabinets';
-import { readUserRecord, type UserRecord } from '../../ui/pickers/user-search/user-search';
 import { handOverGroups } from './hand-over-groups';
 import { signedRequest } from '../../net/signed-request';
 
@@ -87,11 +86,6 @@ export class AgencyRepository {
     return applyFileAction(this.deps.db, 'assign_to', [...ids].map((id) => fileActionItem(id, { agent_id: to ?? '' })));
   }
 
-  /** A user the agency may add, found by mobile number. */
-  async findUser(mobile: string): Promise<UserRecord | null> {
-    const answer = await this.send(`agency/find/${encodeURIComponent(mobile)}`, 'GET');
-    return answer === null ? null : readUserRecord(answer.data);
-  }
 }
 
 /** The property files the signed-in account's file list may show, of one property type (binned ones too). */

@@ -20,7 +20,6 @@ import { deviceListQuery } from '../devices';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import type { AgencyHolder } from './agency-holder';
 import { memberFileGroups, type CountedFileGroup } from './agency-repository';
-import { appAgencyRepository } from './agency-services';
 import { writeWizardArgument, wizardArgumentOf } from './member-access';
 import { handOverTexts } from './hand-over-groups';
 import { assignTargets, fileGroupLabel, groupsOf, memberActionTexts, memberFilesQuery, type AssignTarget } from './member-actions';
@@ -59,7 +58,7 @@ export async function startAddMember(look: Look, holder: AgencyHolder, _navigato
     friendMode: false,
     titledSheet: true,
     isShown,
-    search: (mobile) => appAgencyRepository().findUser(mobile),
+    // The dialog's own agency search ("agency/find/" + number), which tells a failed request from no user.
     onFound: (user) => {
       const argument = wizardArgumentOf({ agentType: null, access: null, image: user.profile_image, fullName: user.name_family, mobile: user.mobile, serverId: user._id }, false);
       reloadAfterSave(holder);

@@ -48,6 +48,12 @@ describe('note to timeline message', () => {
     expect(convert(note(changes))).toMatchObject(expected);
   });
 
+  it('carries a visit as its payload map, the visitor named as the note named them', () => {
+    const payload = { visitor_name: 'خانم رضایی', visit_type: 'expert', visit_timestamp: 1_712_000_000_000, property_private: true, property_owner_id: 'u1', assignee_id: '', applicant_id: '' };
+    const visit = (convert(note({ messageType: FileNoteType.visit, activityType: 'visit', activityPayload: JSON.stringify(payload) }))!.metadata as { visit: Record<string, unknown> }).visit;
+    expect(visit).toEqual({ visit_type: 'expert', description: '', visit_timestamp: 1_712_000_000_000, has_visit_time: true, privacy_snapshot: true, property_private: true, property_owner_id: 'u1', visitor_name: 'خانم رضایی' });
+  });
+
   it('leaves out notes of an unknown type', () => {
     expect(convert(note({ messageType: FileNoteType.unknown }))).toBeNull();
     expect(convert(note({ messageType: null }))).toBeNull();

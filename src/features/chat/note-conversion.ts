@@ -6,7 +6,7 @@ import { fileNameOf } from '../../shared/mime';
 import { decodePayload, type JsonMap } from '../../data/json';
 import { readMessagePin } from '../../data/file-notes/pins';
 import { isLocalNoteId } from '../../data/records/file-notes';
-import { visitFromPayload } from '../../data/records/visit-activity';
+import { visitFromPayload, visitToJson } from '../../data/records/visit-activity';
 import { FileNoteType, UserType, agentTypeTitles, type FileNote, type User } from '../../data/model';
 import { callResultMap, readCallResult } from './activity-records';
 import { nextActionPayloadToJson, nextActionResultToJson, parseNextAction } from '../../data/records/next-action';
@@ -121,22 +121,15 @@ export function convertNote(
   return null;
 }
 
-/** The visit payload of a custom message: the visit's own map with its result when it has one. */
+/**
+ * The visit payload of a custom message: the visit's own map (the one writer of visit payloads)
+ * with the visitor named as the note named them, and its result when it has one.
+ */
 function visitMap(visit: ReturnType<typeof visitFromPayload>, source: JsonMap): JsonMap {
-  const map: JsonMap = {};
-  if (visit.applicantId) map.applicant_id = visit.applicantId;
-  map.visit_type = visit.visitType;
-  map.description = visit.description;
-  map.visit_timestamp = visit.visitTimestamp;
-  map.has_visit_time = visit.hasVisitTime;
-  map.privacy_snapshot = true;
-  if (visit.propertyPrivate) map.property_private = true;
-  if (visit.propertyOwnerId) map.property_owner_id = visit.propertyOwnerId;
-  if (visit.applicantPrivate) map.applicant_private = true;
-  if (visit.applicantOwnerId) map.applicant_owner_id = visit.applicantOwnerId;
-  if (visit.assigneeId) map.assignee_id = visit.assigneeId;
-  if (visit.assigneeName) map.assignee_name = visit.assigneeName;
+  const map = visitToJson(visit);
+  if (!visit.applicantId) delete map.applicant_id;
   // The applicant's code names the visitor in the conversation's lines.
+  delete map.applicant_code;
   if (typeof source.applicant_code === 'string') map.applicant_code = source.applicant_code;
   else if (typeof source.visitor_name === 'string') map.visitor_name = source.visitor_name;
   const text = (visit.visitResult ?? '').trim();

@@ -10,7 +10,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, us
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage, openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
-import { OverviewLoader, factsOf } from '../../data/matching';
+import { OverviewLoader, factsOf, noBudgetWarning } from '../../data/matching';
 import { localDatabaseKey } from '../../data/store/session';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -68,10 +68,8 @@ function budgetLineWords(textScale: number): { words: number[]; space: number } 
   if (!measureContext) return { words: [], space: 0 };
   const context = measureContext;
   context.font = `500 ${11 * textScale}px IranBakhFarsi, Vazirmatn, sans-serif`;
-  return { words: budgetLineText.split(' ').map((word) => context.measureText(word).width), space: context.measureText(' ').width };
+  return { words: noBudgetWarning.split(' ').map((word) => context.measureText(word).width), space: context.measureText(' ').width };
 }
-
-const budgetLineText = 'بودجه متقاضی تعیین نشده است';
 
 
 
@@ -90,7 +88,7 @@ function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
       <MdiIcon codePoint={screenIcon} size={18} colour={f.colour} />
       <span className={styles.footerText}>
         <span className={styles.footerLine}>{f.text}</span>
-        {f.budgetLine && <span className={styles.budgetLine} data-testid="match-budget-line">{budgetLineText}</span>}
+        {f.budgetLine && <span className={styles.budgetLine} data-testid="match-budget-line">{noBudgetWarning}</span>}
       </span>
       <MdiIcon codePoint={0xf0141} size={18} colour={f.colour} />
     </button>

@@ -12,6 +12,7 @@ import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import type { JsonMap } from '../../net/normalise';
 import type { TokenStore } from '../../net/token-store';
 import { showToast } from '../../ui/elements/Toast';
+import { ActivitySmsKind } from '../../data/enums/feature-enums';
 import { fillPlaceholders } from './sms-texts';
 import { readSmsSettings, type SmsSettings } from './sms-settings';
 import { normalizeMobile } from '../../shared/phone';
@@ -37,9 +38,10 @@ export const isSmsRequest = (value: unknown): value is SmsRequest => typeof valu
 
 export type AppointmentSmsKind = 'visit' | 'contract';
 
+/** The two built-in appointment texts, lines joined by a line feed: the enumeration's own lines. */
 export const appointmentTemplates: Readonly<Record<AppointmentSmsKind, string>> = {
-  visit: ['درود', '[activityTitle] در تاریخ [appointmentDate] ساعت [appointmentTime] هماهنگ شد.', 'محل: [appointmentLocation]', 'مشاور: [agentName] [agentPhone]', 'دفتر املاک: [officeName]'].join('\n'),
-  contract: ['درود', 'جلسه تنظیم قرارداد در تاریخ [appointmentDate] ساعت [appointmentTime] هماهنگ شد.', 'محل: [appointmentLocation]', 'مسئول جلسه: [agentName] [agentPhone]', 'دفتر املاک: [officeName]'].join('\n'),
+  visit: ActivitySmsKind.byName('visit')!.lines.join('\n'),
+  contract: ActivitySmsKind.byName('contract')!.lines.join('\n'),
 };
 
 export const officeNameGap = '[نام دفتر املاک]';

@@ -9,7 +9,7 @@ import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/database-key';
-import { SyncReportNotifier } from '../../data/sync/report';
+import { SyncReportNotifier, syncTexts } from '../../data/sync/report';
 import { startBrowserSyncWorker } from '../../data/sync/browser-worker';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys';
 import { apiBaseAddress } from '../../net/base-address';
@@ -44,7 +44,7 @@ export const preparationTexts = {
   arranged: 'کمد، پلوارین‌ها و فایل‌های شما چیده شدند.',
   enter: 'ورود به پلوارین',
   failedTitle: 'همگام‌سازی کامل نشد',
-  failedDefault: 'دریافت اطلاعات حساب کامل نشد. دوباره تلاش کنید.',
+  failedDefault: syncTexts.accountFailed,
   retry: 'تلاش دوباره',
 } as const;
 

@@ -3,6 +3,7 @@
  * the day or night theme. Pure: the caller hands in what it read (`CardLook`) at each call.
  * Colours are 32-bit ARGB numbers; `cssOfArgb` (ui/glass/colours) turns one into CSS.
  */
+import { labelColour } from './label-colour';
 
 export interface CardTemplate {
   /** Hex text, for example "#e3f2fd". */
@@ -133,22 +134,13 @@ export function cardBackground(
   return grey;
 }
 
-const relatedLabelColours: Readonly<Record<number, number>> = {
-  1: 0xffad1457,
-  2: 0xff6a1b9a,
-  3: 0xff1565c0,
-  4: 0xff2e7d32,
-  5: 0xfff9a825,
-  6: 0xffef6c00,
-};
-
 /**
  * The related-files photo card's background: a base (#202124 at night, #FFFDF9 by day) blended
  * towards the label's colour by 0.15 at night and 0.07 by day; unknown labels are blue.
  */
 export function relatedLabelTint(dark: boolean, label: number | null | undefined): number {
   const base = channels(dark ? 0xff202124 : 0xfffffdf9);
-  const tint = channels(relatedLabelColours[label ?? 0] ?? 0xff1565c0);
+  const tint = channels(hexColour(labelColour(label ?? 0)));
   const t = dark ? 0.15 : 0.07;
   const mix = (i: number) => Math.round(base[i]! + (tint[i]! - base[i]!) * t);
   return rgb(mix(0), mix(1), mix(2));

@@ -133,7 +133,12 @@ export function legibleColour({ colour, surface, reference }: { colour: string; 
     const next = rgbToHex(hslToRgb(h, s, l));
     if (passes(next)) return next;
   }
-  return contrastRatio('#FFFFFF', surface) >= contrastRatio('#000000', surface) ? '#FFFFFF' : '#000000';
+  return contrastingBlackOrWhite(surface);
+}
+
+/** White when white's contrast with the colour is at least black's, else black. */
+export function contrastingBlackOrWhite(colour: string): string {
+  return contrastRatio(colour, '#FFFFFF') >= contrastRatio(colour, '#000000') ? '#FFFFFF' : '#000000';
 }
 
 /** The colour of icons and text on glass: the palette colour made legible on the surface and the glass base colour. */

@@ -74,9 +74,14 @@ describe('media viewer', () => {
     render(<MediaViewer items={['https://x.ir/tour.mp4']} initialIndex={0} onClose={() => {}} />);
     expect(screen.queryByTestId('media-viewer-next')).toBeNull();
     const viewer = screen.getByTestId('media-viewer');
+    const controls = screen.getByTestId('media-viewer-controls');
     act(() => void fireEvent.click(viewer, { detail: 1 }));
-    expect(screen.queryByTestId('media-viewer-back')).toBeNull();
+    // Hidden controls fade out: still drawn, but inert until shown again.
+    expect(controls.getAttribute('data-shown')).toBe('false');
+    expect(controls.inert).toBe(true);
     act(() => void fireEvent.click(viewer, { detail: 1 }));
+    expect(controls.getAttribute('data-shown')).toBe('true');
+    expect(controls.inert).toBe(false);
     expect(screen.getByTestId('media-viewer-back')).toBeTruthy();
     expect(viewer.querySelector('video')?.getAttribute('src')).toBe('https://x.ir/tour.mp4');
   });

@@ -255,7 +255,8 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
           </div>
         ))}
       </div>
-      {controls && (
+      {/* The controls fade out and in rather than vanish; hidden, they take no presses or focus. */}
+      <div className={styles.controls} data-testid="media-viewer-controls" data-shown={controls} inert={!controls}>
         <ViewerControls
           count={count}
           onClose={close}
@@ -265,7 +266,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
           extras={extras?.(index)}
           fileActions={fileActions}
         />
-      )}
+      </div>
     </div>
   );
 }

@@ -4,12 +4,11 @@
  */
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
-import { contrastRatio } from '../../shell/theme/palette';
 import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../theme/ThemeContext';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { homeWindowId } from '../../shell/windows/desktop-window';
-import { legibleColour, withAlpha } from '../glass/colours';
+import { contrastingBlackOrWhite, legibleColour, withAlpha } from '../glass/colours';
 import { accentScheme } from '../display/accent-scheme';
 import { MdiIcon } from '../elements/Icon';
 import { useFlatAppearance } from './flat-style';
@@ -17,10 +16,6 @@ import { useMultiWindowMode } from '../glass/display';
 import { PlainCheckbox } from '../kit/Checkbox';
 import styles from './Controls.module.css';
 
-/** White or black, whichever contrasts more with the colour; white on a tie. */
-export function contrastingTextColour(colour: string): string {
-  return contrastRatio(colour, '#FFFFFF') >= contrastRatio(colour, '#000000') ? '#FFFFFF' : '#000000';
-}
 
 const isWhite = (colour: string) => ['#FFF', '#FFFFFF', '#FFFFFFFF', 'WHITE'].includes(colour.toUpperCase());
 
@@ -29,7 +24,7 @@ export function buttonTextColour(textColour: string | null | undefined, backgrou
   const white = textColour != null && isWhite(textColour);
   if (!background && white) return onAccent;
   if (textColour) return textColour;
-  if (background) return contrastingTextColour(background);
+  if (background) return contrastingBlackOrWhite(background);
   return themed;
 }
 
@@ -210,8 +205,8 @@ export function PageAppBar({
   const showBack = windowCloseMode || (theme.isAndroid && leadingOnAndroid);
   const backEnabled = showLeading && (canGoBack || windowCloseMode);
   const background = backgroundColour ?? theme.taskbar.background;
-  const foreground = titleColour ?? contrastingTextColour(background);
-  const actionColour = actionIconFromBackground ? contrastingTextColour(background) : accentOnSurface(theme.accent, theme.colours.surface, theme.colours.background);
+  const foreground = titleColour ?? contrastingBlackOrWhite(background);
+  const actionColour = actionIconFromBackground ? contrastingBlackOrWhite(background) : accentOnSurface(theme.accent, theme.colours.surface, theme.colours.background);
   const back = () => {
     if (windowCloseMode) {
       if (windowClose) windowClose();

@@ -2,7 +2,7 @@
  * Colour rules that pick readable colours: black or white on a colour, the accent that reads
  * on the surface, the pair of colours of a coloured bar and the colours of a window bar.
  */
-import { legibleColour } from '../glass/colours';
+import { contrastingBlackOrWhite, legibleColour } from '../glass/colours';
 import { contrastRatio, hexToRgb, relativeLuminance, rgbToHex, themePaletteColour, type ColourPair, type Rgb } from '../../shell/theme/palette';
 import { readableColourPair, toHex, type Rgba } from '../colours/readable-pair';
 
@@ -12,10 +12,8 @@ export const pageBackdrop = { dark: '#29292D', light: '#F6F5F8' } as const;
 /** The app's window colour in night mode. */
 export const darkWindowColour = '#111924';
 
-/** White when white's contrast with the colour is at least black's, else black. */
-export function contrastingBlackOrWhite(colour: string): string {
-  return contrastRatio(colour, '#FFFFFF') >= contrastRatio(colour, '#000000') ? '#FFFFFF' : '#000000';
-}
+// The one black-or-white rule lives beside the glass colours, which need it and are imported here.
+export { contrastingBlackOrWhite };
 
 interface Hsl {
   h: number;

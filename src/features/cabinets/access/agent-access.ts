@@ -4,6 +4,7 @@
  * agent's current access ticked, sends only what changed, and keeps the local lists as they
  * were when the server refuses.
  */
+import { AgencyMemberAction as memberActions } from '../../../data/enums/feature-enums';
 import { AgentType, Pelvarin, PelvarinPosition, Shelves, User, integerHandle, toOneHandle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { updateCabinetAccess, updatePelvarinAccess } from '../../../data/records/store-operations';
@@ -32,17 +33,19 @@ const assignIcon = 0xf0b54;
 /** The nine actions in their fixed order; the first reads by the agent's status (1 = active). */
 export function agentMenuEntries(agent: Pick<User, 'status'>): AgentMenuEntry[] {
   const active = agent.status === 1;
-  const rows: Array<[AgencyMemberAction, string, number]> = [
-    ['status', active ? 'غیر فعال' : 'فعال', active ? 983870 : 983871],
-    ['edit', 'ویرایش', 984764],
-    ['reports', 'گزارش کار', 983573],
-    ['files', 'لیست فایل‌ها', 983628],
-    ['assign', 'واگذاری فایل‌ها', assignIcon],
-    ['devices', 'دستگاه‌ها', 983329],
-    ['pelvarins', 'دسترسی پلوارین‌ها', 984438],
-    ['shelves', 'دسترسی کمدها', 987024],
-    ['delete', 'حذف', 984780],
+  const icons: ReadonlyArray<[AgencyMemberAction, number]> = [
+    ['status', active ? 983870 : 983871],
+    ['edit', 984764],
+    ['reports', 983573],
+    ['files', 983628],
+    ['assign', assignIcon],
+    ['devices', 983329],
+    ['pelvarins', 984438],
+    ['shelves', 987024],
+    ['delete', 984780],
   ];
+  // The labels are the member actions' own; only the status entry reads by the agent's state.
+  const rows = icons.map(([action, icon]): [AgencyMemberAction, string, number] => [action, action === 'status' && active ? 'غیر فعال' : memberActions.byName(action)!.label, icon]);
   return rows.map(([action, label, icon], index) => ({ action, index, label, icon, destructive: action === 'delete', separatorBefore: index === 2 || index === 6 }));
 }
 

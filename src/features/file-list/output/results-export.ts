@@ -32,7 +32,6 @@ export const exportTexts = {
   nothing: 'نتیجه‌ای برای خروجی گرفتن وجود ندارد.',
   failed: 'امکان ساخت خروجی وجود ندارد. لطفاً دوباره امتحان کنید.',
   ready: 'فایل آماده ذخیره است...',
-  sheetName: 'فایل‌ها',
   noData: 'Excel generation returned no data.',
   savedAndOpened: (n: number) => `${n} فایل با موفقیت خروجی گرفته و باز شد.`,
   saved: (n: number) => `${n} فایل با موفقیت خروجی گرفته شد.`,
