@@ -68,6 +68,14 @@ async function selectTwo(page: Page, list: Locator, desktop: boolean): Promise<v
 async function progressShot(page: Page, name: string, release: () => void): Promise<void> {
   const dialog = page.getByTestId('output-progress-dialog');
   await dialog.waitFor({ timeout: 20_000 });
+  // Where the screen has room, the dialog's content (message, bar and percentage) is 360 wide.
+  if ((page.viewportSize()?.width ?? 0) >= 600) {
+    const content = await page.getByTestId('output-progress').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    });
+    assert.ok(Math.abs(content - 360) < 1, `the progress content is 360 wide (now ${content})`);
+  }
   // Back leaves it open.
   await page.keyboard.press('Escape');
   assert.equal(await dialog.count(), 1, 'the progress dialog stays');

@@ -34,8 +34,9 @@ function ProgressBody({ holder }: { holder: OutputProgressHolder }) {
 export function openOutputProgress(holder: OutputProgressHolder): OverlayHandle<void> {
   // The app's dialog shape: radius 16, square corners in the flat style.
   const radius = flatCornerRadius(16, flatStyle.get());
+  // The content is 360 wide: the dialog adds the body's padding of 24 and its 1-wide border on each side.
   return openOverlay<void>(() => (
-    <ModalSurface form="dialog" label={progressDialogTitle} onDismiss={() => {}} escapeCloses={false} outsideCloses={false} width={360} radius={radius} testId="output-progress-dialog">
+    <ModalSurface form="dialog" label={progressDialogTitle} onDismiss={() => {}} escapeCloses={false} outsideCloses={false} width={360 + 2 * (24 + 1)} radius={radius} testId="output-progress-dialog">
       <ProgressBody holder={holder} />
     </ModalSurface>
   ));
