@@ -36,9 +36,7 @@ export function unplacedPelvarins(db: LocalDatabase): Pelvarin[] {
 
 /** Whether the user's agency has at least one member besides its own account. */
 export function ownerHasMembers(db: LocalDatabase, user?: User | null): boolean {
-  const owner = db.userRepository.ownerAccount(user);
-  if (!owner || owner.id === 0) return false;
-  return db.userRepository.boxOf(User).query(toOneHandle(User, 'parent', User).equals(owner.id)).build().count() >= 1;
+  return db.userRepository.ownerHasMembers(user);
 }
 
 /** The agency's own account (without a parent) or a vice manager. */
