@@ -8,6 +8,7 @@ import { formatPersianDate } from '../../core/jalali-date';
 import { FormCard, FormInput, FormToggle, type File, type User } from '../../data/model';
 import type { FileFormMode, FileFormState } from './file-form-state';
 import { baseTrade } from './form-input';
+import { defaultMapStart } from '../../ui/map/map-place-argument';
 
 /** A card is a toggle card with at least one toggle and a non-empty title, or with a counter. */
 export function isToggleCard(card: FormCard): boolean {
@@ -161,7 +162,7 @@ function safeDate(time: number, withTime = false): string {
   }
 }
 
-export const defaultCentre = { lat: 35.7219, lng: 51.3347 } as const;
+export const defaultCentre = defaultMapStart;
 
 /** The map's centre: the file's location, else the account's own, else the default. */
 export function mapCentre(file: Pick<File, 'location'> | null, account: Pick<User, 'location'> | null): { lat: number; lng: number } {
