@@ -10,6 +10,7 @@
  * moves to the next host instead of being lost or shown twice.
  */
 import type { Clock, TimerHandle } from '../../platform/clock/types';
+import { taskbarRoom } from '../layout-mode';
 
 export type ToastKind = 'message' | 'error';
 
@@ -17,7 +18,7 @@ export const bannerEntranceDelayMs = 100;
 export const bannerStartDelayMs = 500;
 export const bannerFadeMs = 200;
 /** The desktop taskbar's height, which the banner floats above in the multi-window mode. */
-export const taskbarHeight = 76;
+export const taskbarHeight = taskbarRoom;
 /** The banner's gap above the keyboard, the safe area or the taskbar. */
 export const bannerGap = 12;
 
