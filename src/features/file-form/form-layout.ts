@@ -162,15 +162,13 @@ function safeDate(time: number, withTime = false): string {
   }
 }
 
-export const defaultCentre = defaultMapStart;
-
 /** The map's centre: the file's location, else the account's own, else the default. */
 export function mapCentre(file: Pick<File, 'location'> | null, account: Pick<User, 'location'> | null): { lat: number; lng: number } {
   const own = file?.location.target;
   if (own && own.lat !== null && own.lng !== null) return { lat: own.lat, lng: own.lng };
   const mine = account?.location?.target;
   if (mine && mine.lat !== null && mine.lng !== null) return { lat: mine.lat, lng: mine.lng };
-  return { ...defaultCentre };
+  return { ...defaultMapStart };
 }
 
 /** The title of a draft row: the role word and the customer's name, or the draft's number. */

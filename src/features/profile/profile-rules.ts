@@ -6,7 +6,6 @@ import { toAsciiDigits } from '../../core/digits';
 import { PersonalInfo, UserType, type User } from '../../data/model';
 import { validateContactNumbers } from '../../data/entities/phone-numbers';
 import type { MapPoint } from '../../ui/map';
-import { defaultMapStart } from '../../ui/map/map-place-argument';
 
 export const profileTexts = {
   title: 'مشخصات من',
@@ -63,8 +62,6 @@ export const profileFields = {
 } as const;
 export type ProfileFieldKey = keyof typeof profileFields;
 
-/** Where a map opens when nothing better is known. */
-export const defaultMapPoint: MapPoint = defaultMapStart;
 
 export type EmailVerificationStatus = 'notRequested' | 'pending' | 'verified';
 const emailStatuses: readonly EmailVerificationStatus[] = ['notRequested', 'pending', 'verified'];

@@ -4,13 +4,10 @@
  * and where the sliding search panel sits above the keyboard or the bottom inset.
  */
 import { cubicBezier, interval } from '../../../ui/animation/curves';
-import { taskbarRoom } from '../../../ui/layout-mode';
 
 export const buttonExtent = 64;
 /** The panel starts behind the windows button and ends this far to its right. */
 export const neckReach = 72;
-/** The strip with its padding: 4 above, 8 below. */
-export const taskbarHeight = taskbarRoom;
 export const expandDuration = 620;
 export const foldDuration = 480;
 
