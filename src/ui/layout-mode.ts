@@ -9,6 +9,9 @@ export const multiWindowModeKey = 'multiWindowMode';
 
 export const multiWindowModeEnabled = new ObservableValue<boolean>(true);
 
+/** The taskbar's room in the multi-window layout: pages, sheets and banners keep this clear above the inset. */
+export const taskbarRoom = 76;
+
 /** The stored setting: anything but an explicit false means on. */
 export function readMultiWindowMode(stored: unknown): boolean {
   return stored !== false;

@@ -32,7 +32,7 @@ import { ThreeFingerPinchDetector } from './pinch';
 import { ConfirmDialog, ShellMessageBanner } from './ShellOverlays';
 import { Taskbar } from './taskbar/Taskbar';
 import { SlidingPanelHost } from './taskbar/SlidingPanelHost';
-import { taskbarHeight } from './taskbar/taskbar-layout';
+import { taskbarRoom } from '../../ui/layout-mode';
 import { taskbarHiderCount } from '../../shell/windows/taskbar-hiders';
 import { WindowActivityHost } from './WindowActivityHost';
 import type { WindowManager } from '../../shell/windows/window-manager';
@@ -158,7 +158,7 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
   }, [shell.searchPanelOpen]);
   const { taskbarVisible, overviewVisible, activeWindowId } = manager;
   const taskbarShown = taskbarVisible && !shell.searchPanelOpen && modals === 0 && hiders === 0;
-  const reservedBottom = insets.bottom + taskbarHeight;
+  const reservedBottom = insets.bottom + taskbarRoom;
   const enclosingGlass = useNativeGlassScope();
 
   return (

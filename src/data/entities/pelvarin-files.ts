@@ -86,10 +86,7 @@ export function pelvarinFileIds(
       .getMany([...wanted])
       .filter((p): p is Pelvarin => p !== null);
   } else {
-    kept = [];
-    for (const cabinet of accessibleCabinets(db)) {
-      for (const p of accessibleContainers(db, cabinet.id)) if (wanted.has(p.id) && !kept.includes(p)) kept.push(p);
-    }
+    kept = visiblePelvarins(db).filter((p) => wanted.has(p.id));
   }
   return pelvarinContentIds(db, kept, filters && filters.length > 0 ? filters : null, options);
 }

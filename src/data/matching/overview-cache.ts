@@ -16,7 +16,7 @@ import type { LocalDatabase } from '../store/local-database';
 import { isApplicantSide } from '../entities/trade-types';
 import { isManager } from '../entities/access-rights';
 import { buildFileQuery, fileQueryOf } from '../entities/file-query';
-import { accessibleCabinets, accessibleContainers, pelvarinContentIds, pelvarinFileIds } from '../entities/pelvarin-files';
+import { pelvarinContentIds, pelvarinFileIds, visiblePelvarins } from '../entities/pelvarin-files';
 import { counterpartTrade, matchFiles, withBuildYearsMemoised, noBudgetWarning, type MatchResult, type MatchSubject } from './match-engine';
 import type { MatchOverviewCache } from '../repositories/lookups';
 import { OverviewSearch } from './overview-search';
@@ -200,11 +200,7 @@ export async function accessibleFileIds(db: LocalDatabase): Promise<Set<number> 
 
 /** The containers an agent may open, reached through his cabinets in position order; each once. */
 function reachablePelvarins(db: LocalDatabase): Map<number, Pelvarin> {
-  const pelvarins = new Map<number, Pelvarin>();
-  for (const cabinet of accessibleCabinets(db)) {
-    for (const p of accessibleContainers(db, cabinet.id)) if (!pelvarins.has(p.id)) pelvarins.set(p.id, p);
-  }
-  return pelvarins;
+  return new Map(visiblePelvarins(db).map((p) => [p.id, p] as const));
 }
 
 /** The union over the containers, one at a time with a short pause after each. */

@@ -16,13 +16,11 @@ import {
   type JsonMap,
 } from '../json';
 import {
-  AgentType,
   Pelvarin,
   PelvarinFilter,
   PelvarinPosition,
   Shelves,
   User,
-  UserType,
   integerHandle,
   newPelvarinFields,
   newPelvarinFilterFields,
@@ -34,6 +32,7 @@ import {
 import { Order, TxMode } from '../objectstore';
 import type { PelvarinRepository, Repository, ShelvesRepository } from '../repositories';
 import { isDeleteRecord } from './record-rules';
+import { isManager } from '../entities/access-rights';
 import { removeMatching, removeRecord, removeRecords, saveRelation, storeObject, storeObjects } from '../store/writes';
 
 /** How a container is ordered until the user picks another order. */
@@ -224,8 +223,7 @@ export function applyPelvarinRecord(pelvarins: PelvarinRepository, record: JsonM
 /** Whether the signed-in user sees the container: a manager sees every one, anyone else those whose access names him. */
 export function seesPelvarin(user: User | null, pelvarin: Pelvarin): boolean {
   if (!user) return false;
-  const manager = (user.userType === UserType.user && !user.parent.hasValue) || user.agentType === AgentType.viceManager;
-  if (manager) return true;
+  if (isManager(user)) return true;
   return user.serverId !== null && (pelvarin.access ?? []).includes(user.serverId);
 }
 

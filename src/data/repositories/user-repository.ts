@@ -29,6 +29,13 @@ export class UserRepository extends Repository {
     return start.parent.target;
   }
 
+  /** Whether the user's agency account (`ownerAccount`) has a member stored under it. */
+  ownerHasMembers(user?: User | null): boolean {
+    const owner = this.ownerAccount(user);
+    if (!owner || owner.id === 0) return false;
+    return this.boxOf(User).query(toOneHandle(User, 'parent', User).equals(owner.id)).build().count() >= 1;
+  }
+
   /**
    * The stored account with this server id and kind. An agent is looked for under its agency:
    * the one named by `parentServerId`, else by `parentLocalId`, else the current user's owner

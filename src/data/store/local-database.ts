@@ -57,8 +57,6 @@ export class LocalDatabase {
   readonly pendingWork = new Set<Promise<unknown>>();
   /** Sent each time the current-user cache is replaced, and when a close starts. */
   readonly currentUserChanges = new Notifier<void>();
-  /** File note summaries by "file local id:flag"; its owners fill and clear it. */
-  readonly noteSummaryCache = new Map<string, unknown>();
   /** The store the database was created over (`createLocalDatabase`), else null. */
   store: Store | null = null;
   preferences = new Preferences();

@@ -3,7 +3,7 @@
  * of a file, the files the signed-in account may see, the entries handed to the phone's call
  * screener, and the files of one calling number. Everything reads the local store only.
  */
-import { accessibleCabinets, accessibleContainers, pelvarinContentIds } from '../../data/entities/pelvarin-files';
+import { pelvarinContentIds, visiblePelvarins } from '../../data/entities/pelvarin-files';
 import { UserScope, isManager } from '../../data/entities/access-rights';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { fileHandles as F } from '../../data/entities/file-query-handles';
@@ -53,16 +53,7 @@ export function phonesOfFile(file: File): Set<string> {
 export function pelvarinFileIdsOf(db: LocalDatabase): Set<number> | null {
   const user = db.userRepository.currentUser();
   if (user && isManager(user)) return null;
-  const pelvarins = [];
-  const seen = new Set<number>();
-  for (const cabinet of accessibleCabinets(db)) {
-    for (const p of accessibleContainers(db, cabinet.id)) {
-      if (seen.has(p.id)) continue;
-      seen.add(p.id);
-      pelvarins.push(p);
-    }
-  }
-  return pelvarinContentIds(db, pelvarins, null);
+  return pelvarinContentIds(db, visiblePelvarins(db), null);
 }
 
 /** The files the signed-in account may see, newest edit first; with `ids`, only those. */

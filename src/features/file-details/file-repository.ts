@@ -11,7 +11,7 @@ import { applyFileAction, fileActionItem } from '../../data/records/file-actions
 import { storeFileRecord } from '../../data/records/file-record';
 import { queryFilesSortedPage, orderFileSet, filePageSize } from '../../data/entities/file-order';
 import { findMatchTag } from '../../data/entities/file-record-groups';
-import { accessibleCabinets, accessibleContainers, pelvarinFileIds } from '../../data/entities/pelvarin-files';
+import { pelvarinFileIds, visiblePelvarins } from '../../data/entities/pelvarin-files';
 import { filterValueToJson, type FilterItem } from '../../data/entities/filter-items';
 import { File, Pelvarin, Shelves, User, type MatchTagType } from '../../data/model';
 import { markFilesSeen, updateFileHashtags } from '../../data/records/file-changes';
@@ -222,15 +222,7 @@ export class FileStatusRepository {
 
   /** The containers the member may open (each once), of the property type and, when given, the trade type. */
   restrictedContainers(propertyType: number | null, tradeType: number | null): Pelvarin[] {
-    const seen = new Map<number, Pelvarin>();
-    for (const cabinet of accessibleCabinets(this.db) as Shelves[]) {
-      for (const p of accessibleContainers(this.db, cabinet.id)) {
-        if (p.propertyType !== propertyType) continue;
-        if (tradeType !== null && p.tradeType !== tradeType) continue;
-        seen.set(p.id, p);
-      }
-    }
-    return [...seen.values()];
+    return visiblePelvarins(this.db).filter((p) => p.propertyType === propertyType && (tradeType === null || p.tradeType === tradeType));
   }
 
   /** One page of the files of the containers with the list's filters, order and keyword. */

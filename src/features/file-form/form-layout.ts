@@ -8,6 +8,7 @@ import { formatPersianDate } from '../../core/jalali-date';
 import { FormCard, FormInput, FormToggle, type File, type User } from '../../data/model';
 import type { FileFormMode, FileFormState } from './file-form-state';
 import { baseTrade } from './form-input';
+import { defaultMapStart } from '../../ui/map/map-place-argument';
 
 /** A card is a toggle card with at least one toggle and a non-empty title, or with a counter. */
 export function isToggleCard(card: FormCard): boolean {
@@ -161,15 +162,13 @@ function safeDate(time: number, withTime = false): string {
   }
 }
 
-export const defaultCentre = { lat: 35.7219, lng: 51.3347 } as const;
-
 /** The map's centre: the file's location, else the account's own, else the default. */
 export function mapCentre(file: Pick<File, 'location'> | null, account: Pick<User, 'location'> | null): { lat: number; lng: number } {
   const own = file?.location.target;
   if (own && own.lat !== null && own.lng !== null) return { lat: own.lat, lng: own.lng };
   const mine = account?.location?.target;
   if (mine && mine.lat !== null && mine.lng !== null) return { lat: mine.lat, lng: mine.lng };
-  return { ...defaultCentre };
+  return { ...defaultMapStart };
 }
 
 /** The title of a draft row: the role word and the customer's name, or the draft's number. */

@@ -9,7 +9,7 @@ import { propertyTypeName } from '../../data/entities/trade-types';
 import { dealSideWords } from '../../data/entities/deal-sides';
 import { canSeeFileLinkPair, type NextAction } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { columnValue } from '../../ui/file-card/file-card-texts';
+import { columnValue, sizeField } from '../../ui/file-card/file-card-texts';
 import { isApplicantKind } from './form-operations';
 
 /** A value that reads as a number above 0, written with any digits and separators. */
@@ -22,19 +22,12 @@ function positive(text: string): boolean {
 
 const bedroomTypes = new Set([50, 51, 52, 56, 57, 59]);
 
-/** The area's field of a property type: the home area, the floor space of a shop, else the land. */
-function areaField(propertyType: number): [key: string, group: string] {
-  if (propertyType === 50 || propertyType === 54) return ['home', 'meter'];
-  if (propertyType === 55) return ['floor_space', 'info'];
-  return ['area', 'meter'];
-}
-
 /** The property type, the area and the room count that are known, joined by " • "; the texts keep their digits. */
 export function fileSummaryLine(file: File, value: (file: File, key: string, group: string) => string = columnValue): string {
   const parts: string[] = [propertyTypeName(file.propertyType)];
   const trade = file.tradeType > 8 ? file.tradeType - 8 : file.tradeType;
   if (trade !== 7) {
-    const [key, group] = areaField(file.propertyType);
+    const { key, group } = sizeField(file.propertyType);
     const area = value(file, key, group).trim();
     if (positive(area)) parts.push(`${area} متر`);
   }

@@ -9,7 +9,7 @@ import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { counterpartTradeType, filePageSize } from '../../data/entities/file-order';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { accessibleCabinets, accessibleContainers } from '../../data/entities/pelvarin-files';
+import { visiblePelvarins } from '../../data/entities/pelvarin-files';
 import { fileHandles as F } from '../../data/entities/file-query-handles';
 import { accessibleFileIds } from '../../data/matching/overview-cache';
 import { File as FileEntity, type File, type Pelvarin, type User } from '../../data/model';
@@ -109,14 +109,7 @@ function candidateContainers(db: LocalDatabase, request: RelatedFileRequest, sou
   const reading = (async () => {
     const counterpart = request.counterpart?.file ?? null;
     const tradeType = counterpart ? counterpartTradeType(counterpart) : null;
-    const kept = new Map<number, Pelvarin>();
-    for (const cabinet of accessibleCabinets(db)) {
-      for (const p of accessibleContainers(db, cabinet.id)) {
-        if (counterpart && (p.tradeType !== tradeType || p.propertyType !== counterpart.propertyType)) continue;
-        if (!kept.has(p.id)) kept.set(p.id, p);
-      }
-    }
-    return [...kept.values()];
+    return visiblePelvarins(db).filter((p) => !counterpart || (p.tradeType === tradeType && p.propertyType === counterpart.propertyType));
   })();
   source.containers = reading;
   // A failed reading is tried again on the next load.

@@ -9,7 +9,7 @@ import { jalaliDateText } from '../../core/jalali-date';
 import { mayViewFileContacts } from '../../data/entities/access-rights';
 import { reduceTradeType, isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import type { File, FormCard, FormInput, FormToggle, User } from '../../data/model';
-import { columnValue, fileTitleLine } from '../../ui/file-card/file-card-texts';
+import { columnValue, fileTitleLine, sizeField } from '../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../ui/format/amounts';
 import type { PrintGroups } from './print-options';
 import { amountFields, firstAmountLabel, secondAmountLabel } from '../../data/entities/trade-amounts';
@@ -137,7 +137,6 @@ export function cardValues(read: Reader, toggles: readonly ToggleLike[], tradeTy
 /** The address line: the districts, and the exact address where the viewer may see it. */
 export const printAddress = (file: File, exact: boolean) => fileTitleLine(file, exact);
 
-const areaField = (propertyType: number) => (propertyType === 50 || propertyType === 54 ? ['home', 'meter'] : propertyType === 55 ? ['floor_space', 'info'] : ['area', 'meter']);
 const roomTypes = new Set([50, 51, 52, 54, 56, 57, 59]);
 
 function receiptRows(file: File, read: Reader, address: string): PrintCell[] {
@@ -147,7 +146,7 @@ function receiptRows(file: File, read: Reader, address: string): PrintCell[] {
     { label: 'نوع ملک', value: propertyTypeName(file.propertyType) },
   ];
   if (T !== 7) {
-    const [key, group] = areaField(file.propertyType);
+    const { key, group } = sizeField(file.propertyType);
     rows.push({ label: 'متراژ', value: read(key!, group!) });
   }
   if (roomTypes.has(file.propertyType)) rows.push({ label: 'اتاق', value: read('room', 'info') });

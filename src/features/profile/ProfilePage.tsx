@@ -4,6 +4,7 @@
  * desktop. The page cannot be left (nor its window closed) while the name or the city is
  * missing, and it closes by itself once a save has gone through.
  */
+import { defaultMapStart } from '../../ui/map/map-place-argument';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
@@ -25,7 +26,6 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { ProfilePhotoControl } from './ProfilePhotoControl';
 import { ProfileStateHolder, type ProfileEvent, type ProfileServices, type ProfileState } from './profile-holder';
 import {
-  defaultMapPoint,
   emailControlOf,
   isOwnerAccount,
   phoneKeys,
@@ -178,7 +178,7 @@ function ProfileForm({ state, send, submitRef, desktop }: FormProps) {
   const email = texts.email ?? '';
   const control = emailControlOf(email.trim(), account?.email_verified);
   const cityName = account?.city.target?.title ?? '';
-  const point = state.mapPoint ?? defaultMapPoint;
+  const point = state.mapPoint ?? defaultMapStart;
   const map = <PreviewMap key={`${point.lat},${point.lng}`} point={point} className={styles.map} testId="profile-map" />;
 
   const input = (key: ProfileFieldKey, multiline = false) => {

@@ -62,8 +62,6 @@ export const profileFields = {
 } as const;
 export type ProfileFieldKey = keyof typeof profileFields;
 
-/** Where a map opens when nothing better is known. */
-export const defaultMapPoint: MapPoint = { lat: 35.7219, lng: 51.3347 };
 
 export type EmailVerificationStatus = 'notRequested' | 'pending' | 'verified';
 const emailStatuses: readonly EmailVerificationStatus[] = ['notRequested', 'pending', 'verified'];

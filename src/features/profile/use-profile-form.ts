@@ -4,6 +4,7 @@
  * sent for confirmation, which an unsent change goes back to on save), the confirmation
  * request, and the city and location pickers.
  */
+import { defaultMapStart } from '../../ui/map/map-place-argument';
 import { useEffect, useRef, useState } from 'react';
 import { toAsciiDigits } from '../../core/digits';
 import { locator } from '../../core/locator';
@@ -17,7 +18,6 @@ import type { Look } from '../../shell/theme/look';
 import type { ProfileEvent, ProfileState } from './profile-holder';
 import {
   applyEmailEdit,
-  defaultMapPoint,
   fieldValue,
   phoneKeys,
   profileFields,
@@ -117,7 +117,7 @@ export function useProfileForm(state: ProfileState, send: (event: ProfileEvent) 
       }
     }
     if (!isShown()) return;
-    const point = await openPointPicker({ title: t.pickLocation, start: start ?? defaultMapPoint, testId: 'profile-location-picker' });
+    const point = await openPointPicker({ title: t.pickLocation, start: start ?? defaultMapStart, testId: 'profile-location-picker' });
     if (point && isShown()) send({ type: 'ProfileLocationPicked', point });
   };
 

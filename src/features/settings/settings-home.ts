@@ -5,9 +5,9 @@
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import type { Subscription } from '../../core/event-bus';
-import { UserType, type User } from '../../data/model';
+import { isAgencyOwnAccount, isManager } from '../../data/entities/access-rights';
+import type { User } from '../../data/model';
 import type { TelegramChannel } from '../../data/json/account-answers';
-import { AgentType } from '../../data/model';
 import type { Look } from '../../shell/theme/look';
 
 export type SettingsHomeStatus = 'open' | 'normal';
@@ -23,15 +23,8 @@ export type SettingsHomeEvent = { type: 'LoadSettingsHome' } | { type: 'RefreshS
 
 export const initialSettingsHomeState: SettingsHomeState = { status: 'open', account: null, plugins: [], pluginsLoading: false };
 
-/** The account-owner check: a personal account (kind `user`) without a parent account. */
-export function isAccountOwner(account: User | null): boolean {
-  return account !== null && account.userType === UserType.user && account.parent.target === null;
-}
-
-/** The account-manager check: an account owner, or a member whose role is vice manager. */
-export function isAccountManager(account: User | null): boolean {
-  return isAccountOwner(account) || (account !== null && account.agentType === AgentType.viceManager);
-}
+/** The agency's own account (the owner): the one the messenger channels belong to. */
+const isAccountOwner = (account: User | null): account is User => account !== null && isAgencyOwnAccount(account);
 
 export interface SettingsHomeServices {
   /** The signed-in account; `fresh` rereads it from the store. */
@@ -124,7 +117,7 @@ export function pluginsSubtitle(loading: boolean, plugins: readonly unknown[]): 
 /** The three sections the account sees, in display order. */
 export function settingsSections(state: SettingsHomeState, look: Look): SettingsSection[] {
   const owner = isAccountOwner(state.account);
-  const manager = isAccountManager(state.account);
+  const manager = state.account !== null && isManager(state.account);
   const phone = look === 'android' || look === 'apple';
   const account: SettingsItem[] = [];
   if (manager) account.push({ title: 'دستگاه‌ها', action: 5, icon: 0xf0121, iconColour: '#3949AB' });

@@ -6,7 +6,7 @@
  */
 import { groupThousands } from '../../ui/format/amounts';
 import { isImageLink } from '../../shared/mime';
-import { columnValue, districtText } from '../../ui/file-card/file-card-texts';
+import { columnValue, districtText, sizeField } from '../../ui/file-card/file-card-texts';
 import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import { agencyAccountOf, mayViewFileAddress } from '../../data/entities/access-rights';
 import type { File, User } from '../../data/model';
@@ -68,7 +68,8 @@ function features(file: File, p: number): StoryFeature[] {
   const out: StoryFeature[] = [];
   const add = (key: string, label: string) => out.push({ key, label, icon: featureIcons[key] ?? featureIcons.area! });
   const value = (key: string, group: string) => columnValue(file, key, group);
-  const mainArea = zeroSuppressed(p === 55 ? value('floor_space', 'info') : p === 50 || p === 54 ? value('home', 'meter') : value('area', 'meter'));
+  const size = sizeField(p);
+  const mainArea = zeroSuppressed(value(size.key, size.group));
   const built = zeroSuppressed(value('home', 'meter'));
   const land = zeroSuppressed(value('area', 'meter'));
   if (mainArea !== '') add('area', `${mainArea} ${[51, 52, 53, 57].includes(p) ? 'متر زمین' : 'متر'}`);
@@ -113,7 +114,8 @@ export function composeStoryDocument(file: File, account: StoryAccount): StoryDo
   const contact = file.agent.target ?? user;
   const agency = agencyAccountOf(user);
   const built = zeroSuppressed(columnValue(file, 'home', 'meter'));
-  const mainArea = zeroSuppressed(p === 55 ? columnValue(file, 'floor_space', 'info') : p === 50 || p === 54 ? columnValue(file, 'home', 'meter') : columnValue(file, 'area', 'meter'));
+  const size = sizeField(p);
+  const mainArea = zeroSuppressed(columnValue(file, size.key, size.group));
   const images = (file.documents ?? []).filter(isImageLink);
   const cover = coverLink(file).trim();
 

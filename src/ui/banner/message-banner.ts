@@ -6,7 +6,7 @@
  */
 import { showToast } from '../elements/Toast';
 
-export { bannerBottomOffset, bannerFadeMs, bannerOnScreenMs, bannerSeconds, bannerStartDelayMs, taskbarHeight } from './toast-banner';
+export { bannerBottomOffset, bannerFadeMs, bannerOnScreenMs, bannerSeconds, bannerStartDelayMs } from './toast-banner';
 
 export type MessageKind = 'error' | 'message' | 'success';
 

@@ -10,14 +10,13 @@
  * moves to the next host instead of being lost or shown twice.
  */
 import type { Clock, TimerHandle } from '../../platform/clock/types';
+import { taskbarRoom } from '../layout-mode';
 
 export type ToastKind = 'message' | 'error';
 
 export const bannerEntranceDelayMs = 100;
 export const bannerStartDelayMs = 500;
 export const bannerFadeMs = 200;
-/** The desktop taskbar's height, which the banner floats above in the multi-window mode. */
-export const taskbarHeight = 76;
 /** The banner's gap above the keyboard, the safe area or the taskbar. */
 export const bannerGap = 12;
 
@@ -40,7 +39,7 @@ export function bannerOnScreenMs(text: string, kind: ToastKind | 'success'): num
  */
 export function bannerBottom(keyboardHeight: number, safeBottom: number, multiWindow: boolean): number {
   if (keyboardHeight > 0) return keyboardHeight + bannerGap;
-  return safeBottom + (multiWindow ? taskbarHeight : 0) + bannerGap;
+  return safeBottom + (multiWindow ? taskbarRoom : 0) + bannerGap;
 }
 
 /** Kept for the callers that place a banner by the layout alone. */

@@ -32,8 +32,9 @@ describe('pelvarin colour wall geometry', () => {
     }
   });
 
-  it('names the pictures with two digits', () => {
+  it('names the pictures with two digits, colour 1 for a number outside the colours', () => {
     expect(pelvarinPictureName(7)).toBe('pelvarin/img_pelvarin_07');
     expect(pelvarinPictureName(48)).toBe('pelvarin/img_pelvarin_48');
+    expect([0, 49, -3].map(pelvarinPictureName)).toEqual(Array(3).fill('pelvarin/img_pelvarin_01'));
   });
 });

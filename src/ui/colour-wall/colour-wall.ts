@@ -35,9 +35,10 @@ export function desktopGridColumns(width: number): number {
   return Math.max(1, Math.ceil((width + 16) / (110 + 16)));
 }
 
-/** The asset name of a colour's picture: "pelvarin/img_pelvarin_" and the number in two digits. */
+/** The asset name of a colour's picture: "pelvarin/img_pelvarin_" and the number in two digits; a number outside the colours shows colour 1. */
 export function pelvarinPictureName(colour: number): string {
-  return `pelvarin/img_pelvarin_${String(colour).padStart(2, '0')}`;
+  const shown = colour >= 1 && colour <= pelvarinColourCount ? colour : 1;
+  return `pelvarin/img_pelvarin_${String(shown).padStart(2, '0')}`;
 }
 
 export const brickWallImage = 'general/img_wall_brick';

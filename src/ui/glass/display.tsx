@@ -9,7 +9,7 @@
  */
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { FixedDisplay, type Display, type DisplaySnapshot, type SystemInsets } from '../../platform/display/types';
-import { multiWindowModeEnabled } from '../layout-mode';
+import { multiWindowModeEnabled, taskbarRoom } from '../layout-mode';
 
 export { FixedDisplay, quietDisplaySnapshot, type Display, type DisplaySnapshot, type SystemInsets } from '../../platform/display/types';
 
@@ -90,8 +90,6 @@ export function bottomInset(systemBottom: number, multiWindow: boolean): number 
   return Math.max(0, systemBottom) + taskbarRoom;
 }
 
-/** The taskbar's height, which pages in the multi-window layout keep clear above the inset. */
-const taskbarRoom = 76;
 
 export function useMultiWindowMode(): boolean {
   return useSyncExternalStore(multiWindowModeEnabled.subscribe, multiWindowModeEnabled.get, multiWindowModeEnabled.get);

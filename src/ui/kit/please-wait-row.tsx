@@ -3,6 +3,7 @@
  */
 import { ProgressSpinner } from './ProgressSpinner';
 import { useKitPalette } from './theme-colours';
+import { waitingText } from './waiting-view';
 import styles from './please-wait-row.module.css';
 
 export function PleaseWaitRow() {
@@ -10,7 +11,7 @@ export function PleaseWaitRow() {
   return (
     <div className={styles.pleaseWait} dir="rtl" role="status">
       <ProgressSpinner step="normal" strokeWidth={2} colour="#F44336" />
-      <span style={{ fontWeight: 700, color: palette.secondaryText }}>لطفا منتظر بمانید ...</span>
+      <span style={{ fontWeight: 700, color: palette.secondaryText }}>{waitingText}</span>
     </div>
   );
 }

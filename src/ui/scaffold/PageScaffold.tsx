@@ -6,6 +6,7 @@
 import { createContext, useContext, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
+import { taskbarRoom } from '../layout-mode';
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
 import { appConnectionSource, type ConnectionSource } from './connection';
@@ -78,7 +79,7 @@ export function badgeBottomClearOf(bottom: number, obstacle: BadgeObstacle | nul
 /** The badge's distance from the bottom of the page's safe area: in sight when offline, 80 below the edge when online. */
 export function offlineBadgeBottom(offline: boolean, options: { systemBottom: number; extendUnderBottomArea: boolean; multiWindow: boolean; extraLift: number }): number {
   if (!offline) return -80;
-  return (options.extendUnderBottomArea ? options.systemBottom : 0) + (options.multiWindow ? 76 : 0) + options.extraLift + 16;
+  return (options.extendUnderBottomArea ? options.systemBottom : 0) + (options.multiWindow ? taskbarRoom : 0) + options.extraLift + 16;
 }
 
 /**

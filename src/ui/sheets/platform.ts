@@ -3,6 +3,7 @@
  * window size), and the bottom distance content keeps free of the system bar and taskbar.
  */
 import type { Look } from '../../shell/theme/look';
+import { taskbarRoom } from '../layout-mode';
 
 /** The desktop layout: dialogs instead of sheets, context menus, "windows-" keys. */
 export const isWindowsLayout = (look: Look) => look === 'windows';
@@ -29,7 +30,7 @@ export interface BottomPaddings {
  */
 export function bottomBarInset(look: Look, paddings: BottomPaddings, multiWindowMode: boolean): number {
   const start = isAndroid(look) ? paddings.padding : paddings.viewPadding;
-  return multiWindowMode ? bottomSystemInset(start, true) + 76 : start;
+  return multiWindowMode ? bottomSystemInset(start, true) + taskbarRoom : start;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { isMainDesktopWindow, type DesktopWindow } from '../../shell/windows/desktop-window';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
-import { pelvarinColourCount, pelvarinPictureName } from '../colour-wall/colour-wall';
+import { pelvarinPictureName } from '../colour-wall/colour-wall';
 import { assetImagePath } from '../file-card/asset-image';
 import { useLocalFileAddress } from '../kit/local-image';
 import { bodyPicture } from '../pictures/cabinet-picture';
@@ -27,7 +27,7 @@ export function windowPictureName(win: Pick<DesktopWindow, 'id' | 'avatarKind' |
     case 'shelf':
       return bodyPicture(n);
     case 'pelvarin':
-      return pelvarinPictureName(n >= 1 && n <= pelvarinColourCount ? n : 1);
+      return pelvarinPictureName(n);
     case 'file':
       return `file/img_file_preview_${n >= 1 && n <= 6 ? n : 3}${dark ? '' : '_day'}`;
     case 'contact':

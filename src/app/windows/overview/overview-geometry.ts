@@ -1,6 +1,7 @@
 /** Where the window overview puts its cards, the island and the corners of the pictures. */
 import { clamp, cubicBezier, interval, lerp } from '../../../ui/animation/curves';
 import type { Rect } from './card-stack';
+import { taskbarRoom } from '../../../ui/layout-mode';
 
 export interface OverviewMetrics {
   /** Size of the overview. */
@@ -30,7 +31,7 @@ export function overviewGeometry(m: OverviewMetrics): OverviewGeometry {
   const W = Math.max(1, m.width);
   const H = Math.max(1, m.height);
   const top = m.topPadding + 104;
-  const availableHeight = Math.max(1, H - top - (m.reservedBottom + 76));
+  const availableHeight = Math.max(1, H - top - (m.reservedBottom + taskbarRoom));
   const rawWidth = Math.max(1, 0.76 * W - 16);
   const h = Math.min(availableHeight, (rawWidth * H) / W);
   const w = (h * W) / H;

@@ -8,8 +8,6 @@ import { cubicBezier, interval } from '../../../ui/animation/curves';
 export const buttonExtent = 64;
 /** The panel starts behind the windows button and ends this far to its right. */
 export const neckReach = 72;
-/** The strip with its padding: 4 above, 8 below. */
-export const taskbarHeight = 76;
 export const expandDuration = 620;
 export const foldDuration = 480;
 

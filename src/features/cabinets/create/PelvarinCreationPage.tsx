@@ -46,7 +46,7 @@ function createHolder(result: { current: Pelvarin | null }): CreationHolder {
 
 /** The picture of a colour number; until it arrives, a swatch of the colour. */
 function ColourPicture({ colour, className }: { colour: number; className?: string }) {
-  const address = useAssetImage(pelvarinPictureName(colour >= 1 && colour <= 48 ? colour : 1));
+  const address = useAssetImage(pelvarinPictureName(colour));
   const fill = `#${(tileColour(colour >= 1 && colour <= 48 ? colour : 1) & 0xffffff).toString(16).padStart(6, '0')}`;
   return address ? <img className={className} src={address} alt="" draggable={false} /> : <span className={`${className ?? ''} ${styles.swatch}`} style={{ ['--swatch' as string]: fill }} />;
 }

@@ -3,8 +3,9 @@
  * owner's containers no cabinet holds, the add entry of an assignment and the account checks
  * that decide what the user may do. Writes go through data/records/cabinet-writes.
  */
-import { positionsOfShelf, seesPelvarin } from '../../../data/records/pelvarin-records';
-import { Pelvarin, Shelves, User, UserType, integerHandle, toOneHandle } from '../../../data/model';
+import { accessibleCabinets, accessibleContainers } from '../../../data/entities/pelvarin-files';
+import { isAgencyOwnAccount } from '../../../data/entities/access-rights';
+import { Pelvarin, Shelves, User, toOneHandle } from '../../../data/model';
 import type { JsonMap } from '../../../data/json';
 import type { LocalDatabase } from '../../../data/store/local-database';
 
@@ -16,7 +17,7 @@ export function assignmentAddEntry(pelvarin: Pelvarin): JsonMap {
 
 /** The agency's own account: a user without a parent. */
 export function isTopLevelUser(user: User | null): boolean {
-  return user !== null && user.userType === UserType.user && !user.parent.hasValue;
+  return user !== null && isAgencyOwnAccount(user);
 }
 
 /** The owner's complete containers (types, filters and a server id) that no cabinet holds; empty for an agency member. */
@@ -36,9 +37,7 @@ export function unplacedPelvarins(db: LocalDatabase): Pelvarin[] {
 
 /** Whether the user's agency has at least one member besides its own account. */
 export function ownerHasMembers(db: LocalDatabase, user?: User | null): boolean {
-  const owner = db.userRepository.ownerAccount(user);
-  if (!owner || owner.id === 0) return false;
-  return db.userRepository.boxOf(User).query(toOneHandle(User, 'parent', User).equals(owner.id)).build().count() >= 1;
+  return db.userRepository.ownerHasMembers(user);
 }
 
 /** The agency's own account (without a parent) or a vice manager. */
@@ -51,27 +50,10 @@ export function managerCheck(db: LocalDatabase, user?: User | null): boolean {
  * agency's own account and its vice managers, for anyone else those whose access names him.
  */
 export function visibleCabinets(db: LocalDatabase): Shelves[] {
-  const user = db.userRepository.currentUser();
-  const owner = db.userRepository.ownerAccount();
-  if (!user || !owner) return [];
-  const all = db.shelvesRepository
-    .boxOf(Shelves)
-    .query(toOneHandle(Shelves, 'user', User).equals(owner.id))
-    .order(integerHandle(Shelves, 'position'))
-    .build()
-    .find();
-  if (managerCheck(db, user)) return all;
-  const me = user.serverId ?? '';
-  return all.filter((shelf) => (shelf.access ?? []).includes(me));
+  return db.userRepository.currentUser() && db.userRepository.ownerAccount() ? accessibleCabinets(db) : [];
 }
 
 /** The cabinet's containers the signed-in user sees, in their place order. */
 export function cabinetPelvarins(db: LocalDatabase, shelfId: number): Pelvarin[] {
-  const user = db.userRepository.currentUser();
-  const out: Pelvarin[] = [];
-  for (const position of positionsOfShelf(db.pelvarinPositionRepository, shelfId)) {
-    const pelvarin = position.pelvarin.target;
-    if (pelvarin && seesPelvarin(user, pelvarin)) out.push(pelvarin);
-  }
-  return out;
+  return accessibleContainers(db, shelfId);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boardLayout, cabinetBackground, flatTileSize, nameBubbleBox } from './board-geometry';
+import { flatTileSize } from '../home/flat-content';
+import { boardLayout, cabinetBackground, nameBubbleBox } from './board-geometry';
 
 describe('cabinet board', () => {
   it.each([

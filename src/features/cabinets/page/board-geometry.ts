@@ -64,15 +64,6 @@ export function cabinetBackground(type: number | null): string {
   return `shelves_back/${backgrounds[type ?? 0] ?? 'img_back01'}`;
 }
 
-/** A tile of the flat cabinet on the home wall: three columns, four rows, tall or regular cells. */
-export function flatTileSize(width: number, height: number, tallCells: boolean): { width: number; height: number } {
-  const byHeight = (height - 30) / 4;
-  const byWidth = (width - 12) / 3;
-  const wanted = byWidth * (tallCells ? 2.2 : 2.4);
-  if (byHeight < wanted) return { height: byHeight, width: byHeight / (tallCells ? 2.1 : 2.4) };
-  return { height: wanted, width: byWidth };
-}
-
 /**
  * Where the expanded name bubble ends, the tile's box and the name's height given; null when
  * the space is too small to draw it. The bubble's own rules are those of the name popup.

@@ -11,6 +11,7 @@ import { entriesOfStored } from '../filter/filter-entry';
 import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent } from './cabinet-content-holder';
 import { labelColour } from '../../../ui/file-card/label-colour';
+import { pelvarinPictureName } from '../../../ui/colour-wall/colour-wall';
 
 export const isAddTile = (p: Pelvarin) => p.color === addPelvarinTileNumber;
 export const isContactsTile = (p: Pelvarin) => p.color === contactsTileNumber;
@@ -66,8 +67,7 @@ export function tilePicture(pelvarin: Pelvarin, compact: boolean): string {
   if (isAddTile(pelvarin)) return 'pelvarin/img_pelvarin_add';
   if (isContactsTile(pelvarin)) return 'pelvarin/img_contact_t';
   if (compact && pelvarin.color === 0) return 'pelvarin/img_pelvarin_broken';
-  const colour = pelvarin.color >= 1 && pelvarin.color <= 48 ? pelvarin.color : 1;
-  return `pelvarin/img_pelvarin_${String(colour).padStart(2, '0')}`;
+  return pelvarinPictureName(pelvarin.color);
 }
 
 export interface TileTexts {

@@ -11,6 +11,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
+import { pelvarinPictureName } from '../../../ui/colour-wall/colour-wall';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
@@ -381,7 +382,7 @@ const previewDrawn = { width: 200, height: 300 } as const;
 
 /** The desktop's preview of a colour: the drawn pelvarin on the flat look, else the pelvarin's picture, fitted. */
 function PelvarinPreview({ colour, flat }: { colour: number; flat: boolean }) {
-  const name = `pelvarin/img_pelvarin_${String(colour >= 1 && colour <= 48 ? colour : 1).padStart(2, '0')}`;
+  const name = pelvarinPictureName(colour);
   const address = useAssetImage(flat ? '' : name);
   const [measure, box] = useMeasuredSize<HTMLSpanElement>('layout');
   if (!flat && address) return <img className={styles.previewPicture} src={address} alt="" draggable={false} data-picture={name} />;

@@ -179,8 +179,7 @@ export function CallResultCard({ message, maxWidth, own, onReply }: ActivityCard
 /** The two tiles of a pair of files, enabled only when the user may open both. */
 function pairTiles(db: LocalDatabase, me: User | null, property: File | null, applicant: File | null, mayOpen: boolean, codes: { property: string; applicant: string | null }, viewed: string | null, openFile: (f: File) => void, callFile?: (f: File, label: string) => void): { primary: TileData; secondary: TileData | null } {
   const tile = (file: File | null, label: string, code: string) => {
-    const data = tileDataOf(mayOpen ? file : null, label, me, code, viewed, openFile);
-    if (file && !mayOpen) return { ...data, title: 'اطلاعات محرمانه', onOpen: null };
+    const data = tileDataOf(file, label, me, code, viewed, openFile, mayOpen);
     return file && callFile && data.onOpen ? { ...data, onCall: () => callFile(file, label) } : data;
   };
   return { primary: tile(property, 'فایل ملکی', codes.property), secondary: codes.applicant === null ? null : tile(applicant, 'متقاضی', codes.applicant) };

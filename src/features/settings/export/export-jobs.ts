@@ -98,10 +98,6 @@ function inputText(file: File, input: { key: string | null; parentKey: string | 
   return input.currency && /^\d+$/.test(v) ? groupThousands(null, v) : v;
 }
 
-function hasSubAccounts(db: LocalDatabase, owner: User): boolean {
-  return db.userRepository.boxOf(User).query(toOneHandle(User, 'parent', User).equals(owner.id)).build().findFirst() !== null;
-}
-
 function propertyTypes(db: LocalDatabase): FormToggle[] {
   return db.userRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals('property')).build().find();
 }
@@ -181,7 +177,7 @@ export function fittedWidths(rows: readonly (readonly string[])[]): number[] {
 
 export async function filesWorkbook(db: LocalDatabase, user: User, control: JobControl): Promise<WorkbookContent> {
   const owner = ownerOf(db, user);
-  const withRegistrar = isAgencyOwnAccount(user) && hasSubAccounts(db, user);
+  const withRegistrar = isAgencyOwnAccount(user) && db.userRepository.ownerHasMembers(user);
   const tags = new Map<string, string>();
   for (const h of db.userRepository.boxOf(Hashtag).query(toOneHandle(Hashtag, 'user', User).equals(owner?.id ?? -1)).order(integerHandle(Hashtag, 'order')).order(stringHandle(Hashtag, 'serverId')).build().find()) {
     if (h.serverId) tags.set(h.serverId, h.title ?? h.serverId);

@@ -26,6 +26,7 @@ import { toAsciiDigits } from '../../../core/digits';
 import styles from './UserSearch.module.css';
 import { useStillShown } from '../../elements/use-still-shown';
 import { confirmTexts } from '../../confirm/confirm-texts';
+import { waitingText } from '../../kit/waiting-view';
 
 export interface UserSearchConfig {
   /** Looks the normalised number up; null for nobody; throws when the search could not run. */
@@ -259,7 +260,7 @@ export function PhoneUserSearchBody(props: UserSearchDialogProps) {
       <MobileField search={search} centred onSubmit={() => void run()} />
       <span className={styles.gap10} />
       <AppButton
-        label={state.searching ? 'لطفا منتظر بمانید ...' : 'بگرد!'}
+        label={state.searching ? waitingText : 'بگرد!'}
         enabled={!state.searching && !state.found && !state.closing}
         height={50}
         width="100%"
