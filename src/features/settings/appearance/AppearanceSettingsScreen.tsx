@@ -343,8 +343,8 @@ export function FileViewBlock({ state, send, windows }: { state: AppearanceState
     <Block icon={icons.fileView} title="نوع نمایش فایل در پلوارین" testId="appearance-file-view">
       <OptionCardPair
         cards={[
-          { title: 'عمودی', subtitle: 'نمای ستونی و کلاسیک فایل‌ها', icon: 0xf0e0c, selected: !isRow, onTap: () => send({ type: 'SetRowView', isRow: false }) },
-          { title: 'افقی', subtitle: 'نمای ردیفی برای مرور سریع', icon: 0xf0e0b, selected: isRow, onTap: () => send({ type: 'SetRowView', isRow: true }) },
+          { title: 'عمودی', subtitle: 'نمای ستونی و کلاسیک فایل‌ها', icon: 0xf056d, selected: !isRow, onTap: () => send({ type: 'SetRowView', isRow: false }) },
+          { title: 'افقی', subtitle: 'نمای ردیفی برای مرور سریع', icon: 0xf056a, selected: isRow, onTap: () => send({ type: 'SetRowView', isRow: true }) },
         ]}
       />
       <label className={styles.caption} htmlFor="corner-radius">{`انحنای گوشه فایل‌ها (${cornerShapeWord(radius)})`}</label>
