@@ -74,6 +74,10 @@ const tests: E2ETest[] = [
         await fill(form, 'customer-mobile', '09121237788');
         await settled(page);
         await page.screenshot({ path: `${shots}/file-form-android.png` });
+        // The phone's empty rows show the faint compact hint.
+        const hinted = form.locator('input[placeholder="وارد کنید"]').first();
+        await hinted.waitFor();
+        assert.equal(await hinted.evaluate((el) => getComputedStyle(el, '::placeholder').opacity), '0.45');
         await publishSwitches(form, 'android');
 
         await form.getByTestId('file-form-save').click();
@@ -126,6 +130,7 @@ const tests: E2ETest[] = [
         assert.equal(await windowForm.locator('[data-window-heading] [aria-hidden="true"]').first().innerText(), String.fromCodePoint(0xf039c), 'the window’s heading shows the mode’s icon');
         await page.screenshot({ path: `${shots}/file-form-windows.png` });
         await publishSwitches(windowForm, 'windows');
+        assert.equal(await windowForm.locator('input[placeholder]').count(), 0, 'the framed desktop fields carry their labels, no hint');
         // Leaving the started form (the back gesture) asks with the app's question dialog:
         // staying keeps the form, closing discards its automatic draft and closes the window.
         const leave = () => page.goBack();
