@@ -13,6 +13,19 @@ async function fill(form: Locator, testId: string, text: string): Promise<void> 
   await field.pressSequentially(text);
 }
 
+/** The publishing options are the app's drawn switches at every look, never bare check boxes. */
+async function publishSwitches(form: Locator, look: string): Promise<void> {
+  const options = form.getByTestId('publish-options');
+  await options.scrollIntoViewIfNeeded();
+  const archive = options.getByRole('switch', { name: 'این فایل مستقیما به پلوارین بایگانی منتقل شود.' });
+  await archive.waitFor();
+  assert.equal(await options.locator('input').count(), 0, 'no bare check box among the options');
+  assert.equal(await archive.evaluate((el) => el.tagName), 'BUTTON');
+  assert.equal(await archive.getAttribute('data-look'), look === 'apple' ? 'apple' : null);
+  await settled(form.page());
+  await form.page().screenshot({ path: `${shots}/file-form-${look}-publish.png` });
+}
+
 const tests: E2ETest[] = [
   {
     name: 'a file registered in the form reaches the local store and a second client; its edit reaches the second client too',
@@ -63,6 +76,11 @@ const tests: E2ETest[] = [
         await form.locator('button[role="switch"][aria-label="ذخیره در مخاطبین"]').waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/file-form-android.png` });
+        // The phone's empty rows show the faint compact hint.
+        const hinted = form.locator('input[placeholder="وارد کنید"]').first();
+        await hinted.waitFor();
+        assert.equal(await hinted.evaluate((el) => getComputedStyle(el, '::placeholder').opacity), '0.45');
+        await publishSwitches(form, 'android');
 
         await form.getByTestId('file-form-save').click();
         const success = page.getByTestId('file-form-success');
@@ -113,6 +131,8 @@ const tests: E2ETest[] = [
         await windowForm.getByTestId('customer-name').waitFor();
         assert.equal(await windowForm.locator('[data-window-heading] [aria-hidden="true"]').first().innerText(), String.fromCodePoint(0xf039c), 'the window’s heading shows the mode’s icon');
         await page.screenshot({ path: `${shots}/file-form-windows.png` });
+        await publishSwitches(windowForm, 'windows');
+        assert.equal(await windowForm.locator('input[placeholder]').count(), 0, 'the framed desktop fields carry their labels, no hint');
         // Leaving the started form (the back gesture) asks with the app's question dialog:
         // staying keeps the form, closing discards its automatic draft and closes the window.
         const leave = () => page.goBack();
@@ -151,6 +171,7 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/file-form-apple-options.png` });
         await page.keyboard.press('Escape');
         await page.getByText('ذخیره در پیش‌نویس', { exact: true }).waitFor({ state: 'detached' });
+        await publishSwitches(appleForm, 'apple');
         await appleForm.getByTestId('page-app-bar-back').click();
         // The phones ask in the question sheet.
         const appleQuestion = page.getByTestId('confirm-sheet');

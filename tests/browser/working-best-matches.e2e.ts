@@ -37,9 +37,13 @@ async function opportunities(page: Page, look: string): Promise<Locator> {
 /** Every drawn budget line stands whole inside its footer, however many lines the card's width wraps it to. */
 async function budgetLinesWhole(screen: Locator, look: string): Promise<void> {
   for (const footer of await screen.getByTestId('match-opportunity-footer').all()) {
+    const box = (await footer.boundingBox())!;
+    // The match line (one or two lines) keeps clear of the footer's padding of 6 above and below.
+    const matchBox = (await footer.getByTestId('match-line').boundingBox())!;
+    assert.ok(matchBox.y >= box.y + 5.5 && matchBox.y + matchBox.height <= box.y + box.height - 5.5, `${look}: the match line (${Math.round(matchBox.height)} high) clear of the padding of its ${Math.round(box.height)}-high footer`);
     const line = footer.getByTestId('match-budget-line');
     if ((await line.count()) === 0) continue;
-    const [box, lineBox] = [(await footer.boundingBox())!, (await line.boundingBox())!];
+    const lineBox = (await line.boundingBox())!;
     assert.ok(lineBox.y >= box.y && lineBox.y + lineBox.height <= box.y + box.height + 0.5, `${look}: the budget line (${Math.round(lineBox.height)} high) inside its ${Math.round(box.height)}-high footer`);
   }
 }

@@ -205,6 +205,17 @@ describe('a picker input at each look', () => {
   });
 });
 
+describe('the rows’ empty hint', () => {
+  // On phones every typed row is the compact entry with its faint hint; the desktop's framed field carries its label instead.
+  it.each([
+    [true, 'وارد کنید'],
+    [false, ''],
+  ])('on a phone (%s) an empty amount and an empty address show the hint “%s”', (phone, hint) => {
+    render(<Harness fields={[input('price', 'price_1', { currency: true }), input('info', 'address')]} sent={[]} phone={phone} />);
+    expect(['input-price-price_1', 'input-info-address'].map((id) => (screen.getByTestId(id) as HTMLInputElement).placeholder)).toEqual([hint, hint]);
+  });
+});
+
 describe('the phone field’s bold text', () => {
   it.each([
     ['an amount', { parentKey: 'price', key: 'price_1' }, false, true],

@@ -101,6 +101,8 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       aria-label={label}
       aria-invalid={refused || undefined}
       value={text}
+      // The phone's rows are the compact entry: a faint hint, no outline.
+      placeholder={phone ? 'وارد کنید' : undefined}
       dir={nameLike ? 'rtl' : 'ltr'}
       inputMode={isPhoneInput(input) ? 'tel' : numeric ? 'decimal' : undefined}
       // The customer's name with suggestions is a suggestion field of its own: 14 text and "done".

@@ -122,6 +122,38 @@ describe('the publishing options’ channels', () => {
   });
 });
 
+describe('the publishing options’ switches', () => {
+  it.each([
+    // look, the switch drawn
+    ['android', 'green'],
+    ['windows', 'green'],
+    ['apple', 'apple'],
+  ] as const)('on the %s look each option is the %s switch, and a touch sends that flag alone changed', (look, drawn) => {
+    const sent: FileFormEvent[] = [];
+    const channel = { channelId: 501, title: 'کانال', username: null, status: null, canPostMessages: true, verifiedAt: null, revokedAt: null };
+    const state = copyState(initialFileFormState, { form: new File(), messengerChannels: [channel] as never, sendToMessenger: false, straightToArchive: true });
+    const holder = { state, isClosed: false, add: (e: FileFormEvent) => sent.push(e) } as unknown as FileFormHolder;
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <PublishOptionsCard ctx={{ state, holder, look, phone: look !== 'windows', isShown: () => true }} hasMembers />
+      </ThemeContext.Provider>,
+    );
+    const card = screen.getByTestId('publish-options');
+    expect(card.querySelector('input')).toBeNull();
+    const switches = screen.getAllByRole('switch');
+    expect(switches.map((s) => s.getAttribute('aria-label'))).toEqual(['ارسال مستقیم فایل و تصاویر به کانال تلگرام', 'فایل شخصی و غیر قابل مشاهده برای دیگران', 'این فایل مستقیما به پلوارین بایگانی منتقل شود.']);
+    for (const s of switches) expect(s.getAttribute('data-look')).toBe(drawn === 'apple' ? 'apple' : null);
+    const telegram = switches[0]!;
+    fireEvent.click(telegram);
+    expect(telegram.getAttribute('aria-checked')).toBe('true');
+    if (drawn === 'green') expect(telegram.style.getPropertyValue('--switch-track').toUpperCase()).toBe('#17A81A');
+    expect(sent).toEqual([{ type: 'PostOptionsChanged', sendToMessenger: true, straightToArchive: true, isPrivate: false, sendSms: false }]);
+    // The row's label turns it too, as a labelled row does.
+    fireEvent.click(screen.getByText('این فایل مستقیما به پلوارین بایگانی منتقل شود.'));
+    expect(sent.at(-1)).toMatchObject({ type: 'PostOptionsChanged', straightToArchive: false });
+  });
+});
+
 describe('the description', () => {
   it('keeps the CR LF line breaks it wrote while the agent types on after them, in a text area that shows bare line feeds', () => {
     const editor = new DescriptionEditor('');

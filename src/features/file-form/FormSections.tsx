@@ -13,6 +13,8 @@ import { FormTextField } from '../../ui/kit/TextEntry';
 import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { AppCheckBox } from '../../ui/scaffold/AppButton';
+import { AppleSwitch } from '../../ui/kit/adaptive-controls';
+import { GreenSwitch } from '../../ui/kit/choices';
 import { showDistrictPicker, showTagPicker } from '../../ui/pickers/places/PlacePickers';
 import { isApplePlatform, isPhoneSystem } from '../../ui/sheets/platform';
 import type { FieldContext } from './FormControls';
@@ -125,11 +127,12 @@ export function FileTagsSection({ ctx }: { ctx: FieldContext }) {
   return <CardList heading="برچسب" items={list} button="انتخاب برچسب" onOpen={open} onRemove={remove} testId="file-tags" />;
 }
 
-function SwitchRow({ label, on, onChange, testId }: { label: string; on: boolean; onChange: (on: boolean) => void; testId?: string }) {
+/** A labelled on/off row: the green switch, or the Apple look's own switch. */
+function SwitchRow({ label, on, onChange, testId, apple }: { label: string; on: boolean; onChange: (on: boolean) => void; testId?: string; apple: boolean }) {
   return (
     <label className={styles.switchRow} data-testid={testId}>
       <span>{label}</span>
-      <input type="checkbox" role="switch" checked={on} onChange={(event) => onChange(event.target.checked)} />
+      {apple ? <AppleSwitch value={on} onChanged={onChange} label={label} /> : <GreenSwitch value={on} onChanged={onChange} label={label} />}
     </label>
   );
 }
@@ -144,11 +147,12 @@ export function PublishOptionsCard({ ctx, hasMembers }: { ctx: FieldContext; has
   const smsActive = smsOwner?.sms_active === true;
   const archiveRow = showsArchiveRow(state);
   const channels = state.messengerChannels;
+  const apple = isApplePlatform(ctx.look);
   const channelRows = channels.map((channel, i) => {
     const chosen = state.selectedChannelIds.has(channel.channelId);
     const toggle = (selected: boolean) => holder.add({ type: 'ChannelToggled', channelId: channel.channelId, selected });
     // The Apple look: the title with a check mark when chosen, the whole row flipping it; elsewhere a check box row.
-    const row = isApplePlatform(ctx.look) ? (
+    const row = apple ? (
       <button type="button" role="checkbox" aria-checked={chosen} className={`${styles.switchRow} ${styles.checkMarkRow}`} onClick={() => toggle(!chosen)}>
         <span>{channel.title}</span>
         {chosen ? <MdiIcon codePoint={0xf012c} size={20} colour="#007AFF" /> : <span aria-hidden style={{ inlineSize: 20 }} />}
@@ -167,7 +171,7 @@ export function PublishOptionsCard({ ctx, hasMembers }: { ctx: FieldContext; has
     );
   });
   const choosesChannels = channels.length > 1;
-  const telegram = channels.length > 0 && <SwitchRow testId="publish-messenger" label="ارسال مستقیم فایل و تصاویر به کانال تلگرام" on={state.sendToMessenger} onChange={(on) => post({ sendToMessenger: on })} />;
+  const telegram = channels.length > 0 && <SwitchRow testId="publish-messenger" apple={apple} label="ارسال مستقیم فایل و تصاویر به کانال تلگرام" on={state.sendToMessenger} onChange={(on) => post({ sendToMessenger: on })} />;
   const rows = [
     // On phones the channels open under the Telegram row in a panel that grows and shrinks.
     telegram &&
@@ -201,9 +205,9 @@ export function PublishOptionsCard({ ctx, hasMembers }: { ctx: FieldContext; has
         در تلگرام فقط ۵۰ تصویر اول ارسال می‌شود.
       </div>
     ),
-    hasMembers && <SwitchRow key="private" testId="publish-private" label="فایل شخصی و غیر قابل مشاهده برای دیگران" on={isPrivate} onChange={(on) => post({ isPrivate: on })} />,
-    archiveRow && <SwitchRow key="archive" testId="publish-archive" label="این فایل مستقیما به پلوارین بایگانی منتقل شود." on={state.straightToArchive} onChange={(on) => post({ straightToArchive: on })} />,
-    archiveRow && smsActive && <SwitchRow key="sms" testId="publish-sms" label="پیامک اطلاع رسانی به مشتری ارسال شود." on={state.sendSms} onChange={(on) => post({ sendSms: on })} />,
+    hasMembers && <SwitchRow key="private" testId="publish-private" apple={apple} label="فایل شخصی و غیر قابل مشاهده برای دیگران" on={isPrivate} onChange={(on) => post({ isPrivate: on })} />,
+    archiveRow && <SwitchRow key="archive" testId="publish-archive" apple={apple} label="این فایل مستقیما به پلوارین بایگانی منتقل شود." on={state.straightToArchive} onChange={(on) => post({ straightToArchive: on })} />,
+    archiveRow && smsActive && <SwitchRow key="sms" testId="publish-sms" apple={apple} label="پیامک اطلاع رسانی به مشتری ارسال شود." on={state.sendSms} onChange={(on) => post({ sendSms: on })} />,
   ].filter(Boolean);
   if (rows.length === 0) return null;
   return (

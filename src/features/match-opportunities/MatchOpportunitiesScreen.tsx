@@ -44,7 +44,8 @@ import {
   sortOrders,
   sortSheetHeight,
   footerHeight,
-  budgetLineCount,
+  wrappedLineCount,
+  matchLineCount,
   openingSortOrder,
   sortRows,
   type OpportunityFilter,
@@ -62,13 +63,28 @@ const filterIcon = 0xf0232;
 const gap = 8;
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
-/** The budget line's words and its space, measured at the text scale; none where nothing can measure text. */
-function budgetLineWords(textScale: number): { words: number[]; space: number } {
+/**
+ * A measure of texts' words in a weight at a size: each text's word widths and the space's width.
+ * Words repeat from row to row (counts, the counterpart word, scores), so each is measured once.
+ * Where nothing can measure text a text has no words (one line).
+ */
+function wordMeasure(weight: number, size: number): { words(text: string): number[]; space: number } {
   if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  if (!measureContext) return { words: [], space: 0 };
   const context = measureContext;
-  context.font = `500 ${11 * textScale}px IranBakhFarsi, Vazirmatn, sans-serif`;
-  return { words: noBudgetWarning.split(' ').map((word) => context.measureText(word).width), space: context.measureText(' ').width };
+  if (!context) return { words: () => [], space: 0 };
+  context.font = `${weight} ${size}px IranBakhFarsi, Vazirmatn, sans-serif`;
+  const widths = new Map<string, number>();
+  const width = (word: string) => {
+    let known = widths.get(word);
+    if (known === undefined) widths.set(word, (known = context.measureText(word).width));
+    return known;
+  };
+  return { words: (text) => text.split(' ').filter(Boolean).map(width), space: context.measureText(' ').width };
+}
+
+function matchLinesOf(rows: readonly Row[], textScale: number, cardWidth: number): number {
+  const measure = wordMeasure(700, 12 * textScale);
+  return matchLineCount(rows, measure.words, measure.space, cardWidth);
 }
 
 
@@ -87,7 +103,7 @@ function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
     >
       <MdiIcon codePoint={screenIcon} size={18} colour={f.colour} />
       <span className={styles.footerText}>
-        <span className={styles.footerLine}>{f.text}</span>
+        <span className={styles.footerLine} data-testid="match-line">{f.text}</span>
         {f.budgetLine && <span className={styles.budgetLine} data-testid="match-budget-line">{noBudgetWarning}</span>}
       </span>
       <MdiIcon codePoint={0xf0141} size={18} colour={f.colour} />
@@ -205,10 +221,12 @@ export function MatchOpportunitiesScreen() {
   const cardWidth = ((size.width || 360) - 2 * gap - gap * (columns - 1)) / columns;
   const budgetLines = useMemo(() => {
     if (!rows.some(hasBudgetWarning)) return 1;
-    const { words, space } = budgetLineWords(interfaceScale);
-    return budgetLineCount(words, space, cardWidth);
+    const measure = wordMeasure(500, 11 * interfaceScale);
+    return wrappedLineCount(measure.words(noBudgetWarning), measure.space, cardWidth);
   }, [rows, interfaceScale, cardWidth]);
-  const extent = useMemo(() => footerHeight(rows, interfaceScale, budgetLines), [rows, interfaceScale, budgetLines]);
+  // The match line wraps too (to two lines at most) where the card is narrow.
+  const matchLines = useMemo(() => matchLinesOf(rows, interfaceScale, cardWidth), [rows, interfaceScale, cardWidth]);
+  const extent = useMemo(() => footerHeight(rows, interfaceScale, budgetLines, matchLines), [rows, interfaceScale, budgetLines, matchLines]);
   const cell = cardHeight + extent;
   const header = <OpportunityToolbar windows={theme.isWindows} filter={filter} sortOrder={sortOrder} shown={shown} total={total} primary={theme.colours.primary} secondary={palette.secondaryText} onFilter={() => void chooseFilter()} onSort={chooseSort} />;
   const tabs = (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../data/model';
 import { noBudgetWarning, noRelatedFileMessage, orientVisitPair, wrongPairMessage, type MatchResult } from '../../data/matching';
-import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, liveOverview, relatedFilesQuery, sortRows, sortSheetHeight, footerHeight, budgetLineCount, type Row } from './opportunities';
+import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, liveOverview, relatedFilesQuery, sortRows, sortSheetHeight, footerHeight, wrappedLineCount, matchLineCount, type Row } from './opportunities';
 
 let id = 1;
 function row(o: { code?: number; trade?: number; type?: number; score?: number; date?: number; warnings?: string[]; year?: number; related?: number; reasons?: string[] } = {}): Row {
@@ -43,15 +43,42 @@ describe('opportunity filter and sort', () => {
     ['a room narrower than a word', 152, 5],
     ['a card narrower than its chrome', 30, 5],
   ])('counts the budget line’s lines as the footer wraps it: %s', (_name, cardWidth, lines) => {
-    expect(budgetLineCount([30, 40, 30, 25, 20], 3, cardWidth)).toBe(lines);
+    expect(wrappedLineCount([30, 40, 30, 25, 20], 3, cardWidth)).toBe(lines);
   });
 
   it('keeps room for a budget line that wraps in a narrow card', () => {
-    expect(budgetLineCount([], 0, 180)).toBe(1);
+    expect(wrappedLineCount([], 0, 180)).toBe(1);
     const warned = { result: { warnings: [noBudgetWarning] } } as unknown as Row;
     const plain = { result: { warnings: [] } } as unknown as Row;
     // 12 + 18 + 2 × 14.3 + 4 = 62.6 → 63; a list without the budget line keeps 38.
     expect([footerHeight([warned], 1, 2), footerHeight([plain], 1, 2)]).toEqual([63, 38]);
+  });
+
+  // Each letter drawn 5 wide, a space 3: "1 متقاضی مرتبط با تطبیق 80٪" is 125 on one line, the
+  // applicant's "1 ملک مرتبط با تطبیق 80٪" 110. The text room is the card width less 117.
+  const byLetter = (text: string) => text.split(' ').map((word) => 5 * word.length);
+  it.each<[string, number[], number, number]>([
+    ['a wide card keeps it on one line', [1], 300, 1],
+    ['a room that just holds it', [1], 117 + 125.5, 1],
+    // Room 83: "1 متقاضی مرتبط با" (79) fits, "تطبیق" after it does not.
+    ['a room of 83 wraps it to two', [1], 200, 2],
+    ['a room of 33 is cut to two', [1], 150, 2],
+    ['the applicant’s line alone fits a room of 112', [5], 229, 1],
+    ['one row that wraps sets the lines of all', [5, 1], 229, 2],
+    ['no rows', [], 150, 1],
+  ])('counts the match line’s lines as the footer wraps it: %s', (_name, trades, cardWidth, lines) => {
+    const rows = trades.map((trade) => row({ trade, related: 1, score: 80 }));
+    expect(matchLineCount(rows, byLetter, 3, cardWidth)).toBe(lines);
+  });
+
+  it('keeps room for a match line that wraps, two lines at most', () => {
+    const plain = { result: { warnings: [] } } as unknown as Row;
+    const warned = { result: { warnings: [noBudgetWarning] } } as unknown as Row;
+    // 12 + 2 × 16.2 = 44.4 → 45, three lines counted as the two drawn; with the budget line
+    // 12 + 32.4 + 14.3 + 4 = 62.7 → 63; at a text scale of 1.5, 12 + 2 × 24.3 = 60.6 → 61.
+    expect([footerHeight([plain], 1, 1, 1), footerHeight([plain], 1, 1, 2), footerHeight([plain], 1, 1, 3), footerHeight([warned], 1, 1, 2), footerHeight([plain], 1.5, 1, 2)]).toEqual([38, 45, 45, 63, 61]);
+    // Where nothing measures text, the line counts one.
+    expect(matchLineCount([row({ trade: 1 })], () => [], 0, 150)).toBe(1);
   });
 
   it('folds trade types and filters by deal and property type', () => {

@@ -18,12 +18,17 @@ export const sortOrders: readonly { order: OpportunitySortOrder; label: string }
   { order: 'dateAsc', label: 'قدیمی‌ترین تاریخ ثبت' },
 ];
 
+/** The match line is cut with an ellipsis after this many lines. */
+export const matchLineLimit = 2;
+
 /**
- * The footers' one height: 12 and the match line (18 at least, 1.35 × the scaled 12), with the
- * budget line (one line of the scaled 11 at 1.3) and 4 more where a row carries it; 38 at least.
+ * The footers' one height: 12 and the match line (18 at least, each of its lines 1.35 × the
+ * scaled 12, two at most), with the budget line (each of its lines the scaled 11 at 1.3) and 4
+ * more where a row carries it; 38 at least.
  */
-export function footerHeight(rows: readonly Row[], textScale = 1, budgetLines = 1): number {
-  let height = 12 + Math.max(18, 1.35 * 12 * textScale);
+export function footerHeight(rows: readonly Row[], textScale = 1, budgetLines = 1, matchLines = 1): number {
+  const shownMatchLines = Math.min(matchLineLimit, Math.max(1, matchLines));
+  let height = 12 + Math.max(18, shownMatchLines * 1.35 * 12 * textScale);
   if (rows.some(hasBudgetWarning)) height += Math.max(1, budgetLines) * 1.3 * 11 * textScale + 4;
   return Math.max(38, Math.ceil(height));
 }
@@ -35,14 +40,14 @@ export function footerHeight(rows: readonly Row[], textScale = 1, budgetLines = 
 export const footerTextChrome = 2 * (10 + 18 + 8) + 1 + 44;
 
 /**
- * The lines the budget line takes in a card, wrapped as the footer lays it out: word by word,
- * right to left, in the footer's text room (the card width less what the row draws beside the
- * text, at least 1). A word that does not fit after another starts a line; one wider than the
+ * The lines a footer text (the match line or the budget line) takes in a card, wrapped as the
+ * footer lays it out: word by word, right to left, in the footer's text room (the card width
+ * less what the row draws beside the text, at least 1). A word that does not fit after another starts a line; one wider than the
  * room stands alone on its line. A word that would end within half a pixel of the room is
  * counted on the next line, since the measured widths may round differently from the drawn ones
  * and a line too many only leaves a little space, while one too few cuts the line off.
  */
-export function budgetLineCount(wordWidths: readonly number[], spaceWidth: number, cardWidth: number): number {
+export function wrappedLineCount(wordWidths: readonly number[], spaceWidth: number, cardWidth: number): number {
   const room = Math.max(1, cardWidth - footerTextChrome);
   let lines = 1;
   let end = -1;
@@ -55,6 +60,19 @@ export function budgetLineCount(wordWidths: readonly number[], spaceWidth: numbe
     }
   }
   return lines;
+}
+
+/**
+ * The most lines any row's match line takes in the card, up to the two it is cut to; `words`
+ * gives a text's word widths as drawn.
+ */
+export function matchLineCount(rows: readonly Row[], words: (text: string) => readonly number[], spaceWidth: number, cardWidth: number): number {
+  let most = 1;
+  for (const row of rows) {
+    most = Math.max(most, wrappedLineCount(words(footerOf(row).text), spaceWidth, cardWidth));
+    if (most >= matchLineLimit) return matchLineLimit;
+  }
+  return most;
 }
 
 /** The phone's sort sheet: six rows of 56 at the text scale, and 64 for its head and foot. */
