@@ -249,6 +249,10 @@ const tests: E2ETest[] = [
       await waitFor(async () => /آپارتمان‌های زرد/.test(await wizard.innerText()), 'the name in the editor');
       await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-wizard-details-390x844.png` });
+      // The filters' section stands 14 below the particulars' box.
+      const specsBox = (await wizard.getByTestId('editor-specs').boundingBox())!;
+      const filtersHeading = (await wizard.getByTestId('editor-filters-heading').boundingBox())!;
+      assert.equal(Math.round(filtersHeading.y - (specsBox.y + specsBox.height)), 14, 'the gap above the filters section');
       await wizard.getByTestId('wizard-primary').click();
       // The agency has members: nobody else is given access.
       await page.getByTestId('users-access-picker').getByRole('button', { name: 'تأیید' }).click();

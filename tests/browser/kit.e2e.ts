@@ -35,7 +35,7 @@ async function checkTitleBar(page: Page, id: string) {
   if (boxes.title[1]! > boxes.title[0]!) assert.ok(Math.abs((boxes.title[0]! + boxes.title[1]!) / 2 - middle) < 1, `${id}: title is centred`);
 }
 
-const sections = ['page-frame', 'title-bars', 'choices', 'controls', 'text-sizes', 'sheets', 'search', 'menus', 'painters', 'header-pieces'];
+const sections = ['page-frame', 'title-bars', 'choices', 'controls', 'text-sizes', 'sheets', 'search', 'menus', 'painters', 'header-pieces', 'activity-card'];
 
 const combos = [
   { look: 'android', theme: 'light', viewport: phone },
@@ -79,6 +79,11 @@ const tests: E2ETest[] = [
         } else {
           assert.ok(await page.locator('[data-bottom-action-bar]').isVisible());
         }
+        // A private activity's lock label stands 8 before its status dot (right to left: the label on the right).
+        const privateCard = page.getByTestId('kit-private-activity');
+        const lock = (await privateCard.getByTestId('activity-private').boundingBox())!;
+        const dot = (await privateCard.getByTestId('activity-status-dot').boundingBox())!;
+        assert.equal(Math.round(lock.x - (dot.x + dot.width)), 8, 'the gap between the lock label and the status dot');
         mkdirSync(shots, { recursive: true });
         await page.screenshot({ path: `${shots}/kit-${look}-${theme}.png`, fullPage: true });
         for (const id of sections) await page.getByTestId(id).screenshot({ path: `${shots}/kit-${look}-${theme}-${id}.png` });

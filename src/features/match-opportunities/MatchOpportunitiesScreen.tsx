@@ -420,7 +420,7 @@ function OpportunityMenu({ row, mark, android, onDismiss, onAction }: { row: Row
 }
 
 /** The screen's place before there is anything to list: loading, failed (with a retry), or computing. */
-function OpportunityStatus({ loading, failed, onRetry, secondary }: { loading: boolean; failed: boolean; onRetry: () => void; secondary: string }) {
+export function OpportunityStatus({ loading, failed, onRetry, secondary }: { loading: boolean; failed: boolean; onRetry: () => void; secondary: string }) {
   if (loading) {
     return (
       <Centre testId="match-loading">
@@ -439,7 +439,7 @@ function OpportunityStatus({ loading, failed, onRetry, secondary }: { loading: b
   }
   return (
     <Centre testId="match-computing">
-      <ProgressSpinner />
+      <ProgressSpinner diameter={46} />
       <p style={{ color: secondary }}>در حال محاسبه فرصت‌های تطبیق...</p>
     </Centre>
   );

@@ -71,11 +71,11 @@ export function ActivityCard({ title, statusText, status, facts = [], details = 
   const header = (
     <span className={styles.cardHeader}>
       {isPrivate ? (
-        <span className={styles.privateLabel}>
+        <span className={styles.privateLabel} data-testid="activity-private">
           <MdiIcon codePoint={0xf0341} size={15} /> فعالیت خصوصی
         </span>
       ) : null}
-      <span className={styles.dot} style={{ background: colour }} />
+      <span className={styles.dot} style={{ background: colour }} data-testid="activity-status-dot" />
       <span style={{ color: colour, fontSize: 12 }} data-testid="activity-status">
         {statusText}
       </span>

@@ -502,7 +502,7 @@ function WizardDetails({ page, deps, state }: { page: CabinetPelvarinPageState; 
       </div>
       <div>
         <h4 className={styles.sectionTitle}>مشخصات</h4>
-        <div className={styles.section}>
+        <div className={styles.section} data-testid="editor-specs">
           {defaults.map((e) => (
             <button key={e.key} type="button" className={styles.row} disabled={state.saving} onClick={() => openDefault(e)} data-testid={`editor-row-${e.key}`}>
               <span className={styles.rowText}>
@@ -515,7 +515,10 @@ function WizardDetails({ page, deps, state }: { page: CabinetPelvarinPageState; 
         </div>
         {(added.length > 0 || canAdd) && (
           <>
-            <h4 className={styles.sectionTitle}>فیلترها</h4>
+            {/* The sections after the first stand 14 below the one before. */}
+            <h4 className={styles.sectionTitle} style={{ marginBlockStart: 14 }} data-testid="editor-filters-heading">
+              فیلترها
+            </h4>
             <div className={styles.section}>
               {added.map((e, i) => (
                 <div key={`${e.key}-${i}`} className={styles.row} data-testid="editor-filter">
