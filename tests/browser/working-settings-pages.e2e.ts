@@ -148,6 +148,10 @@ const tests: E2ETest[] = [
         const villa = form.getByRole('switch', { name: 'نمایش ویلا' }).first();
         await villa.click();
         assert.equal(await save.isDisabled(), false);
+        // «ویلا» listed under two sections is one option: both its switches go off together.
+        const villas = form.getByRole('switch', { name: 'نمایش ویلا' });
+        assert.ok((await villas.count()) >= 2);
+        for (const one of await villas.all()) assert.equal(await one.isChecked(), false);
         await page.screenshot({ path: `${shots}/form-customisation-android.png` });
         await save.click();
         await waitFor(async () => (await page.locator('[data-testid="form-customisation"]:visible').count()) === 0, 'the customisation closed after its save');

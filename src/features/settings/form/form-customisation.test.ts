@@ -6,6 +6,7 @@ import {
   initialChoice,
   isDirty,
   numberedSections,
+  sameToggleIndexes,
   searchSections,
   sectionMatches,
   type FormSection,
@@ -60,6 +61,17 @@ describe('the sections of the form customisation', () => {
     expect(isDirty(initial, working)).toBe(false);
     // an option the loaded choice does not hold counts as a change
     expect(isDirty(initial, new Map([[99, true]]))).toBe(true);
+  });
+
+  it('moves the switches of one toggle listed in two sections together, not those of a twin title', () => {
+    const sections: FormSection[] = [
+      { title: 'نوع ملک', toggles: [{ ...apartment, hidden: false }, { ...villa, hidden: false }] },
+      { title: 'انواع ملک', toggles: [{ ...villa, id: 77, hidden: false }, { ...toggle(51, 'x', 'ویلا'), hidden: false }, { ...apartment, hidden: false }] },
+    ];
+    expect(sameToggleIndexes(sections, 1)).toEqual([1, 2]);
+    expect(sameToggleIndexes(sections, 4)).toEqual([0, 4]);
+    expect(sameToggleIndexes(sections, 3)).toEqual([3]);
+    expect(sameToggleIndexes(sections, 9)).toEqual([9]);
   });
 });
 

@@ -110,6 +110,17 @@ export function initialChoice(sections: readonly FormSection[]): Map<number, boo
   return choice;
 }
 
+/**
+ * The options that are one toggle with the option at `index` (itself included), across all
+ * sections: a toggle listed in two sections is one setting, so its switches move together.
+ */
+export function sameToggleIndexes(sections: readonly FormSection[], index: number): number[] {
+  const flat = sections.flatMap((s) => s.toggles);
+  const picked = flat[index];
+  if (!picked) return [index];
+  return flat.flatMap((t, i) => (sameToggle(t, picked) ? [i] : []));
+}
+
 /** True when some option differs from the loaded choice; one missing from it counts as different. */
 export function isDirty(initial: Choice, working: Choice): boolean {
   for (const [index, visible] of working) if (initial.get(index) !== visible) return true;

@@ -11,7 +11,7 @@ import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
-import { FormCustomisationHolder, initialChoice, isDirty, type FormCustomisationServices } from './form-customisation';
+import { FormCustomisationHolder, initialChoice, isDirty, sameToggleIndexes, type FormCustomisationServices } from './form-customisation';
 import { formCustomisationServices } from './form-customisation-store';
 
 const liveServices = (): FormCustomisationServices =>
@@ -45,7 +45,12 @@ export function useFormCustomisation(services: () => FormCustomisationServices =
   }, [state.status, router, win, manager]);
 
   const dirty = initial !== null && isDirty(initial, working);
-  const set = (index: number, visible: boolean) => setWorking((w) => new Map(w).set(index, visible));
+  const set = (index: number, visible: boolean) =>
+    setWorking((w) => {
+      const next = new Map(w);
+      for (const i of sameToggleIndexes(state.sections, index)) next.set(i, visible);
+      return next;
+    });
   const save = () => holder.add({ type: 'SaveFormVisibility', choice: new Map(working) });
   /** Back to the loaded choice. */
   const restore = () => {
