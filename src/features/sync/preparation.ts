@@ -5,7 +5,7 @@
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { Pelvarin, User, toOneHandle } from '../../data/model';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
-import { accessibleCabinets } from '../../data/entities/pelvarin-files';
+import { accessibleCabinets } from '../../data/entities/accessible-pelvarins';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { runInitialSyncInWorker, type SyncWorkerPort } from '../../data/sync/run-in-worker';
 import type { KeyValueStore } from '../../platform/kv/types';

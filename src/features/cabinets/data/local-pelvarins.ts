@@ -3,7 +3,7 @@
  * owner's containers no cabinet holds, the add entry of an assignment and the account checks
  * that decide what the user may do. Writes go through data/records/cabinet-writes.
  */
-import { accessibleCabinets, accessibleContainers } from '../../../data/entities/pelvarin-files';
+import { accessibleCabinets, accessibleContainers } from '../../../data/entities/accessible-pelvarins';
 import { isAgencyOwnAccount } from '../../../data/entities/access-rights';
 import { Pelvarin, Shelves, User, toOneHandle } from '../../../data/model';
 import type { JsonMap } from '../../../data/json';

@@ -9,7 +9,6 @@ import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { ContextMenuController, closeContextMenu, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import type { OverlayHandle } from '../../../ui/sheets/overlay';
 import { useBackGuard } from '../../../shell/routes/NavigatorContext';
-import { confirmTexts, askConfirm } from '../../../ui/confirm/ask-confirm';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { glassEffectsEnabled } from '../../../ui/glass/settings';
 import { pelvarinFlags } from '../data/flags';
@@ -22,18 +21,9 @@ import { isContactsTile, menuOrder, type TileAction } from './tile-model';
 import { openTile, runTileAction, type TileCommandContext } from './tile-commands';
 import type { TileEnvironment } from './tile-model';
 
-/**
- * The one prompt before a pelvarin is deleted: a broken one is told it must go and that its
- * files stay; any other is told the deletion cannot be undone. Resolves true when confirmed.
- */
+/** The prompt before a pelvarin is deleted, with its texts, comes with its first asking. */
 export function askPelvarinDelete(assetFolder: string, broken: boolean): Promise<boolean> {
-  return askConfirm({
-    title: broken ? 'پلوارین خراب شده است!' : 'آیا مطمئن هستید؟',
-    message: broken ? 'این پلوارین باید حذف شود.\nبا حذف پلوارین فایل‌های داخل آن از بین نمی‌رود.' : 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
-    confirmText: confirmTexts.sure,
-    cancelText: confirmTexts.changedMind,
-    animation: `${assetFolder}/lottie/${broken ? 'anim_delete.json' : 'anim_delete_from_shelf.json'}`,
-  }).then((choice) => choice === 'confirm');
+  return import('./pelvarin-delete-prompt').then(({ askPelvarinDeletion }) => askPelvarinDeletion(assetFolder, broken));
 }
 
 export const tileColourCodes = Array.from({ length: 20 }, (_, i) => i + 1);

@@ -6,7 +6,7 @@
  */
 import { isManager } from '../../../data/entities/access-rights';
 import { encodeFileListArguments } from '../../../data/entities/file-list-arguments';
-import { accessibleCabinets, accessibleContainers } from '../../../data/entities/pelvarin-files';
+import { accessibleCabinets, accessibleContainers } from '../../../data/entities/accessible-pelvarins';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { defaultClock } from '../../../platform/clock/default';
 import { routeResultCallback } from '../../../shell/routes/navigation';
