@@ -13,6 +13,7 @@ import { fileActionOf, runFileActionIn } from '../../data/entities/file-action-t
 import { entryFileId, entryOfFile, type FileEntry, type FileStatusRepository } from './file-repository';
 import { yieldToEventLoop } from '../../core/yield';
 import { generalErrorMessage } from '../../net/api-client';
+import { filesSentMessage } from '../../ui/file-card/send-texts';
 
 export type FileDetailsStatus = 'open' | 'normal' | 'removed' | 'failure' | 'unavailable';
 
@@ -88,7 +89,7 @@ export interface FileDetailsServices {
   readonly delay?: (ms: number) => Promise<void>;
 }
 
-export const sentMessage = 'ارسال فایل با موفقیت انجام شد.';
+export const sentMessage = filesSentMessage;
 
 /** Actions after which the file is no longer in the list. */
 const leavesDetails = (name: string): boolean => fileActionOf(name, 'details')?.leavesDetails === true;
