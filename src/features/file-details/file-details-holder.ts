@@ -89,8 +89,6 @@ export interface FileDetailsServices {
   readonly delay?: (ms: number) => Promise<void>;
 }
 
-export const sentMessage = filesSentMessage;
-
 /** Actions after which the file is no longer in the list. */
 const leavesDetails = (name: string): boolean => fileActionOf(name, 'details')?.leavesDetails === true;
 
@@ -294,7 +292,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
   }
 
   private async sendToColleagues(fileId: string, receivers: readonly string[]): Promise<void> {
-    if (await this.repository.sendToColleagues([fileId], receivers)) this.services.showMessage(sentMessage);
+    if (await this.repository.sendToColleagues([fileId], receivers)) this.services.showMessage(filesSentMessage);
   }
 
   private async markSeen(entry: FileEntry): Promise<void> {
