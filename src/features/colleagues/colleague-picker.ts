@@ -92,7 +92,6 @@ export const pickerTexts = {
   deleteConfirm: confirmTexts.sure,
   deleteCancel: confirmTexts.changedMind,
   confirmAdd: 'افزودن',
-  sent: 'ارسال فایل با موفقیت انجام شد.',
 } as const;
 
 export class ColleaguePickerHolder extends StateHolder<ColleaguePickerEvent, ColleaguePickerState> {

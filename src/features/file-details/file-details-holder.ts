@@ -13,6 +13,7 @@ import { fileActionOf, runFileActionIn } from '../../data/entities/file-action-t
 import { entryFileId, entryOfFile, type FileEntry, type FileStatusRepository } from './file-repository';
 import { yieldToEventLoop } from '../../core/yield';
 import { generalErrorMessage } from '../../net/api-client';
+import { filesSentMessage } from '../../ui/file-card/send-texts';
 
 export type FileDetailsStatus = 'open' | 'normal' | 'removed' | 'failure' | 'unavailable';
 
@@ -87,8 +88,6 @@ export interface FileDetailsServices {
   /** Waits; the real clock unless a test gives its own. */
   readonly delay?: (ms: number) => Promise<void>;
 }
-
-export const sentMessage = 'ارسال فایل با موفقیت انجام شد.';
 
 /** Actions after which the file is no longer in the list. */
 const leavesDetails = (name: string): boolean => fileActionOf(name, 'details')?.leavesDetails === true;
@@ -293,7 +292,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
   }
 
   private async sendToColleagues(fileId: string, receivers: readonly string[]): Promise<void> {
-    if (await this.repository.sendToColleagues([fileId], receivers)) this.services.showMessage(sentMessage);
+    if (await this.repository.sendToColleagues([fileId], receivers)) this.services.showMessage(filesSentMessage);
   }
 
   private async markSeen(entry: FileEntry): Promise<void> {

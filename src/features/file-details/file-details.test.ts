@@ -9,7 +9,8 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { decodeFileDetailsArgs, fileDetailsArgs, fileDetailsArgsToJson } from '../../data/entities/file-details-args';
 import { entryFileGone, FileStatusRepository } from './file-repository';
-import { FileDetailsHolder, sentMessage, type FileDetailsEvent, type FileDetailsState } from './file-details-holder';
+import { filesSentMessage } from '../../ui/file-card/send-texts';
+import { FileDetailsHolder, type FileDetailsEvent, type FileDetailsState } from './file-details-holder';
 import { drained, stateWhere, until } from '../../shared/testing/until';
 
 describe('file details arguments', () => {
@@ -198,7 +199,7 @@ describe('FileDetailsHolder', () => {
       ['POST', 'property/seen/'],
     ]);
     expect(requests[2]!.body).toEqual({ property_code: 3000 });
-    expect(notices).toEqual([sentMessage]);
+    expect(notices).toEqual([filesSentMessage]);
     await until(() => agency.db.fileRepository.boxOf(File).get(file.id)!.notSeen?.length === 0);
     expect(agency.db.fileRepository.boxOf(File).get(file.id)!.notSeen).toEqual([]);
   });

@@ -20,13 +20,14 @@ import { countFilesInPelvarins, fileEntryById } from '../../data/entities/file-s
 import type { FileListStateHolder } from './file-list-state-holder';
 import { Slicer } from '../../core/yield';
 import { foundFilesTitle } from '../../ui/file-card/file-card-texts';
+import { filesSentMessage } from '../../ui/file-card/send-texts';
 
 type Host = FileListStateHolder;
 
 const item = (key: string, value1: string): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: null, isDefault: null });
 
 export const upkeepTexts = {
-  sent: 'ارسال فایل با موفقیت انجام شد.',
+  sent: filesSentMessage,
   editedAway: 'فایل ویرایش شد و دیگر با پلوارین یا فیلتر فعلی مطابقت ندارد.',
   hashtagsEdited: 'برچسب‌های فایل با موفقیت ویرایش شد.',
 } as const;

@@ -7,8 +7,9 @@
 import { StateHolder } from '../../core/state-holder';
 import type { Subscription } from '../../core/event-bus';
 import { countFilesWhere } from '../../data/entities/file-query';
-import { removeDistrict, storeDistrict } from '../../data/records/districts';
-import { isJsonMap, type JsonMap } from '../../data/json';
+import { removeDistrict } from '../../data/records/districts';
+import { saveDistrictRecord } from '../../data/records/label-saves';
+import type { JsonMap } from '../../data/json';
 import type { District } from '../../data/model';
 import { mergeDistricts } from '../../data/records/districts';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -67,10 +68,7 @@ export class DistrictService {
   }
 
   async saveDistrict(title: string, serverId: string | null): Promise<District | null> {
-    const answer = serverId === null ? await this.calls.send('district', 'POST', { title }) : await this.calls.send(`district/${serverId}`, 'PUT', { title });
-    if (answer === null || !isJsonMap(answer.data)) return null;
-    const record = answer.data;
-    return storeDistrict(this.db.fileRepository, record);
+    return saveDistrictRecord(title, serverId, (path, method, data) => this.calls.send(path, method, data), this.db.fileRepository);
   }
 
   /** The files a list of every trade type shows under this district. */

@@ -6,8 +6,8 @@
  */
 import { StateHolder } from '../../core/state-holder';
 import type { Subscription } from '../../core/event-bus';
-import { isJsonMap, type JsonMap } from '../../data/json';
-import { removeHashtag, storeHashtag } from '../../data/records/hashtags';
+import { removeHashtag } from '../../data/records/hashtags';
+import { saveHashtagRecord } from '../../data/records/label-saves';
 import { applyHashtagOrder } from '../../data/records/hashtags';
 import type { Hashtag } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -64,16 +64,9 @@ export class HashtagService {
     return this.db.hashtagRepository.findHashtagByTitle(title);
   }
 
-  private store(answer: JsonMap | null): Hashtag | null {
-    if (answer === null || !isJsonMap(answer.data)) return null;
-    const record = answer.data;
-    return storeHashtag(this.db.fileRepository, record);
-  }
-
   /** Creates (no server id) or renames the hashtag; the stored record, or null. */
   async saveHashtag(title: string, serverId: string | null): Promise<Hashtag | null> {
-    const answer = serverId === null ? await this.calls.send('hashtag', 'POST', { title }) : await this.calls.send(`hashtag/${serverId}`, 'PUT', { title });
-    return this.store(answer);
+    return saveHashtagRecord(title, serverId, (path, method, data) => this.calls.send(path, method, data), this.db.fileRepository);
   }
 
   async deleteHashtag(serverId: string): Promise<boolean> {

@@ -3,14 +3,12 @@
  * answered record written into the local store (keeping the files that name it in step).
  */
 import { locator } from '../../../core/locator';
-import { storeDistrict } from '../../../data/records/districts';
-import { storeHashtag } from '../../../data/records/hashtags';
+import { saveDistrictRecord, saveHashtagRecord, type LabelSend } from '../../../data/records/label-saves';
 import type { District, Hashtag } from '../../../data/model';
 import type { FileRepository } from '../../../data/repositories';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { ApiClient } from '../../../net/api-client';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
-import type { JsonMap } from '../../../net/normalise';
 import type { TokenStore } from '../../../net/token-store';
 import { signedRequest } from '../../../net/signed-request';
 
@@ -28,27 +26,27 @@ function services(): PlaceServices {
   };
 }
 
-async function createNamed(path: string, title: string, deps: PlaceServices): Promise<JsonMap | null> {
-  let failed = false;
-  const answer = await signedRequest(deps.api, deps.tokens ?? null, path, {
-    method: 'POST',
-    data: { title },
-    onFailure: () => {
-      failed = true;
-    },
-  });
-  const data = failed ? null : answer?.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : null;
+/** The picker's request: a failure goes to no message of the request layer, the picker just stays open. */
+function quietSend(deps: PlaceServices): LabelSend {
+  return async (path, method, data) => {
+    let failed = false;
+    const answer = await signedRequest(deps.api, deps.tokens ?? null, path, {
+      method,
+      data,
+      onFailure: () => {
+        failed = true;
+      },
+    });
+    return failed ? null : answer;
+  };
 }
 
 /** POST "district" with the title; the stored neighbourhood, or null when no answer came. */
 export async function createDistrict(title: string, deps: PlaceServices = services()): Promise<District | null> {
-  const data = await createNamed('district', title, deps);
-  return data ? storeDistrict(deps.files, data) : null;
+  return saveDistrictRecord(title, null, quietSend(deps), deps.files);
 }
 
 /** POST "hashtag" with the title; the stored tag, or null when no answer came. */
 export async function createHashtag(title: string, deps: PlaceServices = services()): Promise<Hashtag | null> {
-  const data = await createNamed('hashtag', title, deps);
-  return data ? storeHashtag(deps.files, data) : null;
+  return saveHashtagRecord(title, null, quietSend(deps), deps.files);
 }
