@@ -1,8 +1,9 @@
 /**
- * The agency's files as its public channel left them: when the channel is gone, its published
- * files are unpublished on this device too.
+ * The agency's files as its public channel left them: a file taken out of the channel, and,
+ * when the channel is gone, its published files, are unpublished on this device too.
  */
 import { fileHandles } from '../entities/file-query-handles';
+import { applyFileAction, fileActionItem } from './file-actions';
 import { AdStatus, File, User, UserType } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { putRecords } from '../store/writes';
@@ -35,4 +36,17 @@ export function unpublishLocalChannelAds(db: LocalDatabase): number {
     putRecords(box, batch);
     changed += batch.length;
   }
+}
+
+/** Sends one PUT with the account's tokens: the answer, or null (or nothing) when it failed and the HTTP core has said why. */
+export type ChannelPut = (path: string, method: 'PUT', body: { channel_id: string; property_id: string }) => Promise<unknown>;
+
+/**
+ * Takes the file (by server id) out of the agency channel: only once the server took it does
+ * the stored file become unpublished, and that change is the result; a refused request is false.
+ */
+export async function removeFileFromChannel(request: ChannelPut, db: LocalDatabase, channelId: string, fileId: string): Promise<boolean> {
+  const answer = await request('channel/property_remove', 'PUT', { channel_id: channelId, property_id: fileId });
+  if (answer === null || answer === undefined) return false;
+  return applyFileAction(db, 'status.ad', [fileActionItem(fileId, { value: 0 })]);
 }

@@ -1,9 +1,10 @@
 /**
  * The agency channel's requests and a file ad's: the channel itself (create, edit, remove,
  * settings, link check), the identity check that lets an agent publish, the public info of a
- * file ad and its neighbourhoods, publishing and taking a file out of the channel, and the
- * one-hour private link. Each request goes through one `AdRequest`, which adds the current
- * account's tokens and gives null when the call failed (the HTTP core has shown its message).
+ * file ad and its neighbourhoods, publishing a file in the channel (taking it out is in the
+ * file records, shared with the file screens), and the one-hour private link. Each request
+ * goes through one `AdRequest`, which adds the current account's tokens and gives null when
+ * the call failed (the HTTP core has shown its message).
  */
 import { toAsciiDigits } from '../../core/digits';
 import { isJsonMap, recordInteger, readString, valueOf, type JsonMap } from '../../data/json';
@@ -228,12 +229,6 @@ export async function publishFileAd(request: AdRequest, db: LocalDatabase, chann
   return true;
 }
 
-/** Takes the file out of the channel; the local file's ad status becomes unpublished. */
-export async function removeFileFromChannel(request: AdRequest, db: LocalDatabase, channelId: string, fileId: string): Promise<boolean> {
-  const answer = await request('channel/property_remove', 'PUT', { channel_id: channelId, property_id: fileId });
-  if (!answer) return false;
-  return applyFileAction(db, 'status.ad', [fileActionItem(fileId, { value: 0 })]);
-}
 
 export async function generatePrivateLink(request: AdRequest, fileServerId: string): Promise<string | null> {
   const answer = await request(`property/private/generate_link/${fileServerId}`, 'PUT', {});

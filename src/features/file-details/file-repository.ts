@@ -9,6 +9,7 @@ import { isManager } from '../../data/entities/access-rights';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import { applyFileAction, fileActionItem } from '../../data/records/file-actions';
 import { storeFileRecord } from '../../data/records/file-record';
+import { removeFileFromChannel } from '../../data/records/channel-files';
 import { queryFilesSortedPage, orderFileSet, filePageSize } from '../../data/entities/file-order';
 import { findMatchTag } from '../../data/entities/file-record-groups';
 import { pelvarinFileIds, visiblePelvarins } from '../../data/entities/pelvarin-files';
@@ -108,7 +109,7 @@ export class FileStatusRepository {
   /** The agency channel's id goes as it is known, the empty text without a channel: the server says no then. */
   async removeFromChannel(fileId: string): Promise<boolean> {
     const channelId = await this.channelId().catch(() => '');
-    return this.changeFiles('channel/property_remove', { channel_id: channelId, property_id: fileId }, 'status.ad', [fileActionItem(fileId, { value: 0 })]);
+    return removeFileFromChannel(this.request, this.db, channelId, fileId);
   }
 
   moveToRecycleBin(fileIds: readonly string[], inBin: boolean): Promise<boolean> {

@@ -4,10 +4,8 @@
  * in-process bus, the clock and life cycle, the message banner, the diagnostics log, the
  * messenger channels of the account and the phone's address book.
  */
-import { keepMessengerChannels } from '../../data/records/account-records';
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
-import { TelegramChannel } from '../../data/json/account-answers';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import type { ApiClient } from '../../net/api-client';
@@ -23,7 +21,6 @@ import { getPlatform } from '../../platform/current';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { showMessage } from '../../ui/banner/message-banner';
 import type { MessengerChannel } from './file-form-state';
-import { cachedTelegramChannels, listTelegramChannels } from '../splash';
 import type { ConflictKeep, ConflictView } from './edit-conflicts';
 import { askEditConflict } from './EditConflictDialog';
 
@@ -58,32 +55,8 @@ export interface FileFormServices {
 
 export const fileFormArea = 'file form';
 
-/** The channels kept in the owner account's messenger link, without the revoked ones. */
-export function cachedChannelsOf(db: LocalDatabase): MessengerChannel[] {
-  const owner = db.userRepository.ownerAccount(db.userRepository.currentUser());
-  return cachedTelegramChannels(owner?.telegramJson);
-}
-
-/**
- * The channels of an agency's own account: the kept list when it is not empty (unless `force`),
- * else the server's ("telegram/channels"), which is then kept on the account. When the server
- * does not answer, the kept list stands; null only when there is none either.
- */
-export async function loadMessengerChannels(
-  db: LocalDatabase,
-  client: Pick<ApiClient, 'fetchTelegramChannels'>,
-  tokens: TokenStore,
-  force = false,
-): Promise<MessengerChannel[] | null> {
-  const kept = cachedChannelsOf(db);
-  if (kept.length > 0 && !force) return kept;
-  const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-  const channels = await listTelegramChannels(client, accessToken, refreshToken);
-  // A read that fails (or answers something other than channels) leaves the kept list in use.
-  if (channels === null) return kept.length > 0 ? kept : null;
-  keepMessengerChannels(db, channels.map((c) => TelegramChannel.toJson(c)));
-  return channels.filter((c) => c.revokedAt === null);
-}
+export { cachedChannelsOf, loadMessengerChannels } from '../../data/records/messenger-channels';
+import { cachedChannelsOf, loadMessengerChannels } from '../../data/records/messenger-channels';
 
 const androidUtility = new MethodChannel('pelvarin_android_utility');
 

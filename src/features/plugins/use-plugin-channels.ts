@@ -8,7 +8,7 @@ import { useStillShown } from '../../ui/elements/use-still-shown';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
-import { cachedChannelsOf, loadMessengerChannels } from '../file-form';
+import { cachedChannelsOf, loadMessengerChannels } from '../../data/records/messenger-channels';
 import { openAddChannelDialog } from './AddChannelDialog';
 import { browserOpener, linkOfAnswer, openMessengerLink, type TelegramChannel } from './messenger-link';
 import { signedRequest } from '../../net/signed-request';

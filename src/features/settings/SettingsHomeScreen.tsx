@@ -19,7 +19,8 @@ import { useElementWidth } from '../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, GroupedSection } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useErrorReportsDialog } from '../../shell/error-reports';
-import { cachedTelegramChannels, listTelegramChannels } from '../splash';
+import { loadMessengerChannels } from '../../data/records/messenger-channels';
+import { cachedTelegramChannels } from '../../data/records/telegram-channels';
 import { DesktopSettingsPage, DesktopSettingsRow, DesktopSettingsSection } from './DesktopSettings';
 import { SectionedSettingsLayout } from './SectionedSettingsLayout';
 import { sendFeedback } from './feedback';
@@ -55,11 +56,8 @@ export function SettingsHomeScreen() {
     const h = new SettingsHomeHolder({
       account: (fresh) => (fresh ? db.reloadCurrentUser() : null) ?? db.currentUserCache ?? db.userRepository.currentUser(),
       cachedPlugins: (account) => cachedTelegramChannels(account.telegramJson),
-      fetchPlugins: async () => {
-        const account = tokens.currentAccount();
-        const pair = account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
-        return listTelegramChannels(client, pair.accessToken, pair.refreshToken);
-      },
+      // Read (and kept on the account) the way the file form and the plug-ins page read them.
+      fetchPlugins: () => loadMessengerChannels(db, client, tokens),
       onAccountNotify: (handler) => bus?.on('account_notify' as never, (event: { data: unknown }) => handler(event.data)) ?? null,
     });
     return h;

@@ -23,12 +23,12 @@ import {
   privateLinkOf,
   publicAdLinkOf,
   publishFileAd,
-  removeFileFromChannel,
   removePrivateLink,
   saveFilePublicInfo,
   setNationalCode,
   type AdRequest,
 } from '../channel-ads';
+import { removeFileFromChannel } from '../../../data/records/channel-files';
 import { appAdRequest, channelSlot } from '../app-channel-request';
 import {
   adWizardDialogSize,
