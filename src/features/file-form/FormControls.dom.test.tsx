@@ -88,13 +88,15 @@ describe('the input field', () => {
     expect((screen.getByTestId('customer-mobile') as HTMLInputElement).value).toBe('091');
   });
 
-  it('keeps the mobile field, and its focus, when the owner\'s files button comes and goes', () => {
-    const field = input('customer', 'mobile_1');
+  /** The phone's owner mobile field, with or without the owner's files button beside it. */
+  const ownerMobileDrawn = (hasFiles: boolean) => {
     const holder = { add: () => undefined } as unknown as FileFormHolder;
-    const drawn = (hasFiles: boolean) => {
-      const state = copyState(initialFileFormState, { form: new File(), tradeType: 1, propertyType: 50, customerHasFiles: hasFiles });
-      return <FormInputField ctx={{ state, holder, look: 'android', phone: true, isShown: () => true }} input={field} last={false} />;
-    };
+    const state = copyState(initialFileFormState, { form: new File(), tradeType: 1, propertyType: 50, customerHasFiles: hasFiles });
+    return <FormInputField ctx={{ state, holder, look: 'android', phone: true, isShown: () => true }} input={input('customer', 'mobile_1')} last={false} />;
+  };
+
+  it('keeps the mobile field, and its focus, when the owner\'s files button comes and goes', () => {
+    const drawn = ownerMobileDrawn;
     const { rerender } = render(drawn(false));
     const entry = screen.getByTestId('customer-mobile');
     act(() => entry.focus());
@@ -106,12 +108,7 @@ describe('the input field', () => {
   });
 
   it('keeps the focus of the number typed key by key while its files button comes, in a row that gives the number two thirds', () => {
-    const field = input('customer', 'mobile_1');
-    const holder = { add: () => undefined } as unknown as FileFormHolder;
-    const drawn = (hasFiles: boolean) => {
-      const state = copyState(initialFileFormState, { form: new File(), tradeType: 1, propertyType: 50, customerHasFiles: hasFiles });
-      return <FormInputField ctx={{ state, holder, look: 'android', phone: true, isShown: () => true }} input={field} last={false} />;
-    };
+    const drawn = ownerMobileDrawn;
     const { rerender } = render(drawn(false));
     const entry = screen.getByTestId('customer-mobile') as HTMLInputElement;
     const row = () => entry.closest('[role="group"]')!.firstElementChild as HTMLElement;
@@ -122,7 +119,7 @@ describe('the input field', () => {
       rerender(drawn(i >= 2));
     });
     expect([screen.getByTestId('customer-mobile') === entry, document.activeElement === entry, entry.value]).toEqual([true, true, '09121']);
-    expect([row().style.gridTemplateColumns, screen.getByRole('group', { name: field.title! }).contains(entry)]).toEqual(['1fr 2fr', true]);
+    expect([row().style.gridTemplateColumns, screen.getByRole('group', { name: input('customer', 'mobile_1').title! }).contains(entry)]).toEqual(['1fr 2fr', true]);
     rerender(drawn(false));
     expect([row().style.gridTemplateColumns, document.activeElement === entry]).toEqual(['1fr 1fr', true]);
   });
