@@ -23,7 +23,7 @@ import { ColleaguesHolder, wantsNextPage, type ColleaguesState } from './colleag
 import { hasPosition, mapPointOf } from './colleague-camera';
 import type { CameraMove, ColleagueMapStyle } from './ColleaguesMap';
 import { laterPart } from '../../ui/elements/later-part';
-import { openColleagueDetails } from './ColleagueDetailSheet';
+import { detailTexts, openColleagueDetails } from './ColleagueDetailSheet';
 import styles from './colleagues.module.css';
 import { openExternalAddress } from '../../platform/page/links';
 
@@ -38,7 +38,6 @@ export const aroundTexts = {
   showList: 'نمایش فهرست همکاران',
   none: 'همکاری پیدا نشد',
   withoutPosition: 'بدون موقعیت',
-  myWorkplace: 'محل کار من',
   unknownDistance: 'فاصله نامشخص',
   channelTooltip: 'کانال همکار',
 } as const;
@@ -220,7 +219,7 @@ function ColleagueRow({ colleague: c, list, placed, phone, onOpen, onShow, onCha
   const person = c.name_family?.trim() ?? '';
   const address = c.address?.trim() ?? '';
   if (phone) {
-    const status = !placed ? t.withoutPosition : own ? t.myWorkplace : distanceText(c.distance) || t.unknownDistance;
+    const status = !placed ? t.withoutPosition : own ? detailTexts.myWorkplace : distanceText(c.distance) || t.unknownDistance;
     return (
       <li>
         <button type="button" className={styles.phoneCard} style={{ background: palette.surface }} onClick={onOpen} data-testid="colleague-around-row" data-id={c._id}>
