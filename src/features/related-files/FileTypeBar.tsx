@@ -7,6 +7,7 @@
 import type { CSSProperties } from 'react';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { selectedFillColour } from '../../ui/theme/contrast';
 import { capsuleHeight, visibleTypes, type TypeCount } from './file-type-bar';
 import { EdgeScrollHint, useSidewaysEdges } from './ListChrome';
 import styles from './FileTypeBar.module.css';
@@ -32,7 +33,7 @@ export function FileTypeBar<T extends TypeCount>({ entries, compact = false, onS
           {shown.map((e, i) => (
             <span key={e.label} className={styles.segmentSlot}>
               {i > 0 ? <span className={styles.divider} style={{ background: theme.colours.outline }} data-key={`windows-file-type-divider-${i}`} /> : null}
-              <button type="button" role="tab" aria-selected={e.selected} title={text(e)} className={styles.segment} style={e.selected ? { background: theme.colours.primary, color: '#fff' } : undefined} onClick={() => onSelect(e)}>
+              <button type="button" role="tab" aria-selected={e.selected} title={text(e)} className={styles.segment} style={e.selected ? { background: selectedFillColour(theme.colours.primary), color: '#fff' } : undefined} onClick={() => onSelect(e)}>
                 {text(e)}
               </button>
             </span>

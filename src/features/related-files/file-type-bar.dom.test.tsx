@@ -2,15 +2,16 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { relativeLuminance } from '../../shell/theme/palette';
 import { FileTypeBar } from './FileTypeBar';
 
 afterEach(cleanup);
 
 const entries = (...counts: number[]) => counts.map((count, i) => ({ label: ['آپارتمان', 'ویلا', 'زمین'][i]!, count, selected: i === 0 }));
 
-function draw(look: 'windows' | 'android', counts: number[], compact = false) {
+function draw(look: 'windows' | 'android', counts: number[], compact = false, accent = 0xff1e88e5) {
   const onSelect = vi.fn();
-  const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+  const theme = buildAppTheme({ look, dark: false, accent, taskbarColorIndex: 0 });
   render(
     <ThemeContext.Provider value={theme}>
       <FileTypeBar entries={entries(...counts)} onSelect={onSelect} compact={compact} />
@@ -38,5 +39,17 @@ describe('the file type bar', () => {
     expect(screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([['آپارتمان · 5', 'true'], ['ویلا · 2', 'false']]);
     fireEvent.click(screen.getAllByRole('tab')[1]!);
     expect(onSelect.mock.calls[0]![0]).toMatchObject({ label: 'ویلا', count: 2 });
+  });
+
+  // White stays readable on the chosen segment: a light accent is darkened until it is.
+  it.each([
+    ['a dark accent', 0xff1565c0],
+    ['a light accent', 0xffffeb3b],
+  ])('fills the chosen segment with %s so that white reads on it', (_, accent) => {
+    draw('windows', [5, 2, 0], false, accent);
+    const fill = screen.getAllByRole('tab')[0]!.style.background;
+    expect(1.05 / (relativeLuminance(fill) + 0.05)).toBeGreaterThanOrEqual(4.5);
+    // A colour that already carries white is kept as it is.
+    if (accent === 0xff1565c0) expect(fill).toBe('#1565C0');
   });
 });
