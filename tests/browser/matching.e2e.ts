@@ -16,6 +16,16 @@ const tests: E2ETest[] = (['android', 'windows'] as const).map(
       await page.getByTestId('matching-page').waitFor();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `${shots}/matching-${look}.png` });
+      if (look === 'windows') {
+        // The related files' type capsule: the chosen segment carries white text on the accent
+        // darkened until it reads (the default blue alone gives white too little contrast).
+        const capsule = page.locator('[data-key="windows-file-type-capsule"]');
+        await capsule.waitFor();
+        const fill = await capsule.getByRole('tab', { selected: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
+        const [r, g, b] = (fill.match(/\d+/g) ?? []).map(Number).map((v) => v / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        assert.ok(1.05 / (0.2126 * r! + 0.7152 * g! + 0.0722 * b! + 0.05) >= 4.5, `white reads on the chosen segment (${fill})`);
+        await page.getByTestId('type-bar-sample').screenshot({ path: `${shots}/matching-type-capsule-windows.png` });
+      }
       await page.getByTestId('open-details').click();
       await page.getByTestId('match-details-body').waitFor();
       await settled(page);
