@@ -213,6 +213,9 @@ const tests: E2ETest[] = [
       await bar.scrollIntoViewIfNeeded();
       await settled(page);
       await page.screenshot({ path: `${shots}/media-selection-android.png` });
+      // The bar heads the groups it selects from, under the card's add row.
+      const [addRow, barBox] = [(await again.getByTestId('media-add').boundingBox())!, (await bar.boundingBox())!];
+      assert.ok(barBox.y >= addRow.y + addRow.height - 1, `the selection bar stands under the add row (${barBox.y} / ${addRow.y + addRow.height})`);
       await bar.getByTestId('media-selection-delete').click();
       await page.getByText('آیا از حذف 2 مورد انتخاب‌شده مطمئن هستید؟').waitFor();
       await page.getByTestId('confirm-button').click();

@@ -1,5 +1,5 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ColleaguesMap } from './ColleaguesMap';
 import { colleague } from './testing/colleague-fixture';
 
@@ -22,5 +22,17 @@ describe('the colleagues map', () => {
     expect(delays(ring)).toEqual([34, 34, 52, 70]);
     rerender(<div style={{ width: 400, height: 600 }}><ColleaguesMap {...props} animate={false} /></div>);
     expect(delays(container)).toEqual([]);
+  });
+
+  it('a tap on a ring picks the member under it; one between its pins picks no one', () => {
+    const list = [at('me', workplace.lat, workplace.lng), at('a', 35.72, 51.42), at('b', 35.7201, 51.42)];
+    const onSelect = vi.fn();
+    const props = { shown: list, all: list, centre: workplace, selectedId: null, mapStyle: 'normal' as const, onStyle: () => {}, phone: true, move: null, onSelect, onClear: () => {}, bottomInset: 0 };
+    const { container } = render(<div style={{ width: 400, height: 600 }}><ColleaguesMap {...props} animate={false} /></div>);
+    const ring = container.querySelector<HTMLElement>('[data-ring="2"]')!;
+    fireEvent.click(ring);
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.click(ring.querySelector('[data-member="b"] img, [data-member="b"] span')!);
+    expect(onSelect.mock.calls.map(([c]) => c._id)).toEqual(['b']);
   });
 });

@@ -125,11 +125,13 @@ export function ColleaguesMap(props: ColleaguesMapProps) {
   const byId = useMemo(() => new Map(all.map((c) => [c._id, c])), [all]);
   const ownSize = { width: 118, height: 132 };
   const ownIcon = own ? L.divIcon({ className: '', html: entrance(pinHtml(own, 'own', phone, ownSize), 0, animate), iconSize: [ownSize.width, ownSize.height], iconAnchor: [ownSize.width / 2, ownSize.height] }) : null;
-  const pick = (event: L.LeafletMouseEvent, fallback: Colleague) => {
+  // A ring's box is wider than its pins: a tap between them picks no one (null), and does not clear either.
+  const pick = (event: L.LeafletMouseEvent, fallback: Colleague | null) => {
     L.DomEvent.stopPropagation(event);
     const target = event.originalEvent?.target;
     const id = target instanceof Element ? target.closest('[data-member]')?.getAttribute('data-member') : null;
-    props.onSelect((id ? byId.get(id) : null) ?? fallback);
+    const chosen = (id ? byId.get(id) : null) ?? fallback;
+    if (chosen) props.onSelect(chosen);
   };
   const step = (by: 1 | -1) => {
     const map = mapRef.current;
@@ -153,7 +155,7 @@ export function ColleaguesMap(props: ColleaguesMapProps) {
           }
           const ring = ringHtml(cluster.members, selectedId, phone, (html, i) => entrance(html, memberDelay(j, i), animate));
           const icon = L.divIcon({ className: '', html: entrance(ring.html, delay, animate), iconSize: [ring.side, ring.side], iconAnchor: [ring.side / 2, ring.side / 2] });
-          return <Marker key={`cluster-${first._id}-${cluster.members.length}`} position={[at.lat, at.lng]} icon={icon} eventHandlers={{ click: (e) => pick(e, first) }} />;
+          return <Marker key={`cluster-${first._id}-${cluster.members.length}`} position={[at.lat, at.lng]} icon={icon} eventHandlers={{ click: (e) => pick(e, null) }} />;
         })}
         <Taps onClear={props.onClear} />
         <Camera move={props.move} onMap={(map) => {

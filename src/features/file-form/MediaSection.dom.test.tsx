@@ -59,6 +59,10 @@ describe('the media section', () => {
     act(() => void fireEvent.contextMenu(thumbs()[0]!));
     expect(count()).toBe('1');
     expect(screen.queryByRole('menu')).toBeNull();
+    // The bar heads the groups, under the add row.
+    const follows = (a: Element, b: Element) => !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(screen.getByTestId('media-add'), screen.getByTestId('media-selection-bar'))).toBe(true);
+    expect(follows(screen.getByTestId('media-selection-bar'), thumbs()[0]!)).toBe(true);
     tap(thumbs()[1]!);
     expect(count()).toBe('2');
     tap(thumbs()[0]!);

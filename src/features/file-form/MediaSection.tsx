@@ -202,10 +202,11 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
 
   const content = (
     <>
-      {selectionMode && <MediaSelectionBar count={selected.length} onClose={leaveSelection} onDelete={confirmMultiDelete} />}
       {/* Desktops too: the form has no other place that adds media. */}
       <ActionHeaderRow inCard testId="media-add" icon={0xf0254} label={state.busy ? 'لطفا منتظر بمانید ...' : 'افزودن رسانه'} busy={state.busy} disabled={!onAdd} onPress={() => onAdd?.()} />
       {media.length > 0 && <div className={styles.divider} />}
+      {/* The selection's bar heads the groups it selects from, under the add row. */}
+      {selectionMode && <MediaSelectionBar count={selected.length} onClose={leaveSelection} onDelete={confirmMultiDelete} />}
       {blocks}
     </>
   );

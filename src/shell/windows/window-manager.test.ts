@@ -53,7 +53,7 @@ describe('WindowManager', () => {
     expect(manager.activeWindowId).toBe('file_4');
   });
 
-  it('shares one counter across route names; a stale or missing caller router hands the name to the active window, else the first (home) one', () => {
+  it('shares one counter across route names; a stale or missing caller router hands the name to the active window, else the last one', () => {
     const manager = new WindowManager();
     expect([open(manager, 'notes').id, open(manager, 'contact_list').id, open(manager, 'notes').id]).toEqual(['notes_1', 'contact_list_2', 'notes_3']);
     expect(manager.activeWindowId).toBe('notes_3');
@@ -67,8 +67,8 @@ describe('WindowManager', () => {
     const first = vi.spyOn(manager.windows[0]!.router, 'locationFor');
     const last = vi.spyOn(manager.windows.at(-1)!.router, 'locationFor');
     manager.openWindow({ title: 'x', routeName: 'notes', avatarKind: 'icon', avatarValue: 'notes' });
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(last).not.toHaveBeenCalled();
+    expect(last).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
   });
 
   it('opens a window at its window path with the query, in front, overview hidden, onOpened called at once', () => {

@@ -20,7 +20,7 @@ export const homeWindowTitle = 'دسکتاپ';
 export const homeWindowLocation = '/main';
 
 export interface OpenWindowRequest {
-  /** The router of the calling screen; without one the active window's (else the first window's, the home one) resolves the name. */
+  /** The router of the calling screen; without one the active window's (else the last window's) resolves the name. */
   from?: NavigatorStack | null;
   title: string;
   routeName: string;
@@ -120,7 +120,7 @@ export class WindowManager extends ChangeNotifier {
     const router =
       (request.from && !request.from.disposed ? request.from : null) ??
       this.activeWindow?.router ??
-      this.windows[0]!.router;
+      this.windows.at(-1)!.router;
     const query = request.query ?? {};
     const resolved = router.locationFor(request.routeName, query);
     return this.addWindow(request, mergeQuery(resolved, query));
@@ -140,7 +140,7 @@ export class WindowManager extends ChangeNotifier {
     this.windows = [...this.windows, win];
     this.overviewVisible = false;
     this.activeWindowId = id;
-    this.currentWindow = this.windows[this.windows.length - 1]!;
+    this.currentWindow = win;
     this.notify();
     request.onOpened?.(undefined);
     return win;
