@@ -157,6 +157,14 @@ async function desktopPane(page: Page, related: Locator): Promise<void> {
   assert.ok(Math.abs(strip.start) < 1, `the first command at the start edge (${strip.start})`);
   assert.ok(strip.gaps.every((g) => g === 8), `commands 8 apart (${strip.gaps})`);
   assert.ok(strip.heights.every((h) => h >= 34) && strip.radii.every((r) => r === '6px'), `the toolbar's button style (${strip.heights} ${strip.radii})`);
+  // Each tab is as wide as the one-row test measures it: title and count with 32 beside them.
+  const tabs = await toolbar.locator('[data-key^="windows-match-status-"]:not([data-key*="count"])').evaluateAll((all) =>
+    all.map((tab) => {
+      const [title, count] = [...tab.children].map((c) => c.getBoundingClientRect().width);
+      return Math.round(tab.getBoundingClientRect().width - (title ?? 0) - (count ?? 0));
+    }),
+  );
+  assert.deepEqual(tabs, [32, 32, 32, 32], `each tab 32 wider than its title and count (${tabs})`);
   const counts = await Promise.all([0, 1, 2, 3].map(async (i) => Number(await toolbar.locator(`[data-key="windows-match-status-count-${i}"]`).innerText())));
   assert.equal(counts.reduce((a, b) => a + b, 0), Number(await related.getAttribute('data-count')));
   // The quality bands (absent for a hand-made pairing) count the same related files.
