@@ -49,6 +49,11 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   await users.getByRole('button', { name: 'تأیید' }).click();
   await users.waitFor({ state: 'detached' });
   await form.getByText('مریم احمدی').first().waitFor();
+  if (look === 'android') {
+    // The chosen responsible's row has its reset beside it, in 13.
+    const reset = form.getByRole('button', { name: 'بازنشانی', exact: true });
+    assert.equal(await reset.evaluate((b) => getComputedStyle(b).fontSize), '13px');
+  }
 
   // 10:00 on the grid.
   await form.locator('[data-key="visit-time-picker-button"]').click();

@@ -31,6 +31,7 @@ async function relatedFiles(page: Page, home: Locator, look: string): Promise<Lo
   await waitFor(async () => Number(await related.getAttribute('data-count')) > 0, 'the related files', 30_000);
   await settled(page);
   await page.screenshot({ path: `${shots}/related-files-${look}.png` });
+  if (look === 'android') await phoneTypeBar(page, related);
   if (look === 'windows') {
     // The desktop match workspace switches between the cards and the table, and back.
     await related.locator('[data-key="windows-match-workspace"]').waitFor();
@@ -50,6 +51,23 @@ async function relatedFiles(page: Page, home: Locator, look: string): Promise<Lo
     await related.getByTestId('related-files-toolbar').waitFor({ timeout: 5000 });
   }
   return related;
+}
+
+/** The phone's type bar over the related files: a tile narrows the list to its type, a second tap lets them all back. */
+async function phoneTypeBar(page: Page, related: Locator): Promise<void> {
+  const bar = related.getByTestId('file-type-bar');
+  if ((await bar.count()) === 0) return;
+  const cards = related.locator('[data-testid="file-card"]');
+  const all = await cards.count();
+  const tile = bar.getByRole('button').first();
+  const shown = Number(/\d+/.exec(await tile.innerText())?.[0] ?? '0');
+  await tile.click();
+  await waitFor(async () => (await tile.getAttribute('aria-pressed')) === 'true', 'the chosen type tile');
+  await waitFor(async () => (await cards.count()) <= Math.min(all, shown), `at most the ${shown} files of the chosen type`);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/related-files-type-android.png` });
+  await tile.click();
+  await waitFor(async () => (await cards.count()) === all, 'every related file again');
 }
 
 /** Narrows the related files by the first numeric row of the filter page, at its narrowest. */
@@ -139,6 +157,14 @@ async function desktopPane(page: Page, related: Locator): Promise<void> {
   assert.ok(Math.abs(strip.start) < 1, `the first command at the start edge (${strip.start})`);
   assert.ok(strip.gaps.every((g) => g === 8), `commands 8 apart (${strip.gaps})`);
   assert.ok(strip.heights.every((h) => h >= 34) && strip.radii.every((r) => r === '6px'), `the toolbar's button style (${strip.heights} ${strip.radii})`);
+  // Each tab is as wide as the one-row test measures it: title and count with 32 beside them.
+  const tabs = await toolbar.locator('[data-key^="windows-match-status-"]:not([data-key*="count"])').evaluateAll((all) =>
+    all.map((tab) => {
+      const [title, count] = [...tab.children].map((c) => c.getBoundingClientRect().width);
+      return Math.round(tab.getBoundingClientRect().width - (title ?? 0) - (count ?? 0));
+    }),
+  );
+  assert.deepEqual(tabs, [32, 32, 32, 32], `each tab 32 wider than its title and count (${tabs})`);
   const counts = await Promise.all([0, 1, 2, 3].map(async (i) => Number(await toolbar.locator(`[data-key="windows-match-status-count-${i}"]`).innerText())));
   assert.equal(counts.reduce((a, b) => a + b, 0), Number(await related.getAttribute('data-count')));
   // The quality bands (absent for a hand-made pairing) count the same related files.

@@ -13,6 +13,7 @@ import { RoundPicture } from '../../ui/sheets/OptionList';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { desktopTextSizes } from '../../ui/theme/text-sizes';
 import { userDisplayName } from './form-operations';
 import styles from './next-actions.module.css';
 import { FallbackImage } from '../../ui/media/FallbackImage';
@@ -61,6 +62,9 @@ function PlaceholderAvatar() {
     </span>
   );
 }
+
+/** The phone sheet's height: 144 (216 with the clear row) and 72 a member at the text size. */
+export const userSheetHeight = (members: number, clearRow: boolean, textScale: number): number => (clearRow ? 216 : 144) + 72 * textScale * members;
 
 function pickUser(settings: UserPickerSettings, desktop: boolean): Promise<User | null> {
   const clear = desktop ? null : (settings.onClear ?? null);
@@ -112,7 +116,7 @@ function pickUser(settings: UserPickerSettings, desktop: boolean): Promise<User 
       testId: 'user-picker',
       width: 550,
       sizeToContent: desktop,
-      heightEstimate: desktop ? null : () => (clear ? 216 : 144) + 72 * settings.users.length,
+      heightEstimate: desktop ? null : () => userSheetHeight(settings.users.length, clear !== null, desktopTextSizes.get().interface),
     },
   ).then((user) => user ?? null);
 }

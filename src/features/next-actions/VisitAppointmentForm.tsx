@@ -235,7 +235,7 @@ function ResponsibleChooser({ windows, busy, label, chosen, canChoose, onChoose,
     <div className={styles.rowWithAction}>
       <SelectorRow wide={false} icon={0xf0013} label={chosen ? 'مسئول بازدید' : 'مسئول بازدید • ثبت‌کننده'} value={label} attributes={{ 'data-testid': 'responsible-row' }} onTap={onChoose} />
       {chosen ? (
-        <button type="button" className={styles.textButton} onClick={onReset}>
+        <button type="button" className={`${styles.textButton} ${styles.resetText}`} onClick={onReset}>
           بازنشانی
         </button>
       ) : null}

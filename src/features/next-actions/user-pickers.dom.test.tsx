@@ -5,7 +5,7 @@ import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import type { Look } from '../../shell/theme/look';
-import { showUserPicker } from './UserPickers';
+import { showUserPicker, userSheetHeight } from './UserPickers';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -41,5 +41,13 @@ describe('choosing one member', () => {
     void open('android');
     await screen.findByTestId('user-picker');
     expect(screen.queryByTestId('assignee-picker')).toBeNull();
+  });
+
+  it.each([
+    [3, false, 1, 360],
+    [3, true, 1, 432],
+    [2, false, 1.5, 360],
+  ])('the phone sheet for %i members (clear row %s) at text size %s is %i high', (members, clearRow, scale, height) => {
+    expect(userSheetHeight(members, clearRow, scale)).toBe(height);
   });
 });

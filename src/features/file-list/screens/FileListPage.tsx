@@ -68,12 +68,14 @@ export function FileListPage({ query }: FileListPageProps) {
   const [cardGrid] = useState(() => new CardGrid());
   const actions = useListActions({ holder, db, navigator, theme, shownRef, setMenuFor, setTagsFor, cardGrid });
   const { commands, chooseTrade, changeFilters } = actions;
-  // A match list shows the entries of its status tab that hold the search-in-results text.
-  // (on the desktop the related-files pane below narrows the list instead)
-  const matching = state.kind === 'match' && !theme.isWindows ? matchView(state.files, state.matchStatusTab, matchQuery) : null;
   const related = useRelatedPane(state, theme.isWindows);
+  // A match list shows the entries of its status tab that hold the search-in-results text and
+  // are of the type chosen on the type bar (on the desktop the related-files pane below narrows
+  // the list instead).
+  const phoneMatch = state.kind === 'match' && !theme.isWindows ? matchView(state.files, state.matchStatusTab, matchQuery) : null;
+  const matching = phoneMatch && { ...phoneMatch, shown: related.ofType(phoneMatch.shown) };
   const relatedSearch = { text: related.relatedText, set: related.setRelatedText };
-  const headerBar = headerBarNode({ state, holder, commands, desktop: theme.isWindows, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch });
+  const headerBar = headerBarNode({ state, holder, commands, desktop: theme.isWindows, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch, related });
   // While files are selected the desktop selection bar stands alone in the status bar's place.
   const relatedChrome = related.relatedPane && !state.selectionMode ? <RelatedChrome state={state} holder={holder} related={related} pageSize={pageSource} /> : null;
   const narrowed = related.relatedShown ?? matching?.shown ?? null;

@@ -272,10 +272,12 @@ export interface HeaderBarInput {
   changeFilters: () => void;
   /** The desktop match window's search over its related files. */
   relatedSearch?: { text: string; set(text: string): void };
+  /** The related files' types for the phone's type bar. */
+  related?: RelatedPane;
 }
 
 /** The bar over the list: the pelvarin's toolbar, the match header, or the filter bar with the channel card and the search chips. */
-export function headerBarNode({ state, holder, commands, desktop, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch }: HeaderBarInput): ReactNode {
+export function headerBarNode({ state, holder, commands, desktop, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch, related }: HeaderBarInput): ReactNode {
   if (state.kind === 'pelvarin') return <FileListToolbar state={state} ctx={commands} desktop={desktop} />;
   if (matching) {
     // While selecting, the print bar stands in the toolbar's place; the toolbar stays mounted
@@ -288,6 +290,7 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
           <MatchToolbar state={state} query={matchQuery} onQuery={setMatchQuery} onSort={() => void openSort(commands)} onManualFilter={chooseTrade} />
         </div>
         <MatchStatusTabs state={state} tabCounts={matching.tabCounts} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} />
+        {related && <FileTypeBar entries={related.relatedTypes} onSelect={(t) => related.setRelatedType(t.selected ? null : t.type)} />}
       </>
     );
   }

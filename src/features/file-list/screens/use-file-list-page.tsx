@@ -329,19 +329,24 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
   return { commands, openDetails, openMenu, openActivity, cardMenuContext, saveOffset, chooseTrade, changeFilters };
 }
 
-/** The desktop related-files pane: its pairing tabs, type bar and search narrow the loaded related files. */
+/**
+ * The related files' narrowing: the type bar on every look (the phone's tile strip over its
+ * list, the desktop's capsule in its pane), and on the desktop the pane's pairing tabs and search.
+ */
 export function useRelatedPane(state: FileListState, desktop: boolean) {
   const [relatedText, setRelatedText] = useRelatedSearch(state.kind === 'match' ? (state.matchFile?.file.id ?? null) : null);
-  const relatedPane = desktop && state.kind === 'match' && !state.selectionMode;
+  const typeBar = state.kind === 'match' && !state.selectionMode;
+  const relatedPane = desktop && typeBar;
   const [relatedType, setRelatedType] = useState<number | null>(null);
-  const relatedTypes = useMemo(() => (relatedPane ? typeCounts(state.files, (e) => e.file.propertyType, propertyTypeName, relatedType) : []), [relatedPane, state.files, relatedType]);
-  const relatedShown = useMemo(() => {
-    if (!relatedPane) return null;
-    // A chosen type that is no longer among the list's types narrows nothing.
-    const typed = relatedType !== null && relatedTypes.some((t) => t.type === relatedType && t.count > 0) ? state.files.filter((e) => e.file.propertyType === relatedType) : state.files;
-    return shownRelated(typed, state.matchStatusTab, relatedText, entryMatchesText);
-  }, [relatedPane, state.files, state.matchStatusTab, relatedText, relatedType, relatedTypes]);
-  return { relatedPane, relatedText, setRelatedText, relatedTypes, setRelatedType, relatedShown };
+  const relatedTypes = useMemo(() => (typeBar ? typeCounts(state.files, (e) => e.file.propertyType, propertyTypeName, relatedType) : []), [typeBar, state.files, relatedType]);
+  // A chosen type that is no longer among the list's types narrows nothing.
+  const typeChosen = relatedType !== null && relatedTypes.some((t) => t.type === relatedType && t.count > 0);
+  const ofType = useCallback((files: readonly FileListEntry[]) => files.filter((e) => !typeChosen || e.file.propertyType === relatedType), [typeChosen, relatedType]);
+  const relatedShown = useMemo(
+    () => (relatedPane ? shownRelated(ofType(state.files), state.matchStatusTab, relatedText, entryMatchesText) : null),
+    [relatedPane, ofType, state.files, state.matchStatusTab, relatedText],
+  );
+  return { relatedPane, relatedText, setRelatedText, relatedTypes, setRelatedType, relatedShown, ofType };
 }
 
 /** The shown entries stand in for the list; their taps reach the list by their place in it. */
