@@ -269,7 +269,11 @@ const tests: E2ETest[] = [
         const root = {
           kind: 'directory',
           name: 'held',
-          values: async function* () { await held; yield file; },
+          values: async function* () {
+            await held;
+            yield file;
+            if (window.folderGrew) yield { kind: 'file', name: 'later.pdf', getFile: async () => new File(['%PDF-1.4 later'], 'later.pdf', { type: 'application/pdf' }) };
+          },
           getDirectoryHandle: async () => root,
         };
         Object.defineProperty(window, 'showDirectoryPicker', { value: async () => root, configurable: true });
@@ -282,6 +286,15 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/media-picker-documents-loading-windows.png` });
       await page.evaluate('window.releaseHeldFolder()');
       await waitFor(async () => (await files.count()) === 1 && (await sheet.getByTestId('picker-documents-loading').count()) === 0, 'the held folder read');
+      // A file added to the folder meanwhile is listed once the rows are pulled down.
+      await page.evaluate('window.folderGrew = true');
+      const rowBox = (await files.nth(0).boundingBox())!;
+      await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height + 20);
+      await page.mouse.down();
+      await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height + 240, { steps: 12 });
+      await sheet.getByTestId('pull-to-refresh').waitFor();
+      await page.mouse.up();
+      await waitFor(async () => (await files.count()) === 2, 'the pulled folder read again with its new file');
       await sheet.getByTestId('picker-tab-menu-button').click();
       await page.getByRole('menuitem', { name: 'اسناد اخیر' }).click();
       await waitFor(async () => (await files.count()) === 2, 'the recent documents again');
