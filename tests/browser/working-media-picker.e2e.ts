@@ -7,6 +7,7 @@ import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { confirmPickedMedia } from './file-form-steps';
 import { png } from './png-image';
+import { recordedVideo } from './video-clip';
 import { signInToHome } from './sign-in';
 import { storedRecords } from './store-snapshot';
 
@@ -61,6 +62,17 @@ const tests: E2ETest[] = [
       await sheet.getByTestId('media-picker-tab-1').click();
       await sheet.getByTestId('media-picker-grid-video').waitFor();
       assert.equal(await sheet.getByTestId('media-picker-grid-video').getByLabel('دوربین').count(), 0);
+      // A video album's row in the chooser shows its first video's frame.
+      await sheet.getByTestId('media-picker-input-video').setInputFiles([{ name: 'walk.webm', mimeType: 'video/webm', buffer: await recordedVideo(page, '#2e7d32') }]);
+      await waitFor(async () => (await sheet.getByTestId('media-picker-grid-video').getByTestId('media-picker-cell').count()) === 1, 'the video in its album');
+      await sheet.getByTestId('picker-album-chooser').click();
+      const videoThumb = page.getByTestId('picker-album-menu').getByTestId('picker-album-thumb');
+      await videoThumb.waitFor();
+      assert.equal(await videoThumb.evaluate((el) => el.tagName), 'VIDEO');
+      await waitFor(async () => (await videoThumb.evaluate((el) => (el as HTMLVideoElement).readyState)) >= 2, 'the frame drawn');
+      await page.screenshot({ path: `${shots}/media-picker-video-album-android.png` });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('picker-album-menu').waitFor({ state: 'detached' });
       await sheet.getByTestId('media-picker-tab-0').click();
       await waitFor(async () => (await cells.count()) === 2, 'the pictures');
       // On phones the documents tab is the file manager's button over the chosen documents.
