@@ -7,6 +7,7 @@ import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { confirmPickedMedia } from './file-form-steps';
 import { png } from './png-image';
+import { recordedVideo } from './video-clip';
 import { signInToHome } from './sign-in';
 import { storedRecords } from './store-snapshot';
 
@@ -61,6 +62,17 @@ const tests: E2ETest[] = [
       await sheet.getByTestId('media-picker-tab-1').click();
       await sheet.getByTestId('media-picker-grid-video').waitFor();
       assert.equal(await sheet.getByTestId('media-picker-grid-video').getByLabel('دوربین').count(), 0);
+      // A video album's row in the chooser shows its first video's frame.
+      await sheet.getByTestId('media-picker-input-video').setInputFiles([{ name: 'walk.webm', mimeType: 'video/webm', buffer: await recordedVideo(page, '#2e7d32') }]);
+      await waitFor(async () => (await sheet.getByTestId('media-picker-grid-video').getByTestId('media-picker-cell').count()) === 1, 'the video in its album');
+      await sheet.getByTestId('picker-album-chooser').click();
+      const videoThumb = page.getByTestId('picker-album-menu').getByTestId('picker-album-thumb');
+      await videoThumb.waitFor();
+      assert.equal(await videoThumb.evaluate((el) => el.tagName), 'VIDEO');
+      await waitFor(async () => (await videoThumb.evaluate((el) => (el as HTMLVideoElement).readyState)) >= 2, 'the frame drawn');
+      await page.screenshot({ path: `${shots}/media-picker-video-album-android.png` });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('picker-album-menu').waitFor({ state: 'detached' });
       await sheet.getByTestId('media-picker-tab-0').click();
       await waitFor(async () => (await cells.count()) === 2, 'the pictures');
       // On phones the documents tab is the file manager's button over the chosen documents.
@@ -272,7 +284,11 @@ const tests: E2ETest[] = [
         const root = {
           kind: 'directory',
           name: 'held',
-          values: async function* () { await held; yield file; },
+          values: async function* () {
+            await held;
+            yield file;
+            if (window.folderGrew) yield { kind: 'file', name: 'later.pdf', getFile: async () => new File(['%PDF-1.4 later'], 'later.pdf', { type: 'application/pdf' }) };
+          },
           getDirectoryHandle: async () => root,
         };
         Object.defineProperty(window, 'showDirectoryPicker', { value: async () => root, configurable: true });
@@ -285,6 +301,15 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/media-picker-documents-loading-windows.png` });
       await page.evaluate('window.releaseHeldFolder()');
       await waitFor(async () => (await files.count()) === 1 && (await sheet.getByTestId('picker-documents-loading').count()) === 0, 'the held folder read');
+      // A file added to the folder meanwhile is listed once the rows are pulled down.
+      await page.evaluate('window.folderGrew = true');
+      const rowBox = (await files.nth(0).boundingBox())!;
+      await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height + 20);
+      await page.mouse.down();
+      await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height + 240, { steps: 12 });
+      await sheet.getByTestId('pull-to-refresh').waitFor();
+      await page.mouse.up();
+      await waitFor(async () => (await files.count()) === 2, 'the pulled folder read again with its new file');
       await sheet.getByTestId('picker-tab-menu-button').click();
       await page.getByRole('menuitem', { name: 'اسناد اخیر' }).click();
       await waitFor(async () => (await files.count()) === 2, 'the recent documents again');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes, signedInHome } from './file-notes-steps';
+import { recordedVideo } from './video-clip';
 
 // Two videos and a PDF picked in the composer's media picker on a phone: the PDF from the
 // file manager's button of the documents tab (the desktop's tab opens a folder), the videos from the video tab, looked at full screen in the preview pager
@@ -13,36 +14,6 @@ import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 
 const shots = 'test-results';
 
-/** A short WebM recorded from a canvas in the page (the browser's own encoder), as bytes. */
-async function recordedVideo(page: Page, colour: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const g = canvas.getContext('2d')!;
-    const stream = canvas.captureStream(15);
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-    const parts: Blob[] = [];
-    recorder.ondataavailable = (e) => parts.push(e.data);
-    const done = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    for (let i = 0; i < 12; i++) {
-      g.fillStyle = fill;
-      g.fillRect(0, 0, 160, 120);
-      g.fillStyle = '#fff';
-      g.fillRect(i * 12, 50, 20, 20);
-      // Kept fixed: the frames are drawn 50 ms apart, so the recording lasts long enough to be a clip.
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    recorder.stop();
-    await done;
-    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }, colour);
-  return Buffer.from(base64, 'base64');
-}
 
 async function run(ctx: E2EContext): Promise<void> {
   mkdirSync(shots, { recursive: true });

@@ -445,14 +445,16 @@ function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = tru
     refresh((n) => n + 1);
     setReloaded(true);
   };
-  // The sounds list is read again when pulled; a spinner stands while a folder is read.
-  const pull = usePullToRefresh(scroller, reloadList, audio && !(mode === 'browser' && folder.noAccess));
+  // The sounds list, and the documents tab's rows while it is shown, are read again when pulled;
+  // a spinner stands while a folder is read.
+  const pullable = audio || (shown && listed.length > 0);
+  const pull = usePullToRefresh(scroller, reloadList, pullable && !(mode === 'browser' && folder.noAccess));
   // A folder being read shows a spinner in both tabs until its rows stand.
   const folderLoading = mode === 'browser' && folder.source !== null && !folder.listed && !folder.noAccess;
   const soundsLoading = audio && folderLoading;
   return (
     <>
-      {audio && <PullIndicator state={pull} />}
+      {pullable && <PullIndicator state={pull} />}
       <TabHeaderRow
         variant={variant}
         mode={mode}

@@ -127,7 +127,7 @@ export function useAlbumGrid(scroller: RefObject<HTMLDivElement | null>, kind: A
     () =>
       albums.map((album) => ({
         name: album.name,
-        read: async () => ({ thumbnail: album.entries[0] && kind === 'image' ? await localMediaUrl(album.entries[0].path) : null, count: album.entries.length }),
+        read: async () => ({ thumbnail: album.entries[0] ? await localMediaUrl(album.entries[0].path) : null, count: album.entries.length }),
       })),
     [albums.map((a) => `${a.id}:${a.entries.length}`).join(','), kind],
   );

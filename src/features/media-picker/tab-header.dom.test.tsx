@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TabHeaderRow } from './tab-views';
+import { AlbumRow, TabHeaderRow } from './tab-views';
 
 afterEach(cleanup);
 
@@ -14,5 +14,19 @@ describe('the picker tab header', () => {
     expect(field.dir).toBe('auto');
     fireEvent.change(field, { target: { value: '' } });
     expect([field.dir, onSearch.mock.calls]).toEqual(['rtl', [['report.pdf'], ['']]]);
+  });
+});
+
+describe('an album row of the chooser', () => {
+  it.each([
+    ['image', 'IMG'],
+    ['video', 'VIDEO'],
+  ] as const)('a %s album shows its first item, and the placeholder once that cannot be drawn', async (kind, tag) => {
+    const album = { name: '', read: async () => ({ thumbnail: 'blob:first', count: null }) };
+    render(<AlbumRow album={album} selected={false} video={kind === 'video'} />);
+    const thumb = await screen.findByTestId('picker-album-thumb');
+    expect([thumb.tagName, screen.getByText('بی‌نام') !== null, screen.getByText('0') !== null]).toEqual([tag, true, true]);
+    fireEvent.error(thumb);
+    expect(screen.queryByTestId('picker-album-thumb')).toBeNull();
   });
 });

@@ -121,8 +121,10 @@ export function albumTitle(albums: readonly AlbumInfo[], selected: number, fallb
   return albums.length > 0 && name !== '' ? name : fallback;
 }
 
-function AlbumRow({ album, selected, video }: { album: AlbumInfo; selected: boolean; video: boolean }) {
+export function AlbumRow({ album, selected, video }: { album: AlbumInfo; selected: boolean; video: boolean }) {
   const [info, setInfo] = useState<{ thumbnail: string | null; count: number | null } | null>(null);
+  // A video album's first frame is its thumbnail; a frame that cannot be drawn leaves the placeholder.
+  const [frameFailed, setFrameFailed] = useState(false);
   useEffect(() => {
     let live = true;
     album
@@ -135,8 +137,12 @@ function AlbumRow({ album, selected, video }: { album: AlbumInfo; selected: bool
   }, [album]);
   return (
     <span className={styles.albumRow}>
-      {info?.thumbnail ? (
-        <img className={styles.albumThumb} src={info.thumbnail} alt="" />
+      {info?.thumbnail && !frameFailed ? (
+        video ? (
+          <video className={styles.albumThumb} src={info.thumbnail} muted preload="metadata" onError={() => setFrameFailed(true)} data-testid="picker-album-thumb" />
+        ) : (
+          <img className={styles.albumThumb} src={info.thumbnail} alt="" onError={() => setFrameFailed(true)} data-testid="picker-album-thumb" />
+        )
       ) : (
         <span className={`${styles.albumThumb} ${styles.albumPlaceholder}`}>
           <MdiIcon codePoint={video ? 0xf0d19 : 0xf02e9} size={20} colour="#fff" />
