@@ -6,6 +6,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ObservableValue } from '../../core/observable';
 import { setThemeColour } from '../../platform/page/theme-colour';
+import { currentSettings } from '../../data/store/splash-data';
 
 const IconColourContext = createContext<string | null>(null);
 
@@ -31,6 +32,7 @@ export function useInOverlayRoute(): boolean {
 
 /** The Settings record's flat style: rounded corners become square. Start-up keeps it current. */
 export const flatStyle = new ObservableValue<boolean>(false);
+currentSettings.subscribe(() => flatStyle.set(currentSettings.value?.flat === true));
 
 export function useFlatStyle(): boolean {
   return useSyncExternalStore(flatStyle.subscribe, flatStyle.get, flatStyle.get);
