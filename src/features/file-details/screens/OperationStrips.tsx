@@ -108,7 +108,7 @@ export function ColourStrip({ label, onChoose, leaves }: { label: number; onChoo
             onClick={() => onChoose(code)}
             data-testid={`label-dot-${code}`}
           >
-            {label === code ? <MdiIcon codePoint={icons.check} size={22} /> : null}
+            {label === code ? <span className={styles.dotCheck}><MdiIcon codePoint={icons.check} size={22} /></span> : null}
           </button>
         </span>
       ))}
