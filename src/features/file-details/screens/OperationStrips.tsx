@@ -14,10 +14,11 @@ import { HoverTooltip } from '../../../ui/elements/HoverTooltip';
 import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { FileDetailsHolder } from '../file-details-holder';
-import { isPinnedBy, labelColour, operationsBarColour, labelNames, operationsOf, operationTexts, publishOffered, visitOffered, type OperationKey } from '../operations';
+import { isPinnedBy, labelColour, operationsBarColour, labelNames, operationsOf, operationTexts, visitOffered, type OperationKey } from '../operations';
 import { assetsDirectory } from '../../../platform/fs/assets-folder';
 import { assetImagePath } from '../../../ui/file-card/asset-image';
 import { detailLabelImageName } from '../../../ui/file-card/file-card-texts';
+import { publicAdEligible } from '../../../data/entities/public-ad';
 import { ImageActionTile } from '../../../ui/file-card/CardLayouts';
 import { useLocalFileAddress } from '../../../ui/kit/local-image';
 import { leavingRef } from '../../../ui/kit/leaving-picture';
@@ -163,7 +164,7 @@ export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOp
           </button>
         </HoverTooltip>
       ) : null}
-      {publishOffered(file) ? (
+      {publicAdEligible(file) ? (
         <>
           <span className={styles.gap} />
           <HoverTooltip message={operationTexts.publish}>
