@@ -19,6 +19,7 @@ import { assetsDirectory } from '../../../platform/fs/assets-folder';
 import { assetImagePath } from '../../../ui/file-card/asset-image';
 import { detailLabelImageName } from '../../../ui/file-card/file-card-texts';
 import { publicAdEligible } from '../../../data/entities/public-ad';
+import { SelectionCircle } from '../../../ui/kit/selection-circle';
 import { ImageActionTile } from '../../../ui/file-card/CardLayouts';
 import { useLocalFileAddress } from '../../../ui/kit/local-image';
 import { leavingRef } from '../../../ui/kit/leaving-picture';
@@ -99,18 +100,20 @@ export function ColourStrip({ label, onChoose, leaves }: { label: number; onChoo
     <div ref={leaves ? leavingRef(styles.stripLeaving!) : undefined} className={styles.strip} dir="ltr" role="radiogroup" aria-label="رنگ برچسب" data-testid="colour-strip">
       {[1, 2, 3, 4, 5, 6].map((code, i) => (
         <span key={code} className={styles.dotCell}>
-          <button
-            type="button"
-            role="radio"
-            aria-checked={label === code}
-            aria-label={labelNames[code - 1]}
+          <SelectionCircle
+            diameter={35}
+            ringWidth={1.5}
+            value={code}
+            colourOf={labelColour}
+            selected={label === code}
+            checkColour="#FFFFFF"
+            checkSize={22}
+            label={labelNames[code - 1]}
+            onTap={() => onChoose(code)}
             className={styles.dot}
-            style={{ background: labelColour(code), animationDelay: `${i * 35}ms` }}
-            onClick={() => onChoose(code)}
-            data-testid={`label-dot-${code}`}
-          >
-            {label === code ? <span className={styles.dotCheck}><MdiIcon codePoint={icons.check} size={22} /></span> : null}
-          </button>
+            style={{ animationDelay: `${i * 35}ms` }}
+            testId={`label-dot-${code}`}
+          />
         </span>
       ))}
     </div>
