@@ -9,7 +9,7 @@ import { MarqueeScroller, marqueePassDuration, type MarqueePosition } from './ma
 import { chooseAdaptiveLayout } from './page-frames';
 import { dashSegments, scrollingTextOffset, tileDestinations, tileSourceRect } from './painters';
 import { titleMaxWidth, titlePlacement } from './TitleBar';
-import { flatCornerRadius, flatStyle } from './scopes';
+import { currentFlatStyle, flatCornerRadius } from './scopes';
 import { currentSettings } from '../../data/store/splash-data';
 
 describe('painters', () => {
@@ -270,10 +270,10 @@ describe('flat style', () => {
     const seen: boolean[] = [];
     for (const flat of [true, false, true]) {
       currentSettings.set({ flat, openStartingDoor: true, hasFileItemTemplate: true });
-      seen.push(flatStyle.value);
+      seen.push(currentFlatStyle());
     }
     currentSettings.set(null);
-    seen.push(flatStyle.value);
+    seen.push(currentFlatStyle());
     expect(seen).toEqual([true, false, true, false]);
     expect([flatCornerRadius(12, true), flatCornerRadius(12, false)]).toEqual([0, 12]);
   });

@@ -32,10 +32,17 @@ export function useInOverlayRoute(): boolean {
 
 /** The Settings record's flat style: rounded corners become square. Start-up keeps it current. */
 export const flatStyle = new ObservableValue<boolean>(false);
-currentSettings.subscribe(() => flatStyle.set(currentSettings.value?.flat === true));
+
+/** The flat style now: the loaded settings record's flag, else (before one is loaded) the value held here. */
+export function currentFlatStyle(): boolean {
+  const settings = currentSettings.value;
+  return settings ? settings.flat === true : flatStyle.value;
+}
 
 export function useFlatStyle(): boolean {
-  return useSyncExternalStore(flatStyle.subscribe, flatStyle.get, flatStyle.get);
+  useSyncExternalStore(currentSettings.subscribe, currentSettings.get, currentSettings.get);
+  useSyncExternalStore(flatStyle.subscribe, flatStyle.get, flatStyle.get);
+  return currentFlatStyle();
 }
 
 /** The radius, or 0 under the flat style. */
