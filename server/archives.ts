@@ -418,12 +418,13 @@ function shelfBoard(wood: Rgb): Uint8Array {
 /** The pictures the app draws from the assets folder: placeholders, labels, the cabinets' wall, shelves and doors, tiles and previews. */
 function demoPictures(): Array<[string, ArchiveContent]> {
   const entries: Array<[string, ArchiveContent]> = [];
-  // Colour labels: the card's tag in both themes, the details bar's in the light one.
+  // Colour labels: the card's tag and the details bar's, in both themes.
   for (const [name, hex] of labelColours) {
     const c = rgb(hex);
     entries.push([`image/label/img_file_label_${name}_day.webp`, drawn(24, 32, c, (pen) => pen.disc(12, 8, 3, paper))]);
     entries.push([`image/label/img_file_label_${name}_night.webp`, drawn(24, 32, shade(c, 0.8), (pen) => pen.disc(12, 8, 3, night))]);
     entries.push([`image/label/img_file_detail_label_${name}_day.webp`, drawn(32, 32, c, (pen) => pen.disc(8, 16, 3, paper))]);
+    entries.push([`image/label/img_file_detail_label_${name}_night.webp`, drawn(32, 32, shade(c, 0.8), (pen) => pen.disc(8, 16, 3, night))]);
   }
   // The cabinets' wall: bricks in rows laid half a brick apart, with mortar between them; its border and the shelf boards.
   entries.push(

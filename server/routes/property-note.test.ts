@@ -216,6 +216,8 @@ describe('deleting a note and marking a conversation read', () => {
     const marked = await call('POST', `propertyNote/${first}/read`, token(DEMO.agent.id));
     expect(marked.status).toBe(200);
     expect(marked.body.data).toMatchObject({ user_ref: DEMO.agencyId, agent_ref: DEMO.agent.id, property_ref: 'f-del', last_read_note_id: first });
+    // A first read makes the state and moves it: its update is later than its creation, so other devices trust it.
+    expect(marked.body.data!.updated_at).toBeGreaterThan(marked.body.data!.created_at as number);
     expect((await decoded(event)).content).toMatchObject({ type: 'seen', data: { _id: marked.body.data!._id, last_read_note_id: first } });
     const again = await call('POST', `propertyNote/${second}/read`, token(DEMO.agent.id));
     expect(again.body.data).toMatchObject({ _id: marked.body.data!._id, last_read_note_id: second });

@@ -184,7 +184,10 @@ const markNotesRead: RouteHandler = (ctx, caller, request, reply) => {
     .prepare('SELECT id, created_at FROM activity_read_states WHERE owner_id = ? AND file_id = ? AND user_id = ? AND agent_id IS ? AND deleted_at IS NULL')
     .get(caller.owner, found.fileId, caller.owner, agent) as { id: string; created_at: number } | undefined;
   const stateId = existing?.id ?? objectId(now);
-  const created = existing?.created_at ?? now;
+  // A state made by this read is made the moment before the read moves it to the note, so that its
+  // update is later than its creation: the devices take such a read as the reader's own and count
+  // nothing up to the note (a state updated at its creation may still point at a note nobody read).
+  const created = existing?.created_at ?? now - 1;
   if (existing) {
     ctx.db.prepare('UPDATE activity_read_states SET last_read_note_id = ?, last_read_at = ?, updated_at = ? WHERE id = ?').run(id, now, now, stateId);
   } else {

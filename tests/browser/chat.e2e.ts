@@ -141,7 +141,14 @@ const tests: E2ETest[] = [
         await desk.getByTestId('windows-chat-message-viewport').evaluate((el) => el.scrollTo({ top: 0 }));
         return (await desk.getByTestId('message-text').filter({ hasText: 'به کانال آژانس خوش آمدید' }).count()) === 1;
       }, 'the first post after scrolling up', 15_000);
-      await desk.getByTestId('scroll-to-latest').click();
+      // The button down to the newest message stands 18 from the right, where the unread count's jump button stands.
+      const down = desk.getByTestId('scroll-to-latest');
+      await down.waitFor();
+      const viewport = await desk.getByTestId('windows-chat-message-viewport').boundingBox();
+      const downBox = await down.boundingBox();
+      assert.ok(viewport && downBox && downBox.x > viewport.x + viewport.width / 2, 'the scroll-down button stands on the right');
+      await page.screenshot({ path: `${shots}/chat-scroll-down-windows.png` });
+      await down.click();
       await waitFor(async () => (await desk.getByTestId('message-text').filter({ hasText: 'پیام شمارهٔ 40' }).count()) === 1, 'the newest message again', 10_000);
     },
   },

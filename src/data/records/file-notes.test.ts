@@ -50,6 +50,15 @@ const notes = () => agency.db.fileNoteRepository.boxOf(FileNote).getAll();
 const file = () => agency.db.fileRepository.findFileByServerId(ids.file)!;
 
 describe('file note records', () => {
+  it('drops the media of a note whose record says it has none now, and keeps them when the record leaves the key out', () => {
+    expect(sync(agency.db, { activity: [visitNote()] })).toBeNull();
+    const { media_links: _left, ...withoutKey } = visitNote();
+    expect(sync(agency.db, { activity: [withoutKey] })).toBeNull();
+    const kept = notes()[0]!.documents;
+    expect(sync(agency.db, { activity: [visitNote({ media_links: null })] })).toBeNull();
+    expect([kept, notes()[0]!.documents ?? []]).toEqual([['https://media.example.test/notes/1.webp'], []]);
+  });
+
   it('stores a note with its author and fields and adds it once to its file', () => {
     expect(sync(agency.db, { activity: [visitNote()] })).toBeNull();
     expect(notes()).toEqual([

@@ -3,6 +3,7 @@
  * stored note or a new one, stored, and attached to their file.
  */
 import {
+  hasKey,
   readInt,
   readIntOrNull,
   readListOrNull,
@@ -175,6 +176,8 @@ export function fillFileNote(fileNotes: FileNoteRepository, note: FileNote, reco
   // same event twice) keeps each link once.
   const links = readListOrNull(record, 'media_links');
   if (links !== null) note.documents = links.map((_, index) => stringElement(links, index, 'media_links'));
+  // A null list says the note has no media now (an edit took them away); a record without the key leaves them.
+  else if (hasKey(record, 'media_links')) note.documents = null;
   note.repliedTo = readStringOrNull(record, 'replied_to');
   return note;
 }

@@ -57,9 +57,10 @@ function Footer({ message, mine }: { message: TimelineMessage; mine: boolean }) 
   const seen = seenCountOf(message);
   const colour = chat.desktop ? 'var(--color-secondary-text)' : chat.dark ? '#9AA5B1' : '#58626A';
   return (
-    <div className={styles.footer} dir={mine ? 'rtl' : 'ltr'} style={{ color: colour, fontSize: areaScaledPx(chat.desktop ? 11 : 12) }} data-testid="message-footer">
+    // The time is 11 in desktop mode and the app text's default size (16) elsewhere; the seen count always the default size.
+    <div className={styles.footer} dir={mine ? 'rtl' : 'ltr'} style={{ color: colour, fontSize: areaScaledPx(16) }} data-testid="message-footer">
       {/* Each part keeps its room on its right, in both directions of the row; the row ends in 15 of room. */}
-      <span dir="ltr" style={{ marginRight: 8 }}>
+      <span dir="ltr" style={{ marginRight: 8, fontSize: chat.desktop ? areaScaledPx(11) : undefined }} data-testid="message-time">
         {clockText(message.createdAt)}
       </span>
       {seen !== null && (

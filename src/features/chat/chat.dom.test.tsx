@@ -165,6 +165,19 @@ describe('bubbles', () => {
   const textMessage = (author: TimelineAuthor, text: string, extra: Partial<TimelineMessage> = {}): TimelineMessage =>
     ({ type: 'text', id: `t-${author.id}`, author, createdAt: new Date(2024, 0, 1, 9, 5).getTime(), showStatus: false, text, ...extra }) as TimelineMessage;
 
+  it.each([
+    [false, '16px', '16px'],
+    [true, '11px', '16px'],
+  ])('draws the footer time at the default size on phones and 11 in desktop mode, the seen count always at the default size (desktop %s)', (desktop, time, seen) => {
+    render(
+      <ChatContext.Provider value={chat({ desktop })}>
+        <TextBubble message={textMessage(other, 'hello', { metadata: { seen: 12 } })} maxWidth={300} />
+      </ChatContext.Provider>,
+    );
+    const size = (el: HTMLElement) => getComputedStyle(el).fontSize.match(/(\d+)px/)?.[0];
+    expect([size(screen.getByTestId('message-time')), size(screen.getByTestId('message-seen'))]).toEqual([time, seen]);
+  });
+
   it('puts own bubbles at the start side and others at the end, with the time and a grouped seen count', () => {
     render(
       <ChatContext.Provider value={chat()}>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AgentAccess, AgentType, File, User, UserType } from '../../data/model';
-import { archivedTradeType, confirmationOf, mayPublishAd, operationsBarColour, operationsOf, publishOffered, visitOffered } from './operations';
+import { archivedTradeType, confirmationOf, mayPublishAd, operationsBarColour, operationsOf, visitOffered } from './operations';
+import { publicAdEligible } from '../../data/entities/public-ad';
 
 const agency = Object.assign(new User(), { id: 1, serverId: 'agency', userType: UserType.user });
 function agent(fields: Partial<User> = {}): User {
@@ -46,12 +47,12 @@ describe('the bar’s offers', () => {
     [1, true, true, false],
   ])('trade type %i (channel page %s): publish %s, visit %s', (tradeType, channel, publish, visit) => {
     const file = fileOf({ tradeType });
-    expect([publishOffered(file), visitOffered(file, channel)]).toEqual([publish, visit]);
+    expect([publicAdEligible(file), visitOffered(file, channel)]).toEqual([publish, visit]);
   });
 
   it('offers nothing for a file in the bin, and lets only managers, secretaries and the file’s own agent publish', () => {
     const bin = fileOf({ recycleBin: true });
-    expect([publishOffered(bin), visitOffered(bin, false)]).toEqual([false, false]);
+    expect([publicAdEligible(bin), visitOffered(bin, false)]).toEqual([false, false]);
     expect([mayPublishAd(agency, fileOf()), mayPublishAd(agent({ agentType: AgentType.secretary }), fileOf()), mayPublishAd(agent(), fileOf()), mayPublishAd(agent(), fileOf({}, agent()))]).toEqual([true, true, false, true]);
   });
 

@@ -5,6 +5,7 @@
  */
 import { isAgencyOwnAccount, isManager, isOwnFile, isSecretary, mayActOnFile } from '../../data/entities/access-rights';
 import type { File, User } from '../../data/model';
+import { isLivePropertyTrade } from '../../data/entities/public-ad';
 import { cardBackground, type CardSettings } from '../../ui/file-card/card-colours';
 import { cssOfArgb } from '../../ui/glass/colours';
 
@@ -45,10 +46,8 @@ export function editDenialText(member: User, file: File): string | null {
 }
 
 export function mayPublishAd(member: User, file: File): boolean {
-  return (isManager(member) || isSecretary(member) || isOwnFile(member, file)) && file.tradeType < 5;
+  return (isManager(member) || isSecretary(member) || isOwnFile(member, file)) && isLivePropertyTrade(file.tradeType);
 }
-
-export const publishOffered = (file: File) => !file.draft && !file.recycleBin && file.tradeType < 5;
 
 export const visitOffered = (file: File, channelPage: boolean) => !file.draft && !channelPage && !file.recycleBin && file.tradeType <= 8;
 

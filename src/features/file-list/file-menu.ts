@@ -151,11 +151,6 @@ export function buildMatchPairMenu(selectionAllowed: boolean): FileMenuEntry[] {
 const tagKeys: ReadonlySet<FileMenuKey> = new Set(['notSuitable', 'visited', 'partPaid']);
 export const isMatchTagKey = (key: FileMenuKey): key is 'notSuitable' | 'visited' | 'partPaid' => tagKeys.has(key);
 
-/** The public-ad entries run only for a file of trade type 1 to 4 that is neither a draft nor in the bin. */
-export function publicAdAllowed(file: Pick<File, 'draft' | 'recycleBin' | 'tradeType'>): boolean {
-  return !file.draft && !file.recycleBin && file.tradeType >= 1 && file.tradeType <= 4;
-}
-
 export const retryMessage = 'لطفا مجدد تلاش نمایید';
 export const fileNotInListMessage = 'این فایل دیگر در لیست وجود ندارد.';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAgeLabel, buildYearLabel, floorLabel, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, roomLabel, spellToman, unitLabel } from './filter-labels';
+import { buildAgeLabel, buildYearLabel, floorLabel, rangeDisplayText, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, roomLabel, spellToman, unitLabel } from './filter-labels';
 
 describe('price captions', () => {
   it.each([
@@ -49,6 +49,26 @@ describe('value labels', () => {
     [rangeValueLabel('meter', '120', 1403), '120'],
   ])('%j', (label, expected) => {
     expect(label).toBe(expected);
+  });
+});
+
+describe('range input display texts', () => {
+  const field = (key: string, parentKey: string, currency = false) => ({ key, parentKey, currency });
+  it.each([
+    ['a picked room', field('room', 'info'), '2', '2 اتاق'],
+    ['a picked build year', field('build_year', 'info'), '1400', 'سه سال ساخت - 1400'],
+    ['an amount', field('price', 'price', true), '2500000', '2,500,000'],
+    ['an amount not in digits', field('price', 'price', true), '2.5', '2.5'],
+    ['a date not a number', field('created', 'date'), 'abc', ''],
+    ['a date beyond the calendar', field('created', 'date'), '99999999999999999999', ''],
+    ['a plain number', field('meter', 'info'), '120', '120'],
+    ['nothing', field('created', 'date'), '', ''],
+  ])('%s', (_name, input, value, shown) => {
+    expect(rangeDisplayText(input, value, 1403)).toBe(shown);
+  });
+
+  it('a date shows its Persian date', () => {
+    expect(rangeDisplayText(field('created', 'date'), String(Date.UTC(2024, 2, 20, 12)), 1403)).toMatch(/1403/);
   });
 });
 

@@ -7,6 +7,7 @@ import { toAsciiDigits } from '../../core/digits';
 import { persianNumberWords, tomanWords } from '../../ui/format/number-words';
 import { groupThousands } from '../../ui/format/amounts';
 import { typedPhoneDigits } from '../../shared/phone';
+import { jalaliDateText } from '../../core/jalali-date';
 
 const int64Max = 9223372036854775807n;
 
@@ -56,6 +57,25 @@ export function rangeValueLabel(key: string, value: string | null, currentYear: 
     default:
       return text;
   }
+}
+
+/**
+ * What a range input shows for a stored value: a picked value's label, an amount with thousands
+ * separators, a date field's Persian date, else the value itself. A date that does not read as a
+ * whole number (or lies outside the calendar) shows nothing rather than failing the page.
+ */
+export function rangeDisplayText(input: RangeInput, value: string, currentYear: number): string {
+  if (value === '') return '';
+  if (isPickerInput(input)) return rangeValueLabel(input.key ?? '', value, currentYear);
+  if (input.currency && /^\d+$/.test(value)) return groupThousands(Number(value));
+  if (input.parentKey === 'date') {
+    try {
+      return jalaliDateText(value);
+    } catch {
+      return '';
+    }
+  }
+  return value;
 }
 
 /** Shown under a typed range's «to» after an apply while it is below the «from». */

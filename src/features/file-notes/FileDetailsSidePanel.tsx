@@ -105,10 +105,11 @@ export function ConversationFilePanel({ db, file, member }: { db: LocalDatabase;
   const shown = file ?? new File();
   const key = `activity-details-${shown.serverId ?? shown.id}-${shown.tradeType}-${shown.propertyType}`;
   const label = file ? file.label : 0;
-  // The label's image of the light theme under the code, once the downloaded assets hold it; the label's colour until then.
+  // The label's image under the code (its "_day" form by day, its night form in the dark theme), once the
+  // downloaded assets hold it; the label's colour until then.
   const dark = useTheme().dark;
   const root = assetsDirectory();
-  const { address: labelImage } = useLocalFileAddress(root && !dark ? assetImagePath(root, detailLabelImageName(label), false) : null);
+  const { address: labelImage } = useLocalFileAddress(root ? assetImagePath(root, detailLabelImageName(label, dark), dark) : null);
   const codeBackground = labelImage ? `center / 100% 100% no-repeat url(${labelImage})` : labelTint(label);
   return (
     <div className={styles.detailsBody} style={{ display: 'flex', flexDirection: 'column' }}>

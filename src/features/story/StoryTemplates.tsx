@@ -70,7 +70,8 @@ function OrangeEconomic({ template, document: d, photo }: DrawingProps) {
   return (
     <StoryCanvasFrame templateId={template.id} document={d} background={0xfffff8f2}>
       <Place at={{ left: 1800 / 323, top: 3200 / 455, right: 0, bottom: 0 }} style={{ background: cssColour(accent) }} />
-      <Place at={{ inset: 0 }}>
+      {/* The clipped photo keeps its identity across redraws of the template. */}
+      <Place key="orange-property-image-clip" at={{ inset: 0 }}>
         <StoryImage document={d} photo={photo} placeholder={0xfff1c59a} clipPath={outline} />
       </Place>
       <svg width={360} height={640} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} aria-hidden data-accent={accent}>

@@ -106,7 +106,8 @@ describe('title line, labels and list title', () => {
   it('colours unknown labels blue and picks readable text', () => {
     expect([0, 3, 7].map(labelColour)).toEqual(['#1565C0', '#1565C0', '#1565C0']);
     expect(labelImageName(7)).toBe('label/img_file_label_blue');
-    expect([5, 9].map(detailLabelImageName)).toEqual(['label/img_file_detail_label_yellow_day', 'label/img_file_detail_label_blue_day']);
+    expect([5, 9].map((label) => detailLabelImageName(label))).toEqual(['label/img_file_detail_label_yellow_day', 'label/img_file_detail_label_blue_day']);
+    expect(detailLabelImageName(1, true)).toBe('label/img_file_detail_label_red');
     expect([textOnLabel(5), textOnLabel(1)]).toEqual(['#000000', '#FFFFFF']);
     const c = cardColours(1, '#ffffff', false);
     expect([c.labelColour, c.accentColour]).toEqual(['#AD1457', c.darkLabelColour]);

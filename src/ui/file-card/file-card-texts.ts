@@ -249,9 +249,12 @@ export function labelImageName(label: number): string {
   return `label/img_file_label_${labelNames[label] ?? 'blue'}`;
 }
 
-/** The details bar's label image of the light theme ("label/img_file_detail_label_red_day"), blue for unknown labels. */
-export function detailLabelImageName(label: number): string {
-  return `label/img_file_detail_label_${labelNames[label] ?? 'blue'}_day`;
+/**
+ * The details bar's label image ("label/img_file_detail_label_red_day" in the light theme; in the
+ * dark one the plain name, to which the asset path adds its night variant), blue for unknown labels.
+ */
+export function detailLabelImageName(label: number, dark = false): string {
+  return `label/img_file_detail_label_${labelNames[label] ?? 'blue'}${dark ? '' : '_day'}`;
 }
 
 function channelsOf(hex: string): [number, number, number] {

@@ -17,7 +17,7 @@ export { AdaptivePage, BottomActionBar, FloatingHeaderLayout, KeyboardInsetGuard
 export { PageShift } from './page-shift';
 export { dashSegments, paintTiledImage, scrollingTextOffset, tileDestinations, tileSourceRect } from './painters';
 export { ProgressSpinner, spinnerDiameters } from './ProgressSpinner';
-export { IconColourScope, OverlayRouteScope, StatusBarColourHolder, StatusBarColourScope, SystemStatusBarScope, flatCornerRadius, flatStyle, useFlatCornerRadius, useFlatStyle, useIconColour, useInOverlayRoute } from './scopes';
+export { IconColourScope, OverlayRouteScope, StatusBarColourHolder, StatusBarColourScope, SystemStatusBarScope, currentFlatStyle, flatCornerRadius, flatStyle, useFlatCornerRadius, useFlatStyle, useIconColour, useInOverlayRoute } from './scopes';
 export { SearchField, searchFieldMaxLength } from './SearchField';
 export { SelectableAvatar } from './selectable-avatar';
 export { SkeletonPulse } from './skeleton-pulse';

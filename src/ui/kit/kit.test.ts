@@ -9,6 +9,8 @@ import { MarqueeScroller, marqueePassDuration, type MarqueePosition } from './ma
 import { chooseAdaptiveLayout } from './page-frames';
 import { dashSegments, scrollingTextOffset, tileDestinations, tileSourceRect } from './painters';
 import { titleMaxWidth, titlePlacement } from './TitleBar';
+import { currentFlatStyle, flatCornerRadius } from './scopes';
+import { currentSettings } from '../../data/store/splash-data';
 
 describe('painters', () => {
   it.each([
@@ -260,5 +262,19 @@ describe('layout rules', () => {
     expect(chooseAdaptiveLayout(android, {})).toBe('android');
     expect(chooseAdaptiveLayout(android, { alternateBarStyle: true })).toBe('column');
     expect(chooseAdaptiveLayout(desktop, { collapsingHeader: 'x' })).toBe('column');
+  });
+});
+
+describe('flat style', () => {
+  it('follows the loaded settings record from the start, so a saved flat look squares corners before any settings screen opens', () => {
+    const seen: boolean[] = [];
+    for (const flat of [true, false, true]) {
+      currentSettings.set({ flat, openStartingDoor: true, hasFileItemTemplate: true });
+      seen.push(currentFlatStyle());
+    }
+    currentSettings.set(null);
+    seen.push(currentFlatStyle());
+    expect(seen).toEqual([true, false, true, false]);
+    expect([flatCornerRadius(12, true), flatCornerRadius(12, false)]).toEqual([0, 12]);
   });
 });

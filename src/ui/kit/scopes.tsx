@@ -6,6 +6,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ObservableValue } from '../../core/observable';
 import { setThemeColour } from '../../platform/page/theme-colour';
+import { currentSettings } from '../../data/store/splash-data';
 
 const IconColourContext = createContext<string | null>(null);
 
@@ -32,8 +33,16 @@ export function useInOverlayRoute(): boolean {
 /** The Settings record's flat style: rounded corners become square. Start-up keeps it current. */
 export const flatStyle = new ObservableValue<boolean>(false);
 
+/** The flat style now: the loaded settings record's flag, else (before one is loaded) the value held here. */
+export function currentFlatStyle(): boolean {
+  const settings = currentSettings.value;
+  return settings ? settings.flat === true : flatStyle.value;
+}
+
 export function useFlatStyle(): boolean {
-  return useSyncExternalStore(flatStyle.subscribe, flatStyle.get, flatStyle.get);
+  useSyncExternalStore(currentSettings.subscribe, currentSettings.get, currentSettings.get);
+  useSyncExternalStore(flatStyle.subscribe, flatStyle.get, flatStyle.get);
+  return currentFlatStyle();
 }
 
 /** The radius, or 0 under the flat style. */

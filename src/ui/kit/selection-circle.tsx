@@ -1,6 +1,7 @@
 /**
  * The selection circle of colour swatches: a filled circle with a ring and a check mark.
  */
+import type { CSSProperties } from 'react';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { useKitPalette } from './theme-colours';
 import styles from './selection-circle.module.css';
@@ -16,6 +17,10 @@ export interface SelectionCircleProps<V> {
   checkSize?: number;
   label?: string;
   onTap?: (() => void) | null;
+  /** A screen's own motion of the circle (its entrance, say). */
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
 }
 
 /** The theme's default swatch colour. */
@@ -27,7 +32,7 @@ export function selectionCircleFill<V>(value: V | undefined, colourOf: ((value: 
   return fillColour ?? defaultSwatchColour;
 }
 
-export function SelectionCircle<V>({ diameter, ringWidth = 0, value, colourOf, fillColour, selected = false, checkColour, checkSize, label, onTap }: SelectionCircleProps<V>) {
+export function SelectionCircle<V>({ diameter, ringWidth = 0, value, colourOf, fillColour, selected = false, checkColour, checkSize, label, onTap, className, style, testId }: SelectionCircleProps<V>) {
   const palette = useKitPalette();
   const fill = selectionCircleFill(value, colourOf, fillColour);
   const ringed = ringWidth > 0;
@@ -35,13 +40,14 @@ export function SelectionCircle<V>({ diameter, ringWidth = 0, value, colourOf, f
   return (
     <button
       type="button"
-      className={styles.circle}
+      className={className ? `${styles.circle} ${className}` : styles.circle}
       role="radio"
       aria-checked={selected}
       aria-label={label}
-      style={{ inlineSize: diameter, blockSize: diameter, background: ringed ? (checkColour ?? palette.outline) : fill }}
+      style={{ ...style, inlineSize: diameter, blockSize: diameter, background: ringed ? (checkColour ?? palette.outline) : fill }}
       onClick={onTap ?? undefined}
       data-fill={fill}
+      data-testid={testId}
     >
       {ringed && <span className={styles.circleInner} style={{ inset: ringWidth, background: fill }} />}
       <span className={styles.check} data-shown={selected || undefined}>

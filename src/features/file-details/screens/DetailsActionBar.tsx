@@ -25,7 +25,8 @@ import { openFileHistory } from '../open-history';
 import { actionTexts, defaultPrintOptions, detailsActionsOf, editQuery, notesQuery, printQuery, relatedFilesQuery, type DetailsActionKey } from '../actions';
 import type { FileDetailsHolder, FileDetailsState } from '../file-details-holder';
 import type { FileEntry } from '../file-repository';
-import { editDenialText, publishOffered } from '../operations';
+import { editDenialText } from '../operations';
+import { publicAdEligible } from '../../../data/entities/public-ad';
 import { openContactDetails } from './ContactSheet';
 import { mayOpenAd } from './FileOperationsBar';
 import styles from './FileDetailsPage.module.css';
@@ -99,7 +100,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
     }
   };
   const actions = detailsActionsOf(file, state.member);
-  const ads = publishOffered(file)
+  const ads = publicAdEligible(file)
     ? [
         { label: 'آگهی عمومی', icon: 0xf00e6, open: () => void (mayOpenAd(file, state.member) && openPublicAd(file.id, isShown)) },
         { label: 'آگهی خصوصی', icon: 0xf0337, open: () => void (mayOpenAd(file, state.member) && openPrivateAd(file.id, isShown)) },

@@ -14,10 +14,12 @@ import { HoverTooltip } from '../../../ui/elements/HoverTooltip';
 import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { FileDetailsHolder } from '../file-details-holder';
-import { isPinnedBy, labelColour, operationsBarColour, labelNames, operationsOf, operationTexts, publishOffered, visitOffered, type OperationKey } from '../operations';
+import { isPinnedBy, labelColour, operationsBarColour, labelNames, operationsOf, operationTexts, visitOffered, type OperationKey } from '../operations';
 import { assetsDirectory } from '../../../platform/fs/assets-folder';
 import { assetImagePath } from '../../../ui/file-card/asset-image';
 import { detailLabelImageName } from '../../../ui/file-card/file-card-texts';
+import { publicAdEligible } from '../../../data/entities/public-ad';
+import { SelectionCircle } from '../../../ui/kit/selection-circle';
 import { ImageActionTile } from '../../../ui/file-card/CardLayouts';
 import { useLocalFileAddress } from '../../../ui/kit/local-image';
 import { leavingRef } from '../../../ui/kit/leaving-picture';
@@ -98,18 +100,20 @@ export function ColourStrip({ label, onChoose, leaves }: { label: number; onChoo
     <div ref={leaves ? leavingRef(styles.stripLeaving!) : undefined} className={styles.strip} dir="ltr" role="radiogroup" aria-label="رنگ برچسب" data-testid="colour-strip">
       {[1, 2, 3, 4, 5, 6].map((code, i) => (
         <span key={code} className={styles.dotCell}>
-          <button
-            type="button"
-            role="radio"
-            aria-checked={label === code}
-            aria-label={labelNames[code - 1]}
+          <SelectionCircle
+            diameter={35}
+            ringWidth={1.5}
+            value={code}
+            colourOf={labelColour}
+            selected={label === code}
+            checkColour="#FFFFFF"
+            checkSize={22}
+            label={labelNames[code - 1]}
+            onTap={() => onChoose(code)}
             className={styles.dot}
-            style={{ background: labelColour(code), animationDelay: `${i * 35}ms` }}
-            onClick={() => onChoose(code)}
-            data-testid={`label-dot-${code}`}
-          >
-            {label === code ? <MdiIcon codePoint={icons.check} size={22} /> : null}
-          </button>
+            style={{ animationDelay: `${i * 35}ms` }}
+            testId={`label-dot-${code}`}
+          />
         </span>
       ))}
     </div>
@@ -163,7 +167,7 @@ export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOp
           </button>
         </HoverTooltip>
       ) : null}
-      {publishOffered(file) ? (
+      {publicAdEligible(file) ? (
         <>
           <span className={styles.gap} />
           <HoverTooltip message={operationTexts.publish}>

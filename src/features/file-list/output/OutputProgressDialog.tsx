@@ -4,7 +4,7 @@
  * outside, Escape and the back action leave it open.
  */
 import { useSyncExternalStore } from 'react';
-import { flatCornerRadius, flatStyle } from '../../../ui/kit';
+import { currentFlatStyle, flatCornerRadius } from '../../../ui/kit';
 import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay, type OverlayHandle } from '../../../ui/sheets/overlay';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -33,7 +33,7 @@ function ProgressBody({ holder }: { holder: OutputProgressHolder }) {
 /** Opens the dialog over the holder; the caller closes the handle once, when the work ends. */
 export function openOutputProgress(holder: OutputProgressHolder): OverlayHandle<void> {
   // The app's dialog shape: radius 16, square corners in the flat style.
-  const radius = flatCornerRadius(16, flatStyle.get());
+  const radius = flatCornerRadius(16, currentFlatStyle());
   // The content is 360 wide: the dialog adds the body's padding of 24 and its 1-wide border on each side.
   return openOverlay<void>(() => (
     <ModalSurface form="dialog" label={progressDialogTitle} onDismiss={() => {}} escapeCloses={false} outsideCloses={false} width={360 + 2 * (24 + 1)} radius={radius} testId="output-progress-dialog">

@@ -19,7 +19,6 @@ import { getPlatform } from '../../../platform/current';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { openNamedPage, routeResultCallback } from '../../../shell/routes/navigation';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
-import { groupThousands } from '../../../ui/format/amounts';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useFlatStyle } from '../../../ui/kit';
@@ -32,7 +31,7 @@ import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/asset
 import { formCardsOf } from '../../cabinets';
 import { chipLabel, CounterRow, ToggleChip } from '../../file-form';
 import { FileFilterStateHolder, storedFilterText, type FileFilterState } from '../file-filter-holder';
-import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';
+import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeDisplayText, rangeKeyboard, rangeTypedText, spellToman } from '../filter-labels';
 import { dayBound, rangeFieldOptions, clearsTo } from '../filter-pickers';
 import { parseDayText } from '../../../ui/calendar/jalali';
 import { openRangeOptionPicker } from './RangeOptionPicker';
@@ -381,13 +380,7 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
   const picker = isPickerInput(input);
   const date = input.parentKey === 'date';
   const title = fieldTitle(input, trade);
-  const shownText = (v: string): string => {
-    if (v === '') return '';
-    if (date) return jalaliDateText(Number(v));
-    if (picker) return rangeValueLabel(input.key ?? '', v, currentJalaliYear());
-    if (input.currency && /^\d+$/.test(v)) return groupThousands(Number(v));
-    return v;
-  };
+  const shownText = (v: string): string => rangeDisplayText(input, v, currentJalaliYear());
   const [from, setFrom] = useState(() => shownText(stored?.from ?? ''));
   const [to, setTo] = useState(() => shownText(stored?.to ?? ''));
   // The values this field last sent or loaded, as the holder stores them. Off phones a state that

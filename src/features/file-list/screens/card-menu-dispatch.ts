@@ -13,7 +13,8 @@ import { editQuery, openFileHistory, relatedFilesQuery } from '../../file-detail
 import { labelOfKey, longPressOutcome, type Box, type LongPressOutcome } from '../card-menu';
 import type { FileListState } from '../file-list-state';
 import type { FileListEntry, MatchMark } from '../../../data/entities/file-list-entry';
-import { copyConfirmation, fileNotInListMessage, publicAdAllowed, retryMessage } from '../file-menu';
+import { copyConfirmation, fileNotInListMessage, retryMessage } from '../file-menu';
+import { publicAdEligible } from '../../../data/entities/public-ad';
 import { channelEditSheet, type ChannelEditChoice } from '../file-tools';
 import { confirmedCardTool, runCardStatusAction, statusCardKeys, type CardActionContext } from './card-actions';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
@@ -115,11 +116,11 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
       await openFilePublicPreview(file.autoCode);
       return;
     case 'share_to_public':
-      if (publicAdAllowed(file) && (await shareFileToPublic(file.id))) holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value: 1, entry } });
+      if (publicAdEligible(file) && (await shareFileToPublic(file.id))) holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value: 1, entry } });
       return;
     case 'remove_public_ad':
       // The holder makes the request and updates the file; the prompt does not wait for it.
-      if (publicAdAllowed(file)) confirmChannelRemoval(() => ctx.isShown() && holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value: false, entry } }));
+      if (publicAdEligible(file)) confirmChannelRemoval(() => ctx.isShown() && holder.add({ type: 'FileActionRequested', action: { key: 'status.ad', value: false, entry } }));
       return;
     case 'visitAppointment':
       ctx.bookVisit(entry);
