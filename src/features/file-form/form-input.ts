@@ -19,6 +19,7 @@ import { mobileLength, typedMobileDigits, typedPhoneDigits } from '../../shared/
 import type { FileFormState } from './file-form-state';
 import { readInput } from './form-fields';
 import { defaultClock } from '../../platform/clock/default';
+import { isDateField } from '../../ui/file-card/file-values';
 
 type InputRef = Pick<FormInput, 'key' | 'parentKey'>;
 
@@ -41,7 +42,8 @@ export const isPhoneInput = (i: InputRef) => isMobileInput(i) || i.key === 'phon
 export const isPriceInput = (i: InputRef) => i.parentKey === 'price' && (i.key === 'price_1' || i.key === 'price_2' || i.key === 'total_price');
 export const numberPickerKeys = ['floor_one', 'floor_all', 'unit_one', 'room'] as const;
 export const isNumberPicker = (i: InputRef) => (numberPickerKeys as readonly string[]).includes(i.key ?? '');
-export const isDatePicker = (i: InputRef) => (i.key === 'delivery' && i.parentKey === 'info') || (i.key === 'due_date' && i.parentKey === 'tenant');
+/** The form's date inputs are the inputs the details read as dates. */
+export const isDatePicker = isDateField;
 export const isBuildYear = (i: InputRef) => i.key === 'build_year';
 export const isPlacePicker = (i: InputRef) => i.parentKey === 'district' || i.key === 'city';
 /** Whether the field opens a chooser instead of being typed: district and city, build year, the two dates, floors, units and rooms. */
