@@ -42,16 +42,14 @@ export const isPhoneInput = (i: InputRef) => isMobileInput(i) || i.key === 'phon
 export const isPriceInput = (i: InputRef) => i.parentKey === 'price' && (i.key === 'price_1' || i.key === 'price_2' || i.key === 'total_price');
 export const numberPickerKeys = ['floor_one', 'floor_all', 'unit_one', 'room'] as const;
 export const isNumberPicker = (i: InputRef) => (numberPickerKeys as readonly string[]).includes(i.key ?? '');
-/** The form's date inputs are the inputs the details read as dates. */
-export const isDatePicker = isDateField;
 export const isBuildYear = (i: InputRef) => i.key === 'build_year';
 export const isPlacePicker = (i: InputRef) => i.parentKey === 'district' || i.key === 'city';
 /** Whether the field opens a chooser instead of being typed: district and city, build year, the two dates, floors, units and rooms. */
 export function isChooser(i: InputRef): boolean {
-  if (i.parentKey === 'district' || i.key === 'city' || i.key === 'build_year' || isDatePicker(i)) return true;
+  if (i.parentKey === 'district' || i.key === 'city' || i.key === 'build_year' || isDateField(i)) return true;
   return i.parentKey === 'info' && isNumberPicker(i);
 }
-export const isPickerInput = (i: InputRef) => isPlacePicker(i) || isNumberPicker(i) || isDatePicker(i) || isBuildYear(i);
+export const isPickerInput = (i: InputRef) => isPlacePicker(i) || isNumberPicker(i) || isDateField(i) || isBuildYear(i);
 export const isNameLike = (i: InputRef) => /address|name/.test(i.key ?? '');
 
 /** Whether an input picks the trade or the property type: marked so by the form, or by its key. */
@@ -223,7 +221,7 @@ function integerOf(text: string): number | null {
 export function displayText(input: Pick<FormInput, 'key' | 'parentKey' | 'currency'>, stored: string, phone: boolean, now: number = defaultClock().now()): string {
   if (isMobileInput(input)) return typedMobileDigits(stored);
   if (stored === '') return '';
-  if (isDatePicker(input)) {
+  if (isDateField(input)) {
     const time = storedDate(stored);
     return time === null ? '' : formatPersianDate(time);
   }
