@@ -244,6 +244,9 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
     const bulkBar = (await list.getByTestId('file-list-bulk-bar').boundingBox())!;
     assert.ok(printBar.y + printBar.height <= cardBox.y + 1 && cardBox.y + cardBox.height <= bulkBar.y + 1, 'print bar, card, bulk bar');
     assert.equal(await list.getByTestId('file-list-tabs').count(), 0, 'no tabs while selecting');
+    // Its filled style keeps no margins of its own (those are the compact style's).
+    const printStyle = await list.getByTestId('selection-print-bar').evaluate((el) => [el.getAttribute('data-style'), getComputedStyle(el).padding]);
+    assert.deepEqual(printStyle, ['filled', '0px'], 'the filled print bar without margins');
     await shot(page, 'channel-selection-android');
     await list.getByTestId('file-list-bulk-bar').getByRole('button', { name: 'بستن', exact: true }).click();
     await selecting.getByTestId('channel-card-sort').waitFor({ timeout: 5000 });

@@ -104,6 +104,8 @@ async function run(ctx: E2EContext) {
     ['compact', 'rgba(0, 0, 0, 0)', 46],
     'the compact print bar',
   );
+  // Only the compact style keeps margins of its own: 6 above, 10 at the sides, 8 below.
+  assert.equal(await bar.evaluate((el) => getComputedStyle(el).padding), '6px 10px 8px', 'the compact print bar’s margins');
   await settled(page);
   await page.screenshot({ path: `${shots}/list-output-print-bar-390x844.png` });
   await printRun.click();

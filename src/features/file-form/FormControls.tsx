@@ -33,7 +33,6 @@ import {
   fieldLabel,
   inputValue,
   isBuildYear,
-  isDatePicker,
   isNameLike,
   isNumberPicker,
   isPhoneInput,
@@ -50,6 +49,7 @@ import type { ContactSuggestion } from './customer-inputs';
 import { useShown, useTypedField } from './typed-field';
 import { FieldControls, FieldNotes, filesButtonRoom } from './TypedFieldParts';
 import { CustomerTitleChip, CustomerTitleSelect } from './CustomerControls';
+import { isDateField } from '../../ui/file-card/file-values';
 import styles from './FormControls.module.css';
 
 export { typingDelayMs } from './typed-field';
@@ -226,7 +226,7 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
       );
       return;
     }
-    if (isDatePicker(input)) {
+    if (isDateField(input)) {
       new DatePickerLauncher((time) => send(String(time)), { initial: storedDate(value), title: datePickerTitle(input, label) }).show({ look, isShown });
       return;
     }
@@ -265,7 +265,7 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
       <div className={`${styles.fieldBox} ${styles.desktopBox} ${styles.desktopPicker}`} style={{ borderRadius: flat ? 1 : 27.5 }}>
         <div className={styles.stacked} aria-hidden="true">
           <span className={styles.frameLabel}>{label}</span>
-          <input className={styles.input} readOnly tabIndex={-1} value={shown} dir={isNumberPicker(input) || isDatePicker(input) ? 'rtl' : 'ltr'} style={{ textAlign: 'center', fontSize: 16 }} />
+          <input className={styles.input} readOnly tabIndex={-1} value={shown} dir={isNumberPicker(input) || isDateField(input) ? 'rtl' : 'ltr'} style={{ textAlign: 'center', fontSize: 16 }} />
         </div>
         <button
           type="button"
@@ -291,7 +291,7 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
         <span className={shown === '' ? styles.prompt : styles.value} style={isBuildYear(input) ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : undefined}>
           {shown === '' ? 'انتخاب کنید' : shown}
         </span>
-        {!canClear && <MdiIcon codePoint={isDatePicker(input) ? calendarIcon : unfoldIcon} size={20} />}
+        {!canClear && <MdiIcon codePoint={isDateField(input) ? calendarIcon : unfoldIcon} size={20} />}
       </button>
       {canClear && (
         <button type="button" className={styles.clear} aria-label={`پاک کردن ${label}`} onClick={clear}>

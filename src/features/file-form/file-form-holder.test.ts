@@ -293,6 +293,8 @@ describe('drafts', () => {
     ['the date', { type: 'RegisterDateChanged', date: Date.UTC(2025, 1, 1) }, (d) => d.date, Date.UTC(2025, 1, 1)],
     ['the place', { type: 'LocationPicked', lat: 35.7, lng: 51.4 }, (d) => [d.location.target?.lat, d.location.target?.lng], [35.7, 51.4]],
     ['the privacy', { type: 'PostOptionsChanged', isPrivate: true, sendToMessenger: false, straightToArchive: false, sendSms: false }, (d) => d.isPrivate, true],
+    ['the owner’s title as given', { type: 'CustomerGenderChanged', gender: 3 }, (d) => d.customer.target?.gender, 3],
+    ['the owner’s title 1 for a value that is no whole number', { type: 'CustomerGenderChanged', gender: Number.NaN }, (d) => d.customer.target?.gender, 1],
   ])('stores %s in the draft 350 ms after it is chosen', async (_what, event, read, stored) => {
     const holder = await open('{"page_type": 0}');
     // The form at rest, as after any earlier choice: the change alone moves nothing else.

@@ -165,7 +165,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     this.on('SaveToPhoneContactsChanged', (e, emit) => this.phoneContactsSwitch(e.on, emit));
     this.on('CustomerGenderChanged', (e, emit) => {
       const form = this.state.form;
-      if (form) contactOf(form, 'customer').gender = e.gender === 2 ? 2 : 1;
+      // The contact keeps the title it is given; only a value that is no whole number falls back to 1.
+      if (form) contactOf(form, 'customer').gender = Number.isInteger(e.gender) ? e.gender : 1;
       this.put(emit, {});
       // The title lives in the working copy only: the state may not change, the draft must.
       this.scheduleAutosave();

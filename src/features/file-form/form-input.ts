@@ -19,6 +19,7 @@ import { mobileLength, typedMobileDigits, typedPhoneDigits } from '../../shared/
 import type { FileFormState } from './file-form-state';
 import { readInput } from './form-fields';
 import { defaultClock } from '../../platform/clock/default';
+import { isDateField } from '../../ui/file-card/file-values';
 
 type InputRef = Pick<FormInput, 'key' | 'parentKey'>;
 
@@ -41,15 +42,14 @@ export const isPhoneInput = (i: InputRef) => isMobileInput(i) || i.key === 'phon
 export const isPriceInput = (i: InputRef) => i.parentKey === 'price' && (i.key === 'price_1' || i.key === 'price_2' || i.key === 'total_price');
 export const numberPickerKeys = ['floor_one', 'floor_all', 'unit_one', 'room'] as const;
 export const isNumberPicker = (i: InputRef) => (numberPickerKeys as readonly string[]).includes(i.key ?? '');
-export const isDatePicker = (i: InputRef) => (i.key === 'delivery' && i.parentKey === 'info') || (i.key === 'due_date' && i.parentKey === 'tenant');
 export const isBuildYear = (i: InputRef) => i.key === 'build_year';
 export const isPlacePicker = (i: InputRef) => i.parentKey === 'district' || i.key === 'city';
 /** Whether the field opens a chooser instead of being typed: district and city, build year, the two dates, floors, units and rooms. */
 export function isChooser(i: InputRef): boolean {
-  if (i.parentKey === 'district' || i.key === 'city' || i.key === 'build_year' || isDatePicker(i)) return true;
+  if (i.parentKey === 'district' || i.key === 'city' || i.key === 'build_year' || isDateField(i)) return true;
   return i.parentKey === 'info' && isNumberPicker(i);
 }
-export const isPickerInput = (i: InputRef) => isPlacePicker(i) || isNumberPicker(i) || isDatePicker(i) || isBuildYear(i);
+export const isPickerInput = (i: InputRef) => isPlacePicker(i) || isNumberPicker(i) || isDateField(i) || isBuildYear(i);
 export const isNameLike = (i: InputRef) => /address|name/.test(i.key ?? '');
 
 /** Whether an input picks the trade or the property type: marked so by the form, or by its key. */
@@ -221,7 +221,7 @@ function integerOf(text: string): number | null {
 export function displayText(input: Pick<FormInput, 'key' | 'parentKey' | 'currency'>, stored: string, phone: boolean, now: number = defaultClock().now()): string {
   if (isMobileInput(input)) return typedMobileDigits(stored);
   if (stored === '') return '';
-  if (isDatePicker(input)) {
+  if (isDateField(input)) {
     const time = storedDate(stored);
     return time === null ? '' : formatPersianDate(time);
   }

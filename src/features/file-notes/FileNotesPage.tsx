@@ -36,10 +36,9 @@ import { isLocalNoteId } from '../../data/records/file-notes';
 import { selectionExit, useActivityCards, useComposerActions, useNoteTaps } from './chat-area-actions';
 import { useNoteRowWrapper } from './NoteRows';
 import { fileNotesTexts } from './file-notes-texts';
-import { useBackGuard, useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
+import { useBackGuard, useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { openFileDetails } from '../../shell/routes/navigation';
-import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
-import { multiWindowModeEnabled } from '../../ui/layout-mode';
+import { useWindowCaptionSync } from '../../ui/windows/window-caption';
 import styles from './file-notes.module.css';
 
 export { fileNotesTexts };
@@ -114,22 +113,6 @@ export function conversationTitle(code: number | null, desktop: boolean): string
   return code === null ? head : `${head} ${code}`;
 }
 
-/** A desktop window showing the page is captioned after the file, while the page is its top one. */
-function useWindowCaption(code: number | null, localId: number): void {
-  const win = useWindowScope();
-  const manager = useWindowManager();
-  const page = usePage();
-  useEffect(() => {
-    if (!multiWindowModeEnabled.value || !win || !manager || localId <= 0) return;
-    const title = conversationTitle(code, true);
-    const drawn = requestAnimationFrame(() => {
-      if (page && !page.isTop) return;
-      if (win.title !== title || win.avatarValue !== 'noteFile' || win.avatarKind !== 'icon') manager.updateWindowCaption(win.id, title, 'noteFile', 'icon');
-    });
-    return () => cancelAnimationFrame(drawn);
-  }, [code, localId, win, manager, page]);
-}
-
 export function FileNotesPage({ query }: { query: string; embedded: false; asSheet: false }) {
   const holder = useConversationHolder(query);
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
@@ -161,7 +144,8 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
         }}
       />
     ) : null;
-  useWindowCaption(code, found?.id ?? 0);
+  // A desktop window showing the page is captioned after the file, while the page is its top one.
+  useWindowCaptionSync((found?.id ?? 0) > 0 ? { title: conversationTitle(code, true), colour: 'noteFile', kind: 'icon' } : null);
   const router = useOptionalNavigator();
   const openDetails = found && found.id >= 1 && router ? () => void openFileDetails(router, { fileId: found.id }) : null;
   const actions = [

@@ -14,7 +14,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { readMatchFilterQuery } from '../../shell/routes/file-route-args';
 import { columnValue } from '../../ui/file-card/file-card-texts';
 import { nameSeparator } from '../../data/records/name-separator';
-import { isDatePicker } from '../file-form';
+import { isDateField } from '../../ui/file-card/file-values';
 
 export interface ConditionChip {
   key: string;
@@ -151,7 +151,7 @@ const fileHas = (file: File, t: FormToggle) => columnValue(file, String(t.key ??
 const isReal = (text: string) => text !== '' && Number.isFinite(Number(text));
 
 /** The day inputs (delivery, rent due date) are those the file form gives a date picker. */
-const isDateInput = (input: FormInput): boolean => isDatePicker(input);
+const isDateInput = (input: FormInput): boolean => isDateField(input);
 
 /** The rows of a loaded sheet, in the order they are shown; none without a file. */
 export function sheetRows(state: FilterSheetState): SheetRow[] {

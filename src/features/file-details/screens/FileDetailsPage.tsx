@@ -20,6 +20,7 @@ import { useSystemInsets } from '../../../ui/glass/display';
 import { DesktopWindowPage } from '../../../ui/kit/desktop-window';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
+import { useWindowCaptionSync } from '../../../ui/windows/window-caption';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { appDetailsServices, formSectionsCache } from '../details-services';
 import { cardOrigins, PageScrollWatcher, parseOrigin } from '../card-expand';
@@ -154,17 +155,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   }, [holder, db, router]);
 
   // The desktop window is titled after the file shown.
-  useEffect(() => {
-    if (!multiWindowModeEnabled.value || !win || !manager || frame.code === null) return;
-    const title = String(frame.code);
-    const accent = String(frame.label);
-    if (page && !page.isTop) return;
-    const drawn = requestAnimationFrame(() => {
-      if (page && !page.isTop) return;
-      if (win.title !== title || win.avatarValue !== accent || win.avatarKind !== 'file') manager.updateWindowCaption(win.id, title, accent, 'file');
-    });
-    return () => cancelAnimationFrame(drawn);
-  }, [frame.code, frame.label, win, manager, page]);
+  useWindowCaptionSync(frame.code === null ? null : { title: String(frame.code), colour: String(frame.label), kind: 'file' });
 
   const backWithRestore = () => {
     if (multiWindowModeEnabled.value && win && manager) {

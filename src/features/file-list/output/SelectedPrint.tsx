@@ -211,8 +211,9 @@ export async function openSelectedPrintSettings(source: SelectionSource, dateTex
 
 /**
  * The bar shown instead of the filter and sort bar while selecting. The compact style (the
- * phone's foot, in place of the trade bar) draws plain rows in the text colour; the others
- * filled buttons, or text buttons on the desktop. With room for the taskbar it keeps 45 free below.
+ * phone's foot, in place of the trade bar) draws plain rows in the text colour, inset 10 at the
+ * sides, 6 above and 8 below; the others filled buttons, or text buttons on the desktop, with no
+ * inset of their own. With room for the taskbar it keeps 45 free below.
  */
 export function SelectionPrintBar({ count, desktop, compact = false, roomForTaskbar = false, onCancel, onPrint }: { count: number; desktop: boolean; compact?: boolean; roomForTaskbar?: boolean; look?: Look; onCancel: () => void; onPrint: () => void }) {
   const theme = useTheme();
@@ -226,7 +227,7 @@ export function SelectionPrintBar({ count, desktop, compact = false, roomForTask
   const iconColour = (off: boolean) => (desktop ? undefined : plain ? plainColour(off) : '#FFFFFF');
   const label = (s: string) => <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{s}</span>;
   return (
-    <div dir="rtl" style={{ display: 'flex', gap: 8, padding: '6px 10px 8px', marginBlockEnd: roomForTaskbar ? 45 : 0 }} data-testid="selection-print-bar" data-style={plain ? 'compact' : desktop ? 'text' : 'filled'}>
+    <div dir="rtl" style={{ display: 'flex', gap: 8, padding: plain ? '6px 10px 8px' : 0, marginBlockEnd: roomForTaskbar ? 45 : 0 }} data-testid="selection-print-bar" data-style={plain ? 'compact' : desktop ? 'text' : 'filled'}>
       <button type="button" onClick={onCancel} style={look('#546E7A', false)} data-testid="selection-print-cancel">
         <MdiIcon codePoint={icons.close} size={desktop ? 18 : 22} colour={iconColour(false)} />
         {label(printTexts.cancel)}

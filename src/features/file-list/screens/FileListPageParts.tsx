@@ -276,6 +276,15 @@ export interface HeaderBarInput {
   related?: RelatedPane;
 }
 
+/** The filled print bar of a phone's header, set in from the screen's edges as the cards under it are. */
+function PhoneHeaderPrintBar({ state, commands }: { state: FileListState; commands: ListCommandContext }) {
+  return (
+    <div className={styles.headerPrintBar}>
+      <FileListPrintBar state={state} ctx={commands} desktop={false} />
+    </div>
+  );
+}
+
 /** The bar over the list: the pelvarin's toolbar, the match header, or the filter bar with the channel card and the search chips. */
 export function headerBarNode({ state, holder, commands, desktop, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch, related }: HeaderBarInput): ReactNode {
   if (state.kind === 'pelvarin') return <FileListToolbar state={state} ctx={commands} desktop={desktop} />;
@@ -285,7 +294,7 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
     return (
       <>
         <MatchHeaderCard state={state} />
-        {state.selectionMode && <FileListPrintBar state={state} ctx={commands} desktop={false} />}
+        {state.selectionMode && <PhoneHeaderPrintBar state={state} commands={commands} />}
         <div style={{ display: state.selectionMode ? 'none' : 'contents' }}>
           <MatchToolbar state={state} query={matchQuery} onQuery={setMatchQuery} onSort={() => void openSort(commands)} onManualFilter={chooseTrade} />
         </div>
@@ -301,7 +310,7 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
         // The phone's channel list: its sort is on the card; while selecting, the bar's selection
         // form (cancel and print) stands above it, and the bulk bar takes the tabs' place.
         <>
-          {state.selectionMode && <FileListPrintBar state={state} ctx={commands} desktop={false} />}
+          {state.selectionMode && <PhoneHeaderPrintBar state={state} commands={commands} />}
           <ChannelListCard onSort={state.selectionMode ? null : () => void openSort(commands)} />
         </>
       ) : state.kind === 'match' && desktop && !state.selectionMode ? (

@@ -110,6 +110,30 @@ describe('the files workbook', () => {
     expect(book.rows('آپارتمان')[1]![9]).toBe('آسانسور');
   });
 
+  it('writes the owner’s and the guard’s fields from the contacts linked to the file, blank without one', async () => {
+    storeForms();
+    const sale = agency.db.formRepository.boxOf(FormCard).getAll().find((c) => c.tradeType === 1 && c.title === '')!;
+    sale.inputs.add(input('name_family', 'customer', 'نام مالک'));
+    sale.inputs.add(input('mobile_1', 'customer', 'موبایل مالک'));
+    sale.inputs.add(input('phone_1', 'guard', 'تلفن سرایدار'));
+    agency.db.formRepository.boxOf(FormCard).put(sale);
+    const owner = Object.assign(new Contact(), { fullName: 'رضا کریمی', mobile: '09121112233' });
+    const guard = Object.assign(new Contact(), { phone: '02144556677' });
+    const withContacts = Object.assign(new File(), { date: Date.UTC(2024, 2, 20, 12), autoCode: 1, tradeType: 1, propertyType: 50 });
+    withContacts.user.target = agency.agency;
+    withContacts.customer.target = owner;
+    withContacts.guard.target = guard;
+    agency.db.fileRepository.putObject(withContacts);
+    storeFile({ autoCode: 2, tradeType: 1, propertyType: 50 });
+    const rows = (await readBack(await writeWorkbook(await filesWorkbook(agency.db, agency.agency, control())))).rows('آپارتمان');
+    const at = (title: string) => rows[0]!.indexOf(title);
+    const cells = (r: string[]) => [r[at('نام مالک')], r[at('موبایل مالک')], r[at('تلفن سرایدار')]];
+    expect([cells(rows[1]!), cells(rows[2]!)]).toEqual([
+      ['رضا کریمی', '09121112233', '02144556677'],
+      ['', '', ''],
+    ]);
+  });
+
   it('gives nothing once cancelled', async () => {
     storeForms();
     storeFile({ autoCode: 1, tradeType: 1, propertyType: 50 });

@@ -17,6 +17,7 @@ import { groupThousands } from '../../../ui/format/amounts';
 import { socialNetworks, writeVcard, type ContactCard } from '../../../ui/format/vcard';
 import type { SheetContent, WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import { inputLabel } from '../../print';
+import { readInput } from '../../file-form';
 import { Slicer } from '../../../core/yield';
 import { defaultClock } from '../../../platform/clock/default';
 
@@ -94,6 +95,8 @@ export function joinedDistricts(names: string | null): string {
 
 function inputText(file: File, input: { key: string | null; parentKey: string | null; currency?: boolean }): string {
   if ((input.parentKey ?? '').includes('district')) return joinedDistricts(file.districtNames);
+  // The owner's (or applicant's) and the guard's fields are those of the linked contact.
+  if (input.parentKey === 'customer' || input.parentKey === 'guard') return readInput(file, input.parentKey, input.key ?? '') ?? '';
   const v = columnValue(file, input.key ?? '', input.parentKey ?? '');
   return input.currency && /^\d+$/.test(v) ? groupThousands(null, v) : v;
 }
