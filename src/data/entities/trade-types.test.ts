@@ -4,7 +4,17 @@ import { FormInput, FormToggle } from '../model';
 import { closeStoreHolder, openLocalDatabase } from '../store/open';
 import { databaseFor } from '../store/test-support';
 import { linesGivingAway } from '../../shared/testing/source-lines';
-import { featureGroupTitle, fieldLabelForTrade, findFormInput, findFormOption, propertyTypeName, tradeTypeName } from './trade-types';
+import { featureGroupTitle, fieldLabelForTrade, findFormInput, findFormOption, isApplicantSide, propertyTypeName, tradeTypeName } from './trade-types';
+
+describe('the applicant side', () => {
+  // Requests 5 to 8 and their archived 13 to 16; properties, their archived forms and unknown codes are not.
+  it.each([
+    [5, true], [8, true], [13, true], [16, true],
+    [1, false], [4, false], [9, false], [12, false], [17, false], [21, false], [0, false], [-3, false],
+  ])('trade type %s: %s', (code, applicant) => {
+    expect(isApplicantSide(code)).toBe(applicant);
+  });
+});
 
 describe('names', () => {
   it.each<[number | null, string]>([

@@ -18,6 +18,7 @@ import {
   visitFromPayload,
   visitOfNote,
   visitOfNoteOrNull,
+  visitResultPayload,
   visitToJson,
   type VisitActivity,
 } from './visit-activity';
@@ -143,6 +144,18 @@ describe('a visit assigned to a user', () => {
     ['no id', field, null, false],
   ] as const)('%s', (_, visit, id, assigned) => {
     expect(isVisitAssigneeOrExpert(visit, id)).toBe(assigned);
+  });
+});
+
+describe('the result object of a visit note', () => {
+  it.each([
+    ['a trimmed text with its time', ' seen twice ', 1_700_000_000_000, { text: 'seen twice', created_at: 1_700_000_000_000 }],
+    ['a time of 0 is left out', 'seen', 0, { text: 'seen' }],
+    ['a missing time is left out', 'seen', null, { text: 'seen' }],
+    ['a blank text is no result', '   ', 1_700_000_000_000, null],
+    ['no text is no result', null, 1_700_000_000_000, null],
+  ] as const)('%s', (_, visitResult, visitResultAt, expected) => {
+    expect(visitResultPayload({ visitResult, visitResultAt })).toEqual(expected);
   });
 });
 

@@ -149,6 +149,14 @@ export function resultText(visit: VisitActivity): string {
   return visit.visitResult?.trim() ?? '';
 }
 
+/** The result object a visit note carries: none without a result text; the time only when it is above 0. */
+export function visitResultPayload(visit: Pick<VisitActivity, 'visitResult' | 'visitResultAt'>): JsonMap | null {
+  const text = visit.visitResult?.trim() ?? '';
+  if (text === '') return null;
+  const at = visit.visitResultAt ?? 0;
+  return at > 0 ? { text, created_at: at } : { text };
+}
+
 export function hasResult(visit: VisitActivity): boolean {
   return resultText(visit) !== '';
 }

@@ -17,6 +17,7 @@ import type { ChannelService } from './channel-service';
 import { readOwnChannel, type OwnChannel } from './records';
 import { publicSiteAddress } from '../../ui/help-pages';
 import { districtText } from '../../ui/file-card/file-card-texts';
+import { isApplicantSide } from '../../data/entities/trade-types';
 
 export type AdRequest = (path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', body: JsonMap) => Promise<JsonMap | null>;
 
@@ -252,7 +253,7 @@ export const publicAdLinkOf = (channelLink: string, autoCode: number, base = pub
 export function privateAddressText(file: Pick<File, 'districtNames' | 'tradeType' | 'address'>, withAddress: boolean): string {
   const districts = districtText(file);
   const t = file.tradeType;
-  if (!withAddress || (t >= 5 && t <= 8) || (t >= 13 && t <= 16)) return districts;
+  if (!withAddress || isApplicantSide(t)) return districts;
   const address = (file.address ?? '').trim();
   return districts !== '' && address !== '' ? `${districts} - ${address}` : districts + address;
 }

@@ -6,7 +6,7 @@ import { fileNameOf } from '../../shared/mime';
 import { decodePayload, type JsonMap } from '../../data/json';
 import { readMessagePin } from '../../data/file-notes/pins';
 import { isLocalNoteId } from '../../data/records/file-notes';
-import { visitFromPayload, visitToJson } from '../../data/records/visit-activity';
+import { visitFromPayload, visitResultPayload, visitToJson } from '../../data/records/visit-activity';
 import { FileNoteType, UserType, agentTypeTitles, type FileNote, type User } from '../../data/model';
 import { callResultMap, readCallResult } from './activity-records';
 import { nextActionPayloadToJson, nextActionResultToJson, parseNextAction } from '../../data/records/next-action';
@@ -132,12 +132,8 @@ function visitMap(visit: ReturnType<typeof visitFromPayload>, source: JsonMap): 
   delete map.applicant_code;
   if (typeof source.applicant_code === 'string') map.applicant_code = source.applicant_code;
   else if (typeof source.visitor_name === 'string') map.visitor_name = source.visitor_name;
-  const text = (visit.visitResult ?? '').trim();
-  if (text !== '') {
-    const resultMap: JsonMap = { text };
-    if ((visit.visitResultAt ?? 0) > 0) resultMap.created_at = visit.visitResultAt;
-    map.result = resultMap;
-  }
+  const result = visitResultPayload(visit);
+  if (result) map.result = result;
   return map;
 }
 

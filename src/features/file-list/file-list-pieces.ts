@@ -10,6 +10,7 @@ import type { File } from '../../data/model';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { FileListEntry } from '../../data/entities/file-list-entry';
 import type { FileListState } from './file-list-state';
+import { isApplicantSide } from '../../data/entities/trade-types';
 
 // ---- change notices ------------------------------------------------------------------
 
@@ -45,8 +46,7 @@ function priceCondition(key: string, value: number | null | undefined): FilterIt
 
 /** The title of the list of a file's matches: the properties of an applicant, else the applicants of a property. */
 export function matchListTitle(file: Pick<File, 'tradeType'>): string {
-  const t = file.tradeType;
-  return (t >= 5 && t <= 8) || (t >= 13 && t <= 16) ? 'فایل‌های ملکی مرتبط' : 'متقاضی‌های مرتبط';
+  return isApplicantSide(file.tradeType) ? 'فایل‌های ملکی مرتبط' : 'متقاضی‌های مرتبط';
 }
 
 /** The conditions of files like this one: its prices within 10 % and one of its districts. */

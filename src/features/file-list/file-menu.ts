@@ -7,6 +7,7 @@ import { historyVisible, isAgencyOwnAccount, isGrantedIn, isManager, isOfSameAge
 export { historyVisible, isOfSameAgency };
 import { AdStatus, User, type File } from '../../data/model';
 import { confirmTexts } from '../../ui/confirm/confirm-texts';
+import { isApplicantSide } from '../../data/entities/trade-types';
 
 export type FileMenuKey =
   | 'select'
@@ -81,7 +82,7 @@ const icons: Readonly<Record<FileMenuKey, number>> = {
 
 const entry = (title: string, key: FileMenuKey): FileMenuEntry => ({ title, key, icon: icons[key] });
 
-export const isApplicantFile = (t: number) => (t >= 5 && t <= 8) || (t >= 13 && t <= 16);
+export const isApplicantFile = (t: number) => isApplicantSide(t);
 export const isArchivedFile = (t: number) => t > 8;
 
 

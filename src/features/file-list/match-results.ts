@@ -5,6 +5,7 @@
  */
 import type { FileListEntry, MatchMark } from '../../data/entities/file-list-entry';
 import { entryMatchesText } from './match-order';
+import { isApplicantSide } from '../../data/entities/trade-types';
 
 export type MatchQualityBand = 'excellent' | 'good' | 'near';
 
@@ -39,8 +40,7 @@ export function bandCounts(entries: readonly Pick<FileListEntry, 'matchScore'>[]
 
 /** Trade codes 5 to 8 and their archived 13 to 16 are applicant files; anything else a property. */
 export function isApplicantTrade(tradeType: number | null | undefined): boolean {
-  const t = tradeType ?? 0;
-  return (t >= 5 && t <= 8) || (t >= 13 && t <= 16);
+  return isApplicantSide(tradeType ?? 0);
 }
 
 /** The header card's title, or its single line while the user's own filter replaces the match. */

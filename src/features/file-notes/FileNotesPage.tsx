@@ -40,6 +40,7 @@ import { useBackGuard, useOptionalNavigator } from '../../shell/routes/Navigator
 import { openFileDetails } from '../../shell/routes/navigation';
 import { useWindowCaptionSync } from '../../ui/windows/window-caption';
 import styles from './file-notes.module.css';
+import { isApplicantSide } from '../../data/entities/trade-types';
 
 export { fileNotesTexts };
 
@@ -52,7 +53,7 @@ function contactCardOf(file: File) {
   const contact = file.customer.target;
   const numbers = [contact?.mobile, contact?.mobile2, contact?.phone, contact?.phone2, file.customerMobile];
   if (numbers.every((n) => (n ?? '').trim() === '')) return null;
-  const applicant = (file.tradeType >= 5 && file.tradeType <= 8) || (file.tradeType >= 13 && file.tradeType <= 16);
+  const applicant = isApplicantSide(file.tradeType);
   return { name: contact?.fullName ?? file.customerName ?? '', role: null, applicant, numbers };
 }
 

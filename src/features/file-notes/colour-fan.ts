@@ -3,7 +3,7 @@
  * geometry: a quarter circle of eight wedges whose centre is the bottom-left corner of a
  * 265-unit square. Tapping a wedge picks its colour; a tap anywhere else dismisses the fan.
  */
-import { cssColour, paletteColour, shiftLightness, type Rgb } from '../chat';
+import { cssColour, lighten, paletteColour, shiftLightness, type Rgb } from '../chat';
 import { cubicBezier } from '../../ui/animation/curves';
 
 /** The palette indexes the fan offers, from the wedge along the bottom edge up to the one along the left edge. */
@@ -17,11 +17,8 @@ const wedge = Math.PI / 16;
 /** The palette colour of a note colour index for the mode; an index outside 0..10 is index 2. */
 export const noteColour = (index: number, dark: boolean): Rgb => paletteColour(index, dark);
 
-/** Each channel moved toward 255 by the factor, rounded; full opacity. */
-export function tintTowardWhite(c: Rgb, f: number): Rgb {
-  const step = (v: number) => Math.round(v + (255 - v) * f);
-  return { r: step(c.r), g: step(c.g), b: step(c.b) };
-}
+/** Each channel moved toward 255 by the factor, rounded; full opacity (the conversation's own lightening). */
+export const tintTowardWhite: (c: Rgb, f: number) => Rgb = lighten;
 
 /** The colour of one's own bubble in a note colour. */
 export const bubbleColour = (index: number, dark: boolean): Rgb => tintTowardWhite(noteColour(index, dark), dark ? 0.04 : 0.42);

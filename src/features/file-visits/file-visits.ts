@@ -11,9 +11,9 @@ import { activitiesOfKind, isVisitAssigneeOrExpert, resultText, visitFileAccess,
 import { agencyMembers } from '../../data/matching/visit-agents';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { yieldToEventLoop } from '../../core/yield';
+import { isApplicantSide } from '../../data/entities/trade-types';
 
-export const isApplicantFile = (file: Pick<File, 'tradeType'>): boolean =>
-  (file.tradeType >= 5 && file.tradeType <= 8) || (file.tradeType >= 13 && file.tradeType <= 16);
+export const isApplicantFile = (file: Pick<File, 'tradeType'>): boolean => isApplicantSide(file.tradeType);
 
 const isArchivedOrBinned = (file: Pick<File, 'tradeType' | 'recycleBin'>) => file.tradeType > 8 || file.recycleBin;
 

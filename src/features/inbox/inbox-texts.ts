@@ -8,6 +8,7 @@ import type { File, FileNote } from '../../data/model';
 import { nextActionFromNote } from '../../data/records/next-action';
 import { readMessagePin } from '../../data/file-notes/pins';
 import type { InboxConversationSummary } from './inbox-summaries';
+import { isApplicantSide } from '../../data/entities/trade-types';
 
 export const inboxTexts = {
   title: 'مدیریت ارتباط و پیگیری مشتریان',
@@ -71,13 +72,11 @@ export function fileCustomerName(file: File): string {
   return contact !== '' ? contact : (file.customerName ?? '').trim();
 }
 
-const isApplicantTrade = (t: number) => (t >= 5 && t <= 8) || (t >= 13 && t <= 16);
-
 /** The row's title: role and name, or "نام ثبت نشده" without a name. */
 export function fileTitle(file: File): string {
   const name = fileCustomerName(file);
   if (name === '') return inboxTexts.noName;
-  return `${isApplicantTrade(file.tradeType) ? inboxTexts.applicant : inboxTexts.owner}: ${name}`;
+  return `${isApplicantSide(file.tradeType) ? inboxTexts.applicant : inboxTexts.owner}: ${name}`;
 }
 
 export function noteAuthorName(note: FileNote): string {

@@ -9,6 +9,7 @@ import { File, FileNote, User } from '../../data/model';
 import { activitiesOfKind } from '../../data/records/visit-activity';
 import type { FileNoteRepository } from '../../data/repositories';
 import { monthNames, saturdayIndex, toPersianDigits, weekdayNames, jalaliOfMillis } from '../../ui/calendar/jalali';
+import { isApplicantSide } from '../../data/entities/trade-types';
 
 export { toPersianDigits };
 
@@ -70,7 +71,7 @@ export function loadScheduleNotes(fileNotes: FileNoteRepository): FileNote[] {
 
 const reduced = (kind: number) => (kind > 8 ? kind - 8 : kind);
 
-export const isApplicantKind = (kind: number) => (kind >= 5 && kind <= 8) || (kind >= 13 && kind <= 16);
+export const isApplicantKind = (kind: number) => isApplicantSide(kind);
 
 /** "موجر" for rent and partnership kinds, else "فروشنده". */
 export function propertySideWord(kind: number): string {

@@ -18,7 +18,7 @@ import {
   nextActionResultToJson,
   type NextAction,
 } from '../../data/records/next-action';
-import { resultText, visitOfNoteOrNull, visitToJson, type VisitActivity } from '../../data/records/visit-activity';
+import { resultText, visitOfNoteOrNull, visitResultPayload, visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { JsonMap } from '../../net/normalise';
@@ -417,7 +417,7 @@ export class ScheduleEntryActions {
         };
     if (resultMode && resultText(updated) === '') return false;
     if (!resultMode && JSON.stringify(visitToJson(updated)) === JSON.stringify(visitToJson(current))) return true;
-    const result = resultText(updated) === '' ? null : { text: resultText(updated), ...((updated.visitResultAt ?? 0) > 0 ? { created_at: updated.visitResultAt } : {}) };
+    const result = visitResultPayload(updated);
     const saved = await this.saveActivityNote(fresh, {
       activityType: 'visit',
       assigneeId: updated.assigneeId?.trim() ?? '',

@@ -108,6 +108,11 @@ export async function smsCall(deps: SmsDeps, path: string, method: 'GET' | 'POST
   return failed ? null : answer;
 }
 
+/** POST "sms-provider/send": one message to the numbers through the agency's panel; the answer, or null when it failed. */
+export function sendSmsMessage(deps: SmsDeps, provider: number, to: readonly string[], message: string): Promise<JsonMap | null> {
+  return smsCall(deps, 'sms-provider/send', 'POST', { provider, to: [...to], message });
+}
+
 /** The settings record under "data" of the answer, or none; a malformed record is refused (thrown). */
 export async function fetchSmsSettings(deps: SmsDeps = smsDeps()): Promise<SmsSettings | null> {
   const answer = await smsCall(deps, 'sms-provider/config', 'GET', {});
@@ -128,7 +133,7 @@ export async function sendPreparedAppointmentSms(request: SmsRequest, note: File
   if (id === '' || isLocalNoteId(id)) return;
   request.sent = true;
   try {
-    await smsCall(deps, 'sms-provider/send', 'POST', { provider: request.provider, to: [...request.recipients], message: request.text });
+    await sendSmsMessage(deps, request.provider, request.recipients, request.text);
   } catch {
     // the appointment is stored; a lost message is not worth an error here
   }

@@ -5,7 +5,7 @@
  * config request; the server keeps them and never sends them back.
  */
 import type { JsonMap } from '../../net/normalise';
-import { smsCall, smsDeps, type SmsDeps } from './appointment-sms';
+import { sendSmsMessage, smsCall, smsDeps, type SmsDeps } from './appointment-sms';
 import { readSmsSettings, type SmsSettings, type SmsTemplate } from './sms-settings';
 
 export interface SmsProvider {
@@ -21,6 +21,8 @@ const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null 
 const int = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
+const settingsOf = (data: unknown): SmsSettings | null => (data === undefined || data === null ? null : readSmsSettings(data));
+
 export class SmsProviderRepository {
   constructor(private readonly deps: SmsDeps = smsDeps()) {}
 
@@ -30,8 +32,7 @@ export class SmsProviderRepository {
   }
 
   private async config(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', body: JsonMap = {}): Promise<SmsSettings | null> {
-    const data = await this.data(path, method, body);
-    return data === undefined || data === null ? null : readSmsSettings(data);
+    return settingsOf(await this.data(path, method, body));
   }
 
   async providers(): Promise<SmsProvider[]> {
@@ -43,7 +44,7 @@ export class SmsProviderRepository {
   readConfig = () => this.config('sms-provider/config', 'GET');
   saveToken = (provider: number, token: string, sender: string) => this.config('sms-provider/config', 'POST', { provider, token, sender });
   saveCredentials = (provider: number, username: string, password: string, sender: string) => this.config('sms-provider/config', 'POST', { provider, username, password, sender });
-  send = (provider: number, to: readonly string[], message: string) => this.config('sms-provider/send', 'POST', { provider, to: [...to], message });
+  send = async (provider: number, to: readonly string[], message: string) => settingsOf((await sendSmsMessage(this.deps, provider, to, message))?.data);
   createTemplate = (subject: string, content: string) => this.config('sms-provider/config/template', 'POST', { subject, content, type: personalType });
   // The id is one path segment, encoded, so that no id can reach another path.
   editTemplate = (id: string, subject: string, content: string, type: number) => this.config(`sms-provider/config/template/${encodeURIComponent(id)}`, 'PUT', { subject, content, type });

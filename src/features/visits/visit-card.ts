@@ -5,7 +5,7 @@
  * the result menu's rows, the report's scope line and the most-visited ranking's texts.
  */
 import { isManager } from '../../data/entities/access-rights';
-import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
+import { isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import { agentTypeTitles, type File, type User } from '../../data/model';
 import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import type { DateRange } from '../../ui/calendar/day-range';
@@ -97,7 +97,7 @@ export const visitPayloadEquals = (a: VisitActivity, b: VisitActivity) => JSON.s
 // ---- people ----
 
 const reduced = (kind: number) => (kind > 8 ? kind - 8 : kind);
-export const isApplicantFile = (file: Pick<File, 'tradeType'>) => (file.tradeType >= 5 && file.tradeType <= 8) || (file.tradeType >= 13 && file.tradeType <= 16);
+export const isApplicantFile = (file: Pick<File, 'tradeType'>) => isApplicantSide(file.tradeType);
 /** Landlord for rents and partnerships, else seller. */
 export const ownerLabel = (file: Pick<File, 'tradeType'>) => ([2, 3].includes(reduced(file.tradeType)) ? 'موجر' : 'فروشنده');
 /** Tenant for rent and partnership applicants, else buyer. */

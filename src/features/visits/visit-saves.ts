@@ -5,7 +5,7 @@
  * refused or failed write changes nothing on the device.
  */
 import type { File, FileNote } from '../../data/model';
-import { copyVisit, visitOfNoteOrNull, visitToJson, type VisitActivity } from '../../data/records/visit-activity';
+import { copyVisit, visitOfNoteOrNull, visitResultPayload, visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import { linkNoteToFile } from '../../data/records/file-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { announceNote, type FileNoteService } from '../../data/file-notes/file-note-service';
@@ -54,7 +54,7 @@ export async function registerVisitResult(deps: VisitSaveDeps, note: FileNote, p
     message: note.message ?? '',
     activityType: 'visit',
     activityPayload: visitToJson(withResult),
-    result: at > 0 ? { text: result, created_at: at } : { text: result },
+    result: visitResultPayload(withResult),
   });
   if (!saved) {
     deps.toast(visitSaveTexts.resultNotSaved, true);

@@ -2,7 +2,8 @@
  * Who the person dialog shows: a chat user (a note's author, or a mentioned member resolved
  * against the file's members) with the name, position line and mobile derived from it.
  */
-import { agentTypeTitles, stringHandle, User, UserType } from '../../../data/model';
+import { agentTypeTitles, User, UserType } from '../../../data/model';
+import { usersWithServerId } from '../../../data/records/account-records';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { TimelineAuthor } from '../../chat';
 
@@ -55,10 +56,5 @@ export function mentionedPerson(id: string, members: readonly User[], storedOfId
 /** The chat user of a mentioned id, read from the local store's records of that id. */
 export function mentionedPersonInStore(db: LocalDatabase, id: string, members: readonly User[]): TimelineAuthor | null {
   if (id === '') return null;
-  const query = db.userRepository.boxOf(User).query(stringHandle(User, 'serverId').equals(id)).build();
-  try {
-    return mentionedPerson(id, members, query.find());
-  } finally {
-    query.close();
-  }
+  return mentionedPerson(id, members, usersWithServerId(db.userRepository, id));
 }

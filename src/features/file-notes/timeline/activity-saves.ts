@@ -7,7 +7,7 @@ import type { File, FileNote, User } from '../../../data/model';
 import { canSeeFileLinkPair, nextActionCategoryTitles, nextActionFromNote, type NextAction } from '../../../data/records/next-action';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { isSmsRequest, sendPreparedAppointmentSms, type SmsRequest } from '../../sms';
-import { visitOfNoteOrNull, visitToJson, type VisitActivity } from '../../../data/records/visit-activity';
+import { visitOfNoteOrNull, visitResultPayload, visitToJson, type VisitActivity } from '../../../data/records/visit-activity';
 import { linkNoteToFile } from '../../../data/records/file-notes';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { announceNote, type FileNoteService } from '../../../data/file-notes/file-note-service';
@@ -136,7 +136,7 @@ export async function submitVisitResult(deps: ActivitySaveDeps, file: File | nul
     message: note.message ?? '',
     activityType: 'visit',
     activityPayload: visitToJson(visit),
-    result: { text: result, created_at: at },
+    result: visitResultPayload({ visitResult: result, visitResultAt: at }),
   });
   if (saved) {
     linkNoteToFile(db, saved, fileId);

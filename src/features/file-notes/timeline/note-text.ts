@@ -9,6 +9,7 @@ import { isManager } from '../../../data/entities/access-rights';
 import { File, User, integerHandle, toOneHandle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { fileCodeNumber } from '../../chat';
+import { isApplicantSide } from '../../../data/entities/trade-types';
 
 export const noteTextTexts = {
   notFound: 'فایلی با این کد پیدا نشد.',
@@ -75,4 +76,4 @@ export function mayOpenReferencedFile(user: User | null, file: File): boolean {
   return (user.serverId ?? '') !== '' && agent.serverId === user.serverId;
 }
 
-export const isApplicantTrade = (trade: number) => (trade >= 5 && trade <= 8) || (trade >= 13 && trade <= 16);
+export const isApplicantTrade = (trade: number) => isApplicantSide(trade);

@@ -9,6 +9,7 @@ import { canSeeFileLinkPair, nextActionFromNote, type FileLinkPair } from '../..
 import { notesOfFile } from '../../../data/records/read-state';
 import { activitiesOfKind, visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import type { LocalDatabase } from '../../../data/store/local-database';
+import { isApplicantSide } from '../../../data/entities/trade-types';
 
 export { visitFileAccess };
 
@@ -56,7 +57,7 @@ export function noteKind(note: FileNote): string {
   return note.activityType || 'note';
 }
 
-const isApplicantKind = (trade: number) => (trade >= 5 && trade <= 8) || (trade >= 13 && trade <= 16);
+const isApplicantKind = isApplicantSide;
 
 /** The property file and applicant file a note ties together, or null. */
 export function fileLinkOf(db: LocalDatabase, note: FileNote): FileLinkPair | null {

@@ -9,8 +9,7 @@ import { summaryPreferences } from '../../file-card/summary-settings';
 import { MdiIcon } from '../../elements/Icon';
 import { fileSummaryLine, previewLines } from './file-summary';
 import styles from './FileSummaryCard.module.css';
-
-const isApplicantTrade = (trade: number) => (trade >= 5 && trade <= 8) || (trade >= 13 && trade <= 16);
+import { isApplicantSide } from '../../../data/entities/trade-types';
 
 /** `rowProps` go on the box around the card alone (a list's option role, keys), not on the preview toggle under it. */
 export function FileSummaryCard({ file, selected, onTap, rowProps }: { file: File; selected: boolean; onTap: (() => void) | null; rowProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | number> }) {
@@ -18,7 +17,7 @@ export function FileSummaryCard({ file, selected, onTap, rowProps }: { file: Fil
   const [expanded, setExpanded] = useState(false);
   const line = fileSummaryLine(file, compact);
   const preview = previewLines(file);
-  const icon = selected ? 0xf012c : isApplicantTrade(file.tradeType) ? 0xf0013 : 0xf06a1;
+  const icon = selected ? 0xf012c : isApplicantSide(file.tradeType) ? 0xf0013 : 0xf06a1;
   return (
     <div className={styles.wrap}>
       <div {...rowProps}>
