@@ -22,7 +22,7 @@ import type { VisitActivity } from '../../data/records/visit-activity';
 import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/colours/pelvarin-colours';
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadAddressDisplayPrefs } from '../../ui/file-card/summary-settings';
-import { foundFilesTitle } from '../../ui/file-card/file-card-texts';
+import { columnLookup, foundFilesTitle } from '../../ui/file-card/file-card-texts';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
 import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListEvent } from './file-list-events';
@@ -496,7 +496,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     // while the list holds the best ones and, beyond them, every pair the agency tagged (few),
     // so a tab other than "not reviewed" lists all its files.
     const found = findRelatedFiles(this.db, source.file, allowed, Number.POSITIVE_INFINITY, minimum, { strictBuildYear: state.strictBuildYear });
-    const all = narrowRelated(this.db, found, state.matchFilters ?? []).filter((m) => (m.summary?.score ?? 0) >= minimum);
+    const all = narrowRelated(this.db, found, state.matchFilters ?? [], columnLookup).filter((m) => (m.summary?.score ?? 0) >= minimum);
     const marks = all.length > relatedFilesLimit ? storedMatchMarks(this.db, source.file) : null;
     const listed = marks ? all.filter((m, i) => i < relatedFilesLimit || marks.has(m.file.serverId ?? '')) : all;
     const related = all.map((m) => ({ serverId: m.file.serverId ?? '', score: m.summary?.score ?? 0 }));
