@@ -9,7 +9,7 @@ import { jalaliDateText, JalaliDate } from '../../../core/jalali-date';
 import { isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
 import { templateFormCards } from '../../../data/entities/form-cards';
 import { nameSeparator } from '../../../data/records/name-separator';
-import { reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
+import { formOptionsOf, reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
 import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle, stringHandle, toOneHandle, User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { columnValue, toggleLookup } from '../../../ui/file-card/file-card-texts';
@@ -99,7 +99,7 @@ function inputText(file: File, input: { key: string | null; parentKey: string | 
 }
 
 function propertyTypes(db: LocalDatabase): FormToggle[] {
-  return db.userRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals('property')).build().find();
+  return formOptionsOf(db.storeForUse(), 'property');
 }
 
 /** The header of a property type's sheet and where each field title goes. */
