@@ -9,6 +9,7 @@ import { jalaliDateText, JalaliDate } from '../../../core/jalali-date';
 import { isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
 import { templateFormCards } from '../../../data/entities/form-cards';
 import { nameSeparator } from '../../../data/records/name-separator';
+import { contactsPage } from '../../../data/records/contacts';
 import { formOptionsOf, reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
 import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle, stringHandle, toOneHandle, User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -231,7 +232,7 @@ const phoneBookHeader = ['نام و نام خانوادگی', 'تلفن همرا
 function ownerContacts(db: LocalDatabase, user: User): Contact[] {
   const owner = ownerOf(db, user);
   if (!owner) return [];
-  return db.userRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(owner.id)).order(stringHandle(Contact, 'fullName')).build().find();
+  return contactsPage(db, owner);
 }
 
 export function exportableContactCount(db: LocalDatabase, user: User): number {
