@@ -384,8 +384,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
 
   /**
    * A file of a match list changed: the matched file itself or a new good candidate fetches the
-   * results again; a listed result is replaced in place (keeping its mark and score) unless its
-   * build year changed, which may change its score.
+   * results again; a listed result is replaced in place (keeping its mark, and its score while
+   * its edit date stands) unless its build year changed, which may refuse the pair.
    */
   private async matchFileChanged(serverId: string, emit: Emitter<FileListState>): Promise<void> {
     const state = this.state;
@@ -409,9 +409,17 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
     const listed = state.files[at]!;
     if ((listed.file.info.target?.buildYear ?? null) !== (fresh.info.target?.buildYear ?? null)) return this.fetchMatches(state.strictBuildYear, emit);
+    // Edited since it was scored (its prices, size or districts may have changed): the pair is
+    // scored again; a pair that no longer qualifies leaves with a fetch of the results.
+    let matchScore = listed.matchScore;
+    if (listed.file.editDate !== fresh.editDate) {
+      const pair = matchFiles(matched.file, fresh, state.strictBuildYear);
+      if (!pair || pair.score < Math.max(state.matchMinimumScore ?? defaultMatchMinimumScore, 50)) return this.fetchMatches(state.strictBuildYear, emit);
+      matchScore = pair;
+    }
     // The pair's mark is read again from the store, which holds the tag as the server accepted it.
     const matchMark = storedMatchMark(this.db, fresh, matched.file.serverId ?? '');
-    emit(state.copyWith({ files: (old) => old.map((e, i) => (i === at ? { ...entryOf(fresh), matchMark, matchScore: listed.matchScore, selected: listed.selected } : e)), listReset: () => false }));
+    emit(state.copyWith({ files: (old) => old.map((e, i) => (i === at ? { ...entryOf(fresh), matchMark, matchScore, selected: listed.selected } : e)), listReset: () => false }));
   }
 
   /** The first page of the state's list with the extra items added to its filters. */
