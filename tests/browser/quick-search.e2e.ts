@@ -120,11 +120,20 @@ const tests: E2ETest[] = [
       // The property-type tabs run wider than the phone: the hint points where more of them lie.
       const tabs = results.getByTestId('file-list-tabs');
       if ((await tabs.count()) > 0 && (await tabs.locator('[role="tablist"]').evaluate((e) => e.scrollWidth > e.clientWidth + 1))) {
-        await tabs.getByTestId('tabs-hint-left').waitFor();
-        assert.equal(await tabs.getByTestId('tabs-hint-right').count(), 0);
+        const hint = (side: 'left' | 'right') => tabs.getByTestId(`tabs-hint-${side}`);
+        const shows = (side: 'left' | 'right', visible: boolean) =>
+          waitFor(async () => (await hint(side).getAttribute('data-visible')) === String(visible), `the ${side} hint ${visible ? 'shown' : 'hidden'}`);
+        await shows('left', true);
+        await shows('right', false);
+        // The fade of the row's colour, 38 wide, over the bar's height, with the double arrow of 23.
+        const box = await hint('left').boundingBox();
+        const bar = await tabs.locator('[role="tablist"]').boundingBox();
+        assert.ok(box && bar && Math.round(box.width) === 38 && Math.abs(box.height - bar.height) <= 1, `the hint's box ${JSON.stringify(box)}`);
+        assert.equal(await hint('left').locator('span').first().evaluate((e) => getComputedStyle(e).fontSize), '23px');
+        await shot(page, 'quick-search-tabs-hint-android');
         await tabs.locator('[role="tablist"]').evaluate((e) => e.scrollTo({ left: -e.scrollWidth }));
-        await tabs.getByTestId('tabs-hint-right').waitFor();
-        await tabs.getByTestId('tabs-hint-left').waitFor({ state: 'detached' });
+        await shows('right', true);
+        await shows('left', false);
       }
       await shot(page, 'quick-search-results-android');
       await shown(page, 'نتایج جستجو "ونک"');

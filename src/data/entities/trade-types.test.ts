@@ -4,7 +4,7 @@ import { FormInput, FormToggle } from '../model';
 import { closeStoreHolder, openLocalDatabase } from '../store/open';
 import { databaseFor } from '../store/test-support';
 import { linesGivingAway } from '../../shared/testing/source-lines';
-import { featureGroupTitle, fieldLabelForTrade, findFormInput, findFormOption, isApplicantSide, propertyTypeName, tradeTypeName } from './trade-types';
+import { featureGroupTitle, fieldLabelForTrade, findFormInput, findFormOption, formOptionsOf, isApplicantSide, propertyTypeName, tradeTypeName } from './trade-types';
 
 describe('the applicant side', () => {
   // Requests 5 to 8 and their archived 13 to 16; properties, their archived forms and unknown codes are not.
@@ -92,6 +92,11 @@ describe('form lookups', () => {
       expect(findFormInput(store, 'room', 'meter')).toBeNull();
       expect(findFormOption(store, 701, 'condition')?.title).toBe('نوساز');
       expect(findFormOption(store, 701, 'wc')).toBeNull();
+      // A category's options, in the order they were stored; other categories left out.
+      store.box(FormToggle).put(Object.assign(new FormToggle(), { key: 54, parentKey: 'property', title: 'دفتر کار' }));
+      store.box(FormToggle).put(Object.assign(new FormToggle(), { key: 50, parentKey: 'property', title: 'آپارتمان' }));
+      expect(formOptionsOf(store, 'property').map((t) => t.key)).toEqual([54, 50]);
+      expect(formOptionsOf(store, 'trade')).toEqual([]);
     } finally {
       await closeStoreHolder(db);
     }

@@ -87,6 +87,16 @@ export function findFormInput(store: BoxSource, key: string, group: string): For
     .findFirst();
 }
 
+/** The form options of one category ("trade", "property", …), in stored order. */
+export function formOptionsOf(store: BoxSource, category: string): FormToggle[] {
+  const query = store.box(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals(category)).build();
+  try {
+    return query.find();
+  } finally {
+    query.close();
+  }
+}
+
 /** The first form option with this code in this group, or null. */
 export function findFormOption(store: BoxSource, code: number, group: string): FormToggle | null {
   return store

@@ -6,7 +6,7 @@
  */
 import { deepEqual } from '../../core/equality';
 import { hasKey, readIntOrNull, readString, readStringOrNull, type JsonMap } from '../json';
-import { Contact, type User } from '../model';
+import { Contact, stringHandle, toOneHandle, User } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
@@ -85,4 +85,21 @@ export function removeContactRole(db: LocalDatabase, serverId: string, role: num
     storeObject(files, contact);
   });
   return true;
+}
+
+/**
+ * The contacts of the data owner (the agency's account), ordered by name: all of them, or with
+ * a page size and index the page at index × size.
+ */
+export function contactsPage(db: LocalDatabase, owner: User, pageSize?: number, pageIndex?: number): Contact[] {
+  const query = db.contactRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(owner.id)).order(stringHandle(Contact, 'fullName')).build();
+  try {
+    if (pageSize !== undefined && pageIndex !== undefined) {
+      query.offset = pageIndex * pageSize;
+      query.limit = pageSize;
+    }
+    return query.find();
+  } finally {
+    query.close();
+  }
 }

@@ -5,6 +5,7 @@
  * from: stored files as entries, the list query again, and a source file's matches.
  */
 import { accessibleFileIds, findRelatedFiles, narrowRelated, type MatchResult } from '../../data/matching';
+import { columnLookup } from '../../ui/file-card/file-card-texts';
 import { isManager } from '../../data/entities/access-rights';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import { applyFileAction, fileActionItem } from '../../data/records/file-actions';
@@ -272,7 +273,7 @@ export class FileStatusRepository {
       const hits =
         conditions.length === 0
           ? findRelatedFiles(db, source, allowed, matchLimit, minimumScore, { strictBuildYear })
-          : narrowRelated(db, findRelatedFiles(db, source, allowed, Number.POSITIVE_INFINITY, minimumScore, { strictBuildYear }), conditions).slice(0, matchLimit);
+          : narrowRelated(db, findRelatedFiles(db, source, allowed, Number.POSITIVE_INFINITY, minimumScore, { strictBuildYear }), conditions, columnLookup).slice(0, matchLimit);
       const out: FileEntry[] = [];
       for (const hit of hits) {
         if (isStale()) throw new Error(staleMatchMessage);

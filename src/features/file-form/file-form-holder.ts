@@ -13,12 +13,13 @@ import { documentsOf, draftContactCopy, fileToPayload, hasContactDetailsRight, s
 import { missingPayloadField } from '../../data/entities/file-payload';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { loadFormCards } from '../../data/entities/form-cards';
-import { Contact, District, File, Hashtag, Location, User, stringHandle, toOneHandle } from '../../data/model';
+import { Contact, District, File, Hashtag, Location, User, stringHandle } from '../../data/model';
 import type { JsonMap } from '../../data/json';
 import type { FormCard } from '../../data/model';
 import type { TimerHandle } from '../../platform/clock/types';
 import { isValidMobile } from '../../data/entities/phone-numbers';
 import { removeFileById } from '../../data/records/file-record';
+import { contactsPage } from '../../data/records/contacts';
 import { countOwnerDrafts, draftLimit, draftsOfSignedInUser, isIndependentUser, lastSavedDraft, openDraftIds } from './drafts';
 import type { FileFormEvent } from './file-form-events';
 import {
@@ -252,7 +253,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const districtChoices = this.db.districtRepository.listDistricts();
     const hashtagChoices = this.db.hashtagRepository.loadHashtags();
     const owner = this.db.userRepository.ownerAccount(account);
-    const contacts = owner ? this.db.contactRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(owner.id)).order(stringHandle(Contact, 'fullName')).build().find() : [];
+    const contacts = owner ? contactsPage(this.db, owner) : [];
     const channels = await this.loadChannels(account);
     if (emit.isDone) return;
 

@@ -22,7 +22,7 @@ import type { VisitActivity } from '../../data/records/visit-activity';
 import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/colours/pelvarin-colours';
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadAddressDisplayPrefs } from '../../ui/file-card/summary-settings';
-import { foundFilesTitle } from '../../ui/file-card/file-card-texts';
+import { columnLookup, foundFilesTitle } from '../../ui/file-card/file-card-texts';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
 import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListEvent } from './file-list-events';
@@ -384,8 +384,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
 
   /**
    * A file of a match list changed: the matched file itself or a new good candidate fetches the
-   * results again; a listed result is replaced in place (keeping its mark and score) unless its
-   * build year changed, which may change its score.
+   * results again; a listed result is replaced in place (keeping its mark, and its score while
+   * its edit date stands) unless its build year changed, which may refuse the pair.
    */
   private async matchFileChanged(serverId: string, emit: Emitter<FileListState>): Promise<void> {
     const state = this.state;
@@ -409,9 +409,17 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
     const listed = state.files[at]!;
     if ((listed.file.info.target?.buildYear ?? null) !== (fresh.info.target?.buildYear ?? null)) return this.fetchMatches(state.strictBuildYear, emit);
+    // Edited since it was scored (its prices, size or districts may have changed): the pair is
+    // scored again; a pair that no longer qualifies leaves with a fetch of the results.
+    let matchScore = listed.matchScore;
+    if (listed.file.editDate !== fresh.editDate) {
+      const pair = matchFiles(matched.file, fresh, state.strictBuildYear);
+      if (!pair || pair.score < Math.max(state.matchMinimumScore ?? defaultMatchMinimumScore, 50)) return this.fetchMatches(state.strictBuildYear, emit);
+      matchScore = pair;
+    }
     // The pair's mark is read again from the store, which holds the tag as the server accepted it.
     const matchMark = storedMatchMark(this.db, fresh, matched.file.serverId ?? '');
-    emit(state.copyWith({ files: (old) => old.map((e, i) => (i === at ? { ...entryOf(fresh), matchMark, matchScore: listed.matchScore, selected: listed.selected } : e)), listReset: () => false }));
+    emit(state.copyWith({ files: (old) => old.map((e, i) => (i === at ? { ...entryOf(fresh), matchMark, matchScore, selected: listed.selected } : e)), listReset: () => false }));
   }
 
   /** The first page of the state's list with the extra items added to its filters. */
@@ -496,7 +504,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     // while the list holds the best ones and, beyond them, every pair the agency tagged (few),
     // so a tab other than "not reviewed" lists all its files.
     const found = findRelatedFiles(this.db, source.file, allowed, Number.POSITIVE_INFINITY, minimum, { strictBuildYear: state.strictBuildYear });
-    const all = narrowRelated(this.db, found, state.matchFilters ?? []).filter((m) => (m.summary?.score ?? 0) >= minimum);
+    const all = narrowRelated(this.db, found, state.matchFilters ?? [], columnLookup).filter((m) => (m.summary?.score ?? 0) >= minimum);
     const marks = all.length > relatedFilesLimit ? storedMatchMarks(this.db, source.file) : null;
     const listed = marks ? all.filter((m, i) => i < relatedFilesLimit || marks.has(m.file.serverId ?? '')) : all;
     const related = all.map((m) => ({ serverId: m.file.serverId ?? '', score: m.summary?.score ?? 0 }));

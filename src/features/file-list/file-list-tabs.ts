@@ -8,19 +8,15 @@ import { fileHandles } from '../../data/entities/file-query-handles';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { visiblePelvarins } from '../../data/entities/pelvarin-files';
+import { formOptionsOf } from '../../data/entities/trade-types';
 
 export { visiblePelvarins };
-import { File, FormToggle, stringHandle, type Pelvarin, type User } from '../../data/model';
+import { File, type Pelvarin, type User } from '../../data/model';
 import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { FileListKind } from '../../data/entities/file-list-arguments';
 import { countFilesInPelvarins } from '../../data/entities/file-search';
 import type { PropertyTypeTab } from './file-list-state';
-
-/** The option records of one parent key ("property", "trade"), in stored order. */
-export function formTogglesOf(db: LocalDatabase, parentKey: string): FormToggle[] {
-  return db.userRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals(parentKey)).build().find();
-}
 
 /** The account owner or a vice manager. */
 export function hasFullAccess(member: User | null): boolean {
@@ -63,7 +59,7 @@ export function pelvarinsFor(db: LocalDatabase, tradeType: number, propertyType:
  */
 export function tabsWithCounts(db: LocalDatabase, tradeType: number, filters: readonly FilterItem[], withCounts: boolean): PropertyTypeTab[] {
   return db.storeForUse().runInTransaction(TxMode.read, () => {
-    const toggles = formTogglesOf(db, 'property');
+    const toggles = formOptionsOf(db.storeForUse(), 'property');
     const counts = new Map<number, number>();
     if (withCounts && toggles.length > 0) {
       // One pass over the matching files, each counted under its property type.

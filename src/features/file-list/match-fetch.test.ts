@@ -188,6 +188,36 @@ describe('fetching a match list', () => {
   });
 });
 
+describe('a listed result edited since it was scored', () => {
+  it('is scored again in place; one that no longer matches fetches the results again', async () => {
+    const { holder } = matchList(null);
+    const loaded = await settle(holder, (s) => s.status === 'normal');
+    const listed = loaded.files[0]!;
+    const serverId = listed.file.serverId!;
+    const fetched = vi.fn(holder.firstPage.bind(holder));
+    holder.firstPage = fetched;
+    const stored = agency.db.fileRepository.findFileByServerId(serverId)!;
+    const kept = { area: stored.area, price2: stored.price2, editDate: stored.editDate };
+    try {
+      // A smaller size, saved later: a lower score, no fetch.
+      const smaller = Math.round((stored.area ?? 0) * 0.7);
+      agency.db.fileRepository.putAll([Object.assign(stored, { area: smaller, editDate: stored.editDate + 1 })]);
+      holder.add({ type: 'FileChanged', fileServerId: serverId, isNew: false });
+      const after = await settle(holder, (s) => s.files.some((e) => e.file.serverId === serverId && e.file.area === smaller));
+      const rescored = after.files.find((e) => e.file.serverId === serverId)!;
+      expect([scoreOf(rescored) < scoreOf(listed), fetched.mock.calls.length]).toEqual([true, 0]);
+      // A budget the property is far above: the pair no longer matches and the results are fetched again.
+      agency.db.fileRepository.putAll([Object.assign(stored, { price2: 1_000_000_000, editDate: stored.editDate + 1 })]);
+      holder.add({ type: 'FileChanged', fileServerId: serverId, isNew: false });
+      const refetched = await settle(holder, (s) => fetched.mock.calls.length > 0 && !s.matchLoading);
+      expect(refetched.files.some((e) => e.file.serverId === serverId)).toBe(false);
+    } finally {
+      agency.db.fileRepository.putAll([Object.assign(stored, kept)]);
+      holder.close();
+    }
+  });
+});
+
 describe('a related list longer than the list holds', () => {
   it('counts its tabs and quality bands over every related file, lists the best ones and every tagged pair, and counts a new tag', async () => {
     const villa = Object.assign(new File(), { serverId: 'v1'.padStart(24, '0'), tradeType: 1, propertyType: 51, price2: 5_000_000_000, area: 100, room: 2, autoCode: 900, date: 1, editDate: 1 });

@@ -9,7 +9,8 @@ import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { selectedFillColour } from '../../ui/theme/contrast';
 import { capsuleHeight, visibleTypes, type TypeCount } from './file-type-bar';
-import { EdgeScrollHint, useSidewaysEdges } from './ListChrome';
+import { EdgeScrollHint } from '../../ui/glass/EdgeScrollHint';
+import { useSidewaysEdges } from './ListChrome';
 import styles from './FileTypeBar.module.css';
 
 export interface FileTypeBarProps<T extends TypeCount> {

@@ -5,6 +5,7 @@
  */
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { EdgeScrollHint } from '../../ui/glass/EdgeScrollHint';
 import { readableAccent } from '../../ui/theme/contrast';
 import { readableOn } from '../../ui/theme/ensure-contrast';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -170,21 +171,3 @@ export function ListBackdrops({ content, header, headerHeight, footer, footerHei
   );
 }
 
-const chevronDoubleLeft = 0xf013d;
-const chevronDoubleRight = 0xf013e;
-
-/** A 38-wide fade at one side, from the hint colour at the outer edge to transparent, with a white double chevron. */
-export function EdgeScrollHint({ side, visible, colour, icon }: { side: 'left' | 'right'; visible: boolean; colour: string; icon?: number }) {
-  const towards = side === 'left' ? 'to right' : 'to left';
-  return (
-    <span
-      className={`${styles.hint} ${side === 'left' ? styles.hintLeft : styles.hintRight}`}
-      style={{ opacity: visible ? 1 : 0, background: `linear-gradient(${towards}, ${colour}, color-mix(in srgb, ${colour} 86%, transparent), transparent)` }}
-      data-edge-hint={side}
-      data-visible={visible}
-      aria-hidden
-    >
-      <MdiIcon codePoint={icon ?? (side === 'left' ? chevronDoubleLeft : chevronDoubleRight)} size={23} colour="#fff" />
-    </span>
-  );
-}

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import { EdgeScrollHint, FileCountCaption, ListActionBar, ListBackdrops } from './ListChrome';
+import { EdgeScrollHint } from '../../ui/glass/EdgeScrollHint';
+import { FileCountCaption, ListActionBar, ListBackdrops } from './ListChrome';
 import { backdropInsets, fileCountText, tradeChipTitle } from './list-chrome';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { themedNoteColor } from '../colours/note-colours';
-import { cardBackground, cardCornerRadius, flatCardRadius, hexColour, parseColour, relatedLabelTint, scaledHexColour, templateCornerRadius, type CardLook } from './card-colours';
+import { cardBackground, cardCornerRadius, flatCardRadius, hexColour, labelTint, parseColour, relatedLabelTint, scaledHexColour, templateCornerRadius, type CardLook } from './card-colours';
 import { templateColour } from './file-card-texts';
 
 const light = (settings: CardLook['settings'] = null): CardLook => ({ dark: false, taskbarColour: 0xff1565c0, settings });
@@ -58,5 +58,21 @@ describe('colour texts', () => {
     expect([hexColour('#e3#f2fd'), templateColour('#e3#f2fd')]).toEqual([0xff000000, null]);
     expect(() => themedNoteColor('#e3#f2fd', false)).toThrow();
     expect([templateColour('#80112233'), templateColour('#AABBCC')]).toEqual(['rgba(17, 34, 51, 0.502)', '#aabbcc']);
+  });
+});
+
+describe('label tints', () => {
+  // By day shade 50 of the label's swatch; at night a deeper shade darkened by 60 % (50 % for red and deep orange).
+  it.each([
+    [1, 0xffffebee, 0xff733a3a],
+    [2, 0xffede7f6, 0xff483f58],
+    [3, 0xffe3f2fd, 0xff0d3c61],
+    [4, 0xffe8f5e9, 0xff425643],
+    [5, 0xfffff3e0, 0xff665233],
+    [6, 0xfffbe9e7, 0xff803822],
+    [0, 0xffe3f2fd, 0xff0d3c61],
+  ])('label %i', (label, day, night) => {
+    const look = (dark: boolean): CardLook => ({ dark, taskbarColour: 0xff1565c0 });
+    expect([labelTint(look(false), label), labelTint(look(true), label)]).toEqual([day, night]);
   });
 });

@@ -4,6 +4,7 @@
  * Colours are 32-bit ARGB numbers; `cssOfArgb` (ui/glass/colours) turns one into CSS.
  */
 import { labelColour } from './label-colour';
+import { materialShade, type Shade } from '../colours/material-palette';
 
 export interface CardTemplate {
   /** Hex text, for example "#e3f2fd". */
@@ -81,35 +82,19 @@ export function scaledHexColour(text: string, factor: number): number {
   return rgb(channel(0), channel(2), channel(4));
 }
 
-interface Swatch {
-  readonly name: string;
-  readonly shades: Readonly<Record<number, number>>;
-}
-
-const swatch = (name: string, shades: Record<number, number>): Swatch => ({ name, shades });
-
-const blue = swatch('blue', { 50: 0xffe3f2fd, 500: 0xff2196f3 });
-const red = swatch('red', { 50: 0xffffebee, 300: 0xffe57373, 500: 0xfff44336 });
-const green = swatch('green', { 50: 0xffe8f5e9, 200: 0xffa5d6a7, 500: 0xff4caf50 });
-const purple = swatch('purple', { 500: 0xff9c27b0 });
-const orange = swatch('orange', { 50: 0xfffff3e0, 200: 0xffffcc80, 500: 0xffff9800 });
-const deepPurple = swatch('deepPurple', { 50: 0xffede7f6, 200: 0xffb39ddb, 500: 0xff673ab7 });
-const deepOrange = swatch('deepOrange', { 50: 0xfffbe9e7, 400: 0xffff7043, 500: 0xffff5722 });
-const teal = swatch('teal', { 500: 0xff009688 });
-const pink = swatch('pink', { 500: 0xffe91e63 });
-
-const tintTable: Readonly<Record<number, readonly [Swatch, number, number]>> = {
-  1: [red, 300, 0.5],
-  2: [deepPurple, 200, 0.6],
-  4: [green, 200, 0.6],
-  5: [orange, 200, 0.6],
-  6: [deepOrange, 400, 0.5],
+/** Each label's swatch with the shade and the darkening of its night tint; other labels are blue. */
+const tintTable: Readonly<Record<number, readonly [string, Shade, number]>> = {
+  1: ['Red', 300, 0.5],
+  2: ['Deep Purple', 200, 0.6],
+  4: ['Green', 200, 0.6],
+  5: ['Orange', 200, 0.6],
+  6: ['Deep Orange', 400, 0.5],
 };
 
 /** Light: shade 50 of the label's swatch; dark: a darkened deeper shade. Unknown labels are blue. */
 export function labelTint(look: CardLook, label: number | null | undefined): number {
-  const [s, shade, amount] = tintTable[label ?? 0] ?? [blue, 500, 0.6];
-  return look.dark ? darken(s.shades[shade]!, amount) : s.shades[50]!;
+  const [name, shade, amount] = tintTable[label ?? 0] ?? ['Blue', 500, 0.6];
+  return look.dark ? darken(materialShade(name, shade), amount) : materialShade(name, 50);
 }
 
 const greyShade100 = 0xfff5f5f5;

@@ -7,9 +7,9 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode }
 import { flushSync } from 'react-dom';
 import { easeOutCubic } from '../animation/curves';
 import { frameSource } from '../animation/frames';
-import { MdiIcon } from '../elements/Icon';
 import { useDisplay } from './display';
 import { tabEdgeHints, type TabEdgeHints } from './tab-edge-hints';
+import { EdgeScrollHint } from './EdgeScrollHint';
 import styles from './TabStrip.module.css';
 
 export interface TabStripProps {
@@ -175,17 +175,7 @@ export function TabStrip(props: TabStripProps) {
   };
 
   return (
-    <div className={styles.surface} data-hint-left={edgeHints && hints.left ? 'true' : undefined} data-hint-right={edgeHints && hints.right ? 'true' : undefined}>
-      {edgeHints && hints.right && (
-        <span className={`${styles.edgeHint} ${styles.hintRight}`} data-testid="tabs-hint-right" aria-hidden>
-          <MdiIcon codePoint={0xf013e} size={18} />
-        </span>
-      )}
-      {edgeHints && hints.left && (
-        <span className={`${styles.edgeHint} ${styles.hintLeft}`} data-testid="tabs-hint-left" aria-hidden>
-          <MdiIcon codePoint={0xf013d} size={18} />
-        </span>
-      )}
+    <div className={styles.surface} data-edge-hints={edgeHints || undefined} data-hint-left={edgeHints && hints.left ? 'true' : undefined} data-hint-right={edgeHints && hints.right ? 'true' : undefined}>
       <div ref={stripRef} className={styles.strip} role="tablist" onKeyDown={onKeyDown}>
         {captions.map((caption, index) => {
           const icon = icons?.[index];
@@ -227,6 +217,13 @@ export function TabStrip(props: TabStripProps) {
           />
         )}
       </div>
+      {edgeHints && (
+        <>
+          {/* White would vanish on the strip's surface: the arrows take the tabs' own text colour. */}
+          <EdgeScrollHint side="left" visible={hints.left} colour="var(--color-surface)" arrowColour="var(--color-secondary-text)" testId="tabs-hint-left" />
+          <EdgeScrollHint side="right" visible={hints.right} colour="var(--color-surface)" arrowColour="var(--color-secondary-text)" testId="tabs-hint-right" />
+        </>
+      )}
     </div>
   );
 }

@@ -54,7 +54,7 @@ export function MatchPercentChip({ score, fontSize, tooltip, testId, label }: Ma
   const c = matchBandColour(score, theme);
   const style: CSSProperties = { color: c, background: `color-mix(in srgb, ${c} 11%, transparent)`, fontSize };
   return (
-    <span className={styles.chip} style={style} title={tooltip ?? `${score} درصد تطبیق`} data-testid={testId} aria-label={label}>
+    <span className={styles.chip} style={style} title={tooltip ?? `${score} درصد تطبیق`} data-testid={testId} aria-label={label ?? `${score} درصد تطبیق`}>
       {`${score}٪`}
     </span>
   );

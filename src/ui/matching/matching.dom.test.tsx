@@ -99,6 +99,8 @@ describe('match details', () => {
     withTheme(<MatchDetailsBody details={details} />);
     expect(screen.getByTestId('windows-match-details-row-0').textContent).toContain('قیمت');
     expect(screen.getByTestId('windows-match-details-coverage').getAttribute('aria-label')).toBe('پوشش اطلاعات 75 درصد');
+    // A row's pill, given no label of its own, is read as its percentage of match.
+    expect(within(screen.getByTestId('windows-match-details-row-0')).getByLabelText('84 درصد تطبیق').textContent).toBe('84٪');
     const calc = within(screen.getByTestId('windows-match-details-calculation'));
     expect(calc.getByText('وزن معیارهای قابل محاسبه: 75 از ۱۰۰')).toBeTruthy();
     expect(calc.getByText(`${((35 * 0.84) / 75 * 100).toFixed(2)}٪`)).toBeTruthy();

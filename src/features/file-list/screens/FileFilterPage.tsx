@@ -35,7 +35,8 @@ import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeD
 import { dayBound, rangeFieldOptions, clearsTo } from '../filter-pickers';
 import { parseDayText } from '../../../ui/calendar/jalali';
 import { openRangeOptionPicker } from './RangeOptionPicker';
-import { formTogglesOf } from '../file-list-tabs';
+import { formOptionsOf } from '../../../data/entities/trade-types';
+import type { LocalDatabase } from '../../../data/store/local-database';
 import {
   colourTap,
   fieldIsFixed,
@@ -83,9 +84,9 @@ export interface FileFilterPageProps {
 
 /** The files the member may count: all for a manager, else those of his containers of the pair. */
 /** The sheets that choose the trade and property types; on the desktop the holder asks for them. */
-function useTypePickers(holder: FileFilterStateHolder, state: FileFilterState, db: Parameters<typeof formTogglesOf>[0], look: FieldContext['look'], isShown: () => boolean) {
+function useTypePickers(holder: FileFilterStateHolder, state: FileFilterState, db: LocalDatabase, look: FieldContext['look'], isShown: () => boolean) {
   const pickTrade = () => {
-    const options = formTogglesOf(db, 'trade');
+    const options = formOptionsOf(db.storeForUse(), 'trade');
     if (!isShown()) return;
     void showOptionSheet(look, {
       title: 'نوع معامله',

@@ -20,7 +20,7 @@ import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import type { MatchResult } from '../../../data/matching';
 import { filterItemToJson } from '../../../data/entities/filter-items';
-import { propertyTypeName } from '../../../data/entities/trade-types';
+import { formOptionsOf, propertyTypeName } from '../../../data/entities/trade-types';
 import { showToast } from '../../../ui/elements/Toast';
 import { clearActivitySummaries, fileActivitySummary } from '../../../ui/file-card/activity-summary';
 import { loadAddressDisplayPrefs, summaryPreferences } from '../../../ui/file-card/summary-settings';
@@ -37,7 +37,6 @@ import { showRelatedFilesFilter, shownRelated, typeCounts, useRelatedSearch } fr
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import { FileListStateHolder } from '../file-list-state-holder';
-import { formTogglesOf } from '../file-list-tabs';
 import { fileCardShape, type FileCardShape } from '../file-grid-layout';
 import { useCardSettings } from './use-card-settings';
 import { saveScrollOffset } from '../../../data/records/user-state';
@@ -287,7 +286,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
 
   const chooseTrade = () => {
     const s = holder.state;
-    const chooser = tradeChooser(s, s.kind === 'filtered' ? formTogglesOf(db, 'trade') : []);
+    const chooser = tradeChooser(s, s.kind === 'filtered' ? formOptionsOf(db.storeForUse(), 'trade') : []);
     if (!chooser) return;
     if (chooser.kind === 'labelMode') return holder.add({ type: 'LabelModeSet', on: chooser.on });
     if (chooser.kind === 'matchFilter') {

@@ -19,7 +19,8 @@ vi.mock('../../../ui/file-card/summary-settings', async (original) => {
     },
   };
 });
-import { fileColourTemplates, type AppearanceState } from './appearance-settings';
+import { type AppearanceState } from './appearance-settings';
+import { fileColourTemplates } from '../../../ui/colours/material-palette';
 
 afterEach(cleanup);
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { drained, eventually, until } from '../../../shared/testing/until';
 import { FileItemTemplate, Settings } from '../../../data/model';
-import { AppearanceSettingsHolder, cornerShapeWord, fileColourTemplates, isChosenTemplate, shadeText, type AppearanceEvent } from './appearance-settings';
+import { AppearanceSettingsHolder, cornerShapeWord, isChosenTemplate, shadeText, type AppearanceEvent } from './appearance-settings';
+import { fileColourTemplates } from '../../../ui/colours/material-palette';
 
 
 function holderWith(settings: Settings | null) {

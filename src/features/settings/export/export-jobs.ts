@@ -9,7 +9,8 @@ import { jalaliDateText, JalaliDate } from '../../../core/jalali-date';
 import { isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
 import { templateFormCards } from '../../../data/entities/form-cards';
 import { nameSeparator } from '../../../data/records/name-separator';
-import { reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
+import { contactsPage } from '../../../data/records/contacts';
+import { formOptionsOf, reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
 import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle, stringHandle, toOneHandle, User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { columnValue, toggleLookup } from '../../../ui/file-card/file-card-texts';
@@ -102,7 +103,7 @@ function inputText(file: File, input: { key: string | null; parentKey: string | 
 }
 
 function propertyTypes(db: LocalDatabase): FormToggle[] {
-  return db.userRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals('property')).build().find();
+  return formOptionsOf(db.storeForUse(), 'property');
 }
 
 /** The header of a property type's sheet and where each field title goes. */
@@ -234,7 +235,7 @@ const phoneBookHeader = ['نام و نام خانوادگی', 'تلفن همرا
 function ownerContacts(db: LocalDatabase, user: User): Contact[] {
   const owner = ownerOf(db, user);
   if (!owner) return [];
-  return db.userRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(owner.id)).order(stringHandle(Contact, 'fullName')).build().find();
+  return contactsPage(db, owner);
 }
 
 export function exportableContactCount(db: LocalDatabase, user: User): number {

@@ -6,8 +6,9 @@
 import { storeHiddenToggles } from '../../../data/records/user-state';
 import type { ApiClient } from '../../../net/api-client';
 import type { TokenStore } from '../../../net/token-store';
-import { FormCard, FormToggle, stringHandle } from '../../../data/model';
+import { FormCard, type FormToggle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
+import { formOptionsOf } from '../../../data/entities/trade-types';
 import { buildSections, type FormCustomisationServices, type FormSection } from './form-customisation';
 import { signedRequest } from '../../../net/signed-request';
 
@@ -16,7 +17,7 @@ const plain = (t: FormToggle) => ({ id: t.id, key: t.key, parentKey: t.parentKey
 export function readFormSections(db: LocalDatabase): FormSection[] {
   const user = db.currentUserCache ?? db.userRepository.currentUser();
   if (!user) return [];
-  const kinds = db.formRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals('property')).build().find();
+  const kinds = formOptionsOf(db.storeForUse(), 'property');
   const cards = db.formRepository
     .boxOf(FormCard)
     .getAll()
