@@ -99,6 +99,33 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   // A changed field's name: bold at 16 on a phone, plain at 18 on the desktop.
   const fieldName = await update.getByTestId('file-history-change-label').first().evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
   assert.deepEqual(fieldName, look === 'android' ? ['16px', '700'] : ['18px', '400']);
+  if (look === 'android') {
+    // On the timeline the stamp under the name and the summary line take the secondary text colour.
+    const [stamp, summary, secondary] = await update.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--color-secondary-text)';
+      el.append(probe);
+      const colours = [el.querySelector('[class*="stamp"]'), el.querySelector('[class*="summary"]'), probe].map((e) => getComputedStyle(e!).color);
+      probe.remove();
+      return colours;
+    });
+    assert.deepEqual([stamp, summary], [secondary, secondary]);
+    // The stamp reads like the page, right to left: its date first (on the right), then the time.
+    const [dateLeft, timeLeft] = await update.evaluate((el) => {
+      const text = el.querySelector('[class*="stamp"]')!.firstChild!;
+      const cut = text.textContent!.indexOf(' — ');
+      return [
+        [0, cut],
+        [cut + 3, text.textContent!.length],
+      ].map(([from, to]) => {
+        const range = document.createRange();
+        range.setStart(text, from!);
+        range.setEnd(text, to!);
+        return range.getBoundingClientRect().left;
+      });
+    });
+    assert.ok(dateLeft! > timeLeft!, `the date stands right of the time (${dateLeft} / ${timeLeft})`);
+  }
   await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}.png` });
 

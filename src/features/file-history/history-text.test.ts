@@ -75,6 +75,7 @@ describe('change values', () => {
     ['a date below the year 2000', 'dates.register', 5000, noLookups, '5000'],
     ['a private flag as text', 'status.is_private', 'TRUE ', noLookups, 'شخصی'],
     ['a private flag 0', 'status.is_private', '0', noLookups, 'غیرشخصی'],
+    ['a private flag that is a number, not a flag or its text', 'status.is_private', 1, noLookups, '1'],
     ['free visits', 'visit_hour', { free: true }, noLookups, 'بازدید آزاد'],
     ['a morning end alone and two days', 'visit_hour', { morningTo: '12:00', days: 6 }, noLookups, 'صبح: تا 12:00 • روزهای: شنبه، یکشنبه'],
     ['both ranges and Friday', 'visit_hour', { morning_from: '9', morning_to: '12', evening_from: '17', days: 128 }, noLookups, 'صبح: از 9 تا 12 • عصر: از 17 • روزهای: جمعه'],

@@ -242,10 +242,11 @@ export function historyDateText(value: unknown): string {
   return n === null || n < earliestHistoryDate ? plainText(value) : formatPersianDate(n);
 }
 
+/** The private flag: a truth value, or its text ("true"/"1", "false"/"0", any case); anything else as it is. */
 export function historyPrivateText(value: unknown): string {
   const text = typeof value === 'string' ? value.trim().toLowerCase() : value;
-  if (text === true || text === 'true' || text === 1 || text === '1') return 'شخصی';
-  if (text === false || text === 'false' || text === 0 || text === '0') return 'غیرشخصی';
+  if (text === true || text === 'true' || text === '1') return 'شخصی';
+  if (text === false || text === 'false' || text === '0') return 'غیرشخصی';
   return plainText(value);
 }
 

@@ -5,7 +5,7 @@
  * config request; the server keeps them and never sends them back.
  */
 import type { JsonMap } from '../../net/normalise';
-import { sendSmsMessage, smsCall, smsDeps, type SmsDeps } from './appointment-sms';
+import { fetchSmsSettings, sendSmsMessage, smsCall, smsDeps, type SmsDeps } from './appointment-sms';
 import { readSmsSettings, type SmsSettings, type SmsTemplate } from './sms-settings';
 
 export interface SmsProvider {
@@ -41,7 +41,7 @@ export class SmsProviderRepository {
     return data.filter(isMap).flatMap((p) => (int(p.id) === null ? [] : [{ id: int(p.id)!, type: text(p.type), name: text(p.name) }]));
   }
 
-  readConfig = () => this.config('sms-provider/config', 'GET');
+  readConfig = () => fetchSmsSettings(this.deps);
   saveToken = (provider: number, token: string, sender: string) => this.config('sms-provider/config', 'POST', { provider, token, sender });
   saveCredentials = (provider: number, username: string, password: string, sender: string) => this.config('sms-provider/config', 'POST', { provider, username, password, sender });
   send = async (provider: number, to: readonly string[], message: string) => settingsOf((await sendSmsMessage(this.deps, provider, to, message))?.data);
