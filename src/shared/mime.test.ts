@@ -70,6 +70,18 @@ describe('file names', () => {
     expect([folderOf(path), fileStemOf(path), kindOfLink(path)]).toEqual([folder, stem, kind]);
   });
   it.each([
+    // [link, the kind it names]: only the path of an address counts, with a scheme or without
+    ['/uploads/a.png?v=2', 'image'],
+    ['uploads/a.png#top', 'image'],
+    ['https://media.test/a.png?v=2', 'image'],
+    ['/uploads/clip.mp4?name=a.png', 'video'],
+    ['https://media.test/a.php?file=b.png', null],
+    ['photo#2.jpg', 'image'],
+    ['/uploads/a', null],
+  ])('%s names a %s', (link, kind) => {
+    expect(kindOfLink(link)).toBe(kind);
+  });
+  it.each([
     // [path, the name a recompressed photo is given]
     ['/temp/prepared/compressed_x.jpg', 'compressed_x'],
     ['/temp/a.b/voice', 'voice'],

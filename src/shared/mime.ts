@@ -80,20 +80,21 @@ export const documentExtensions: ReadonlySet<string> = new Set(extensionsOfKind(
 export const audioExtensions: ReadonlySet<string> = new Set(extensionsOfKind('audio'));
 
 /**
- * The kind of the file a link or path names, by the extension of its file name: of an address's
- * path (its query and fragment left out), else of the text itself. Null when the name has no
- * extension of the table.
+ * The kind of the file a link or path names, by the extension of its file name: of the path of
+ * the address (its query and fragment left out, with or without a scheme), else of the text
+ * itself. Null when the name has no extension of the table.
  */
 export function kindOfLink(link: string): FileKind | null {
-  let path = link;
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(link)) {
     try {
-      path = new URL(link).pathname;
+      return kindOfExtension(extensionOf(new URL(link).pathname));
     } catch {
       // Not a well-formed address: the text is its own path.
+      return kindOfExtension(extensionOf(link));
     }
   }
-  return kindOfExtension(extensionOf(path));
+  // A device's file name may itself hold a "#" or "?" ("photo#2.jpg"): read whole, it still names its kind.
+  return kindOfExtension(extensionOf(link.split(/[?#]/)[0]!)) ?? kindOfExtension(extensionOf(link));
 }
 
 /** Whether a link or path names a picture (see `kindOfLink`). */

@@ -37,6 +37,22 @@ const wallColour = (home: Locator) => home.getByTestId('home-wall').locator(':sc
 /** The cabinet titles in the reorder dialog's rows, top to bottom. */
 const reorderTitles = async (page: Page) => (await page.getByTestId('cabinet-reorder-title').allInnerTexts()).map((t) => t.trim());
 
+/** The top bar's buttons, from the start (right) side: each stands right after the one before. */
+async function assertTopBarPacked(home: Locator): Promise<void> {
+  const boxes = await home.getByTestId('home-menu-button').evaluate((account) => {
+    const bar = account.parentElement!;
+    const circles = [...bar.querySelectorAll('[data-testid^="badge-"]')];
+    return { bar: bar.getBoundingClientRect().right, buttons: [account, ...circles].map((b) => { const r = b.getBoundingClientRect(); return { left: r.left, right: r.right }; }) };
+  });
+  assert.equal(boxes.buttons.length, 5, 'the account button and four circles');
+  const [account] = boxes.buttons;
+  assert.ok(boxes.bar - account!.right <= 8, 'the account button stands at the start edge');
+  for (let i = 1; i < boxes.buttons.length; i++) {
+    const gap = boxes.buttons[i - 1]!.left - boxes.buttons[i]!.right;
+    assert.ok(gap >= 0 && gap <= 12, `button ${i} follows the one before it (gap ${gap})`);
+  }
+}
+
 const tests: E2ETest[] = [
   {
     name: 'after sign-in and the first sync the home page shows the cabinets and opens the file list, on a phone and on the desktop',
@@ -56,6 +72,7 @@ const tests: E2ETest[] = [
       await waitFor(() => /GET \/v1\/common\/count 200/.test(ctx.serverLog()), 'the dashboard counters');
       assert.match(ctx.serverLog(), /GET \/v\d+\/announcement\/latest/);
       await page.screenshot({ path: `${shots}/home-android.png` });
+      await assertTopBarPacked(home);
       // The wall, with its skirting, moves with the cabinets when the row scrolls.
       const moved = await home.getByTestId('cabinet-row').evaluate((row) => {
         const strip = row.parentElement!.querySelector('[data-testid="home-wall-strip"]') as HTMLElement;
@@ -96,6 +113,7 @@ const tests: E2ETest[] = [
       await desk.goto(`${ctx.baseUrl}?look=windows`);
       const deskHome = await homeLoaded(desk);
       await desk.screenshot({ path: `${shots}/home-windows.png` });
+      await assertTopBarPacked(deskHome);
       await deskHome.getByRole('button', { name: 'سررسید اجاره' }).click();
       const windowList = desk.locator('[data-window-id] [data-testid="file-list-page"]');
       await windowList.first().waitFor({ timeout: 10_000 });

@@ -61,6 +61,17 @@ const fixtureTests: E2ETest[] = (['android', 'windows'] as const).flatMap((look)
           const [bar, selected, indicator] = await Promise.all([inbox.boundingBox(), inbox.getByRole('tab').nth(1).boundingBox(), inbox.locator('[data-indicator]').boundingBox()]);
           assert.ok(bar && selected && indicator);
           assert.ok(Math.abs(indicator.x - selected.x) <= 1 && Math.abs(indicator.width - selected.width) <= 1, 'the indicator lies over the selected tab');
+          // The badge's count follows the text size up to 1.2 times its 12.
+          const badgeSizes = await inbox.getByTestId('tab-badge').evaluate((pill) => {
+            const bar = pill.closest('[data-testid="inbox-tabs"]') as HTMLElement;
+            const sizes = ['0.9', '1.1', '1.5'].map((scale) => {
+              bar.style.setProperty('--area-text-scale', scale);
+              return getComputedStyle(pill).fontSize;
+            });
+            bar.style.removeProperty('--area-text-scale');
+            return sizes;
+          });
+          assert.deepEqual(badgeSizes, ['10.8px', '13.2px', '14.4px'], 'the badge text scales, capped at 1.2');
           // The scrolling bar takes a tap on a far tab and scrolls it into view.
           const roles = page.getByTestId('role-tabs');
           await roles.getByRole('tab').nth(5).click();

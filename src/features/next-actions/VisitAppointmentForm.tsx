@@ -215,7 +215,7 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
 }
 
 /** The responsible user: a block with its reset and choose buttons on the desktop, a row with its reset on a phone. */
-function ResponsibleChooser({ windows, busy, label, chosen, canChoose, onChoose, onReset }: { windows: boolean; busy: boolean; label: string; chosen: boolean; canChoose: boolean; onChoose: () => void; onReset: () => void }) {
+export function ResponsibleChooser({ windows, busy, label, chosen, canChoose, onChoose, onReset }: { windows: boolean; busy: boolean; label: string; chosen: boolean; canChoose: boolean; onChoose: () => void; onReset: () => void }) {
   return windows ? (
     <div className={styles.responsibleBlock}>
       <span className={styles.small12}>مسئول بازدید</span>
@@ -233,9 +233,10 @@ function ResponsibleChooser({ windows, busy, label, chosen, canChoose, onChoose,
     </div>
   ) : (
     <div className={styles.rowWithAction}>
-      <SelectorRow wide={false} icon={0xf0013} label={chosen ? 'مسئول بازدید' : 'مسئول بازدید • ثبت‌کننده'} value={label} attributes={{ 'data-testid': 'responsible-row' }} onTap={onChoose} />
+      {/* While saving the record is already built: a choice or reset now would show a responsible the visit does not get. */}
+      <SelectorRow wide={false} icon={0xf0013} label={chosen ? 'مسئول بازدید' : 'مسئول بازدید • ثبت‌کننده'} value={label} attributes={{ 'data-testid': 'responsible-row' }} disabled={busy} onTap={onChoose} />
       {chosen ? (
-        <button type="button" className={`${styles.textButton} ${styles.resetText}`} onClick={onReset}>
+        <button type="button" className={`${styles.textButton} ${styles.resetText}`} disabled={busy} onClick={onReset}>
           بازنشانی
         </button>
       ) : null}

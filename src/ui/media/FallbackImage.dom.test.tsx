@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/locator';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
@@ -35,6 +35,23 @@ describe('a web picture while it loads', () => {
     answer(new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
     await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     expect(document.querySelector('[data-spinner]')).toBeNull();
+  });
+});
+
+describe('a foreign web picture the browser downloads itself', () => {
+  it.each([
+    ['loads: the picture replaces the spinner', 'load', 'picture'],
+    ['fails: the failure view replaces the spinner', 'error', 'failure'],
+  ] as const)('spins until it %s', (_label, event, shown) => {
+    const source = 'https://photos.example.org/agent.jpg';
+    render(<FallbackImage source={source} width={48} height={48} placeholderIcon={0xf02dc} />);
+    expect(document.querySelector('[data-spinner]')).not.toBeNull();
+    const pending = document.querySelector(`img[src="${source}"]`)!;
+    expect(pending.getAttribute('data-media')).toBe('loading');
+    fireEvent(pending, new Event(event));
+    expect(document.querySelector('[data-spinner]')).toBeNull();
+    const img = document.querySelector('img');
+    expect(shown === 'picture' ? img?.getAttribute('data-media') : img === null).toBe(shown === 'picture' ? 'ready' : true);
   });
 });
 

@@ -39,7 +39,7 @@ export interface FallbackImageProps {
   readonly testId?: string;
 }
 
-function Picture({ address, props, onError }: { address: string; props: FallbackImageProps; onError?: () => void }) {
+function Picture({ address, props, onError, onLoad, pending = false }: { address: string; props: FallbackImageProps; onError?: () => void; onLoad?: () => void; pending?: boolean }) {
   const style: CSSProperties = {
     inlineSize: props.width,
     blockSize: props.height,
@@ -49,14 +49,32 @@ function Picture({ address, props, onError }: { address: string; props: Fallback
     flex: 'none',
     border: props.border ?? undefined,
     boxSizing: 'border-box',
+    ...(pending ? { position: 'absolute', insetInlineStart: 0, insetBlockStart: 0, opacity: 0 } : {}),
+  };
+  // An image the browser already holds (a cached one) reports no load event once mounted: it counts as loaded at once.
+  const drawnAlready = (img: HTMLImageElement | null) => {
+    if (pending && img?.complete && img.naturalWidth > 0) onLoad?.();
   };
   // The bytes are already in memory (a blob the loader fetched): a lazy image would only hold back drawing them.
-  return <img src={address} alt="" className={props.className} style={style} data-testid={props.testId} decoding="async" onError={onError} data-media="ready" />;
+  return (
+    <img
+      ref={drawnAlready}
+      src={address}
+      alt=""
+      className={props.className}
+      style={style}
+      data-testid={props.testId}
+      decoding="async"
+      onError={onError}
+      onLoad={onLoad}
+      data-media={pending ? 'loading' : 'ready'}
+    />
+  );
 }
 
 function Box({ props, children }: { props: FallbackImageProps; children?: ReactNode }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', inlineSize: props.width, blockSize: props.height, flex: 'none' }} data-testid="fallback-image-box">
+    <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', inlineSize: props.width, blockSize: props.height, flex: 'none' }} data-testid="fallback-image-box">
       {children}
     </span>
   );
@@ -84,11 +102,15 @@ export function FallbackImage(props: FallbackImageProps) {
   const main = useMediaState(props.source);
   const local = useMediaState(props.localPath ?? '');
   const [broken, setBroken] = useState(false);
+  const [drawn, setDrawn] = useState<string | null>(null);
   if (props.source === '') return <Failure props={props} />;
-  const state = broken || main.failed ? 'failed' : main.address ? 'loaded' : 'loading';
+  // A foreign address is handed over as it is: the browser still downloads it, so it is loading until the image has loaded.
+  const downloading = !!main.address && main.address === props.source && drawn !== main.address;
+  const state = broken || main.failed ? 'failed' : main.address && !downloading ? 'loaded' : 'loading';
   const view = loadStateView(state, !!local.address);
+  const loader = downloading ? <Picture address={main.address!} props={props} pending onLoad={() => setDrawn(main.address)} onError={() => setBroken(true)} /> : null;
   if (view === 'picture') return <Picture address={main.address!} props={props} onError={() => setBroken(true)} />;
-  if (view === 'local') return <Picture address={local.address!} props={props} />;
-  if (view === 'loading') return <Box props={props}>{props.placeholderWhileLoading && props.placeholder !== undefined ? props.placeholder : <LoadingView props={props} />}</Box>;
+  if (view === 'local') return loader ? <Box props={props}><Picture address={local.address!} props={props} />{loader}</Box> : <Picture address={local.address!} props={props} />;
+  if (view === 'loading') return <Box props={props}>{props.placeholderWhileLoading && props.placeholder !== undefined ? props.placeholder : <LoadingView props={props} />}{loader}</Box>;
   return <Failure props={props} />;
 }
