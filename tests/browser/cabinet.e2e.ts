@@ -154,6 +154,25 @@ const tests: E2ETest[] = [
       check.close();
       assert.equal(row.name, 'فروشی‌های زرد', 'the server keeps the new name');
 
+      // The tile's users' access: the picker titled «دسترسی کاربران» with the pelvarin named
+      // beneath; the member ticked goes to the server's access list.
+      const accessOf = () => {
+        const read = new Database(databasePath, { readonly: true });
+        const access = JSON.parse((read.prepare('SELECT access FROM pelvarins WHERE id = ?').get(newId) as { access: string }).access) as string[];
+        read.close();
+        return access;
+      };
+      await fresh.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
+      await popup.getByRole('menuitem', { name: 'دسترسی کاربران' }).click();
+      const access = page.getByTestId('users-access-picker');
+      await access.getByText(DEMO.agent.nameFamily).waitFor();
+      assert.match(await access.innerText(), /دسترسی کاربران[\s\S]*پلوارین فروشی‌های زرد/);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/cabinet-tile-access-390x844.png` });
+      await access.getByText(DEMO.agent.nameFamily).click();
+      await access.getByRole('button', { name: 'تأیید' }).click();
+      await waitFor(() => accessOf().includes(DEMO.agent.id) || undefined, 'the member given access on the server');
+
       // The desktop look: the cabinet opens from the wall in a window of its own.
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
@@ -175,6 +194,16 @@ const tests: E2ETest[] = [
         assert.deepEqual([Math.round(panel.x), Math.round(panel.y)], [at.x + 2, at.y + 2], 'the menu at the pointer');
         await page.keyboard.press('Escape');
         await surface.waitFor({ state: 'detached' });
+        // The same picker in the desktop's dialog, the member given access ticked.
+        await page.mouse.click(at.x, at.y, { button: 'right' });
+        await surface.getByRole('menuitem', { name: /دسترسی کاربران/ }).click();
+        const access = page.getByTestId('users-access-picker');
+        await access.getByRole('option', { name: new RegExp(DEMO.agent.nameFamily), selected: true }).waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/cabinet-tile-access-1280x800.png` });
+        await access.getByRole('button', { name: 'انصراف' }).last().click();
+        await access.waitFor({ state: 'detached' });
+        assert.deepEqual(accessOf(), [DEMO.agent.id], 'a cancelled picker changes nothing');
       }
 
       // The window is captioned with the cabinet; a pelvarin opened in it takes the caption while

@@ -6,7 +6,8 @@
  * a row stands at its right edge.
  */
 import { toPersianDigits } from '../../shared/digits';
-import { MeasuringSheet, mm, pageSizes, PdfWriter, type PdfFontBytes, type Sheet } from '../../ui/pdf/pdf-writer';
+import { MeasuringSheet, PdfWriter, type PdfFontBytes, type Sheet } from '../../ui/pdf/pdf-writer';
+import { mm, pageSizes, receiptWidths } from '../../ui/pdf/paper-sizes';
 import { cardRows, gridRows, type FilePrintData, type PrintCell } from './print-data';
 import type { PrintGroups, PrintPaper } from './print-options';
 
@@ -27,7 +28,7 @@ export interface PrintPage {
 export function pageWidthOf(paper: PrintPaper): number {
   if (paper === 'a4') return pageSizes.a4[0];
   if (paper === 'a5') return pageSizes.a5[0];
-  return (paper === 'thermal80' ? 80 : 58) * mm;
+  return receiptWidths[paper];
 }
 
 /** Left, top, right, bottom. */

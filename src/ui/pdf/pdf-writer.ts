@@ -49,13 +49,7 @@ export interface BoxStyle {
   readonly lineWidth?: number;
 }
 
-/** 1 mm in points. */
-export const mm = 2.834645669291339;
-
-export const pageSizes = {
-  a4: [595.28, 841.89],
-  a5: [419.53, 595.28],
-} as const;
+export { mm, pageSizes } from './paper-sizes';
 
 const bidi = bidiFactory();
 

@@ -180,6 +180,8 @@ export interface ChooseUsersAccessRequest {
   loadUsers: () => Promise<readonly AccessUser[]> | readonly AccessUser[];
   grantedIds: readonly string[];
   description?: string | null;
+  /** The picker's title; «دسترسی کاربران» unless the screen names its own. */
+  title?: string;
   skipWhenEmpty?: boolean;
   roomForBottomBar?: boolean;
   isShown?: () => boolean;
@@ -187,12 +189,27 @@ export interface ChooseUsersAccessRequest {
   width?: number;
 }
 
-/** Loads the users, opens the access picker and answers the change, or nothing when dismissed. */
-export async function chooseUsersAccess({ look, loadUsers, grantedIds, description, skipWhenEmpty = false, roomForBottomBar = false, isShown = () => true, confirmLabel, width }: ChooseUsersAccessRequest): Promise<AccessChange | undefined> {
+/**
+ * Loads the users, opens the access picker and answers the change, or nothing when dismissed or
+ * the screen is gone. A granted id the list does not show (a member not stored here) is in none
+ * of the answer's lists: an existing access list changes only by the added and removed ids, so
+ * that member keeps the access; `selectedIds` serves a new record's first list.
+ */
+export async function chooseUsersAccess({ look, loadUsers, grantedIds, description, title, skipWhenEmpty = false, roomForBottomBar = false, isShown = () => true, confirmLabel, width }: ChooseUsersAccessRequest): Promise<AccessChange | undefined> {
   const granted = new Set(grantedIds);
-  const items = (await loadUsers()).map((u) => accessItemFromUser(u, granted));
+  const users = await loadUsers();
+  if (!isShown()) return undefined;
+  const items = users.map((u) => accessItemFromUser(u, granted));
   if (skipWhenEmpty && items.length === 0) return { selectedIds: [], addedIds: [], removedIds: [] };
-  const ticked = await openUsersAccessPicker({ look, items, roomForBottomBar, description, ...(confirmLabel !== undefined ? { confirmLabel } : {}), ...(width !== undefined ? { width } : {}) });
+  const ticked = await openUsersAccessPicker({
+    look,
+    items,
+    roomForBottomBar,
+    description,
+    ...(title !== undefined ? { title } : {}),
+    ...(confirmLabel !== undefined ? { confirmLabel } : {}),
+    ...(width !== undefined ? { width } : {}),
+  });
   if (ticked === undefined || !isShown()) return undefined;
   return accessChangeFrom(items, ticked);
 }

@@ -5,9 +5,9 @@
  */
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
-import { accessItemFromUser, accessChangeFrom, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
+import { askUsersAccess } from '../access/users-access';
 import type { Look } from '../../../shell/theme/look';
-import { localAgencyMembers, chooseFilterRow, filterChooserFor, filterChooserTitle } from '../filter/filter-chooser';
+import { chooseFilterRow, filterChooserFor, filterChooserTitle } from '../filter/filter-chooser';
 import type { FilterEntry } from '../filter/filter-entry';
 import { filterPickers, pickOption } from '../filter/filter-pickers';
 import { propertyOptions, tradeOptions } from '../picker/page-actions';
@@ -16,10 +16,8 @@ import { intOr0, type CreationEvent, type CreationState } from './creation-holde
 
 async function askAccess(db: LocalDatabase, look: Look): Promise<readonly string[] | null> {
   // The list opens even for an agency without members: the page asks every time who may see it.
-  const { members } = localAgencyMembers(db);
-  const items = members.map((m) => accessItemFromUser({ _id: m.serverId, name_family: m.fullName, profile_image: m.image }, new Set()));
-  const ticked = await openUsersAccessPicker({ look, items, title: 'دسترسی کاربران', confirmLabel: 'ثبت' });
-  return ticked === undefined ? null : accessChangeFrom(items, ticked).selectedIds;
+  const change = await askUsersAccess(db, look, { title: 'دسترسی کاربران', confirmLabel: 'ثبت' });
+  return change?.selectedIds ?? null;
 }
 
 /**

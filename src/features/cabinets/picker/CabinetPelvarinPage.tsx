@@ -15,7 +15,6 @@ import { pelvarinPictureName } from '../../../ui/colour-wall/colour-wall';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
-import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import { SelectionList } from '../../../ui/sheets/SelectionList';
 import { AdaptiveSheetHeader } from '../../../ui/kit/sheet-header';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
@@ -25,8 +24,7 @@ import { AppCheckBox } from '../../../ui/scaffold/AppButton';
 import { useElementWidth, useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { useMultiWindowMode, useSystemInsets } from '../../../ui/glass/display';
 import { useAssetImage } from '../../login';
-import { ownerHasMembers } from '../data/local-pelvarins';
-import { localAgencyMembers } from '../filter/filter-chooser';
+import { askUsersAccess } from '../access/users-access';
 import { filterPickers } from '../filter/filter-pickers';
 import type { FilterEntry } from '../filter/filter-entry';
 import { itemKey, pickerBottomGap, shownPickerItems, wizardBottomGap } from './choice-list';
@@ -77,14 +75,8 @@ function pageDeps(props: CabinetPelvarinPageProps, look: Look, db: LocalDatabase
     onDone: props.onDone,
     onBusyChanged: props.onBusyChanged,
     showMessage: (text, options) => showToast(text, { isError: options?.error ?? false }),
-    pickAccess: async (title) => {
-      // Without other members there is nobody to ask about.
-      if (!ownerHasMembers(db)) return [];
-      const { members } = localAgencyMembers(db);
-      const items = members.map((m) => accessItemFromUser({ _id: m.serverId, name_family: m.fullName, profile_image: m.image }, new Set()));
-      const ticked = await openUsersAccessPicker({ look, items, title });
-      return ticked === undefined ? null : accessChangeFrom(items, ticked).selectedIds;
-    },
+    // A new pelvarin: nobody has access yet; without other members there is nobody to ask about.
+    pickAccess: async (title) => (await askUsersAccess(db, look, { title, skipWhenEmpty: true }))?.selectedIds ?? null,
     pickers: filterPickers(db, look),
   };
 }

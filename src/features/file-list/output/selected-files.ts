@@ -12,9 +12,7 @@ import type { MatchResult } from '../../../data/matching';
 import { columnValue, fileCodeText, fileTitleLine, hasFloorLine, priceFields, priceText, sizeField } from '../../../ui/file-card/file-card-texts';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListConfig } from './export-row';
-
-/** 1 mm in points. */
-const mm = 72 / 25.4;
+import { mm, pageSizes, receiptPageLength, receiptWidths } from '../../../ui/pdf/paper-sizes';
 
 export type PrintPaper = 'a4' | 'a5' | 'thermal80' | 'thermal58';
 
@@ -28,10 +26,10 @@ export interface PaperOption {
 
 /** Each paper's page size and margin, in points; titles and descriptions are the paper enumeration's. */
 const paperSizes: Readonly<Record<PrintPaper, { size: readonly [number, number]; margin: number }>> = {
-  a4: { size: [595.28, 841.89], margin: 12 * mm },
-  a5: { size: [419.53, 595.28], margin: 12 * mm },
-  thermal80: { size: [80 * mm, 200 * mm], margin: 5 * mm },
-  thermal58: { size: [58 * mm, 200 * mm], margin: 3.5 * mm },
+  a4: { size: pageSizes.a4, margin: 12 * mm },
+  a5: { size: pageSizes.a5, margin: 12 * mm },
+  thermal80: { size: [receiptWidths.thermal80, receiptPageLength], margin: 5 * mm },
+  thermal58: { size: [receiptWidths.thermal58, receiptPageLength], margin: 3.5 * mm },
 };
 
 export const paperOptions: readonly PaperOption[] = paperEnumeration.values.map((v) => ({ name: v.name, title: v.label, description: v.description, ...paperSizes[v.name] }));
