@@ -19,7 +19,7 @@ import { nextActionCategoryIcons, nextActionCategoryTitles } from '../../data/re
 import { Caption, MessageText } from './MessageText';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { findLinks } from './text-runs';
-import type { TimelineMessage } from './message-model';
+import { metadataText, type TimelineMessage } from './message-model';
 import { SendingVeil, UploadOverlay } from './SendStateViews';
 import { VoiceUploadRing } from '../../ui/kit/glass-chrome';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
@@ -99,7 +99,7 @@ function ReplyPreview({ replied, accent, withActivity }: { replied: TimelineMess
   const chat = useChat();
   const p = paletteColour(chat.colourNumber, chat.dark);
   const dim = chat.dark ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.5)';
-  const caption = typeof replied.metadata?.message === 'string' ? replied.metadata.message : '';
+  const caption = metadataText(replied.metadata, 'message');
   let thumb: ReactNode = null;
   let line: ReactNode = null;
   if (replied.type === 'image') {
@@ -282,7 +282,7 @@ function bottomCorners(radius: string): CSSProperties {
 function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind: 'image' | 'video'; children: ReactNode }) {
   const { chat, colours, mine, card } = useBubbleFrame(message, kind, maxWidth, false);
   const swipe = useSwipe(message, mine);
-  const caption = typeof message.metadata?.message === 'string' ? message.metadata.message : '';
+  const caption = metadataText(message.metadata, 'message');
   return (
     <BubbleRow mine={mine} desktop={chat.desktop}>
       <div
@@ -477,7 +477,7 @@ export function FileCard({ message, maxWidth }: BubbleProps) {
   const chat = useChat();
   const mine = message.author.id === chat.currentUser.id;
   const uri = message.type === 'file' ? message.uri : '';
-  const caption = typeof message.metadata?.message === 'string' ? message.metadata.message : '';
+  const caption = metadataText(message.metadata, 'message');
   const style: CSSProperties = {
     position: 'relative',
     maxInlineSize: Math.min(360, maxWidth),

@@ -10,7 +10,7 @@ import { isNotServerId, localNotePrefix, removableRequestIds } from '../../data/
 export { isNotServerId, removableRequestIds };
 import type { User } from '../../data/model';
 import { plainText } from './activity-text';
-import type { TimelineAuthor, TimelineMessage } from './message-model';
+import { metadataText, type TimelineAuthor, type TimelineMessage } from './message-model';
 
 /** A note that exists only on this device while it is being sent. */
 export function isLocalMessage(message: TimelineMessage): boolean {
@@ -86,7 +86,7 @@ export interface MessageMenuEntry {
 
 const entry = (action: MessageAction, label: string, icon: number, enabled = true): MessageMenuEntry => ({ action, label, icon, enabled, destructive: label === messageActionTexts.delete });
 
-const captionOf = (message: TimelineMessage) => (typeof message.metadata?.message === 'string' ? message.metadata.message : '');
+const captionOf = (message: TimelineMessage) => metadataText(message.metadata, 'message');
 
 const isMedia = (message: TimelineMessage) => message.type === 'image' || message.type === 'video' || message.type === 'audio';
 

@@ -25,6 +25,12 @@ export interface DisplayMessage {
   readonly duration?: null;
 }
 
+/** The text under a metadata key (a media message's caption is under "message"); '' for any other value. */
+export function metadataText(metadata: MessageMetadata | undefined, key: string): string {
+  const value = metadata?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
 /** The member's image when it has one, otherwise the default profile picture. */
 export function authorAvatar(image: string | null | undefined): string {
   if (typeof image === 'string' && image !== '') return image;

@@ -6,7 +6,7 @@
 import { formatPersianDate } from '../../core/jalali-date';
 import { nextActionCategoryTitles } from '../../data/records/next-action';
 import { readCallResultNote, readNextActionNote, readVisitNote } from './activity-text';
-import type { TimelineMessage } from './message-model';
+import { metadataText, type TimelineMessage } from './message-model';
 
 /** The code between two "#" signs; empty for a blank code. */
 export function hashWrappedCode(code: string): string {
@@ -41,7 +41,7 @@ export function targetBar(answering: TimelineMessage | null | undefined, editing
   const target = answering ?? editing ?? null;
   if (!target) return null;
   const replying = !!answering;
-  const caption = typeof target.metadata?.message === 'string' ? target.metadata.message : '';
+  const caption = metadataText(target.metadata, 'message');
   let preview: string | null;
   if (target.type === 'text') preview = target.text;
   else if (target.type === 'image' || target.type === 'video') preview = caption;

@@ -21,6 +21,10 @@ describe('the pinned note bar', () => {
   it('previews a note by its text, runs of space made one, or by its kind', () => {
     expect(pinPreview(text('a', '  سلام\n\n  دنیا '))).toBe('سلام دنیا');
     expect(pinPreview({ ...text('b', ''), type: 'image', metadata: { message: '   ' } } as unknown as TimelineMessage)).toBe('تصویر');
+    // A caption that is not a text is no caption (it never shows as "[object Object]" or a number).
+    for (const message of [{ at: 1 }, 42]) {
+      expect(pinPreview({ ...text('c', ''), type: 'image', metadata: { message } } as unknown as TimelineMessage)).toBe('تصویر');
+    }
   });
 
   it('opens the shown note and moves on to the next, wrapping; counts i/n; no unpin without the right', () => {

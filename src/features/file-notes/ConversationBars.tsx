@@ -9,7 +9,7 @@ import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { luminanceOf } from '../../ui/colours/readable-pair';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { TitledSheetFrame } from '../../ui/sheets/TitledSheetFrame';
-import { cssColour, type Rgb, type TimelineMessage } from '../chat';
+import { cssColour, metadataText, type Rgb, type TimelineMessage } from '../chat';
 import { wedgeColour } from './colour-fan';
 import styles from './file-notes.module.css';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
@@ -38,7 +38,7 @@ const icons = { pin: 0xf0403, pinOutline: 0xf0931, delete: 0xf01b4, close: 0xf01
 
 /** The one-line preview of a pinned note: its text, else the word of its kind. */
 export function pinPreview(message: TimelineMessage): string {
-  const raw = message.type === 'text' ? message.text : String(message.metadata?.message ?? '');
+  const raw = message.type === 'text' ? message.text : metadataText(message.metadata, 'message');
   const text = raw.replace(/\s+/g, ' ').trim();
   if (text !== '') return text;
   switch (message.type) {

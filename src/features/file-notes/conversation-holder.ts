@@ -14,7 +14,7 @@ import { queryFilesSortedPage } from '../../data/entities/file-order';
 import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { convertWithPinState, deletedUserName, isEditable, isLocalMessage, isPinnable, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { convertWithPinState, metadataText, deletedUserName, isEditable, isLocalMessage, isPinnable, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { loadTimeline, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from './timeline';
 import type { NextAction } from '../../data/records/next-action';
 import type { VisitActivity } from '../../data/records/visit-activity';
@@ -287,7 +287,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     this.on('NoteDeleteRequested', (e, emit) => this.#deleteOne(e.noteId, emit));
     this.on('EditStarted', (e, emit) => {
       const m = e.message;
-      const text = m.type === 'text' ? m.text : String(m.metadata?.message ?? '');
+      const text = m.type === 'text' ? m.text : metadataText(m.metadata, 'message');
       emit(this.state.copyWith({ status: 'normal', editing: m, replyTo: null, composer: this.#composerWith(text) }));
     });
     this.on('ReplyStarted', (e, emit) => emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: e.message })));

@@ -35,6 +35,9 @@ function toWebFiles(files: readonly SharedFile[]): unknown[] | null {
   return files.map((f) => new globalThis.File([f.blob], f.name, { type: f.type }));
 }
 
+/** Nothing to hand over: an empty text or no files is refused before any share sheet opens. */
+const nothingToShare = () => Promise.reject(new ShareRefused(false, 'nothing to share'));
+
 async function run(share: () => Promise<void>): Promise<void> {
   try {
     await share();
@@ -67,12 +70,14 @@ export class BrowserShareFacility implements ShareFacility {
   }
 
   shareText(text: string): Promise<void> {
+    if (text === '') return nothingToShare();
     const nav = this.nav;
     if (typeof nav?.share !== 'function') return Promise.reject(new ShareRefused(false, 'no share facility'));
     return run(() => nav.share!({ text }));
   }
 
   shareFiles(files: readonly SharedFile[], text?: string): Promise<void> {
+    if (files.length === 0) return nothingToShare();
     const nav = this.nav;
     const webFiles = toWebFiles(files);
     if (typeof nav?.share !== 'function' || !webFiles) return Promise.reject(new ShareRefused(false, 'no file sharing'));
@@ -100,11 +105,13 @@ export class RecordingShareFacility implements ShareFacility {
   }
 
   async shareText(text: string): Promise<void> {
+    if (text === '') return nothingToShare();
     if (this.refusal) throw this.refusal;
     this.texts.push(text);
   }
 
   async shareFiles(files: readonly SharedFile[]): Promise<void> {
+    if (files.length === 0) return nothingToShare();
     if (this.refusal) throw this.refusal;
     this.fileShares.push([...files]);
   }

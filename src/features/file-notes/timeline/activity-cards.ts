@@ -6,7 +6,7 @@
 import type { FileNote, User } from '../../../data/model';
 import { isVisitAssigneeOrExpert, visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import type { VisitNoteType } from '../../../data/json';
-import { messageMenuEntries, readCallResultNote, readNextActionNote, readVisitNote, type MenuSituation, type MessageMenuEntry, type TimelineMessage } from '../../chat';
+import { messageMenuEntries, metadataText, readCallResultNote, readNextActionNote, readVisitNote, type MenuSituation, type MessageMenuEntry, type TimelineMessage } from '../../chat';
 import { isManager } from '../../../data/entities/access-rights';
 
 /** The call result's icon: the first group of words the result holds. */
@@ -25,7 +25,7 @@ export const summaryIcons = { video: 0xf0567, text: 0xf09ed, image: 0xf02e9, voi
 
 /** The line a card quotes a replied-to note with; `card` picks the wording of a plain file. */
 export function noteSummaryLine(replied: TimelineMessage, card: 'call' | 'visit'): { icon: number; text: string } {
-  const caption = typeof replied.metadata?.message === 'string' ? replied.metadata.message.trim() : '';
+  const caption = metadataText(replied.metadata, 'message').trim();
   if (replied.type === 'video') return { icon: summaryIcons.video, text: caption || 'ویدئو' };
   if (replied.type === 'text') return { icon: summaryIcons.text, text: replied.text };
   if (replied.type === 'image') return { icon: summaryIcons.image, text: caption || 'تصویر' };
