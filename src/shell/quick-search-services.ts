@@ -6,7 +6,8 @@ export type QuickSearchMode = 'all' | 'code' | 'id';
 
 export interface QuickSearchServices {
   loadRecentSearches(): Promise<readonly string[]>;
-  runSearch(mode: QuickSearchMode, text: string): void | Promise<void>;
+  /** `emptyPicture`: the results' empty-list picture, a path under the downloaded-assets folder (none when absent). */
+  runSearch(mode: QuickSearchMode, text: string, emptyPicture?: string): void | Promise<void>;
   openAdvancedFilter(): void;
 }
 

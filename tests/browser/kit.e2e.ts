@@ -131,7 +131,8 @@ const tests: E2ETest[] = [
       await menu.waitFor();
       const [itemBox, menuBox] = [await item.boundingBox(), await menu.boundingBox()];
       assert.ok(itemBox && menuBox);
-      assert.ok(Math.abs(menuBox.y - itemBox.y) < 1.5, 'the menu opens at the item’s top');
+      // The menu's anchor is the item's top (4 right of it); the panel stands 2 below its anchor.
+      assert.ok(Math.abs(menuBox.y - (itemBox.y + 2)) < 1.5, `the menu opens at the item’s top (item ${itemBox.y}, menu ${menuBox.y})`);
       assert.equal(await page.getByTestId('chosen').textContent(), '', 'the release of the opening click chose nothing');
       await page.screenshot({ path: `${shots}/kit-menu-android.png` });
       // Away from the entries, so that hovering does not move the keyboard focus.

@@ -27,7 +27,7 @@ async function openAt(ctx: E2EContext, look: Look): Promise<Locator> {
   return homeLoaded(ctx.page);
 }
 
-/** From the cabinet's add tile to the date filter of a new pelvarin: the range picker with the month calendar. */
+/** From the cabinet's add tile to the date filter of a new pelvarin: the filter value editor in date mode. */
 async function openDateFilter(page: Page, home: Locator): Promise<Locator> {
   await home.getByTestId('home-cabinet').first().click();
   const cabinet = page.getByTestId('cabinet-page').last();
@@ -43,15 +43,57 @@ async function openDateFilter(page: Page, home: Locator): Promise<Locator> {
   await wizard.getByRole('option', { name: 'آپارتمان' }).click();
   await wizard.getByTestId('editor-add-filter').click();
   await wizard.getByRole('option', { name: 'تاریخ', exact: true }).click();
-  // The filter value editor in date mode: its first field opens the calendar.
-  await page.getByTestId('filter-value-editor').last().getByTestId('value-from').click();
-  const picker = page.getByTestId('range-picker');
-  await picker.getByTestId('persian-month-calendar').waitFor();
-  return picker;
+  const editor = page.getByTestId('filter-value-editor').last();
+  await editor.getByTestId('value-from').waitFor();
+  return editor;
 }
 
-async function chooseRange(page: Page, picker: Locator, look: Look) {
+/**
+ * Each field of the date filter picks one day on the app's date picker, opened at the field's
+ * day once it holds one: the 3rd into «from», the 9th into «to», then the filter is added.
+ */
+async function chooseDays(page: Page, editor: Locator, look: Look) {
+  const picker = page.getByTestId(look === 'android' ? 'single-date-sheet' : 'desktop-date-picker');
+  const day = (n: number) => (look === 'android' ? picker.locator(`[data-day="${n}"]`) : picker.locator(`[data-key="windows-calendar-day-${n}"]`));
+  const pickDay = async (field: 'value-from' | 'value-to', n: number) => {
+    await editor.getByTestId(field).click();
+    await day(n).first().click();
+    await page.getByRole('button', { name: 'تأیید' }).last().click();
+    await picker.waitFor({ state: 'detached' });
+  };
+  await editor.getByTestId('value-from').click();
+  await picker.waitFor();
+  await shot(page, `shared-date-filter-picker-${look}`);
+  await page.keyboard.press('Escape');
+  await picker.waitFor({ state: 'detached' });
+  await pickDay('value-from', 3);
+  await pickDay('value-to', 9);
+  assert.match(await editor.getByTestId('value-from').innerText(), /\d{4}\/\d{2}\/03/);
+  assert.match(await editor.getByTestId('value-to').innerText(), /\d{4}\/\d{2}\/09/);
+  // Opened again, the «to» field's picker starts at its own day.
+  await editor.getByTestId('value-to').click();
+  if (look === 'android') await picker.locator('[aria-pressed="true"][data-day="9"], [data-selected="true"][data-day="9"]').first().waitFor();
+  else assert.equal(await day(9).getAttribute('aria-pressed'), 'true');
+  await shot(page, `shared-date-filter-to-${look}`);
+  await page.keyboard.press('Escape');
+  await picker.waitFor({ state: 'detached' });
+  await shot(page, `shared-date-filter-days-${look}`);
+  await editor.getByTestId('value-confirm').click();
+  await page.getByTestId('editor-filter').first().waitFor();
+  assert.match(await page.getByTestId('editor-filter').first().innerText(), /تاریخ .* تا /);
+}
+
+/** The range picker with the Persian month calendar (the pickers page): a range, the wheels, the months. */
+async function chooseRange(ctx: E2EContext, look: Look) {
+  const { page } = ctx;
+  await page.setViewportSize(sizes[look]);
+  await page.goto(`${ctx.fixtureUrl('pickers')}?look=${look}`);
+  await page.getByTestId('pickers').waitFor();
+  await page.getByTestId('open-range-month').click();
+  const picker = page.getByTestId('range-picker');
   const calendar = picker.getByTestId('persian-month-calendar');
+  await calendar.waitFor();
+  await shot(page, `shared-calendar-${look}`);
   const day = (n: number) => calendar.locator(`[data-key="calendar-day-${n}"]`);
   await day(3).click();
   await day(9).click();
@@ -68,14 +110,12 @@ async function chooseRange(page: Page, picker: Locator, look: Look) {
   assert.equal(await day(9).getAttribute('aria-pressed'), 'true');
   const layer = page.getByTestId(look === 'android' ? 'day-or-range-sheet' : 'day-or-range-dialog');
   await layer.getByRole('button', { name: look === 'android' ? 'نمایش' : 'نمایش این بازه', exact: true }).click();
-  await page.getByTestId('filter-value-editor').last().getByTestId('value-confirm').click();
-  await page.getByTestId('editor-filter').first().waitFor();
-  assert.match(await page.getByTestId('editor-filter').first().innerText(), /تاریخ .* تا /);
+  await waitFor(async () => (await page.evaluate(() => document.body.dataset.answer ?? '')) === '3 تا 9 مرداد 1403', 'the chosen range');
 }
 
 const tests: E2ETest[] = [
   {
-    name: 'the nearby-colleagues notice and the cabinets’ date filter on the demo agency, phone and desktop',
+    name: 'the nearby-colleagues notice and the cabinets’ date filter (one day per field) on the demo agency, and the range picker’s Persian month calendar, phone and desktop',
     timeoutMs: 150_000,
     async run(ctx) {
       const { page } = ctx;
@@ -91,9 +131,7 @@ const tests: E2ETest[] = [
       await sheet.waitFor({ state: 'detached' });
       await page.locator('[data-testid="profile-page"]').last().waitFor();
 
-      const picker = await openDateFilter(page, await openAt(ctx, 'android'));
-      await shot(page, 'shared-calendar-android');
-      await chooseRange(page, picker, 'android');
+      await chooseDays(page, await openDateFilter(page, await openAt(ctx, 'android')), 'android');
 
       const desk = await openAt(ctx, 'windows');
       const colleagues = desk.getByRole('button', { name: 'همکاران اطراف من' });
@@ -104,9 +142,8 @@ const tests: E2ETest[] = [
         await page.getByTestId('message-sheet').getByRole('button', { name: 'مشخصات من' }).click();
         await page.getByTestId('message-sheet').waitFor({ state: 'detached' });
       }
-      const deskPicker = await openDateFilter(page, await openAt(ctx, 'windows'));
-      await shot(page, 'shared-calendar-windows');
-      await chooseRange(page, deskPicker, 'windows');
+      await chooseDays(page, await openDateFilter(page, await openAt(ctx, 'windows')), 'windows');
+      for (const look of ['android', 'windows'] as const) await chooseRange(ctx, look);
     },
   },
   ...(['android', 'windows'] as const).map(

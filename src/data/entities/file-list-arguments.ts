@@ -141,13 +141,17 @@ export function forFileCode(code: string, assetsFolder: string): FileListArgumen
   });
 }
 
-/** The quick search of the file lists' search box over every trade. */
-export function forQuickSearch(text: string): FileListArguments {
+/**
+ * The quick search over every trade. `lottieAnimation` is the empty list's picture: the home
+ * dashboard's search shows one, a cabinet's and the file lists' own search box none.
+ */
+export function forQuickSearch(text: string, lottieAnimation = ''): FileListArguments {
   return fileListArguments({
     filters: [filter('quick_search', text), allTrades()],
     pageTitle: `نتایج جستجو "${text}"`,
     removeWhenDelete: true,
     isFiltered: true,
+    lottieAnimation,
   });
 }
 

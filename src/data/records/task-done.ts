@@ -3,7 +3,7 @@ import type { TokenStore } from '../../net/token-store';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { JsonMap } from '../../net/normalise';
 import type { LocalDatabase } from '../store/local-database';
-import { applyTaskRecord } from './tasks-and-notes';
+import { storeTaskAnswer } from './tasks-and-notes';
 import { signedRequest } from '../../net/signed-request';
 
 export interface TaskDoneServices {
@@ -14,8 +14,8 @@ export interface TaskDoneServices {
 }
 
 /**
- * Tells the server a task is done ("task/done"), stores the task it answers and announces it
- * with "task_notify"; false when the server refused or gave no task back. Every screen that
+ * Tells the server a task is done ("task/done"), stores the task it answers (in one write, as
+ * the notes page stores the answer to its own saves) and announces it with "task_notify"; false when the server refused or gave no task back. Every screen that
  * completes a task goes through here.
  */
 export async function sendTaskDone(deps: TaskDoneServices, serverId: string, description: string): Promise<boolean> {
@@ -29,7 +29,7 @@ export async function sendTaskDone(deps: TaskDoneServices, serverId: string, des
   }
   const record = failed ? null : answer?.data;
   if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
-  applyTaskRecord(deps.db.taskRepository, record as JsonMap);
+  storeTaskAnswer(deps.db, record as JsonMap);
   deps.bus?.fire({ type: 'task_notify', data: { type: 'done', id: serverId } });
   return true;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import type { JsonMap } from '../json';
 import { Note, Task } from '../model';
@@ -6,6 +6,9 @@ import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, type Agency } from '../entities/testing/agency';
 import { sync } from './testing/sync';
 import { linesGivingAway } from '../../shared/testing/source-lines';
+import type { ApiClient } from '../../net/api-client';
+import { TxMode } from '../objectstore';
+import { sendTaskDone } from './task-done';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -103,6 +106,16 @@ describe('task records', () => {
   ])('fails the record on %o', (changes, failure) => {
     expect(sync(agency.db, { task: [taskRecord(changes)] })).toMatchObject({ stage: 'tasks', ...failure });
     expect(tasks()).toEqual([]);
+  });
+
+  it('a task marked done is stored from the answer as a save is: in one write, with the assignees the answer names', async () => {
+    sync(agency.db, { task: [taskRecord({ doneBy: null, assignedTo: [ids.agent, ids.otherAgent] })] });
+    const api = { request: async () => ({ data: taskRecord({ assignedTo: [ids.agent] }) }) } as unknown as ApiClient;
+    const store = agency.db.storeForUse();
+    const writes = vi.spyOn(store, 'runInTransaction');
+    expect(await sendTaskDone({ db: agency.db, api, tokens: null, bus: null }, taskId, 'تمام')).toBe(true);
+    expect(writes.mock.calls.map(([mode]) => mode)).toEqual([TxMode.write]);
+    expect([tasks()[0]!.isDone, assignees()]).toEqual([true, [ids.agent]]);
   });
 
   it('removes a task marked "die"', () => {

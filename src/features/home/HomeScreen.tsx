@@ -34,6 +34,7 @@ import { appHomeServices } from './home-services';
 import styles from './HomeScreen.module.css';
 import { CoveredScope } from '../../ui/kit/covered-scope';
 import { cabinetActions, homeNavigation, homePresets, type HomeActionDeps } from './home-actions';
+import { placeholders } from './file-list-presets';
 import { HomeDocks, HomeNotices, HomeTopBar, homePageColour } from './HomeDashboard';
 import { useDayNight, useSideMenu, useUpdatesDialog } from './use-home-menus';
 import {
@@ -237,7 +238,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
 
       {/* The floating operations menu; the taskbar brings its own in the multi-window mode. */}
       {!multiWindowModeEnabled.value && (
-        <LaterMainScreenAddMenu entries={addMenuItems} onAdvancedFilter={() => open(destinations.filter)} bottomOffset={8} />
+        <LaterMainScreenAddMenu entries={addMenuItems} onAdvancedFilter={() => open(destinations.filter)} bottomOffset={8} searchPicture={placeholders.emptySearch} />
       )}
 
       {firstSetup !== false && (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgentType, User, UserType } from '../../data/model';
-import { fileListArgumentsToMap, type FileListArguments } from '../../data/entities/file-list-arguments';
+import { fileListArgumentsToMap, forQuickSearch, type FileListArguments } from '../../data/entities/file-list-arguments';
 import { fileListPresets } from './file-list-presets';
 
 const now = 1_800_000_000_000;
@@ -40,5 +40,9 @@ describe('file-list presets', () => {
     expect(w(presets.channelAdverts(agent))!.page_title).toBe('آگهی‌های مریم');
     expect(w(presets.quickSearch('ونک'))!.page_title).toBe('نتایج جستجو "ونک"');
     expect(presets.myFiles(null)).toBeNull();
+  });
+
+  it("the dashboard's quick search is the file list's own, with the empty-search picture", () => {
+    expect(presets.quickSearch('ونک')).toEqual({ ...forQuickSearch('ونک'), lottieAnimation: '/assets/image/placeholder/empty_search.webp' });
   });
 });

@@ -2,7 +2,7 @@
  * The fixed selections the dashboard and the side menu open the property-file list on. Each
  * is the list's own arguments record, built at the moment of the tap.
  */
-import { fileListArguments, type FileListArguments } from '../../data/entities/file-list-arguments';
+import { fileListArguments, forQuickSearch, type FileListArguments } from '../../data/entities/file-list-arguments';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { AgentType, UserType, type User } from '../../data/model';
 import { isManager } from '../../data/entities/access-rights';
@@ -78,12 +78,7 @@ export function fileListPresets(assets: string, now: number) {
       });
     },
     quickSearch(text: string): FileListArguments {
-      return query({
-        filters: [filter('quick_search', text), filter('trade_ref', '1', '16')],
-        pageTitle: `نتایج جستجو "${text}"`,
-        removeWhenDelete: true,
-        lottieAnimation: empty('emptySearch'),
-      });
+      return forQuickSearch(text, empty('emptySearch'));
     },
   };
 }

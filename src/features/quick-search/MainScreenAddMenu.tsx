@@ -11,17 +11,26 @@ import type { AddMenuEntry } from './add-menu-entry';
 
 const scopeModes: Record<FileSearchScope, QuickSearchMode> = { همه: 'all', کد: 'code', شناسه: 'id' };
 
-export function MainScreenAddMenu({ entries, onAdvancedFilter, bottomOffset = 0, startOpen = false }: { entries: readonly AddMenuEntry[]; onAdvancedFilter: () => void; bottomOffset?: number; /** Drawn open (its button was tapped before it arrived). */ startOpen?: boolean }) {
+export function MainScreenAddMenu({ entries, onAdvancedFilter, bottomOffset = 0, startOpen = false, searchPicture }: {
+  entries: readonly AddMenuEntry[];
+  onAdvancedFilter: () => void;
+  bottomOffset?: number;
+  /** Drawn open (its button was tapped before it arrived). */
+  startOpen?: boolean;
+  /** The empty search results' picture, a path under the downloaded-assets folder; none when absent. */
+  searchPicture?: string;
+}) {
+  const search = (text: string, scope: FileSearchScope) => void quickSearchServices().runSearch(scopeModes[scope], text, searchPicture);
   return (
     <ExpandingAddPanel
       entries={entries}
       startOpen={startOpen}
-      onQuickSearch={(text, scope) => void quickSearchServices().runSearch(scopeModes[scope], text)}
+      onQuickSearch={search}
       onAdvancedFilter={onAdvancedFilter}
       phoneView={(all) => (
         <FloatingAddMenu
           entries={all}
-          onScopedSearch={(text, scope) => void quickSearchServices().runSearch(scopeModes[scope], text)}
+          onScopedSearch={search}
           onAdvancedFilter={onAdvancedFilter}
           loadHistory={() => quickSearchServices().loadRecentSearches()}
           bottomOffset={bottomOffset}

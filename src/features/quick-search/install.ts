@@ -51,7 +51,7 @@ export function installQuickSearch(load: () => Promise<typeof import('./quick-se
   );
   const services: QuickSearchServices = {
     loadRecentSearches: () => history.read(),
-    runSearch: (mode, text) => search().then((loaded) => loaded.runSearch(mode, text)).catch((error: unknown) => reportProblem(error)),
+    runSearch: (...args) => search().then((loaded) => loaded.runSearch(...args)).catch((error: unknown) => reportProblem(error)),
     openAdvancedFilter: () => void search().then((loaded) => loaded.openAdvancedFilter(), reportProblem),
   };
   setQuickSearchServices(services);

@@ -42,6 +42,13 @@ describe('quick search', () => {
     });
   });
 
+  it('the empty results show the picture the searching page gives, none where it gives none', () => {
+    const { search, opened } = services();
+    void search.runSearch('all', 'ونک', '/image/placeholder/empty_search.webp');
+    void search.runSearch('all', 'ونک');
+    expect(opened.map((target) => (listQuery(target) as { lottie_animation: string }).lottie_animation)).toEqual(['/docs/cache/assets/image/placeholder/empty_search.webp', '']);
+  });
+
   it('an identifier opens the files of that manual code, deleted ones too', () => {
     const { search, opened } = services();
     void search.runSearch('id', 'A-12');

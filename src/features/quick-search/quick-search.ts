@@ -54,10 +54,12 @@ export function visibleFileOfCode(db: LocalDatabase, code: number): File | null 
 }
 
 /** The result a submitted text opens in a mode, or null when a code finds no file. */
-export function quickSearchResult(mode: QuickSearchMode, text: string, deps: Pick<QuickSearchDependencies, 'fileOfCode' | 'assetsFolder'>): ResultTarget | null {
+export function quickSearchResult(mode: QuickSearchMode, text: string, deps: Pick<QuickSearchDependencies, 'fileOfCode' | 'assetsFolder'>, emptyPicture?: string): ResultTarget | null {
   switch (mode) {
-    case 'all':
-      return { title: 'نتایج جستجو', routeName: 'file_list', avatarKind: 'icon', avatarValue: 'search', query: { query: encodeFileListArguments(forQuickSearch(text)) } };
+    case 'all': {
+      const list = forQuickSearch(text, emptyPicture ? deps.assetsFolder() + emptyPicture : '');
+      return { title: 'نتایج جستجو', routeName: 'file_list', avatarKind: 'icon', avatarValue: 'search', query: { query: encodeFileListArguments(list) } };
+    }
     case 'id':
       return {
         title: `جستجوی ${text}`,
@@ -87,11 +89,11 @@ export const advancedFilterTarget: ResultTarget = {
 export function createQuickSearchServices(deps: QuickSearchDependencies): QuickSearchServices {
   return {
     loadRecentSearches: () => deps.readHistory(),
-    runSearch(mode, value) {
+    runSearch(mode, value, emptyPicture) {
       const text = value.trim();
       if (text === '') return;
       deps.addToHistory(text).catch((error: unknown) => reportProblem(error));
-      const result = quickSearchResult(mode, text, deps);
+      const result = quickSearchResult(mode, text, deps, emptyPicture);
       if (result) deps.openResult(result);
       else deps.showMessage(noFileWithCodeText);
     },

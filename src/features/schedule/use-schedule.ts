@@ -241,9 +241,12 @@ export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: 
   const deleteNote = useMemo(() => noteDeleter(svc), [svc]);
   const deletionDeps: DeletionDeps = { db, confirm: askDeletion, toast: (text, isError) => void showToast(text, { isError }), reload, isShown: () => shown.current };
   const sameUser = (userId: string) => shown.current && actions.currentUserId() === userId;
+  // The busy marks as they are now: a render's `busyKeys` are those of the render that made the
+  // handler, and a menu may close after another gesture started a delete.
+  const busyNow = () => busyEntryKeys(deletingNotes.current, actions.busyIds);
 
   const openEntry = (entry: ScheduleEntry) => {
-    if (isEntryBusy(entry, busyKeys)) return;
+    if (isEntryBusy(entry, busyNow())) return;
     const { route, query } = entryOpening(entry, selectedDay.getTime(), dark);
     const opened = openNamedPage(router, route, query);
     if (entry.dailyNote) void opened.finally(() => void reload());
@@ -317,13 +320,13 @@ export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: 
   };
 
   const openEntryMenu = async (entry: ScheduleEntry, at: { x: number; y: number } | null) => {
-    if (isEntryBusy(entry, busyKeys)) return;
+    if (isEntryBusy(entry, busyNow())) return;
     const menu = actions.menuFor(entry);
     if (!menu) return;
     const generation = ++menuGeneration.current;
     const userId = actions.currentUserId();
     const choice = await showEntryMenu(menu.actions, menu.title, entryTitle(entry), phone ? null : at, openMenu.current);
-    if (!choice || generation !== menuGeneration.current || !sameUser(userId) || isEntryBusy(entry, busyKeys)) return;
+    if (!choice || generation !== menuGeneration.current || !sameUser(userId) || isEntryBusy(entry, busyNow())) return;
     try {
       await runMenuChoice(choice, entry, userId);
     } catch {

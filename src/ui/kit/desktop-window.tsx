@@ -12,7 +12,8 @@ import type { WindowManager } from '../../shell/windows/window-manager';
 import { HoverTooltip } from '../elements/HoverTooltip';
 import { MdiIcon } from '../elements/Icon';
 import { useBottomInset, useMultiWindowMode } from '../glass/display';
-import { DesktopContextMenu, type DesktopContextMenuProps } from './item-menus';
+import { ContextMenuPanel } from '../elements/ContextMenuPanel';
+import { desktopContextMenuAnchor, type ClickRect, type Point } from './item-menus';
 import { PageTopBar, type PageTopBarProps } from './page-frames';
 import { useInOverlayRoute } from './scopes';
 import { BarIconButton } from './TitleBar';
@@ -314,10 +315,44 @@ export function ConnectedCommandCapsule({ commands }: { commands: readonly Capsu
 
 // ---- menu panel and slider ----------------------------------------------------------------
 
-/** The desktop pop-up menu, kept clear of the taskbar in the multi-window layout. */
-export function DesktopMenuPanel(props: Omit<DesktopContextMenuProps, 'bottomReserve'>) {
+export interface DesktopMenuEntry {
+  readonly value: number;
+  readonly label: string;
+  readonly destructive?: boolean;
+  readonly disabled?: boolean;
+}
+
+export interface DesktopMenuPanelProps {
+  /** The clicked item's box; the menu opens 4 right of it, at its top, unless `anchor` is given. */
+  click: ClickRect;
+  anchor?: Point | null;
+  entries: readonly DesktopMenuEntry[];
+  name?: string;
+  direction?: 'rtl' | 'ltr';
+  /** Called once: with the chosen value, or null when closed without a choice. */
+  onClose(value: number | null): void;
+}
+
+/** The desktop pop-up menu (the app's one context menu panel), kept clear of the taskbar in the multi-window layout. */
+export function DesktopMenuPanel({ click, anchor, entries, name = 'windows-context-menu', direction = 'rtl', onClose }: DesktopMenuPanelProps) {
   const multiWindow = useMultiWindowMode();
-  return <DesktopContextMenu {...props} bottomReserve={multiWindow ? 50 : 0} />;
+  const closed = useRef(false);
+  const once = (value: number | null) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(value);
+  };
+  return (
+    <ContextMenuPanel<number>
+      anchor={desktopContextMenuAnchor(click, anchor)}
+      items={entries.map((e) => ({ value: e.value, label: e.label, destructive: e.destructive ?? false, enabled: !e.disabled }))}
+      direction={direction}
+      keyPrefix={name}
+      bottomReserve={multiWindow ? 50 : 0}
+      onSelected={(value) => once(Number(value))}
+      onDismiss={() => once(null)}
+    />
+  );
 }
 
 export interface AdaptiveSliderProps {

@@ -2,7 +2,7 @@ export { AdaptiveButton, AdaptiveImage, AdaptiveListTile, AdaptiveSegmentedContr
 export { GreenSwitch, LabelledCheckbox, LabelledSwitch, PlainCheckbox, SegmentedChoice } from './choices';
 export { ComposerActivityRegistry, composerActivityRegistry, composerWindowKey } from './composer-activity';
 export { DashedBorder } from './DashedBorder';
-export { AdaptiveSlider, ConnectedCommandCapsule, DesktopMenuPanel, DesktopWindowPage, WindowHeadingRow, capsuleLayout, taskbarReserved, type CapsuleCommand } from './desktop-window';
+export { AdaptiveSlider, ConnectedCommandCapsule, DesktopMenuPanel, DesktopWindowPage, type DesktopMenuEntry, type DesktopMenuPanelProps, WindowHeadingRow, capsuleLayout, taskbarReserved, type CapsuleCommand } from './desktop-window';
 export { FileSearchPanel, fileSearchScopes, type FileSearchScope } from './FileSearchPanel';
 export { platformFieldStyle } from './field-style';
 export { DialogFrame, FrostedCard, GlassSurface, SheetButtonBar, SheetFrame, SheetHeader } from './frames';
@@ -10,7 +10,7 @@ export { FloatingBottomBar } from './floating-bottom-bar';
 export { HeaderBackdrop, HeaderStack, StatusBarBackdrop } from './header-backdrop';
 export { PleaseWaitRow } from './please-wait-row';
 export { kitIcons } from './icons';
-export { DesktopContextMenu, canChangeItem, desktopContextMenuAnchor, itemActionRows, onItemSecondaryTap, type ChangeableItem, type ContextMenuEntry } from './item-menus';
+export { canChangeItem, desktopContextMenuAnchor, itemActionRows, onItemSecondaryTap, type ChangeableItem } from './item-menus';
 export { MarqueeText } from './MarqueeText';
 export { MarqueeScroller, marqueePassDuration } from './marquee';
 export { AdaptivePage, BottomActionBar, FloatingHeaderLayout, KeyboardInsetGuard, PageTopBar, PanelPage, PlainPage } from './page-frames';

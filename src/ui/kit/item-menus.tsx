@@ -3,12 +3,6 @@
  * the desktop context menu beside the pointer, or the phone sheet with edit and delete when
  * the user may change the item. Also where the desktop context menu is anchored.
  */
-import * as Menu from '@radix-ui/react-dropdown-menu';
-import { useRef, type CSSProperties } from 'react';
-import { useTheme } from '../theme/ThemeContext';
-import { destructiveColour } from '../elements/menus';
-import { useKitPalette } from './theme-colours';
-import styles from './item-menus.module.css';
 
 export interface Point {
   readonly x: number;
@@ -85,87 +79,4 @@ export function onItemSecondaryTap<I extends ChangeableItem>(
   if (!canChangeItem(entry, phone.userKey)) return;
   if (phone.windowsLook) phone.openContextMenuAt(entry, place);
   else phone.openActionSheet(entry);
-}
-
-export interface ContextMenuEntry {
-  readonly value: number;
-  readonly label: string;
-  readonly destructive?: boolean;
-  readonly disabled?: boolean;
-}
-
-export interface DesktopContextMenuProps {
-  click: ClickRect;
-  anchor?: Point | null;
-  entries: readonly ContextMenuEntry[];
-  name?: string;
-  direction?: 'rtl' | 'ltr';
-  /** Room kept free at the screen's foot (the taskbar). */
-  bottomReserve?: number;
-  /** Called once: with the chosen value, or null when closed without a choice. */
-  onClose(value: number | null): void;
-}
-
-/** The desktop context menu at its anchor point, with keyboard navigation among its entries. */
-export function DesktopContextMenu({ click, anchor, entries, name = 'windows-context-menu', direction = 'rtl', bottomReserve = 0, onClose }: DesktopContextMenuProps) {
-  const theme = useTheme();
-  const palette = useKitPalette();
-  const at = desktopContextMenuAnchor(click, anchor);
-  const colours = {
-    '--menu-surface': theme.colours.container,
-    '--menu-text': palette.primaryText,
-    '--menu-hover': `color-mix(in srgb, ${palette.primaryText} 8%, transparent)`,
-    '--menu-outline': palette.outline,
-  } as CSSProperties;
-  const chosen = useRef(false);
-  // The release of the click that opened the menu lands on it: an entry is chosen only by a
-  // press that began inside the menu, or by the keyboard.
-  const pressedInside = useRef(false);
-  const byKeyboard = useRef(false);
-  return (
-    <Menu.Root open modal onOpenChange={(open) => !open && !chosen.current && onClose(null)} dir={direction}>
-      <Menu.Trigger asChild>
-        <span className={styles.anchor} style={{ left: at.x, top: at.y }} aria-hidden />
-      </Menu.Trigger>
-      <Menu.Portal>
-        <Menu.Content
-          className={styles.menu}
-          style={colours}
-          side="bottom"
-          align={direction === 'rtl' ? 'end' : 'start'}
-          sideOffset={0}
-          collisionPadding={{ top: 8, left: 8, right: 8, bottom: 8 + bottomReserve }}
-          aria-label={name}
-          data-menu-name={name}
-          onPointerDownCapture={() => {
-            pressedInside.current = true;
-          }}
-          onKeyDownCapture={(event) => {
-            byKeyboard.current = event.key === 'Enter' || event.key === ' ';
-          }}
-        >
-          {entries.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              className={styles.item}
-              disabled={entry.disabled}
-              style={entry.destructive ? { color: destructiveColour } : undefined}
-              onSelect={(event) => {
-                const keyboard = byKeyboard.current;
-                byKeyboard.current = false;
-                if (!pressedInside.current && !keyboard) {
-                  event.preventDefault();
-                  return;
-                }
-                chosen.current = true;
-                onClose(entry.value);
-              }}
-            >
-              {entry.label}
-            </Menu.Item>
-          ))}
-        </Menu.Content>
-      </Menu.Portal>
-    </Menu.Root>
-  );
 }

@@ -15,7 +15,7 @@ import type { DesktopWindow } from '../../shell/windows/desktop-window';
 import { AdaptiveButton, AdaptiveSegmentedControl, GroupedSection, NumberStepperRow, SwitchRow } from './adaptive-controls';
 import { GreenSwitch, LabelledCheckbox, SegmentedChoice } from './choices';
 import { ComposerActivityRegistry } from './composer-activity';
-import { DesktopWindowPage, useTaskbarRoom } from './desktop-window';
+import { DesktopMenuPanel, DesktopWindowPage, useTaskbarRoom } from './desktop-window';
 import { FileSearchPanel } from './FileSearchPanel';
 import { SheetFrame } from './frames';
 import { PageTopBar } from './page-frames';
@@ -402,6 +402,25 @@ describe('the taskbar\'s room at a page\'s foot', () => {
     expect(renders).toBe(drawn);
     act(() => (c.taskbar ? manager.hideTaskbar() : manager.showTaskbar()));
     expect(screen.getByTestId('room').textContent).toBe(String(c.taskbar || c.overview || c.dialog ? 0 : 76));
+  });
+});
+
+describe('the desktop menu panel', () => {
+  it('is the app’s context menu: the destructive entry last, a disabled one not chosen, one answer per menu', () => {
+    const answers: Array<number | null> = [];
+    const entries = [
+      { value: 1, label: 'حذف', destructive: true },
+      { value: 2, label: 'ویرایش' },
+      { value: 3, label: 'بایگانی', disabled: true },
+    ];
+    render(<DesktopMenuPanel click={{ left: 10, top: 20, right: 110, bottom: 60 }} entries={entries} name="note-menu" onClose={(v) => answers.push(v)} />);
+    const menu = screen.getByRole('menu');
+    expect(menu.getAttribute('data-key')).toBe('note-menu-surface');
+    expect([...menu.querySelectorAll('[data-key^="note-menu-item-"]')].map((e) => e.textContent)).toEqual(['ویرایش', 'بایگانی', 'حذف']);
+    fireEvent.click(menu.querySelector('[data-key="note-menu-item-3"]')!);
+    fireEvent.click(menu.querySelector('[data-key="note-menu-item-1"]')!);
+    fireEvent.keyDown(menu, { key: 'Escape' });
+    expect(answers).toEqual([1]);
   });
 });
 

@@ -1,10 +1,32 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FilterValueRequest } from './value-editor';
-import { rangeFill, shownDay, useValueEditor } from './use-value-editor';
+import { pickFieldDay, useValueEditor } from './use-value-editor';
 import type { ValueEditorKind } from './value-editor';
 
-afterEach(() => cleanup());
+// The app's date picker, answering the days queued in `picks` (undefined: dismissed).
+const picks: Array<number | undefined> = [];
+const launcher = vi.fn();
+vi.mock('../../../ui/calendar/date-picker', () => ({
+  DatePickerLauncher: class {
+    constructor(
+      readonly onSelected: (ms: number) => void,
+      options: unknown,
+    ) {
+      launcher(onSelected, options);
+    }
+    async open() {
+      const ms = picks.shift();
+      if (ms !== undefined) this.onSelected(ms);
+    }
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  launcher.mockClear();
+  picks.length = 0;
+});
 
 function mount(kind: ValueEditorKind, request: Partial<FilterValueRequest> = {}) {
   const close = vi.fn();
@@ -14,16 +36,26 @@ function mount(kind: ValueEditorKind, request: Partial<FilterValueRequest> = {})
 
 describe('the filter value editor', () => {
   it.each([
-    ['one day into the field tapped', 'to', { start: { year: 1403, month: 2, day: 5 }, end: { year: 1403, month: 2, day: 5 } }, { to: '1403/02/05' }],
-    ['a range into both fields', 'to', { start: { year: 1403, month: 2, day: 5 }, end: { year: 1403, month: 3, day: 1 } }, { from: '1403/02/05', to: '1403/03/01' }],
-  ] as const)('fills %s', (_name, which, range, fill) => expect(rangeFill(which, range)).toEqual(fill));
-
-  it.each([
-    ['1403/02/05', { year: 1403, month: 2, day: 5 }],
+    ['1403/02/05', new Date(2024, 3, 24).getTime()],
     ['', null],
     ['1403/0/05', null],
     ['1403/02', null],
-  ])('opens the calendar for %j at %j', (text, day) => expect(shownDay(text)).toEqual(day));
+    ['1403/13/01', null],
+  ])('a date field holding %j opens the date picker at %j', async (text, initial) => {
+    await pickFieldDay('android', text);
+    expect(launcher.mock.calls.at(-1)![1]).toEqual({ initial });
+  });
+
+  it('a picked day goes into the field tapped only, each field its own day; a dismissed picker changes nothing', async () => {
+    const { hook } = mount('date');
+    picks.push(new Date(2024, 3, 24).getTime(), new Date(2024, 4, 22).getTime(), undefined);
+    await act(() => hook.result.current.pick('to'));
+    expect([hook.result.current.from, hook.result.current.to]).toEqual(['', '1403/02/05']);
+    await act(() => hook.result.current.pick('from'));
+    await act(() => hook.result.current.pick('to'));
+    expect([hook.result.current.from, hook.result.current.to]).toEqual(['1403/03/02', '1403/02/05']);
+    expect(launcher.mock.calls.map((call) => call[1])).toEqual([{ initial: null }, { initial: null }, { initial: new Date(2024, 3, 24).getTime() }]);
+  });
 
   it('presses the pad into the active field only, grouping the digits up to the limit', () => {
     const { hook } = mount('typed', { input: { key: 'price', title: 'قیمت', maxLength: 5 } as FilterValueRequest['input'] });

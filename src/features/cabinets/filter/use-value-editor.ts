@@ -4,15 +4,14 @@
  * answers the two texts once they pass the check and otherwise tells what is wrong.
  */
 import { useState } from 'react';
-import { openDayOrRangePicker } from '../../../ui/calendar/DayOrRangePicker';
-import { asJalali } from '../../../ui/calendar/jalali';
+import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
+import { jalaliOfMillis, parseDayText } from '../../../ui/calendar/jalali';
 import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { Look } from '../../../shell/theme/look';
 import { defaultClock } from '../../../platform/clock/default';
 import { confirmValues, digitLimit, integerOptions, padBackspace, padDigit, pickLower, upperOptions, valueCheckMessage, type FilterValueAnswer, type FilterValueRequest, type ValueEditorKind } from './value-editor';
 
-type Day = { year: number; month: number; day: number };
 export type Bound = 'from' | 'to';
 
 async function pickFromList(look: Look, title: string, rows: readonly { value: number; label: string }[], current: number | null): Promise<number | null> {
@@ -28,20 +27,15 @@ async function pickFromList(look: Look, title: string, rows: readonly { value: n
   return chosen;
 }
 
-const dayText = (d: Day) => asJalali(d).toText();
-
-/** The fields a day or range from the calendar fills: a range both, one day the field tapped. */
-export function rangeFill(which: Bound, range: { start: Day; end: Day }): { from?: string; to?: string } {
-  const start = dayText(range.start);
-  const end = dayText(range.end);
-  if (start === end) return which === 'from' ? { from: start } : { to: start };
-  return { from: start, to: end };
-}
-
-/** The day a field shows, for the calendar to open at; none for a field empty or unreadable. */
-export function shownDay(text: string): Day | null {
-  const shown = text.split('/').map(Number);
-  return shown.length === 3 && shown.every((n) => Number.isInteger(n) && n > 0) ? { year: shown[0]!, month: shown[1]!, day: shown[2]! } : null;
+/**
+ * One day for one field, on the app's date picker: opened at the field's day when it holds one
+ * (today otherwise); the picked day as the field's text, or none when the picker was dismissed.
+ */
+export async function pickFieldDay(look: Look, text: string): Promise<string | null> {
+  const shown = parseDayText(text);
+  let picked: string | null = null;
+  await new DatePickerLauncher((ms) => (picked = jalaliOfMillis(ms).toText()), { initial: shown > 0 ? shown : null }).open({ look });
+  return picked;
 }
 
 export function useValueEditor({ request, kind, phone, close }: { request: FilterValueRequest; kind: ValueEditorKind; phone: boolean; close: (v?: FilterValueAnswer) => void }) {
@@ -65,12 +59,8 @@ export function useValueEditor({ request, kind, phone, close }: { request: Filte
 
   const pick = async (which: Bound) => {
     if (kind === 'date') {
-      // The app's day-or-range calendar, opened at the field's month.
-      const range = await openDayOrRangePicker({ look: request.look, counts: new Map(), noun: 'فایل', calendar: 'month', shownFirst: shownDay(which === 'from' ? from : to) });
-      if (!range) return;
-      const fill = rangeFill(which, range);
-      if (fill.from !== undefined) setFrom(fill.from);
-      if (fill.to !== undefined) setTo(fill.to);
+      const day = await pickFieldDay(request.look, which === 'from' ? from : to);
+      if (day !== null) (which === 'from' ? setFrom : setTo)(day);
       return;
     }
     const all = integerOptions(kind, key, defaultClock().now());
