@@ -8,6 +8,7 @@ import type { File, User } from '../../data/model';
 import { isLivePropertyTrade } from '../../data/entities/public-ad';
 import { cardBackground, type CardSettings } from '../../ui/file-card/card-colours';
 import { cssOfArgb } from '../../ui/glass/colours';
+import { draftFileText } from '../../ui/file-card/draft-text';
 
 export type OperationKey = 'pin' | 'bin' | 'archive' | 'hashtags' | 'send' | 'story' | 'restore' | 'deleteForever';
 
@@ -33,7 +34,7 @@ export const operationTexts = {
   deleteForever: 'حذف برای همیشه',
   restricted: 'دسترسی شما توسط مدیر محدود شده است.',
   denied: 'دسترسی شما به این بخش توسط مدیریت محدود شده است.',
-  draft: 'این فایل پیش‌نویس است!',
+  draft: draftFileText,
   archiveDateTitlePhone: 'تاریخ بایگانی',
   archiveDateTitle: 'انتخاب تاریخ',
 } as const;
