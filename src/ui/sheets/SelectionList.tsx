@@ -169,6 +169,8 @@ function SearchRow({ adding, text, hint, busy, accent, extra, creates, onText, o
         <SearchField
           controller={controller}
           searchMode={!adding}
+          searchIcon
+          appleSearchStyle
           role={adding ? undefined : 'searchbox'}
           hintText={adding ? 'نام جدید' : hint}
           cornerRadius={12}

@@ -98,6 +98,8 @@ describe('selection list', () => {
   it.each(['android', 'windows', 'apple'] as const)('at the %s look the search row clears back to every item, and the new-name field has no clear button and creates on Enter', async (look) => {
     const onCreate = vi.fn(async (name: string) => name);
     show(<SelectionList title="واحد" items={units} {...rules} multiSelect onCreate={onCreate} onCancel={() => {}} onConfirm={() => {}} />, look);
+    // Apple's search field shows its clear button while it is being edited.
+    fireEvent.focus(screen.getByRole('searchbox'));
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'واحد' } });
     expect(rows()).toEqual(['واحد 12', 'واحد ۳۴']);
     fireEvent.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
