@@ -253,6 +253,14 @@ const tests: E2ETest[] = [
       mkdirSync(shots, { recursive: true });
       await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-picker-390x844.png` });
+      // The list's search: the shared field, whose clear button brings every pelvarin back.
+      const rows = sheet.getByRole('option');
+      const all = await rows.count();
+      await sheet.getByRole('searchbox', { name: 'جستجو' }).fill('هیچ‌پلوارینی');
+      await sheet.getByText('موردی پیدا نشد.').waitFor();
+      await page.screenshot({ path: `${shots}/cabinet-picker-search-390x844.png` });
+      await sheet.getByRole('button', { name: 'پاک کردن جستجو' }).click();
+      await waitFor(async () => (await rows.count()) === all, 'every pelvarin back after clearing');
       await sheet.getByTestId('create-pelvarin').click();
       const wizard = sheet.getByTestId('pelvarin-wizard');
       await wizard.getByRole('radio', { name: 'رنگ پلوارین 5' }).click();

@@ -128,6 +128,21 @@ async function narrowThroughFilter(page: Page, related: Locator, look: string): 
   await page.screenshot({ path: `${shots}/related-files-narrowed-${look}.png` });
 }
 
+/** A tap on a related file's card opens the pair's menu (the details are one of its choices), not the details. */
+async function tapOpensPairMenu(page: Page, related: Locator, look: string): Promise<void> {
+  const card = related.getByTestId('file-card-name').first();
+  await card.click();
+  const details = page.getByText('مشاهده جزئیات', { exact: false }).first();
+  await details.waitFor({ timeout: 10_000 });
+  await page.getByText('جزئیات تطبیق').first().waitFor();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/related-files-tap-menu-${look}.png` });
+  // The phone's menu closes by a touch on its backdrop, the desktop's by Escape.
+  if (look === 'android') await page.mouse.click(300, 760);
+  else await page.keyboard.press('Escape');
+  await details.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 async function openPairDetails(page: Page, related: Locator, look: string): Promise<void> {
   const card = related.getByTestId('file-card-name').first();
   if ((await card.count()) === 0) return;
@@ -270,6 +285,7 @@ const tests: E2ETest[] = [
       await signInManager(ctx);
       let home = await enterApp(page);
       const related = await relatedFiles(page, home, 'android');
+      await tapOpensPairMenu(page, related, 'android');
       await narrowThroughFilter(page, related, 'android');
       await openPairDetails(page, related, 'android');
       await page.goto(`${ctx.baseUrl}?look=android`);
@@ -280,6 +296,7 @@ const tests: E2ETest[] = [
       await page.goto(`${ctx.baseUrl}?look=windows`);
       const desk = await homeLoaded(page);
       const win = await relatedFiles(page, desk, 'windows');
+      await tapOpensPairMenu(page, win, 'windows');
       await narrowThroughFilter(page, win, 'windows');
       await desktopPane(page, win);
       await openPairDetails(page, win, 'windows');

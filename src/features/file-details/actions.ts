@@ -10,6 +10,7 @@ import { printQuery as printRouteQuery, type PrintOptions } from '../print';
 import { fileNoteQuery } from '../../shell/routes/file-note-query';
 import { fileHistoryQuery } from '../../shell/routes/file-route-args';
 import { fileFormQuery } from '../../shell/routes/file-form-query';
+import { draftFileText } from '../../ui/file-card/draft-text';
 
 export { defaultPrintOptions } from '../print';
 
@@ -31,7 +32,7 @@ export const actionTexts = {
   share: 'اشتراک‌گذاری',
   print: 'چاپ فایل',
   notOnServer: 'این فایل هنوز در سرور ثبت نشده است.',
-  draft: 'این فایل پیش‌نویس است!',
+  draft: draftFileText,
 } as const;
 
 /** Property files: 1 to 4 and their archived forms 9 to 12. */

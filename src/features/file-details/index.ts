@@ -2,7 +2,7 @@
 export { fileContactPhones, memberPhones } from './contact-sheet';
 export { FileStatusRepository } from './file-repository';
 export { appApiRequest } from './details-services';
-export { archivedTradeType, confirmationOf, editDenialText, isPinnedBy, operationTexts, type Confirmation, type OperationKey } from './operations';
+export { archivedTradeType, confirmationOf, fileToolQuestions, editDenialText, isPinnedBy, operationTexts, type Confirmation, type OperationKey } from './operations';
 export { fileDetailsArgs, fileDetailsArgsToJson, singleFileParams, type FileDetailsArgs } from '../../data/entities/file-details-args';
 export { labelFileListQuery } from './openers';
 export { editQuery, historyQuery, relatedFilesQuery } from './actions';

@@ -62,6 +62,14 @@ describe('the bar’s offers', () => {
     expect(confirmationOf('archive', fileOf({ tradeType: 2 }))!.message).toBe('آیا می‌خواهید فایل را به پلوارین بایگانی منتقل نمایید؟');
     expect(confirmationOf('pin', fileOf())).toBeNull();
   });
+
+  it.each([
+    ['bin', '/lottie/anim_delete.json', 'انتقال فایل به سطل زباله؟', 'فایل حذف شده به سطل آشغال منتقل خواهد شد!', 'انتقال به سطل زباله', true],
+    ['restore', '/lottie/anim_restore.json', 'آیا مطمئن هستید؟', 'بعد از بازگردانی ،فایل به پلوارین اصلی منتقل می‌شود!', 'آره، مطمئنم', false],
+    ['deleteForever', '/lottie/anim_delete_forever.json', 'حذف همیشگی فایل؟', 'بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', 'حذف همیشگی', true],
+  ] as const)('the %s operation asks with its own animation, title, message and button', (key, animation, title, message, confirmText, accent) => {
+    expect(confirmationOf(key, fileOf({ recycleBin: key !== 'bin' }))).toEqual({ animation, title, message, confirmText, accent });
+  });
 });
 
 describe('the bar’s colour on the desktop', () => {

@@ -8,6 +8,7 @@ import type { File, User } from '../../data/model';
 import { isLivePropertyTrade } from '../../data/entities/public-ad';
 import { cardBackground, type CardSettings } from '../../ui/file-card/card-colours';
 import { cssOfArgb } from '../../ui/glass/colours';
+import { draftFileText } from '../../ui/file-card/draft-text';
 
 export type OperationKey = 'pin' | 'bin' | 'archive' | 'hashtags' | 'send' | 'story' | 'restore' | 'deleteForever';
 
@@ -33,7 +34,7 @@ export const operationTexts = {
   deleteForever: 'حذف برای همیشه',
   restricted: 'دسترسی شما توسط مدیر محدود شده است.',
   denied: 'دسترسی شما به این بخش توسط مدیریت محدود شده است.',
-  draft: 'این فایل پیش‌نویس است!',
+  draft: draftFileText,
   archiveDateTitlePhone: 'تاریخ بایگانی',
   archiveDateTitle: 'انتخاب تاریخ',
 } as const;
@@ -78,21 +79,38 @@ export interface Confirmation {
   readonly accent: boolean;
 }
 
+const sureTitle = 'آیا مطمئن هستید؟';
+const archiveMessage = (to: 'بایگانی' | 'اصلی') => `آیا می‌خواهید فایل را به پلوارین ${to} منتقل نمایید؟`;
+
+export interface FileToolQuestion {
+  readonly title: string;
+  readonly message: string;
+  /** The animation's path under the downloaded assets folder. */
+  readonly animation: string;
+}
+
+/**
+ * What the tools that move or delete a file ask first, wherever they are offered: a card's
+ * menu, the bulk bar and the details' operations. The details give the bin and the
+ * delete-for-good their own title and button over these.
+ */
+export const fileToolQuestions = {
+  archive: { title: sureTitle, message: archiveMessage('بایگانی'), animation: '/lottie/anim_archive.json' },
+  unarchive: { title: 'انتقال به پلوارین اصلی', message: archiveMessage('اصلی'), animation: '/lottie/anim_unarchive.json' },
+  restore: { title: sureTitle, message: 'بعد از بازگردانی ،فایل به پلوارین اصلی منتقل می‌شود!', animation: '/lottie/anim_restore.json' },
+  emptyBin: { title: sureTitle, message: 'بعد از خالی کردن سطل آشغال قادر به بازگردانی فایل‌های حذف شده نخواهید بود!', animation: '/lottie/anim_empty_recyclebin.json' },
+  deleteForever: { title: sureTitle, message: 'بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', animation: '/lottie/anim_delete_forever.json' },
+  bin: { title: sureTitle, message: 'فایل حذف شده به سطل آشغال منتقل خواهد شد!', animation: '/lottie/anim_delete.json' },
+} as const satisfies Record<string, FileToolQuestion>;
+
+const sureButton = 'آره، مطمئنم';
+
 /** The question an operation asks before it runs; none for those that run at once. */
 export function confirmationOf(key: OperationKey, file: File): Confirmation | null {
-  if (key === 'bin') return { animation: '/lottie/anim_delete.json', title: 'انتقال فایل به سطل زباله؟', message: 'فایل حذف شده به سطل آشغال منتقل خواهد شد!', confirmText: 'انتقال به سطل زباله', accent: true };
-  if (key === 'restore') return { animation: '/lottie/anim_restore.json', title: 'آیا مطمئن هستید؟', message: 'بعد از بازگردانی ،فایل به پلوارین اصلی منتقل می‌شود!', confirmText: 'آره، مطمئنم', accent: false };
-  if (key === 'deleteForever') return { animation: '/lottie/anim_delete_forever.json', title: 'حذف همیشگی فایل؟', message: 'بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', confirmText: 'حذف همیشگی', accent: true };
-  if (key === 'archive') {
-    const archived = file.tradeType > 8;
-    return {
-      animation: `/lottie/${archived ? 'anim_unarchive' : 'anim_archive'}.json`,
-      title: archived ? 'انتقال به پلوارین اصلی' : 'آیا مطمئن هستید؟',
-      message: `آیا می‌خواهید فایل را به پلوارین ${archived ? 'اصلی' : 'بایگانی'} منتقل نمایید؟`,
-      confirmText: 'آره، مطمئنم',
-      accent: false,
-    };
-  }
+  if (key === 'bin') return { ...fileToolQuestions.bin, title: 'انتقال فایل به سطل زباله؟', confirmText: 'انتقال به سطل زباله', accent: true };
+  if (key === 'restore') return { ...fileToolQuestions.restore, confirmText: sureButton, accent: false };
+  if (key === 'deleteForever') return { ...fileToolQuestions.deleteForever, title: 'حذف همیشگی فایل؟', confirmText: 'حذف همیشگی', accent: true };
+  if (key === 'archive') return { ...(file.tradeType > 8 ? fileToolQuestions.unarchive : fileToolQuestions.archive), confirmText: sureButton, accent: false };
   return null;
 }
 

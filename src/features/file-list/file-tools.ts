@@ -6,6 +6,7 @@
  */
 import type { File } from '../../data/model';
 import { confirmTexts } from '../../ui/confirm/confirm';
+import { fileToolQuestions } from '../file-details';
 
 export type CardToolKey = 'archive' | 'restore' | 'deleteEmpty' | 'deleteForever' | 'delete';
 
@@ -18,35 +19,13 @@ export interface CardConfirmation {
   readonly animation: string;
 }
 
-const sure = 'آیا مطمئن هستید؟';
-const lottie = (name: string) => `/lottie/${name}.json`;
-
 /**
  * Archiving and unarchiving are one tool: a trade type above 8 is an archived file, which
  * the tool brings back to the main pelvarin with the other title and animation.
  */
 export function cardConfirmationOf(key: CardToolKey, tradeType: number): CardConfirmation {
-  const ask = (title: string, message: string, animation: string): CardConfirmation => ({
-    title,
-    message,
-    confirmText: confirmTexts.sure,
-    cancelText: confirmTexts.changedMind,
-    animation: lottie(animation),
-  });
-  switch (key) {
-    case 'archive':
-      return tradeType > 8
-        ? ask('انتقال به پلوارین اصلی', 'آیا می‌خواهید فایل را به پلوارین اصلی منتقل نمایید؟', 'anim_unarchive')
-        : ask(sure, 'آیا می‌خواهید فایل را به پلوارین بایگانی منتقل نمایید؟', 'anim_archive');
-    case 'restore':
-      return ask(sure, 'بعد از بازگردانی ،فایل به پلوارین اصلی منتقل می‌شود!', 'anim_restore');
-    case 'deleteEmpty':
-      return ask(sure, 'بعد از خالی کردن سطل آشغال قادر به بازگردانی فایل‌های حذف شده نخواهید بود!', 'anim_empty_recyclebin');
-    case 'deleteForever':
-      return ask(sure, 'بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', 'anim_delete_forever');
-    case 'delete':
-      return ask(sure, 'فایل حذف شده به سطل آشغال منتقل خواهد شد!', 'anim_delete');
-  }
+  const question = key === 'archive' ? (tradeType > 8 ? fileToolQuestions.unarchive : fileToolQuestions.archive) : fileToolQuestions[key === 'deleteEmpty' ? 'emptyBin' : key === 'delete' ? 'bin' : key];
+  return { ...question, confirmText: confirmTexts.sure, cancelText: confirmTexts.changedMind };
 }
 
 /** The trade type the archive tool sends: 8 more for an active file, 8 less for an archived one. */

@@ -26,11 +26,12 @@ import { postSucceededText, postToChannel, type PostToChannel } from './channel-
 import { ChannelPostView } from './ChannelPostView';
 import { SheetHeader } from './sheet-pieces';
 import styles from './share.module.css';
+import { draftFileText } from '../../ui/file-card/draft-text';
 
 export const shareSheetTexts = {
   phoneTitle: 'اشتراک‌گذاری',
   desktopTitle: 'اشتراک‌گذاری',
-  draft: 'این فایل پیش‌نویس است!',
+  draft: draftFileText,
   text: 'اشتراک متن',
   card: 'کارت ملک',
   images: 'اشتراک تصاویر',

@@ -57,7 +57,7 @@ describe('FileCard', () => {
     expect(screen.getByTestId('file-card-prices').textContent).toBe('رهن1,250,000,000اجاره20,000,000');
     expect(screen.getByTestId('file-card-activity').textContent).toContain('5 فعالیت');
     fireEvent.click(screen.getByTestId('file-card'));
-    expect(h.onOpen).toHaveBeenCalledWith(expect.objectContaining({ file: expect.objectContaining({ id: 9 }) }), 3, expect.anything());
+    expect(h.onOpen).toHaveBeenCalledWith(expect.objectContaining({ file: expect.objectContaining({ id: 9 }) }), 3, expect.anything(), expect.any(HTMLElement));
   });
 
   it('is named by what it shows, holds no control inside its own, and opens on Enter but not on its activity button’s Enter', () => {

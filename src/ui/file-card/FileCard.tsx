@@ -65,7 +65,8 @@ export interface FileCardProps {
   readonly entry: FileListEntry;
   readonly index: number;
   readonly context: CardListContext;
-  readonly onOpen: (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
+  /** A tap outside selection: the card's box (where the details grow from) and the card itself (where a menu stands). */
+  readonly onOpen: (entry: FileListEntry, index: number, origin: DOMRect | null, card?: HTMLElement | null) => void;
   readonly onToggleSelection: (index: number) => void;
   /** A long press or a right click: where the pointer pressed, and the card's own element. */
   readonly onMenu: (entry: FileListEntry, index: number, anchor: { x: number; y: number } | null, element: HTMLElement | null) => void;
@@ -578,7 +579,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   const longPressAllowed = !context.selectionMode && !context.chatMode;
   const press = useEntryPress(
     longPressAllowed,
-    () => (context.selectionMode ? onToggleSelection(index) : onOpen(entry, index, ref.current?.getBoundingClientRect() ?? null)),
+    () => (context.selectionMode ? onToggleSelection(index) : onOpen(entry, index, ref.current?.getBoundingClientRect() ?? null, ref.current)),
     (at) => onMenu(entry, index, at, ref.current),
   );
 

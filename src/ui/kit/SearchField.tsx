@@ -35,6 +35,13 @@ export interface SearchFieldProps {
   searchIcon?: boolean;
   /** Off Android: the size of the clear button's close icon (16 unless a screen gives its own). */
   clearIconSize?: number;
+  /**
+   * Off for a name being typed rather than a search: no search icon, no clear button, no length
+   * cap, and the keyboard's done action. On by default.
+   */
+  searchMode?: boolean;
+  /** Announce the field as a search box (lists that filter as one types). */
+  role?: 'searchbox';
 }
 
 /**
@@ -75,7 +82,8 @@ export function SearchField(props: SearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const android = theme.isAndroid;
   const desktop = theme.isWindows;
-  const appleStyle = props.appleSearchStyle === true && !android && !desktop;
+  const searching = props.searchMode !== false;
+  const appleStyle = searching && props.appleSearchStyle === true && !android && !desktop;
   const [editing, setEditing] = useState(false);
 
   // Keep the input's cursor where the controller says after an outside change.
@@ -111,13 +119,13 @@ export function SearchField(props: SearchFieldProps) {
   } as CSSProperties;
 
   const field = (
-    <div className={android ? styles.androidField : styles.field} style={style} data-search-field={android ? 'android' : 'glass'} data-glass={glass || undefined}>
-      {android && (
+    <div className={android ? styles.androidField : styles.field} style={style} data-search-field={android ? 'android' : 'glass'} data-glass={glass || undefined} data-plain={searching ? undefined : true}>
+      {android && searching && (
         <span className={styles.leadingIcon} style={{ color: palette.accent }}>
           <MdiIcon codePoint={kitIcons.magnify} size={22} />
         </span>
       )}
-      {(appleStyle || (props.searchIcon === true && !android)) && (
+      {(appleStyle || (searching && props.searchIcon === true && !android)) && (
         <span className={styles.leadingIcon} style={{ color: palette.secondaryText }} data-testid="search-field-icon">
           <MdiIcon codePoint={kitIcons.magnify} size={20} />
         </span>
@@ -126,9 +134,10 @@ export function SearchField(props: SearchFieldProps) {
         ref={input}
         className={styles.input}
         type="text"
+        role={props.role}
         inputMode={inputMode}
-        enterKeyHint={desktop ? 'done' : 'search'}
-        maxLength={searchFieldMaxLength}
+        enterKeyHint={desktop || !searching ? 'done' : 'search'}
+        maxLength={searching ? searchFieldMaxLength : undefined}
         placeholder={hintText}
         aria-label={label ?? hintText ?? 'جستجو'}
         autoFocus={props.autoFocus}
@@ -140,7 +149,7 @@ export function SearchField(props: SearchFieldProps) {
         onBlur={() => setEditing(false)}
         onChange={(e) => {
           const el = e.currentTarget;
-          const text = el.value.slice(0, searchFieldMaxLength);
+          const text = searching ? el.value.slice(0, searchFieldMaxLength) : el.value;
           const start = el.selectionStart ?? text.length;
           const end = el.selectionEnd ?? start;
           controller.setValue({ text, selection: { start, end }, composing: null });
@@ -154,6 +163,7 @@ export function SearchField(props: SearchFieldProps) {
         }}
       />
       {hasText &&
+        searching &&
         (!appleStyle || editing) &&
         (android ? (
           <button type="button" className={styles.trailingClear} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onClick={clear} style={{ color: palette.accent }}>

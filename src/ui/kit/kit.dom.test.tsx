@@ -95,6 +95,25 @@ describe('SearchField', () => {
     render(themed(<SearchField onChanged={() => {}} hintText="جستجو در برچسب‌ها" searchIcon={searchIcon} />, 'windows'));
     expect(screen.queryAllByTestId('search-field-icon')).toHaveLength(icons);
   });
+
+  // Search screens use the search mode; a name being typed uses the plain one.
+  it.each([
+    ['android', true, 'search', 1, true, 50],
+    ['android', false, 'done', 0, false, -1],
+    ['windows', true, 'done', 1, true, 50],
+    ['windows', false, 'done', 0, false, -1],
+    ['apple', true, 'search', 1, true, 50],
+    ['apple', false, 'done', 0, false, -1],
+  ] as const)('at the %s look, search mode %s: keyboard action %s, %i icon(s) before the text, clear button %s, cap %i', (look, searchMode, action, icons, clears, cap) => {
+    const changed = vi.fn();
+    const { container } = render(themed(<SearchField onChanged={changed} hintText="نام جدید" searchMode={searchMode} searchIcon appleSearchStyle />, look));
+    fireEvent.change(field(), { target: { value: 'الف'.repeat(20) } });
+    expect(field().getAttribute('enterkeyhint')).toBe(action);
+    expect(container.querySelectorAll('[data-search-field] > span')).toHaveLength(icons);
+    expect(clearButton() !== null || (look === 'apple' && searchMode)).toBe(clears);
+    expect(field().maxLength).toBe(cap);
+    expect(changed).toHaveBeenLastCalledWith('الف'.repeat(20).slice(0, cap === -1 ? undefined : cap));
+  });
 });
 
 describe('FileSearchPanel', () => {

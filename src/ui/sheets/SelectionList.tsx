@@ -3,7 +3,9 @@
  * choices, select all, and typing a new name to create an item on the spot. It never closes
  * itself; the opener's callbacks close its sheet or dialog.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { SearchField } from '../kit/SearchField';
+import { TextController } from '../kit/text-controller';
 import { useTheme } from '../theme/ThemeContext';
 import { useKitPalette } from '../kit/theme-colours';
 import { SheetButtonBar } from '../kit/frames';
@@ -156,22 +158,28 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
 }
 
 function SearchRow({ adding, text, hint, busy, accent, extra, creates, onText, onEnter, onToggleAdding }: { adding: boolean; text: string; hint: string; busy: boolean; accent: string; extra: ReactNode; creates: boolean; onText(text: string): void; onEnter(): void; onToggleAdding(): void }) {
-  const palette = useKitPalette();
+  const [controller] = useState(() => new TextController(text));
+  // The list owns the text (it clears it when the new-name mode flips): follow it.
+  useEffect(() => {
+    if (controller.text !== text) controller.text = text;
+  }, [controller, text]);
   return (
     <div className={styles.searchRow}>
-      <input
-        className={styles.search}
-        style={{ background: palette.fieldFill, color: palette.primaryText }}
-        type={adding ? 'text' : 'search'}
-        enterKeyHint={adding ? 'done' : 'search'}
-        placeholder={adding ? 'نام جدید' : hint}
-        aria-label={adding ? 'نام جدید' : hint}
-        value={text}
-        onChange={(e) => onText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && adding) onEnter();
-        }}
-      />
+      <div className={styles.search}>
+        <SearchField
+          controller={controller}
+          searchMode={!adding}
+          searchIcon
+          appleSearchStyle
+          role={adding ? undefined : 'searchbox'}
+          hintText={adding ? 'نام جدید' : hint}
+          cornerRadius={12}
+          onChanged={onText}
+          onSubmitted={(typed) => {
+            if (adding && typed !== '') onEnter();
+          }}
+        />
+      </div>
       {extra}
       {creates ? (
         <button type="button" className={styles.iconButton} disabled={busy} aria-label={adding ? 'بستن نام جدید' : 'افزودن نام جدید'} title={adding ? 'بستن نام جدید' : 'افزودن نام جدید'} onClick={onToggleAdding}>

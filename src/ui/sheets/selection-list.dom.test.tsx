@@ -95,6 +95,25 @@ describe('selection list', () => {
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
   });
 
+  it.each(['android', 'windows', 'apple'] as const)('at the %s look the search row clears back to every item, and the new-name field has no clear button and creates on Enter', async (look) => {
+    const onCreate = vi.fn(async (name: string) => name);
+    show(<SelectionList title="واحد" items={units} {...rules} multiSelect onCreate={onCreate} onCancel={() => {}} onConfirm={() => {}} />, look);
+    // Apple's search field shows its clear button while it is being edited.
+    fireEvent.focus(screen.getByRole('searchbox'));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'واحد' } });
+    expect(rows()).toEqual(['واحد 12', 'واحد ۳۴']);
+    fireEvent.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
+    expect(rows()).toEqual(units);
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن نام جدید' }));
+    const name = screen.getByRole('textbox', { name: 'نام جدید' }) as HTMLInputElement;
+    expect(name.getAttribute('enterkeyhint')).toBe('done');
+    fireEvent.change(name, { target: { value: 'انباری ۲' } });
+    expect(screen.queryByRole('button', { name: 'پاک کردن جستجو' })).toBeNull();
+    await act(async () => fireEvent.keyDown(name, { key: 'Enter' }));
+    expect(onCreate).toHaveBeenCalledWith('انباری ۲');
+    expect(rows()).toContain('انباری ۲');
+  });
+
   it('the option list shows its search above 8 options and reports values or positions', () => {
     const onSelected = vi.fn();
     const options = Array.from({ length: 9 }, (_, i) => ({ label: `گزینه ${i}`, value: i === 3 ? 7 : null }));

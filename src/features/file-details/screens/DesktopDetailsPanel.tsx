@@ -17,10 +17,11 @@ import { AttachmentGrid, ChipRow, DetailsSection, MapPreview } from './DetailsBl
 import { RegistrantRow } from './FileHeaderCard';
 import { ExpandableCaption } from '../../chat';
 import styles from './DesktopDetailsPanel.module.css';
+import { draftFileText } from '../../../ui/file-card/draft-text';
 
 export const panelTexts = {
   bin: 'این فایل به سطل آشغال منتقل شده است!',
-  draft: 'این فایل پیش‌نویس است!',
+  draft: draftFileText,
   main: 'اطلاعات اصلی',
   prices: 'قیمت‌ها · تومان',
   location: 'موقعیت',

@@ -20,7 +20,7 @@ import type { CardMenuTarget } from './card-menu-dispatch';
 import { useWindowCaptionSync } from '../../../ui/windows/window-caption';
 import { useLoadingShown } from './loading-grace';
 import { DesktopListPage, FileListArea, FileListOverlays, LoadingScreen, PhoneListPage, RelatedChrome, headerBarNode, tabStripNode } from './FileListPageParts';
-import { useCardContext, useFileListHolder, useListActions, useListBack, useListNotices, useNarrowedTaps, useRelatedPane } from './use-file-list-page';
+import { useCardContext, useCardTap, useFileListHolder, useListActions, useListBack, useListNotices, useNarrowedTaps, useRelatedPane } from './use-file-list-page';
 import { FileListSelectionBar } from './FileListToolbar';
 import styles from './FileListPage.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
@@ -80,7 +80,8 @@ export function FileListPage({ query }: FileListPageProps) {
   const relatedChrome = related.relatedPane && !state.selectionMode ? <RelatedChrome state={state} holder={holder} related={related} pageSize={pageSource} /> : null;
   const narrowed = related.relatedShown ?? matching?.shown ?? null;
   const gridState = narrowed ? state.copyWith({ files: () => narrowed }) : state;
-  const { openRelated, menuRelated } = useNarrowedTaps(state.files, actions.openDetails, actions.openMenu);
+  const openCard = useCardTap(holder, actions.openDetails, actions.openMenu);
+  const { openRelated, menuRelated } = useNarrowedTaps(state.files, openCard, actions.openMenu);
 
   // In a desktop window a quick load draws its list in the page's first drawing (the window
   // itself is open meanwhile, its area empty); a slow one shows the loading view after the grace.
@@ -108,7 +109,7 @@ export function FileListPage({ query }: FileListPageProps) {
       tableView={tableView}
       bottomPadding={theme.isWindows ? 0 : insets.bottom}
       toTopInset={insets.bottom}
-      onOpen={narrowed ? openRelated : actions.openDetails}
+      onOpen={narrowed ? openRelated : openCard}
       onMenu={narrowed ? menuRelated : actions.openMenu}
       onActivity={actions.openActivity}
       onOffsetRest={actions.saveOffset}

@@ -53,7 +53,7 @@ const searchBarItems = ['sort', 'change', 'view', 'export'] as const;
 const cardHeight = 176;
 const gap = 10;
 
-type OpenEntry = (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
+type OpenEntry = (entry: FileListEntry, index: number, origin: DOMRect | null, card?: HTMLElement | null) => void;
 type MenuEntry = (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => void;
 
 export function LoadingScreen({ state, onRetry }: { state: FileListState; onRetry: () => void }) {

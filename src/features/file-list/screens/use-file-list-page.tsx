@@ -348,11 +348,25 @@ export function useRelatedPane(state: FileListState, desktop: boolean) {
   return { relatedPane, relatedText, setRelatedText, relatedTypes, setRelatedType, relatedShown, ofType };
 }
 
+/**
+ * What a tap on a card does outside selection: in a list of a file's related files (the list
+ * knows its base file) the pair's menu, whose choices include the details; elsewhere the details.
+ */
+export function useCardTap(holder: FileListStateHolder, openDetails: ListActions['openDetails'], openMenu: ListActions['openMenu']) {
+  return useCallback(
+    (entry: FileListEntry, index: number, origin: DOMRect | null, card: HTMLElement | null = null) => {
+      if (holder.state.matchFile) openMenu(entry, index, null, card);
+      else openDetails(entry, index, origin);
+    },
+    [holder, openDetails, openMenu],
+  );
+}
+
 /** The shown entries stand in for the list; their taps reach the list by their place in it. */
-export function useNarrowedTaps(files: readonly FileListEntry[], openDetails: ListActions['openDetails'], openMenu: ListActions['openMenu']) {
+export function useNarrowedTaps(files: readonly FileListEntry[], openCard: ReturnType<typeof useCardTap>, openMenu: ListActions['openMenu']) {
   const listedFiles = useRef(files);
   listedFiles.current = files;
-  const openRelated = useCallback((e: FileListEntry, _i: number, o: DOMRect | null) => openDetails(e, listedFiles.current.indexOf(e), o), [openDetails]);
+  const openRelated = useCallback((e: FileListEntry, _i: number, o: DOMRect | null, card?: HTMLElement | null) => openCard(e, listedFiles.current.indexOf(e), o, card), [openCard]);
   const menuRelated = useCallback(
     (e: FileListEntry, _i: number, p: { x: number; y: number } | null, el: HTMLElement | null) => openMenu(e, listedFiles.current.indexOf(e), p, el),
     [openMenu],
