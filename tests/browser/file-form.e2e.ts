@@ -58,7 +58,8 @@ const tests: E2ETest[] = [
         assert.equal(await form.getByTestId('file-form-save').count(), 0, 'no save button before a trade and a type');
 
         const saleChip = form.getByRole('radio', { name: 'فروش', exact: true });
-        assert.equal(await saleChip.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '22.5px');
+        // The appearance step's default is the flat look, which the saved settings now bring from the start: a chip's corner is 5, not the pill's 22.5.
+        assert.equal(await saleChip.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '5px');
         await saleChip.click();
         await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
         const owner = `مالک آزمون ${Date.now() % 100000}`;
