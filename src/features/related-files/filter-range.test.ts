@@ -54,9 +54,25 @@ describe('related-files filter range rows', () => {
     ['a percent side without a bound above 0 takes its default', 'area', '1000', { value1: '0', value2: '1500' }, 10, 50],
     ['a percent base of 0 takes both defaults', 'price', '0', { value1: '10', value2: '20' }, 10, 20],
     ['percent shares to the nearest whole', 'area', '200', { value1: '179', value2: '241' }, 10, 21],
-    ['a bound on the wrong side of the value opens the defaults', 'room', '3', { value1: '4', value2: '5' }, 1, 1],
+    // The value changed since the bounds were saved: the tolerance turns negative, the bounds stay.
+    ['a whole-number bound beyond the value', 'room', '3', { value1: '4', value2: '5' }, -1, 2],
+    ['an unreadable upper bound in units', 'room', '3', { value1: '2', value2: 'x' }, 1, -3],
+    ['a percent bound beyond the value', 'area', '100', { value1: '120', value2: '150' }, -20, 50],
   ])('%s', (_name, key, value, saved, lower, upper) => {
     expect(startRow(value, key, saved)).toMatchObject({ lower, upper });
+  });
+
+  it('reopens with the bounds it saved, even when the value moved past them', () => {
+    const cases: [string, string, string, string][] = [
+      ['room', '3', '4', '5'],
+      ['build_year', '1400', '1390', '1395'],
+      ['area', '100', '120', '150'],
+      ['area', '200', '100', '150'],
+    ];
+    for (const [key, value, from, to] of cases) {
+      const b = rangeBounds(startRow(value, key, { value1: from, value2: to }), false);
+      expect([b.from, b.to], `${key} ${value}`).toEqual([from, to]);
+    }
   });
 });
 

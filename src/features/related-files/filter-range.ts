@@ -123,8 +123,8 @@ export function rangeText(row: RangeRow, criterion: RangeCriterion): string {
  * bound from the value (a bound that cannot be read counts as 0); in percent each bound's share
  * of the value, rounded half away from zero, a side whose bound or value is not above 0 taking
  * its default. Without saved bounds 10 below and 20 above in percent, 1 and 1 in units. A saved
- * bound on the wrong side of the value (the value changed since) would turn the range inside
- * out, so such a row opens with the defaults.
+ * bound on the far side of the value (the value changed since) gives a negative tolerance, so
+ * the row still shows and keeps the bounds the user saved rather than replacing them.
  */
 export function startRow(valueText: string, key: string, saved: { value1: string | null; value2: string | null } | null): RangeRow {
   const percentMode = percentModeFor(key);
@@ -143,5 +143,5 @@ export function startRow(valueText: string, key: string, saved: { value1: string
     lower = value > 0 && from > 0 ? 100 - roundHalfAway((from / value) * 100) : fallback.lower;
     upper = value > 0 && to > 0 ? roundHalfAway((to / value) * 100) - 100 : fallback.upper;
   }
-  return lower >= 0 && upper >= 0 ? { ...fallback, lower, upper } : fallback;
+  return { ...fallback, lower, upper };
 }
