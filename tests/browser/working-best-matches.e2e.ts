@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2ETest } from './harness';
 import { enterApp, managerMobile, openAppearanceSettings, signInByCode, signInManager } from './sign-in';
+import { showsExplanationNote } from './match-steps';
 
 const shots = 'test-results';
 
@@ -179,6 +180,9 @@ const tests: E2ETest[] = [
       await page.getByTestId('match-details-body').waitFor({ timeout: 10_000 });
       await settled(page);
       await page.screenshot({ path: `${shots}/match-related-details-android.png` });
+      // The booking's notice has gone by the time the note is looked at, so the shot shows the note whole.
+      await page.getByText('قرار بازدید در یادداشت فایل ثبت شد.').first().waitFor({ state: 'detached', timeout: 15_000 });
+      await showsExplanationNote(page, page.getByTestId('match-details-body'), `${shots}/match-related-note-android.png`);
       await page.keyboard.press('Escape');
       await page.getByTestId('match-details-body').waitFor({ state: 'detached' });
       await applicantCard.click({ button: 'right' });

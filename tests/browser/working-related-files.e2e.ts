@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2ETest } from './harness';
 import { enterApp, signInManager } from './sign-in';
+import { showsExplanationNote } from './match-steps';
 
 const shots = 'test-results';
 
@@ -153,6 +154,7 @@ async function openPairDetails(page: Page, related: Locator, look: string): Prom
   assert.match(await body.innerText(), /درصد نهایی از مجموع/);
   await settled(page);
   await page.screenshot({ path: `${shots}/related-match-details-${look}.png` });
+  await showsExplanationNote(page, body, `${shots}/related-match-note-${look}.png`);
   await page.keyboard.press('Escape');
   await body.waitFor({ state: 'detached', timeout: 10_000 });
 }
