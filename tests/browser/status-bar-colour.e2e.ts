@@ -50,6 +50,21 @@ const tests: E2ETest[] = [
       await settled(page);
       await page.screenshot({ path: `${shots}/status-bar-colour-390x844.png` });
 
+      // The window overview keeps the status bar of the window it was opened from: the colour
+      // found at that window's top (the cabinet's bar), which the overview marks and hands on.
+      await page.getByTestId('taskbar-windows').click();
+      const overview = page.getByTestId('window-overview');
+      await overview.waitFor({ timeout: 15_000 });
+      const marked = await waitFor(async () => {
+        const colour = await overview.getAttribute('data-status-bar-colour');
+        return colour && colour !== 'transparent' ? colour : undefined;
+      }, 'the overview’s status-bar colour');
+      const computed = await page.evaluate(`(() => { const p = document.createElement('div'); p.style.color = ${JSON.stringify(marked)}; document.body.append(p); const c = getComputedStyle(p).color; p.remove(); return c; })()`);
+      assert.equal(computed, phone.bar, 'the cabinet window’s bar colour');
+      assert.equal((await colours(page)).theme, phone.bar, 'the status bar keeps that colour under the overview');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/status-bar-colour-overview-390x844.png` });
+
       await page.setViewportSize({ width: 1280, height: 800 });
       await openAppAgain(ctx, page, 'windows');
       assert.equal(await page.locator('meta[name="theme-color"][data-runtime-theme-colour]').count(), 0, 'the desktop keeps the fixed colours');

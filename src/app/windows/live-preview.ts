@@ -45,14 +45,6 @@ export function registerPaintedLayer(key: CaptureKey, windowId: string, element:
   };
 }
 
-/** Marks a region with the system status-bar style it wants under the status bar. */
-export function statusBarStyleAttributes(style: StatusBarStyle): Record<string, string> {
-  return {
-    'data-status-bar-colour': style.colour ?? 'transparent',
-    'data-status-bar-dark': style.dark === null ? 'unknown' : String(style.dark),
-  };
-}
-
 function readStyle(element: Element): StatusBarStyle {
   const colour = element.getAttribute('data-status-bar-colour');
   const dark = element.getAttribute('data-status-bar-dark');

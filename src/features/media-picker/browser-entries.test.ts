@@ -96,5 +96,9 @@ describe('document and sound rows', () => {
     expect(filterDocuments(entries, 'گزارش ').map((e) => e.name)).toEqual(['گزارش سال.pdf']);
     expect(filterAudio(entries, '  ')).toHaveLength(2);
     expect(filterAudio(entries, ' سال ').map((e) => e.name)).toEqual(['گزارش سال.pdf']);
+    // Latin names match in any case.
+    const latin = [file('Deed.pdf', 1, 1), file('contract.docx', 1, 1)];
+    expect(filterDocuments(latin, 'PDF').map((e) => e.name)).toEqual(['Deed.pdf']);
+    expect(filterAudio(latin, ' deed ').map((e) => e.name)).toEqual(['Deed.pdf']);
   });
 });

@@ -1,12 +1,8 @@
 /**
  * The documents and sounds tabs over the files picked in this run: a browser has no list of
- * the device's recent files, so the files the dialog gave form the recent list. Search narrows
- * by name; the sort keys order by name, newest first, or largest first.
+ * the device's recent files, so the files the dialog gave form the recent list. Their search
+ * and sort are the tabs' own (`filterDocuments`, `sortDocuments` and the sounds' pair).
  */
-import type { SortKey } from './tab-views';
-
-export type DocumentSortKey = SortKey;
-export type AudioSortKey = SortKey;
 
 export interface PickedFile {
   readonly path: string;
@@ -14,16 +10,6 @@ export interface PickedFile {
   readonly size: number;
   /** ms since the epoch. */
   readonly lastModified: number;
-}
-
-/** The files a tab lists: those whose name holds the search text (any case), in the sort's order. */
-export function listedFiles(files: readonly PickedFile[], search: string, sort: SortKey): PickedFile[] {
-  const needle = search.trim().toLowerCase();
-  const kept = needle === '' ? [...files] : files.filter((f) => f.name.toLowerCase().includes(needle));
-  const byName = (a: PickedFile, b: PickedFile) => a.name.localeCompare(b.name, 'fa');
-  if (sort === 'name') return kept.sort(byName);
-  if (sort === 'date') return kept.sort((a, b) => b.lastModified - a.lastModified || byName(a, b));
-  return kept.sort((a, b) => b.size - a.size || byName(a, b));
 }
 
 /** One folder up in a tab's folder history; an empty history stays as it is. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { folderUp, listedFiles } from './files-tab';
+import { folderUp } from './files-tab';
 import { albumTitle, headerChoice, headerMenu, type AlbumInfo } from './tab-views';
 
 const album = (name: string): AlbumInfo => ({ name, read: async () => ({ thumbnail: null, count: 0 }) });
@@ -25,15 +25,7 @@ describe("the picker's tab pieces", () => {
     expect(albumTitle([album(''), album('Camera')], 1, 'Gallery')).toBe('Camera');
   });
 
-  it('narrows by name and orders by the sort key; an empty folder history goes nowhere', () => {
-    const files = [
-      { path: '/a', name: 'Deed.pdf', size: 10, lastModified: 3 },
-      { path: '/b', name: 'plan.pdf', size: 30, lastModified: 1 },
-      { path: '/c', name: 'contract.docx', size: 20, lastModified: 2 },
-    ];
-    expect(listedFiles(files, 'PDF', 'name').map((f) => f.path)).toEqual(['/a', '/b']);
-    expect(listedFiles(files, ' ', 'date').map((f) => f.path)).toEqual(['/a', '/c', '/b']);
-    expect(listedFiles(files, '', 'size').map((f) => f.path)).toEqual(['/b', '/c', '/a']);
+  it('goes one folder up; an empty folder history goes nowhere', () => {
     expect(folderUp([])).toEqual([]);
     expect(folderUp(['/x', '/x/y'])).toEqual(['/x']);
   });

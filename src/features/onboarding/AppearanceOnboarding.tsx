@@ -101,7 +101,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 export function AppearanceOnboarding({ onDone, initialColourIndex }: AppearanceOnboardingProps) {
   useTaskbarHidden();
   // On Android the status bar takes the page's light background (its icons then drawn dark).
-  useReportStatusBarColour(onboardingBackground, useTheme().isAndroid);
+  const statusMarks = useReportStatusBarColour(onboardingBackground, useTheme().isAndroid);
   const [flatStyle, setFlatStyle] = useState(true);
   const [darkMode, setDarkMode] = useState(false);
   const [colourIndex, setColourIndex] = useState(() => initialColourIndex ?? windowManager()?.taskbarColorIndex ?? 0);
@@ -177,6 +177,7 @@ export function AppearanceOnboarding({ onDone, initialColourIndex }: AppearanceO
       className={styles.screen}
       style={vars}
       data-testid="appearance-onboarding"
+      {...statusMarks}
       data-wide={layout.wide}
       data-compact={layout.compact}
     >

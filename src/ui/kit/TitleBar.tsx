@@ -224,7 +224,7 @@ export function TitleBar(props: TitleBarProps) {
   }
   leftGroup = leftGroup.filter(Boolean);
 
-  useReportStatusBarColour(background === 'transparent' ? null : background, android);
+  const statusMarks = useReportStatusBarColour(background === 'transparent' ? null : background, android);
 
   const [textWidth, setTextWidth] = useState(0);
   // The icon beside the title takes its room from the title's.
@@ -240,7 +240,7 @@ export function TitleBar(props: TitleBarProps) {
   };
   return (
     <IconColourScope colour={iconColour}>
-      <div ref={barRef} className={styles.bar} style={style} data-title-bar={android ? 'android' : 'glass'}>
+      <div ref={barRef} className={styles.bar} style={style} data-title-bar={android ? 'android' : 'glass'} {...statusMarks}>
         <div ref={leftRef} className={styles.left} data-bar-group="left">
           {leftGroup}
         </div>

@@ -65,9 +65,9 @@ export interface HeaderStackProps {
 
 export function HeaderStack({ topInset, withBackdrop = false, headerExtent, colour, content, background }: HeaderStackProps) {
   const theme = useTheme();
-  useReportStatusBarColour(colour, theme.isAndroid);
+  const statusMarks = useReportStatusBarColour(colour, theme.isAndroid);
   return (
-    <div className={styles.stack} data-header-stack>
+    <div className={styles.stack} data-header-stack {...statusMarks}>
       <div className={styles.stackBackground}>{background}</div>
       <div className={styles.stackBand} style={{ blockSize: topInset + headerExtent }}>
         {withBackdrop && <HeaderBackdrop colour={colour} height={topInset + headerExtent} />}
@@ -81,9 +81,9 @@ export function HeaderStack({ topInset, withBackdrop = false, headerExtent, colo
 
 export function StatusBarBackdrop({ height, colour }: { height: number; colour: string }) {
   const theme = useTheme();
-  useReportStatusBarColour(colour, theme.isAndroid);
+  const statusMarks = useReportStatusBarColour(colour, theme.isAndroid);
   return (
-    <div className={styles.statusBand} style={{ blockSize: height }} data-status-bar-backdrop aria-hidden>
+    <div className={styles.statusBand} style={{ blockSize: height }} data-status-bar-backdrop aria-hidden {...statusMarks}>
       {theme.isAndroid ? <EdgeBand colour={colour} /> : <HeaderBackdrop colour={colour} fadeDistance={40} height={height} />}
     </div>
   );

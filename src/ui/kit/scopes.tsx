@@ -7,6 +7,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useSync
 import { ObservableValue } from '../../core/observable';
 import { setThemeColour } from '../../platform/page/theme-colour';
 import { currentSettings } from '../../data/store/splash-data';
+import { contrastingBlackOrWhite } from '../glass/colours';
 
 const IconColourContext = createContext<string | null>(null);
 
@@ -86,8 +87,20 @@ export function SystemStatusBarScope({ children }: { children?: ReactNode }) {
   return <StatusBarColourScope holder={holder}>{children}</StatusBarColourScope>;
 }
 
-/** Tells the nearest holder the colour (Android only; elsewhere nothing). */
-export function useReportStatusBarColour(colour: string | null, android: boolean, second: string | null = null): void {
+/**
+ * Marks an element's area with the status-bar style it hands the system: a colour (null for
+ * transparent) and whether it is dark, so the status bar's icons are light (null: not known).
+ * The window overview reads the mark found at the top of each window.
+ */
+export function statusBarStyleMarks(colour: string | null, dark: boolean | null): Record<string, string> {
+  return { 'data-status-bar-colour': colour ?? 'transparent', 'data-status-bar-dark': dark === null ? 'unknown' : String(dark) };
+}
+
+/**
+ * Tells the nearest holder the colour (Android only; elsewhere nothing) and gives the marks
+ * of the area that lies under the status bar with it, for the element that draws that colour.
+ */
+export function useReportStatusBarColour(colour: string | null, android: boolean, second: string | null = null): Record<string, string> | undefined {
   const holder = useContext(StatusBarColourContext);
   useLayoutEffect(() => {
     if (!android || !holder || !colour) return;
@@ -95,4 +108,6 @@ export function useReportStatusBarColour(colour: string | null, android: boolean
     if (held.colour === colour && (second === null || held.second === second)) return;
     holder.set({ colour, second: second ?? held.second });
   });
+  // Light icons over a colour white reads better on; a colour that is not "#RRGGBB" is not judged.
+  return android && colour ? statusBarStyleMarks(colour, /^#[0-9a-f]{6}$/i.test(colour) ? contrastingBlackOrWhite(colour) === '#FFFFFF' : null) : undefined;
 }

@@ -10,7 +10,7 @@ import { taskbarRoom } from '../layout-mode';
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
 import { appConnectionSource, type ConnectionSource } from './connection';
-import { useReportStatusBarColour } from '../kit/scopes';
+import { statusBarStyleMarks, useReportStatusBarColour } from '../kit/scopes';
 import styles from './PageScaffold.module.css';
 
 export interface ScaffoldControls {
@@ -164,6 +164,7 @@ export function PageScaffold({
   appBar,
   backgroundColour,
   statusBarColour,
+  lightStatusIcons,
   applySystemBarStyle = true,
   extendUnderBottomArea = false,
   drawUnderStatusBar = false,
@@ -190,9 +191,17 @@ export function PageScaffold({
   // The system takes the page's status colour (the browser's theme colour on Android); a page
   // drawn under the status bar leaves it to the page's own top. Icon brightness has no
   // counterpart in a browser, which picks it from the colour.
-  useReportStatusBarColour(applySystemBarStyle && !underStatusBar ? status : null, android);
+  const reported = useReportStatusBarColour(applySystemBarStyle && !underStatusBar ? status : null, android);
+  // The page's area carries the style it hands the system, for the window overview: on Android
+  // the status colour (transparent under the status bar), elsewhere the page's status-bar
+  // colour or the app colour with the icons the page asks for (light when it does not say).
+  const statusMarks = !applySystemBarStyle
+    ? undefined
+    : android
+      ? (reported ?? statusBarStyleMarks(null, null))
+      : statusBarStyleMarks(statusBarColour ?? theme.colours.primary, lightStatusIcons ?? true);
   return (
-    <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} data-offline={offline ? 'true' : 'false'} data-listener-key={listenerKey}>
+    <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} {...statusMarks} data-offline={offline ? 'true' : 'false'} data-listener-key={listenerKey}>
       {!underStatusBar && display.insets.top > 0 ? <div className={styles.strip} style={{ blockSize: display.insets.top, background: android ? status : 'transparent' }} /> : null}
       {appBar}
       <div className={styles.content} style={{ paddingBlockEnd: bottomPadding, paddingBlockStart: underStatusBar ? display.insets.top : 0 }}>

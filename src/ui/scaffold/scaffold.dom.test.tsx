@@ -120,6 +120,33 @@ describe('page scaffold offline badge', () => {
   });
 });
 
+describe('page scaffold status-bar style', () => {
+  afterEach(cleanup);
+  const darkBlue = '#0D47A1';
+  it.each([
+    ['Android: the status colour, icons light on a dark colour', 'android', {}, darkBlue, 'true'],
+    ['Android under the status bar: transparent', 'android', { drawUnderStatusBar: true }, 'transparent', 'unknown'],
+    ['Windows: the page colour, light icons when not told', 'windows', {}, darkBlue, 'true'],
+    ['Apple with dark icons asked for', 'apple', { lightStatusIcons: false }, darkBlue, 'false'],
+    ['Windows without a page colour: the app colour', 'windows', { statusBarColour: undefined }, 'primary', 'true'],
+    ['any look with the style left alone: no mark', 'android', { applySystemBarStyle: false }, null, null],
+  ] as const)('%s', (_, look, props, colour, dark) => {
+    const lookTheme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    render(
+      <ThemeContext.Provider value={lookTheme}>
+        <StatusBarColourScope holder={new StatusBarColourHolder()}>
+          <PageScaffold testId="page" connection={fakeConnection(true)} statusBarColour={darkBlue} {...props}>
+            <p>متن</p>
+          </PageScaffold>
+        </StatusBarColourScope>
+      </ThemeContext.Provider>,
+    );
+    const page = screen.getByTestId('page');
+    expect(page.getAttribute('data-status-bar-colour')).toBe(colour === 'primary' ? lookTheme.colours.primary : colour);
+    expect(page.getAttribute('data-status-bar-dark')).toBe(dark);
+  });
+});
+
 describe('buttons and check box', () => {
   it.each([
     [null, '#1A237E', '#FFFFFF'],

@@ -15,7 +15,8 @@ import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { homeWindowId, type DesktopWindow } from '../../../shell/windows/desktop-window';
 import { Icon } from '../../../ui/windows/icons';
-import { fadeAttribute, statusBarStyleAttributes } from '../live-preview';
+import { fadeAttribute } from '../live-preview';
+import { statusBarStyleMarks, useReportStatusBarColour } from '../../../ui/kit/scopes';
 import { clamp } from '../../../ui/animation/curves';
 import { frameSource } from '../../../ui/animation/frames';
 import type { PreviewImage } from '../preview-cache';
@@ -105,10 +106,10 @@ export function WindowOverview(props: WindowOverviewProps) {
 
   const statusWindowId = model.openingWindow?.id ?? inputs.activeWindowId;
   const statusStyle = cache.statusBarStyleFor(statusWindowId);
-  const statusAttributes = statusBarStyleAttributes({
-    colour: statusStyle?.colour ?? null,
-    dark: statusStyle?.dark ?? theme.dark,
-  });
+  // The system's status bar keeps the look of the window being left or entered: the overview
+  // hands it that window's colour and marks its own area with it.
+  const statusAttributes = statusBarStyleMarks(statusStyle?.colour ?? null, statusStyle?.dark ?? theme.dark);
+  useReportStatusBarColour(statusStyle?.colour ?? null, theme.isAndroid);
 
   const leaveHome = () => void model.closeToDesktop();
   const canCloseAll = cards.some((card) => card.id !== homeWindowId);

@@ -108,3 +108,22 @@ describe('saving the form customisation', () => {
     expect(holder.state).toMatchObject({ status: 'normal', saving: false, sections: loaded });
   });
 });
+
+describe("the holder's own section filter", () => {
+  const loaded: FormSection[] = [
+    { title: 'نوع ملک', toggles: [{ ...apartment, hidden: false }] },
+    { title: 'امکانات', toggles: [{ ...lift, hidden: false }] },
+  ];
+
+  it('keeps a section whole when only an option matches, and all of them for an empty text', async () => {
+    const holder = new FormCustomisationHolder({ loadSections: () => loaded, sendSetting: async () => true, storeHidden: () => true });
+    holder.add({ type: 'LoadFormCustomisation' });
+    await until(() => holder.state.shownSections.length === 2);
+    holder.add({ type: 'FilterFormSections', query: 'آسان' });
+    await until(() => holder.state.shownSections.length === 1);
+    expect(holder.state.shownSections).toEqual([loaded[1]]);
+    holder.add({ type: 'FilterFormSections', query: '' });
+    await until(() => holder.state.shownSections.length === 2);
+    expect(holder.state.sections).toBe(loaded);
+  });
+});

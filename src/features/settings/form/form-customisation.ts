@@ -152,11 +152,13 @@ export type FormCustomisationStatus = 'open' | 'normal' | 'close';
 export interface FormCustomisationState {
   readonly status: FormCustomisationStatus;
   readonly sections: readonly FormSection[];
+  /** The sections the holder's own filter keeps (all of them until a filter is asked for). */
+  readonly shownSections: readonly FormSection[];
   /** True while a save runs. */
   readonly saving: boolean;
 }
 
-export type FormCustomisationEvent = { type: 'LoadFormCustomisation' } | { type: 'SaveFormVisibility'; choice: Choice };
+export type FormCustomisationEvent = { type: 'LoadFormCustomisation' } | { type: 'FilterFormSections'; query: string } | { type: 'SaveFormVisibility'; choice: Choice };
 
 export interface FormCustomisationServices {
   /** The sections as the store holds them now; none when nobody is signed in. */
@@ -171,9 +173,14 @@ export class FormCustomisationHolder extends StateHolder<FormCustomisationEvent,
   readonly #services: FormCustomisationServices;
 
   constructor(services: FormCustomisationServices) {
-    super({ status: 'open', sections: [], saving: false }, { name: 'FormCustomisationHolder' });
+    super({ status: 'open', sections: [], shownSections: [], saving: false }, { name: 'FormCustomisationHolder' });
     this.#services = services;
-    this.on('LoadFormCustomisation', (_e, emit) => emit({ status: 'normal', sections: this.#services.loadSections(), saving: false }));
+    this.on('LoadFormCustomisation', (_e, emit) => {
+      const sections = this.#services.loadSections();
+      emit({ status: 'normal', sections, shownSections: [...sections], saving: false });
+    });
+    // The screens filter by themselves (options as well as sections); this is the holder's own.
+    this.on('FilterFormSections', (e, emit) => emit({ ...this.state, shownSections: this.state.sections.filter((s) => sectionMatches(s, e.query)) }));
     this.on('SaveFormVisibility', (e, emit) => this.#save(e.choice, emit));
   }
 
@@ -185,7 +192,7 @@ export class FormCustomisationHolder extends StateHolder<FormCustomisationEvent,
     const answered = await this.#services.sendSetting(value).catch(() => false);
     if (emit.isDone) return;
     if (answered && this.#services.storeHidden(toggles.map((t) => t.id))) {
-      emit({ status: 'close', sections, saving: false });
+      emit({ status: 'close', sections, shownSections: sections, saving: false });
       return;
     }
     emit({ ...this.state, saving: false });
