@@ -8,10 +8,14 @@ import { useCallback, type ReactNode } from 'react';
 import { hasPlatform, getPlatform } from '../../platform/current';
 import { LottieView } from '../../ui/animation/LottieView';
 
-/** The animation of the current theme in the assets folder; none without downloaded assets. */
-export function dayNightAnimationPath(assetsFolder: string | null, dark: boolean): string | null {
+/**
+ * The animation file in the assets folder; none without downloaded assets. At rest the light
+ * theme shows "anim_night_day.json" and the dark one "anim_day_night.json"; while a switch runs
+ * the choice is the other way round, so the file that plays is the one of the change under way.
+ */
+export function dayNightAnimationPath(assetsFolder: string | null, dark: boolean, switching: boolean): string | null {
   if (!assetsFolder) return null;
-  return `${assetsFolder}/lottie/${dark ? 'anim_night_day.json' : 'anim_day_night.json'}`;
+  return `${assetsFolder}/lottie/${dark !== switching ? 'anim_day_night.json' : 'anim_night_day.json'}`;
 }
 
 export function DayNightAnimation({ path, playing, fallback }: { path: string | null; playing: boolean; fallback: ReactNode }) {

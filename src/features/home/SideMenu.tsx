@@ -60,7 +60,7 @@ const idle = { subscribe: () => () => {}, get: () => false };
 function DayNightPicture({ dark, size, darkIcon, running }: { dark: boolean; size: number; darkIcon: number; running: ObservableValue<boolean> | undefined }) {
   const source = running ?? idle;
   const playing = useSyncExternalStore(source.subscribe, source.get, source.get);
-  return <DayNightAnimation path={dayNightAnimationPath(assetsDirectory(), dark)} playing={playing} fallback={<MdiIcon codePoint={dark ? darkIcon : 0xf0594} size={size} />} />;
+  return <DayNightAnimation path={dayNightAnimationPath(assetsDirectory(), dark, playing)} playing={playing} fallback={<MdiIcon codePoint={dark ? darkIcon : 0xf0594} size={size} />} />;
 }
 
 const Chevron = () => <MdiIcon codePoint={0xf0141} size={20} className={styles.chevron} />;
