@@ -18,12 +18,13 @@ export function dayNightAnimationPath(assetsFolder: string | null, dark: boolean
   return `${assetsFolder}/lottie/${dark !== switching ? 'anim_day_night.json' : 'anim_night_day.json'}`;
 }
 
-export function DayNightAnimation({ path, playing, fallback }: { path: string | null; playing: boolean; fallback: ReactNode }) {
+/** `box`: the side of the square it is drawn in (a menu may hold it smaller). */
+export function DayNightAnimation({ path, playing, fallback, box = 40 }: { path: string | null; playing: boolean; fallback: ReactNode; box?: number }) {
   const load = useCallback(async () => {
     if (!path || !hasPlatform()) return null;
     // A missing file is no animation, not a problem.
     return getPlatform().fs.readText(path).catch(() => null);
   }, [path]);
   if (!path) return <>{fallback}</>;
-  return <LottieView key={path} load={load} name={path} loop={false} autoplay={playing} style={{ inlineSize: 40, blockSize: 40 }} fallback={fallback} />;
+  return <LottieView key={path} load={load} name={path} loop={false} autoplay={playing} style={{ inlineSize: box, blockSize: box }} fallback={fallback} />;
 }
