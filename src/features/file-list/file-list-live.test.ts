@@ -82,14 +82,40 @@ describe('FileChangeQueue', () => {
     await tick();
     expect(handled).toEqual([]);
     queue.setActive(true);
-    timers.run();
-    await tick();
+    // The window, then one step at once (a 0 ms turn) after each handled change.
+    for (let i = 0; i < 3; i++) {
+      timers.run();
+      await tick();
+    }
     expect(handled).toEqual([change('a', false), change('b', true), change('c', false)]);
     queue.push(change('d', false));
     queue.close();
     timers.run();
     await tick();
     expect(handled).toHaveLength(3);
+  });
+
+  it('stops between two changes when the page is hidden, and goes on a window after it is shown again', async () => {
+    const timers = new ManualTimers();
+    const handled: string[] = [];
+    // The page is covered while the first change is handled.
+    const queue: FileChangeQueue = new FileChangeQueue(async (e) => {
+      handled.push(e.fileServerId);
+      if (e.fileServerId === 'a') queue.setActive(false);
+    }, timers);
+    for (const id of ['a', 'b', 'c']) queue.push({ type: 'FileChanged', fileServerId: id, isNew: false });
+    timers.run();
+    await tick();
+    expect(handled).toEqual(['a']);
+    expect(timers.due.size).toBe(0);
+    expect(queue.size).toBe(2);
+    queue.setActive(true);
+    expect([...timers.due.values()].map((t) => t.ms)).toEqual([80]);
+    for (let i = 0; i < 3; i++) {
+      timers.run();
+      await tick();
+    }
+    expect(handled).toEqual(['a', 'b', 'c']);
   });
 });
 

@@ -4,7 +4,8 @@
  * after a short window while the page is shown.
  */
 import type { FileListEvent } from './file-list-events';
-import { Slicer } from '../../core/yield';
+import { CoalescingProcessor } from '../../core/coalescing-processor';
+import { ObservableValue } from '../../core/observable';
 
 export type FileChangedEvent = Extract<FileListEvent, { type: 'FileChanged' }>;
 
@@ -61,74 +62,39 @@ const realTimers: Timers = {
 };
 
 /**
- * Waiting file changes by file id, in order of first arrival; a later change of a waiting
- * file replaces it but stays new once either was. The first waiting change opens a window of
- * `windowMs`; when it ends the oldest is handled, and the next at once after it. While the
- * page is not active nothing is handled and changes keep merging.
+ * Waiting file changes by file id, through the app's coalescing processor: in order of first
+ * arrival, a later change of a waiting file replacing it but staying new once either was; the
+ * first waiting change opens the 80 ms window, the oldest is handled when it ends and the next
+ * right after it. While the page is not active nothing is handled and changes keep merging.
  */
 export class FileChangeQueue {
-  private readonly waiting = new Map<string, FileChangedEvent>();
-  private timer: unknown = null;
-  private handling = false;
-  private active = true;
-  private closed = false;
+  readonly #active = new ObservableValue(true);
+  readonly #processor: CoalescingProcessor<FileChangedEvent>;
 
-  constructor(
-    private readonly handle: (event: FileChangedEvent) => Promise<void>,
-    private readonly timers: Timers = realTimers,
-    private readonly windowMs = 80,
-  ) {}
+  constructor(handle: (event: FileChangedEvent) => Promise<void>, timers: Timers = realTimers) {
+    this.#processor = new CoalescingProcessor<FileChangedEvent>({
+      keyOf: (event) => event.fileServerId,
+      merge: (waiting, newer) => ({ ...newer, isNew: waiting.isNew || newer.isNew }),
+      handle,
+      activity: this.#active,
+      timers: { start: (run, ms) => timers.set(run, ms), cancel: (handle) => timers.clear(handle) },
+    });
+  }
 
   get size(): number {
-    return this.waiting.size;
+    return this.#processor.waiting.length;
   }
 
   push(event: FileChangedEvent): void {
-    if (this.closed) return;
-    const before = this.waiting.get(event.fileServerId);
-    this.waiting.set(event.fileServerId, before ? { ...event, isNew: before.isNew || event.isNew } : event);
-    this.schedule();
+    this.#processor.add(event);
   }
 
+  /** The page-activity signal: false while the page is covered or the app is in the background. */
   setActive(active: boolean): void {
-    if (this.closed || this.active === active) return;
-    this.active = active;
-    if (!active) this.cancelWindow();
-    else this.schedule();
+    this.#active.set(active);
   }
 
   close(): void {
-    this.closed = true;
-    this.cancelWindow();
-    this.waiting.clear();
-  }
-
-  private cancelWindow(): void {
-    if (this.timer !== null) this.timers.clear(this.timer);
-    this.timer = null;
-  }
-
-  private schedule(): void {
-    if (this.handling || !this.active || this.timer !== null || this.waiting.size === 0) return;
-    this.timer = this.timers.set(() => {
-      this.timer = null;
-      void this.next();
-    }, this.windowMs);
-  }
-
-  private async next(): Promise<void> {
-    const slicer = new Slicer();
-    while (!this.closed && this.active && this.waiting.size > 0) {
-      const [id, event] = this.waiting.entries().next().value as [string, FileChangedEvent];
-      this.waiting.delete(id);
-      this.handling = true;
-      try {
-        await this.handle(event);
-        // A long run of changes gives the page its turn between them.
-        if (slicer.due() && this.waiting.size > 0) await slicer.pause();
-      } finally {
-        this.handling = false;
-      }
-    }
+    this.#processor.cancel();
   }
 }

@@ -168,7 +168,7 @@ export interface FileMenuContext {
   /** False when the card has no screen to act in any more. */
   readonly hasScreen: boolean;
   /** The entries the list shows now. */
-  readonly entries: () => readonly { readonly file: Pick<File, 'serverId'> }[];
+  readonly entries: () => readonly { readonly file: Pick<File, 'serverId' | 'id'> }[];
   readonly showMessage: (text: string, isError?: boolean) => void;
   readonly confirm: (dialog: typeof copyConfirmation) => Promise<boolean>;
   readonly copyRequested: (index: number) => void;
@@ -178,13 +178,21 @@ export interface FileMenuContext {
   readonly action: (key: FileMenuKey) => void;
 }
 
-function positionOf(context: FileMenuContext, file: Pick<File, 'serverId'>): number {
-  const id = file.serverId;
-  return id ? context.entries().findIndex((e) => e.file.serverId === id) : -1;
+/**
+ * A card's file's place among the list's entries now: by server id, else (a file not yet on the
+ * server) by local id; -1 when it left the list.
+ */
+export function entryPosition(entries: readonly { readonly file: Pick<File, 'serverId' | 'id'> }[], file: Pick<File, 'serverId' | 'id'>): number {
+  const id = file.serverId ?? '';
+  return entries.findIndex((e) => (id !== '' ? e.file.serverId === id : e.file.id === file.id));
+}
+
+function positionOf(context: FileMenuContext, file: Pick<File, 'serverId' | 'id'>): number {
+  return entryPosition(context.entries(), file);
 }
 
 /** Runs the chosen entry of a file's menu. */
-export async function onFileMenuEntry(key: FileMenuKey, file: Pick<File, 'serverId'>, context: FileMenuContext): Promise<void> {
+export async function onFileMenuEntry(key: FileMenuKey, file: Pick<File, 'serverId' | 'id'>, context: FileMenuContext): Promise<void> {
   if (!context.hasScreen) {
     context.showMessage(retryMessage, true);
     return;

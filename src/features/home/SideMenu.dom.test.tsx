@@ -5,6 +5,7 @@ import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { SideMenu } from './SideMenu';
+import { setAssetsDirectory } from '../../platform/fs/assets-folder';
 
 afterEach(cleanup);
 
@@ -69,6 +70,21 @@ describe('side menu', () => {
     expect(screen.queryByTestId('menu-agency')).toBeNull();
     fireEvent.click(screen.getByTestId('menu-my-accounts'));
     expect(onAddAccount).toHaveBeenCalledOnce();
+  });
+
+  it('draws the day and night control as each layout gives it: an icon on the desktop, the animation in 30 on Android and 40 elsewhere', () => {
+    setAssetsDirectory('/support/cache/assets');
+    try {
+      for (const [look, box] of [['windows', null], ['android', '30px'], ['apple', '40px']] as const) {
+        draw(look, agent());
+        const animation = screen.getByTestId('menu-day-night').querySelector<HTMLElement>('[data-lottie]');
+        if (box === null) expect(animation).toBeNull();
+        else expect(animation?.style.inlineSize).toBe(box);
+        cleanup();
+      }
+    } finally {
+      setAssetsDirectory(null);
+    }
   });
 
   it('offers no log-out to a member bound to one device, in any layout', () => {

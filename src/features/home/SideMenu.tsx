@@ -57,10 +57,10 @@ export const entryTestIds: Readonly<Record<number, string>> = {
 const idle = { subscribe: () => () => {}, get: () => false };
 
 /** The control's picture: the animation of the current theme, the sun or moon icon without it. */
-function DayNightPicture({ dark, size, darkIcon, running }: { dark: boolean; size: number; darkIcon: number; running: ObservableValue<boolean> | undefined }) {
+function DayNightPicture({ dark, size, darkIcon, running, box }: { dark: boolean; size: number; darkIcon: number; running: ObservableValue<boolean> | undefined; box?: number }) {
   const source = running ?? idle;
   const playing = useSyncExternalStore(source.subscribe, source.get, source.get);
-  return <DayNightAnimation path={dayNightAnimationPath(assetsDirectory(), dark)} playing={playing} fallback={<MdiIcon codePoint={dark ? darkIcon : 0xf0594} size={size} />} />;
+  return <DayNightAnimation path={dayNightAnimationPath(assetsDirectory(), dark, playing)} playing={playing} box={box} fallback={<MdiIcon codePoint={dark ? darkIcon : 0xf0594} size={size} />} />;
 }
 
 const Chevron = () => <MdiIcon codePoint={0xf0141} size={20} className={styles.chevron} />;
@@ -163,7 +163,8 @@ function DesktopMenu({ props, sections, canLogOut, name, role, entryButton, dark
       <div className={styles.version}>{versionText}</div>
       <div className={styles.desktopFooter}>
         <button type="button" className={styles.iconButton} title="تغییر حالت روشن و تیره" aria-label="تغییر حالت روشن و تیره" onClick={(e) => props.onToggleDayNight(e.currentTarget)} data-testid="menu-day-night">
-          <DayNightPicture dark={dark} size={22} darkIcon={0xf05a8} running={props.dayNightRunning} />
+          {/* The desktop menu's control is an icon: the sun in the dark theme, the moon in the light one. */}
+          <MdiIcon codePoint={dark ? 0xf05a8 : 0xf0594} size={22} />
         </button>
         {canLogOut && (
           <button type="button" className={styles.iconButton} title="خروج از حساب" aria-label="خروج از حساب" onClick={() => onEntry(menuCodes.logOut)} data-testid="menu-log-out">
@@ -218,7 +219,7 @@ function CardMenu({ props, sections, canLogOut, name, role, entryButton, dark }:
       <div className={styles.card}>
         <button type="button" className={styles.entry} onClick={(e) => props.onToggleDayNight(e.currentTarget.firstElementChild as HTMLElement ?? e.currentTarget)} data-testid="menu-day-night">
           <span className={styles.entryIcon}>
-            <DayNightPicture dark={dark} size={30} darkIcon={0xf0599} running={props.dayNightRunning} />
+            <DayNightPicture dark={dark} size={30} darkIcon={0xf0599} running={props.dayNightRunning} box={30} />
           </span>
           <span className={styles.entryTitle}>تغییر حالت روز و شب</span>
         </button>

@@ -14,8 +14,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openFilePicker, openFilePreview } from '../../ui/pickers/file-picker/FilePicker';
 import { relatedFileLoader, relatedPickerTitle, type RelatedFileRequest } from './related-file-source';
-import { FileSummaryView, fileSummaryCard } from './SlotDetails';
-import { isApplicantKind } from './form-operations';
+import { ChatFileCard } from '../../ui/file-card/ChatFileCard';
 import styles from './next-actions.module.css';
 
 export { isSelectable, loadRelatedPage, relatedFileLoader, relatedPickerTitle, type RelatedFileRequest, type RelatedPage } from './related-file-source';
@@ -88,8 +87,11 @@ export function FileTile({ label, item: given, codeText = '', enabled, onSelect,
   );
 }
 
-/** The chosen file alone, in a preview sheet or dialog. */
+/**
+ * The chosen file alone, in a preview sheet or dialog: the form's own preview when it gives
+ * one, else the file lists' standard card of the file, without list actions.
+ */
 export function showFilePreview(item: FileItem, me: User | null, previewBuilder: ((item: FileItem) => ReactNode) | null = null): Promise<void> {
-  const view = previewBuilder?.(item) ?? <FileSummaryView summary={{ ...fileSummaryCard(item, () => undefined, isApplicantKind(item.file.tradeType) ? 'متقاضی' : 'فایل ملکی', me, true), onTap: null }} />;
+  const view = previewBuilder?.(item) ?? <ChatFileCard file={item.file} member={me} />;
   return openFilePreview(item, view);
 }

@@ -13,7 +13,7 @@ import { editQuery, openFileHistory, relatedFilesQuery } from '../../file-detail
 import { labelOfKey, longPressOutcome, type Box, type LongPressOutcome } from '../card-menu';
 import type { FileListState } from '../file-list-state';
 import type { FileListEntry, MatchMark } from '../../../data/entities/file-list-entry';
-import { copyConfirmation, fileNotInListMessage, retryMessage } from '../file-menu';
+import { copyConfirmation, entryPosition, fileNotInListMessage, retryMessage } from '../file-menu';
 import { publicAdEligible } from '../../../data/entities/public-ad';
 import { channelEditSheet, type ChannelEditChoice } from '../file-tools';
 import { confirmedCardTool, runCardStatusAction, statusCardKeys, type CardActionContext } from './card-actions';
@@ -32,8 +32,7 @@ export interface CardMenuContext extends CardActionContext {
 
 /** The entry's place in the list now: by server id, else by local id; a message and null when it left. */
 export function findEntryIndex(ctx: Pick<CardActionContext, 'holder'>, entry: FileListEntry): number | null {
-  const id = entry.file.serverId ?? '';
-  const at = ctx.holder.state.files.findIndex((e) => (id !== '' ? e.file.serverId === id : e.file.id === entry.file.id));
+  const at = entryPosition(ctx.holder.state.files, entry.file);
   if (at >= 0) return at;
   showToast(fileNotInListMessage);
   return null;

@@ -119,7 +119,7 @@ describe('onFileMenuEntry', () => {
   function context(fields: Partial<FileMenuContext> = {}): FileMenuContext {
     return {
       hasScreen: true,
-      entries: () => [{ file: { serverId: 'x' } }, { file: { serverId: 'f3' } }],
+      entries: () => [{ file: { serverId: 'x', id: 1 } }, { file: { serverId: 'f3', id: 3 } }],
       showMessage: vi.fn(),
       confirm: vi.fn(async () => true),
       copyRequested: vi.fn(),
@@ -137,6 +137,14 @@ describe('onFileMenuEntry', () => {
     const declined = context({ confirm: async () => false });
     await onFileMenuEntry('copy', file, declined);
     expect(declined.copyRequested).not.toHaveBeenCalled();
+  });
+
+  it('finds a file not yet on the server by its local id', async () => {
+    const c = context({ entries: () => [{ file: { serverId: null, id: 1 } }, { file: { serverId: null, id: 3 } }] });
+    await onFileMenuEntry('select', Object.assign(new File(), { id: 3, serverId: null }), c);
+    expect(c.selectionToggled).toHaveBeenCalledWith(1);
+    await onFileMenuEntry('select', Object.assign(new File(), { id: 4, serverId: null }), c);
+    expect(c.showMessage).toHaveBeenCalledWith(fileNotInListMessage);
   });
 
   it('tells when the file left the list or the screen is gone, and passes other keys on', async () => {
