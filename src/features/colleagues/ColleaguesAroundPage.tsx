@@ -20,6 +20,7 @@ import { appFetchColleagues } from './colleague-calls';
 import { channelFor, channelLinkOf, colleagueActionTexts, directionsFor, type ColleagueAction } from './colleague-actions';
 import { colleagueDisplayName, colleaguePosition, distanceText, filteredColleagues, isOwnRecord, mapCentre } from './colleagues-around';
 import { ColleaguesHolder, wantsNextPage, type ColleaguesState } from './colleagues-holder';
+import { scrollRemaining } from '../../ui/virtual/scroll-edge';
 import { hasPosition, mapPointOf } from './colleague-camera';
 import type { CameraMove, ColleagueMapStyle } from './ColleaguesMap';
 import { laterPart } from '../../ui/elements/later-part';
@@ -124,7 +125,7 @@ export function ColleaguesAroundPage() {
     openDetails(c);
   };
   const onScroll = (box: HTMLElement) => {
-    if (wantsNextPage(box.scrollHeight - box.clientHeight - box.scrollTop, state.hasMore)) holder.add({ type: 'NextColleaguesPageRequested' });
+    if (wantsNextPage(scrollRemaining(box), state.hasMore)) holder.add({ type: 'NextColleaguesPageRequested' });
   };
   const row = (c: Colleague, i: number) => (
     <ColleagueRow key={`${c._id}-${i}`} colleague={c} list={list} placed={hasPosition(c, list, centre)} phone={theme.isPhone} onOpen={() => openDetails(c)} onShow={() => map.showOnMap(c)} onChannel={() => run(channelFor(c, publicSiteAddress()))} />
