@@ -9,6 +9,7 @@ import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
 import { AvatarImage } from '../../ui/display/AppText';
+import { systemTertiaryFill } from '../../ui/glass/colours';
 import { useBottomInset, useDisplay } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
@@ -294,8 +295,6 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
 
 function PhoneAroundPage({ body, showMap, onQuery, onShowMap }: { body: ReactNode; showMap: boolean; onQuery: (text: string) => void; onShowMap: (map: boolean) => void }) {
   const theme = useTheme();
-  // The system's tertiary fill, without a border; the Apple field is the system's search field.
-  const fill = theme.dark ? 'rgb(118 118 128 / 0.24)' : 'rgb(118 118 128 / 0.12)';
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
     <AdaptivePage
@@ -312,7 +311,8 @@ function PhoneAroundPage({ body, showMap, onQuery, onShowMap }: { body: ReactNod
               onChanged={(text) => onQuery(text.trim())}
               onSubmitted={blur}
               inputMode="search"
-              fillColor={theme.isAndroid ? fill : undefined}
+              // The system's tertiary fill, without a border; the Apple field is the system's search field, on the same fill.
+              fillColor={theme.isAndroid ? systemTertiaryFill(theme.dark) : undefined}
               appleSearchStyle={theme.isApple}
             />
             <AdaptiveSegmentedControl
