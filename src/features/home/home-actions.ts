@@ -23,7 +23,7 @@ import type { CabinetMenuAnchor } from './CabinetRow';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileRegistrationBlock } from '../../data/entities/access-rights';
 import { verifyIdentity, type Announcement } from '../channel';
-import { User } from '../../data/model';
+import type { User } from '../../data/model';
 import {
   cabinetMenuAllowed,
   cabinetMenuCodes,

@@ -27,7 +27,7 @@ import { onStartAction, takeStartAction } from './start-action';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileRegistrationBlock } from '../../data/entities/access-rights';
-import { User } from '../../data/model';
+import type { User } from '../../data/model';
 import { askUsersAccessLater, cabinetSavedListener, newCabinetEditing } from '../cabinets';
 import { canUseContacts, isManagerOrViceManager } from '../../shell/routes/dashboard-destinations';
 import type { HomeHolder, HomeState } from './home-holder';
