@@ -163,21 +163,23 @@ const tests: E2ETest[] = [
         await shot(page, `shared-time-dial-${look}`);
         // A desktop screen is wider than tall: the dial stands beside the header, in the wide box.
         if (look === 'windows') assert.equal(await sheet.getByTestId('time-picker').evaluate((e) => getComputedStyle(e).maxInlineSize), '528px');
-        // A tap on the dial at four o'clock (after noon, as the sheet opened at 15:30); the dial then shows the minutes.
+        // The Persian localisation's 24-hour clock (a browser does not report the system's setting):
+        // no day period; a tap at four o'clock on the dial's inner ring is 16, and the dial then shows the minutes.
+        assert.equal(await sheet.getByTestId('time-after-noon').count(), 0, 'no day period on the 24-hour clock');
         const time = () => sheet.getByTestId('time-picker').getAttribute('data-time');
         const dial = (await sheet.getByTestId('time-dial').boundingBox())!;
-        await page.mouse.click(dial.x + dial.width * 0.838, dial.y + dial.height * 0.695);
+        await page.mouse.click(dial.x + dial.width * 0.717, dial.y + dial.height * 0.625);
         await waitFor(async () => (await time()) === '16:30', `the hour on the dial (now ${await time()})`);
         await page.mouse.click(dial.x + dial.width * 0.11, dial.y + dial.height / 2);
         await waitFor(async () => (await time()) === '16:45', `the minute on the dial (now ${await time()})`);
         await shot(page, `shared-time-minutes-${look}`);
-        // Typed entry: 13 is no hour of the 12-hour clock.
+        // Typed entry: 24 is no hour of the 24-hour clock.
         await sheet.getByTestId('time-entry-mode').click();
-        await sheet.getByTestId('time-typed-hour').fill('13');
+        await sheet.getByTestId('time-typed-hour').fill('24');
         await sheet.getByTestId('time-typed-hour').press('Enter');
         await sheet.getByText('زمان معتبر نیست.').waitFor();
         await shot(page, `shared-time-typed-error-${look}`);
-        await sheet.getByTestId('time-typed-hour').fill('۹');
+        await sheet.getByTestId('time-typed-hour').fill('۲۱');
         await sheet.getByTestId('time-typed-minute').fill('45');
         await sheet.getByRole('button', { name: 'تأیید', exact: true }).click();
         await waitFor(async () => (await answer()) === '21:45', `the chosen time (now ${await answer()})`);

@@ -43,7 +43,7 @@ async function openAround(page: Page, home: Locator): Promise<Locator> {
   return around;
 }
 
-/** The phone header: the title at 20, the map and list segments at 15, and (Android) the search field on the tertiary fill. */
+/** The phone header: the title at 20, the map and list segments at 15, and the search field on the tertiary fill. */
 async function phoneHeader(page: Page, around: Locator, fill: string | null): Promise<void> {
   const title = page.getByText('همکاران اطراف من', { exact: true }).last();
   assert.equal(await title.evaluate((el) => getComputedStyle(el).fontSize), '20px', 'the title is 20');
@@ -231,11 +231,12 @@ const tests: E2ETest[] = [
         assert.equal(await clear.locator('span').first().evaluate((el) => getComputedStyle(el).fontSize), '18px');
         await clear.click();
 
-        // The Apple look: the system's search field, with its search icon, over the same screen.
+        // The Apple look: the system's search field, with its search icon and on the system's
+        // tertiary fill (the palette's field fill was lost on the grouped page ground), over the same screen.
         const appleHome = await openAppAgain(ctx, page, 'apple');
         const aroundApple = await openAround(page, appleHome);
         await aroundApple.locator('[data-search-field] [data-testid="search-field-icon"]').waitFor();
-        await phoneHeader(page, aroundApple, null);
+        await phoneHeader(page, aroundApple, 'rgba(118, 118, 128, 0.12)');
         await page.screenshot({ path: `${shots}/colleagues-map-apple.png` });
       } finally {
         await agentContext.close();

@@ -12,7 +12,8 @@ import { openAgency, type Agency } from './testing/agency';
 import { File, Pelvarin, PelvarinFilter } from '../model';
 import { StoreCore } from '../objectstore/core';
 import { closeStoreHolder } from '../store/open';
-import { countFilesInPelvarins, countMatchingFiles, fileEntryById, fileEntryByServerId, searchChangedMessage, searchFiles, searchPelvarinFiles } from './file-search';
+import { countFilesInPelvarins, countMatchingFiles, fileEntryById, fileEntryByServerId, searchFiles, searchPelvarinFiles } from './file-search';
+import { searchChangedMessage } from '../store/account-guard';
 
 let agency: Agency;
 let files: File[];

@@ -9,47 +9,15 @@ import { buildFileQuery, fileQueryOf, keepContactNumbers } from './file-query';
 import { whenIdle } from '../../core/yield';
 import { pelvarinFileIds } from './pelvarin-files';
 import type { FilterItem } from './filter-items';
-import { File, Pelvarin, Shelves, User } from '../model';
+import { File, type Pelvarin } from '../model';
 import type { Store } from '../objectstore';
-import { StateError } from '../store/errors';
+import { runForActiveAccount } from '../store/account-guard';
 import { LocalDatabase, createLocalDatabase } from '../store/local-database';
 import { entryOf, type FileListEntry } from './file-list-entry';
-
-export const noActiveAccountMessage = 'No active account';
-export const searchChangedMessage = 'Search account or access changed';
 
 export interface FileSearchPage {
   readonly files: FileListEntry[];
   readonly hasMore: boolean;
-}
-
-const guardedTypes: ReadonlySet<unknown> = new Set([User, Shelves, Pelvarin]);
-
-/**
- * Runs work for the active account and gives its result only when, meanwhile, the database
- * did not start closing, its store and account stayed the same and no user, cabinet or
- * pelvarin changed.
- */
-export async function runForActiveAccount<R>(db: LocalDatabase, work: (db: LocalDatabase, accountId: number) => Promise<R>): Promise<R> {
-  const store = db.storeForUse();
-  const accountId = db.currentUserCache?.id ?? 0;
-  if (accountId <= 0) throw new StateError(noActiveAccountMessage);
-  let changed = false;
-  const stopClosing = db.currentUserChanges.listen(() => {
-    changed = true;
-  });
-  const stopChanges = db.onEntityChanges((types) => {
-    if (types.some((t) => guardedTypes.has(t))) changed = true;
-  });
-  try {
-    const result = await work(db, accountId);
-    const same = !changed && !db.closing && !store.isClosed() && db.storeForUse() === store && (db.currentUserCache?.id ?? 0) === accountId;
-    if (!same) throw new StateError(searchChangedMessage);
-    return result;
-  } finally {
-    stopClosing();
-    stopChanges();
-  }
 }
 
 /** Runs a query on a database of its own over the same store, for the given account. */

@@ -33,6 +33,7 @@ export { openCabinetEditorDialog, openCabinetEditorSheet } from './editor/open-e
 export { saveCabinet, type CabinetFields, type CabinetSaveDeps } from './editor/save-cabinet';
 export { cabinetSavedListener, newCabinetEditing, onCabinetSaved, type SavedCabinet } from './editor/cabinet-saved';
 export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agent-access';
+export { askUsersAccessLater } from './access/users-access-later';
 export { defaultAgentMenuAnchor, openAgentAccessEditor, showAgentMenu, showDesktopAgentMenu } from './access/agent-menu';
 export { useUnplacedNotice } from './picker/UnplacedReview';
 export { cabinetMenuAllowed, cabinetMenuCodes, cabinetMenuEntries, deleteCabinetQuestion, type CabinetMenuEntry } from './home/cabinet-menu';

@@ -9,6 +9,7 @@ import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
 import { AvatarImage } from '../../ui/display/AppText';
+import { systemTertiaryFill } from '../../ui/glass/colours';
 import { useBottomInset, useDisplay } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
@@ -20,6 +21,7 @@ import { appFetchColleagues } from './colleague-calls';
 import { channelFor, channelLinkOf, colleagueActionTexts, directionsFor, type ColleagueAction } from './colleague-actions';
 import { colleagueDisplayName, colleaguePosition, distanceText, filteredColleagues, isOwnRecord, mapCentre } from './colleagues-around';
 import { ColleaguesHolder, wantsNextPage, type ColleaguesState } from './colleagues-holder';
+import { scrollRemaining } from '../../ui/virtual/scroll-edge';
 import { hasPosition, mapPointOf } from './colleague-camera';
 import type { CameraMove, ColleagueMapStyle } from './ColleaguesMap';
 import { laterPart } from '../../ui/elements/later-part';
@@ -124,7 +126,7 @@ export function ColleaguesAroundPage() {
     openDetails(c);
   };
   const onScroll = (box: HTMLElement) => {
-    if (wantsNextPage(box.scrollHeight - box.clientHeight - box.scrollTop, state.hasMore)) holder.add({ type: 'NextColleaguesPageRequested' });
+    if (wantsNextPage(scrollRemaining(box), state.hasMore)) holder.add({ type: 'NextColleaguesPageRequested' });
   };
   const row = (c: Colleague, i: number) => (
     <ColleagueRow key={`${c._id}-${i}`} colleague={c} list={list} placed={hasPosition(c, list, centre)} phone={theme.isPhone} onOpen={() => openDetails(c)} onShow={() => map.showOnMap(c)} onChannel={() => run(channelFor(c, publicSiteAddress()))} />
@@ -293,8 +295,6 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
 
 function PhoneAroundPage({ body, showMap, onQuery, onShowMap }: { body: ReactNode; showMap: boolean; onQuery: (text: string) => void; onShowMap: (map: boolean) => void }) {
   const theme = useTheme();
-  // The system's tertiary fill, without a border; the Apple field is the system's search field.
-  const fill = theme.dark ? 'rgb(118 118 128 / 0.24)' : 'rgb(118 118 128 / 0.12)';
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
     <AdaptivePage
@@ -311,7 +311,8 @@ function PhoneAroundPage({ body, showMap, onQuery, onShowMap }: { body: ReactNod
               onChanged={(text) => onQuery(text.trim())}
               onSubmitted={blur}
               inputMode="search"
-              fillColor={theme.isAndroid ? fill : undefined}
+              // The system's tertiary fill, without a border; the Apple field is the system's search field, on the same fill.
+              fillColor={theme.isAndroid ? systemTertiaryFill(theme.dark) : undefined}
               appleSearchStyle={theme.isApple}
             />
             <AdaptiveSegmentedControl

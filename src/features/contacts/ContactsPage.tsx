@@ -5,6 +5,7 @@
  */
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
+import { scrollRemaining } from '../../ui/virtual/scroll-edge';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { useEntryPress } from '../../ui/file-card/entry-press';
 import { groupedColours } from '../../ui/format/text-style';
@@ -260,7 +261,7 @@ export function ContactsPage() {
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el) return;
-    if (Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) < 300 && holder.mayLoadMore) holder.add({ type: 'ContactPageRequested', listCode: holder.state.listCode });
+    if (scrollRemaining(el) < 300 && holder.mayLoadMore) holder.add({ type: 'ContactPageRequested', listCode: holder.state.listCode });
   };
   useEffect(() => {
     scrollRef.current?.scrollTo({ top: 0 });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { User, UserType } from '../../data/model';
 import { FakeClock } from '../../platform/clock/fake';
 import { extraPelvarinColour } from './home-holder';
-import { agencyMembers, cabinetAccessTitle, exitGuard, firstPelvarinsCabinet, startDayWatch } from './main-page';
+import { cabinetAccessTitle, exitGuard, firstPelvarinsCabinet, startDayWatch } from './main-page';
 
 describe('the exit question of the back button', () => {
   it('asks once while it is open; "no" stays, "yes" leaves after the delay while the page is shown', async () => {
@@ -60,17 +59,7 @@ describe('the exit question of the back button', () => {
 });
 
 describe('the cabinet access picker', () => {
-  it('lists the members of the agency with a server id, under the cabinet title', () => {
-    const agency = Object.assign(new User(), { id: 1, userType: UserType.user, serverId: 'a' });
-    const member = (id: number, serverId: string | null, parent: User) => {
-      const u = Object.assign(new User(), { id, userType: UserType.agent, serverId, fullName: `m${id}` });
-      u.parent.target = parent;
-      return u;
-    };
-    const other = Object.assign(new User(), { id: 9, userType: UserType.user, serverId: 'o' });
-    const users = [agency, member(2, 'x', agency), member(3, null, agency), member(4, 'y', other)];
-    expect(agencyMembers(users, users[1]!).map((m) => m._id)).toEqual(['x']);
-    expect(agencyMembers(users, agency).map((m) => m.name_family)).toEqual(['m2']);
+  it('is described by the cabinet title', () => {
     expect([cabinetAccessTitle('اصلی'), cabinetAccessTitle(null), cabinetAccessTitle('  اجاره ')]).toEqual(['کمد اصلی', 'کمد ', 'کمد اجاره']);
   });
 });

@@ -5,7 +5,6 @@
 import { ObservableValue } from '../../core/observable';
 import type { Clock } from '../../platform/clock/types';
 import type { User } from '../../data/model';
-import type { AccessUser } from '../../ui/sheets/ChoiceLauncher';
 import type { ConfirmRequest } from '../../ui/confirm/confirm';
 import { extraPelvarinColour, type CabinetEntry } from './home-holder';
 
@@ -68,15 +67,6 @@ export function exitGuard(ask: () => Promise<boolean>, wait: (ms: number) => Pro
 /** The title of a cabinet's access picker. */
 export function cabinetAccessTitle(name: string | null | undefined): string {
   return `کمد ${(name ?? '').trim()}`;
-}
-
-/** The agency's members as the access picker lists them. */
-export function agencyMembers(users: readonly User[], me: User | null): AccessUser[] {
-  const agency = me?.parent.target ?? me;
-  if (!agency) return [];
-  return users
-    .filter((u) => u.parent.target?.id === agency.id && (u.serverId ?? '') !== '')
-    .map((u) => ({ _id: u.serverId, name_family: u.fullName ?? u.mobile ?? '', profile_image: u.image }));
 }
 
 /** The cabinet the first-pelvarins suggestion opens on; null: none yet, the suggestion starts by making one. */

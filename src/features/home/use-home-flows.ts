@@ -21,14 +21,14 @@ import { signedOutNotifier } from '../login';
 import { openAppLock } from '../settings';
 import { reportProblem } from '../../core/problems';
 import { yieldPastPaint } from '../../core/yield';
-import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, firstPelvarinsCabinet, restartRequest, startDayWatch, type FirstPelvarinsCabinet } from './main-page';
+import { cabinetAccessTitle, exitGuard, exitQuestion, firstPelvarinsCabinet, restartRequest, startDayWatch, type FirstPelvarinsCabinet } from './main-page';
 import { appearancePreferenceDone, releaseNotesPending } from './release-notes';
 import { onStartAction, takeStartAction } from './start-action';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileRegistrationBlock } from '../../data/entities/access-rights';
-import { User } from '../../data/model';
-import { cabinetSavedListener, newCabinetEditing } from '../cabinets';
+import type { User } from '../../data/model';
+import { askUsersAccessLater, cabinetSavedListener, newCabinetEditing } from '../cabinets';
 import { canUseContacts, isManagerOrViceManager } from '../../shell/routes/dashboard-destinations';
 import type { HomeHolder, HomeState } from './home-holder';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -298,19 +298,14 @@ export function useCabinetAccessPicker(holder: HomeFlowHolder, state: HomeState,
     if (state.status !== 'shelvesAccess' || before === 'shelvesAccess') return;
     const entry = state.cabinets?.[state.selectedCabinet];
     if (!entry || !me) return;
-    void import('../../ui/sheets/ChoiceLauncher')
-      .then(({ chooseUsersAccess }) =>
-        // The picker opens from a menu, never at start: its code comes with the first opening.
-        chooseUsersAccess({
-          look,
-          loadUsers: () => agencyMembers(db.userRepository.boxOf(User).getAll(), me),
-          grantedIds: entry.cabinet.access ?? [],
-          description: cabinetAccessTitle(entry.cabinet.title),
-          isShown: () => shown.current,
-          // A stored cabinet's access: the desktop's 600 dialog saves, the phones' sheet confirms.
-          ...(isWindowsLayout(look) ? { confirmLabel: 'ذخیره', width: 600 } : {}),
-        }),
-      )
+    // The one access picker over the agency's members; its code comes with the first opening.
+    void askUsersAccessLater(db, look, {
+      grantedIds: entry.cabinet.access ?? [],
+      description: cabinetAccessTitle(entry.cabinet.title),
+      isShown: () => shown.current,
+      // A stored cabinet's access: the desktop's 600 dialog saves, the phones' sheet confirms.
+      ...(isWindowsLayout(look) ? { confirmLabel: 'ذخیره', width: 600 } : {}),
+    })
       .then((change) => {
         if (change && !holder.isClosed) {
           holder.add({ type: 'HomeChangeCabinetAccess', serverId: entry.cabinet.serverId ?? '', remove: change.removedIds, add: change.addedIds });

@@ -5,6 +5,7 @@
  * reading a conversation changes its unread state.
  */
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
+import { scrollRemaining } from '../../ui/virtual/scroll-edge';
 import { useDisplay } from '../../ui/glass/display';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
@@ -237,7 +238,7 @@ function ListArea(props: { state: InboxState; holder: InboxHolder; onOpen: (row:
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el || searching) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < 500) void holder.loadMore();
+    if (scrollRemaining(el) < 500) void holder.loadMore();
   };
 
   let content;

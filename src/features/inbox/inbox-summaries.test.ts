@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { AgentType, File, FileNote, FileNoteNotification, User, UserType, integerHandle, stringHandle } from '../../data/model';
+import { AgentType, File, FileNote, FileNoteNotification, Pelvarin, Shelves, User, UserType, integerHandle, stringHandle } from '../../data/model';
 import { foldSearchText } from '../../data/entities/search-text';
 import { closeStoreHolder, keepNoteIndexes } from '../../data/store/open';
 import { Box } from '../../data/objectstore';
@@ -200,6 +200,24 @@ describe('the worker build', () => {
     await expect(run).rejects.toThrow(inboxChangedMessage);
     signIn(a.agent);
     expect(await loadInboxSummaries(a.db)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a cabinet', true, () => a.db.shelvesRepository.putObject(Object.assign(new Shelves(), { serverId: 'c1', title: 'اصلی' }))],
+    ['a pelvarin', true, () => a.db.pelvarinRepository.putObject(Object.assign(new Pelvarin(), { serverId: 'p1', title: 'فروش' }))],
+    ['a colleague', true, () => a.db.userRepository.putObject(Object.assign(a.otherAgent, { fullName: 'سارا' }))],
+    ['a note', false, () => void note(file(), a.agency, 30)],
+  ])('drops the build when %s changes while it runs: %s', async (_, dropped, change) => {
+    signIn(a.agent);
+    note(file(), a.agent, 10);
+    let handed = 0;
+    const run = loadInboxSummaries(a.db, { size: 1, ready: () => void handed++ });
+    change();
+    if (dropped) {
+      await expect(run).rejects.toThrow(inboxChangedMessage);
+      // The first conversations of a dropped build are not handed out either.
+      expect(handed).toBe(0);
+    } else expect(await run).toHaveLength(1);
   });
 
   it('gives an empty list without an account', async () => {

@@ -4,10 +4,10 @@
  * worker runner), so a large store does not stall the page; its answer is thrown away when the
  * account, the store or the user's access changed while it ran.
  */
-import { StateError } from '../../data/store/errors';
+import { runForActiveAccount } from '../../data/store/account-guard';
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { FileItem } from '../../data/entities/file-item';
-import { File, FileNote, FileNoteNotification, Pelvarin, Shelves, User, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../../data/model';
+import { File, FileNote, FileNoteNotification, type User, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../../data/model';
 import { Order, type QueryBuilder } from '../../data/objectstore';
 import { canSeeFileLinkPair, nextActionFromNote, type NextAction, type PairLookups } from '../../data/records/next-action';
 import { recomputeUnread } from '../../data/records/read-state';
@@ -586,23 +586,14 @@ export function buildInboxSummaries(
 export async function loadInboxSummaries(db: LocalDatabase, head: InboxHead | null = null): Promise<InboxConversationSummary[]> {
   const me = db.userRepository.currentUser();
   if (!me || me.id === 0) return [];
-  const store = db.activeStore;
-  let changed = false;
-  const stopAccount = db.currentUserChanges.listen(() => void (changed = true));
-  const stopChanges = db.onEntityChanges((types) => {
-    if (types.some((t) => t === User || t === Shelves || t === Pelvarin)) changed = true;
-  });
-  const stale = () => changed || db.closing || !store || store.isClosed() || db.activeStore !== store || db.userRepository.currentUser()?.id !== me.id;
-  const checkedHead: InboxHead | null = head && { size: head.size, ready: (first) => void (!stale() && head.ready(first)) };
-  let result: InboxConversationSummary[];
-  try {
-    result = await db.runInDatabaseWorker((handle, id: number) => buildInboxSummaries(db, handle, id, checkedHead), me.id);
-  } finally {
-    stopAccount();
-    stopChanges();
-  }
-  if (stale()) throw new StateError(inboxChangedMessage);
-  return result;
+  return runForActiveAccount(
+    db,
+    (d, id, stale) => {
+      const checkedHead: InboxHead | null = head && { size: head.size, ready: (first) => void (!stale() && head.ready(first)) };
+      return d.runInDatabaseWorker((handle, userId: number) => buildInboxSummaries(d, handle, userId, checkedHead), id);
+    },
+    inboxChangedMessage,
+  );
 }
 
 /** The property files whose number is the digits of the text ("K-12 345" finds 12345). */

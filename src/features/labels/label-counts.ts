@@ -13,7 +13,7 @@ import type { Store } from '../../data/objectstore';
 import { StateError } from '../../data/store/errors';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
 import { yieldToEventLoop } from '../../core/yield';
-import { noActiveAccountMessage, searchChangedMessage } from '../../data/entities/file-search';
+import { noActiveAccountMessage, searchChangedMessage } from '../../data/store/account-guard';
 
 export type CountKind = 'districts' | 'hashtags';
 export type CountsMap = ReadonlyMap<string, number>;

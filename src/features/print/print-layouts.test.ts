@@ -74,7 +74,28 @@ describe('the printed PDF, read back from the file', () => {
   });
 });
 
-/** A sheet that draws nothing and keeps what was asked of it; a text is one line of its size × 1.45. */
+describe('the margins', () => {
+  const mm = 72 / 25.4;
+  // The file print's own margins: 10 points round a sheet (not the 2 cm of the sheet's page
+  // format), 5 mm round the 80 mm roll with 10 at its foot, 3.5 mm round the 58 mm with 8.
+  it.each([
+    ['a4', 595.28, [10, 10, 10]],
+    ['a5', 419.53, [10, 10, 10]],
+    ['thermal80', 80 * mm, [5 * mm, 5 * mm, 5 * mm, 10 * mm]],
+    ['thermal58', 58 * mm, [3.5 * mm, 3.5 * mm, 3.5 * mm, 8 * mm]],
+  ] as const)('on %s: the drawing stands the margins in from the edges', (paper, width, [left, top, right, bottom]) => {
+    const { sheet, texts, boxes } = recordingSheet(width, 100_000);
+    const receipt = paper.startsWith('thermal');
+    const height = receipt ? drawReceiptLayout(sheet, { paper, data, groups }) : (drawFullLayout(sheet, { paper, data, groups }), 0);
+    const marks = [...boxes, ...texts.filter((t) => t.width > 0)];
+    expect(Math.min(...marks.map((m) => m.x))).toBeCloseTo(left, 3);
+    expect(width - Math.max(...marks.map((m) => m.x + m.width))).toBeCloseTo(right, 3);
+    expect(Math.min(...marks.map((m) => m.top))).toBeCloseTo(top, 3);
+    if (bottom !== undefined) expect(height - Math.max(...texts.map((t) => t.bottom), ...boxes.map((b) => b.top + b.height))).toBeCloseTo(bottom, 3);
+  });
+});
+
+/** A sheet that draws nothing and keeps what was asked of it; a text is one line of its size × its line height (1.45 unless given). */
 function recordingSheet(width: number, height = 842) {
   const texts: { text: string; x: number; top: number; bottom: number; width: number }[] = [];
   const boxes: { x: number; top: number; width: number; height: number }[] = [];
@@ -83,11 +104,11 @@ function recordingSheet(width: number, height = 842) {
     width,
     height,
     text(text: string, x: number, top: number, style: TextStyle) {
-      const h = style.size * 1.45;
+      const h = style.size * (style.lineHeight ?? 1.45);
       texts.push({ text, x, top, bottom: top + h, width: style.width ?? 0 });
       return h;
     },
-    textHeight: (_text: string, style: TextStyle) => style.size * 1.45,
+    textHeight: (_text: string, style: TextStyle) => style.size * (style.lineHeight ?? 1.45),
     box(x, top, w, h) {
       boxes.push({ x, top, width: w, height: h });
     },

@@ -11,6 +11,8 @@ export const systemRed = (dark: boolean) => (dark ? '#FF453A' : '#FF3B30');
 /** The grouped page ground of the light and dark appearances, and the cards that stand on it. */
 export const systemGroupedBackground = (dark: boolean) => (dark ? '#000000' : '#F2F2F7');
 export const secondarySystemGroupedBackground = (dark: boolean) => (dark ? '#1C1C1E' : '#FFFFFF');
+/** The fill of the system's own controls (its search field, a segmented control's track) in the two appearances. */
+export const systemTertiaryFill = (dark: boolean) => (dark ? 'rgba(118, 118, 128, 0.24)' : 'rgba(118, 118, 128, 0.12)');
 
 /** The neutral glass colour, or the tint when there is one. */
 export function glassBaseColour(dark: boolean, tint?: string | null): string {

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
-import { withAlpha } from '../glass/colours';
+import { systemTertiaryFill, withAlpha } from '../glass/colours';
 import { platformFieldStyle } from './field-style';
 import { GlassSurface } from './frames';
 import { kitIcons } from './icons';
@@ -106,7 +106,9 @@ export function SearchField(props: SearchFieldProps) {
   };
 
   const androidFill = glass ? 'transparent' : (props.fillColor ?? `color-mix(in srgb, ${withAlpha(palette.primaryText, 0.06)}, ${palette.surface})`);
-  const fill = android ? androidFill : (props.fillColor ?? palette.fieldFill);
+  // The Apple look's search field is the system's, on the system's tertiary fill: the palette's
+  // field fill would vanish into the grouped page ground it stands on.
+  const fill = android ? androidFill : (props.fillColor ?? (appleStyle ? systemTertiaryFill(theme.dark) : palette.fieldFill));
   const fieldRadius = android && glass ? flatCornerRadius(32, flat) : radius;
   const style: CSSProperties = {
     ...platformFieldStyle(theme),
@@ -119,7 +121,7 @@ export function SearchField(props: SearchFieldProps) {
   } as CSSProperties;
 
   const field = (
-    <div className={android ? styles.androidField : styles.field} style={style} data-search-field={android ? 'android' : 'glass'} data-glass={glass || undefined} data-plain={searching ? undefined : true}>
+    <div className={android ? styles.androidField : styles.field} style={style} data-search-field={android ? 'android' : appleStyle ? 'apple' : 'glass'} data-glass={glass || undefined} data-plain={searching ? undefined : true}>
       {android && searching && (
         <span className={styles.leadingIcon} style={{ color: palette.accent }}>
           <MdiIcon codePoint={kitIcons.magnify} size={22} />

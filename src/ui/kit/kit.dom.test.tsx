@@ -96,6 +96,17 @@ describe('SearchField', () => {
     expect(screen.queryAllByTestId('search-field-icon')).toHaveLength(icons);
   });
 
+  // The Apple look's search field is the system's, on its tertiary fill; the others keep the palette's field fill.
+  it.each([
+    ['apple', true, undefined, 'rgba(118, 118, 128, 0.12)'],
+    ['apple', true, '#FFFFFF', '#FFFFFF'],
+    ['apple', false, undefined, '#EFEFEF'],
+    ['windows', true, undefined, '#EFEFEF'],
+  ] as const)('at the %s look, Apple style %s, fill given %s: filled with %s', (look, appleSearchStyle, fillColor, fill) => {
+    const { container } = render(themed(<SearchField onChanged={() => {}} appleSearchStyle={appleSearchStyle} fillColor={fillColor} />, look));
+    expect((container.querySelector('[data-search-field]') as HTMLElement).style.getPropertyValue('--search-fill')).toBe(fill);
+  });
+
   // Search screens use the search mode; a name being typed uses the plain one.
   it.each([
     ['android', true, 'search', 1, true, 50],

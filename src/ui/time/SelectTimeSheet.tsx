@@ -12,7 +12,7 @@ import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
 import type { Look } from '../../shell/theme/look';
 import { TimePicker, type TimePickerHandle } from './TimePicker';
-import type { TimeOfDay } from './time-of-day';
+import { localisationUses24HourClock, type TimeOfDay } from './time-of-day';
 import styles from './time.module.css';
 
 export const selectTimeTitle = 'انتخاب زمان';
@@ -25,12 +25,13 @@ export interface SelectTimeRequest {
   onTimeSelected(hour: number, minute: number): void;
   /** Whether the opening screen is still shown; a late answer is dropped. */
   isShown?: () => boolean;
+  /** The localisation's clock unless the opener names one. */
   use24HourClock?: boolean;
   landscape?: boolean;
 }
 
 /** Opens the sheet; settles when it has closed. */
-export async function showSelectTimeSheet({ look, hour, minute, onTimeSelected, isShown = () => true, use24HourClock = false, landscape }: SelectTimeRequest): Promise<void> {
+export async function showSelectTimeSheet({ look, hour, minute, onTimeSelected, isShown = () => true, use24HourClock = localisationUses24HourClock(), landscape }: SelectTimeRequest): Promise<void> {
   const start = { hour, minute };
   const wide = landscape;
   let chosen: TimeOfDay | undefined;

@@ -27,7 +27,7 @@ const picked = () => screen.getByTestId('time-picker').dataset.time;
 describe('time picker', () => {
   it('steps the segments by the arrow keys, and a tap on the chosen day period changes nothing', () => {
     const onChanged = vi.fn();
-    show(<TimePicker initial={{ hour: 11, minute: 0 }} onChanged={onChanged} />);
+    show(<TimePicker initial={{ hour: 11, minute: 0 }} onChanged={onChanged} use24HourClock={false} />);
     fireEvent.keyDown(screen.getByTestId('time-hour-segment'), { key: 'ArrowUp' });
     expect(picked()).toBe('0:0');
     fireEvent.keyDown(screen.getByTestId('time-minute-segment'), { key: 'ArrowDown' });
@@ -40,7 +40,7 @@ describe('time picker', () => {
 
   it('typed entry: an invalid hour shows the error line, hides the labels and never reaches the time', () => {
     const onChanged = vi.fn();
-    show(<TimePicker initial={{ hour: 15, minute: 30 }} onChanged={onChanged} />);
+    show(<TimePicker initial={{ hour: 15, minute: 30 }} onChanged={onChanged} use24HourClock={false} />);
     fireEvent.click(screen.getByTestId('time-entry-mode'));
     expect(screen.getByText('ساعت')).toBeTruthy();
     typeInto('time-typed-hour', '13');
@@ -55,11 +55,22 @@ describe('time picker', () => {
   });
 
   it('typed 12 keeps noon after noon', () => {
-    show(<TimePicker initial={{ hour: 15, minute: 30 }} onChanged={() => {}} />);
+    show(<TimePicker initial={{ hour: 15, minute: 30 }} onChanged={() => {}} use24HourClock={false} />);
     fireEvent.click(screen.getByTestId('time-entry-mode'));
     typeInto('time-typed-hour', '12');
     fireEvent.click(screen.getByTestId('time-entry-mode'));
     expect(picked()).toBe('12:30');
+  });
+
+  // A browser does not report the system's 12/24-hour setting: the Persian localisation's 24-hour clock.
+  it('without a clock named, writes the hour on the 24-hour clock with no day period, and takes a typed 13', () => {
+    show(<TimePicker initial={{ hour: 15, minute: 5 }} onChanged={() => {}} />);
+    expect(screen.getByTestId('time-hour-segment').textContent).toBe('۱۵');
+    expect(screen.queryByTestId('time-after-noon')).toBeNull();
+    fireEvent.click(screen.getByTestId('time-entry-mode'));
+    typeInto('time-typed-hour', '13');
+    fireEvent.click(screen.getByTestId('time-entry-mode'));
+    expect(picked()).toBe('13:5');
   });
 });
 

@@ -17,6 +17,7 @@ import {
   invalidTimeText,
   isAfterNoon,
   isDialMode,
+  localisationUses24HourClock,
   minuteText,
   stepHour,
   stepMinute,
@@ -33,6 +34,7 @@ export type { TimePickerHandle } from './use-time-picker';
 export interface TimePickerProps {
   initial: TimeOfDay;
   onChanged(time: TimeOfDay): void;
+  /** The localisation's clock unless the opener names one. */
   use24HourClock?: boolean;
   /** The mode the opener prefers; the picker always starts on the dial unless the mode is fixed to typing. */
   entryMode?: TimeEntryMode;
@@ -45,7 +47,7 @@ export interface TimePickerProps {
 const keyboardIcon = 0xf030c;
 const clockIcon = 0xf0150;
 
-export function TimePicker({ initial, onChanged, use24HourClock = false, entryMode = 'dial', landscape, textScale = 1, ref }: TimePickerProps) {
+export function TimePicker({ initial, onChanged, use24HourClock = localisationUses24HourClock(), entryMode = 'dial', landscape, textScale = 1, ref }: TimePickerProps) {
   const theme = useTheme();
   const picker = useTimePicker({ initial, onChanged, use24HourClock, entryMode, announcesPeriod: theme.isApple, ref });
   const { time, part, mode, typed, errors, change, choosePart, toggle } = picker;

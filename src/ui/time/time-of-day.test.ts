@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choosePeriod, dialValueAt, entryModeToggle, hourText, nextEntryMode, readHourText, readMinuteText, stepHour, stepMinute, timePickerBodySize } from './time-of-day';
+import { choosePeriod, dialValueAt, entryModeToggle, hourText, localisationUses24HourClock, nextEntryMode, readHourText, readMinuteText, stepHour, stepMinute, timePickerBodySize } from './time-of-day';
 
 describe('typed time', () => {
   it.each([
@@ -83,4 +83,13 @@ describe('entry modes', () => {
   ] as const)('body size of %s, landscape %s, text scale %d', (mode, landscape, scale, size) => {
     expect(timePickerBodySize(mode, landscape, scale)).toEqual(size);
   });
+});
+
+describe('the clock of the localisation', () => {
+  it.each([
+    ['fa-IR', true],
+    ['en-US', false],
+    // A locale the runtime cannot read falls back to the Persian 24-hour clock.
+    ['not a locale!', true],
+  ])('%s writes the 24-hour clock: %s', (locale, on) => expect(localisationUses24HourClock(locale)).toBe(on));
 });

@@ -16,6 +16,20 @@ export const invalidTimeText = 'زمان معتبر نیست.';
 export const beforeNoonText = 'ق.ظ';
 export const afterNoonText = 'ب.ظ';
 
+/**
+ * Whether the app's localisation writes times on the 24-hour clock. A browser does not report
+ * the system's 12/24-hour setting, so the picker follows the localisation's own time format:
+ * Persian writes «۱۵:۰۵», so the 24-hour clock without a day-period toggle.
+ */
+export function localisationUses24HourClock(locale = 'fa-IR'): boolean {
+  try {
+    const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    return cycle !== 'h11' && cycle !== 'h12';
+  } catch {
+    return true;
+  }
+}
+
 export const isAfterNoon = (hour: number) => hour >= 12;
 /** 12 for hours 0 and 12, else the hour within its half of the day. */
 export const hourOfPeriod = (hour: number) => (hour % 12 === 0 ? 12 : hour % 12);

@@ -11,15 +11,16 @@ import type { CabinetContentHolder, CabinetContentState } from './cabinet-conten
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
 import { tileSummary, type TileEnvironment } from './tile-model';
 import { sharePelvarinWithColleagues, type AccessPick } from './screen-operations';
+import { askUsersAccessLater } from '../access/users-access-later';
 
 /** The cabinet's own name, as the picker shows it. */
 export function cabinetName(db: LocalDatabase, id: number): string {
   return (id > 0 ? db.shelvesRepository.boxOf(Shelves).get(id)?.title : null) ?? '';
 }
 
-/** The users' access picker over the agency's members, described by the pelvarin; its code comes with the first opening. */
+/** The users' access picker over the agency's members, described by the pelvarin. */
 function accessPickOf(db: LocalDatabase, look: Look): AccessPick {
-  return async (grantedIds, description) => (await import('../access/users-access')).askUsersAccess(db, look, { grantedIds, description });
+  return (grantedIds, description) => askUsersAccessLater(db, look, { grantedIds, description });
 }
 
 export interface TileEnvironmentOptions {

@@ -6,6 +6,7 @@
  * that no store write (nor the save of the store's indexes it sets off) runs in mid-scroll.
  */
 import { useCallback, useEffect, useRef } from 'react';
+import { scrollRemaining } from '../../../ui/virtual/scroll-edge';
 import { yieldPastPaint } from '../../../core/yield';
 import { scrollSaveDelayMs } from '../file-list-scroll';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
@@ -131,7 +132,7 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
       above.current = isAbove;
       holder.add({ type: 'ScrollToTopVisibilityChanged', visible: isAbove });
     }
-    const left = el.scrollHeight > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : 400;
+    const left = el.scrollHeight > 0 ? scrollRemaining(el) : 400;
     if (!latest.current.hasMore) return;
     if (askAhead === undefined) {
       if (left < nextPageDistance) holder.add({ type: 'NextPageRequested' });
