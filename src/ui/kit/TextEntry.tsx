@@ -185,6 +185,8 @@ export interface FormTextFieldProps {
   keyboardKind?: KeyboardKind | null;
   /** For the phone keyboard: a mobile number is left to its own rules. */
   mobile?: boolean;
+  /** The keyboard's action key (the submit action runs on it). */
+  enterKeyHint?: TextInputProps['enterKeyHint'];
   /** More than one line: a text area, `minLines` high, that grows as its text does up to `maxLines`. */
   minLines?: number;
   maxLines?: number;
@@ -213,6 +215,7 @@ export function FormTextField({
   suffix,
   keyboardKind,
   mobile = false,
+  enterKeyHint,
   minLines = 1,
   maxLines = 1,
   textAlign,
@@ -268,6 +271,7 @@ export function FormTextField({
             {...entered}
             ref={inputRef}
             type={kind === 'phone' ? 'tel' : 'text'}
+            enterKeyHint={enterKeyHint}
             onKeyDown={(e) => submitted(e, onSubmit)}
           />
         )}
