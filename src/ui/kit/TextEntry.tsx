@@ -194,6 +194,10 @@ export interface FormTextFieldProps {
   textAlign?: CSSProperties['textAlign'];
   enabled?: boolean;
   readOnly?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
+  /** A tap on the field (a read-only field filled by a picker opens it here), given the field. */
+  onTap?: ((field: HTMLElement) => void) | null;
   onFocused?: (() => void) | null;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   testId?: string;
@@ -221,6 +225,8 @@ export function FormTextField({
   textAlign,
   enabled = true,
   readOnly = false,
+  maxLength,
+  onTap,
   onFocused,
   inputRef,
   testId,
@@ -252,6 +258,8 @@ export function FormTextField({
     inputMode: inputModeOf(kind),
     disabled: !enabled,
     readOnly,
+    maxLength,
+    onClick: onTap ? (e: { currentTarget: HTMLElement }) => onTap(e.currentTarget) : undefined,
     onFocus: scrollRoom,
     onChange: (e: { target: { value: string } }) => onChange?.(formatters.reduce((t, f) => f(t), e.target.value)),
     'data-testid': inputTestId,
