@@ -158,7 +158,7 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   // The desktop's link field carries its label «link» above it, as the details' fields carry theirs.
   if (look === 'windows') {
     assert.equal(await channelPage.getByLabel('link', { exact: true }).inputValue(), `pelvarin_${look}`);
-    const [label, row] = [await channelPage.getByTestId('channel-link-label').boundingBox(), await link.locator('..').boundingBox()];
+    const [label, row] = [await channelPage.getByText('link', { exact: true }).boundingBox(), await link.locator('..').boundingBox()];
     assert.ok(label && row && label.y + label.height <= row.y && Math.abs(label.x - row.x) <= 2, 'the label stands above the link field, at its left');
   }
   if (look === 'android') {

@@ -120,6 +120,11 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.equal(await deskPicker.getByTestId('result-picker-confirm').isDisabled(), true);
     const chips = await deskPicker.getByRole('radio').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ y: Math.round(r.y), width: r.width })));
     assert.ok(chips.length === 7 && chips[0]!.y === chips[1]!.y && chips[0]!.width > 150, `two chips a row (${JSON.stringify(chips)})`);
+    // Its description is a labelled field of three lines at first.
+    const deskDescription = deskPicker.getByRole('textbox', { name: 'توضیحات نتیجه' });
+    await deskDescription.fill('بازدید انجام شد');
+    const lines = await deskDescription.evaluate((el) => (el.clientHeight - 20) / parseFloat(getComputedStyle(el).lineHeight));
+    assert.ok(lines > 2.5 && lines < 3.5, `three lines at first (${lines})`);
     await other.screenshot({ path: `${shots}/activity-result-picker-windows.png` });
     await deskPicker.getByRole('button', { name: 'انصراف' }).click();
     await deskPicker.waitFor({ state: 'detached' });

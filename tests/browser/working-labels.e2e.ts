@@ -189,6 +189,9 @@ const tests: E2ETest[] = [
         const contactHead = other.getByTestId('contact-dialog').getByTestId('adaptive-sheet-header');
         await contactHead.getByText('ویرایش مخاطب', { exact: true }).waitFor();
         await contactHead.getByRole('button', { name: 'بستن' }).waitFor();
+        // Enter moves on to the next field.
+        await contactDialog.getByTestId('contact-name').press('Enter');
+        assert.equal(await other.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'contact-job', 'Enter in the name moves on to the job');
         await contactDialog.getByTestId('contact-address').fill('خیابان ولیعصر');
         await settled(other);
         await other.screenshot({ path: `${shots}/labels-contact-dialog-windows.png` });

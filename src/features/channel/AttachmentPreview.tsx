@@ -10,6 +10,7 @@ import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { AttachmentMediaView } from './AttachmentMediaView';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { FormTextField, TextInput } from '../../ui/kit/TextEntry';
 import { useDisplay } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './attachment-preview.module.css';
@@ -53,12 +54,7 @@ function DesktopPreviewBody({ path, close }: { path: string; close: CloseOverlay
   return (
     <div dir="rtl" className={styles.desktopBody}>
       <AttachmentMediaView path={path} address={address} height={300} />
-      <div className={styles.fieldBox}>
-        <label htmlFor="attachment-preview-caption" className={styles.label}>
-          {t.label}
-        </label>
-        <textarea value={caption} onChange={(e) => setCaption(e.target.value)} placeholder={t.caption} id="attachment-preview-caption" rows={2} dir="rtl" className={styles.field} data-testid="attachment-preview-caption" />
-      </div>
+      <FormTextField label={t.label} hint={t.caption} value={caption} onChange={setCaption} minLines={2} maxLines={5} inputTestId="attachment-preview-caption" />
       <div className={styles.buttons}>
         <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
           {t.cancel}
@@ -81,7 +77,8 @@ function AttachmentPreview({ path, close }: { path: string; close: CloseOverlay<
   const [caption, setCaption] = useState('');
   const address = useMediaAddress(path);
   const t = attachmentPreviewTexts;
-  const field = (
+  // Android's standard text field; the Apple look's own filled field.
+  const field = theme.isApple ? (
     <textarea
       value={caption}
       onChange={(e) => setCaption(e.target.value)}
@@ -89,9 +86,11 @@ function AttachmentPreview({ path, close }: { path: string; close: CloseOverlay<
       id="attachment-preview-caption"
       rows={2}
       dir="rtl"
-      className={theme.isApple ? `${styles.field} ${styles.appleField}` : styles.field}
+      className={styles.field}
       data-testid="attachment-preview-caption"
     />
+  ) : (
+    <TextInput id="attachment-preview-caption" hint={t.caption} value={caption} onChange={setCaption} minLines={2} maxLines={5} textAlign="right" testId="attachment-preview-caption" />
   );
   const label = (
     <label htmlFor="attachment-preview-caption" className={styles.label}>

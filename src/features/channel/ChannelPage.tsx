@@ -9,6 +9,7 @@ import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScop
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { LabelledTextField } from '../../ui/elements/GroupedList';
+import { FormTextField } from '../../ui/kit/TextEntry';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { publicSiteAddress } from './channel-ads';
@@ -44,7 +45,7 @@ export function ChannelPage() {
   const windows = useWindowManager();
   const phone = !theme.isWindows;
   const picker = useRef<HTMLInputElement>(null);
-  const slogan = useRef<HTMLTextAreaElement>(null);
+  const slogan = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const { state, busy, send, pickedFile, photoOptions, confirmRemove, save } = useChannelPage(navigator, win, windows, theme.look, phone, picker);
   const photoAddress = usePhotoAddress(state);
 
@@ -72,37 +73,28 @@ export function ChannelPage() {
       <input ref={picker} type="file" accept="image/*" hidden onChange={(e) => void pickedFile(e.target.files?.[0])} data-testid="channel-photo-input" />
     </div>
   );
-  const field = (label: string, value: string, onChange: (v: string) => void, multiline = false): ReactNode => (
-    <label key={label} className={styles.field}>
-      <span className={styles.fieldLabel} style={{ color: palette.secondaryText }}>
-        {label}
-      </span>
-      {multiline ? (
-        <textarea ref={slogan} rows={phone ? 4 : 3} value={value} disabled={busy} onChange={(e) => onChange(e.target.value)} style={{ borderColor: palette.outline }} data-testid="channel-slogan" />
-      ) : (
-        <input
-          type="text"
-          value={value}
-          disabled={busy}
-          onChange={(e) => onChange(e.target.value)}
-          style={{ borderColor: palette.outline }}
-          enterKeyHint="next"
-          onKeyDown={(e) => {
-            // The keyboard's action moves on to the slogan.
-            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-            e.preventDefault();
-            slogan.current?.focus();
-          }}
-          data-testid="channel-title"
-        />
-      )}
-    </label>
-  );
   const details = (
     <div className={styles.details}>
       <div className={styles.fields}>
-        {field(t.titleField, state.title, (title) => send({ type: 'ChannelFieldsChanged', title }))}
-        {field(t.sloganField, state.description, (description) => send({ type: 'ChannelFieldsChanged', description }), true)}
+        <FormTextField
+          label={t.titleField}
+          value={state.title}
+          enabled={!busy}
+          enterKeyHint="next"
+          onChange={(title) => send({ type: 'ChannelFieldsChanged', title })}
+          // The keyboard's action moves on to the slogan.
+          onSubmit={() => slogan.current?.focus()}
+          inputTestId="channel-title"
+        />
+        <FormTextField
+          label={t.sloganField}
+          value={state.description}
+          enabled={!busy}
+          maxLines={3}
+          inputRef={slogan}
+          onChange={(description) => send({ type: 'ChannelFieldsChanged', description })}
+          inputTestId="channel-slogan"
+        />
       </div>
       {/* The photo box stands at the left of the fields. */}
       {photo}
@@ -118,17 +110,19 @@ export function ChannelPage() {
   const link = (
     <div className={styles.link}>
       {/* Labelled "link" like the details' fields; a left-to-right field, so its label stands at the left. */}
-      <label className={styles.field} dir="ltr">
-        <span className={styles.fieldLabel} style={{ color: palette.secondaryText }} data-testid="channel-link-label">
-          link
-        </span>
-        <div className={styles.linkRow} dir="ltr" style={{ borderColor: palette.outline }}>
-          <span className={styles.linkBase} style={{ color: palette.secondaryText }}>
-            {publicSiteAddress()}
-          </span>
-          <input type="text" aria-label="link" placeholder="link" value={state.link} disabled={busy} onChange={(e) => send({ type: 'ChannelLinkChanged', link: e.target.value })} data-testid="channel-link" />
-        </div>
-      </label>
+      <div dir="ltr">
+        <FormTextField
+          label="link"
+          hint="link"
+          value={state.link}
+          enabled={!busy}
+          keyboardKind="url"
+          textAlign="left"
+          prefix={<span className={styles.linkBase} style={{ color: palette.secondaryText }}>{publicSiteAddress()}</span>}
+          onChange={(link) => send({ type: 'ChannelLinkChanged', link })}
+          inputTestId="channel-link"
+        />
+      </div>
       {state.link !== '' && (
         <div className={styles.validity} style={{ color: state.linkValid ? palette.accent : '#d32f2f' }} data-testid="channel-link-validity" data-valid={state.linkValid}>
           <MdiIcon codePoint={state.linkValid ? icons.valid : icons.invalid} size={20} />

@@ -14,6 +14,7 @@ import { openAdaptiveSheet, showAdaptiveModal } from '../../ui/sheets/AdaptiveSh
 import { useSheetBackGuard } from '../../ui/sheets/ModalSurface';
 import type { CloseOverlay } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { FormTextField } from '../../ui/kit/TextEntry';
 import { desktopTextSizes } from '../../ui/theme/text-sizes';
 import type { Look } from '../../shell/theme/look';
 import type { ContactFields } from './contact-repository';
@@ -68,11 +69,11 @@ const fieldsOf = (v: Values, editor: ContactEditor): ContactFields =>
     : { name: v.name, job: editor.showJob ? v.job : null, mobile1: v.mobile1, mobile2: v.mobile2 === '' ? null : v.mobile2, address: v.address };
 
 /** The enter key of a one-line field moves to the form's next field. */
-function toNextField(event: KeyboardEvent<HTMLInputElement>) {
+function toNextField(event: KeyboardEvent<HTMLInputElement>, field: HTMLInputElement = event.currentTarget) {
   if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-  const form = event.currentTarget.closest('[data-testid="contact-form"]');
+  const form = field.closest('[data-testid="contact-form"]');
   const fields = form ? [...form.querySelectorAll<HTMLElement>('input, textarea')] : [];
-  const next = fields[fields.indexOf(event.currentTarget) + 1];
+  const next = fields[fields.indexOf(field) + 1];
   if (next) {
     event.preventDefault();
     next.focus();
@@ -111,6 +112,11 @@ function Field(props: { label: string; placeholder?: string; value: string; onCh
       )}
     </label>
   );
+}
+
+/** A mobile number of the desktop dialog: the phone keyboard, and only Latin digits (an edit that leaves anything else is refused). */
+function NumberField({ label, hint, value, onChange, enabled, testId }: { label: string; hint?: string; value: string; onChange(v: string): void; enabled: boolean; testId: string }) {
+  return <FormTextField label={label} hint={hint} value={value} keyboardKind="phone" mobile enterKeyHint="next" enabled={enabled} onChange={(text) => onChange(digitsOnlyEdit(value, text))} inputTestId={testId} />;
 }
 
 /** The phone sheet: grouped sections, messages under the numbers, the save in the frame's title bar. */
@@ -262,22 +268,24 @@ function ContactDialog({ editor, close }: { editor: ContactEditor; close: CloseO
     if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 's') {
       event.preventDefault();
       void save();
+      return;
     }
+    if (event.target instanceof HTMLInputElement) toNextField(event as KeyboardEvent<HTMLInputElement>, event.target);
   };
   return (
       <div className={styles.dialog} data-testid="contact-form" onKeyDown={onKeyDown}>
-        <Field label={t.namePlaceholder} value={v.name} onChange={(name) => setV({ ...v, name })} disabled={saving} testId="contact-name" />
-        {editor.showJob ? <Field label={t.job} value={v.job} onChange={(job) => setV({ ...v, job })} disabled={saving} testId="contact-job" /> : null}
+        <FormTextField label={t.namePlaceholder} value={v.name} onChange={(name) => setV({ ...v, name })} enabled={!saving} enterKeyHint="next" inputTestId="contact-name" />
+        {editor.showJob ? <FormTextField label={t.job} value={v.job} onChange={(job) => setV({ ...v, job })} enabled={!saving} enterKeyHint="next" inputTestId="contact-job" /> : null}
         <div className={styles.pair}>
-          <Field label={t.deskMobile1} placeholder={numberHint} value={v.mobile1} phone onChange={(mobile1) => setV({ ...v, mobile1 })} disabled={numbersLocked} testId="contact-mobile1" />
-          <Field label={t.deskMobile2} placeholder={numberHint} value={v.mobile2} phone onChange={(mobile2) => setV({ ...v, mobile2 })} disabled={numbersLocked} testId="contact-mobile2" />
+          <NumberField label={t.deskMobile1} hint={numberHint} value={v.mobile1} onChange={(mobile1) => setV({ ...v, mobile1 })} enabled={!numbersLocked} testId="contact-mobile1" />
+          <NumberField label={t.deskMobile2} hint={numberHint} value={v.mobile2} onChange={(mobile2) => setV({ ...v, mobile2 })} enabled={!numbersLocked} testId="contact-mobile2" />
         </div>
         {editor.numbersHidden ? (
           <span className={styles.note} style={{ color: palette.secondaryText }} data-testid="contact-numbers-hidden">
             {t.hiddenNote}
           </span>
         ) : null}
-        <Field label={t.address} value={v.address} onChange={(address) => setV({ ...v, address })} disabled={saving} testId="contact-address" />
+        <FormTextField label={t.address} value={v.address} onChange={(address) => setV({ ...v, address })} enabled={!saving} enterKeyHint="next" inputTestId="contact-address" />
         <div className={styles.buttons}>
           <button type="button" className={styles.textButton} disabled={saving} onClick={() => close(undefined)}>
             {t.cancel}

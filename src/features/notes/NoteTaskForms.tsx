@@ -3,7 +3,7 @@
  * form (title, description, a colour, the responsible advisers): a wide form in a desktop
  * window, an editor page on phones. A save that the server refuses keeps everything typed.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { locator } from '../../core/locator';
 import { twoDigits, formatPersianDate } from '../../core/jalali-date';
@@ -20,6 +20,7 @@ import { PageHeader, SectionCard } from '../../ui/elements/SectionCard';
 import { fieldCaretAfter, keptLineBreaks, normaliseLineBreaks } from '../../ui/format/line-breaks';
 import { AdaptivePage, DesktopWindowPage, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
+import { TextInput } from '../../ui/kit/TextEntry';
 import { withAlpha } from '../../ui/kit/theme-colours';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showSelectTimeSheet } from '../../ui/time/SelectTimeSheet';
@@ -102,10 +103,11 @@ export function FormFrame(p: FrameProps) {
   // Phones: the text starts at five lines and grows with what is written, without a limit.
   useLayoutEffect(() => {
     const el = bodyField.current;
-    if (desk || !el) return;
+    // Android's text field grows by itself.
+    if (desk || theme.isAndroid || !el) return;
     el.style.blockSize = 'auto';
     el.style.blockSize = `${el.scrollHeight + el.offsetHeight - el.clientHeight}px`;
-  }, [desk, p.body]);
+  }, [desk, theme.isAndroid, p.body]);
   const swatches = (
     <div className={styles.swatches}>
       {Array.from({ length: 11 }, (_, i) => {
@@ -160,46 +162,76 @@ export function FormFrame(p: FrameProps) {
     p.onBody(fixed.text);
   };
   const apple = !desk && !theme.isAndroid;
+  // Android's phone form draws the app's text fields; the Apple look and the desktop their own.
+  const android = !desk && theme.isAndroid;
   const fieldClass = apple ? `${styles.field} ${styles.appleField}` : styles.field;
   const fields = (
     <>
       <label className={styles.label} htmlFor="note-form-title">
         عنوان
       </label>
-      <input
-        id="note-form-title"
-        className={fieldClass}
-        dir="rtl"
-        value={p.title_}
-        readOnly={!p.editable}
-        placeholder={desk ? undefined : 'عنوان را وارد کنید'}
-        enterKeyHint={desk ? undefined : 'next'}
-        style={desk ? { fontSize: 18, fontWeight: 600 } : undefined}
-        onChange={(e) => p.onTitle(e.target.value)}
-        onKeyDown={(e) => {
+      {android ? (
+        <TextInput
+          id="note-form-title"
+          value={p.title_}
+          readOnly={!p.editable}
+          hint="عنوان را وارد کنید"
+          enterKeyHint="next"
+          onChange={p.onTitle}
           // The keyboard's action moves on to the text.
-          if (desk || e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-          e.preventDefault();
-          bodyField.current?.focus();
-        }}
-        data-testid="form-title"
-      />
+          onSubmit={() => bodyField.current?.focus()}
+          testId="form-title"
+        />
+      ) : (
+        <input
+          id="note-form-title"
+          className={fieldClass}
+          dir="rtl"
+          value={p.title_}
+          readOnly={!p.editable}
+          placeholder={desk ? undefined : 'عنوان را وارد کنید'}
+          enterKeyHint={desk ? undefined : 'next'}
+          style={desk ? { fontSize: 18, fontWeight: 600 } : undefined}
+          onChange={(e) => p.onTitle(e.target.value)}
+          onKeyDown={(e) => {
+            // The keyboard's action moves on to the text.
+            if (desk || e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            bodyField.current?.focus();
+          }}
+          data-testid="form-title"
+        />
+      )}
       <label className={styles.label} htmlFor="note-form-body">
         {desk ? 'توضیحات' : 'متن'}
       </label>
-      <textarea
-        ref={bodyField}
-        id="note-form-body"
-        className={desk ? styles.field : `${fieldClass} ${styles.growingField}`}
-        dir="rtl"
-        rows={desk ? 12 : 5}
-        value={p.body}
-        readOnly={!p.editable}
-        placeholder={desk ? undefined : 'متن را وارد کنید'}
-        style={desk ? { lineHeight: 1.8 } : undefined}
-        onChange={(e) => onBodyChange(e.target)}
-        data-testid="form-body"
-      />
+      {android ? (
+        <TextInput
+          id="note-form-body"
+          inputRef={bodyField as Ref<HTMLInputElement & HTMLTextAreaElement>}
+          value={p.body}
+          readOnly={!p.editable}
+          hint="متن را وارد کنید"
+          minLines={5}
+          maxLines={Number.POSITIVE_INFINITY}
+          onChange={p.onBody}
+          testId="form-body"
+        />
+      ) : (
+        <textarea
+          ref={bodyField}
+          id="note-form-body"
+          className={desk ? styles.field : `${fieldClass} ${styles.growingField}`}
+          dir="rtl"
+          rows={desk ? 12 : 5}
+          value={p.body}
+          readOnly={!p.editable}
+          placeholder={desk ? undefined : 'متن را وارد کنید'}
+          style={desk ? { lineHeight: 1.8 } : undefined}
+          onChange={(e) => onBodyChange(e.target)}
+          data-testid="form-body"
+        />
+      )}
     </>
   );
   if (desk) {

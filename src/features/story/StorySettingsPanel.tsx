@@ -8,6 +8,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LabelledSwitch, useKitPalette } from '../../ui/kit';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { FormTextField } from '../../ui/kit/TextEntry';
 import { StoryPhoto } from './StoryPhoto';
 import { clamp, copyStyle, cssColour, setAdvertising, setContactFlags, setSubtitle, setTitle, showsContact, type Argb, type StoryDocument } from './story-document';
 import { defaultColourStyle, luminance, templatePalette, textColourChoices } from './story-colours';
@@ -75,16 +76,6 @@ function SliderRow({ label, value, min, max, onChange }: { label: string; value:
   );
 }
 
-function TextField({ label, value, lines, onChange }: { label: string; value: string; lines: number; onChange: (v: string) => void }) {
-  const palette = useKitPalette();
-  return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12, color: palette.secondaryText }} data-testid={`story-text-${label}`}>
-      {label}
-      <textarea aria-label={label} rows={lines} value={value} onChange={(e) => onChange(lines === 1 ? e.currentTarget.value.replace(/\n/g, '') : e.currentTarget.value)} dir="rtl" style={{ resize: 'none', fontFamily: 'inherit', fontSize: 14, padding: '8px 10px', borderRadius: 8, border: `1px solid ${palette.outline}`, background: 'transparent', color: palette.primaryText }} />
-    </label>
-  );
-}
-
 function ColourDot({ colour, marked, onPress, size = 34, label }: { colour: Argb; marked: boolean; onPress: () => void; size?: number; label: string }) {
   const palette = useKitPalette();
   return (
@@ -147,9 +138,9 @@ export function StorySettingsPanel({ document: d, actions }: { document: StoryDo
           <SliderRow label={settingsTexts.gradient} value={s.gradient} min={0} max={1} onChange={(v) => setStyle({ gradient: v })} />
         </Section>
         <Section icon={icons.texts} title={settingsTexts.textsSection} gap={10}>
-          <TextField label={settingsTexts.title} value={d.title} lines={1} onChange={(v) => actions.update((doc) => setTitle(doc, v))} />
-          <TextField label={settingsTexts.subtitle} value={d.subtitle} lines={2} onChange={(v) => actions.update((doc) => setSubtitle(doc, v))} />
-          <TextField label={settingsTexts.advertising} value={d.advertising} lines={2} onChange={(v) => actions.update((doc) => setAdvertising(doc, v))} />
+          <FormTextField label={settingsTexts.title} value={d.title} maxLines={1} onChange={(v) => actions.update((doc) => setTitle(doc, v))} testId={`story-text-${settingsTexts.title}`} />
+          <FormTextField label={settingsTexts.subtitle} value={d.subtitle} maxLines={2} onChange={(v) => actions.update((doc) => setSubtitle(doc, v))} testId={`story-text-${settingsTexts.subtitle}`} />
+          <FormTextField label={settingsTexts.advertising} value={d.advertising} maxLines={2} onChange={(v) => actions.update((doc) => setAdvertising(doc, v))} testId={`story-text-${settingsTexts.advertising}`} />
           <LabelledSwitch label={settingsTexts.showTitle} value={s.show_title} onChanged={(v) => setStyle({ show_title: v })} />
           <LabelledSwitch label={settingsTexts.showSubtitle} value={s.show_subtitle} onChanged={(v) => setStyle({ show_subtitle: v })} />
           <LabelledSwitch label={settingsTexts.showAdvertising} value={s.show_advertising} onChanged={(v) => setStyle({ show_advertising: v })} />

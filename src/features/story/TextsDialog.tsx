@@ -1,21 +1,11 @@
 /** The dialog that edits the texts of one story element; it answers the texts, or null when cancelled. */
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { DialogFrame } from '../../ui/kit';
 import { useKitPalette } from '../../ui/kit';
 import { openOverlay } from '../../ui/sheets/overlay';
+import { FormTextField } from '../../ui/kit/TextEntry';
 
 export const textsDialogTexts = { edit: 'ویرایش ', cancel: 'انصراف', save: 'ذخیره' } as const;
-
-/** A field one line high that grows with its text to two lines, then scrolls. */
-const growingField = {
-  resize: 'none',
-  fieldSizing: 'content',
-  lineHeight: 1.5,
-  boxSizing: 'border-box',
-  minBlockSize: 'calc(1.5em + 18px)',
-  maxBlockSize: 'calc(3em + 18px)',
-  overflowY: 'auto',
-} as CSSProperties;
 
 export async function askElementTexts(label: string, pairs: ReadonlyArray<{ label: string; text: string }>): Promise<readonly string[] | null> {
   const answer = await openOverlay<readonly string[]>((close) => <TextsDialog title={`${textsDialogTexts.edit}${label}`} pairs={pairs} close={close} />).result;
@@ -32,21 +22,15 @@ function TextsDialog({ title, pairs, close }: { title: string; pairs: ReadonlyAr
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{title}</h2>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, maxBlockSize: '60dvh', overflowY: 'auto' }}>
           {pairs.map((p, i) => (
-            <label key={`${p.label}-${i}`} style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12, color: palette.secondaryText }}>
-              {p.label}
-              <textarea
-                aria-label={p.label}
-                dir="rtl"
-                rows={1}
-                value={texts[i]}
-                onChange={(e) => {
-                  const v = e.currentTarget.value;
-                  setTexts((old) => old.map((t, j) => (j === i ? v : t)));
-                }}
-                data-testid="story-text-field"
-                style={{ ...growingField, fontFamily: 'inherit', fontSize: 14, padding: '8px 10px', borderRadius: 8, border: `1px solid ${palette.outline}`, background: 'transparent', color: palette.primaryText }}
-              />
-            </label>
+            <FormTextField
+              key={`${p.label}-${i}`}
+              label={p.label}
+              value={texts[i] ?? ''}
+              maxLines={2}
+              textAlign="start"
+              inputTestId="story-text-field"
+              onChange={(v) => setTexts((old) => old.map((t, j) => (j === i ? v : t)))}
+            />
           ))}
         </div>
         <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>

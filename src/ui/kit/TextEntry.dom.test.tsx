@@ -44,6 +44,36 @@ describe('text entry controls', () => {
     expect(focused).toBe(2);
   });
 
+  it.each<[string, (onSubmit: (text: string) => void) => ReactNode]>([
+    ['text input', (onSubmit) => <TextInput hint="عنوان" value="خانه" onSubmit={onSubmit} />],
+    ['form text field', (onSubmit) => <FormTextField label="عنوان" value="خانه" onSubmit={onSubmit} />],
+  ])('the %s submits on Enter in place of the key, and not while an input method composes', (_, field) => {
+    const onSubmit = vi.fn();
+    render(themed(field(onSubmit)));
+    const box = screen.getByRole('textbox', { name: 'عنوان' });
+    expect(fireEvent.keyDown(box, { key: 'Enter', isComposing: true })).toBe(true);
+    expect(onSubmit).not.toHaveBeenCalled();
+    // The key's own action is cancelled, so a submit that moves the focus does not type it into the next field.
+    expect(fireEvent.keyDown(box, { key: 'Enter' })).toBe(false);
+    expect(onSubmit).toHaveBeenCalledWith('خانه');
+  });
+
+  it('a field named by a label of its screen takes that name, not its hint; a form field is named by its label alone', () => {
+    render(
+      themed(
+        <>
+          <label htmlFor="caption">توضیحات پیوست</label>
+          <TextInput id="caption" hint="توضیحی بنویسید…" value="" maxLines={5} />
+          <FormTextField label="زیرعنوان" value="دسترسی آسان" maxLines={2} textAlign="start" />
+        </>,
+        'windows',
+      ),
+    );
+    expect(screen.getByRole('textbox', { name: 'توضیحات پیوست' }).tagName).toBe('TEXTAREA');
+    const subtitle = screen.getByRole('textbox', { name: 'زیرعنوان' });
+    expect([subtitle.tagName, subtitle.style.textAlign]).toEqual(['TEXTAREA', 'start']);
+  });
+
   it('the option search offers the matching options and reports the chosen one', () => {
     const onSelected = vi.fn();
     const options: SearchOption<number>[] = ['cab', 'abc', 'AB'].map((label, value) => ({ label, value, secondary: `کد ${value}` }));

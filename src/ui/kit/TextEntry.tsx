@@ -4,7 +4,7 @@
  * user types. They share the look of entry fields (a pill, or nearly square corners in the
  * flat style), the direction and keyboard rules, and the room kept round a focused field.
  */
-import { createContext, useContext, useId, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { createContext, useContext, useId, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { useMultiWindowMode } from '../glass/display';
@@ -54,6 +54,8 @@ export interface TextInputProps {
   hint?: string;
   /** The accessible name; the hint when none. */
   label?: string;
+  /** For a label of the screen's own that names the field. */
+  id?: string;
   fontSize?: number;
   minLines?: number;
   maxLines?: number;
@@ -63,6 +65,8 @@ export interface TextInputProps {
   /** Persian and Arabic-Indic digits become Latin ones; the only formatter then. */
   numberEntry?: boolean;
   formatters?: readonly TextFormatter[];
+  /** The keyboard's action key (the submit action runs on it). */
+  enterKeyHint?: 'done' | 'next' | 'search' | 'send' | 'go' | 'enter';
   enabled?: boolean;
   readOnly?: boolean;
   autoFocus?: boolean;
@@ -70,6 +74,27 @@ export interface TextInputProps {
   className?: string;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   testId?: string;
+}
+
+/**
+ * A text area's height from its text, between its least and most lines (no most for
+ * `Infinity`), given its line height (in em) and its padding above and below together.
+ */
+const growingLines = (minLines: number, maxLines: number, lineHeight: number, padding: number): CSSProperties => ({
+  lineHeight,
+  minBlockSize: `calc(${Math.max(minLines, 1) * lineHeight}em + ${padding}px)`,
+  ...(Number.isFinite(maxLines) ? { maxBlockSize: `calc(${Math.max(maxLines, minLines, 1) * lineHeight}em + ${padding}px)` } : {}),
+});
+
+/**
+ * The keyboard's action on a one-line field: the submit action, in place of the key's own
+ * (so that a submit that moves the focus does not hand the key to the next field); nothing
+ * while an input method is still composing.
+ */
+function submitted(event: KeyboardEvent<HTMLInputElement>, onSubmit: ((text: string) => void) | null | undefined) {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing || !onSubmit) return;
+  event.preventDefault();
+  onSubmit(event.currentTarget.value);
 }
 
 const applyAll = (formatters: readonly TextFormatter[], text: string) => formatters.reduce((t, f) => f(t), text);
@@ -80,6 +105,7 @@ export function TextInput({
   onSubmit,
   hint,
   label,
+  id,
   fontSize = 16,
   minLines = 1,
   maxLines = 1,
@@ -88,6 +114,7 @@ export function TextInput({
   keyboardKind,
   numberEntry = false,
   formatters = [],
+  enterKeyHint,
   enabled = true,
   readOnly = false,
   autoFocus,
@@ -110,11 +137,13 @@ export function TextInput({
     color: theme.colours.onSurface,
   } as CSSProperties;
   const shared = {
+    id,
     className: `${styles.input} ${className ?? ''}`,
     style,
     value,
     placeholder: hint,
-    'aria-label': label ?? hint,
+    // A label of the screen's own names the field; the hint when there is none.
+    'aria-label': id ? label : (label ?? hint),
     dir: textDirectionOf(keyboardKind ?? null) ?? 'auto',
     inputMode: inputModeOf(kind),
     disabled: !enabled,
@@ -126,7 +155,7 @@ export function TextInput({
   } as const;
   const changed = (text: string) => onChange?.(applyAll(format, text));
   if (kind === 'multiline' || maxLines > 1) {
-    return <textarea {...shared} ref={inputRef} rows={Math.max(minLines, 1)} onChange={(e) => changed(e.target.value)} style={{ ...style, maxBlockSize: `${maxLines * 1.6 + 1.5}em` }} />;
+    return <textarea {...shared} ref={inputRef} rows={Math.max(minLines, 1)} className={`${shared.className} ${styles.growing}`} onChange={(e) => changed(e.target.value)} style={{ ...style, ...growingLines(minLines, maxLines, 1.6, 22) }} />;
   }
   return (
     <input
@@ -134,9 +163,8 @@ export function TextInput({
       ref={inputRef}
       type={kind === 'email' ? 'email' : kind === 'url' ? 'url' : kind === 'phone' ? 'tel' : 'text'}
       onChange={(e) => changed(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onSubmit?.(e.currentTarget.value);
-      }}
+      enterKeyHint={enterKeyHint}
+      onKeyDown={(e) => submitted(e, onSubmit)}
     />
   );
 }
@@ -157,10 +185,19 @@ export interface FormTextFieldProps {
   keyboardKind?: KeyboardKind | null;
   /** For the phone keyboard: a mobile number is left to its own rules. */
   mobile?: boolean;
-  /** More than one line: a text area, `minLines` high, that grows as its text does. */
+  /** The keyboard's action key (the submit action runs on it). */
+  enterKeyHint?: TextInputProps['enterKeyHint'];
+  /** More than one line: a text area, `minLines` high, that grows as its text does up to `maxLines`. */
   minLines?: number;
   maxLines?: number;
+  /** The entered text's alignment where a screen gives its own; the start on Android and centred elsewhere otherwise. */
+  textAlign?: CSSProperties['textAlign'];
   enabled?: boolean;
+  readOnly?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
+  /** A tap on the field (a read-only field filled by a picker opens it here), given the field. */
+  onTap?: ((field: HTMLElement) => void) | null;
   onFocused?: (() => void) | null;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   testId?: string;
@@ -182,9 +219,14 @@ export function FormTextField({
   suffix,
   keyboardKind,
   mobile = false,
+  enterKeyHint,
   minLines = 1,
   maxLines = 1,
+  textAlign,
   enabled = true,
+  readOnly = false,
+  maxLength,
+  onTap,
   onFocused,
   inputRef,
   testId,
@@ -193,6 +235,7 @@ export function FormTextField({
   const theme = useTheme();
   const flat = useFlatStyle();
   const id = useId();
+  const labelId = `${id}-label`;
   const scrollRoom = useScrollRoom();
   const kind = keyboardKindOf(keyboardKind, maxLines);
   const formatters = kind === 'phone' && !mobile ? [(t: string) => phoneNumberFormatter(t, false)] : [];
@@ -206,12 +249,17 @@ export function FormTextField({
   const entered = {
     id,
     className: styles.formInput,
-    style: { fontSize: textSize, textAlign: formTextAlign(theme.look), color: theme.colours.onSurface } as CSSProperties,
+    style: { fontSize: textSize, textAlign: textAlign ?? formTextAlign(theme.look), color: theme.colours.onSurface } as CSSProperties,
     value,
     placeholder: hint,
+    // Named by its label alone, not by the label's whole content (the text it holds).
+    'aria-labelledby': labelId,
     dir: textDirectionOf(keyboardKind ?? null) ?? 'auto',
     inputMode: inputModeOf(kind),
     disabled: !enabled,
+    readOnly,
+    maxLength,
+    onClick: onTap ? (e: { currentTarget: HTMLElement }) => onTap(e.currentTarget) : undefined,
     onFocus: scrollRoom,
     onChange: (e: { target: { value: string } }) => onChange?.(formatters.reduce((t, f) => f(t), e.target.value)),
     'data-testid': inputTestId,
@@ -219,26 +267,20 @@ export function FormTextField({
   return (
     // Focus anywhere in the field (its text or a button beside it) is the field's focus.
     <label className={styles.formField} style={style} htmlFor={id} data-testid={testId} onFocus={() => onFocused?.()}>
-      <span className={styles.formLabel} style={{ fontSize: labelSize, color: theme.colours.secondaryTextColour }}>
+      <span id={labelId} className={styles.formLabel} style={{ fontSize: labelSize, color: theme.colours.secondaryTextColour }}>
         {label}
       </span>
       <span className={styles.formBox} data-disabled={!enabled || undefined}>
         {prefix ? <span className={styles.affix}>{prefix}</span> : null}
         {maxLines > 1 ? (
-          <textarea
-            {...entered}
-            ref={inputRef}
-            rows={Math.max(minLines, 1)}
-            style={{ ...entered.style, resize: 'vertical', ...(Number.isFinite(maxLines) ? { maxBlockSize: `${maxLines * 1.6 + 1.5}em` } : {}) }}
-          />
+          <textarea {...entered} ref={inputRef} rows={Math.max(minLines, 1)} className={`${styles.formInput} ${styles.growing}`} style={{ ...entered.style, ...growingLines(minLines, maxLines, 1.5, 20) }} />
         ) : (
           <input
             {...entered}
             ref={inputRef}
             type={kind === 'phone' ? 'tel' : 'text'}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') onSubmit?.(e.currentTarget.value);
-            }}
+            enterKeyHint={enterKeyHint}
+            onKeyDown={(e) => submitted(e, onSubmit)}
           />
         )}
         {suffix ? <span className={styles.affix}>{suffix}</span> : null}

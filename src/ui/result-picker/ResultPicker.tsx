@@ -2,9 +2,10 @@
  * The dialog in which an activity's result is recorded: one option of a short list and a free
  * description. Confirm follows the request's requirement; closing or "انصراف" gives nothing.
  */
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type Ref } from 'react';
 import { VoiceTypingButton } from '../voice-typing/VoiceTypingButton';
 import { MdiIcon } from '../elements/Icon';
+import { FormTextField } from '../kit/TextEntry';
 import { AdaptiveModalView } from '../sheets/AdaptiveSheet';
 import { ModalSurface } from '../sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../sheets/overlay';
@@ -107,22 +108,41 @@ export function ResultPicker({ request, close }: { request: ResultRequest; close
             </button>
           ))}
         </div>
-        <label className={`${styles.pickerLabel} ${styles.descriptionLabel}`} htmlFor="result-picker-description">
-          توضیحات نتیجه
-        </label>
-        <div className={styles.pickerFieldRow}>
-          <textarea
-            ref={descriptionField}
-            id="result-picker-description"
-            className={styles.pickerField}
-            rows={3}
-            placeholder="جزئیات یا دلیل این نتیجه را بنویسید…"
-            value={description}
-            onChange={(e) => setDescription(e.target.value)}
-            data-testid="result-picker-description"
-          />
-          <VoiceTypingButton field={descriptionField} onChanged={setDescription} />
-        </div>
+        {desktop ? (
+          // The desktop's labelled form field, three to five lines, dictation at its end.
+          <div className={styles.descriptionLabel}>
+            <FormTextField
+              label="توضیحات نتیجه"
+              hint="جزئیات یا دلیل این نتیجه را بنویسید…"
+              value={description}
+              minLines={3}
+              maxLines={5}
+              inputRef={descriptionField as Ref<HTMLInputElement & HTMLTextAreaElement>}
+              suffix={<VoiceTypingButton field={descriptionField} onChanged={setDescription} />}
+              onChange={setDescription}
+              inputTestId="result-picker-description"
+            />
+          </div>
+        ) : (
+          <>
+            <label className={`${styles.pickerLabel} ${styles.descriptionLabel}`} htmlFor="result-picker-description">
+              توضیحات نتیجه
+            </label>
+            <div className={styles.pickerFieldRow}>
+              <textarea
+                ref={descriptionField}
+                id="result-picker-description"
+                className={styles.pickerField}
+                rows={3}
+                placeholder="جزئیات یا دلیل این نتیجه را بنویسید…"
+                value={description}
+                onChange={(e) => setDescription(e.target.value)}
+                data-testid="result-picker-description"
+              />
+              <VoiceTypingButton field={descriptionField} onChanged={setDescription} />
+            </div>
+          </>
+        )}
         <div className={styles.pickerNote}>با ثبت نتیجه، سابقهٔ این فعالیت حفظ می‌شود.</div>
       </div>
       <div className={desktop ? `${styles.pickerButtons} ${styles.pickerButtonsDesktop}` : styles.pickerButtons}>

@@ -3,7 +3,7 @@
  * edited cabinet, and for a new cabinet of an agency with members a second step that chooses
  * who may see it. While the account has no cabinet, it cannot be left without creating one.
  */
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -13,6 +13,7 @@ import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowS
 import { AdaptivePage } from '../../../ui/kit';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { SearchField } from '../../../ui/kit/SearchField';
+import { FormTextField } from '../../../ui/kit/TextEntry';
 import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
 import { useDisplay } from '../../../ui/glass/display';
 import { ModalSurface, useSheetBackGuard } from '../../../ui/sheets/ModalSurface';
@@ -318,21 +319,10 @@ export function CabinetFormFields({ values: state, flat, onName, onBoardColour, 
         {state.firstCabinet && carousel && <p className={styles.first}>برای شروع ابتدا یک کمد بسازید.</p>}
         <section className={styles.section}>
           {!carousel && <h3>مشخصات کمد</h3>}
-          <label className={theme.isAndroid ? `${styles.field} ${styles.filledField}` : styles.field}>
-            <span>نام کمد</span>
-            <input
-              dir="rtl"
-              value={state.name}
-              placeholder="نام کمد را وارد کنید"
-              disabled={state.saving}
-              maxLength={100}
-              onChange={(e) => onName(e.target.value)}
-              onKeyDown={(e: KeyboardEvent) => {
-                if (e.key === 'Enter') onEnter();
-              }}
-              data-testid="cabinet-name"
-            />
-          </label>
+          {/* The app's labelled form field; Android sets it in a rounded filled box. */}
+          <div className={theme.isAndroid ? styles.filledBox : undefined}>
+            <FormTextField label="نام کمد" hint="نام کمد را وارد کنید" value={state.name} enabled={!state.saving} maxLength={100} onChange={onName} onSubmit={onEnter} inputTestId="cabinet-name" />
+          </div>
         </section>
         <section className={styles.section}>
           <h3>رنگ تابلو</h3>

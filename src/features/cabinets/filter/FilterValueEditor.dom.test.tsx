@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Look } from '../../../shell/theme/look';
 import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
@@ -36,5 +36,25 @@ describe('the pelvarin option editor’s labels', () => {
     ['android', 'direction', ['پارکینگ مزاحم'], ['پارکینگ مزاحم']],
   ] as const)('at the %s look a %s option list shows %j as %j', (look, key, titles, shown) => {
     expect(openOptions(look, key, [...titles])).toEqual(shown);
+  });
+});
+
+describe('the desktop range editor’s typed fields', () => {
+  it('take digits only, and Enter in a field confirms the two bounds', async () => {
+    const theme = buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    render(
+      <ThemeContext.Provider value={theme}>
+        <OverlayHost />
+      </ThemeContext.Provider>,
+    );
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = openFilterValueEditor({ look: 'windows', input: { key: 'price' } as FilterValueRequest['input'] })));
+    const [from, to] = [screen.getByRole('textbox', { name: 'از' }), screen.getByRole('textbox', { name: 'تا' })];
+    fireEvent.change(from, { target: { value: '1500000' } });
+    fireEvent.change(to, { target: { value: '20000x' } });
+    expect((to as HTMLInputElement).value).toBe('');
+    fireEvent.change(to, { target: { value: '2000000' } });
+    act(() => void fireEvent.keyDown(to, { key: 'Enter' }));
+    await expect(answer).resolves.toEqual(['1500000', '2000000']);
   });
 });

@@ -7,6 +7,7 @@
 import type { ReactNode } from 'react';
 import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { FormTextField } from '../../../ui/kit/TextEntry';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { chipLabel } from '../../file-form';
 import { noOptionsText, phoneSheetHeight, valueEditorHeading, valueEditorKind, type FilterValueAnswer, type FilterValueRequest, type ValueEditorKind } from './value-editor';
@@ -101,6 +102,27 @@ function BoundField({ which, kind, phone, editor }: { which: Bound; kind: ValueE
   const value = which === 'from' ? editor.from : editor.to;
   // The phone's rows name a date range's bounds; the desktop's fields are "از" and "تا" for every kind.
   const label = isDate && phone ? (which === 'from' ? 'از تاریخ' : 'تا تاریخ') : which === 'from' ? 'از' : 'تا';
+  if (!phone)
+    // The desktop's two one-line labelled fields, left to right: a picked bound is filled by its
+    // list or calendar (a tap, or Enter), a typed one takes digits and Enter confirms.
+    return (
+      <div dir="ltr">
+        {picked ? (
+          <FormTextField
+            label={label}
+            value={value === '' ? '' : editor.labelOf(value)}
+            readOnly
+            textAlign="left"
+            onTap={() => void editor.pick(which)}
+            onSubmit={() => void editor.pick(which)}
+            suffix={<MdiIcon codePoint={isDate ? pickerIcons.calendar : pickerIcons.unfold} size={18} />}
+            inputTestId={`value-${which}`}
+          />
+        ) : (
+          <FormTextField label={label} value={value} keyboardKind="number" maxLength={30} textAlign="left" onChange={(text) => editor.type(which, text)} onSubmit={() => editor.confirm()} inputTestId={`value-${which}`} />
+        )}
+      </div>
+    );
   if (picked)
     return (
       <button type="button" className={styles.row} onClick={() => void editor.pick(which)} data-testid={`value-${which}`}>
@@ -108,32 +130,16 @@ function BoundField({ which, kind, phone, editor }: { which: Bound; kind: ValueE
         <span className={styles.value} dir="ltr">
           {value === '' ? <span className={styles.hint}>انتخاب کنید</span> : editor.labelOf(value)}
         </span>
-        <MdiIcon codePoint={phone ? pickerIcons.chevron : isDate ? pickerIcons.calendar : pickerIcons.unfold} size={18} />
-      </button>
-    );
-  if (phone)
-    return (
-      <button type="button" className={styles.row} onClick={() => editor.setActive(which)} data-testid={`value-${which}`}>
-        <span className={editor.active === which ? `${styles.label} ${styles.activeLabel}` : styles.label}>{label}</span>
-        <span className={styles.value} dir="ltr">
-          {value === '' ? <span className={styles.hint}>مقدار</span> : value}
-        </span>
+        <MdiIcon codePoint={pickerIcons.chevron} size={18} />
       </button>
     );
   return (
-    <label className={styles.row}>
-      <span className={styles.label}>{label}</span>
-      <input
-        className={styles.input}
-        dir="ltr"
-        inputMode="numeric"
-        maxLength={30}
-        value={value}
-        data-testid={`value-${which}`}
-        onChange={(e) => editor.type(which, e.target.value)}
-        onKeyDown={(e) => e.key === 'Enter' && editor.confirm()}
-      />
-    </label>
+    <button type="button" className={styles.row} onClick={() => editor.setActive(which)} data-testid={`value-${which}`}>
+      <span className={editor.active === which ? `${styles.label} ${styles.activeLabel}` : styles.label}>{label}</span>
+      <span className={styles.value} dir="ltr">
+        {value === '' ? <span className={styles.hint}>مقدار</span> : value}
+      </span>
+    </button>
   );
 }
 

@@ -10,6 +10,7 @@ import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { copyToClipboard } from '../../../ui/display/AppText';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
+import { FormTextField, TextInput } from '../../../ui/kit/TextEntry';
 import { showToast } from '../../../ui/elements/Toast';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
@@ -167,21 +168,11 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
       </p>
     </div>
   );
-  const field = (
-    <input
-      className={styles.field}
-      dir="ltr"
-      inputMode="numeric"
-      enterKeyHint="done"
-      value={code}
-      disabled={busy}
-      aria-label="کد ملی"
-      placeholder={desktop ? undefined : 'کد ملی'}
-      style={desktop ? undefined : { textAlign: 'center', fontSize: 22 }}
-      data-testid="windows-identity-national-code"
-      onChange={(e) => setCode(e.target.value)}
-      onKeyDown={(e) => e.key === 'Enter' && void submit()}
-    />
+  // The desktop's labelled form field; the phone's one line with the hint, centred in a large font.
+  const field = desktop ? (
+    <FormTextField label="کد ملی" value={code} enabled={!busy} keyboardKind="number" enterKeyHint="done" onChange={setCode} onSubmit={() => void submit()} inputTestId="windows-identity-national-code" />
+  ) : (
+    <TextInput hint="کد ملی" value={code} enabled={!busy} keyboardKind="number" enterKeyHint="done" textAlign="center" fontSize={22} onChange={setCode} onSubmit={() => void submit()} testId="windows-identity-national-code" />
   );
   if (desktop) {
     const form = (
@@ -194,10 +185,7 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
             {mobile}
           </span>
         </div>
-        <label className={styles.card}>
-          <span className={styles.note}>کد ملی</span>
-          {field}
-        </label>
+        <div className={styles.card}>{field}</div>
       </div>
     );
     return (

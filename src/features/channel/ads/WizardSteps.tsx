@@ -2,11 +2,12 @@
  * The four steps of the file-ad wizard, each in its phone and its desktop form: the ad's city
  * and neighbourhood, the media it shows, its area on the map, and its description.
  */
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { City, type File } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { FormTextField } from '../../../ui/kit/TextEntry';
 import { useEntryPress } from '../../../ui/file-card/entry-press';
 import { VoiceTypingButton } from '../../../ui/voice-typing/VoiceTypingButton';
 import { PreviewMap, openPointPicker } from '../../../ui/map';
@@ -286,14 +287,13 @@ export function DescriptionStep({ file, state, update, layout }: StepProps & { f
   const privateText = (file.description ?? '').trim();
   const copy = () => update((s) => ({ ...s, description: file.description ?? '' }));
   const descriptionField = useRef<HTMLTextAreaElement>(null);
-  // The desktop field starts at 8 lines and grows with the text up to 16; the phone's stays at 4.
-  const field = (rows: number, maxRows = rows) => (
+  // The phone's field stays at 4 lines.
+  const field = (rows: number) => (
     <div className={styles.dictationRow}>
       <textarea
         ref={descriptionField}
         className={styles.field}
         rows={rows}
-        style={maxRows > rows ? ({ fieldSizing: 'content', minBlockSize: `calc(${rows}lh + 22px)`, maxBlockSize: `calc(${maxRows}lh + 22px)`, overflowY: 'auto' } as CSSProperties) : undefined}
         dir="rtl"
         placeholder="توضیحات قابل نمایش در آگهی"
         aria-label="توضیحات آگهی"
@@ -320,10 +320,19 @@ export function DescriptionStep({ file, state, update, layout }: StepProps & { f
           </div>
           <span>{privateText || 'توضیحی ثبت نشده است.'}</span>
         </div>
-        <label className={styles.card}>
-          <span className={styles.note}>توضیحات آگهی</span>
-          {field(8, 16)}
-        </label>
+        <div className={styles.card}>
+          <FormTextField
+            label="توضیحات آگهی"
+            hint="توضیحات قابل نمایش در آگهی"
+            value={state.description}
+            minLines={8}
+            maxLines={16}
+            inputRef={descriptionField as Ref<HTMLInputElement & HTMLTextAreaElement>}
+            suffix={<VoiceTypingButton field={descriptionField} onChanged={(text) => update((s) => ({ ...s, description: text }))} />}
+            onChange={(text) => update((s) => ({ ...s, description: text }))}
+            inputTestId="windows-advertisement-description"
+          />
+        </div>
       </>
     );
   }

@@ -54,6 +54,7 @@ import {
 } from '../filter-page-model';
 import { labelCircles } from '../file-list-toolbar';
 import { applyFilters, countFor } from './filter-apply';
+import { FormTextField } from '../../../ui/kit/TextEntry';
 import styles from './FileFilterPage.module.css';
 import { todayJalali } from '../../../ui/calendar/jalali';
 
@@ -440,12 +441,12 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
     const readOnly = picker || date;
     const caption = input.parentKey === 'price' ? spellToman(text) : '';
     // The Apple row clears any input that holds text; elsewhere only a picked value gets its
-    // small clear button, laid over the input's left end (typed text is erased by typing).
+    // small clear button at the input's end (typed text is erased by typing).
     const clearShown = !fixed && text !== '' && (ctx.apple || readOnly);
     const clearButton = clearShown ? (
       <button
         type="button"
-        className={ctx.apple ? styles.clear : styles.clearOver}
+        className={styles.clear}
         aria-label={isFrom ? 'پاک کردن حداقل' : 'پاک کردن حداکثر'}
         title={isFrom ? 'پاک کردن حداقل' : 'پاک کردن حداکثر'}
         onClick={(event) => {
@@ -456,9 +457,48 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
         <MdiIcon codePoint={mdi.closeCircle} size={ctx.apple ? 20 : 18} />
       </button>
     ) : null;
+    const tap = readOnly || fixed ? (field: HTMLElement) => (fixed ? notice.show(field) : openPicker(isFrom)) : null;
+    const messages = (
+      <>
+        {caption ? <span className={styles.caption}>{caption}</span> : null}
+        {!isFrom && invalid && state.showRangeErrors ? <span className={styles.error}>{rangeErrorMessage}</span> : null}
+      </>
+    );
+    if (!ctx.apple) {
+      // The app's labelled text field, «از» or «تا» over the centred text; a picked value's clear
+      // button (or the lock of a fixed field) at its end.
+      return (
+        <div className={styles.rangeSide}>
+          <FormTextField
+            label={isFrom ? 'از' : 'تا'}
+            value={text}
+            textAlign="center"
+            keyboardKind={readOnly ? null : rangeKeyboard(input, false) === 'numeric' ? 'number' : 'phone'}
+            // A phone number's digits are kept by the range's own rule as it is typed.
+            mobile
+            readOnly={readOnly || fixed}
+            maxLength={input.maxLength && input.maxLength > 0 ? input.maxLength : undefined}
+            onTap={tap}
+            // Enter opens a picked field's list, as a tap does.
+            onSubmit={readOnly && !fixed ? () => openPicker(isFrom) : null}
+            onChange={readOnly || fixed ? null : (t) => typed(t, isFrom)}
+            suffix={
+              fixed ? (
+                <span aria-label="قفل" role="img" className={styles.lock}>
+                  <MdiIcon codePoint={mdi.lock} size={18} />
+                </span>
+              ) : (
+                clearButton
+              )
+            }
+          />
+          {messages}
+        </div>
+      );
+    }
     return (
       <div className={styles.rangeSide}>
-        <label className={`${styles.rangeRow} ${ctx.apple ? styles.appleRow : ''}`}>
+        <label className={`${styles.rangeRow} ${styles.appleRow}`}>
           <span className={styles.sideLabel}>{isFrom ? 'از' : 'تا'}</span>
           <span className={styles.inputBox}>
             <input
@@ -466,24 +506,22 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
               value={text}
               placeholder="بدون محدودیت"
               aria-label={`${title}${isFrom ? ' حداقل' : ' حداکثر'}`}
-              inputMode={readOnly ? 'none' : rangeKeyboard(input, ctx.apple)}
+              inputMode={readOnly ? 'none' : rangeKeyboard(input, true)}
               readOnly={readOnly || fixed}
               maxLength={input.maxLength && input.maxLength > 0 ? input.maxLength : undefined}
-              onClick={readOnly || fixed ? (event) => (fixed ? notice.show(event.currentTarget) : openPicker(isFrom)) : undefined}
+              onClick={tap ? (event) => tap(event.currentTarget) : undefined}
               onChange={readOnly || fixed ? undefined : (e) => typed(e.target.value, isFrom)}
             />
-            {ctx.apple ? null : clearButton}
           </span>
           {fixed ? (
             <span aria-label="قفل" role="img" className={styles.lock}>
               <MdiIcon codePoint={mdi.lock} size={18} />
             </span>
-          ) : ctx.apple ? (
+          ) : (
             clearButton
-          ) : null}
+          )}
         </label>
-        {caption ? <span className={styles.caption}>{caption}</span> : null}
-        {!isFrom && invalid && state.showRangeErrors ? <span className={styles.error}>{rangeErrorMessage}</span> : null}
+        {messages}
       </div>
     );
   };
