@@ -35,6 +35,31 @@ describe('the coalescing processor', () => {
     expect(handled).toEqual([{ key: 'A', n: 9 }]);
   });
 
+  it('counts the 80 ms from the first event of a burst: later ones join it, they do not put it off', async () => {
+    const { p, handled } = processor();
+    for (let n = 0; n < 10; n++) {
+      if (n > 0) await vi.advanceTimersByTimeAsync(5);
+      p.add({ key: 'A', n });
+    }
+    await vi.advanceTimersByTimeAsync(34);
+    expect(handled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handled).toEqual([{ key: 'A', n: 9 }]);
+  });
+
+  it('never overlaps: events of the running key wait, and are handled once right after it ends', async () => {
+    const { p, handled, finishers } = processor({ slow: true });
+    p.add({ key: 'A', n: 1 });
+    await vi.advanceTimersByTimeAsync(80);
+    p.add({ key: 'A', n: 2 });
+    p.add({ key: 'A', n: 3 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(handled).toEqual([{ key: 'A', n: 1 }]);
+    finishers.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handled).toEqual([{ key: 'A', n: 1 }, { key: 'A', n: 3 }]);
+  });
+
   it('handles keys A, B, A in the order A (its latest event) then B, one at a time', async () => {
     const { p, handled, finishers } = processor({ slow: true });
     p.add({ key: 'A', n: 1 });

@@ -70,8 +70,10 @@ const tests: E2ETest[] = [
         // The switch row's switch is the look's own: the Apple one at the Apple look, laid out left to right.
         const kitSwitch = page.getByRole('switch', { name: 'نمایش آدرس دقیق در خلاصه فایل' });
         assert.equal(await kitSwitch.getAttribute('data-look'), look === 'apple' ? 'apple' : null);
-        // A missing local image falls back to its placeholder icon.
-        await page.getByTestId('missing-image').locator('[data-image="icon"]').waitFor();
+        // A source that names no file is tried as an address: the picture one draws, the broken one falls back to its icon.
+        await page.locator('[data-testid="kit-image"][data-media="ready"]').waitFor();
+        await page.getByTestId('missing-image').locator('[data-testid="fallback-image-box"] > [aria-hidden="true"]').waitFor();
+        assert.equal(await page.getByTestId('missing-image').locator('img').count(), 0);
         if (look === 'windows') {
           const narrow = page.getByTestId('narrow-capsule').locator('[data-key="windows-connected-command-capsule"]');
           assert.equal(await narrow.getAttribute('data-compact'), 'true', 'a narrow capsule shows icons only');

@@ -95,6 +95,13 @@ async function narrowThroughFilter(page: Page, related: Locator, look: string): 
     await sheet.getByTestId(`related-filter-upper-${key}`).click();
     await waitFor(async () => (await caption.innerText()) !== first, `the widened range of ${key} (was «${first}»)`);
   }
+  // Amounts keep their money words, the price of a metre too: toman, never the area's metres.
+  const prices = sheet.locator('[data-testid^="related-filter-caption-price."]');
+  assert.ok((await prices.count()) > 0, 'the file has price rows');
+  for (let i = 0; i < (await prices.count()); i++) {
+    const text = (await prices.nth(i).innerText()).trim();
+    assert.match(text, /تومان$/, `a price caption in toman («${text}»)`);
+  }
   if (look === 'windows') {
     // The desktop: a dialog 1040 wide over the list, headed by its subtitle, the buttons in its footer.
     const dialog = page.getByTestId('related-filter-dialog');

@@ -36,6 +36,12 @@ describe('related-files filter range rows', () => {
     [row('100', true, 10, 20), { key: 'area', money: false, title: 'متراژ' }, 'بین 90 تا 120 متر'],
     [row('2000000', true, 10, 20), { key: 'price_1', money: true, title: 'قیمت' }, 'بین 1.8 تا 2.4 میلیون تومان'],
     [row('3', false, 1, 1), { key: 'room', money: false, title: 'اتاق' }, 'بین 2 تا 4'],
+    // A money title that names metres is still money: toman, never the area's unit.
+    [row('90,000,000', true, 10, 20), { key: 'price_1', money: true, title: 'قیمت هر متر' }, 'بین 81 تا 108 میلیون تومان'],
+    [row('0', true, 10, 20), { key: 'price_1', money: true, title: 'قیمت هر متر' }, ' تومان'],
+    [row('80.5', true, 10, 20), { key: 'meter', money: false, title: 'متراژ زمین' }, 'بین 72.45 تا 96.6 متر'],
+    [row('0', true, 10, 20), { key: 'area', money: false, title: 'متراژ' }, ' متر'],
+    [row('5', true, 10, 20), { key: 'floors', money: false, title: 'تعداد طبقات' }, 'بین 5 تا 6'],
   ])('caption %#', (r, c, text) => {
     expect(rangeText(r, c)).toBe(text);
   });

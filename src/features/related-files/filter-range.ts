@@ -76,7 +76,6 @@ export function rangeBounds(row: RangeRow, money: boolean): Bounds {
   return { from: String(a), to: String(b), lowerValue: a, upperValue: b, valueText: cleaned };
 }
 
-/** The upper step: 10 → 20 → … → 50 → 10 in percent; 0 → 1 → … → 7 → 0 in units. */
 /**
  * A tolerance button's label: "n %" in percent mode, else n signed by its side ("-" below, "+"
  * above); the phone prints a tolerance of 0 alone.
@@ -86,6 +85,7 @@ export function toleranceLabel(n: number, side: '-' | '+', percentMode: boolean,
   return n === 0 && phone ? '0' : `${n}${side}`;
 }
 
+/** The upper step: 10 → 20 → … → 50 → 10 in percent; 0 → 1 → … → 7 → 0 in units. */
 export function widenUpper(row: RangeRow): RangeRow {
   if (row.percentMode) return { ...row, upper: row.upper > 49 ? 10 : row.upper + 10 };
   return { ...row, upper: row.upper > 6 ? 0 : row.upper + 1 };
@@ -114,7 +114,9 @@ export function rangeText(row: RangeRow, criterion: RangeCriterion): string {
       ? `بین ${scaleAmount(String(b.lowerValue))} تا ${amountWithUnit(String(b.upperValue)).trim()}`
       : `بین ${plain(b.lowerValue)} تا ${plain(b.upperValue)}`;
   }
-  const unit = criterion.title.includes('متر') ? ' متر' : criterion.money ? ' تومان' : '';
+  // An amount is in toman whatever its title says: the price of a metre ("قیمت هر متر") is money,
+  // not an area, so only a non-money title naming metres takes the area's unit.
+  const unit = criterion.money ? ' تومان' : criterion.title.includes('متر') ? ' متر' : '';
   return between + unit;
 }
 

@@ -34,9 +34,10 @@ import { isSameAccount } from '../../data/entities/loader-guards';
 import { loadScheduleTasks } from './schedule-tasks';
 import { markTaskDone } from './task-done';
 import { minuteTick, startOfDay } from './week';
-import { CoalescingRefresh } from './coalescing-refresh';
+import { CoalescingProcessor, type ProcessorTimers } from '../../core/coalescing-processor';
+import { ObservableValue } from '../../core/observable';
 import { prepareScheduleOpening, takePreparedEntries } from './schedule-preparation';
-import { defaultClock } from '../../platform/clock/default';
+import { defaultClock, type TimerHandle } from '../../platform/clock/default';
 
 /** A failed read keeps the entries of the last good one, which the desktop layout goes on showing. */
 export type EntriesState =
@@ -145,35 +146,34 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
 
   const reloadTasks = useCallback(() => setTasks(readTasks(db)), [db]);
 
-  // While another page covers the schedule, change events are held and the clock stops; once
-  // the schedule is on top again, one reload catches up.
+  // Change events become reloads through the app's coalescing processor: a burst costs one
+  // reload, reloads never overlap, and while another page covers the schedule events are held
+  // (and the clock stops); once the schedule is on top again, one reload catches up.
   const latest = useRef({ reload, reloadTasks });
   latest.current = { reload, reloadTasks };
-  const refreshers = useRef<{ entries: CoalescingRefresh; tasks: CoalescingRefresh } | null>(null);
-  const onTopRef = useRef(onTop);
-  onTopRef.current = onTop;
+  const [pageOnTop] = useState(() => new ObservableValue(onTop));
   useEffect(() => {
-    const own = { entries: new CoalescingRefresh(() => latest.current.reload()), tasks: new CoalescingRefresh(() => latest.current.reloadTasks()) };
-    own.entries.setOnTop(onTopRef.current);
-    own.tasks.setOnTop(onTopRef.current);
-    refreshers.current = own;
+    const clock = defaultClock();
+    const timers: ProcessorTimers = { start: (run, ms) => clock.setTimeout(run, ms), cancel: (handle) => clock.clearTimeout(handle as TimerHandle) };
+    // Every pulse under one key: what waits is only that a reload is due.
+    const refresher = (refresh: () => Promise<void> | void) => new CoalescingProcessor<null>({ keyOf: () => 0, handle: refresh, activity: pageOnTop, timers });
+    const own = { entries: refresher(() => latest.current.reload()), tasks: refresher(() => latest.current.reloadTasks()) };
     if (opening.entries.status === 'loading') void latest.current.reload();
     if (opening.tasks.status === 'loading') latest.current.reloadTasks();
     const bus = svc.bus;
-    const pulse = () => own.entries.pulse();
-    const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', () => own.tasks.pulse())] : [];
+    const pulse = () => own.entries.add(null);
+    const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', () => own.tasks.add(null))] : [];
     return () => {
       dropMenu();
       for (const s of subscriptions) s.cancel();
-      own.entries.close();
-      own.tasks.close();
+      own.entries.cancel();
+      own.tasks.cancel();
       // The next opening finds its plans read, once the page is idle.
       prepareScheduleOpening('ahead', svc.db);
     };
-  }, [svc]);
+  }, [svc, pageOnTop]);
   useEffect(() => {
-    refreshers.current?.entries.setOnTop(onTop);
-    refreshers.current?.tasks.setOnTop(onTop);
+    pageOnTop.set(onTop);
     if (!onTop) {
       dropMenu();
       return;
@@ -186,7 +186,7 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
       cancelAnimationFrame(first);
       clearInterval(clock);
     };
-  }, [onTop]);
+  }, [onTop, pageOnTop]);
 
   /** A manager picks whose plans to show: one colleague's, the team's or their own. */
   const pickScope = async (manager: boolean, windows: boolean) => {

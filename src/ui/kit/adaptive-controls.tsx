@@ -1,7 +1,8 @@
 /**
  * The kit of controls every screen builds from, drawn in the look of the platform: button,
- * segmented control, list tile, grouped section, switch row, image with preview and
- * fallback, number stepper and the theme colour picker.
+ * segmented control, list tile, grouped section, switch row, number stepper and the theme
+ * colour picker. The kit's picture with a loading state and a fallback is the app's one image
+ * view, `FallbackImage` (ui/media).
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
@@ -11,8 +12,6 @@ import { MdiIcon, mdi } from '../elements/Icon';
 import { groupedColours } from '../format/text-style';
 import { GreenSwitch } from './choices';
 import { kitIcons } from './icons';
-import { imageOriginOf, useLocalFileAddress } from './local-image';
-import { ProgressSpinner } from './ProgressSpinner';
 import { useKitPalette } from './theme-colours';
 import styles from './adaptive-controls.module.css';
 
@@ -223,82 +222,6 @@ export function AppleSwitch({ value, onChanged, label, enabled = true }: { value
     >
       <span className={styles.appleThumb} />
     </button>
-  );
-}
-
-// ---- image --------------------------------------------------------------------------------
-
-/** Address of the default profile picture (a setting; none until start-up sets it, then the icon stands in). */
-export let defaultProfilePictureAddress = '';
-
-export function setDefaultProfilePictureAddress(address: string): void {
-  defaultProfilePictureAddress = address;
-}
-
-export interface AdaptiveImageProps {
-  source: string | null | undefined;
-  width?: number | string;
-  height?: number | string;
-  fit?: CSSProperties['objectFit'];
-  alignment?: CSSProperties['objectPosition'];
-  decodeWidth?: number;
-  previewPath?: string | null;
-  fallbackPath?: string | null;
-  placeholderIcon?: number | null;
-  placeholderSize?: number;
-  placeholderColour?: string;
-  radius?: number | string;
-  alt?: string;
-}
-
-export function AdaptiveImage(props: AdaptiveImageProps) {
-  const { source, width, height, fit = 'cover', alignment = 'center', radius, alt = '' } = props;
-  const origin = imageOriginOf(source);
-  const local = useLocalFileAddress(origin === 'local' ? source!.trim() : null);
-  const preview = useLocalFileAddress(props.previewPath);
-  const fallback = useLocalFileAddress(props.fallbackPath);
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const box: CSSProperties = { inlineSize: width, blockSize: height, borderRadius: radius, overflow: 'hidden' };
-  const img = (src: string, state: string, extra?: Partial<React.ImgHTMLAttributes<HTMLImageElement>>) => (
-    <img src={src} alt={alt} style={{ ...box, objectFit: fit, objectPosition: alignment, display: 'block' }} data-image={state} {...extra} />
-  );
-  const fallbackView = () => {
-    if (props.fallbackPath) return fallback.address ? img(fallback.address, 'fallback') : <div style={box} data-image="empty" />;
-    const person = props.placeholderIcon === mdi.accountCircle || props.placeholderIcon === mdi.account;
-    if (person && defaultProfilePictureAddress) return img(defaultProfilePictureAddress, 'profile');
-    if (props.placeholderIcon != null) {
-      return (
-        <div className={styles.placeholder} style={box} data-image="icon">
-          <MdiIcon codePoint={props.placeholderIcon} size={props.placeholderSize ?? 24} colour={props.placeholderColour} />
-        </div>
-      );
-    }
-    return <div style={box} data-image="empty" />;
-  };
-  if (origin === 'none') return fallbackView();
-  if (origin === 'local' && !local.settled) return <div style={box} data-image="reading" />;
-  if (origin === 'local' && local.address) return img(local.address, 'local');
-  // A local path that does not exist is tried as a web address.
-  const web = source!.trim();
-  if (failed === web) return preview.address ? img(preview.address, 'preview') : fallbackView();
-  const loading = loaded !== web;
-  return (
-    <div className={styles.imageBox} style={box}>
-      {loading &&
-        (preview.address ? (
-          img(preview.address, 'preview')
-        ) : (
-          <div className={styles.placeholder} style={{ position: 'absolute', inset: 0 }}>
-            <ProgressSpinner step="normal" />
-          </div>
-        ))}
-      {img(web, loading ? 'loading' : 'web', {
-        onLoad: () => setLoaded(web),
-        onError: () => setFailed(web),
-        style: { ...box, objectFit: fit, objectPosition: alignment, display: 'block', opacity: loading ? 0 : 1, position: loading ? 'absolute' : undefined },
-      })}
-    </div>
   );
 }
 

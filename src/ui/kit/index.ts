@@ -1,4 +1,4 @@
-export { AdaptiveButton, AdaptiveImage, AdaptiveListTile, AdaptiveSegmentedControl, GroupedSection, type GroupedSectionVariant, profileSectionColours, NumberStepperRow, SwitchRow, ThemeColourPicker, setDefaultProfilePictureAddress, type ListTileItem } from './adaptive-controls';
+export { AdaptiveButton, AdaptiveListTile, AdaptiveSegmentedControl, GroupedSection, type GroupedSectionVariant, profileSectionColours, NumberStepperRow, SwitchRow, ThemeColourPicker, type ListTileItem } from './adaptive-controls';
 export { GreenSwitch, LabelledCheckbox, LabelledSwitch, PlainCheckbox, SegmentedChoice } from './choices';
 export { ComposerActivityRegistry, composerActivityRegistry, composerWindowKey } from './composer-activity';
 export { DashedBorder } from './DashedBorder';

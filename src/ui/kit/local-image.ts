@@ -1,19 +1,6 @@
-/**
- * Where an image shown by the kit comes from: a file of the device's file system (read into
- * an object address) or the web. Addresses starting "http://" or "https://" are web images;
- * any other non-empty text is tried as a local file first.
- */
+/** A file of the device's file system read into an object address a page can show. */
 import { useEffect, useState } from 'react';
 import { getPlatform, hasPlatform } from '../../platform/current';
-
-export type ImageOrigin = 'local' | 'web' | 'none';
-
-export function imageOriginOf(source: string | null | undefined): ImageOrigin {
-  const trimmed = (source ?? '').trim();
-  if (trimmed === '') return 'none';
-  const lower = trimmed.toLowerCase();
-  return lower.startsWith('http://') || lower.startsWith('https://') ? 'web' : 'local';
-}
 
 /** The object address of a local file, or null while reading and when it does not exist. */
 export function useLocalFileAddress(path: string | null | undefined): { address: string | null; settled: boolean } {

@@ -2,7 +2,7 @@
  * The round picture with a selection mark of multi-select lists.
  */
 import { mdi, MdiIcon } from '../elements/Icon';
-import { AdaptiveImage } from './adaptive-controls';
+import { FallbackImage } from '../media/FallbackImage';
 import { kitIcons } from './icons';
 import styles from './selectable-avatar.module.css';
 
@@ -18,7 +18,7 @@ export function SelectableAvatar({ selected, onTap, image, label }: SelectableAv
   return (
     <button type="button" className={styles.avatar} onClick={onTap} role="checkbox" aria-checked={selected} aria-label={label} data-selectable-avatar>
       <span className={styles.avatarPicture}>
-        <AdaptiveImage source={image} width={35} height={35} radius="50%" placeholderIcon={mdi.account} placeholderSize={22} placeholderColour="#FFFFFF" />
+        <FallbackImage source={image?.trim() ?? ''} width={35} height={35} placeholderIcon={mdi.account} iconSize={22} iconColour="#FFFFFF" />
       </span>
       <span className={styles.avatarMark}>
         <MdiIcon codePoint={selected ? mdi.check : kitIcons.circleOutline} size={20} colour={selected ? '#FFFFFF' : 'transparent'} />

@@ -55,6 +55,24 @@ describe('a foreign web picture the browser downloads itself', () => {
   });
 });
 
+describe('a source that names no file on the device', () => {
+  it.each([
+    ['an address the browser loads: drawn', 'data:image/svg+xml,%3Csvg%2F%3E', 'load', 'picture'],
+    ['a path that is nowhere: the failure view', '/documents/never-written.webp', 'error', 'failure'],
+  ] as const)('is tried as an address, %s', async (_label, source, event, shown) => {
+    render(<FallbackImage source={source} width={48} height={48} placeholderIcon={0xf02dc} />);
+    const pending = await waitFor(() => {
+      const img = document.querySelector('img');
+      expect(img?.getAttribute('src')).toBe(source);
+      return img!;
+    });
+    if (pending.getAttribute('data-media') === 'loading') fireEvent(pending, new Event(event));
+    const img = document.querySelector('img');
+    expect(shown === 'picture' ? img?.getAttribute('data-media') : img).toBe(shown === 'picture' ? 'ready' : null);
+    if (shown === 'failure') expect(screen.getByTestId('fallback-image-box').childElementCount).toBe(1);
+  });
+});
+
 it('a screen that asks for it shows its own placeholder, not the spinner, while the picture loads', async () => {
   vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})));
   render(<FallbackImage source="http://127.0.0.1:8080/v1/upload/file/22223333444455556.webp" width={40} height={40} placeholder={<span data-testid="own" />} placeholderWhileLoading />);

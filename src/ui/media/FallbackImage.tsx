@@ -6,6 +6,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import { ProgressSpinner, spinnerDiameters } from '../kit/ProgressSpinner';
 import { defaultPlaceholderIcon, defaultProfilePicture, failureView, loadStateView } from './fallback-image';
+import { isWebUrl } from './media-kinds';
 import { useMediaState } from './use-media-address';
 
 export interface FallbackImageProps {
@@ -104,12 +105,16 @@ export function FallbackImage(props: FallbackImageProps) {
   const [broken, setBroken] = useState(false);
   const [drawn, setDrawn] = useState<string | null>(null);
   if (props.source === '') return <Failure props={props} />;
+  // A source that names no file on the device is still an address the browser may load (a
+  // data: or blob: address, one of the app's own files): it is tried as one, and its failure is the picture's.
+  const unread = main.failed && !isWebUrl(props.source);
+  const address = unread ? props.source : main.address;
   // A foreign address is handed over as it is: the browser still downloads it, so it is loading until the image has loaded.
-  const downloading = !!main.address && main.address === props.source && drawn !== main.address;
-  const state = broken || main.failed ? 'failed' : main.address && !downloading ? 'loaded' : 'loading';
+  const downloading = !!address && address === props.source && drawn !== address;
+  const state = broken || (main.failed && !unread) ? 'failed' : address && !downloading ? 'loaded' : 'loading';
   const view = loadStateView(state, !!local.address);
-  const loader = downloading ? <Picture address={main.address!} props={props} pending onLoad={() => setDrawn(main.address)} onError={() => setBroken(true)} /> : null;
-  if (view === 'picture') return <Picture address={main.address!} props={props} onError={() => setBroken(true)} />;
+  const loader = downloading ? <Picture address={address} props={props} pending onLoad={() => setDrawn(address)} onError={() => setBroken(true)} /> : null;
+  if (view === 'picture') return <Picture address={address!} props={props} onError={() => setBroken(true)} />;
   if (view === 'local') return loader ? <Box props={props}><Picture address={local.address!} props={props} />{loader}</Box> : <Picture address={local.address!} props={props} />;
   if (view === 'loading') return <Box props={props}>{props.placeholderWhileLoading && props.placeholder !== undefined ? props.placeholder : <LoadingView props={props} />}{loader}</Box>;
   return <Failure props={props} />;
