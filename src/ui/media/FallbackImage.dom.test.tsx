@@ -133,3 +133,18 @@ describe('a web picture that cannot be fetched', () => {
     expect([img.className, img.style.border, img.style.width || img.style.inlineSize]).toEqual(['ring', '1px solid red', '38px']);
   });
 });
+
+describe('a view handed another source', () => {
+  it('tries the new picture after the old one failed', () => {
+    const first = 'https://photos.example.org/first.jpg';
+    const second = 'https://photos.example.org/second.jpg';
+    const { rerender } = render(<FallbackImage source={first} width={48} height={48} placeholderIcon={0xf02dc} />);
+    fireEvent(document.querySelector(`img[src="${first}"]`)!, new Event('error'));
+    expect(document.querySelector('img')).toBeNull();
+    rerender(<FallbackImage source={second} width={48} height={48} placeholderIcon={0xf02dc} />);
+    const pending = document.querySelector(`img[src="${second}"]`)!;
+    expect(pending).not.toBeNull();
+    fireEvent(pending, new Event('load'));
+    expect(document.querySelector('img')?.getAttribute('data-media')).toBe('ready');
+  });
+});

@@ -102,7 +102,9 @@ function Failure({ props }: { props: FallbackImageProps }) {
 export function FallbackImage(props: FallbackImageProps) {
   const main = useMediaState(props.source);
   const local = useMediaState(props.localPath ?? '');
-  const [broken, setBroken] = useState(false);
+  // A failure belongs to the address that failed: a view handed another source (a list row
+  // drawn again for another file) tries the new one.
+  const [brokenAddress, setBrokenAddress] = useState<string | null>(null);
   const [drawn, setDrawn] = useState<string | null>(null);
   if (props.source === '') return <Failure props={props} />;
   // A source that names no file on the device is still an address the browser may load (a
@@ -111,10 +113,11 @@ export function FallbackImage(props: FallbackImageProps) {
   const address = unread ? props.source : main.address;
   // A foreign address is handed over as it is: the browser still downloads it, so it is loading until the image has loaded.
   const downloading = !!address && address === props.source && drawn !== address;
+  const broken = !!address && brokenAddress === address;
   const state = broken || (main.failed && !unread) ? 'failed' : address && !downloading ? 'loaded' : 'loading';
   const view = loadStateView(state, !!local.address);
-  const loader = downloading ? <Picture address={address} props={props} pending onLoad={() => setDrawn(address)} onError={() => setBroken(true)} /> : null;
-  if (view === 'picture') return <Picture address={address!} props={props} onError={() => setBroken(true)} />;
+  const loader = downloading ? <Picture address={address} props={props} pending onLoad={() => setDrawn(address)} onError={() => setBrokenAddress(address)} /> : null;
+  if (view === 'picture') return <Picture address={address!} props={props} onError={() => setBrokenAddress(address!)} />;
   if (view === 'local') return loader ? <Box props={props}><Picture address={local.address!} props={props} />{loader}</Box> : <Picture address={local.address!} props={props} />;
   if (view === 'loading') return <Box props={props}>{props.placeholderWhileLoading && props.placeholder !== undefined ? props.placeholder : <LoadingView props={props} />}{loader}</Box>;
   return <Failure props={props} />;
