@@ -242,6 +242,11 @@ async function onPhone(ctx: E2EContext, api: Api, file: { id: string; code: stri
   const dialog = page.getByTestId('registrant-dialog');
   await dialog.waitFor();
   assert.equal(await dialog.getByTestId('registrant-call').getAttribute('aria-disabled'), 'false');
+  // Off the desktop the registrant's card is a small dialog of its own width, not the usual wide one.
+  await settled(page);
+  const surface = await page.getByRole('dialog', { name: 'مشخصات ثبت‌کننده' }).boundingBox();
+  assert.equal(Math.round(surface?.width ?? 0), 280, 'the registrant dialog is 280 wide');
+  await page.screenshot({ path: `${shots}/details-extras-android-registrant.png` });
   await page.keyboard.press('Escape');
   await waitFor(async () => (await page.getByTestId('registrant-dialog').count()) === 0, 'the registrant dialog closed');
 

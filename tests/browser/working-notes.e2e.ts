@@ -145,6 +145,12 @@ const tests: E2ETest[] = [
         await cardsInclude(desk, 'task', taskTitle, 'the new task on the second client');
         // The desktop's search field carries its search icon.
         await desk.getByTestId('search-field-icon').waitFor();
+        // The window's header actions read their labels beside their icons, as every window page's do.
+        for (const [testId, label] of [['notes-new-note', 'یادداشت جدید'], ['notes-new-task', 'وظیفه جدید']] as const) {
+          const action = other.getByTestId(testId).last();
+          assert.equal((await action.innerText()).replace(/[\u{F0000}-\u{FFFFD}]/gu, '').trim(), label, `the header action «${label}» shows its label`);
+          assert.equal(await action.locator('span[aria-hidden="true"]').count(), 1, `the header action «${label}» keeps its icon`);
+        }
         await settled(other);
         await other.screenshot({ path: `${shots}/notes-tasks-windows.png` });
 

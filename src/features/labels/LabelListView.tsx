@@ -8,6 +8,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { ListPageFrame } from '../../ui/elements/FormTiles';
 import { NamedItemRow } from '../../ui/elements/menus';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
+import { WindowHeaderButton } from '../../ui/kit/WindowHeaderButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useMultiWindowMode } from '../../ui/glass/display';
 import styles from './labels.module.css';
@@ -118,10 +119,7 @@ export function LabelListView(props: LabelListProps) {
       </div>
     );
     const headerButton = (label: string, icon: number, run: () => void, enabled = true) => (
-      <button key={label} type="button" className={styles.headerButton} style={{ background: palette.accent, color: '#fff' }} onClick={run} disabled={!enabled}>
-        <MdiIcon codePoint={icon} size={18} colour="#fff" />
-        {label}
-      </button>
+      <WindowHeaderButton key={label} label={label} icon={icon} onPress={run} enabled={enabled} />
     );
     body = (
       <DesktopWindowPage

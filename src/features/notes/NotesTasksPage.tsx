@@ -18,6 +18,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
+import { WindowHeaderButton } from '../../ui/kit/WindowHeaderButton';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useBottomInset, useMultiWindowMode, useSystemInsets } from '../../ui/glass/display';
@@ -212,8 +213,8 @@ export function NotesTasksPage() {
         maxContentWidth={1280}
         reserveTaskbar
         actions={[
-          <BarIconButton key="note" icon={noteIcons.add} tooltip={t.newNote} onPress={() => openNoteForm(navigator, holder, dark)} />,
-          ...(assigns ? [<BarIconButton key="task" icon={noteIcons.task} tooltip={t.newTask} onPress={() => openTaskForm(navigator, holder)} />] : []),
+          <WindowHeaderButton key="note" label={t.newNote} icon={noteIcons.add} onPress={() => openNoteForm(navigator, holder, dark)} testId="notes-new-note" />,
+          ...(assigns ? [<WindowHeaderButton key="task" label={t.newTask} icon={noteIcons.task} onPress={() => openTaskForm(navigator, holder)} testId="notes-new-task" />] : []),
         ]}
         body={body}
       />

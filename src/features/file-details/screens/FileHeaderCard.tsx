@@ -113,7 +113,7 @@ export async function showRegistrantDetails(look: Look, file: File | null, mobil
     return;
   }
   await openOverlay<void>((close) => (
-    <Modal kind="dialog" label={title} onDismiss={() => close(undefined)}>
+    <Modal kind="dialog" label={title} onDismiss={() => close(undefined)} width={280}>
       <div className={styles.userCard} dir="rtl" data-testid="user-card">
         <span className={styles.close}>
           <HoverTooltip message={headerTexts.close}>
