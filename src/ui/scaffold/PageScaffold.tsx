@@ -5,7 +5,7 @@
  */
 import { createContext, useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
+import { SystemInsetsScope, useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
 import { PageBarScope, usePageBarState } from '../glass/GlassPageFrame';
 import { taskbarRoom } from '../layout-mode';
 import { MdiIcon } from '../elements/Icon';
@@ -200,8 +200,13 @@ export function PageScaffold({
     <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} {...statusMarks} data-offline={offline ? 'true' : 'false'} data-listener-key={listenerKey}>
       {!underStatusBar && display.insets.top > 0 ? <div className={styles.strip} style={{ blockSize: display.insets.top, background: android ? status : 'transparent' }} /> : null}
       {appBar}
-      <div className={styles.content} style={{ paddingBlockEnd: bottomPadding, paddingBlockStart: underStatusBar ? display.insets.top : 0 }}>
-        <PageBarScope.Provider value={bar}>{children}</PageBarScope.Provider>
+      <div className={styles.content} style={{ paddingBlockEnd: bottomPadding }}>
+        {/* What the scaffold keeps clear (the strip above, the padding below) the content has no
+            need to keep clear again; drawn under the status bar it is told the bar's height and
+            keeps it clear itself (a glass frame's header stands below it). */}
+        <SystemInsetsScope insets={{ ...display.insets, top: underStatusBar ? display.insets.top : 0, bottom: extendUnderBottomArea ? display.insets.bottom : 0 }}>
+          <PageBarScope.Provider value={bar}>{children}</PageBarScope.Provider>
+        </SystemInsetsScope>
       </div>
       {inPageStack ? null : (
         <OfflineBadge extendUnderBottomArea={extendUnderBottomArea} extraBadgeLift={extraBadgeLift} connection={connection} onListenerKey={setListenerKey} onOfflineChange={setOffline} />
