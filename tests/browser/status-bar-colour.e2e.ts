@@ -30,6 +30,11 @@ async function colours(page: Page): Promise<{ theme: string | null; bar: string 
   })()`);
 }
 
+/** A CSS colour as the page computes it. */
+async function computed(page: Page, colour: string): Promise<string> {
+  return page.evaluate(`(() => { const p = document.createElement('div'); p.style.color = ${JSON.stringify(colour)}; document.body.append(p); const c = getComputedStyle(p).color; p.remove(); return c; })()`);
+}
+
 const tests: E2ETest[] = [
   {
     name: 'the page’s theme colour follows the title bar under the status bar on a phone, not on a desktop',
@@ -59,11 +64,39 @@ const tests: E2ETest[] = [
         const colour = await overview.getAttribute('data-status-bar-colour');
         return colour && colour !== 'transparent' ? colour : undefined;
       }, 'the overview’s status-bar colour');
-      const computed = await page.evaluate(`(() => { const p = document.createElement('div'); p.style.color = ${JSON.stringify(marked)}; document.body.append(p); const c = getComputedStyle(p).color; p.remove(); return c; })()`);
-      assert.equal(computed, phone.bar, 'the cabinet window’s bar colour');
+      assert.equal(await computed(page, marked), phone.bar, 'the cabinet window’s bar colour');
       assert.equal((await colours(page)).theme, phone.bar, 'the status bar keeps that colour under the overview');
       await settled(page);
       await page.screenshot({ path: `${shots}/status-bar-colour-overview-390x844.png` });
+
+      // A glass page of the Android look (the schedule): its title bar is see-through over the
+      // frame's frosted header, whose colour the page hands the status bar and marks at its top.
+      await overview.getByTestId('overview-home').click();
+      await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview to close');
+      await home.getByTestId('tile-my-schedule').first().click();
+      await page.getByTestId('schedule-screen').last().getByTestId('schedule-timeline').waitFor({ timeout: 15_000 });
+      const glassPage = page.locator('[data-adaptive-page="android"][data-status-bar-colour]:has([data-testid="schedule-screen"])').last();
+      await glassPage.waitFor({ timeout: 15_000 });
+      const header = await computed(page, (await glassPage.getAttribute('data-status-bar-colour'))!);
+      const glassTheme = await waitFor(async () => {
+        const { theme } = await colours(page);
+        return theme === header ? theme : undefined;
+      }, 'the theme colour of the glass page’s header');
+      assert.notEqual(glassTheme, phone.bar, 'no longer the cabinet’s bar colour');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/status-bar-colour-glass-390x844.png` });
+
+      // Its window's colour in the overview is that header colour, not transparent.
+      await page.getByTestId('taskbar-windows').click();
+      await overview.waitFor({ timeout: 15_000 });
+      const glassMarked = await waitFor(async () => {
+        const colour = await overview.getAttribute('data-status-bar-colour');
+        return colour && colour !== 'transparent' && colour !== marked ? colour : undefined;
+      }, 'the overview’s status-bar colour for the glass page’s window');
+      assert.equal(await computed(page, glassMarked), header, 'the glass page’s header colour');
+      assert.equal((await colours(page)).theme, header, 'the status bar keeps it under the overview');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/status-bar-colour-glass-overview-390x844.png` });
 
       await page.setViewportSize({ width: 1280, height: 800 });
       await openAppAgain(ctx, page, 'windows');

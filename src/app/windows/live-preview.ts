@@ -54,9 +54,15 @@ function readStyle(element: Element): StatusBarStyle {
   };
 }
 
+/**
+ * Whether a region is drawn inside the layer: not hidden, not kept out of sight (a page covered
+ * in its stack), not fully transparent. Hidden from assistive technology alone (a decorative
+ * band) it is still drawn, and its style still counts.
+ */
 function shown(element: HTMLElement, stop: HTMLElement): boolean {
+  if (getComputedStyle(element).visibility === 'hidden') return false;
   for (let e: HTMLElement | null = element; e && e !== stop; e = e.parentElement) {
-    if (e.hidden || e.getAttribute('aria-hidden') === 'true' || e.style.opacity === '0' || e.style.visibility === 'hidden') return false;
+    if (e.hidden || e.style.opacity === '0' || getComputedStyle(e).opacity === '0') return false;
   }
   return true;
 }

@@ -11,6 +11,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -55,6 +56,12 @@ export interface PageBarScopeValue {
 }
 
 export const PageBarScope = createContext<PageBarScopeValue | null>(null);
+
+/** A page's bar scope: the colour and flag a frame in the page last handed it (none, false at first). */
+export function usePageBarState(): PageBarScopeValue {
+  const [held, setHeld] = useState<{ colour: string | null; flag: boolean }>({ colour: null, flag: false });
+  return useMemo(() => ({ colour: held.colour, flag: held.flag, hand: (colour: string, flag: boolean) => setHeld({ colour, flag }) }), [held]);
+}
 
 // ---- measuring ------------------------------------------------------------------------
 

@@ -11,9 +11,10 @@ import { closeCurrentWindow } from '../../shell/windows/close-current-window';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { SystemInsetsScope, useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
-import { GlassPageFrame } from '../glass/GlassPageFrame';
+import { GlassPageFrame, PageBarScope, usePageBarState } from '../glass/GlassPageFrame';
 import { bottomSystemInset } from '../sheets/platform';
 import { HeaderStack } from './header-backdrop';
+import { useReportStatusBarColour } from './scopes';
 import { kitIcons } from './icons';
 import { BarIconButton, TitleBar } from './TitleBar';
 import { useKitPalette } from './theme-colours';
@@ -178,6 +179,10 @@ export function AdaptivePage(props: AdaptivePageProps) {
     props.bottomWidget
   );
   const barProps: PageTopBarProps = { ...props, barColour: props.barColour, foreground };
+  // The Android layout's glass frame hands its header colour to the page, whose status bar
+  // (drawn over by that header) takes it; the page's area carries it for the window overview.
+  const bar = usePageBarState();
+  const barMarks = useReportStatusBarColour(layout === 'android' && bar.flag ? bar.colour : null, theme.isAndroid);
 
   // Keyboard: with the bar following it the page rides on top of the keyboard.
   const safeBottom = bottomSystemInset(insets.bottom, multiWindow);
@@ -249,20 +254,22 @@ export function AdaptivePage(props: AdaptivePageProps) {
     );
   } else if (layout === 'android') {
     page = (
-      <GlassPageFrame
-        header={
-          <div className={styles.androidHeader}>
-            <div style={{ marginInline: 10 }}>
-              <PageTopBar {...barProps} transparent />
+      <PageBarScope.Provider value={bar}>
+        <GlassPageFrame
+          header={
+            <div className={styles.androidHeader}>
+              <div style={{ marginInline: 10 }}>
+                <PageTopBar {...barProps} transparent />
+              </div>
+              {headerBelowBar}
             </div>
-            {headerBelowBar}
-          </div>
-        }
-        headerColour={props.headerColour ?? background}
-        backgroundColour={background}
-        body={<div className={styles.column}>{bodyWithRows}</div>}
-        bottomBar={bottom}
-      />
+          }
+          headerColour={props.headerColour ?? background}
+          backgroundColour={background}
+          body={<div className={styles.column}>{bodyWithRows}</div>}
+          bottomBar={bottom}
+        />
+      </PageBarScope.Provider>
     );
     if (props.tintedBackground) page = <div className={styles.fill} style={{ background }}>{page}</div>;
   } else {
@@ -282,7 +289,7 @@ export function AdaptivePage(props: AdaptivePageProps) {
     );
   }
   return (
-    <div className={styles.page} style={{ paddingBlockEnd: pagePadding }} data-adaptive-page={layout} dir="rtl">
+    <div className={styles.page} style={{ paddingBlockEnd: pagePadding }} data-adaptive-page={layout} dir="rtl" {...barMarks}>
       {page}
     </div>
   );

@@ -8,6 +8,8 @@ import { ObservableValue } from '../../core/observable';
 import { setThemeColour } from '../../platform/page/theme-colour';
 import { currentSettings } from '../../data/store/splash-data';
 import { contrastingBlackOrWhite } from '../glass/colours';
+import { useIsTopRoute } from '../../shell/routes/NavigatorContext';
+import { useWindowForeground } from '../window-foreground';
 
 const IconColourContext = createContext<string | null>(null);
 
@@ -99,11 +101,17 @@ export function statusBarStyleMarks(colour: string | null, dark: boolean | null)
 /**
  * Tells the nearest holder the colour (Android only; elsewhere nothing) and gives the marks
  * of the area that lies under the status bar with it, for the element that draws that colour.
+ * Only what is in sight tells: a page covered by another in its stack, or in a window behind
+ * the active one (or under the window overview), keeps its marks but leaves the holder to the
+ * page in front, and tells it again once it comes to the front.
  */
 export function useReportStatusBarColour(colour: string | null, android: boolean, second: string | null = null): Record<string, string> | undefined {
   const holder = useContext(StatusBarColourContext);
+  const foreground = useWindowForeground();
+  const top = useIsTopRoute();
+  const inFront = foreground && top;
   useLayoutEffect(() => {
-    if (!android || !holder || !colour) return;
+    if (!android || !holder || !colour || !inFront) return;
     const held = holder.value;
     if (held.colour === colour && (second === null || held.second === second)) return;
     holder.set({ colour, second: second ?? held.second });

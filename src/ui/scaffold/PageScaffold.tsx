@@ -3,24 +3,16 @@
  * clear of the system areas, and a small red badge near the bottom while the app is offline.
  * Tapping the badge explains that the app works offline.
  */
-import { createContext, useContext, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
+import { SystemInsetsScope, useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
+import { PageBarScope, usePageBarState } from '../glass/GlassPageFrame';
 import { taskbarRoom } from '../layout-mode';
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
 import { appConnectionSource, type ConnectionSource } from './connection';
 import { statusBarStyleMarks, useReportStatusBarColour } from '../kit/scopes';
 import styles from './PageScaffold.module.css';
-
-export interface ScaffoldControls {
-  /** Replaces the status bar colour while set; null gives it back. */
-  setStatusColour(colour: string | null): void;
-  /** On Android, draws the page under the status bar while on. */
-  setFullBleed(on: boolean): void;
-}
-
-const ScaffoldContext = createContext<ScaffoldControls | null>(null);
 
 export const offlineMessage = 'اتصال اینترنت برقرار نیست. برنامه در حالت آفلاین فعال است.';
 
@@ -177,9 +169,11 @@ export function PageScaffold({
   const multiWindow = useMultiWindowMode();
   const [listenerKey, setListenerKey] = useState('');
   const [offline, setOffline] = useState(false);
-  const [statusOverride, setStatusOverride] = useState<string | null>(null);
-  const [fullBleed, setFullBleed] = useState(false);
-  const controls = useMemo<ScaffoldControls>(() => ({ setStatusColour: setStatusOverride, setFullBleed }), []);
+  // The page's bar scope: a glass frame in the page hands it its header colour (the status
+  // colour's override) and asks for the page to go under the status bar (the full-bleed flag).
+  const bar = usePageBarState();
+  const statusOverride = bar.colour;
+  const fullBleed = bar.flag;
   // A page of the app's page stack has its badge drawn over it by the stack, so that a page
   // sliding in or out never shows two; a scaffold standing alone draws its own.
   const inPageStack = useContext(BadgeObstacleContext) !== null;
@@ -188,12 +182,14 @@ export function PageScaffold({
   const background = android ? (backgroundColour ?? theme.colours.background) : (statusBarColour ?? backgroundColour ?? theme.colours.background);
   const underStatusBar = drawUnderStatusBar || (android && fullBleed);
   const bottomPadding = extendUnderBottomArea ? 0 : display.insets.bottom + (multiWindow && !android ? 26 : 0);
-  // The system takes the page's status colour (the browser's theme colour on Android); a page
-  // drawn under the status bar leaves it to the page's own top. Icon brightness has no
-  // counterpart in a browser, which picks it from the colour.
-  const reported = useReportStatusBarColour(applySystemBarStyle && !underStatusBar ? status : null, android);
+  // The system takes the page's status colour (the browser's theme colour on Android). Under
+  // the status bar the system's bar is transparent, which a browser's theme colour cannot be:
+  // it takes the colour a frame in the page draws there (the override) instead, and a page
+  // drawn under the bar without one leaves it alone. Icon brightness has no counterpart in a
+  // browser, which picks it from the colour.
+  const reported = useReportStatusBarColour(applySystemBarStyle ? (underStatusBar ? statusOverride : status) : null, android);
   // The page's area carries the style it hands the system, for the window overview: on Android
-  // the status colour (transparent under the status bar), elsewhere the page's status-bar
+  // the colour reported (transparent under the status bar without a frame's), elsewhere the page's status-bar
   // colour or the app colour with the icons the page asks for (light when it does not say).
   const statusMarks = !applySystemBarStyle
     ? undefined
@@ -204,8 +200,13 @@ export function PageScaffold({
     <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} {...statusMarks} data-offline={offline ? 'true' : 'false'} data-listener-key={listenerKey}>
       {!underStatusBar && display.insets.top > 0 ? <div className={styles.strip} style={{ blockSize: display.insets.top, background: android ? status : 'transparent' }} /> : null}
       {appBar}
-      <div className={styles.content} style={{ paddingBlockEnd: bottomPadding, paddingBlockStart: underStatusBar ? display.insets.top : 0 }}>
-        <ScaffoldContext.Provider value={controls}>{children}</ScaffoldContext.Provider>
+      <div className={styles.content} style={{ paddingBlockEnd: bottomPadding }}>
+        {/* What the scaffold keeps clear (the strip above, the padding below) the content has no
+            need to keep clear again; drawn under the status bar it is told the bar's height and
+            keeps it clear itself (a glass frame's header stands below it). */}
+        <SystemInsetsScope insets={{ ...display.insets, top: underStatusBar ? display.insets.top : 0, bottom: extendUnderBottomArea ? display.insets.bottom : 0 }}>
+          <PageBarScope.Provider value={bar}>{children}</PageBarScope.Provider>
+        </SystemInsetsScope>
       </div>
       {inPageStack ? null : (
         <OfflineBadge extendUnderBottomArea={extendUnderBottomArea} extraBadgeLift={extraBadgeLift} connection={connection} onListenerKey={setListenerKey} onOfflineChange={setOffline} />

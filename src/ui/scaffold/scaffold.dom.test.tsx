@@ -7,7 +7,8 @@ import { ThemeContext } from '../theme/ThemeContext';
 import { AppButton, AppCheckBox, buttonFillsWithAccent, buttonRadius, buttonTextColour } from './AppButton';
 import type { ConnectionSource } from './connection';
 import { badgeBottomClearOf, OfflineBadge, offlineBadgeBottom, PageScaffold } from './PageScaffold';
-import { DisplayProvider, FixedDisplay } from '../glass/display';
+import { DisplayProvider, FixedDisplay, useSystemInsets } from '../glass/display';
+import { GlassPageFrame } from '../glass/GlassPageFrame';
 import { StatusBarColourHolder, StatusBarColourScope } from '../kit/scopes';
 
 afterEach(cleanup);
@@ -144,6 +145,35 @@ describe('page scaffold status-bar style', () => {
     const page = screen.getByTestId('page');
     expect(page.getAttribute('data-status-bar-colour')).toBe(colour === 'primary' ? lookTheme.colours.primary : colour);
     expect(page.getAttribute('data-status-bar-dark')).toBe(dark);
+  });
+});
+
+describe('page scaffold system areas', () => {
+  afterEach(cleanup);
+  function Insets() {
+    const { top, bottom } = useSystemInsets();
+    return <output data-testid="insets">{`${top} ${bottom}`}</output>;
+  }
+  it.each([
+    ['kept clear by the scaffold: nothing left to the content', {}, false, '0 0'],
+    ['drawn under the status bar: told its height', { drawUnderStatusBar: true }, false, '24 0'],
+    ['reaching under the bottom area: told its height', { extendUnderBottomArea: true }, false, '0 34'],
+    ['a glass frame that sends the page under the status bar: its header clears it once', {}, true, '24 0'],
+  ])('the content %s', (_, props, framed, insets) => {
+    const display = new FixedDisplay({ insets: { top: 24, bottom: 34 } });
+    const { container } = render(
+      <ThemeContext.Provider value={theme}>
+        <DisplayProvider display={display}>
+          <PageScaffold connection={fakeConnection(true)} {...props}>
+            {framed ? <GlassPageFrame header={<b>h</b>} headerColour="#0D47A1" backgroundColour="#EFEFEF" body={<p>متن</p>} /> : null}
+            <Insets />
+          </PageScaffold>
+        </DisplayProvider>
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getByTestId('insets').textContent).toBe(insets);
+    const header = container.querySelector<HTMLElement>('[data-frame-part="header"]');
+    if (header) expect([header.style.paddingBlockStart, header.parentElement!.parentElement!.style.paddingBlockStart]).toEqual(['24px', '']);
   });
 });
 
