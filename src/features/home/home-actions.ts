@@ -23,7 +23,7 @@ import type { CabinetMenuAnchor } from './CabinetRow';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileRegistrationBlock } from '../../data/entities/access-rights';
 import { verifyIdentity, type Announcement } from '../channel';
-import { User } from '../../data/model';
+import type { User } from '../../data/model';
 import {
   cabinetMenuAllowed,
   cabinetMenuCodes,
@@ -39,7 +39,6 @@ import {
 } from '../cabinets';
 import { destinations, openDestination, isManagerOrViceManager, type DashboardDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
 import { logOut, logOutConfirmation } from './log-out';
-import { agencyMembers } from './main-page';
 import { menuCodes } from './side-menu';
 import { fileListPresets } from './file-list-presets';
 import { hasWorkplaceLocation, workplaceSheet } from './dashboard';
@@ -233,7 +232,7 @@ export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'm
     const entry = state.cabinets?.[position];
     if (!entry || entry.isNew || !cabinetMenuAllowed(window.innerWidth, window.innerHeight)) return;
     const manager = isManagerOrViceManager(d.me);
-    const hasMembers = agencyMembers(db.userRepository.boxOf(User).getAll(), d.me).length > 0;
+    const hasMembers = db.userRepository.ownerHasMembers(d.me);
     const entries = cabinetMenuEntries({ manager, hasMembers, phone: !isWindowsLayout(look) });
     if (isWindowsLayout(look)) {
       // The desktop's context menu, at the secondary press or beside the cabinet; one panel's menu at a time.
