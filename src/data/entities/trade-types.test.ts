@@ -66,6 +66,8 @@ describe('fieldLabelForTrade', () => {
     ['info', 'room', 6, 'عنوان درخواست'],
     ['info', 'price_2', 7, 'سقف مبلغ مشارکت'],
     ['price', 'price_1', 5, 'عنوان درخواست'],
+    ['info', 'room', 13, 'عنوان درخواست'],
+    ['info', 'room', -1, 'عنوان'],
   ])('%s.%s on trade type %s is "%s"', (group, key, trade, label) => {
     expect(fieldLabelForTrade(input(group, key), trade)).toBe(label);
   });

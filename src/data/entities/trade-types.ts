@@ -38,7 +38,15 @@ export function propertyTypeName(code: number | null | undefined): string {
   return propertyTypeNames[code - firstPropertyType] ?? '';
 }
 
-/** The label of a form field for a file of the given trade type. */
+/**
+ * A template item's label by trade family: `title` on property files (trades 1 to 4, and before
+ * a trade is chosen), `requestTitle` on applicant files; an archived trade counts as its live one.
+ */
+export function labelForTradeFamily(item: { readonly title?: string | null; readonly requestTitle?: string | null }, tradeType: number): string {
+  return (reduceTradeType(tradeType) <= 4 ? item.title : item.requestTitle) ?? '';
+}
+
+/** The label of a form field for a file of the given trade type: the family label, with the rent and partnership price inputs renamed. */
 export function fieldLabelForTrade(input: Pick<FormInput, 'key' | 'parentKey' | 'title' | 'requestTitle'>, tradeType: number): string {
   const t = reduceTradeType(tradeType);
   const inPrice = input.parentKey === 'price';
@@ -47,14 +55,13 @@ export function fieldLabelForTrade(input: Pick<FormInput, 'key' | 'parentKey' | 
     if (input.key === 'price_2') return 'مبلغ اجاره';
     if (input.key === 'total_price') return 'اجاره کل';
   }
-  if (t <= 4) return input.title ?? '';
   if (t === 6 && inPrice) {
     if (input.key === 'price_1') return 'سقف مبلغ رهن';
     if (input.key === 'price_2') return 'سقف مبلغ اجاره';
     if (input.key === 'total_price') return 'اجاره کل';
   }
   if (t === 7 && input.key === 'price_2') return 'سقف مبلغ مشارکت';
-  return input.requestTitle ?? '';
+  return labelForTradeFamily(input, tradeType);
 }
 
 const groupTitles: Readonly<Record<string, string>> = {

@@ -5,7 +5,6 @@
 import { locator } from '../../core/locator';
 import { User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
-import { getPlatform } from '../../platform/current';
 import { openNamedPage } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
@@ -17,7 +16,7 @@ import { isWindowsLayout } from '../../ui/sheets/platform';
 import type { Look } from '../../shell/theme/look';
 import { openAgentAccessEditor } from '../cabinets';
 import { deviceListQuery } from '../devices';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import type { AgencyHolder } from './agency-holder';
 import { memberFileGroups, type CountedFileGroup } from './agency-repository';
 import { writeWizardArgument, wizardArgumentOf } from './member-access';
@@ -34,7 +33,6 @@ export interface MemberMenuContext {
   readonly isShown: () => boolean;
 }
 
-const assetFolder = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
 
 /**
  * A saved member reloads the page's list; the slot is emptied after use. The slot is the one
@@ -111,7 +109,7 @@ export async function performMemberAction(ctx: MemberMenuContext, index: number,
       if (navigator) await openNamedPage(navigator, 'report', { query: memberReportQuery(member.id) });
       return;
     case 'files':
-      if (navigator) await openNamedPage(navigator, 'file_list', { query: memberFilesQuery(member, assetFolder()) });
+      if (navigator) await openNamedPage(navigator, 'file_list', { query: memberFilesQuery(member, assetsFolder()) });
       return;
     case 'devices':
       if (navigator) await openNamedPage(navigator, 'device_list', { query: deviceListQuery(member.id) });
@@ -147,7 +145,7 @@ export async function performMemberAction(ctx: MemberMenuContext, index: number,
         message: memberActionTexts.deleteText,
         confirmText: confirmTexts.sure,
         cancelText: confirmTexts.changedMind,
-        animation: `${assetFolder()}/lottie/anim_delete_user.json`,
+        animation: `${assetsFolder()}/lottie/anim_delete_user.json`,
       });
       if (choice === 'confirm' && isShown()) holder.add({ type: 'AgencyDeleteMember' });
       return;

@@ -12,8 +12,7 @@ import { openNamedPage, replaceWithMain } from '../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { AvatarImage } from '../../ui/display/AppText';
 import { useLocalFileAddress } from '../../ui/kit/local-image';
-import { getPlatform, hasPlatform } from '../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolderOr } from '../../platform/fs/assets-folder';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -36,7 +35,7 @@ export const channelPlaceholderAsset = 'image/general/img_channel.png';
  * picture, round; the icon stands in while the assets hold none or it does not decode.
  */
 function ChannelPlaceholder({ size, icon }: { size: number; icon: ReactNode }) {
-  const root = assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : null);
+  const root = assetsFolderOr(null);
   const { address } = useLocalFileAddress(root ? `${root}/${channelPlaceholderAsset}` : null);
   const [broken, setBroken] = useState<string | null>(null);
   if (!address || broken === address) return <>{icon}</>;

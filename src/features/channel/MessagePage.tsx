@@ -25,7 +25,7 @@ import { showChannelMessageMenu } from '../../ui/sheets/OptionSheet';
 import { ConversationView, openAttachmentMenu, cssColour, darken, fileCodeLookup, lighten, openLink, paletteColour, type MenuPoint, type OutgoingText } from '../chat';
 import type { TimelineAuthor, TimelineMessage } from '../../data/file-notes/timeline-message';
 import { openMediaPicker } from '../media-picker';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import { fileBaseName } from '../../shared/file-name';
 import { channelAuthor, isChannelImage, isConversationAdmin, MessageListHolder } from './message-list-holder';
 import { conversationRepository } from './ConversationsPage';
@@ -131,7 +131,7 @@ export function MessagePage({ query }: { query: string }) {
         // A message deleted meanwhile (here or by another admin) takes no edit or delete.
         stillShown: () => shown.current && !holder.isClosed && holder.state.messages.some((m) => m.id === item.id),
         onEdit: () => holder.add({ type: 'StartEditingMessage', item }),
-        onDelete: () => void confirmNoteDelete(() => !holder.isClosed && holder.add({ type: 'DeleteMessage', item }), assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)),
+        onDelete: () => void confirmNoteDelete(() => !holder.isClosed && holder.add({ type: 'DeleteMessage', item }), assetsFolder()),
       });
     },
     [holder, menu, theme.look],

@@ -17,8 +17,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showPhotoActionSheet } from '../../ui/sheets/ActionSheet';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
-import { getPlatform } from '../../platform/current';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import type { Look } from '../../shell/theme/look';
 import { appAdRequest, channelSlot } from './app-channel-request';
 import { ChannelRepository } from './channel-ads';
@@ -149,7 +148,7 @@ export function useChannelPage(
       confirmIcon: icons.remove,
       cancelIcon: icons.cancel,
       accentButtons: true,
-      animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}/lottie/anim_delete_channel.json`,
+      animation: `${assetsFolder()}/lottie/anim_delete_channel.json`,
       extraBottomGap: true,
       onConfirm: () => isShown() && send({ type: 'ChannelRemoveRequested' }),
     });

@@ -8,14 +8,13 @@ import { useEffect, useReducer, useRef } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
-import { getPlatform } from '../../platform/current';
 import { routeResultCallback } from '../../shell/routes/navigation';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { openUserSearch } from '../../ui/pickers/user-search/UserSearchDialog';
 import type { Look } from '../../shell/theme/look';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import { friendsRepository } from './colleague-calls';
 import { ColleaguePickerHolder, handToOpener, pickerTexts as t, selectedCount, type PickedColleague } from './colleague-picker';
 import { pickerIcons } from './ColleaguePickerRows';
@@ -58,7 +57,7 @@ export function useColleaguePicker(query: string, theme: { readonly look: Look; 
       confirmText: t.deleteConfirm,
       cancelText: t.deleteCancel,
       confirmIcon: pickerIcons.person,
-      animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}/lottie/anim_delete.json`,
+      animation: `${assetsFolder()}/lottie/anim_delete.json`,
       onConfirm: () => shown.current && holder.add({ type: 'ColleagueDeleteRequested', colleague: c }),
     });
   const add = () => {

@@ -5,8 +5,7 @@
  */
 import type { Contact, User } from '../../data/model';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { getPlatform, hasPlatform } from '../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolderOr } from '../../platform/fs/assets-folder';
 import { openNamedPage } from '../../shell/routes/navigation';
 import { showMessage } from '../../ui/banner/message-banner';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
@@ -40,7 +39,7 @@ export function editContact(ctx: ContactActionContext, contact: Contact, index: 
 
 /** The downloaded assets folder, where the prompt's animation is read from. */
 function assets(): string {
-  return assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : '');
+  return assetsFolderOr('');
 }
 
 function askDelete(ctx: ContactActionContext, contact: Contact, index: number): void {

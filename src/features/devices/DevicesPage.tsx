@@ -12,7 +12,6 @@ import { getById } from '../../data/store/current-account';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { signedRequest } from '../../net/signed-request';
-import { getPlatform } from '../../platform/current';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
@@ -31,7 +30,7 @@ import {
   filterDevices,
   lastSignIn,
 } from './device-list';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import styles from './devices.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import type { DeviceRecord } from '../../data/json/account-answers';
@@ -68,7 +67,7 @@ export function DevicesPage({ query }: { query: string }) {
       confirmIcon: icons.signOut,
       cancelIcon: icons.cancel,
       accentButtons: true,
-      animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}/lottie/anim_log_out.json`,
+      animation: `${assetsFolder()}/lottie/anim_log_out.json`,
       onConfirm: () => isShown() && holder.add({ type: 'DeviceRemoveRequested', index }),
     });
   const counts = deviceCounts(state.devices);

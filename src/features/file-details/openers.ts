@@ -8,7 +8,7 @@ import { encodeFileListArguments, fileListArguments } from '../../data/entities/
 import type { FilterItem } from '../../data/entities/filter-items';
 import { Hashtag, type File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { assetsDirectory } from '../../platform/fs/assets-folder';
+import { assetsFolderOr } from '../../platform/fs/assets-folder';
 
 
 /** Opens a file's details on its own, always asking for the access check. */
@@ -30,7 +30,7 @@ export function labelOfChip<L extends Pick<Hashtag, 'serverId' | 'title'>>(label
 }
 
 /** The file-list query of a label's files: every trade type, deleted files left out. The list reads the label by its local id. */
-export function labelFileListQuery(label: Pick<Hashtag, 'id' | 'title'>, assetFolder: string = assetsDirectory() ?? ''): string {
+export function labelFileListQuery(label: Pick<Hashtag, 'id' | 'title'>, assetFolder: string = assetsFolderOr('')): string {
   const item = (key: string, value1: string, value2: string | null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault: null });
   return encodeFileListArguments(
     fileListArguments({

@@ -8,7 +8,7 @@ import { openNamedPage } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
-import { assetsDirectory } from '../../platform/fs/assets-folder';
+import { assetsFolderOr } from '../../platform/fs/assets-folder';
 import type { FieldContext } from './FormControls';
 import {
   contactFilesLabel,
@@ -79,7 +79,7 @@ export function ContactFilesButton({ ctx }: { ctx: FieldContext }) {
       aria-label={contactFilesLabel}
       title={contactFilesTooltip}
       onClick={() => {
-        if (navigator) void openNamedPage(navigator, 'file_list', { query: contactFilesQuery(mobile, assetsDirectory() ?? '') });
+        if (navigator) void openNamedPage(navigator, 'file_list', { query: contactFilesQuery(mobile, assetsFolderOr('')) });
       }}
     >
       <MdiIcon codePoint={filesIcon} size={22} />

@@ -92,7 +92,7 @@ describe('the assignee row', () => {
     const manager = Object.assign(new User(), { id: 1, serverId: 'm', userType: UserType.user, fullName: 'مدیر دفتر' });
     const sara = Object.assign(new User(), { id: 2, serverId: 's', fullName: 'سارا' });
     const reza = Object.assign(new User(), { id: 3, serverId: 'r', fullName: 'رضا' });
-    locator.register(localDatabaseKey, { userRepository: { ownerAccount: () => manager } } as unknown as LocalDatabase);
+    locator.register(localDatabaseKey, { userRepository: { ownerAccount: () => manager, ownerHasMembers: () => stored.members.length > 0 } } as unknown as LocalDatabase);
     stored.members = [sara];
     const { sent } = show({ account: manager, tradeType: 1, propertyType: 50 }, 'windows');
     expect(screen.getByTestId('row-agent').textContent).toContain('مدیر');

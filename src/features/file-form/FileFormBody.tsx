@@ -24,16 +24,20 @@ import { FormRowGroup, FormSelectorRow, type GroupRow } from './RowControls';
 import { cardsToShow, fileFormSection, fixedRows, type FixedRow } from './form-layout';
 import styles from './FormControls.module.css';
 
-/** The agency account of the signed-in user and its members, from the local store. */
-function agencyOf(account: User | null): { owner: User | null; members: User[] } {
-  if (!account || !locator.isRegistered(localDatabaseKey)) return { owner: null, members: [] };
+/**
+ * The agency account of the signed-in user and its members, from the local store, and whether
+ * the agency has members at all (the private-file option and the assignee row ask that).
+ */
+function agencyOf(account: User | null): { owner: User | null; members: User[]; hasMembers: boolean } {
+  if (!account || !locator.isRegistered(localDatabaseKey)) return { owner: null, members: [], hasMembers: false };
   try {
     const db = locator.get(localDatabaseKey);
     const owner = db.userRepository.ownerAccount(account) ?? account;
     const ownerId = owner.serverId ?? '';
-    return { owner, members: agencyMembers(db, owner).filter((u) => u.id !== owner.id && (ownerId === '' || u.serverId !== ownerId)) };
+    const members = agencyMembers(db, owner).filter((u) => u.id !== owner.id && (ownerId === '' || u.serverId !== ownerId));
+    return { owner, members, hasMembers: db.userRepository.ownerHasMembers(account) };
   } catch {
-    return { owner: null, members: [] };
+    return { owner: null, members: [], hasMembers: false };
   }
 }
 
@@ -42,10 +46,10 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
   const description = useRef<HTMLDivElement | null>(null);
   const file = state.form;
   const account = state.account;
-  const { owner, members } = useMemo(() => agencyOf(account), [account]);
+  const { hasMembers } = useMemo(() => agencyOf(account), [account]);
   const cards = cardsToShow(state);
   const rows = fixedRows(state.tradeType, state.propertyType, phone);
-  const showsAgent = account !== null && (isManager(account) || isSecretary(account)) && members.length > 0;
+  const showsAgent = account !== null && (isManager(account) || isSecretary(account)) && hasMembers;
 
   const pickDate = () =>
     new DatePickerLauncher((date) => holder.add({ type: 'RegisterDateChanged', date }), { initial: file && file.date > 0 ? file.date : null }).show({ look, isShown });
@@ -111,7 +115,7 @@ export function FileFormBody({ ctx, margin }: { ctx: FieldContext; margin: numbe
       case 'label':
         return <FileLabelRow ctx={ctx} />;
       case 'publish':
-        return <PublishOptionsCard ctx={ctx} hasMembers={members.length > 0} />;
+        return <PublishOptionsCard ctx={ctx} hasMembers={hasMembers} />;
       case 'media':
         return <MediaSection state={state} holder={holder} phone={phone} onAdd={state.busy ? undefined : () => void pickMedia()} />;
       case 'location':

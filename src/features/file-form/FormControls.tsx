@@ -8,6 +8,7 @@ import { wholeNumberOr0 } from '../../shared/digits';
 import { Fragment, useEffect, useId, useReducer, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
+import { fieldLabelForTrade, labelForTradeFamily } from '../../data/entities/trade-types';
 import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
@@ -37,7 +38,6 @@ import {
   isNumberPicker,
   isPhoneInput,
   isPickerInput,
-  labelForTrade,
   pickerRows,
   priceWords,
   sentValue,
@@ -402,7 +402,7 @@ function ToggleRows({ ctx, toggles, perRow, redraw, cardInputs }: { ctx: FieldCo
                 <ToggleChip
                   key={`${toggle.parentKey}.${toggle.key}`}
                   toggle={toggle}
-                  label={chipLabel(toggle, labelForTrade(toggle, state.tradeType), phone)}
+                  label={chipLabel(toggle, labelForTradeFamily(toggle, state.tradeType), phone)}
                   selected={selected}
                   follows={followsCard(toggle) || single}
                   group={single ? 'radio' : 'checkbox'}
@@ -426,7 +426,7 @@ function ToggleRows({ ctx, toggles, perRow, redraw, cardInputs }: { ctx: FieldCo
                 data-testid={`attachment-${toggle.parentKey}-${toggle.key}`}
                 style={phone ? undefined : ({ '--pointer': `${((index + 0.5) / perRow) * 100}%` } as CSSProperties)}
               >
-                {phone && <div className={styles.panelHeading}>{panelHeading(toggle, labelForTrade(toggle, state.tradeType))}</div>}
+                {phone && <div className={styles.panelHeading}>{panelHeading(toggle, labelForTradeFamily(toggle, state.tradeType))}</div>}
                 {toggle.attachedToggles.length > 0 && <ToggleRows ctx={ctx} toggles={toggle.attachedToggles.items} perRow={4} redraw={redraw} cardInputs={cardInputs} />}
                 <div className={phone ? styles.stack : styles.panelGrid} style={phone ? undefined : { gridTemplateColumns: inputs.length > 1 ? '1fr 1fr' : '1fr', gridAutoRows: `minmax(${inputs.some(isPriceInput) ? 100 : 75}px, auto)` }}>
                   {inputs.map((input, i) => (
@@ -501,7 +501,7 @@ export function FormCardView({ ctx, card }: { ctx: FieldContext; card: FormCard 
       )}
       {stepper && (
         <CounterRow
-          label={labelForTrade(stepper, state.tradeType)}
+          label={fieldLabelForTrade(stepper, state.tradeType)}
           initial={wholeNumberOr0(inputValue(state, stepper))}
           onChange={(count) => holder.add({ type: 'InputChanged', input: stepper, text: String(count) })}
         />

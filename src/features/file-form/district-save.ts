@@ -1,10 +1,10 @@
 /**
- * The district request of the form's quick add (and of renames): POST "district" with the
- * title, or PUT "district/" + id; the answered record is stored (a district of that id is
- * updated, and the files that show its old title take the new one). Null when no answer came.
+ * The district request of the form's quick add (and of renames), through the one label save:
+ * POST "district" with the title, or PUT "district/" + id; the answered record is stored.
+ * Null when no answer came.
  */
 import { locator } from '../../core/locator';
-import { storeDistrict } from '../../data/records/districts';
+import { saveDistrictRecord } from '../../data/records/label-saves';
 import type { District } from '../../data/model';
 import type { FileRepository } from '../../data/repositories';
 import { localDatabaseKey } from '../../data/store/session';
@@ -28,12 +28,6 @@ function services(): DistrictSaveServices {
 }
 
 export async function saveDistrict(title: string, serverId: string | null = null, deps: DistrictSaveServices = services()): Promise<District | null> {
-  const answer = await signedRequest(deps.api, deps.tokens ?? null, serverId === null ? 'district' : `district/${serverId}`, {
-    method: serverId === null ? 'POST' : 'PUT',
-    data: { title },
-  });
-  const data = answer?.data;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  // Storing renames the district in the files that show its old title.
-  return storeDistrict(deps.files, data as never);
+  // A failure is met by the request layer's own message; storing renames the district in the files that show its old title.
+  return saveDistrictRecord(title, serverId, (path, method, data) => signedRequest(deps.api, deps.tokens, path, { method, data }), deps.files);
 }

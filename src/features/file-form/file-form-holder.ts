@@ -38,12 +38,11 @@ import {
 } from './file-form-state';
 import { FileFormRepository, buildFilePostText, contactRoleByTrade, messengerWarning, postImagesOf } from './file-save';
 import { applyPriceArithmetic, contactOf, isUnreadableNumber, writeInput } from './form-fields';
-import { labelForTrade } from './form-input';
 import { saveRefusals } from './form-validation';
 import { mediaOfFile, mediaOfPicked } from './media';
 import type { FileFormServices } from './file-form-services';
 import { conflictChoices, conflictViews, editConflictTexts, type EditConflict } from './edit-conflicts';
-import { propertyTypeName } from '../../data/entities/trade-types';
+import { labelForTradeFamily, propertyTypeName } from '../../data/entities/trade-types';
 
 export const autosaveDelayMs = 350;
 
@@ -412,7 +411,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     }
     const inputs = this.state.cards.flatMap((card) => [...card.inputs.items, ...card.toggles.items.flatMap((t) => t.attachedInputs.items)]);
     const input = inputs.find((i) => i.parentKey === group && i.key === key);
-    this.unreadable.set(id, (input ? labelForTrade(input, this.state.tradeType) : '') || key);
+    this.unreadable.set(id, (input ? labelForTradeFamily(input, this.state.tradeType) : '') || key);
   }
 
   private toggleChanged(group: string, key: number, selected: boolean, emit: Emit): void {

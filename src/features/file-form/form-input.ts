@@ -9,6 +9,7 @@ import { persianNumberWords, tomanWords } from '../../ui/format/number-words';
 import { toAsciiDigits } from '../../core/digits';
 import { formatPersianDate, JalaliDate } from '../../core/jalali-date';
 import type { FormInput, FormToggle } from '../../data/model';
+import { labelForTradeFamily } from '../../data/entities/trade-types';
 import { groupThousands } from '../../ui/format/amounts';
 import {
   groupedNumberInputFormatter,
@@ -23,18 +24,13 @@ import { isDateField } from '../../ui/file-card/file-values';
 
 type InputRef = Pick<FormInput, 'key' | 'parentKey'>;
 
-/** A trade code folded back from its archived form (9 to 16 give 1 to 8). */
-export const baseTrade = (trade: number) => (trade > 8 ? trade - 8 : trade);
-
-/** The label of a template input or toggle for the trade: `title` for property files (and before a trade is chosen), `requestTitle` for applicant files. */
-export function labelForTrade(item: Pick<FormInput | FormToggle, 'title' | 'requestTitle'>, tradeType: number): string {
-  return (baseTrade(tradeType) <= 4 ? item.title : item.requestTitle) ?? '';
-}
-
-/** The field's label; on the phone layout the district input reads "نام محله". */
+/**
+ * The field's label: its trade family's (the form's price inputs keep the template's own words);
+ * on the phone layout the district input reads "نام محله".
+ */
 export function fieldLabel(input: FormInput, tradeType: number, phone: boolean): string {
   if (phone && input.parentKey === 'district') return 'نام محله';
-  return labelForTrade(input, tradeType);
+  return labelForTradeFamily(input, tradeType);
 }
 
 export const isMobileInput = (i: InputRef) => i.key === 'mobile_1' || i.key === 'mobile_2';

@@ -7,7 +7,7 @@
 import { formatPersianDate } from '../../core/jalali-date';
 import { FormCard, FormInput, FormToggle, type File, type User } from '../../data/model';
 import type { FileFormMode, FileFormState } from './file-form-state';
-import { baseTrade } from './form-input';
+import { reduceTradeType } from '../../data/entities/trade-types';
 import { defaultMapStart } from '../../ui/map/map-place-argument';
 
 /** A card is a toggle card with at least one toggle and a non-empty title, or with a counter. */
@@ -94,7 +94,7 @@ export type FixedRow = 'districts' | 'tags' | 'description' | 'date' | 'visit' |
 /** The rows after the cards, once both types are chosen; on phones date, visit and assignee are one group. */
 export function fixedRows(tradeType: number, propertyType: number, phone: boolean): FixedRow[] {
   if (tradeType < 1 || propertyType < 1) return [];
-  const applicant = baseTrade(tradeType) >= 5;
+  const applicant = reduceTradeType(tradeType) >= 5;
   const selectors: FixedRow[] = phone ? ['dateGroup'] : ['date', 'visit', 'agent'];
   const head: FixedRow[] = applicant ? ['districts', 'tags', 'description'] : ['tags', 'description'];
   return [...head, ...selectors, 'label', 'publish', 'media', ...(applicant ? [] : (['location'] as FixedRow[]))];
@@ -173,7 +173,7 @@ export function mapCentre(file: Pick<File, 'location'> | null, account: Pick<Use
 
 /** The title of a draft row: the role word and the customer's name, or the draft's number. */
 export function draftRowTitle(draft: Pick<File, 'id' | 'tradeType' | 'customer'>): string {
-  const role = baseTrade(draft.tradeType) >= 5 ? 'متقاضی' : 'مالک';
+  const role = reduceTradeType(draft.tradeType) >= 5 ? 'متقاضی' : 'مالک';
   const name = (draft.customer.target?.fullName ?? '').trim();
   return name !== '' ? `${role}: ${name}` : `${role}: نام وارد نشده (پیش‌نویس ${draft.id})`;
 }

@@ -12,9 +12,9 @@ import { asFileItem, containsServerId } from '../../data/entities/file-item';
 import { counterpartTradeType, filePageSize, sortedSearchCondition } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
+import { fileHandles } from '../../data/entities/file-query-handles';
 import { accessibleFileIds, findRelatedFiles, matchFiles, narrowRelated } from '../../data/matching';
-import { Pelvarin, User, stringHandle, type File } from '../../data/model';
+import { Pelvarin, stringHandle, type File } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
@@ -109,13 +109,6 @@ export const visitNoteSavedMessage = 'قرار بازدید در یادداشت 
 
 /** Where the page sends its scroll-to-top visibility. */
 export const scrollToTopThreshold = 300;
-
-/** At least one agency member is linked to the signed-in account's agency. */
-export function agencyMembersPresent(db: LocalDatabase): boolean {
-  const owner = db.userRepository.ownerAccount()?.id ?? 0;
-  if (owner <= 0) return false;
-  return db.userRepository.boxOf(User).query(userHandles.parent.equals(owner)).build().findFirst() !== null;
-}
 
 /** Shown when a listed file changed so that the list no longer shows it. */
 export const fileLeftListMessage = 'فایل تغییر کرد و دیگر با پلوارین یا فیلتر فعلی مطابقت ندارد.';
@@ -590,7 +583,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           status: 'normal',
           kind: kind,
           member: member,
-          hasAgencyMembers: agencyMembersPresent(this.db),
+          hasAgencyMembers: this.db.userRepository.ownerHasMembers(),
           tradeType: tradeType,
           propertyType: propertyType,
           filters: listFilters,

@@ -10,7 +10,7 @@ import type { useWindowManager } from '../../shell/windows/WindowScope';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { locator } from '../../core/locator';
 import { showToast } from '../../ui/elements/Toast';
-import { assetsDirectory } from '../../platform/fs/assets-folder';
+import { assetsFolderOr } from '../../platform/fs/assets-folder';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { signedRequest } from '../../net/signed-request';
 import { defaultClock } from '../../platform/clock/default';
@@ -67,7 +67,7 @@ export interface HomeActionDeps {
   showUpdates: (request: { openedAfterUpdate: boolean }) => void;
 }
 
-export const homePresets = () => fileListPresets(assetsDirectory() ?? '', defaultClock().now());
+export const homePresets = () => fileListPresets(assetsFolderOr(''), defaultClock().now());
 
 /** The page's destinations and account actions. */
 export function homeNavigation(d: HomeActionDeps) {
@@ -112,7 +112,7 @@ export function homeNavigation(d: HomeActionDeps) {
   const restart = () => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
   const confirmLogOut = () =>
     void askConfirm(
-      logOutConfirmation(assetsDirectory() ?? '', () => void logOut(appLogOutServices({ isMounted: () => d.shown.current, resetToSplash: restart }))),
+      logOutConfirmation(assetsFolderOr(''), () => void logOut(appLogOutServices({ isMounted: () => d.shown.current, resetToSplash: restart }))),
     );
   const addAccount = () => {
     d.setMenuOpen(false);
@@ -205,7 +205,7 @@ export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'm
           confirmText: deleteCabinetQuestion.confirm,
           cancelText: deleteCabinetQuestion.cancel,
           confirmIcon: 0xf05e0,
-          animation: `${assetsDirectory() ?? ''}/lottie/anim_delete_shelf.json`,
+          animation: `${assetsFolderOr('')}/lottie/anim_delete_shelf.json`,
           onConfirm: () => live() && holder.add({ type: 'HomeDeleteCabinet', position }),
         });
       case cabinetMenuCodes.wallpaper: {

@@ -6,6 +6,7 @@
  */
 import type { KeyValueStore } from '../../platform/kv/types';
 import { appearanceDoneKey } from '../onboarding';
+import { releaseNotesBuildKey } from '../splash';
 import { installedBuild } from './side-menu';
 
 export interface ReleaseNote {
@@ -15,8 +16,6 @@ export interface ReleaseNote {
   /** Never empty. */
   readonly items: readonly string[];
 }
-
-export const releaseNotesBuildKey = 'release_notes_build';
 
 /** The changelog page's address: a build setting; by default the page the development server serves. */
 export function changelogAddress(): string {

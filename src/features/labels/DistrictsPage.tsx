@@ -6,14 +6,13 @@ import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { District } from '../../data/model';
-import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage } from '../../shell/routes/navigation';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import { DistrictService, DistrictsHolder } from './districts-holder';
 import { useEffect } from 'react';
 import { labelPageServices, useEditRequests } from './label-page-services';
@@ -81,7 +80,6 @@ export function DistrictsPage() {
   useEffect(() => holder.start(), [holder]);
   const t = districtPageTexts;
   const shown = useStillShown();
-  const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
 
   const askName = (index?: number) => {
     const district = index === undefined ? null : state.shownDistricts[index];
@@ -104,7 +102,7 @@ export function DistrictsPage() {
       message: t.deleteMessage,
       confirmText: t.deleteConfirm,
       cancelText: t.cancel,
-      animation: `${assets()}/lottie/anim_delete_district.json`,
+      animation: `${assetsFolder()}/lottie/anim_delete_district.json`,
       onConfirm: () => holder.add({ type: 'DeleteDistrict', index, ...(id === undefined ? {} : { id }) }),
     });
   };
@@ -147,7 +145,7 @@ export function DistrictsPage() {
       onAdd={() => askName()}
       onOpen={(index) => {
         const district = state.shownDistricts[index];
-        if (district) void openNamedPage(navigator, 'file_list', { query: districtFileListQuery(district, assets()) });
+        if (district) void openNamedPage(navigator, 'file_list', { query: districtFileListQuery(district, assetsFolder()) });
       }}
       onEdit={(index) => holder.add({ type: 'EditDistrictRequested', index })}
       onOptions={(index) => {

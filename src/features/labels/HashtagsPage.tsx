@@ -3,7 +3,6 @@
  * on a tap, the list of a hashtag's files.
  */
 import { useHolder, useHolderFactory } from '../../core/use-holder';
-import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage } from '../../shell/routes/navigation';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
@@ -11,7 +10,7 @@ import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { labelFileListQuery } from '../file-details';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import { HashtagManagerHolder, HashtagService } from './hashtag-manager';
 import { showHashtagReorderDialog } from './HashtagReorderDialog';
 import { useEffect } from 'react';
@@ -75,7 +74,6 @@ export function HashtagsPage() {
   };
   useEditRequests(state.status, state.editIndex, askName);
 
-  const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const askDelete = (index: number) => {
     const id = state.visibleHashtags[index]?.id;
     void showConfirmDialog({
@@ -83,13 +81,13 @@ export function HashtagsPage() {
       message: t.deleteMessage,
       confirmText: t.deleteConfirm,
       cancelText: t.cancel,
-      animation: `${assets()}/lottie/anim_delete_hashtag.json`,
+      animation: `${assetsFolder()}/lottie/anim_delete_hashtag.json`,
       onConfirm: () => holder.add({ type: 'HashtagDeleteRequested', index, ...(id === undefined ? {} : { id }) }),
     });
   };
   const openFiles = (index: number) => {
     const hashtag = state.visibleHashtags[index];
-    if (hashtag) void openNamedPage(navigator, 'file_list', { query: labelFileListQuery(hashtag, assets()) });
+    if (hashtag) void openNamedPage(navigator, 'file_list', { query: labelFileListQuery(hashtag, assetsFolder()) });
   };
   const reorder = async () => {
     const list = holder.service.loadHashtags();

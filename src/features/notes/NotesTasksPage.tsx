@@ -10,7 +10,6 @@ import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { Note, Task } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
-import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedPage, routeResultCallback } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
@@ -24,7 +23,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { useBottomInset, useMultiWindowMode, useSystemInsets } from '../../ui/glass/display';
 import { secondarySystemGroupedBackground } from '../../ui/glass/colours';
 import { LabelCalls } from '../labels';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import { NoteCard, TaskCard, noteIcons, noteMenuEntries, openCardMenu, openPeopleSheet } from './NoteCards';
 import { gridColumns, mayAssignTasks, noteAccentColour, noteCardColour, noteColourArgument, noteFormQuery, taskFormQuery } from './note-texts';
 import { NotesService } from './notes-service';
@@ -124,14 +123,13 @@ export function NotesTasksPage() {
   const mobile = !theme.isWindows;
   const shown = useStillShown();
   const isShown = () => shown.current;
-  const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const assigns = mayAssignTasks(state.account);
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
   const multiWindow = useMultiWindowMode();
   const insets = useSystemInsets();
   const bottomInset = useBottomInset();
 
-  const { openCode, editNote, deleteItem, taskAction } = notesTasksActions({ holder, navigator, look: theme.look, dark, isShown, assets });
+  const { openCode, editNote, deleteItem, taskAction } = notesTasksActions({ holder, navigator, look: theme.look, dark, isShown, assets: () => assetsFolder() });
 
   const card = (index: number): ReactNode => {
     if (state.tab === 1) {

@@ -13,7 +13,7 @@ import { reportProblem } from '../../core/problems';
 import { localDatabaseKey } from '../../data/store/session';
 import { showToast } from '../../ui/elements/Toast';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
-import { assetsDirectory } from '../../platform/fs/assets-folder';
+import { assetsFolder, assetsFolderOr } from '../../platform/fs/assets-folder';
 import { loadOnce } from '../../core/load-once';
 import type { QuickSearchServices } from '../../shell/quick-search-services';
 import type { ResultTarget } from './quick-search';
@@ -40,7 +40,7 @@ export function installQuickSearch(load: () => Promise<typeof import('./quick-se
     load().then(({ createQuickSearchServices, visibleFileOfCode }) =>
       createQuickSearchServices({
         fileOfCode: (code) => (locator.isRegistered(localDatabaseKey) ? visibleFileOfCode(locator.get(localDatabaseKey), code) : null),
-        assetsFolder: () => assetsDirectory() ?? '',
+        assetsFolder: () => assetsFolderOr(''),
         openResult,
         // A code that finds no file is a failed search: said as an error.
         showMessage: (text) => showToast(text, { isError: true }),

@@ -15,7 +15,7 @@ import { windowManager } from '../../shell/windows/window-manager';
 import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
 import { splashData } from '../../data/store/splash-data';
 import { applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import { openExternalAddress } from '../../platform/page/links';
 import type { AvailableUpdate } from './available-update';
 import { createSplashServices } from './services';
@@ -297,7 +297,7 @@ const rollFile = 'lottie/anim_logo_roll.json';
 async function readSplashAnimation(relativePath: string): Promise<string | null> {
   const fs = getPlatform().fs;
   try {
-    return await fs.readText(`${assetsDirectory() ?? assetsDirectoryPath(fs)}/${relativePath}`);
+    return await fs.readText(`${assetsFolder(fs)}/${relativePath}`);
   } catch (error) {
     if (error instanceof FileSystemError && error.code === 'ENOENT') return null;
     throw error;

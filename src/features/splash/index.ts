@@ -9,3 +9,5 @@ export type { AvailableUpdate } from './available-update';
 // The account's connected messenger channels: the cached list, else the server's.
 export { cachedTelegramChannels, listTelegramChannels } from './small-requests';
 export { appLogoImage } from './app-logo';
+// The release notes' preference, seeded by the start and kept by the home page's updates dialog.
+export { releaseNotesBuildKey } from './release-notes-key';

@@ -10,7 +10,7 @@ import type { ApiClient } from '../../net/api-client';
 import { apiServiceKey } from '../../net/keys';
 import { getPlatform } from '../../platform/current';
 import { prepareAssetsDirectory } from './assets';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import { fetchProvinces } from './provinces';
 import { splashSettings } from './settings';
 import type { SplashServices } from './splash-holder';
@@ -26,7 +26,7 @@ export function createSplashServices(): SplashServices {
   const platform = getPlatform();
   const { fs, clock } = platform;
   const data = splashData();
-  const target = () => assetsDirectory() ?? assetsDirectoryPath(fs);
+  const target = () => assetsFolder(fs);
   return {
     clock,
     startedAt: appStartTime(),

@@ -14,6 +14,7 @@ import { type AvailableUpdate, availableUpdate } from './available-update';
 import type { ArchiveProgress } from './archive-install';
 import { currentSettings, type SplashData, type WallpaperRecord } from '../../data/store/splash-data';
 import { appearanceDoneKey } from '../onboarding';
+import { releaseNotesBuildKey } from './release-notes-key';
 import { copySplashState, initialSplashState, type SplashEvent, type SplashState } from './state';
 import { appBuildNumber } from '../../net/device';
 import {
@@ -33,7 +34,7 @@ export const splashKeys = {
   assetsVersion: 'assets_version',
   wallpapersVersion: 'wallpapers_version',
   appBuild: 'app_build',
-  releaseNotesBuild: 'release_notes_build',
+  releaseNotesBuild: releaseNotesBuildKey,
   appearanceDone: appearanceDoneKey,
 } as const;
 

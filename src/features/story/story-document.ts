@@ -6,6 +6,7 @@
  * was and two documents compare by value.
  */
 import { deepEqual } from '../../core/equality';
+import { reduceTradeType } from '../../data/entities/trade-types';
 
 /** A colour as a 32-bit ARGB value (#AARRGGBB). */
 export type Argb = number;
@@ -133,12 +134,11 @@ export function setContactFlags(style: StoryStyle, on: boolean): StoryStyle {
 }
 
 /** The trade code without its archive mark. */
-const baseTrade = (t: number) => (t > 8 ? t - 8 : t);
 
 /** The template colour of a new document, and of the default-colour command. */
 export function defaultTemplateColour(dealLabel: string, tradeType: number): Argb {
   if (dealLabel === fullMortgageLabel) return 0xff009688;
-  const t = baseTrade(tradeType);
+  const t = reduceTradeType(tradeType);
   if (t === 2) return 0xffff6d00;
   if (t >= 5) return 0xff1565c0;
   return 0xff673ab7;

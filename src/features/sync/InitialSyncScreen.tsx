@@ -14,7 +14,7 @@ import { startBrowserSyncWorker } from '../../data/sync/browser-worker';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys';
 import { apiBaseAddress } from '../../net/base-address';
 import { getPlatform, hasPlatform } from '../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolderOr } from '../../platform/fs/assets-folder';
 import { LottieView } from '../../ui/animation/LottieView';
 import { appServicesKey } from '../../shell/app-keys';
 import { appRouter, replaceWithMain, resetToSplash } from '../../shell/routes/navigation';
@@ -54,7 +54,7 @@ export function rainAnimationPath(assets: string, finished: boolean): string {
   return `${assets}/lottie/${finished ? 'anim_after_rain' : 'anim_cloud'}.json`;
 }
 
-const assetsFolder = () => assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : 'cache/assets');
+const assetsFolder = () => assetsFolderOr('cache/assets');
 
 /** The animation filling its box; the drawn cloud (and its rain) stands in while the file is missing. */
 function RainAnimation({ finished }: { finished: boolean }) {

@@ -8,7 +8,7 @@ import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { readableForeground } from '../../shell/theme/palette';
 import { useTheme } from '../theme/ThemeContext';
 import { getPlatform, hasPlatform } from '../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { assetsFolderOr } from '../../platform/fs/assets-folder';
 import { LottieView } from '../animation/LottieView';
 import { bottomGapUnlessIos, CentredText } from '../display/AppText';
 import { accentScheme } from '../display/accent-scheme';
@@ -158,7 +158,7 @@ function ConfirmSheet({ request, close }: { request: ConfirmRequest; close: Clos
 
 /** The app's downloaded assets folder, where the confirmations' animations stand. */
 export function confirmAssetRoot(): string {
-  return assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : 'cache/assets');
+  return assetsFolderOr('cache/assets');
 }
 
 /** The question before a note of a file's conversation is removed: a plain alert at every look; `onDelete` runs on confirm. */

@@ -11,6 +11,7 @@ import { paletteSize, themePaletteColour } from '../../shell/theme/palette';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { groupedColours } from '../format/text-style';
 import { GreenSwitch } from './choices';
+import { useShownValue } from './Checkbox';
 import { kitIcons } from './icons';
 import { useKitPalette } from './theme-colours';
 import styles from './adaptive-controls.module.css';
@@ -196,14 +197,7 @@ export function SwitchRow({ label, value, onChanged }: { label: string; value: b
 
 /** The iOS-style switch: a green track when on, a white thumb, laid out left to right. */
 export function AppleSwitch({ value, onChanged, label, enabled = true }: { value: boolean; onChanged(value: boolean): void; label: string; enabled?: boolean }) {
-  const [shown, setShown] = useState(value);
-  const [seen, setSeen] = useState(value);
-  let current = shown;
-  if (seen !== value) {
-    setSeen(value);
-    setShown(value);
-    current = value;
-  }
+  const [current, setShown] = useShownValue(value);
   return (
     <button
       type="button"

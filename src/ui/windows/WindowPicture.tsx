@@ -1,8 +1,8 @@
 /** The picture of a window that shows a record: a cabinet, a pelvarin, a file or the contacts. */
 import type { ReactNode } from 'react';
 import { isMainDesktopWindow, type DesktopWindow } from '../../shell/windows/desktop-window';
-import { getPlatform, hasPlatform } from '../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { hasPlatform } from '../../platform/current';
+import { assetsFolder } from '../../platform/fs/assets-folder';
 import { pelvarinPictureName } from '../colour-wall/colour-wall';
 import { assetImagePath } from '../file-card/asset-image';
 import { useLocalFileAddress } from '../kit/local-image';
@@ -40,7 +40,7 @@ export function windowPictureName(win: Pick<DesktopWindow, 'id' | 'avatarKind' |
 /** A record window's picture, 27 high and fitted whole inside its box. */
 export function WindowPicture({ window: win, dark, fallback }: { window: Pick<DesktopWindow, 'id' | 'avatarKind' | 'avatarValue'>; dark: boolean; fallback: ReactNode }) {
   const name = windowPictureName(win, dark);
-  const path = name && hasPlatform() ? assetImagePath(assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs), name, dark) : null;
+  const path = name && hasPlatform() ? assetImagePath(assetsFolder(), name, dark) : null;
   const { address } = useLocalFileAddress(path);
   if (!name || !address) return <>{fallback}</>;
   return <img src={address} alt="" draggable={false} data-window-picture={name} style={{ blockSize: 27, inlineSize: 'auto', maxInlineSize: 54, objectFit: 'contain', objectPosition: 'center' }} />;

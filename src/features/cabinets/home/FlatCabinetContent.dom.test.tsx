@@ -16,7 +16,7 @@ vi.mock('../../login', () => ({ useAssetImage: () => null }));
 vi.mock('../../../core/locator', async (original) => ({ ...(await original<object>()), locator: { get: () => ({}), isRegistered: () => false } }));
 vi.mock('../../../ui/format/pelvarin-title', () => ({ descriptionContextOf: () => ({}) }));
 vi.mock('../data/local-pelvarins', () => ({ managerCheck: () => false, ownerHasMembers: () => false }));
-vi.mock('../../../platform/fs/assets-folder', () => ({ assetsDirectory: () => '', assetsDirectoryPath: () => '' }));
+vi.mock('../../../platform/fs/assets-folder', () => ({ assetsFolder: () => '' }));
 vi.mock('../page/tile-environment', () => ({ cabinetTileEnvironment: () => ({}) }));
 vi.mock('../page/tile-model', () => ({ fileListQuery: () => '', movableTile: () => true, tileSummary: () => null, tileFaceSummary: () => null, tileTexts: () => ({}) }));
 vi.mock('../page/PelvarinTiles', () => ({

@@ -14,8 +14,7 @@ import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useMediumImpact } from '../../../ui/glass/display';
-import { getPlatform } from '../../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { itemKey } from '../picker/item-key';
 import { appCabinetHolder } from '../page/cabinet-content-holder';
@@ -59,7 +58,7 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
   const manager = managerCheck(db);
   const mayManageAccess = manager && ownerHasMembers(db);
-  const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+  const assetFolder = assetsFolder();
   const reorder = state.mode === 'reorder';
   const mediumImpact = useMediumImpact();
   const tile = flatTileSize(size.width, size.height, tallCells);

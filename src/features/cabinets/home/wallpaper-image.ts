@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { getPlatform } from '../../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 
 export const wallpaperPicturePath = (directory: string, name: string): string => `${directory}/wallpaper/${name}`;
 
@@ -16,7 +16,7 @@ export function useWallpaperPicture(name: string | null | undefined): string | n
     setAddress(null);
     if (!name) return;
     const fs = getPlatform().fs;
-    const directory = assetsDirectory() ?? assetsDirectoryPath(fs);
+    const directory = assetsFolder(fs);
     let live = true;
     let made: string | null = null;
     fs.readFile(wallpaperPicturePath(directory, name))

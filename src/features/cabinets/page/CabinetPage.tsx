@@ -25,8 +25,7 @@ import { openContactsList } from './tile-commands';
 import { fileListQuery, movableTile, tileFaceSummary, tileSummary, tileTexts } from './tile-model';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
-import { getPlatform } from '../../../platform/current';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 import { itemKey } from '../picker/item-key';
 import { fileRegistrationBlock } from '../../../data/entities/access-rights';
 import { openQuickSearchSheet } from '../../home-widget';
@@ -86,7 +85,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   // Its window is captioned with the cabinet (its picture by the cabinet's design, as the home
   // page opens it), again after each change of the cabinet and on coming back from a pelvarin.
   useWindowCaptionSync(state.cabinetName === null ? null : { title: state.cabinetName, colour: String(state.cabinetType), kind: 'shelf' });
-  const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+  const assetFolder = assetsFolder();
   const reorder = state.mode === 'reorder';
   // The desktop window's board counts its columns as a phone's screen does, from the window's own size.
   const layout = boardLayout(size.width, size.height, state.listType, false, state.tiles.length);

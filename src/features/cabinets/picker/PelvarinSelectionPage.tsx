@@ -19,8 +19,7 @@ import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
-import { getPlatform } from '../../../platform/current';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 import { CompactTile } from '../page/PelvarinTiles';
 import { tileSummary } from '../page/tile-model';
 import { boardColumns } from '../page/board-geometry';
@@ -54,7 +53,7 @@ export function PelvarinSelectionPage({ shelvesId }: { shelvesId: string }) {
   const [, redraw] = useState(0);
   const [ref, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const board = useAssetImage('shelf/img_shelf_01');
-  const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+  const assetFolder = assetsFolder();
   const closed = useRef(false);
 
   const multiWindow = useMultiWindowMode();

@@ -52,8 +52,7 @@ import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardStep
 import styles from './file-ads.module.css';
 import { FallbackImage } from '../../../ui/media/FallbackImage';
 import { openExternalAddress } from '../../../platform/page/links';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
-import { getPlatform } from '../../../platform/current';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 import { shareText } from '../../../ui/elements/share-text';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { defaultClock, type TimerHandle } from '../../../platform/clock/default';
@@ -669,7 +668,7 @@ function channelRemovalPrompt(): ConfirmRequest {
     confirmIcon: 0xf05e0,
     cancelIcon: 0xf0159,
     thirdIcon: 0xf0009,
-    animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}/lottie/anim_delete_from_channel.json`,
+    animation: `${assetsFolder()}/lottie/anim_delete_from_channel.json`,
     extraBottomGap: true,
   };
 }

@@ -15,7 +15,6 @@ import { useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
 import type { District, FormCard, FormInput, FormToggle } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
-import { getPlatform } from '../../../platform/current';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { openNamedPage, routeResultCallback } from '../../../shell/routes/navigation';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
@@ -27,7 +26,7 @@ import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { useDisplay, useMultiWindowMode } from '../../../ui/glass/display';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 import { formCardsOf } from '../../cabinets';
 import { chipLabel, CounterRow, ToggleChip } from '../../file-form';
 import { FileFilterStateHolder, storedFilterText, type FileFilterState } from '../file-filter-holder';
@@ -173,7 +172,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
       isShown,
       setSearching,
       count: (s, items) => countFor(db, s, items),
-      assetsRoot: () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs),
+      assetsRoot: () => assetsFolder(),
       pop: () => navigator.pop(),
       openList: (listQuery) => void openNamedPage(navigator, 'file_list', { query: listQuery }),
       waitFor: (callback) => (waiting.current = callback),

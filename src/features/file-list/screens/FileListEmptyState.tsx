@@ -16,7 +16,7 @@ import { useKitPalette } from '../../../ui/kit';
 import { AppButton } from '../../../ui/scaffold/AppButton';
 import { EmptyStatePanel } from '../../../ui/file-card/CardLayouts';
 import { publicSiteAddress } from '../../channel';
-import { assetsDirectory } from '../../../platform/fs/assets-folder';
+import { assetsFolderOr } from '../../../platform/fs/assets-folder';
 import { chooseEmptyState, type HelpPage } from '../empty-state';
 import type { FileListState } from '../file-list-state';
 import styles from './FileListPage.module.css';
@@ -38,7 +38,7 @@ export function FileListEmptyState({ state }: { state: FileListState }) {
   const multiWindow = useMultiWindowMode();
   const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
   const view = chooseEmptyState(state, landscape);
-  const path = view.animation.full ? view.animation.path : `${assetsDirectory() ?? ''}${view.animation.path}`;
+  const path = view.animation.full ? view.animation.path : `${assetsFolderOr('')}${view.animation.path}`;
   const load = useCallback(async () => (path.toLowerCase().endsWith('.json') && hasPlatform() ? getPlatform().fs.readText(path).catch(() => null) : null), [path]);
   const icon = <MdiIcon codePoint={view.icon} size={view.iconSize} colour={palette.secondaryText} />;
   const illustration = (

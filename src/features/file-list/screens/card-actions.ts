@@ -16,8 +16,7 @@ import { cardConfirmationOf, toggledArchiveTradeType, type CardToolKey } from '.
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileCardAction } from '../file-list-events';
 import type { FileListStateHolder } from '../file-list-state-holder';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
-import { getPlatform } from '../../../platform/current';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 
 export interface CardActionContext {
   readonly holder: FileListStateHolder;
@@ -43,7 +42,7 @@ export async function confirmedCardTool(key: CardToolKey, tradeType: number): Pr
     message: c.message,
     confirmText: c.confirmText,
     cancelText: c.cancelText,
-    animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}${c.animation}`,
+    animation: `${assetsFolder()}${c.animation}`,
   });
   return choice === 'confirm';
 }

@@ -17,8 +17,7 @@ import { copyConfirmation, entryPosition, fileNotInListMessage, retryMessage } f
 import { publicAdEligible } from '../../../data/entities/public-ad';
 import { channelEditSheet, type ChannelEditChoice } from '../file-tools';
 import { confirmedCardTool, runCardStatusAction, statusCardKeys, type CardActionContext } from './card-actions';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
-import { getPlatform } from '../../../platform/current';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 
 export const labelDeniedMessage = 'دسترسی شما توسط مدیر محدود شده است.';
 
@@ -78,7 +77,7 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
         message: copyConfirmation.text,
         confirmText: copyConfirmation.confirm,
         cancelText: confirmTexts.changedMind,
-        animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}${copyConfirmation.animation}`,
+        animation: `${assetsFolder()}${copyConfirmation.animation}`,
       });
       if (choice !== 'confirm' || !ctx.isShown()) return;
       const at = findEntryIndex(ctx, entry);

@@ -14,8 +14,7 @@ import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import { ChoiceLauncher, type ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
-import { getPlatform } from '../../../platform/current';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 import { showSortDialog } from '../../../ui/sheets/SortDialog';
 import { showPersonalFilesPicker } from '../../../ui/pickers/personal-files/PersonalFilesPicker';
 import type { Look } from '../../../shell/theme/look';
@@ -131,12 +130,11 @@ export async function openRecentSearches(ctx: ListCommandContext, onChosen: (tex
 }
 
 /** The downloaded assets folder of this run, where the questions' animations are. */
-const assetFolder = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
 
 async function confirmed(id: BulkActionId, ctx: ListCommandContext): Promise<boolean> {
   const c = bulkConfirmation(id, selectedEntries(ctx.holder.state));
   if (!c) return true;
-  const choice = await showConfirmDialog({ title: c.title, message: c.message, confirmText: 'آره، مطمئنم', cancelText: confirmTexts.changedMind, animation: `${assetFolder()}${c.animation}` });
+  const choice = await showConfirmDialog({ title: c.title, message: c.message, confirmText: 'آره، مطمئنم', cancelText: confirmTexts.changedMind, animation: `${assetsFolder()}${c.animation}` });
   return choice === 'confirm' && ctx.isShown();
 }
 

@@ -6,7 +6,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { getPlatform } from '../../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 import { assetImagePath } from '../../../ui/file-card/asset-image';
 
 /** The object address of an asset image, or null while it is read or when it is missing. */
@@ -17,7 +17,7 @@ export function useAssetImage(name: string): string | null {
     let live = true;
     let made: string | null = null;
     const fs = getPlatform().fs;
-    const path = assetImagePath(assetsDirectory() ?? assetsDirectoryPath(fs), name, dark);
+    const path = assetImagePath(assetsFolder(fs), name, dark);
     fs.readFile(path).then(
       (bytes) => {
         if (!live) return;

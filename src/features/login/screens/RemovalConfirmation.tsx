@@ -4,8 +4,7 @@
  * sheet elsewhere) with the log-out animation, and a body showing whose account goes.
  */
 import type { AccountRecord } from '../../../data/json/account-answers';
-import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
-import { getPlatform } from '../../../platform/current';
+import { assetsFolder } from '../../../platform/fs/assets-folder';
 import type { ConfirmRequest } from '../../../ui/confirm/confirm';
 import { confirmTexts } from '../../../ui/confirm/confirm-texts';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -57,7 +56,7 @@ export function removalConfirmation(account: AccountRecord, assets: string, onCo
 
 /** Asks before the account's number leaves the sign-in list; cancelling changes nothing. */
 export function confirmRemoval(account: AccountRecord, onConfirm: () => void): void {
-  const assets = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+  const assets = assetsFolder();
   // The question dialog's code comes with the first removal, not with the sign-in page.
   void import('../../../ui/confirm/confirm').then(({ showConfirmDialog }) => showConfirmDialog(removalConfirmation(account, assets, onConfirm)));
 }
