@@ -156,6 +156,9 @@ const tests: E2ETest[] = [
         await filters.getByTestId('date-filter').selectOption('pick');
         const range = page.getByTestId('range-picker');
         const todayCell = range.getByTestId('persian-month-calendar').locator('[data-key^="calendar-day-"][aria-label*="، امروز"]');
+        await todayCell.waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/next-actions-range-picker-open-android.png` });
         await todayCell.click();
         await waitFor(async () => /^\d+ اقدام$/.test((await range.getByTestId('range-count').textContent()) ?? ''), 'the chosen day counted');
         assert.equal(await todayCell.getAttribute('aria-pressed'), 'true');
