@@ -83,7 +83,10 @@ async function chooseDays(page: Page, editor: Locator, look: Look) {
   assert.match(await page.getByTestId('editor-filter').first().innerText(), /تاریخ .* تا /);
 }
 
-/** The range picker with the Persian month calendar (the pickers page): a range, the wheels, the months. */
+/**
+ * The range picker without counts (the pickers page): on phones its Persian month calendar (a
+ * range, the wheels, the months), on the desktop the dialog's own month header and day cells.
+ */
 async function chooseRange(ctx: E2EContext, look: Look) {
   const { page } = ctx;
   await page.setViewportSize(sizes[look]);
@@ -91,31 +94,37 @@ async function chooseRange(ctx: E2EContext, look: Look) {
   await page.getByTestId('pickers').waitFor();
   await page.getByTestId('open-range-month').click();
   const picker = page.getByTestId('range-picker');
-  const calendar = picker.getByTestId('persian-month-calendar');
-  await calendar.waitFor();
+  const phone = look === 'android';
+  const calendar = phone ? picker.getByTestId('persian-month-calendar') : picker;
+  await (phone ? calendar : picker.getByTestId('range-month')).waitFor();
   await shot(page, `shared-calendar-${look}`);
-  const day = (n: number) => calendar.locator(`[data-key="calendar-day-${n}"]`);
+  const day = (n: number) => calendar.locator(phone ? `[data-key="calendar-day-${n}"]` : `[data-day="${n}"]`);
   await day(3).click();
   await day(9).click();
   assert.equal(await day(5).getAttribute('data-in-range'), 'true');
   await shot(page, `shared-calendar-range-${look}`);
-  // The month-and-year wheels (drop-downs on Android), then back to the grid.
-  await calendar.locator('[data-key="calendar-month-year"]').click();
-  await calendar.locator('[data-key="calendar-wheels"]').waitFor();
-  await shot(page, `shared-calendar-wheels-${look}`);
-  await calendar.locator('[data-key="calendar-month-year"]').click();
-  await calendar.locator('[data-key="calendar-next-month"]').click();
-  await calendar.locator('[data-key="calendar-previous-month"]').click();
+  if (phone) {
+    // The month-and-year wheels (drop-downs on Android), then back to the grid.
+    await calendar.locator('[data-key="calendar-month-year"]').click();
+    await calendar.locator('[data-key="calendar-wheels"]').waitFor();
+    await shot(page, `shared-calendar-wheels-${look}`);
+    await calendar.locator('[data-key="calendar-month-year"]').click();
+    await calendar.locator('[data-key="calendar-next-month"]').click();
+    await calendar.locator('[data-key="calendar-previous-month"]').click();
+  } else {
+    await picker.getByRole('button', { name: 'ماه بعد' }).click();
+    await picker.getByRole('button', { name: 'ماه قبل' }).click();
+  }
   // The chosen range is kept while the months change.
   assert.equal(await day(9).getAttribute('aria-pressed'), 'true');
-  const layer = page.getByTestId(look === 'android' ? 'day-or-range-sheet' : 'day-or-range-dialog');
-  await layer.getByRole('button', { name: look === 'android' ? 'نمایش' : 'نمایش این بازه', exact: true }).click();
+  const layer = page.getByTestId(phone ? 'day-or-range-sheet' : 'day-or-range-dialog');
+  await layer.getByRole('button', { name: phone ? 'نمایش' : 'نمایش این بازه', exact: true }).click();
   await waitFor(async () => (await page.evaluate(() => document.body.dataset.answer ?? '')) === '3 تا 9 مرداد 1403', 'the chosen range');
 }
 
 const tests: E2ETest[] = [
   {
-    name: 'the nearby-colleagues notice and the cabinets’ date filter (one day per field) on the demo agency, and the range picker’s Persian month calendar, phone and desktop',
+    name: 'the nearby-colleagues notice and the cabinets’ date filter (one day per field) on the demo agency, and the range picker’s month calendar, phone and desktop',
     timeoutMs: 150_000,
     async run(ctx) {
       const { page } = ctx;

@@ -152,6 +152,20 @@ const tests: E2ETest[] = [
         await priority.click();
         await page.getByRole('menuitem', { name: 'همهٔ اولویت‌ها' }).click();
         await waitFor(async () => (await face()) === 'اولویت', 'all priorities again');
+        // The date filter's own span: the range picker's Persian month calendar, today counted.
+        await filters.getByTestId('date-filter').selectOption('pick');
+        const range = page.getByTestId('range-picker');
+        const todayCell = range.getByTestId('persian-month-calendar').locator('[data-key^="calendar-day-"][aria-label*="، امروز"]');
+        await todayCell.waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/next-actions-range-picker-open-android.png` });
+        await todayCell.click();
+        await waitFor(async () => /^\d+ اقدام$/.test((await range.getByTestId('range-count').textContent()) ?? ''), 'the chosen day counted');
+        assert.equal(await todayCell.getAttribute('aria-pressed'), 'true');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/next-actions-range-picker-android.png` });
+        await page.keyboard.press('Escape');
+        await range.waitFor({ state: 'detached' });
         await page.keyboard.press('Escape');
         await filters.waitFor({ state: 'detached' });
         await mine(list).first().waitFor();

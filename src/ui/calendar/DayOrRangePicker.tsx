@@ -1,8 +1,8 @@
 /**
  * One day or a span of days on a Persian month calendar, each day showing how many visits,
- * actions or meetings fall on it. Phones: a sheet with the paged month calendar; the
- * desktop layout: a dialog with its own month heading and counted day cells. The cabinets'
- * filters show the Persian month calendar (today line, month-and-year wheels) instead.
+ * actions or meetings fall on it. Phones: a sheet with the Persian month calendar (today
+ * line, month-and-year wheels); the desktop layout: a dialog with its own month heading and
+ * counted day cells.
  */
 import { useState } from 'react';
 import { JalaliDate } from '../../core/jalali-date';
@@ -15,8 +15,8 @@ import { MdiIcon, mdi } from '../elements/Icon';
 import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../sheets/platform';
 import type { Look } from '../../shell/theme/look';
-import { CalendarDateAdapter, CalendarDayCell, WeekdayHeaderRow, useDateHaptic } from './calendar-pieces';
-import { PersianMonthCalendar } from './PersianMonthCalendar';
+import { CalendarDayCell, WeekdayHeaderRow, useDateHaptic } from './calendar-pieces';
+import { CalendarDateAdapter } from './CalendarDateAdapter';
 import { addMonths, dayKey, monthCells, monthName, sameDay, todayJalali, type Ymd } from './jalali';
 import {
   confirmedRange,
@@ -41,15 +41,7 @@ export interface DayOrRangePickerProps {
   shownFirst?: Ymd | null;
   /** The range chosen before: shown chosen, its first day's month shown first. */
   initial?: DateRange | null;
-  /** 'month': the Persian month calendar with its wheels; 'counted' (default): the counted day cells. */
-  calendar?: DayOrRangeCalendar;
   close(range?: DateRange): void;
-}
-
-export type DayOrRangeCalendar = 'counted' | 'month';
-
-function MonthCalendarBody({ state, counts, shownFirst, tap }: { state: RangeSelection; counts: DayCounts; shownFirst?: Ymd | null; tap(d: Ymd): void }) {
-  return <PersianMonthCalendar firstMonth={state.start ?? shownFirst ?? todayJalali()} selected={state.start} rangeEnd={state.end} counts={counts} keepSelection onSelect={tap} />;
 }
 
 /** The summary line's date-range icon. */
@@ -82,7 +74,7 @@ function useRangeState(initial: DateRange | null | undefined): [RangeSelection, 
   return [state, (d) => setState((s) => tapDay(s, d))];
 }
 
-export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, initial, calendar = 'counted', close }: DayOrRangePickerProps) {
+export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, initial, close }: DayOrRangePickerProps) {
   const palette = useKitPalette();
   const [state, tap] = useRangeState(initial);
   const range = confirmedRange(state);
@@ -98,11 +90,7 @@ export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirs
         <div className={styles.sheetBody} data-testid="range-picker">
           <RangeSummary state={state} counts={counts} noun={noun} />
           {state.start && !range ? <div role="alert">{rangeOrderMessage}</div> : null}
-          {calendar === 'month' ? (
-            <MonthCalendarBody state={state} counts={counts} shownFirst={shownFirst} tap={tap} />
-          ) : (
-            <CalendarDateAdapter month={state.start ?? shownFirst ?? todayJalali()} start={state.start} end={state.end} counts={counts} keepSelection onChanged={tap} />
-          )}
+          <CalendarDateAdapter month={state.start ?? shownFirst ?? todayJalali()} start={state.start} end={state.end} counts={counts} keepSelection onChanged={tap} />
           <div className={styles.hint} style={{ color: palette.secondaryText }}>
             {rangeHint}
           </div>
@@ -112,7 +100,7 @@ export function PhoneDayOrRangePicker({ noun = 'بازدید', counts, shownFirs
   );
 }
 
-export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, initial, calendar = 'counted', close }: DayOrRangePickerProps) {
+export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFirst, initial, close }: DayOrRangePickerProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const haptic = useDateHaptic();
@@ -134,41 +122,35 @@ export function DesktopDayOrRangePicker({ noun = 'بازدید', counts, shownFi
         <RangeSummary state={state} counts={counts} noun={noun} />
         {state.start && !range ? <div role="alert">{rangeOrderMessage}</div> : null}
         <div style={{ blockSize: 10, flex: 'none' }} />
-        {calendar === 'month' ? (
-          <MonthCalendarBody state={state} counts={counts} shownFirst={shownFirst} tap={tap} />
-        ) : (
-          <>
-            <div className={styles.monthHeader} style={{ color: palette.primaryText }}>
-              <BarIconButton icon={mdi.chevronRight} tooltip="ماه قبل" onPress={() => setShown(addMonths(shown, -1))} colour={palette.primaryText} />
-              <span data-testid="range-month">{`${monthName(shown.month)} ${shown.year}`}</span>
-              <BarIconButton icon={mdi.chevronLeft} tooltip="ماه بعد" onPress={() => setShown(addMonths(shown, 1))} colour={palette.primaryText} />
-            </div>
-            <div style={{ blockSize: 8, flex: 'none' }} />
-            <WeekdayHeaderRow />
-            <div style={{ blockSize: 4, flex: 'none' }} />
-            <div className={styles.dayGrid}>
-              {cells.map((day, i) => {
-                if (day === null) return <span key={`b${i}`} />;
-                const date = new JalaliDate(shown.year, shown.month, day);
-                return (
-                  <CalendarDayCell
-                    key={day}
-                    date={date}
-                    today={today}
-                    count={counts.get(dayKey(date)) ?? 0}
-                    isStart={sameDay(date, state.start)}
-                    isEnd={!!state.end && !sameDay(state.start, state.end) && sameDay(date, state.end)}
-                    inRange={inRange(state, date)}
-                    onTap={() => {
-                      haptic();
-                      tap(date);
-                    }}
-                  />
-                );
-              })}
-            </div>
-          </>
-        )}
+        <div className={styles.monthHeader} style={{ color: palette.primaryText }}>
+          <BarIconButton icon={mdi.chevronRight} tooltip="ماه قبل" onPress={() => setShown(addMonths(shown, -1))} colour={palette.primaryText} />
+          <span data-testid="range-month">{`${monthName(shown.month)} ${shown.year}`}</span>
+          <BarIconButton icon={mdi.chevronLeft} tooltip="ماه بعد" onPress={() => setShown(addMonths(shown, 1))} colour={palette.primaryText} />
+        </div>
+        <div style={{ blockSize: 8, flex: 'none' }} />
+        <WeekdayHeaderRow />
+        <div style={{ blockSize: 4, flex: 'none' }} />
+        <div className={styles.dayGrid}>
+          {cells.map((day, i) => {
+            if (day === null) return <span key={`b${i}`} />;
+            const date = new JalaliDate(shown.year, shown.month, day);
+            return (
+              <CalendarDayCell
+                key={day}
+                date={date}
+                today={today}
+                count={counts.get(dayKey(date)) ?? 0}
+                isStart={sameDay(date, state.start)}
+                isEnd={!!state.end && !sameDay(state.start, state.end) && sameDay(date, state.end)}
+                inRange={inRange(state, date)}
+                onTap={() => {
+                  haptic();
+                  tap(date);
+                }}
+              />
+            );
+          })}
+        </div>
         <div style={{ blockSize: 12, flex: 'none' }} />
         <div className={`${styles.actionRow} ${styles.rangeActions}`}>
           <button
@@ -198,20 +180,19 @@ export interface DayOrRangeRequest {
   /** The range chosen before, shown chosen. */
   initial?: DateRange | null;
   noun?: string;
-  calendar?: DayOrRangeCalendar;
 }
 
 /** Phones: a sheet 85% of the screen high, at most 640; elsewhere a right-to-left dialog. */
-export function openDayOrRangePicker({ look, counts, shownFirst, initial, noun = 'بازدید', calendar = 'counted' }: DayOrRangeRequest): Promise<DateRange | undefined> {
+export function openDayOrRangePicker({ look, counts, shownFirst, initial, noun = 'بازدید' }: DayOrRangeRequest): Promise<DateRange | undefined> {
   if (isPhoneSystem(look)) {
-    return showAdaptiveModal<DateRange>((close) => <PhoneDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} initial={initial} calendar={calendar} close={close} />, {
+    return showAdaptiveModal<DateRange>((close) => <PhoneDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} initial={initial} close={close} />, {
       heightEstimate: (h) => Math.min(h * 0.85, 640) - 48,
       label: `تاریخ ${noun}`,
       testId: 'day-or-range-sheet',
     });
   }
   const width = Math.min(420, innerWidth < 470 ? innerWidth - 56 : 420);
-  return showAdaptiveModal<DateRange>((close) => <DesktopDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} initial={initial} calendar={calendar} close={close} />, {
+  return showAdaptiveModal<DateRange>((close) => <DesktopDayOrRangePicker noun={noun} counts={counts} shownFirst={shownFirst} initial={initial} close={close} />, {
     width,
     radius: 12,
     heightEstimate: (h) => Math.min(650, Math.max(420, h - 48)),

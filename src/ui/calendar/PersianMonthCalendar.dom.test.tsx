@@ -15,10 +15,14 @@ const show = (element: ReactElement, look: Look = 'android') =>
 const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement;
 const shownMonth = () => screen.getByTestId('persian-month-calendar').dataset.calendarMonth;
 
-function Single({ first, keepSelection = false, today, onSelect }: { first: Ymd; keepSelection?: boolean; today?: Ymd; onSelect?: (d: JalaliDate) => void }) {
+const colours = { text: '#111111', muted: '#777777', accent: '#1E88E5', background: '#FFFFFF' };
+
+function Single({ first, keepSelection = false, android = true, today, onSelect }: { first: Ymd; keepSelection?: boolean; android?: boolean; today?: Ymd; onSelect?: (d: JalaliDate) => void }) {
   const [selected, setSelected] = useState<Ymd | null>(first);
   return (
     <PersianMonthCalendar
+      android={android}
+      colours={colours}
       firstMonth={first}
       selected={selected}
       keepSelection={keepSelection}
@@ -55,7 +59,7 @@ describe('Persian month calendar', () => {
   it('keeps the range ends put, tints the range and speaks a Friday that is today', () => {
     const counts = new Map([[dayKey(jalaliDate(1403, 4, 1)), 2]]);
     const onSelect = vi.fn();
-    show(<PersianMonthCalendar firstMonth={jalaliDate(1403, 4, 1)} selected={jalaliDate(1403, 4, 3)} rangeEnd={jalaliDate(1403, 4, 9)} counts={counts} onSelect={onSelect} today={jalaliDate(1403, 4, 1)} />);
+    show(<PersianMonthCalendar android colours={colours} firstMonth={jalaliDate(1403, 4, 1)} selected={jalaliDate(1403, 4, 3)} rangeEnd={jalaliDate(1403, 4, 9)} counts={counts} onSelect={onSelect} today={jalaliDate(1403, 4, 1)} />);
     // Tir 1403 starts on a Friday: the first day is in the last column of the first row.
     const cells = [...document.querySelector('[data-key="calendar-1403-4"]')!.children].slice(7);
     expect(cells.findIndex((c) => c.getAttribute('data-day') === '1')).toBe(6);
@@ -72,7 +76,7 @@ describe('Persian month calendar', () => {
   });
 
   it('stops at Aban 1370 and Esfand 1408; the wheels of 1370 hold Aban to Esfand', () => {
-    show(<Single first={jalaliDate(1365, 3, 10)} />, 'windows');
+    show(<Single first={jalaliDate(1365, 3, 10)} android={false} />, 'windows');
     expect(shownMonth()).toBe('1370/8');
     expect(key('calendar-previous-month').disabled).toBe(true);
     fireEvent.click(key('calendar-month-year'));

@@ -9,7 +9,6 @@ import { toPersianDigits } from '../../core/digits';
 import { useTheme } from '../theme/ThemeContext';
 import { systemRed, withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from '../elements/Icon';
-import { isAndroid } from '../sheets/platform';
 import { dayKey, monthName, todayJalali, weekdayInitials, type Ymd } from './jalali';
 import type { DayCounts } from './day-range';
 import {
@@ -37,12 +36,21 @@ export interface PersianMonthCalendarProps {
   dimPast?: boolean;
   /** On: a change of month leaves the chosen day alone (range pickers). */
   keepSelection?: boolean;
+  /** Drop-downs instead of wheels for the month and the year. */
+  android: boolean;
+  colours: MonthCalendarColours;
   startInSelector?: boolean;
   textScale?: number;
   /** For tests: the day taken as today. */
   today?: Ymd;
 }
 
+export interface MonthCalendarColours {
+  text: string;
+  muted: string;
+  accent: string;
+  background: string;
+}
 
 export function PersianMonthCalendar({
   firstMonth,
@@ -52,16 +60,15 @@ export function PersianMonthCalendar({
   counts = new Map(),
   dimPast = false,
   keepSelection = true,
+  android,
+  colours,
   startInSelector = false,
   textScale = 1,
   today: todayGiven,
 }: PersianMonthCalendarProps) {
-  const theme = useTheme();
   const today = todayGiven ?? todayJalali();
   const { shown, selector, show, goToday, step, toggleSelector } = useMonthCalendar({ firstMonth, selected, keepSelection, startInSelector, today, onSelect });
-  const accent = theme.colours.primary;
-  const muted = theme.colours.secondaryTextColour;
-  const text = theme.colours.onSurface;
+  const { accent, muted, text } = colours;
 
   const wheel = monthWheel(shown.year);
   return (
@@ -72,7 +79,7 @@ export function PersianMonthCalendar({
           امروز
         </button>
       </div>
-      <div className={styles.box} style={{ background: theme.colours.container }}>
+      <div className={styles.box} style={{ background: colours.background }}>
         <div className={styles.header}>
           <button type="button" className={styles.monthYear} style={{ color: text }} onClick={toggleSelector} aria-expanded={selector} data-key="calendar-month-year">
             <span>{`${monthName(shown.month)} ${toPersianDigits(String(shown.year))}`}</span>
@@ -90,10 +97,12 @@ export function PersianMonthCalendar({
           )}
         </div>
         {selector ? (
-          <div className={styles.wheels} key="calendar-wheels" data-key="calendar-wheels" style={{ blockSize: isAndroid(theme.look) ? 80 : 292 }}>
+          <div className={styles.wheels} key="calendar-wheels" data-key="calendar-wheels" style={{ blockSize: android ? 80 : 292 }}>
             <WheelColumn
               key={`months-${shown.year}`}
               label="ماه"
+              android={android}
+              colour={text}
               items={wheel.names}
               initialIndex={shown.month - wheel.firstMonth}
               itemExtent={18 * textScale + 22}
@@ -102,6 +111,8 @@ export function PersianMonthCalendar({
             <WheelColumn
               key="years"
               label="سال"
+              android={android}
+              colour={text}
               items={yearWheelItems()}
               initialIndex={shown.year - 1370}
               itemExtent={18 * textScale + 22}
@@ -112,7 +123,7 @@ export function PersianMonthCalendar({
             />
           </div>
         ) : (
-          <DayGrid key={`calendar-${shown.year}-${shown.month}`} shown={shown} selected={selected} rangeEnd={rangeEnd} today={today} dimPast={dimPast} counts={counts} textScale={textScale} onSelect={onSelect} />
+          <DayGrid key={`calendar-${shown.year}-${shown.month}`} shown={shown} selected={selected} rangeEnd={rangeEnd} today={today} dimPast={dimPast} counts={counts} textScale={textScale} colours={colours} onSelect={onSelect} />
         )}
       </div>
     </div>
@@ -127,15 +138,14 @@ interface DayGridProps {
   dimPast: boolean;
   counts: DayCounts;
   textScale: number;
+  colours: MonthCalendarColours;
   onSelect(date: JalaliDate): void;
 }
 
 /** The six weeks of the shown month, Saturday first: today, the chosen day or range, and each day's count. */
-function DayGrid({ shown, selected, rangeEnd, today, dimPast, counts, textScale, onSelect }: DayGridProps) {
+function DayGrid({ shown, selected, rangeEnd, today, dimPast, counts, textScale, colours, onSelect }: DayGridProps) {
   const theme = useTheme();
-  const accent = theme.colours.primary;
-  const muted = theme.colours.secondaryTextColour;
-  const text = theme.colours.onSurface;
+  const { accent, muted, text } = colours;
   const red = systemRed(theme.dark);
   const withCounts = counts.size > 0;
   const { row } = calendarCellSize(textScale, withCounts);
@@ -188,11 +198,13 @@ export interface WheelColumnProps {
   items: readonly string[];
   initialIndex: number;
   itemExtent: number;
+  android: boolean;
+  colour: string;
   onSelected(index: number): void;
 }
 
 /** A drop-down on Android; elsewhere a wheel whose centred item is the choice. */
-export function WheelColumn({ label, items, initialIndex, itemExtent, onSelected }: WheelColumnProps) {
+export function WheelColumn({ label, items, initialIndex, itemExtent, android, colour, onSelected }: WheelColumnProps) {
   const theme = useTheme();
   const [current, setCurrent] = useState(initialIndex);
   const wheel = useRef<HTMLDivElement>(null);
@@ -206,13 +218,13 @@ export function WheelColumn({ label, items, initialIndex, itemExtent, onSelected
     setCurrent(i);
     onSelected(i);
   };
-  if (isAndroid(theme.look)) {
+  if (android) {
     return (
       <select
         className={styles.dropdown}
         aria-label={label}
         value={current}
-        style={{ color: theme.colours.onSurface, background: theme.colours.surface }}
+        style={{ color: colour, background: theme.colours.surface }}
         onChange={(e) => {
           if (e.target.value !== '') choose(Number(e.target.value));
         }}
@@ -243,7 +255,7 @@ export function WheelColumn({ label, items, initialIndex, itemExtent, onSelected
           role="option"
           aria-selected={i === current}
           className={styles.wheelItem}
-          style={{ blockSize: itemExtent, color: theme.colours.onSurface, opacity: i === current ? 1 : 0.45 }}
+          style={{ blockSize: itemExtent, color: colour, opacity: i === current ? 1 : 0.45 }}
           onClick={() => {
             wheel.current?.scrollTo({ top: i * itemExtent, behavior: 'smooth' });
             choose(i);

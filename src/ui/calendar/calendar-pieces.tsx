@@ -1,24 +1,19 @@
 /**
  * The pieces the Persian calendars are built from: the weekday heading, the counted day
- * cell, the month grid of the date picker, the month and year chips, and the paged month
- * calendar of the phone sheets.
+ * cell, the month grid of the date picker and the month and year chips.
  */
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useLightImpact } from '../glass/display';
 import { withAlpha } from '../glass/colours';
-import { MdiIcon, mdi } from '../elements/Icon';
+import { MdiIcon } from '../elements/Icon';
 import {
-  addMonths,
   compareDays,
   countBadge,
-  dayKey,
   fridayIndex,
   longDateText,
   monthCells,
-  monthName,
   sameDay,
-  sameDayInMonth,
   saturdayIndex,
   todayJalali,
   weekdayInitials,
@@ -26,7 +21,6 @@ import {
   type Ymd,
 } from './jalali';
 import { JalaliDate } from '../../core/jalali-date';
-import { inRange, type DayCounts, type RangeSelection } from './day-range';
 import styles from './calendar.module.css';
 
 export const holidayRed = '#F44336';
@@ -163,68 +157,5 @@ export function MonthYearToggleChip({ title, expanded, onTap, testId }: { title:
       <span>{title}</span>
       <MdiIcon codePoint={expanded ? 0xf0143 : 0xf0140} size={22} colour={colour} />
     </button>
-  );
-}
-
-export interface CalendarDateAdapterProps {
-  month: Ymd;
-  start: Ymd | null;
-  end: Ymd | null;
-  counts?: DayCounts;
-  fadePastDays?: boolean;
-  /** Off: paging moves the chosen day to the same day number of the new month and reports it. */
-  keepSelection: boolean;
-  onChanged(date: JalaliDate): void;
-}
-
-/** The paged month calendar of the phone sheets: counted day cells, a range tint, a month heading. */
-export function CalendarDateAdapter({ month, start, end, counts = new Map(), fadePastDays = false, keepSelection, onChanged }: CalendarDateAdapterProps) {
-  const [shown, setShown] = useState<Ymd>(() => new JalaliDate(month.year, month.month, 1));
-  const today = todayJalali();
-  const haptic = useDateHaptic();
-  const step = (n: number) => {
-    const next = addMonths(shown, n);
-    setShown(next);
-    haptic();
-    if (!keepSelection && start) onChanged(sameDayInMonth(start.day, next));
-  };
-  const selection: RangeSelection = { start, end, awaitingSecondDay: false };
-  const cells = monthCells(shown.year, shown.month);
-  return (
-    <div data-calendar-month={yearMonthLabel(shown)}>
-      <div className={styles.monthHeader}>
-        <button type="button" className={styles.iconButton} onClick={() => step(-1)} aria-label="ماه قبل" title="ماه قبل">
-          <MdiIcon codePoint={mdi.chevronRight} size={25} />
-        </button>
-        <span>{`${monthName(shown.month)} ${shown.year}`}</span>
-        <button type="button" className={styles.iconButton} onClick={() => step(1)} aria-label="ماه بعد" title="ماه بعد">
-          <MdiIcon codePoint={mdi.chevronLeft} size={25} />
-        </button>
-      </div>
-      <WeekdayHeaderRow />
-      <div className={styles.dayGrid} style={{ marginBlockStart: 4 }}>
-        {cells.map((day, i) => {
-          if (day === null) return <span key={`b${i}`} />;
-          const date = new JalaliDate(shown.year, shown.month, day);
-          const past = fadePastDays && compareDays(date, today) < 0;
-          return (
-            <div key={day} style={past ? { opacity: 0.45 } : undefined}>
-              <CalendarDayCell
-                date={date}
-                today={today}
-                count={counts.get(dayKey(date)) ?? 0}
-                isStart={sameDay(date, start)}
-                isEnd={!!end && !sameDay(start, end) && sameDay(date, end)}
-                inRange={inRange(selection, date)}
-                onTap={() => {
-                  haptic();
-                  onChanged(date);
-                }}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
   );
 }

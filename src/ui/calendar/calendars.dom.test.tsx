@@ -10,7 +10,7 @@ import { CalendarPicker } from './CalendarPicker';
 import { MonthGrid } from './calendar-pieces';
 import { DatePickerLauncher, SingleDateSheet } from './date-picker';
 import { DesktopCalendar, pickableStart } from './DesktopDatePicker';
-import { DesktopDayOrRangePicker } from './DayOrRangePicker';
+import { DesktopDayOrRangePicker, PhoneDayOrRangePicker } from './DayOrRangePicker';
 import { dayKey, jalaliDate } from './jalali';
 
 afterEach(() => {
@@ -130,14 +130,28 @@ describe('desktop date picker', () => {
 });
 
 describe('single-date sheet', () => {
-  it('paging from 31 Shahrivar selects 30 Mehr', () => {
+  it('a month picked on the wheels moves 31 Shahrivar to 30 Mehr; the arrows only turn the page', () => {
     const close = vi.fn();
     show(<SingleDateSheet initial={dayKey(jalaliDate(1403, 6, 31))} title="تاریخ بایگانی" fadePastDays={false} close={close} />);
     expect(screen.getByText('تاریخ بایگانی')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'ماه بعد' }));
+    expect(screen.getByTestId('single-date-text').textContent).toBe('31 شهریور 1403');
+    fireEvent.click(screen.getByRole('button', { name: 'ماه قبل' }));
+    fireEvent.click(key('calendar-month-year'));
+    fireEvent.change(screen.getByRole('combobox', { name: 'ماه' }), { target: { value: '6' } });
     expect(screen.getByTestId('single-date-text').textContent).toBe('30 مهر 1403');
     fireEvent.click(screen.getByRole('button', { name: 'تأیید' }));
     expect(close).toHaveBeenCalledWith(dayKey(jalaliDate(1403, 7, 30)));
+  });
+
+  it('fades the days before today only when the launcher asks', () => {
+    const colourOf = (fade: boolean) => {
+      show(<SingleDateSheet initial={dayKey(jalaliDate(1400, 1, 15))} title="t" fadePastDays={fade} close={() => {}} />);
+      const colour = (key('calendar-day-2').firstElementChild as HTMLElement).style.color;
+      cleanup();
+      return colour;
+    };
+    expect(colourOf(true)).not.toBe(colourOf(false));
   });
 });
 
@@ -171,5 +185,26 @@ describe('day-or-range picker', () => {
     expect(screen.getByTestId('range-summary').textContent).toContain(summary);
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(close).toHaveBeenCalledWith(initial);
+  });
+
+  it('on phones hands the counts and the range to the Persian month calendar, its taps back to the range', () => {
+    const close = vi.fn();
+    const counts = new Map([
+      [dayKey(jalaliDate(1403, 5, 5)), 2],
+      [dayKey(jalaliDate(1403, 5, 10)), 3],
+    ]);
+    show(<PhoneDayOrRangePicker counts={counts} shownFirst={jalaliDate(1403, 5, 1)} close={close} />);
+    expect(screen.getByTestId('persian-month-calendar').dataset.calendarMonth).toBe('1403/5');
+    expect(key('calendar-day-5').getAttribute('aria-label')).toContain('، 2 فعالیت');
+    fireEvent.click(key('calendar-day-10'));
+    fireEvent.click(key('calendar-day-5'));
+    expect(screen.getByTestId('range-count').textContent).toBe('5 بازدید');
+    expect([5, 7, 10, 11].map((n) => key(`calendar-day-${n}`).dataset.inRange ?? null)).toEqual(['true', 'true', 'true', null]);
+    // The range stays put while the pages turn.
+    fireEvent.click(key('calendar-next-month'));
+    fireEvent.click(key('calendar-previous-month'));
+    expect(key('calendar-day-10').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'نمایش' }));
+    expect(close).toHaveBeenCalledWith({ start: jalaliDate(1403, 5, 5), end: jalaliDate(1403, 5, 10) });
   });
 });

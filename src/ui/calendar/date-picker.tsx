@@ -12,7 +12,7 @@ import { MdiIcon } from '../elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
 import type { Look } from '../../shell/theme/look';
-import { CalendarDateAdapter } from './calendar-pieces';
+import { CalendarDateAdapter } from './CalendarDateAdapter';
 import { CalendarPicker, type CalendarPickerHandle } from './CalendarPicker';
 import { DesktopDatePicker } from './DesktopDatePicker';
 import { clampToPickable, dayKey, dayMonthYearText, earliestPickableDate, jalaliOfMillis, latestPickableDate, todayJalali } from './jalali';
@@ -86,7 +86,7 @@ export class DatePickerLauncher {
   }
 }
 
-/** Android: the paged month calendar and the chosen day's text under a confirm heading. */
+/** Android: the Persian month calendar and the chosen day's text under a confirm heading. */
 export function SingleDateSheet({ initial, title, fadePastDays, close }: { initial: number; title: string; fadePastDays: boolean; close(value?: number): void }) {
   const palette = useKitPalette();
   const [selected, setSelected] = useState(initial);
