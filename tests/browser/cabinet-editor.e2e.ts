@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
-import { signInToHome } from './sign-in';
+import { openAppAgain, signInDrawnLook, signInToHome } from './sign-in';
 
 const shots = 'test-results';
 
@@ -41,6 +41,10 @@ const tests: E2ETest[] = [
         // On a phone the editor is a sheet over the wall, not a page of its own.
         await page.getByTestId('cabinet-editor-sheet').getByTestId('cabinet-editor').waitFor();
         await page.getByTestId('home-page').first().waitFor();
+        // The wall holds the new cabinet's place, its panel showing the form in place behind the sheet.
+        const newInPlace = page.getByTestId('home-page').first().getByTestId('cabinet-form-in-place');
+        await newInPlace.waitFor();
+        assert.equal((await newInPlace.getByTestId('cabinet-form-title').innerText()).trim(), 'کمد جدید');
         // An empty name is refused.
         await page.getByTestId('cabinet-submit').last().click();
         assert.equal(await editor.getAttribute('data-step'), '1');
@@ -78,6 +82,8 @@ const tests: E2ETest[] = [
         // The agency has members: the second step chooses who may see the cabinet.
         await page.getByTestId('cabinet-submit').last().click();
         await waitFor(async () => (await editor.getAttribute('data-step')) === '2', 'the members step');
+        // The members step ends the editing: the form in place gives way to the cabinet being made.
+        await waitFor(async () => (await newInPlace.count()) === 0, 'the form in place gone at the members step');
         const members = editor.getByTestId('cabinet-members');
         await members.getByText('انتخاب همه').click();
         await settled(page);
@@ -211,6 +217,55 @@ const tests: E2ETest[] = [
         const db = new Database(databasePath);
         db.prepare('DELETE FROM shelves WHERE name LIKE ?').run(`${name}%`);
         db.close();
+      }
+    },
+  },
+  {
+    name: 'a cabinet edited in the phone looks’ sheet shows its form in place on the wall, its title bar in the colour picked in the sheet',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      mkdirSync(shots, { recursive: true });
+      const page = ctx.page;
+      await page.setViewportSize({ width: 390, height: 844 });
+      let home = await signInDrawnLook(ctx, page);
+      for (const look of ['android', 'apple'] as const) {
+        if (look !== 'android') home = await openAppAgain(ctx, page, look);
+        const cabinet = home.getByTestId('home-cabinet').first();
+        await cabinet.waitFor({ timeout: 15_000 });
+        const title = (await cabinet.innerText()).trim();
+        // The cabinet's options: «ویرایش» opens the editor's sheet over the wall.
+        await cabinet.click({ button: 'right' });
+        await page.getByTestId('cabinet-popup-menu').getByRole('menuitem', { name: 'ویرایش' }).click();
+        const sheet = page.getByTestId('cabinet-editor-sheet');
+        await sheet.getByTestId('cabinet-editor').waitFor({ timeout: 15_000 });
+        // Behind it the cabinet's panel holds the form in place, on the sheet's own values.
+        const inPlace = home.getByTestId('cabinet-form-in-place');
+        await inPlace.waitFor();
+        const bar = inPlace.getByTestId('cabinet-form-title');
+        assert.equal((await bar.innerText()).trim(), 'ویرایش کمد');
+        assert.equal(await inPlace.getByTestId('cabinet-form-name').inputValue(), await sheet.getByTestId('cabinet-name').inputValue());
+        const picked = (await bar.getAttribute('data-board')) === '5' ? 2 : 5;
+        await sheet.getByRole('button', { name: `رنگ تابلو ${picked}`, exact: true }).click();
+        const expected = picked === 5 ? 'rgb(51, 105, 30)' : 'rgb(74, 20, 140)';
+        await waitFor(async () => (await bar.evaluate((el) => getComputedStyle(el).backgroundColor)) === expected, `the title bar in board colour ${picked}`);
+        // The wall stands inert behind the sheet: its controls are found by their names, not their roles.
+        assert.equal(await inPlace.locator(`[aria-label="رنگ تابلو ${picked}"]`).getAttribute('aria-checked'), 'true');
+        // The confirm of the sheet layout reads «تایید» whatever the editor's own label.
+        assert.equal((await inPlace.getByTestId('cabinet-form-confirm').innerText()).trim(), 'تایید');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/cabinet-in-place-sheet-${look}-390x844.png` });
+        // The wall behind the sheet, shot with the sheet and its scrim set aside for the picture.
+        const setAside = (hidden: boolean) =>
+          sheet.evaluate((el, hide) => {
+            for (const layer of [el, el.previousElementSibling]) if (layer instanceof HTMLElement) layer.style.visibility = hide ? 'hidden' : '';
+          }, hidden);
+        await setAside(true);
+        await page.screenshot({ path: `${shots}/cabinet-in-place-${look}-390x844.png` });
+        await setAside(false);
+        // Leaving the sheet unsaved puts the cabinet back on the wall, as it was.
+        await sheet.getByRole('button', { name: 'انصراف', exact: true }).first().click();
+        await waitFor(async () => (await sheet.count()) === 0 && (await inPlace.count()) === 0, 'the sheet and the form in place gone');
+        assert.equal((await home.getByTestId('home-cabinet').first().innerText()).trim(), title);
       }
     },
   },

@@ -30,6 +30,7 @@ export { reloadUnplaced, reviewUnplaced, reviewTexts, type ReviewDeps } from './
 export { CabinetEditorHolder, cabinetEditorTexts, initialEditorState, searchMembers, type CabinetEditorEvent, type CabinetEditorState } from './editor/cabinet-editor-holder';
 export { readEditorArgs, writeEditorArgs, type CabinetEditorArgs } from './editor/editor-args';
 export { openCabinetEditorDialog, openCabinetEditorSheet } from './editor/open-editor';
+export { CabinetPanelBody } from './editor/CabinetPanelBody';
 export { saveCabinet, type CabinetFields, type CabinetSaveDeps } from './editor/save-cabinet';
 export { cabinetSavedListener, newCabinetEditing, onCabinetSaved, type SavedCabinet } from './editor/cabinet-saved';
 export { accessChangeOf, accessRows, accessTexts, addPelvarinSlot, agentMenuEntries, editAgentAccess, loadCabinetsWithPelvarins, loadOwnerPelvarins, saveAgentAccess, type AccessKind, type AgencyMemberAction, type AgentMenuEntry, type CabinetWithPelvarins } from './access/agent-access';

@@ -10,7 +10,7 @@ import { useAssetImage } from '../login';
 import type { Wallpapers } from '../../data/model';
 import { cabinetKey, centreOffset, plainColour, rowGeometry, tileRows, wallpaperTint } from './cabinet-row';
 import type { CabinetEntry } from './home-holder';
-import { DrawnCabinet, FlatCabinet, FlatCabinetContent, useWallpaperPicture } from '../cabinets';
+import { CabinetPanelBody, DrawnCabinet, FlatCabinet, FlatCabinetContent, useWallpaperPicture } from '../cabinets';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { easeOutCubic } from '../../ui/animation/curves';
 import { frameSource } from '../../ui/animation/frames';
@@ -187,18 +187,19 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
         }}
       >
         {cabinets.map((entry, i) => (
-          <CabinetView
-            key={cabinetKey(i, entry.isNew, entry.cabinet.serverId, entry.cabinet.id)}
-            entry={entry}
-            width={g.cabinetWidth}
-            height={Math.max(0, g.cabinetHeight)}
-            flat={flat}
-            desktop={desktop}
-            onOpen={() => onOpenCabinet(entry, i)}
-            onMenu={onCabinetMenu ? () => onCabinetMenu(i, menuAt(i)) : undefined}
-            actions={i < contentDrawn ? flatContent : undefined}
-            onSelect={flatContent?.selectPelvarins ? () => flatContent.selectPelvarins!(i) : undefined}
-          />
+          <CabinetPanelBody key={cabinetKey(i, entry.isNew, entry.cabinet.serverId, entry.cabinet.id)} shelvesId={entry.isNew ? null : entry.cabinet.id} width={g.cabinetWidth} height={Math.max(0, g.cabinetHeight)}>
+            <CabinetView
+              entry={entry}
+              width={g.cabinetWidth}
+              height={Math.max(0, g.cabinetHeight)}
+              flat={flat}
+              desktop={desktop}
+              onOpen={() => onOpenCabinet(entry, i)}
+              onMenu={onCabinetMenu ? () => onCabinetMenu(i, menuAt(i)) : undefined}
+              actions={i < contentDrawn ? flatContent : undefined}
+              onSelect={flatContent?.selectPelvarins ? () => flatContent.selectPelvarins!(i) : undefined}
+            />
+          </CabinetPanelBody>
         ))}
       </div>
     </div>

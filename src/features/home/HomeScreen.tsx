@@ -115,7 +115,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const flat = settings?.flat ?? false;
 
   const { firstSetup, setFirstSetup, firstSetupOpen, promptsFree } = useFirstSetup(state, me, shown);
-  useNewCabinetPlace(holder, theme.look);
+  useNewCabinetPlace(holder);
 
   const context: DestinationContext = useMemo(
     () => ({

@@ -74,11 +74,11 @@ describe('home page flows', () => {
     expect(gone).not.toHaveBeenCalled();
   });
 
-  it('keeps the wall in step with the editor: a place held on the desktop, dropped when the editor leaves, and a saved cabinet reloads the wall in its place', () => {
+  it('keeps the wall in step with the editor: a place held, dropped when the editor leaves, and a saved cabinet reloads the wall in its place', () => {
     const { holder, events } = fakeHolder({ cabinets: [cabinet('الف'), cabinet('کمد جدید', true)] });
     renderHook(() => {
       useCabinetSavedReload(holder);
-      useNewCabinetPlace(holder, 'windows');
+      useNewCabinetPlace(holder);
     });
     act(() => newCabinetEditing.set(true));
     expect(events).toEqual([{ type: 'HomeAddCabinet' }]);
@@ -92,9 +92,10 @@ describe('home page flows', () => {
     ]);
   });
 
-  it('on the phone the editor holds no place on the wall', () => {
+  it('a page gone from the screen holds no place when the editor opens', () => {
     const { holder, events } = fakeHolder({ cabinets: [cabinet('الف')] });
-    renderHook(() => useNewCabinetPlace(holder, 'android'));
+    const { unmount } = renderHook(() => useNewCabinetPlace(holder));
+    unmount();
     act(() => newCabinetEditing.set(true));
     act(() => newCabinetEditing.set(false));
     expect(events).toEqual([]);

@@ -138,19 +138,19 @@ export function useFirstSetup(state: Pick<HomeState, 'status' | 'cabinets'>, me:
   return { firstSetup: suggestion, setFirstSetup: (open: false) => setSuggestion(open), firstSetupOpen, promptsFree };
 }
 
-/** While the editor makes a cabinet, the desktop's wall holds its place. */
-export function useNewCabinetPlace(holder: HomeFlowHolder, look: Look): void {
+/**
+ * While the editor makes a cabinet, the wall holds its place: the desktop's panel notes it is
+ * being made, a phone's shows the form in place behind the editor's sheet.
+ */
+export function useNewCabinetPlace(holder: HomeFlowHolder): void {
   useEffect(
     () =>
       newCabinetEditing.subscribe(() => {
         if (holder.isClosed) return;
-        if (newCabinetEditing.value) {
-          if (isWindowsLayout(look)) holder.add({ type: 'HomeAddCabinet' });
-          return;
-        }
-        dropNewCabinet(holder);
+        if (newCabinetEditing.value) holder.add({ type: 'HomeAddCabinet' });
+        else dropNewCabinet(holder);
       }),
-    [holder, look],
+    [holder],
   );
 }
 

@@ -26,6 +26,8 @@ import { boardColour, cabinetColour } from '../home/cabinet-look';
 import { CabinetEditorHolder, cabinetEditorTexts, type CabinetEditorState } from './cabinet-editor-holder';
 import { cabinetConfirmText, leaveOutcome, submitOutcome } from './editor-steps';
 import { newCabinetEditing, onCabinetSaved, saveCabinet } from './save-cabinet';
+import { cabinetEditingInPlace, type CabinetEditingInPlace } from './cabinet-saved';
+import { CabinetSheetForm } from './CabinetSheetForm';
 import { DesignCarousel } from './DesignCarousel';
 import styles from './CabinetEditorScreen.module.css';
 
@@ -195,10 +197,59 @@ function CabinetEditorSheet({ query, close }: { query: string; close: () => void
   const editor = useCabinetEditor(query, close);
   const display = useDisplay();
   useSheetBackGuard(editor.state.saving);
+  useFormInPlace(editor);
   return (
     <ModalSurface form="sheet" label={editor.state.editingId !== null ? 'ویرایش کمد' : 'کمد جدید'} onDismiss={editor.leave} maxHeight={Math.round((display.viewportHeight || 800) * 0.92)} testId="cabinet-editor-sheet">
       <CabinetEditorContent editor={editor} sheet />
     </ModalSurface>
+  );
+}
+
+/**
+ * While the sheet shows its form (not the members), the cabinet's panel on the wall shows the
+ * form in place, on the sheet's own values and actions; a save, the members step or the
+ * sheet's closing ends it.
+ */
+function useFormInPlace(editor: ReturnType<typeof useCabinetEditor>): void {
+  const latest = useRef(editor);
+  latest.current = editor;
+  const { holder, state, step } = editor;
+  const formShown = state.status === 'normal' && step === 1;
+  const shelvesId = state.editingId;
+  useEffect(() => {
+    if (!formShown) return;
+    const actions = { submit: () => latest.current.submit(), leave: () => latest.current.leave() };
+    const shown: CabinetEditingInPlace = { shelvesId, form: (width, height) => <CabinetFormInPlace holder={holder} {...actions} width={width} height={height} /> };
+    cabinetEditingInPlace.set(shown);
+    return () => {
+      if (cabinetEditingInPlace.value === shown) cabinetEditingInPlace.set(null);
+    };
+  }, [formShown, shelvesId, holder]);
+}
+
+/**
+ * The form in place of a cabinet on the wall while the editor's sheet is open on it: the sheet
+ * layout of the form, titled for a new or a stored cabinet, whose board colour previews the
+ * name board behind the sheet. Its values are the sheet's, so a change in either shows in both.
+ */
+function CabinetFormInPlace({ holder, submit, leave, width, height }: { holder: CabinetEditorHolder; submit(): void; leave(): void; width: number; height: number }) {
+  const state = useHolder(holder);
+  return (
+    <div className={styles.inPlace} style={{ inlineSize: width, blockSize: height }} data-testid="cabinet-form-in-place">
+      <CabinetSheetForm
+        title={state.editingId !== null ? 'ویرایش کمد' : 'کمد جدید'}
+        name={state.name}
+        boardColour={state.boardColour}
+        design={state.design}
+        saving={state.saving}
+        showCancel
+        onName={(name) => holder.add({ type: 'ChangeName', name })}
+        onBoardColour={(colour) => holder.add({ type: 'ChooseBoardColour', colour })}
+        onDesign={(design) => holder.add({ type: 'ChooseDesign', design })}
+        onCancel={leave}
+        onConfirm={submit}
+      />
+    </div>
   );
 }
 

@@ -7,7 +7,6 @@ import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
-import { MdiIcon } from '../../../ui/elements/Icon';
 import { ColourSwatchGrid } from '../../../ui/elements/FormTiles';
 import { showToast } from '../../../ui/elements/Toast';
 import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
@@ -19,13 +18,11 @@ import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { onCabinetSaved, saveCabinet, type SavedCabinet } from '../editor/save-cabinet';
 import { CabinetFormFields } from '../editor/CabinetEditorScreen';
+import { ColourSwatchFace } from '../editor/CabinetSheetForm';
 import { boardColour, cabinetColour } from '../home/cabinet-look';
-import { isLightColour } from '../home/flat-content';
 import { accessSubtitle, initialWizardValues, tickedIds, wizardSave, wizardTexts, type WizardMemberRow, type WizardSaveDeps, type WizardValues } from './cabinet-wizard';
 import styles from './CabinetWizard.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
-
-const checkIcon = 0xf012c;
 
 export interface CabinetWizardProps {
   onCreated: (saved: SavedCabinet) => void;
@@ -51,11 +48,7 @@ function appDeps(): Omit<WizardSaveDeps, 'mounted' | 'busy'> {
 }
 
 /** A swatch's face: its colour in a circle, with a check when it is the chosen one. */
-const swatchFace = (colour: (v: number) => string) => (v: number, chosen: boolean) => (
-  <span className={styles.swatch} style={{ background: colour(v) }}>
-    {chosen && <MdiIcon codePoint={checkIcon} size={22} colour={isLightColour(colour(v)) ? '#212121' : '#FFFFFF'} />}
-  </span>
-);
+const swatchFace = (colour: (v: number) => string) => (v: number, chosen: boolean) => <ColourSwatchFace colour={colour(v)} chosen={chosen} />;
 
 export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardProps) {
   const { dark, isWindows, isAndroid } = useTheme();
