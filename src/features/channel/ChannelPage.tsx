@@ -11,6 +11,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { LabelledTextField } from '../../ui/elements/GroupedList';
 import { FormTextField } from '../../ui/kit/TextEntry';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { WindowHeaderButton } from '../../ui/kit/WindowHeaderButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { publicSiteAddress } from './channel-ads';
 import type { ChannelEditHolder, ChannelEditState } from './channel-edit-holder';
@@ -163,12 +164,6 @@ export function ChannelPage() {
 /** The desktop window: the details and the link in two sections, remove and save in the header. */
 function DesktopChannelPage({ state, busy, details, link, onRemove, onSave }: { state: ChannelEditState; busy: boolean; details: ReactNode; link: ReactNode; onRemove: () => void; onSave: () => void }) {
   const palette = useKitPalette();
-  const headerButton = (label: string, icon: number, run: () => void, key: string, colour: string) => (
-    <button key={key} type="button" className={styles.headerButton} style={{ background: busy ? palette.outline : colour }} disabled={busy} onClick={run} data-testid={`channel-${key}`}>
-      <MdiIcon codePoint={icon} size={18} colour="#fff" />
-      {label}
-    </button>
-  );
   return (
     <DesktopWindowPage
       title={state.channel === null ? t.createWindow : t.edit}
@@ -178,8 +173,8 @@ function DesktopChannelPage({ state, busy, details, link, onRemove, onSave }: { 
       scrollBody
       maxContentWidth={1160}
       actions={[
-        ...(state.channel !== null ? [headerButton(t.remove, icons.remove, onRemove, 'remove', '#d32f2f')] : []),
-        headerButton(channelSaveLabel(state, false), icons.save, onSave, 'save', palette.accent),
+        ...(state.channel !== null ? [<WindowHeaderButton key="remove" label={t.remove} icon={icons.remove} onPress={onRemove} enabled={!busy} colour="#d32f2f" testId="channel-remove" />] : []),
+        <WindowHeaderButton key="save" label={channelSaveLabel(state, false)} icon={icons.save} onPress={onSave} enabled={!busy} testId="channel-save" />,
       ]}
       body={
         <div className={styles.sections}>

@@ -11,8 +11,8 @@ import { User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
-import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage, useKitPalette } from '../../ui/kit';
+import { WindowHeaderButton } from '../../ui/kit/WindowHeaderButton';
 import { ToggleRow } from '../../ui/glass/ToggleRow';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { appAdRequest, channelSlot } from './app-channel-request';
@@ -78,10 +78,7 @@ export function ChannelSettingsPage() {
         showWindowBar
         maxContentWidth={1120}
         actions={[
-          <button key="save" type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={save} data-testid="channel-settings-save">
-            <MdiIcon codePoint={icons.save} size={18} colour="#fff" />
-            {t.save}
-          </button>,
+          <WindowHeaderButton key="save" label={t.save} icon={icons.save} onPress={save} testId="channel-settings-save" />,
         ]}
         body={
           <section className={styles.section} style={{ background: palette.surface, borderColor: palette.outline }}>

@@ -34,7 +34,7 @@ import styles from './conversation-screens.module.css';
 
 
 export const readOnlyNotice = 'ارسال پیام در این کانال فقط برای مدیران فعال است.';
-const megaphoneIcon = 0xf0a3b;
+const megaphoneIcon = 0xf00e6;
 const infoIcon = 0xf02fc;
 
 /**

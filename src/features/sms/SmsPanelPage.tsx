@@ -16,6 +16,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showActionSheet } from '../../ui/sheets/ActionSheet';
+import { WindowHeaderButton } from '../../ui/kit/WindowHeaderButton';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { ContactRepository } from '../contacts';
 import { dialogIcons, openBulkSend, openConnectPanel, openTemplateEditor } from './SmsDialogs';
@@ -147,12 +148,6 @@ function DeskPanel({ holder, state }: { holder: SmsPanelHolder; state: SmsPanelS
   const act = useActions(holder, state, false);
   const shown = searchTemplates(templatesOf(state.templates, personal), search);
   const subtitle = state.activePanelName.trim() !== '' ? `${t.activePrefix}${state.activePanelName}` : t.notConnected;
-  const headerButton = (label: string, icon: number, run: () => void) => (
-    <button key={label} type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={run}>
-      <MdiIcon codePoint={icon} size={18} colour="#fff" />
-      {label}
-    </button>
-  );
   const empty = search.trim() !== '' ? t.noSearchMatch : personal ? t.noPersonalDesk : t.noReadyDesk;
   return (
     <div className={styles.root} data-testid="sms-panel-page" data-loading={state.status === 'open' ? 'true' : 'false'}>
@@ -163,7 +158,10 @@ function DeskPanel({ holder, state }: { holder: SmsPanelHolder; state: SmsPanelS
         showWindowBar
         maxContentWidth={1280}
         scrollBody
-        actions={[headerButton(t.settings, icons.settings, () => void act.connect()), headerButton(t.addTemplate, icons.add, () => void act.create())]}
+        actions={[
+          <WindowHeaderButton key="settings" label={t.settings} icon={icons.settings} onPress={() => void act.connect()} />,
+          <WindowHeaderButton key="add" label={t.addTemplate} icon={icons.add} onPress={() => void act.create()} />,
+        ]}
         body={
           <div className={styles.desk}>
             <SearchField onChanged={setSearch} hintText={t.search} fillColor={palette.surface} cornerRadius={10} fontSize={15} />
