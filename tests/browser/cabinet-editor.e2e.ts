@@ -105,7 +105,7 @@ const tests: E2ETest[] = [
         await phoneAccess.waitFor({ timeout: 15_000 });
         assert.equal(await phoneAccess.getByTestId('cabinet-editor').getAttribute('data-step'), '2');
         await phoneAccess.getByText(`کمد ${name}`, { exact: true }).first().waitFor();
-        await phoneAccess.getByRole('option', { name: new RegExp(DEMO.agent.nameFamily), selected: true }).waitFor();
+        await phoneAccess.getByRole('checkbox', { name: new RegExp(DEMO.agent.nameFamily), checked: true }).waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-access-390x844.png` });
         await phoneAccess.getByText(DEMO.agent.nameFamily).first().click();
