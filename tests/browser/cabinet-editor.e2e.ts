@@ -103,6 +103,27 @@ const tests: E2ETest[] = [
         // On the wall here, and on the second client without a reload.
         const mine = page.getByTestId('home-page').first().getByText(name, { exact: true });
         await waitFor(async () => (await mine.count()) === 1, 'the cabinet on this wall', 15_000);
+        // Its access from the menu on the phone: the editor's sheet at the members step, the
+        // member given access ticked; untaking it and «تأیید» sends only that change.
+        await mine.click({ button: 'right' });
+        await page.getByTestId('cabinet-popup-menu').getByRole('menuitem', { name: /دسترسی کاربران/ }).click();
+        const phoneAccess = page.getByTestId('cabinet-editor-sheet');
+        await phoneAccess.waitFor({ timeout: 15_000 });
+        assert.equal(await phoneAccess.getByTestId('cabinet-editor').getAttribute('data-step'), '2');
+        await phoneAccess.getByText(`کمد ${name}`, { exact: true }).first().waitFor();
+        await phoneAccess.getByRole('checkbox', { name: new RegExp(DEMO.agent.nameFamily), checked: true }).waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/cabinet-access-390x844.png` });
+        await phoneAccess.getByText(DEMO.agent.nameFamily).first().click();
+        await phoneAccess.getByTestId('cabinet-submit').click();
+        await phoneAccess.waitFor({ state: 'detached' });
+        const accessOnServer = () => {
+          const read = new Database(databasePath, { readonly: true });
+          const stored = read.prepare('SELECT access FROM shelves WHERE id = ?').get(row.id) as { access: string };
+          read.close();
+          return JSON.parse(stored.access) as string[];
+        };
+        await waitFor(() => !accessOnServer().includes(DEMO.agent.id), 'the member’s access taken on the server');
         const theirs = otherHome.getByText(name, { exact: true });
         await waitFor(async () => (await theirs.count()) === 1, 'the cabinet on the second client’s wall', 30_000);
         await theirs.scrollIntoViewIfNeeded();
@@ -129,14 +150,17 @@ const tests: E2ETest[] = [
         await other.getByTestId('cabinet-submit').last().click();
         await waitFor(async () => (await deskDialog.count()) === 0, 'the dialog closed after the save');
 
-        // A stored cabinet's access on the desktop: a dialog 600 wide headed by the cabinet's name that saves.
+        // A stored cabinet's access on the desktop: the editor opened at its members step, a
+        // dialog 600 by 600 headed by the cabinet's name, whose «ذخیره» sends the change.
         const renamedOnDesk = otherHome.getByText(`${name} دوم`, { exact: true });
         await renamedOnDesk.waitFor({ timeout: 15_000 });
         await renamedOnDesk.click({ button: 'right' });
         await other.getByText('دسترسی کاربران', { exact: true }).first().click();
-        const access = other.getByTestId('users-access-picker');
+        const access = other.getByTestId('cabinet-editor-dialog');
         await access.waitFor({ timeout: 15_000 });
-        assert.equal(Math.round((await access.boundingBox())!.width), 600);
+        const accessBox = (await access.boundingBox())!;
+        assert.deepEqual([Math.round(accessBox.width), Math.round(accessBox.height)], [600, 600]);
+        assert.equal(await access.getByTestId('cabinet-editor').getAttribute('data-step'), '2');
         await access.getByText(`کمد ${name} دوم`).first().waitFor();
         await settled(other);
         await other.screenshot({ path: `${shots}/cabinet-access-1280x800.png` });

@@ -89,6 +89,13 @@ const tests: E2ETest[] = [
         await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
 
         let profile = await openProfile(page);
+        // The rows are the grouped-list labelled field: the login's mobile greyed and out of reach,
+        // Android's filled field (the Apple look's is transparent, below).
+        const mobile = profile.getByTestId('profile-field-mobile');
+        assert.equal(await mobile.isDisabled(), true, 'the login mobile cannot be edited');
+        assert.equal(await mobile.getAttribute('id'), 'profile_mobile');
+        const fieldFill = (field: Locator) => field.evaluate((el) => getComputedStyle(el).backgroundColor);
+        assert.notEqual(await fieldFill(profile.getByTestId('profile-field-name_family')), 'rgba(0, 0, 0, 0)', "Android's filled field");
         const name = profile.getByTestId('profile-field-name_family');
         const ownName = await name.inputValue();
         assert.notEqual(ownName, '');
@@ -197,6 +204,10 @@ const tests: E2ETest[] = [
         await page.goto(`${ctx.baseUrl}?look=apple`);
         await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
         const appleProfile = await openProfile(page);
+        assert.equal(await fieldFill(appleProfile.getByTestId('profile-field-name_family')), 'rgba(0, 0, 0, 0)', "the Apple look's transparent field");
+        assert.equal(await appleProfile.getByTestId('profile-field-mobile').isDisabled(), true);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/profile-apple.png` });
         await appleProfile.getByTestId('profile-photo-badge').click();
         const applePhotoSheet = page.getByTestId('action-sheet');
         const removePhoto = applePhotoSheet.getByRole('button', { name: 'حذف عکس' });

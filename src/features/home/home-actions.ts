@@ -183,11 +183,13 @@ const cabinetMenuController = new ContextMenuController();
 export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'me' | 'db' | 'look'>, state: HomeState, flat: boolean) {
   const { holder, db, look } = d;
   /** The cabinet editor: a new cabinet, or the given one (by local id). */
-  const openCabinetEditor = (shelvesId: number | null): void => {
-    const args = writeEditorArgs({ shelvesId: shelvesId ?? undefined, firstShelves: false });
+  const openCabinetEditor = (shelvesId: number | null, atAccess = false): void => {
+    const args = writeEditorArgs({ shelvesId: shelvesId ?? undefined, firstShelves: false, atAccess });
+    // A stored cabinet's access change goes through the home page, which sends it and keeps the list.
+    const options = atAccess ? { accessChanged: (serverId: string, remove: readonly string[], add: readonly string[]) => !holder.isClosed && holder.add({ type: 'HomeChangeCabinetAccess', serverId, remove, add }) } : undefined;
     // The desktop edits a cabinet in a dialog over the wall, phones in a sheet over it.
-    if (isWindowsLayout(look)) return openCabinetEditorDialog(args);
-    openCabinetEditorSheet(args);
+    if (isWindowsLayout(look)) return openCabinetEditorDialog(args, options);
+    openCabinetEditorSheet(args, options);
   };
   const runCabinetAction = (value: number, entry: CabinetEntry, position: number) => {
     const live = () => !holder.isClosed;
@@ -196,8 +198,9 @@ export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'm
         return void openCabinetPelvarinPage(entry.cabinet.id, entry.cabinet.title ?? '', () => live() && holder.add({ type: 'HomeRefreshCabinet', position }));
       case cabinetMenuCodes.edit:
         return openCabinetEditor(entry.cabinet.id);
+      // Every look opens the editor at the members' access step.
       case cabinetMenuCodes.access:
-        return holder.add({ type: 'HomeOpenCabinetAccess', position });
+        return openCabinetEditor(entry.cabinet.id, true);
       case cabinetMenuCodes.remove:
         return void askConfirm({
           title: deleteCabinetQuestion.title,

@@ -16,6 +16,7 @@ import { signedRequest } from '../../net/signed-request';
 import { UploadService } from '../../net/upload';
 import { useBackGuard, useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext';
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import { LabelledTextField, type KeyboardKind } from '../../ui/elements/GroupedList';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProfileSections } from '../../ui/elements/SectionCard';
 import { showToast } from '../../ui/elements/Toast';
@@ -181,28 +182,24 @@ function ProfileForm({ state, send, submitRef, desktop }: FormProps) {
   const point = state.mapPoint ?? defaultMapStart;
   const map = <PreviewMap key={`${point.lat},${point.lng}`} point={point} className={styles.map} testId="profile-map" />;
 
+  // The desktop's own inputs sit in its bordered boxes; the phones' rows draw the grouped-list field.
   const input = (key: ProfileFieldKey, multiline = false) => {
-    const ltr = phoneKeys.has(key) || key === 'email' || key === 'site' || (!desktop && (key === 'union_code' || key === 'instagram'));
+    const ltr = phoneKeys.has(key) || key === 'email' || key === 'site';
     const common = {
       id: `profile_${key}`,
       value: texts[key] ?? '',
       readOnly: key === 'mobile',
       dir: ltr ? 'ltr' : 'rtl',
-      placeholder: desktop || key === 'mobile' ? undefined : t.enter,
       onChange: (e: { target: { value: string } }) => key !== 'mobile' && edit(key, e.target.value),
       'data-testid': `profile-field-${key}`,
     } as const;
     // A text of several lines starts one line high and grows with its text to its layout's most lines.
-    if (multiline) {
-      const lines = desktop ? (key === 'address' ? 2 : 3) : 4;
-      return <textarea {...common} rows={1} style={{ '--most-lines': lines } as CSSProperties} className={desktop ? styles.growing : `${styles.rowInput} ${styles.growing}`} />;
-    }
+    if (multiline) return <textarea {...common} rows={1} style={{ '--most-lines': key === 'address' ? 2 : 3 } as CSSProperties} className={styles.growing} />;
     const type = key === 'email' ? 'email' : phoneKeys.has(key) ? 'tel' : key === 'site' ? 'url' : 'text';
-    const inputMode = !desktop && key === 'union_code' ? 'numeric' : undefined;
-    return <input {...common} type={type} inputMode={inputMode} enterKeyHint="next" className={desktop ? undefined : styles.rowInput} />;
+    return <input {...common} type={type} enterKeyHint="next" />;
   };
 
-  const view: FormView = { state, send, owner, control, cityName, map, input, sendVerification, openCity, openLocation };
+  const view: FormView = { state, send, owner, control, cityName, map, input, texts, edit, sendVerification, openCity, openLocation };
   return desktop ? <DesktopProfileForm {...view} /> : <PhoneProfileForm {...view} emailEdited={emailEdited} />;
 }
 
@@ -214,6 +211,8 @@ interface FormView {
   cityName: string;
   map: ReactNode;
   input: (key: ProfileFieldKey, multiline?: boolean) => ReactNode;
+  texts: Partial<Record<ProfileFieldKey, string>>;
+  edit: (key: ProfileFieldKey, text: string) => void;
   sendVerification: () => void;
   openCity: () => void;
   openLocation: () => Promise<void>;
@@ -292,18 +291,40 @@ function DesktopProfileForm({ state, send, owner, control, cityName, map, input,
   );
 }
 
+/** The phones' keyboards (text where none is named); a phone keyboard keeps its text to Latin digits. */
+const phoneKeyboards: Partial<Record<ProfileFieldKey, KeyboardKind>> = {
+  union_code: 'number',
+  mobile: 'phone',
+  mobile_1: 'phone',
+  mobile_2: 'phone',
+  phone_1: 'phone',
+  phone_2: 'phone',
+  email: 'email',
+  site: 'url',
+};
+const phoneLeftToRight: ReadonlySet<ProfileFieldKey> = new Set(['union_code', 'mobile', 'mobile_1', 'mobile_2', 'phone_1', 'phone_2', 'email', 'site', 'instagram']);
+
 /** The phone's grouped sections, the photo at their head. */
-function PhoneProfileForm({ state, send, owner, control, cityName, map, input, sendVerification, openCity, openLocation, emailEdited }: FormView & { emailEdited: boolean }) {
+function PhoneProfileForm({ state, send, owner, control, cityName, map, texts, edit, sendVerification, openCity, openLocation, emailEdited }: FormView & { emailEdited: boolean }) {
   const theme = useTheme();
   const palette = useKitPalette();
   const labels = profileSectionColours(theme.dark);
   const row = (key: ProfileFieldKey, multiline = false) => (
-    <label className={styles.row} key={key} data-testid={`profile_${key}`}>
-      <span className={styles.rowLabel} style={{ color: labels.title }}>
-        {profileFields[key]}
-      </span>
-      {input(key, multiline)}
-    </label>
+    <LabelledTextField
+      key={key}
+      id={`profile_${key}`}
+      label={profileFields[key]}
+      value={texts[key] ?? ''}
+      keyboard={phoneKeyboards[key] ?? 'text'}
+      leftToRight={phoneLeftToRight.has(key)}
+      editable={key !== 'mobile'}
+      multiline={multiline}
+      androidLook={theme.look === 'android'}
+      innerInsets="4px 0"
+      textColour={palette.primaryText}
+      onChange={(text) => edit(key, text)}
+      testId={`profile-field-${key}`}
+    />
   );
   const cityRow = (
     <button key="city" type="button" className={styles.cityRow} onClick={openCity} data-testid="profile-city">
@@ -340,7 +361,7 @@ function PhoneProfileForm({ state, send, owner, control, cityName, map, input, s
       </div>
     );
   return (
-    <div className={styles.phone} style={{ background: theme.dark ? '#000000' : '#F2F2F7', '--profile-secondary-label': labels.title } as CSSProperties} data-email-edited={emailEdited}>
+    <div className={styles.phone} style={{ background: theme.dark ? '#000000' : '#F2F2F7', '--color-secondary-label': labels.title } as CSSProperties} data-email-edited={emailEdited}>
       <div className={styles.photoHead}>
         <ProfilePhotoControl state={state} send={send} />
         <span className={styles.hint} style={{ color: labels.title }}>

@@ -29,13 +29,15 @@ export interface LabelledTextFieldProps {
   androidLook?: boolean;
   innerInsets?: CSSProperties['padding'];
   textColour?: string;
+  /** The field's identity on the page (a form scrolls to it, a label points at it). */
+  id?: string;
   testId?: string;
 }
 
 const inputModes: Record<KeyboardKind, 'text' | 'tel' | 'decimal' | 'email' | 'url'> = { text: 'text', phone: 'tel', number: 'decimal', email: 'email', url: 'url' };
 
 /** A labelled text field of a form; a phone keyboard keeps its text to Latin digits. */
-export function LabelledTextField({ label, value, onChange, keyboard = 'text', leftToRight = false, editable = true, multiline = false, androidLook = true, innerInsets, textColour, testId }: LabelledTextFieldProps) {
+export function LabelledTextField({ label, value, onChange, keyboard = 'text', leftToRight = false, editable = true, multiline = false, androidLook = true, innerInsets, textColour, id, testId }: LabelledTextFieldProps) {
   const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const caret = useRef<number | null>(null);
   /** The selection before the edit under way: a refused edit puts the caret back there. */
@@ -65,6 +67,7 @@ export function LabelledTextField({ label, value, onChange, keyboard = 'text', l
     placeholder: editable ? 'وارد کنید' : undefined,
     dir: leftToRight ? 'ltr' : 'rtl',
     'aria-label': label,
+    id,
     'data-testid': testId,
     style: { padding: innerInsets, textAlign: leftToRight ? 'left' : 'right', color: editable ? textColour : undefined } as CSSProperties,
   } as const;

@@ -45,7 +45,12 @@ export function boardPicture(colour: number): string {
   return `sign/img_sign_${String(colour).padStart(2, '0')}`;
 }
 
-function createHolder(): CabinetEditorHolder {
+/** What the opener of a stored cabinet's access hears: the change to send. */
+export interface CabinetEditorOptions {
+  accessChanged?: (serverId: string, remove: readonly string[], add: readonly string[]) => void;
+}
+
+function createHolder(options: CabinetEditorOptions = {}): CabinetEditorHolder {
   const db = locator.get(localDatabaseKey);
   const api = locator.get(apiServiceKey);
   const deps = { client: api.client, tokens: locator.get(tokenStoreKey), db, bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null };
@@ -55,6 +60,7 @@ function createHolder(): CabinetEditorHolder {
     saved: onCabinetSaved,
     toast: (text, isError) => showToast(text, { isError }),
     flatDesigns: db.settingsRepository.loadSettings()?.flat ?? false,
+    accessChanged: options.accessChanged,
   });
 }
 
@@ -100,13 +106,15 @@ function Swatches({ count, first, chosen, colour, title, onChoose, testId, row =
 }
 
 /** The editor's holder and steps: closing once, leaving and submitting each step. */
-function useCabinetEditor(query: string, close: () => void) {
-  const holder = useHolderFactory(createHolder);
+function useCabinetEditor(query: string, close: () => void, options?: CabinetEditorOptions) {
+  const holder = useHolderFactory(() => createHolder(options));
   useEffect(() => {
     holder.add({ type: 'StartCabinetEditor', args: query });
   }, [holder, query]);
   const state = useHolder(holder);
-  const [step, setStep] = useState(1);
+  const [chosenStep, setStep] = useState(1);
+  // A stored cabinet opened at its access shows the members step alone.
+  const step = state.accessOnly ? 2 : chosenStep;
   const closed = useRef(false);
   const creating = state.status !== 'open' && state.editingId === null;
   useEffect(() => {
@@ -170,15 +178,19 @@ export function editorDialogHeight(screenHeight: number): number {
  * Escape leaves as the cancel button does (nothing while a save runs, the access step goes back
  * to the form).
  */
-export function showCabinetEditorDialog(query: string): Promise<void> {
-  return openOverlay<void>((close) => <CabinetEditorDialog query={query} close={() => close(undefined)} />).result;
+export function showCabinetEditorDialog(query: string, options?: CabinetEditorOptions): Promise<void> {
+  return openOverlay<void>((close) => <CabinetEditorDialog query={query} options={options} close={() => close(undefined)} />).result;
 }
 
-function CabinetEditorDialog({ query, close }: { query: string; close: () => void }) {
-  const editor = useCabinetEditor(query, close);
+/** The dialog's label: the access alone, the edited cabinet or a new one. */
+const editorLabel = (state: CabinetEditorState) => (state.accessOnly ? 'دسترسی کاربران' : state.editingId !== null ? 'ویرایش کمد' : 'کمد جدید');
+
+function CabinetEditorDialog({ query, options, close }: { query: string; options: CabinetEditorOptions | undefined; close: () => void }) {
+  const editor = useCabinetEditor(query, close, options);
   const display = useDisplay();
+  // Opened at a stored cabinet's access the dialog is 600 by 600; the whole editor 1040 wide.
   return (
-    <ModalSurface form="dialog" label={editor.state.editingId !== null ? 'ویرایش کمد' : 'کمد جدید'} onDismiss={editor.leave} outsideCloses={false} width={1040} height={editorDialogHeight(display.viewportHeight || 800)} testId="cabinet-editor-dialog">
+    <ModalSurface form="dialog" label={editorLabel(editor.state)} onDismiss={editor.leave} outsideCloses={false} width={editor.state.accessOnly ? 600 : 1040} height={editor.state.accessOnly ? 600 : editorDialogHeight(display.viewportHeight || 800)} testId="cabinet-editor-dialog">
       <CabinetEditorContent editor={editor} />
     </ModalSurface>
   );
@@ -189,17 +201,17 @@ function CabinetEditorDialog({ query, close }: { query: string; close: () => voi
  * compact form under the system's sheet header (cancel, or back from the members, and the
  * confirm). It cannot be dismissed while a save runs.
  */
-export function showCabinetEditorSheet(query: string): Promise<void> {
-  return openOverlay<void>((close) => <CabinetEditorSheet query={query} close={() => close(undefined)} />).result;
+export function showCabinetEditorSheet(query: string, options?: CabinetEditorOptions): Promise<void> {
+  return openOverlay<void>((close) => <CabinetEditorSheet query={query} options={options} close={() => close(undefined)} />).result;
 }
 
-function CabinetEditorSheet({ query, close }: { query: string; close: () => void }) {
-  const editor = useCabinetEditor(query, close);
+function CabinetEditorSheet({ query, options, close }: { query: string; options: CabinetEditorOptions | undefined; close: () => void }) {
+  const editor = useCabinetEditor(query, close, options);
   const display = useDisplay();
   useSheetBackGuard(editor.state.saving);
   useFormInPlace(editor);
   return (
-    <ModalSurface form="sheet" label={editor.state.editingId !== null ? 'ویرایش کمد' : 'کمد جدید'} onDismiss={editor.leave} maxHeight={Math.round((display.viewportHeight || 800) * 0.92)} testId="cabinet-editor-sheet">
+    <ModalSurface form="sheet" label={editorLabel(editor.state)} onDismiss={editor.leave} maxHeight={Math.round((display.viewportHeight || 800) * 0.92)} testId="cabinet-editor-sheet">
       <CabinetEditorContent editor={editor} sheet />
     </ModalSurface>
   );
@@ -266,7 +278,7 @@ function CabinetEditorContent({ editor, sheet = false }: { editor: ReturnType<ty
   const title = accessStep ? 'دسترسی کاربران' : editing ? 'ویرایش کمد' : 'کمد جدید';
   const confirmText = cabinetConfirmText(editing, state.withAccessStep, step, theme.isWindows);
   // The desktop dialog counts its two steps and heads the members by the cabinet's name.
-  const deskAccess = accessStep && theme.isWindows;
+  const deskAccess = accessStep && theme.isWindows && !state.accessOnly;
   const subtitle = deskAccess
     ? 'مرحلهٔ ۲ از ۲ · دسترسی کاربران به کمد'
     : accessStep
@@ -300,7 +312,7 @@ function CabinetEditorContent({ editor, sheet = false }: { editor: ReturnType<ty
       {!inBar && (
         <div className={styles.buttons}>
           <button type="button" className={styles.cancel} disabled={state.saving} onClick={leave}>
-            {step === 2 ? 'بازگشت' : 'انصراف'}
+            {step === 2 && !state.accessOnly ? 'بازگشت' : 'انصراف'}
           </button>
           {submitButton(styles.submit)}
         </div>
@@ -310,7 +322,7 @@ function CabinetEditorContent({ editor, sheet = false }: { editor: ReturnType<ty
   if (sheet) {
     return (
       <div className={styles.sheet}>
-        <AdaptiveSheetHeader title={title} closeLabel={step === 2 ? 'بازگشت' : 'انصراف'} onClose={leave} actionLabel={confirmText} onAction={submit} busy={state.saving} compact actionTestId="cabinet-submit" />
+        <AdaptiveSheetHeader title={title} closeLabel={step === 2 && !state.accessOnly ? 'بازگشت' : 'انصراف'} onClose={leave} actionLabel={confirmText} onAction={submit} busy={state.saving} compact actionTestId="cabinet-submit" />
         {body}
       </div>
     );
@@ -435,7 +447,7 @@ function MembersStep({ holder, state, locked }: StepProps & { locked: boolean })
         disabled={locked}
         items={state.members}
         noun="کاربر"
-        label={(m) => m.fullName ?? ''}
+        label={(m) => m.fullName || 'کاربر'}
         isSelected={(m) => state.marked.has(m.id)}
         onChanged={(m, selected) => {
           if (!state.saving) holder.add({ type: 'ToggleMember', userId: m.id, selected });

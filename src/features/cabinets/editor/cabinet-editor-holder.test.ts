@@ -53,6 +53,37 @@ describe('cabinet editor', () => {
     });
   });
 
+  it('opens a stored cabinet at its access with the granted members marked, and hands over only the difference', async () => {
+    const members = (() => {
+      const e = editor();
+      e.holder.add({ type: 'StartCabinetEditor', args: '{}' });
+      return until(() => e.holder.state.status === 'normal').then(() => e.holder.state.members);
+    })();
+    const [granted, other] = await members;
+    expect(granted?.serverId && other?.serverId).toBeTruthy();
+    const cabinet = shelfFromRecord(agency.db.shelvesRepository, { _id: shelfId, name: 'اصلی', type: 1, color: 2, access: [granted!.serverId!], pelvarin: [] });
+    const accessChanged = vi.fn();
+    const holder = new CabinetEditorHolder({ db: agency.db, save: vi.fn(), saved: vi.fn(), toast: vi.fn(), accessChanged });
+    holder.add({ type: 'StartCabinetEditor', args: writeEditorArgs({ shelvesId: cabinet.id, firstShelves: false, atAccess: true }) });
+    await eventually(() => expect(holder.state).toMatchObject({ status: 'normal', accessOnly: true, withAccessStep: true, marked: new Set([granted!.id]) }));
+    // Unticked and ticked back leaves no change; the other member is ticked.
+    holder.add({ type: 'ToggleMember', userId: granted!.id, selected: false });
+    holder.add({ type: 'ToggleMember', userId: granted!.id, selected: true });
+    holder.add({ type: 'ToggleMember', userId: other!.id, selected: true });
+    // A name left blank does not hold up the access.
+    holder.add({ type: 'ChangeName', name: ' ' });
+    holder.add({ type: 'SaveCabinet' });
+    await eventually(() => expect(holder.state.status).toBe('close'));
+    expect(accessChanged.mock.calls).toEqual([[shelfId, [], [other!.serverId]]]);
+  });
+
+  it('takes the access flag only for a stored cabinet of an agency with members', async () => {
+    expect(readEditorArgs(writeEditorArgs({ shelvesId: 4, firstShelves: false, atAccess: true }))).toEqual({ shelvesId: 4, firstShelves: false, atAccess: true });
+    const e = editor();
+    e.holder.add({ type: 'StartCabinetEditor', args: writeEditorArgs({ firstShelves: false, atAccess: true }) });
+    await eventually(() => expect(e.holder.state).toMatchObject({ status: 'normal', accessOnly: false, editingId: null }));
+  });
+
   it.each([
     // stored type, flat look, opened with
     [8, true, 5],

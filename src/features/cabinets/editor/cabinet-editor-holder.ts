@@ -31,6 +31,10 @@ export interface CabinetEditorState {
   readonly allSelected: boolean;
   readonly firstCabinet: boolean;
   readonly saving: boolean;
+  /** A stored cabinet opened at its access: the members step alone, its confirm sends the difference. */
+  readonly accessOnly: boolean;
+  /** Local ids of the members marked when the step opened. */
+  readonly initiallyMarked: ReadonlySet<number>;
 }
 
 export type CabinetEditorEvent =
@@ -56,6 +60,8 @@ export interface CabinetEditorDeps {
   readonly toast: (text: string, isError: boolean) => void;
   /** The flat look offers the seven cabinet colours only: a stored design reads back as the one of them it looks like. */
   readonly flatDesigns?: boolean;
+  /** A stored cabinet's access change (its server id, the ids to remove, the ids to add); the home page sends it. */
+  readonly accessChanged?: (serverId: string, remove: readonly string[], add: readonly string[]) => void;
 }
 
 export function initialEditorState(): CabinetEditorState {
@@ -72,6 +78,8 @@ export function initialEditorState(): CabinetEditorState {
     allSelected: false,
     firstCabinet: false,
     saving: false,
+    accessOnly: false,
+    initiallyMarked: new Set(),
   };
 }
 
@@ -110,6 +118,9 @@ export class CabinetEditorHolder extends StateHolder<CabinetEditorEvent, Cabinet
     const cabinet = args.shelvesId !== undefined ? db.shelvesRepository.boxOf(Shelves).get(args.shelvesId) : null;
     const hasMembers = ownerHasMembers(db);
     const members = hasMembers ? localAgencyMembers(db).members : [];
+    const accessOnly = args.atAccess === true && cabinet !== null && hasMembers;
+    const granted = new Set(cabinet?.access ?? []);
+    const marked = accessOnly ? new Set(members.filter((m) => m.serverId && granted.has(m.serverId)).map((m) => m.id)) : this.state.marked;
     emit({
       ...this.state,
       status: 'normal',
@@ -117,16 +128,20 @@ export class CabinetEditorHolder extends StateHolder<CabinetEditorEvent, Cabinet
       boardColour: cabinet?.bannerColor ?? 3,
       design: this.#deps.flatDesigns ? normalisedDesign(cabinet?.type, false) : (cabinet?.type ?? 3),
       editingId: cabinet ? cabinet.id : null,
-      withAccessStep: hasMembers && !cabinet,
+      withAccessStep: hasMembers && (!cabinet || accessOnly),
       members,
       shownMembers: [...members],
       firstCabinet: args.firstShelves,
+      accessOnly,
+      marked,
+      initiallyMarked: accessOnly ? new Set(marked) : new Set(),
     });
   }
 
   async #save(emit: Emitter<CabinetEditorState>): Promise<void> {
     const s = this.state;
     if (s.saving || s.status === 'close') return;
+    if (s.accessOnly) return this.#saveAccess(emit);
     const name = s.name.trim();
     if (name === '') {
       this.#deps.toast(cabinetEditorTexts.emptyName, true);
@@ -145,4 +160,25 @@ export class CabinetEditorHolder extends StateHolder<CabinetEditorEvent, Cabinet
     this.#deps.saved(result);
     emit({ ...this.state, status: 'close', saving: false });
   }
+
+  /** Only what changed goes to the home page; members without a server id are left out. */
+  #saveAccess(emit: Emitter<CabinetEditorState>): void {
+    const s = this.state;
+    const cabinet = s.editingId !== null ? this.#deps.db.shelvesRepository.boxOf(Shelves).get(s.editingId) : null;
+    const { remove, add } = accessDifference(s.members, s.initiallyMarked, s.marked);
+    this.#deps.accessChanged?.(cabinet?.serverId ?? '', remove, add);
+    emit({ ...s, status: 'close' });
+  }
+}
+
+/** The server ids that lost and gained access between the opening marks and the current ones. */
+export function accessDifference(members: readonly User[], before: ReadonlySet<number>, now: ReadonlySet<number>): { remove: string[]; add: string[] } {
+  const remove: string[] = [];
+  const add: string[] = [];
+  for (const m of members) {
+    if (!m.serverId) continue;
+    if (before.has(m.id) && !now.has(m.id)) remove.push(m.serverId);
+    else if (!before.has(m.id) && now.has(m.id)) add.push(m.serverId);
+  }
+  return { remove, add };
 }

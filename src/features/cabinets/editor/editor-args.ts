@@ -5,6 +5,8 @@
 export interface CabinetEditorArgs {
   shelvesId?: number;
   firstShelves: boolean;
+  /** A stored cabinet opened straight at its members' access (the cabinet menu's entry). */
+  atAccess?: boolean;
 }
 
 /** The route arguments; anything unreadable counts as a new, not-first cabinet. */
@@ -17,9 +19,10 @@ export function readEditorArgs(text: string | undefined): CabinetEditorArgs {
   }
   const map = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   const id = map.shelves_id;
-  return { shelvesId: typeof id === 'number' && Number.isInteger(id) ? id : undefined, firstShelves: map.first_shelves === true };
+  return { shelvesId: typeof id === 'number' && Number.isInteger(id) ? id : undefined, firstShelves: map.first_shelves === true, ...(map.at_access === true ? { atAccess: true } : {}) };
 }
 
 export function writeEditorArgs(args: CabinetEditorArgs): string {
-  return JSON.stringify(args.shelvesId !== undefined ? { first_shelves: args.firstShelves, shelves_id: args.shelvesId } : { first_shelves: args.firstShelves });
+  const access = args.atAccess ? { at_access: true } : {};
+  return JSON.stringify(args.shelvesId !== undefined ? { first_shelves: args.firstShelves, shelves_id: args.shelvesId, ...access } : { first_shelves: args.firstShelves });
 }

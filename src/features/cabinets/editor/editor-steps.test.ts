@@ -9,6 +9,7 @@ describe('the cabinet editor steps', () => {
     ['the access step', {}, 2, 'firstStep'],
     ['the first step of the first cabinet', { firstCabinet: true }, 1, 'needOne'],
     ['the first step', {}, 1, 'close'],
+    ['a stored cabinet opened at its access', { accessOnly: true }, 2, 'close'],
   ] as const)('leaving with %s: %s', (_name, changes, step, outcome) => expect(leaveOutcome({ ...base, ...changes }, step)).toBe(outcome));
 
   it.each([
@@ -17,6 +18,7 @@ describe('the cabinet editor steps', () => {
     ['the first step of a cabinet with access', {}, 1, 'accessStep'],
     ['the access step', {}, 2, 'save'],
     ['a cabinet without access step', { withAccessStep: false }, 1, 'save'],
+    ['the access alone, whatever the name', { accessOnly: true, name: ' ' }, 2, 'save'],
   ] as const)('submitting with %s: %s', (_name, changes, step, outcome) => expect(submitOutcome({ ...base, ...changes }, step)).toBe(outcome));
 });
 
