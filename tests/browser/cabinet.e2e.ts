@@ -194,6 +194,15 @@ const tests: E2ETest[] = [
         assert.deepEqual([Math.round(panel.x), Math.round(panel.y)], [at.x + 2, at.y + 2], 'the menu at the pointer');
         await page.keyboard.press('Escape');
         await surface.waitFor({ state: 'detached' });
+        // The colours open beside the tile's painted box, not where the menu was opened.
+        await page.mouse.click(at.x, at.y, { button: 'right' });
+        await surface.getByRole('menuitem', { name: /تغییر رنگ/ }).click();
+        await page.getByRole('button', { name: 'رنگ 1', exact: true }).waitFor();
+        const colours = (await page.locator('[data-key="windows-context-menu-surface"]').boundingBox())!;
+        assert.equal(Math.round(colours.y), Math.round(box.y) + 2, 'the colours 2 below the tile’s top, as a menu stands off its point');
+        assert.notDeepEqual([Math.round(colours.x), Math.round(colours.y)], [at.x + 2, at.y + 2], 'the colours not at the pointer');
+        await page.keyboard.press('Escape');
+        await page.locator('[data-key="windows-context-menu-surface"]').waitFor({ state: 'detached' });
         // The same picker in the desktop's dialog, the member given access ticked.
         await page.mouse.click(at.x, at.y, { button: 'right' });
         await surface.getByRole('menuitem', { name: /دسترسی کاربران/ }).click();

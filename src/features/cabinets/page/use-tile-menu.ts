@@ -83,14 +83,15 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
       askPelvarinDelete(env.assetFolder, brokenPrompt).then((confirmed) => {
         if (confirmed) env.send({ type: 'delete', index });
       }),
-    async chooseColour(anchor) {
+    async chooseColour() {
       // A tile not laid out yet (or gone) has no box to open the colours at.
       const box = element.current?.getBoundingClientRect();
       if (!box || box.width === 0 || box.height === 0) return;
       let code: number | undefined;
       if (theme.isWindows) {
+        // The colours open at the tile's painted box, whichever way its menu was opened.
         const palette = new Map(tileColourCodes.map((c) => [c, hex(tileColour(c))]));
-        const value = await showDesktopContextMenu<number>(pointAt(anchor), controller.current, [], { palette, currentColour: pelvarin.color, ...atPointer(anchor) });
+        const value = await showDesktopContextMenu<number>(rectOf(element.current!), controller.current, [], { palette, currentColour: pelvarin.color });
         code = typeof value === 'number' ? value : undefined;
       } else {
         const { openTileColours } = await tilePopups();
