@@ -68,8 +68,10 @@ async function chooseDays(page: Page, editor: Locator, look: Look) {
   await picker.waitFor({ state: 'detached' });
   await pickDay('value-from', 3);
   await pickDay('value-to', 9);
-  assert.match(await editor.getByTestId('value-from').innerText(), /\d{4}\/\d{2}\/03/);
-  assert.match(await editor.getByTestId('value-to').innerText(), /\d{4}\/\d{2}\/09/);
+  // The desktop's fields are the app's labelled text fields: their day is the input's value.
+  const fieldText = (field: 'value-from' | 'value-to') => (look === 'windows' ? editor.getByTestId(field).inputValue() : editor.getByTestId(field).innerText());
+  assert.match(await fieldText('value-from'), /\d{4}\/\d{2}\/03/);
+  assert.match(await fieldText('value-to'), /\d{4}\/\d{2}\/09/);
   // Opened again, the «to» field's picker starts at its own day.
   await editor.getByTestId('value-to').click();
   if (look === 'android') await picker.locator('[aria-pressed="true"][data-day="9"], [data-selected="true"][data-day="9"]').first().waitFor();
