@@ -170,6 +170,25 @@ const tests: E2ETest[] = [
       // The keys share the row's width, 100 high each.
       const key = (await pad.locator('[data-key="5"]').boundingBox())!;
       assert.equal(Math.round(key.height), 100);
+      // The pad: the 72 picture 12 below its top, the dots 16 under the picture and 15 above the keys,
+      // 12 under the fingerprint box, and all of it in the dialog at 800 high (nothing scrolled away).
+      {
+        const [padBox, picture, dots, keys, fingerprint, dialog] = await Promise.all([
+          pad.locator(':scope > div').first().boundingBox(),
+          pad.getByTestId('app-lock-avatar').boundingBox(),
+          pad.getByTestId('app-lock-dots').boundingBox(),
+          pad.getByTestId('app-lock-keypad').boundingBox(),
+          pad.getByTestId('app-lock-biometric').boundingBox(),
+          sheet.boundingBox(),
+        ]);
+        assert.ok(padBox && picture && dots && keys && fingerprint && dialog);
+        assert.deepEqual([Math.round(picture.width), Math.round(picture.height)], [72, 72]);
+        assert.equal(Math.round(picture.y - padBox.y), 12, 'the picture 12 below the pad’s top');
+        assert.equal(Math.round(dots.y - (picture.y + picture.height)), 16, 'the dots 16 under the picture');
+        assert.equal(Math.round(keys.y - (dots.y + dots.height)), 15, 'the keys 15 under the dots');
+        assert.equal(Math.round(padBox.y + padBox.height - (fingerprint.y + fingerprint.height)), 12, '12 under the fingerprint box');
+        assert.ok(fingerprint.y + fingerprint.height <= dialog.y + dialog.height, 'the fingerprint box inside the dialog');
+      }
       await refusedOnce(page, pad, (d) => page.keyboard.type(d), 'app-lock-wrong-desktop.png');
       await waitFor(async () => (await page.locator('[data-testid="home-page"]:visible').last().getAttribute('data-status')) === 'normal', 'the desktop home after unlocking');
       await switchTheme(page, 'day-night-desktop.png');
