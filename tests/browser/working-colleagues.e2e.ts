@@ -230,6 +230,14 @@ const tests: E2ETest[] = [
         const clear = around2.getByRole('button', { name: 'پاک کردن جستجو' });
         assert.equal(await clear.locator('span').first().evaluate((el) => getComputedStyle(el).fontSize), '18px');
         await clear.click();
+        // A search that matches nobody: on the desktop too the message, 17 and padded 24, stands in the list's place.
+        await around2.getByPlaceholder('جستجو در همکاران').fill('هیچ‌کس-نیست');
+        const deskNone = around2.getByTestId('colleagues-none');
+        await deskNone.waitFor();
+        assert.equal(await around2.getByTestId('colleagues-list').count(), 0, 'no list under the desktop message');
+        assert.deepEqual(await deskNone.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).paddingTop]), ['17px', '24px']);
+        await agentPage.screenshot({ path: `${shots}/colleagues-none-windows.png` });
+        await around2.getByRole('button', { name: 'پاک کردن جستجو' }).click();
 
         // The Apple look: the system's search field, with its search icon and on the system's
         // tertiary fill (the palette's field fill was lost on the grouped page ground), over the same screen.
@@ -238,6 +246,17 @@ const tests: E2ETest[] = [
         await aroundApple.locator('[data-search-field] [data-testid="search-field-icon"]').waitFor();
         await phoneHeader(page, aroundApple, 'rgba(118, 118, 128, 0.12)');
         await page.screenshot({ path: `${shots}/colleagues-map-apple.png` });
+        // The Apple list: the rows padded 16 from the screen's sides; no match leaves only the message.
+        await aroundApple.getByRole('radio', { name: 'فهرست' }).click();
+        const appleList = aroundApple.getByTestId('colleagues-list');
+        await appleList.locator(`[data-testid="colleague-around-row"][data-id="${CHANNEL_DEMO.colleague.id}"]`).waitFor();
+        assert.deepEqual(await appleList.evaluate((el) => [getComputedStyle(el).paddingTop, getComputedStyle(el).paddingLeft, getComputedStyle(el).paddingRight]), ['16px', '16px', '16px']);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/colleagues-list-apple.png` });
+        await aroundApple.getByPlaceholder('نام همکار یا بنگاه').fill('هیچ‌کس-نیست');
+        await aroundApple.getByTestId('colleagues-none').waitFor();
+        assert.equal(await aroundApple.getByTestId('colleagues-list').count(), 0, 'no list under the Apple message');
+        await page.screenshot({ path: `${shots}/colleagues-none-apple.png` });
       } finally {
         await agentContext.close();
       }

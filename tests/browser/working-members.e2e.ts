@@ -53,6 +53,25 @@ const tests: E2ETest[] = [
       await picker.getByRole('button', { name: 'انصراف' }).first().click();
       await picker.waitFor({ state: 'detached' });
 
+      // The Apple look: the same nine actions in the action sheet, headed by the member's name and 35 × 35 picture.
+      await page.goto(`${ctx.baseUrl}?look=apple`);
+      const appleMembers = await openMembers(page, await homeLoaded(page));
+      await appleMembers.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first().click();
+      const picture = page.getByTestId('agent-menu-picture').locator('img');
+      await picture.waitFor();
+      const pictureBox = (await picture.boundingBox())!;
+      assert.deepEqual([Math.round(pictureBox.width), Math.round(pictureBox.height)], [35, 35]);
+      // The rows in the actions' order (the icon font's glyphs left out of the texts).
+      const rows = page.getByRole('listbox', { name: 'مریم احمدی' }).getByRole('option');
+      await waitFor(async () => (await rows.count()) === 9, 'the nine actions');
+      assert.deepEqual(
+        (await rows.allInnerTexts()).map((text) => text.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '').trim()),
+        ['غیر فعال', 'ویرایش', 'گزارش کار', 'لیست فایل‌ها', 'واگذاری فایل‌ها', 'دستگاه‌ها', 'دسترسی پلوارین‌ها', 'دسترسی کمدها', 'حذف'],
+      );
+      await settled(page);
+      await page.screenshot({ path: `${shots}/members-agent-menu-apple.png` });
+      await page.keyboard.press('Escape');
+
       // The desktop: the table in its window; a right-click opens the menu at the row.
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
