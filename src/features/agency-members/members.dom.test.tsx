@@ -51,7 +51,12 @@ describe('the agency members screen', () => {
     else fireEvent.contextMenu(row, { clientX: 300, clientY: 200 });
     await waitFor(() => expect(screen.getByText('دسترسی کمدها')).toBeTruthy());
     for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
-    if (look === 'windows') expect(document.querySelector('[data-key^="windows-agency-agent-menu"]')).not.toBeNull();
+    if (look === 'windows') {
+      expect(document.querySelector('[data-key^="windows-agency-agent-menu"]')).not.toBeNull();
+      // Its own two lines, before «گزارش کار» and «دسترسی پلوارین‌ها»; none of the menu's own before «حذف».
+      const lines = [...document.querySelectorAll('[data-key^="windows-agency-agent-menu"][role="separator"]')];
+      expect(lines.map((line) => line.nextElementSibling?.textContent?.replace(/[\u{F0000}-\u{FFFFD}]/gu, ''))).toEqual(['گزارش کار', 'دسترسی پلوارین‌ها']);
+    }
     fireEvent.click(screen.getByText('دسترسی کمدها'));
     await waitFor(() => expect(dispatch).toHaveBeenCalledWith(rows[0], 7));
   });

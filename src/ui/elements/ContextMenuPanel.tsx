@@ -172,10 +172,10 @@ function ChipRow<V>({ chips, direction, keyPrefix, onSelected, bind }: { chips: 
   );
 }
 
-/** The entries, a separator before the first destructive one and where an entry asks for one. */
+/** The entries, a separator before the first destructive one (unless it keeps its group) and where an entry asks for one. */
 function MenuEntries<V>({ ordered, chips, keyPrefix, onSelected, bind }: { ordered: readonly ContextMenuItem<V>[]; chips: number; keyPrefix: string; onSelected(value: V): void; bind: FocusBinding }) {
   const theme = useTheme();
-  const firstDestructive = ordered.findIndex((item) => item.destructive);
+  const firstDestructive = ordered.findIndex((item) => item.destructive && !item.keepsGroup);
   return ordered.map((item, j) => {
     const enabled = item.enabled !== false;
     const labelColour = !enabled ? withAlpha(theme.colours.onSurface, 0.38) : item.destructive ? destructiveColour : theme.colours.onSurface;

@@ -11,6 +11,8 @@ export interface ContextMenuItem<V = unknown> {
   readonly icon?: number | null;
   /** Drawn in the destructive colour and moved into the last group. */
   readonly destructive?: boolean;
+  /** A destructive entry of a menu that draws its own groups: no line of its own above it. */
+  readonly keepsGroup?: boolean;
   readonly enabled?: boolean;
   /** A check mark after the label; reported as selected. */
   readonly ticked?: boolean;

@@ -50,7 +50,8 @@ export async function showDesktopAgentMenu(
 ): Promise<void> {
   if (!agent) return;
   const box = anchor ?? defaultAgentMenuAnchor;
-  const entries = agentMenuEntries(agent).map((e) => ({ value: e.index, label: e.label, icon: e.icon, destructive: e.destructive, enabled: true, separatorBefore: e.separatorBefore }));
+  // The menu's groups are its own: «حذف» stays in the last one, with no line of its own.
+  const entries = agentMenuEntries(agent).map((e) => ({ value: e.index, label: e.label, icon: e.icon, destructive: e.destructive, keepsGroup: true, enabled: true, separatorBefore: e.separatorBefore }));
   const chosen = await showContextMenu<number>(entries, controller, box, { menuKey: 'windows-agency-agent-menu', point: point ?? { x: box.left + 12, y: box.bottom } });
   if (chosen !== undefined && isShown()) dispatch(chosen);
 }
