@@ -264,6 +264,24 @@ async function onDesktop(ctx: E2EContext, file: { code: string }) {
   await page.screenshot({ path: `${shots}/story-windows-editor-contact.png` });
   await downloadStory(page, 'windows', () => page.getByTestId('story-save-button').click());
 
+  // A window narrower than 820 takes the narrow layout on Windows too: the scroll view keeps only 12
+  // at its foot (8 under the column, then 12), and the settings panel fills its sheet with no margin.
+  await page.setViewportSize({ width: 800, height: 800 });
+  const editor = page.getByTestId('story-editor');
+  await waitFor(async () => (await editor.getAttribute('data-layout')) === 'narrow', 'the narrow editor in a narrow window');
+  assert.equal(await editor.locator('> div').first().evaluate((e) => getComputedStyle(e).paddingBottom), '20px');
+  await page.getByTestId('story-mobile-settings-button').click();
+  const sheet = page.getByTestId('story-settings-sheet');
+  const controls = sheet.getByTestId('story-editor-controls-list');
+  await controls.waitFor();
+  const [sheetBox, cardBox] = await Promise.all([sheet.boundingBox(), controls.evaluate((e) => { const r = e.parentElement!.getBoundingClientRect(); return { x: r.x, width: r.width }; })]);
+  assert.ok(sheetBox && Math.abs(cardBox.x - sheetBox.x) <= 1 && Math.abs(cardBox.width - sheetBox.width) <= 1, `the card fills the sheet: ${JSON.stringify([sheetBox, cardBox])}`);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/story-windows-narrow-settings.png` });
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+
   await page.getByTestId('story-change-template').click();
   await page.getByTestId('story-template-tile-orange-economic').and(page.locator('[data-selected="true"]')).waitFor();
 }
