@@ -189,16 +189,22 @@ async function editStory(page: Page, templateId: string, look: string, photoAt: 
   await page.screenshot({ path: `${shots}/story-${look}-editor.png` });
 }
 
-async function onPhone(ctx: E2EContext, file: { code: string }) {
+/** On a 390 × 844 phone at a look: signed in, the side menu's own files, the first card's details. */
+async function phoneFileDetails(ctx: E2EContext, file: { code: string }, look: string) {
   const { page } = ctx;
   await page.setViewportSize({ width: 390, height: 844 });
-  const home = await signedInHome(ctx, page, 'android');
+  const home = await signedInHome(ctx, page, look);
   await home.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-my-files').click();
   const list = page.getByTestId('file-list-page').last();
   await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
   await list.getByTestId('file-card').first().click();
   await detailsShown(page, file.code);
+}
+
+async function onPhone(ctx: E2EContext, file: { code: string }) {
+  const { page } = ctx;
+  await phoneFileDetails(ctx, file, 'android');
 
   const chooser = await openStory(page);
   assert.equal(await chooser.getAttribute('data-columns'), '2');
@@ -289,14 +295,7 @@ async function onDesktop(ctx: E2EContext, file: { code: string }) {
 /** The Apple look on a phone: the page bar's back action, the narrow editor with its floating button, and the settings panel's card standing 12 inside the sheet. */
 async function onApplePhone(ctx: E2EContext, file: { code: string }) {
   const { page } = ctx;
-  await page.setViewportSize({ width: 390, height: 844 });
-  const home = await signedInHome(ctx, page, 'apple');
-  await home.getByTestId('home-menu-button').click();
-  await page.getByTestId('menu-my-files').click();
-  const list = page.getByTestId('file-list-page').last();
-  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
-  await list.getByTestId('file-card').first().click();
-  await detailsShown(page, file.code);
+  await phoneFileDetails(ctx, file, 'apple');
 
   const chooser = await openStory(page);
   assert.equal(await chooser.getAttribute('data-columns'), '2');
