@@ -110,7 +110,7 @@ const tests: E2ETest[] = [
       await page.getByText('بعضی فایل‌ها صوتی یا قابل خواندن نبودند و اضافه نشدند.').first().waitFor();
       const rows = sheet.getByTestId('media-picker-file');
       await waitFor(async () => (await rows.count()) === 1, 'the sound listed alone');
-      assert.match((await rows.first().getByTestId('media-picker-file-subtitle').textContent()) ?? '', /^16 KB {2}\d{4}\/\d\d\/\d\d \d\d:\d\d/);
+      assert.match((await rows.first().getByTestId('media-picker-file-subtitle').innerText()) ?? '', /^16 KB {2}\d{4}\/\d\d\/\d\d \d\d:\d\d/);
       assert.equal(await sheet.getByTestId('picker-sounds-count').innerText(), '1 فایل صوتی انتخاب شده');
       // A search that matches no sound says so in the sounds tab's own words.
       await sheet.getByTestId('picker-tab-search').fill('zzz');

@@ -330,6 +330,14 @@ const tests: E2ETest[] = [
       await (await chooser).setFiles(docsFolder);
       const folders = sheet.getByTestId('media-picker-folder');
       await waitFor(async () => (await folders.count()) === 1 && (await files.count()) === 1, 'the folder: one sub-folder, one document');
+      // The desktop tab's rows: a folder is written "Folder"; a document its size, two spaces and its date.
+      assert.match(await folders.first().innerText(), /contracts\s+Folder/);
+      assert.match(await files.first().innerText(), /top\.pdf\s+12 B {2}\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/media-picker-documents-folder-windows.png` });
+      // The folder's row is a row like the file's: as wide, in the same font, with the same divider.
+      const rowLook = (row: Locator) => row.evaluate((e) => { const c = getComputedStyle(e); return [Math.round(e.getBoundingClientRect().width), c.fontFamily, c.borderTopWidth, c.borderBottomWidth, c.backgroundColor]; });
+      assert.deepEqual(await rowLook(folders.first()), await rowLook(files.first()));
       await folders.first().click();
       await waitFor(async () => (await folders.count()) === 0 && (await files.count()) === 1 && (await files.first().innerText()).includes('lease.pdf'), 'the sub-folder opened');
       await page.keyboard.press('Escape');

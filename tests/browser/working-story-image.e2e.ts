@@ -189,16 +189,22 @@ async function editStory(page: Page, templateId: string, look: string, photoAt: 
   await page.screenshot({ path: `${shots}/story-${look}-editor.png` });
 }
 
-async function onPhone(ctx: E2EContext, file: { code: string }) {
+/** On a 390 × 844 phone at a look: signed in, the side menu's own files, the first card's details. */
+async function phoneFileDetails(ctx: E2EContext, file: { code: string }, look: string) {
   const { page } = ctx;
   await page.setViewportSize({ width: 390, height: 844 });
-  const home = await signedInHome(ctx, page, 'android');
+  const home = await signedInHome(ctx, page, look);
   await home.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-my-files').click();
   const list = page.getByTestId('file-list-page').last();
   await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
   await list.getByTestId('file-card').first().click();
   await detailsShown(page, file.code);
+}
+
+async function onPhone(ctx: E2EContext, file: { code: string }) {
+  const { page } = ctx;
+  await phoneFileDetails(ctx, file, 'android');
 
   const chooser = await openStory(page);
   assert.equal(await chooser.getAttribute('data-columns'), '2');
@@ -264,8 +270,63 @@ async function onDesktop(ctx: E2EContext, file: { code: string }) {
   await page.screenshot({ path: `${shots}/story-windows-editor-contact.png` });
   await downloadStory(page, 'windows', () => page.getByTestId('story-save-button').click());
 
+  // A window narrower than 820 takes the narrow layout on Windows too: the scroll view keeps only 12
+  // at its foot (8 under the column, then 12), and the settings panel fills its sheet with no margin.
+  await page.setViewportSize({ width: 800, height: 800 });
+  const editor = page.getByTestId('story-editor');
+  await waitFor(async () => (await editor.getAttribute('data-layout')) === 'narrow', 'the narrow editor in a narrow window');
+  assert.equal(await editor.locator('> div').first().evaluate((e) => getComputedStyle(e).paddingBottom), '20px');
+  await page.getByTestId('story-mobile-settings-button').click();
+  const sheet = page.getByTestId('story-settings-sheet');
+  const controls = sheet.getByTestId('story-editor-controls-list');
+  await controls.waitFor();
+  const [sheetBox, cardBox] = await Promise.all([sheet.boundingBox(), controls.evaluate((e) => { const r = e.parentElement!.getBoundingClientRect(); return { x: r.x, width: r.width }; })]);
+  assert.ok(sheetBox && Math.abs(cardBox.x - sheetBox.x) <= 1 && Math.abs(cardBox.width - sheetBox.width) <= 1, `the card fills the sheet: ${JSON.stringify([sheetBox, cardBox])}`);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/story-windows-narrow-settings.png` });
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+
   await page.getByTestId('story-change-template').click();
   await page.getByTestId('story-template-tile-orange-economic').and(page.locator('[data-selected="true"]')).waitFor();
+}
+
+/** The Apple look on a phone: the page bar's back action, the narrow editor with its floating button, and the settings panel's card standing 12 inside the sheet. */
+async function onApplePhone(ctx: E2EContext, file: { code: string }) {
+  const { page } = ctx;
+  await phoneFileDetails(ctx, file, 'apple');
+
+  const chooser = await openStory(page);
+  assert.equal(await chooser.getAttribute('data-columns'), '2');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/story-apple-chooser.png` });
+  await chooser.getByTestId('story-template-tile-teal-luxury').click();
+  const editor = page.getByTestId('story-editor');
+  await waitFor(async () => (await editor.getAttribute('data-layout')) === 'narrow', 'the narrow editor');
+  const button = page.getByTestId('story-mobile-settings-button');
+  await button.waitFor();
+  // Off Windows the scroll view keeps room for the floating button: 8 under the column, then the inset and 72.
+  const foot = await editor.locator('> div').first().evaluate((e) => getComputedStyle(e).paddingBottom);
+  assert.ok(parseFloat(foot) >= 80, `the scroll view's foot ${foot}`);
+  await editor.getByTestId('story-photo').and(page.locator('[data-photo-state="shown"]')).waitFor({ timeout: 20_000 });
+  await settled(page);
+  await page.screenshot({ path: `${shots}/story-apple-editor.png` });
+  await button.click();
+  const sheet = page.getByTestId('story-settings-sheet');
+  const controls = sheet.getByTestId('story-editor-controls-list');
+  await controls.waitFor();
+  // The panel's card stands 12 inside the sheet on every side but Windows'.
+  const [sheetBox, cardBox] = await Promise.all([sheet.boundingBox(), controls.evaluate((e) => { const r = e.parentElement!.getBoundingClientRect(); return { x: r.x, width: r.width }; })]);
+  assert.ok(sheetBox && Math.abs(cardBox.x - sheetBox.x - 12) <= 1 && Math.abs(sheetBox.x + sheetBox.width - (cardBox.x + cardBox.width) - 12) <= 1, `the card's margins: ${JSON.stringify([sheetBox, cardBox])}`);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/story-apple-settings.png` });
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'بازگشت' }).last().click();
+  await page.getByTestId('story-template-tile-teal-luxury').and(page.locator('[data-selected="true"]')).waitFor();
+  await page.getByRole('button', { name: 'بازگشت' }).last().click();
+  await detailsShown(page, file.code);
 }
 
 /** The logo picture the canvas shows cannot be fetched again when the story is exported: the PNG is still made. */
@@ -297,6 +358,11 @@ const tests: E2ETest[] = [
     name: 'story image: the chooser and the wide editor in a desktop window: the contact recoloured, resized and retyped, the PNG downloaded',
     timeoutMs: 240_000,
     run: (ctx) => withFile(ctx, 'story-desktop', (file) => onDesktop(ctx, file)),
+  },
+  {
+    name: 'story image: the chooser, the narrow editor and its settings sheet at the Apple look on a phone',
+    timeoutMs: 240_000,
+    run: (ctx) => withFile(ctx, 'story-apple', (file) => onApplePhone(ctx, file)),
   },
   {
     name: 'story image: a picture of the canvas that cannot be fetched does not stop the export',

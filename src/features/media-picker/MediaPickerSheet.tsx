@@ -528,7 +528,7 @@ function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = tru
               <MdiIcon codePoint={entryIcon(entry, audio)} size={24} className={styles.rowIcon} />
               <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1, textAlign: 'start' }}>
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
-                <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }}>{audio ? audioSubtitle(entry, null) : documentSubtitle(entry)}</small>
+                <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7, whiteSpace: 'pre-wrap' }}>{audio ? audioSubtitle(entry, null) : documentSubtitle(entry)}</small>
               </span>
             </button>
           );
@@ -549,7 +549,8 @@ function FilesTab({ scroller, variant, selection, onToggle, onFiles, shown = tru
               <MdiIcon codePoint={entryIcon(entry, audio)} size={24} className={styles.rowIcon} />
               <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1 }}>
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
-                <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }} data-testid="media-picker-file-subtitle">
+                {/* The parts are set apart by two spaces, which the line keeps. */}
+                <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7, whiteSpace: 'pre-wrap' }} data-testid="media-picker-file-subtitle">
                   {audio ? audioSubtitle(entry, duration > 0 ? formatPlayTime(duration) : null) : documentSubtitle(entry)}
                 </small>
               </span>

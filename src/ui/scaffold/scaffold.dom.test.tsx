@@ -10,6 +10,7 @@ import { badgeBottomClearOf, OfflineBadge, offlineBadgeBottom, PageScaffold } fr
 import { DisplayProvider, FixedDisplay, useSystemInsets } from '../glass/display';
 import { GlassPageFrame } from '../glass/GlassPageFrame';
 import { StatusBarColourHolder, StatusBarColourScope } from '../kit/scopes';
+import { multiWindowModeEnabled } from '../layout-mode';
 
 afterEach(cleanup);
 
@@ -174,6 +175,37 @@ describe('page scaffold system areas', () => {
     expect(screen.getByTestId('insets').textContent).toBe(insets);
     const header = container.querySelector<HTMLElement>('[data-frame-part="header"]');
     if (header) expect([header.style.paddingBlockStart, header.parentElement!.parentElement!.style.paddingBlockStart]).toEqual(['24px', '']);
+  });
+});
+
+describe('page scaffold bottom room', () => {
+  afterEach(cleanup);
+  // In the multi-window layout the page keeps 26 free above the bottom system area off Android;
+  // reaching under the bottom area it keeps nothing.
+  it.each([
+    ['android', true, {}, '34px'],
+    ['windows', true, {}, '60px'],
+    ['apple', true, {}, '60px'],
+    ['apple', false, {}, '34px'],
+    ['windows', true, { extendUnderBottomArea: true }, '0'],
+  ] as const)('at the %s look, multi-window %s, %o: %s', (look, multi, props, padding) => {
+    const before = multiWindowModeEnabled.value;
+    multiWindowModeEnabled.set(multi);
+    try {
+      const lookTheme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+      render(
+        <ThemeContext.Provider value={lookTheme}>
+          <DisplayProvider display={new FixedDisplay({ insets: { top: 24, bottom: 34 } })}>
+            <PageScaffold connection={fakeConnection(true)} {...props}>
+              <p data-testid="body">متن</p>
+            </PageScaffold>
+          </DisplayProvider>
+        </ThemeContext.Provider>,
+      );
+      expect(screen.getByTestId('body').parentElement!.style.paddingBlockEnd).toBe(padding);
+    } finally {
+      multiWindowModeEnabled.set(before);
+    }
   });
 });
 
