@@ -283,6 +283,26 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
     return { size: getComputedStyle(line).fontSize, weight: getComputedStyle(line).fontWeight, gap: Math.round(chips.getBoundingClientRect().top - line.getBoundingClientRect().bottom) };
   });
   assert.deepEqual(range, { size: '13px', weight: '700', gap: 16 });
+  if (look === 'windows') {
+    // In a low window the summary's body scrolls between its title and its actions, each table card
+    // keeping its whole height (none squeezed into clipping its rows).
+    await page.setViewportSize({ width: sizes.windows.width, height: 520 });
+    await waitFor(async () => {
+      const fit = await summary.evaluate((dialog) => {
+        const body = dialog.querySelector('[data-testid="summary-body"]')!;
+        const box = dialog.getBoundingClientRect();
+        return {
+          scrolls: body.scrollHeight > body.clientHeight,
+          clipped: [...body.querySelectorAll('section')].filter((card) => card.scrollHeight > card.clientHeight + 1).length,
+          actionsShown: dialog.lastElementChild!.getBoundingClientRect().bottom <= box.bottom + 1 && box.bottom <= innerHeight,
+        };
+      });
+      return fit.scrolls && fit.clipped === 0 && fit.actionsShown;
+    }, 'the summary body scrolling whole cards in a low window');
+    await settled(page);
+    await page.screenshot({ path: `${shots}/work-report-${look}-summary-low.png` });
+    await page.setViewportSize(sizes.windows);
+  }
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   await page.screenshot({ path: `${shots}/work-report-${look}-summary.png` });
   if (look === 'android') {

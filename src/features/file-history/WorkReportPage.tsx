@@ -930,14 +930,17 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
       </FullScreenReportPage>
     );
   return (
-    <div className={styles.overlay} data-testid="report-summary-view">
+    <div className={`${styles.overlay} ${styles.summaryDialog}`} data-testid="report-summary-view">
       <div className={styles.titleRow}>
         <div className={styles.grow}>
           <h3 style={{ margin: 0 }}>{title}</h3>
           <div className={styles.rangeLine} data-testid="summary-range">{range}</div>
         </div>
       </div>
-      {summaryBody}
+      {/* The title and the actions stay; the body between them scrolls as one. */}
+      <div className={styles.summaryScroll} data-testid="summary-body">
+        {summaryBody}
+      </div>
       <div className={styles.actions}>
         <button type="button" onClick={() => void printReport(request(), ctx.isShown)}>
           <MdiIcon codePoint={reportGlyphs.print} size={18} />

@@ -34,7 +34,7 @@ export const reportGlyphs = {
   print: 0xf042a,
   savePdf: 0xf0226,
   refresh: 0xf0450,
-  share: 0xf0207,
+  share: 0xf0b93,
   users: 0xf000e,
   dropDown: 0xf0140,
   dateRange: 0xf00ed,
