@@ -181,16 +181,19 @@ describe('the file summary template section', () => {
   });
 });
 
+/** The appearance page's state with the three behaviour switches: the old files' reminder on. */
+const behaviourState = (): AppearanceState => ({
+  status: 'normal',
+  templates: fileColourTemplates,
+  template: { shades: fileColourTemplates[0]!.shades, cornerRadius: 10, isRow: false, marquee: true },
+  flags: { openStartingDoor: false, oldFiles: true, fileColor: true, flat: false },
+  cornerDragging: false,
+});
+
 describe('the behaviour switches', () => {
   it.each(['windows', 'android'] as const)('at the %s look send their own flags', (look) => {
     const send = vi.fn();
-    const state: AppearanceState = {
-      status: 'normal',
-      templates: fileColourTemplates,
-      template: { shades: fileColourTemplates[0]!.shades, cornerRadius: 10, isRow: false, marquee: true },
-      flags: { openStartingDoor: false, oldFiles: true, fileColor: true, flat: false },
-      cornerDragging: false,
-    };
+    const state = behaviourState();
     render(
       <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
         <BehaviourBlock state={state} send={send} shown={{ current: true }} windows={look === 'windows'} />
@@ -219,13 +222,7 @@ describe('the multi-window switch', () => {
   ] as const)('at the %s look asks before the restart; %s answers no', async (look, answer) => {
     const send = vi.fn();
     const before = multiWindowModeEnabled.value;
-    const state: AppearanceState = {
-      status: 'normal',
-      templates: fileColourTemplates,
-      template: { shades: fileColourTemplates[0]!.shades, cornerRadius: 10, isRow: false, marquee: true },
-      flags: { openStartingDoor: false, oldFiles: true, fileColor: true, flat: false },
-      cornerDragging: false,
-    };
+    const state = behaviourState();
     render(
       <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
         <BehaviourBlock state={state} send={send} shown={{ current: true }} windows={look === 'windows'} />
