@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInToHome, storedTexts } from './sign-in';
@@ -24,6 +24,19 @@ async function publishSwitches(form: Locator, look: string): Promise<void> {
   assert.equal(await archive.getAttribute('data-look'), look === 'apple' ? 'apple' : null);
   await settled(form.page());
   await form.page().screenshot({ path: `${shots}/file-form-${look}-publish.png` });
+}
+
+/** The form's date, visit-hours and assignee tiles: which rows hold them, with their titles, and a shot of them. */
+async function tilesOf(page: Page, form: Locator, look: string, rows: string[]): Promise<void> {
+  const kinds = ['date', 'visit', 'agent', 'dateGroup'];
+  assert.deepEqual((await form.locator('[data-row]').evaluateAll((all) => all.map((el) => el.getAttribute('data-row')))).filter((r) => kinds.includes(r ?? '')), rows);
+  const date = form.getByTestId('row-date');
+  await date.scrollIntoViewIfNeeded();
+  assert.match(await date.innerText(), /تاریخ ثبت/);
+  assert.match(await form.getByTestId('row-visit').innerText(), /ساعت بازدید[\s\S]*انتخاب کنید/);
+  if ((await form.getByTestId('row-agent').count()) > 0) assert.match(await form.getByTestId('row-agent').innerText(), /اختصاص به/);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/file-form-${look}-tiles.png` });
 }
 
 const tests: E2ETest[] = [
@@ -132,6 +145,8 @@ const tests: E2ETest[] = [
         await windowForm.getByTestId('customer-name').waitFor();
         assert.equal(await windowForm.locator('[data-window-heading] [aria-hidden="true"]').first().innerText(), String.fromCodePoint(0xf039c), 'the window’s heading shows the mode’s icon');
         await page.screenshot({ path: `${shots}/file-form-windows.png` });
+        // The desktop lists the date, visit-hours and assignee tiles each as a row of its own; a phone groups them.
+        await tilesOf(page, windowForm, 'windows', ['date', 'visit', 'agent']);
         await publishSwitches(windowForm, 'windows');
         assert.equal(await windowForm.locator('input[placeholder]').count(), 0, 'the framed desktop fields carry their labels, no hint');
         // Leaving the started form (the back gesture) asks with the app's question dialog:
@@ -172,6 +187,7 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/file-form-apple-options.png` });
         await page.keyboard.press('Escape');
         await page.getByText('ذخیره در پیش‌نویس', { exact: true }).waitFor({ state: 'detached' });
+        await tilesOf(page, appleForm, 'apple', ['dateGroup']);
         await publishSwitches(appleForm, 'apple');
         await appleForm.getByTestId('page-app-bar-back').click();
         // The phones ask in the question sheet.

@@ -6,8 +6,8 @@ import { settled, waitFor, type E2ETest } from './harness';
 import { frontScreen, shots } from './screen-watch';
 import { signInToHome } from './sign-in';
 
-type Look = 'android' | 'windows';
-const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
+type Look = 'android' | 'windows' | 'apple';
+const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 }, apple: { width: 390, height: 844 } } as const;
 
 interface PictureSeen {
   route: string;
@@ -54,9 +54,12 @@ async function run(page: Page, look: Look, signIn: () => Promise<unknown>): Prom
   await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
   const under = (await frontScreen(page)).route;
   if (look === 'windows') await settings.getByRole('tab', { name: 'برنامه' }).click();
-  await settings.getByTestId('settings-item-2').first().click();
-  await waitFor(async () => (await frontScreen(page)).route === 'settings_design', 'the appearance page on top');
-  await page.locator('section[data-top="true"][data-route="settings_design"]').getByText('رنگ قالب برنامه').first().waitFor();
+  const openAppearance = async () => {
+    await settings.getByTestId('settings-item-2').first().click();
+    await waitFor(async () => (await frontScreen(page)).route === 'settings_design', 'the appearance page on top');
+    await page.locator('section[data-top="true"][data-route="settings_design"]').getByText('رنگ قالب برنامه').first().waitFor();
+  };
+  await openAppearance();
 
   // Back: the appearance page leaves as a picture over the settings home, slowed down here to
   // be seen half-way.
@@ -86,9 +89,24 @@ async function run(page: Page, look: Look, signIn: () => Promise<unknown>): Prom
   await settings.getByTestId('settings-item-2').first().waitFor();
   await settled(page);
   await page.screenshot({ path: `${shots}/leaving-page-${look}-after.png` });
+
+  // With animations turned off in the system, a Windows page (and an Android one) leaves at
+  // once; the Apple look's transition keeps its 300 ms.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await openAppearance();
+    await watchPictures(page);
+    await page.goBack();
+    await waitFor(async () => (await picturesSeen(page)).length > 0, 'the leaving picture with animations off');
+    assert.equal((await picturesSeen(page))[0]!.animation, `${look === 'apple' ? '0.3s' : '0s'} reverse`);
+    await waitFor(async () => (await page.locator('[data-leaving]').count()) === 0, 'the picture gone');
+    assert.equal((await frontScreen(page)).route, under);
+  } finally {
+    await page.emulateMedia({ reducedMotion: null });
+  }
 }
 
-const tests: E2ETest[] = (['android', 'windows'] as const).map((look) => ({
+const tests: E2ETest[] = (['android', 'windows', 'apple'] as const).map((look) => ({
   name: `stack: a page popped at the ${look} look leaves with its entrance played backwards, as a picture nothing reaches`,
   timeoutMs: 120_000,
   async run(ctx) {

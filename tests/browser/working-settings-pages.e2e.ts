@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { partsUnderWindowsButton, settled, waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
-import { signInToHome } from './sign-in';
+import { openAppAgain, openAppearanceSettings, signInToHome } from './sign-in';
 
 // The settings pages reached from the settings home: the appearance page changes the theme
 // and a text size at once; the form customisation hides a property kind, and the file form of
@@ -62,6 +62,30 @@ async function pickManualColour(page: Page, appearance: Locator, tileWidth: numb
   await page.screenshot({ path: `${shots}/appearance-${look}-file-colour.png` });
   await block.getByText('خودکار', { exact: true }).click();
   await waitFor(async () => (await strip.count()) === 0, 'the automatic file colour again');
+}
+
+/**
+ * The multi-window switch asks before the app starts again: one plain dialog at every look,
+ * «تایید» with its question and the text buttons «خیر» then «بله». «خیر» leaves the switch.
+ */
+async function askRestartAndDecline(page: Page, appearance: Locator, look: string) {
+  const toggle = appearance.getByRole('switch', { name: 'قابلیت چند پنجره همزمان' });
+  await toggle.scrollIntoViewIfNeeded();
+  const before = await toggle.isChecked();
+  await toggle.click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('برای اعمال تنظیمات، برنامه بسته و دوباره باز خواهد شد. آیا ادامه می‌دهید؟').waitFor();
+  assert.equal(await dialog.getByRole('heading').innerText(), 'تایید');
+  const buttons = dialog.getByRole('button');
+  assert.deepEqual(await buttons.allInnerTexts(), ['خیر', 'بله']);
+  const [no, yes] = await buttons.evaluateAll((all) => all.map((b) => [b.getBoundingClientRect().left, getComputedStyle(b).backgroundColor] as const));
+  assert.ok(no![0] > yes![0], '«خیر» leads at the right, «بله» follows to its left');
+  assert.equal(yes![1], no![1], '«بله» is a text button, as «خیر» is');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/appearance-${look}-restart.png` });
+  await buttons.first().click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await toggle.isChecked(), before, 'answering no leaves the switch');
 }
 
 const tests: E2ETest[] = [
@@ -208,6 +232,7 @@ const tests: E2ETest[] = [
         await deskAppearance.getByRole('switch', { name: 'یادآور فایل‌های قدیمی' }).waitFor();
         await settled(desk);
         await desk.screenshot({ path: `${shots}/appearance-windows-behaviour.png` });
+        await askRestartAndDecline(desk, deskAppearance, 'windows');
         await deskAppearance.getByRole('tab', { name: 'نمایش فایل‌ها' }).click();
         // The summary template is a desktop settings section too: its title above the card.
         await deskAppearance.getByTestId('appearance-summary').getByRole('heading', { name: 'قالب خلاصه فایل' }).waitFor();
@@ -253,6 +278,10 @@ const tests: E2ETest[] = [
         for (const villa of await again.getByRole('switch', { name: 'نمایش ویلا' }).all()) if (!(await villa.isChecked())) await villa.click();
         await again.getByRole('button', { name: 'ذخیره', exact: true }).click();
         await waitFor(async () => (await page.locator('[data-testid="form-customisation"]:visible').count()) === 0, 'the restored customisation saved');
+
+        // The Apple look asks the same plain question before the restart.
+        const appleAppearance = await openAppearanceSettings(page, await openAppAgain(ctx, page, 'apple'));
+        await askRestartAndDecline(page, appleAppearance, 'apple');
       } finally {
         await otherContext.close();
       }

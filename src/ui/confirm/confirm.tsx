@@ -51,6 +51,8 @@ export interface ConfirmRequest {
    * with the square-corner setting) whose buttons say exactly what they are given.
    */
   alert?: boolean;
+  /** The confirming button as a text button too, like the cancelling one. */
+  textButtons?: boolean;
 }
 
 export { confirmTexts };
@@ -103,7 +105,7 @@ function ConfirmDialog({ request, close }: { request: ConfirmRequest; close: Clo
               {request.thirdText ?? ''}
             </button>
           ) : null}
-          <button type="button" className={fill ? `${styles.filledButton} ${styles.accentFill}` : styles.filledButton} style={fill} onClick={() => close('confirm')} data-testid="confirm-button">
+          <button type="button" className={request.textButtons ? styles.textButton : fill ? `${styles.filledButton} ${styles.accentFill}` : styles.filledButton} style={fill} onClick={() => close('confirm')} data-testid="confirm-button">
             {alert ? request.confirmText : dialogConfirmText(request.confirmText)}
           </button>
         </div>

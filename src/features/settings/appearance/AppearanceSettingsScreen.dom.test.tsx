@@ -1,9 +1,11 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { AddressDisplayCard, BehaviourBlock, FileViewBlock, OptionCardPair, SummaryTemplateBlock, type OptionCardProps } from './AppearanceSettingsScreen';
 import { summaryPreferences } from '../../../ui/file-card/summary-settings';
+import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
+import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 
 const saved = vi.hoisted(() => [] as Array<[string, boolean]>);
 // A save waits on this gate, so a test can hold one running.
@@ -179,16 +181,19 @@ describe('the file summary template section', () => {
   });
 });
 
+/** The appearance page's state with the three behaviour switches: the old files' reminder on. */
+const behaviourState = (): AppearanceState => ({
+  status: 'normal',
+  templates: fileColourTemplates,
+  template: { shades: fileColourTemplates[0]!.shades, cornerRadius: 10, isRow: false, marquee: true },
+  flags: { openStartingDoor: false, oldFiles: true, fileColor: true, flat: false },
+  cornerDragging: false,
+});
+
 describe('the behaviour switches', () => {
   it.each(['windows', 'android'] as const)('at the %s look send their own flags', (look) => {
     const send = vi.fn();
-    const state: AppearanceState = {
-      status: 'normal',
-      templates: fileColourTemplates,
-      template: { shades: fileColourTemplates[0]!.shades, cornerRadius: 10, isRow: false, marquee: true },
-      flags: { openStartingDoor: false, oldFiles: true, fileColor: true, flat: false },
-      cornerDragging: false,
-    };
+    const state = behaviourState();
     render(
       <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
         <BehaviourBlock state={state} send={send} shown={{ current: true }} windows={look === 'windows'} />
@@ -201,5 +206,39 @@ describe('the behaviour switches', () => {
       { type: 'SetAppearanceFlag', value: true, flag: 0 },
       { type: 'SetAppearanceFlag', value: false, flag: 3 },
     ]);
+  });
+});
+
+describe('the multi-window switch', () => {
+  afterEach(() => dismissAllOverlays());
+
+  // The restart question is one plain dialog at every look: «خیر» then «بله», both text buttons;
+  // only «بله» goes on, and «خیر» or a press outside leave the switch and the layout as they were.
+  it.each([
+    ['windows', 'خیر'],
+    ['apple', 'خیر'],
+    ['android', 'outside'],
+    ['apple', 'outside'],
+  ] as const)('at the %s look asks before the restart; %s answers no', async (look, answer) => {
+    const send = vi.fn();
+    const before = multiWindowModeEnabled.value;
+    const state = behaviourState();
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <BehaviourBlock state={state} send={send} shown={{ current: true }} windows={look === 'windows'} />
+        <OverlayHost />
+      </ThemeContext.Provider>,
+    );
+    fireEvent.click(screen.getByRole('switch', { name: 'قابلیت چند پنجره همزمان' }));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog.querySelector('h2')?.textContent).toBe('تایید');
+    const buttons = [...dialog.querySelectorAll('button')];
+    expect(buttons.map((b) => b.textContent)).toEqual(['خیر', 'بله']);
+    expect(buttons[1]!.className).toBe(buttons[0]!.className);
+    if (answer === 'خیر') fireEvent.click(buttons[0]!);
+    else fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(send).not.toHaveBeenCalled();
+    expect(multiWindowModeEnabled.value).toBe(before);
   });
 });

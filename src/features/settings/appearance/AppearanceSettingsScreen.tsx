@@ -605,16 +605,26 @@ function FileColourBlock({ state, send, windows }: { state: AppearanceState; sen
   );
 }
 
+/**
+ * The question before the app starts again in the other layout: the same plain dialog with two
+ * text answers at every look. True only for «بله»; closing it otherwise counts as no.
+ */
+export async function confirmRestart(): Promise<boolean> {
+  const answer = await showConfirmDialog({
+    title: 'تایید',
+    message: 'برای اعمال تنظیمات، برنامه بسته و دوباره باز خواهد شد. آیا ادامه می‌دهید؟',
+    confirmText: 'بله',
+    cancelText: 'خیر',
+    alert: true,
+    textButtons: true,
+  });
+  return answer === 'confirm';
+}
+
 export function BehaviourBlock({ state, send, shown, windows }: { state: AppearanceState; send: Send; shown: { current: boolean }; windows: boolean }) {
   const multiWindow = useObservable(multiWindowModeEnabled);
   const askMultiWindow = async (value: boolean) => {
-    const answer = await showConfirmDialog({
-      title: 'تایید',
-      message: 'برای اعمال تنظیمات، برنامه بسته و دوباره باز خواهد شد. آیا ادامه می‌دهید؟',
-      confirmText: 'بله',
-      cancelText: 'خیر',
-    });
-    if (answer !== 'confirm' || !shown.current) return;
+    if (!(await confirmRestart()) || !shown.current) return;
     send({ type: 'SetAppearanceFlag', value, flag: appearanceFlags.multiWindow });
     try {
       await getPlatform().keyValue.set(multiWindowModeKey, value);
