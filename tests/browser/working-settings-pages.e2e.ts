@@ -50,6 +50,9 @@ async function propertyKinds(page: Page): Promise<string[]> {
 async function pickManualColour(page: Page, appearance: Locator, tileWidth: number, stripHeight: number, look: string) {
   const block = appearance.getByTestId('appearance-file-colour');
   await block.scrollIntoViewIfNeeded();
+  // The automatic colour's card carries the magic wand (auto-fix).
+  const autoIcon = await block.getByRole('button', { name: /خودکار/ }).locator('span[aria-hidden]').first().evaluate((el) => el.textContent!.codePointAt(0)!.toString(16));
+  assert.equal(autoIcon, 'f0068');
   await block.getByText('دستی', { exact: true }).click();
   const strip = block.getByTestId('appearance-colour-templates');
   await strip.waitFor();

@@ -552,7 +552,7 @@ function FileColourBlock({ state, send, windows }: { state: AppearanceState; sen
     <Block icon={icons.colour} title="رنگ فایل" testId="appearance-file-colour">
       <OptionCardPair
         cards={[
-          { title: 'خودکار', subtitle: 'بر اساس رنگ گیره کد فایل', icon: 0xf068c, selected: auto, onTap: () => send({ type: 'SetAppearanceFlag', value: true, flag: appearanceFlags.fileColor }) },
+          { title: 'خودکار', subtitle: 'بر اساس رنگ گیره کد فایل', icon: 0xf0068, selected: auto, onTap: () => send({ type: 'SetAppearanceFlag', value: true, flag: appearanceFlags.fileColor }) },
           { title: 'دستی', subtitle: 'انتخاب از قالب‌ها', icon: 0xf0266, selected: !auto, onTap: () => send({ type: 'SetAppearanceFlag', value: false, flag: appearanceFlags.fileColor }) },
         ]}
       />
