@@ -384,6 +384,13 @@ async function connectAndPost(ctx: E2EContext, look: Look, page: Page) {
   await waitFor(async () => (await page.getByTestId('add-channel-dialog').count()) === 0, 'the dialog closed by the new channel', 15_000);
   await waitFor(async () => Number(await plugins.getAttribute('data-count')) === before + 1 && (await plugins.getAttribute('data-checking')) === 'false', 'the new channel listed', 15_000);
   await shot(page, `channel-plugins-${look}`);
+  if (look === 'windows') {
+    // The desktop's page is a settings group: «تلگرام» and its subtitle head the card of rows, the new channel's among them.
+    const group = plugins.getByRole('heading', { name: 'تلگرام' });
+    const [head, first] = [(await group.boundingBox())!, (await plugins.getByTestId('plugins-status').boundingBox())!];
+    assert.ok(head.y + head.height <= first.y, 'the group title above its card');
+    assert.match((await plugins.getByTestId('plugins-channel').last().innerText()).replace(/\s+/g, ' '), /قابل ارسال|دسترسی ارسال غیرفعال است/);
+  }
 
   // The new channel takes a post of the first file from its share sheet.
   home = await openAppAgain(ctx, page, look);

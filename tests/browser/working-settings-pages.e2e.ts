@@ -50,6 +50,9 @@ async function propertyKinds(page: Page): Promise<string[]> {
 async function pickManualColour(page: Page, appearance: Locator, tileWidth: number, stripHeight: number, look: string) {
   const block = appearance.getByTestId('appearance-file-colour');
   await block.scrollIntoViewIfNeeded();
+  // The automatic colour's card carries the magic wand (auto-fix).
+  const autoIcon = await block.getByRole('button', { name: /خودکار/ }).locator('span[aria-hidden]').first().evaluate((el) => el.textContent!.codePointAt(0)!.toString(16));
+  assert.equal(autoIcon, 'f0068');
   await block.getByText('دستی', { exact: true }).click();
   const strip = block.getByTestId('appearance-colour-templates');
   await strip.waitFor();
@@ -272,16 +275,30 @@ const tests: E2ETest[] = [
         assert.ok(!(await propertyKinds(desk)).includes('ویلا'), 'the hidden kind is not offered');
         await desk.screenshot({ path: `${shots}/form-without-option-windows.png` });
 
-        // Back on the phone: every «ویلا» switched on again, so later modules find the form as it was.
+        // Back on the phone, now at the Apple look, whose switches are the iOS ones: the glass row's,
+        // then every «ویلا» switched on again, so later modules find the form as it was.
+        await openAppAgain(ctx, page, 'apple');
+        const appleSettings = await openSettings(page);
+        const appleAppearance = await openEntry(page, appleSettings, 2, null, 'appearance-settings');
+        const glass = appleAppearance.getByRole('switch', { name: 'افکت شیشه‌ای' });
+        await glass.scrollIntoViewIfNeeded();
+        assert.equal(await glass.getAttribute('data-look'), 'apple');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/appearance-apple-glass.png` });
+        await appleAppearance.getByRole('button', { name: 'بازگشت' }).first().click();
         const again = await openEntry(page, page.getByTestId('settings-home').last(), 1, null, 'form-customisation');
         await again.getByRole('textbox', { name: 'جستجوی گزینه‌ها' }).fill('ویلا');
-        for (const villa of await again.getByRole('switch', { name: 'نمایش ویلا' }).all()) if (!(await villa.isChecked())) await villa.click();
+        const appleVillas = await again.getByRole('switch', { name: 'نمایش ویلا' }).all();
+        for (const villa of appleVillas) assert.equal(await villa.getAttribute('data-look'), 'apple');
+        for (const villa of appleVillas) if (!(await villa.isChecked())) await villa.click();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/form-customisation-apple.png` });
         await again.getByRole('button', { name: 'ذخیره', exact: true }).click();
         await waitFor(async () => (await page.locator('[data-testid="form-customisation"]:visible').count()) === 0, 'the restored customisation saved');
 
         // The Apple look asks the same plain question before the restart.
-        const appleAppearance = await openAppearanceSettings(page, await openAppAgain(ctx, page, 'apple'));
-        await askRestartAndDecline(page, appleAppearance, 'apple');
+        const restartAppearance = await openAppearanceSettings(page, await openAppAgain(ctx, page, 'apple'));
+        await askRestartAndDecline(page, restartAppearance, 'apple');
       } finally {
         await otherContext.close();
       }

@@ -3,12 +3,13 @@
  * ones kept on its account, else the server's) with whether the bot may post to each, and adds
  * one through the add-channel dialog, after which the list is read afresh.
  */
-import { type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { greenOn } from '../../ui/kit/theme-colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { DesktopSettingsPage, DesktopSettingsRow, DesktopSettingsSection } from '../settings';
 import { channelHandle, channelRole, channelState, channelTitle, isSendable, type TelegramChannel } from './messenger-link';
 import { appRoad, usePluginChannels } from './use-plugin-channels';
 import styles from './plugins.module.css';
@@ -33,6 +34,8 @@ export const pluginsTexts = {
 const t = pluginsTexts;
 const icons = { send: 0xf048a, check: 0xf05e0, info: 0xf02fc, plus: 0xf0415 };
 const messengerBlue = '#229ED9';
+/** A handle kept left to right inside a right-to-left line, its "@" before the name. */
+const ltr = (text: string) => `\u2066${text}\u2069`;
 
 export function PluginsPage() {
   const theme = useTheme();
@@ -47,9 +50,9 @@ export function PluginsPage() {
     </button>
   );
 
-  const rows = channels.map((channel) => <ChannelRow key={channel.channelId} channel={channel} phone={theme.isPhone} />);
+  // The phone's header card: the messenger's icon on its tinted tile, its name and what it does.
+  const header = (
 
-  const header = (subtitle: string, trailing: ReactNode) => (
     <div className={styles.head}>
       <span className={styles.tile}>
         <MdiIcon codePoint={icons.send} size={24} colour={messengerBlue} />
@@ -57,10 +60,9 @@ export function PluginsPage() {
       <div className={styles.headText}>
         <strong>{t.telegram}</strong>
         <span className={styles.small} style={{ color: palette.secondaryText }}>
-          {subtitle}
+          {t.phoneSubtitle}
         </span>
       </div>
-      {trailing}
     </div>
   );
 
@@ -72,25 +74,38 @@ export function PluginsPage() {
 
   if (!theme.isPhone) {
     const status = checking ? t.checking : channels.length === 0 ? t.emptyDesktop : `${channels.length}${t.connectedCount}`;
+    // A settings page of one group: the connection's row with the add button (and the progress
+    // line while the list is read), then a row per channel.
+    const first = (
+      <div key="status">
+        <DesktopSettingsRow title={status} trailing={addButton(t.add)} testId="plugins-status" />
+        {checking && <div className={styles.progress} />}
+      </div>
+    );
+    const channelRows = channels.map((channel) => {
+      const handle = channelHandle(channel);
+      const sendable = isSendable(channel);
+      return (
+        <div key={channel.channelId} data-testid="plugins-channel" data-sendable={sendable}>
+          <DesktopSettingsRow
+            title={channelTitle(channel)}
+            subtitle={[handle && ltr(handle), sendable ? t.sendable : t.notSendable].filter(Boolean).join(' · ')}
+            icon={sendable ? icons.check : icons.info}
+            trailing={<span className={styles.small}>{channelRole(channel)}</span>}
+          />
+        </div>
+      );
+    });
     return root(
       <DesktopWindowPage
         title={t.title}
         headingIcon={icons.send}
         showWindowBar
-        maxContentWidth={900}
+        maxContentWidth={null}
+        bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }}
         body={
-          <div className={styles.body}>
-            <section className={styles.card} style={{ background: palette.surface, borderColor: palette.outline }}>
-              {header(t.desktopSubtitle, null)}
-              <div className={styles.head}>
-                <span className={styles.headText} data-testid="plugins-status">
-                  {status}
-                </span>
-                {addButton(t.add)}
-              </div>
-              {checking && <div className={styles.progress} />}
-              {rows}
-            </section>
+          <div style={{ '--settings-primary': theme.accent } as CSSProperties}>
+            <DesktopSettingsPage content={<DesktopSettingsSection title={t.telegram} description={t.desktopSubtitle} icon={icons.send} rows={[first, ...channelRows]} />} />
           </div>
         }
       />,
@@ -103,7 +118,7 @@ export function PluginsPage() {
       body={
         <div className={styles.body}>
           <section className={styles.card} style={{ background: palette.surface, borderColor: palette.outline }}>
-            {header(t.phoneSubtitle, null)}
+            {header}
           </section>
           <section className={styles.card} style={{ background: palette.surface, borderColor: palette.outline }}>
             <strong>{t.connectedHeading}</strong>
@@ -117,7 +132,7 @@ export function PluginsPage() {
                 {t.emptyPhone}
               </span>
             ) : (
-              rows
+              channels.map((channel) => <ChannelRow key={channel.channelId} channel={channel} />)
             )}
           </section>
           {addButton(t.add)}
@@ -130,8 +145,8 @@ export function PluginsPage() {
   );
 }
 
-/** One connected channel: its title, handle, role and whether files can be sent to it. */
-function ChannelRow({ channel, phone }: { channel: TelegramChannel; phone: boolean }) {
+/** One connected channel on a phone: its title, handle, role and whether files can be sent to it. */
+function ChannelRow({ channel }: { channel: TelegramChannel }) {
   const palette = useKitPalette();
   const sendable = isSendable(channel);
   const handle = channelHandle(channel);
@@ -140,29 +155,14 @@ function ChannelRow({ channel, phone }: { channel: TelegramChannel; phone: boole
       <MdiIcon codePoint={sendable ? icons.check : icons.info} size={22} colour={sendable ? greenOn : '#F57C00'} />
       <div className={styles.rowText}>
         <span className={styles.rowTitle}>{channelTitle(channel)}</span>
-        {phone ? (
-          <>
-            {handle && (
-              <bdi dir="ltr" className={styles.small} style={{ color: palette.secondaryText, textAlign: 'start' }}>
-                {handle}
-              </bdi>
-            )}
-            <span className={styles.small} style={{ color: palette.secondaryText }}>{`${channelRole(channel)} · ${channelState(channel)}`}</span>
-            {!sendable && channel.revokedAt === null && <span className={styles.small} style={{ color: '#F57C00' }}>{t.enablePosting}</span>}
-          </>
-        ) : (
-          <span className={styles.small} style={{ color: palette.secondaryText }}>
-            {handle && (
-              <>
-                <bdi dir="ltr">{handle}</bdi>
-                {' · '}
-              </>
-            )}
-            {sendable ? t.sendable : t.notSendable}
-          </span>
+        {handle && (
+          <bdi dir="ltr" className={styles.small} style={{ color: palette.secondaryText, textAlign: 'start' }}>
+            {handle}
+          </bdi>
         )}
+        <span className={styles.small} style={{ color: palette.secondaryText }}>{`${channelRole(channel)} · ${channelState(channel)}`}</span>
+        {!sendable && channel.revokedAt === null && <span className={styles.small} style={{ color: '#F57C00' }}>{t.enablePosting}</span>}
       </div>
-      {!phone && <span className={styles.small}>{channelRole(channel)}</span>}
     </div>
   );
 }

@@ -196,7 +196,7 @@ export function SwitchRow({ label, value, onChanged }: { label: string; value: b
 }
 
 /** The iOS-style switch: a green track when on, a white thumb, laid out left to right. */
-export function AppleSwitch({ value, onChanged, label, enabled = true }: { value: boolean; onChanged(value: boolean): void; label: string; enabled?: boolean }) {
+export function AppleSwitch({ value, onChanged, label, enabled = true, testId }: { value: boolean; onChanged(value: boolean): void; label: string; enabled?: boolean; testId?: string }) {
   const [current, setShown] = useShownValue(value);
   return (
     <button
@@ -209,6 +209,7 @@ export function AppleSwitch({ value, onChanged, label, enabled = true }: { value
       className={styles.appleSwitch}
       data-on={current || undefined}
       data-look="apple"
+      data-testid={testId}
       onClick={() => {
         setShown(!current);
         onChanged(!current);

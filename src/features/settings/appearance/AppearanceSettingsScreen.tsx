@@ -23,6 +23,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, ThemeColourPicker, flatStyle } from '../../../ui/kit';
+import { AppleSwitch } from '../../../ui/kit/adaptive-controls';
 import { OptionCard } from '../../../ui/kit/option-rows';
 import { multiWindowModeEnabled, multiWindowModeKey } from '../../../ui/layout-mode';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
@@ -247,14 +248,20 @@ function ThemeColourBlock({ manager }: { manager: WindowManager | null }) {
   );
 }
 
+/** A switch row in the platform's look: the iOS switch on Apple platforms. */
 function SwitchRow({ title, subtitle, value, onChange, disabled, testId }: { title: string; subtitle?: string; value: boolean; onChange: (v: boolean) => void; disabled?: boolean; testId?: string }) {
+  const { isApple } = useTheme();
   return (
     <label className={styles.switchRow} style={{ paddingInline: 0 }}>
       <span className={styles.texts}>
         <span className={styles.rowTitle}>{title}</span>
         {subtitle && <span className={styles.rowSubtitle}>{subtitle}</span>}
       </span>
-      <input type="checkbox" role="switch" className={styles.switch} checked={value} disabled={disabled} onChange={(e) => onChange(e.target.checked)} aria-label={title} data-testid={testId} />
+      {isApple ? (
+        <AppleSwitch value={value} enabled={!disabled} onChanged={onChange} label={title} testId={testId} />
+      ) : (
+        <input type="checkbox" role="switch" className={styles.switch} checked={value} disabled={disabled} onChange={(e) => onChange(e.target.checked)} aria-label={title} data-testid={testId} />
+      )}
     </label>
   );
 }
@@ -545,7 +552,7 @@ function FileColourBlock({ state, send, windows }: { state: AppearanceState; sen
     <Block icon={icons.colour} title="رنگ فایل" testId="appearance-file-colour">
       <OptionCardPair
         cards={[
-          { title: 'خودکار', subtitle: 'بر اساس رنگ گیره کد فایل', icon: 0xf068c, selected: auto, onTap: () => send({ type: 'SetAppearanceFlag', value: true, flag: appearanceFlags.fileColor }) },
+          { title: 'خودکار', subtitle: 'بر اساس رنگ گیره کد فایل', icon: 0xf0068, selected: auto, onTap: () => send({ type: 'SetAppearanceFlag', value: true, flag: appearanceFlags.fileColor }) },
           { title: 'دستی', subtitle: 'انتخاب از قالب‌ها', icon: 0xf0266, selected: !auto, onTap: () => send({ type: 'SetAppearanceFlag', value: false, flag: appearanceFlags.fileColor }) },
         ]}
       />

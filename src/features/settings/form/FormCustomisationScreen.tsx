@@ -8,6 +8,7 @@ import { useMemo, useState, type CSSProperties } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, SearchField } from '../../../ui/kit';
+import { AppleSwitch } from '../../../ui/kit/adaptive-controls';
 import { BottomActionButton } from '../../../ui/glass';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -130,14 +131,18 @@ export function FormCustomisationScreen() {
                         <span className={styles.texts}>
                           <span className={styles.rowTitle}>{option.title}</span>
                         </span>
-                        <input
-                          type="checkbox"
-                          role="switch"
-                          className={styles.switch}
-                          aria-label={`نمایش ${option.title}`}
-                          checked={working.get(option.index) ?? true}
-                          onChange={(e) => set(option.index, e.target.checked)}
-                        />
+                        {theme.isApple ? (
+                          <AppleSwitch label={`نمایش ${option.title}`} value={working.get(option.index) ?? true} onChanged={(on) => set(option.index, on)} />
+                        ) : (
+                          <input
+                            type="checkbox"
+                            role="switch"
+                            className={styles.switch}
+                            aria-label={`نمایش ${option.title}`}
+                            checked={working.get(option.index) ?? true}
+                            onChange={(e) => set(option.index, e.target.checked)}
+                          />
+                        )}
                       </label>
                     ))}
                 </section>
