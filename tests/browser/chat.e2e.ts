@@ -106,6 +106,8 @@ const tests: E2ETest[] = [
       await apple.getByTestId('composer-field').fill('سلام');
       await apple.getByTestId('composer-send').waitFor();
       assert.equal(await apple.getByRole('button', { name: 'ارسال پیام' }).count(), 1);
+      // Shot once the way back from the file has finished drawing.
+      await settled(page);
       await page.screenshot({ path: `${shots}/chat-apple.png` });
       await apple.getByTestId('composer-field').fill('');
 

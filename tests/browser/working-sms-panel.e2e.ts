@@ -135,6 +135,15 @@ const tests: E2ETest[] = [
         await desk.getByRole('tab', { name: 'قالب‌های شخصی' }).click();
         await waitFor(async () => (await subjects(desk)).includes(subject), 'the template on the desktop');
         await other.screenshot({ path: `${shots}/sms-panel-windows.png` });
+        // The connection dialog may grow with its providers to 80 % of the screen's height.
+        await other.getByRole('button', { name: 'تنظیمات پنل پیامکی' }).click();
+        const deskConnect = other.getByTestId('sms-connect');
+        await deskConnect.getByRole('button', { name: /پیامک آزمایشی با کلید API/ }).waitFor();
+        assert.equal(await other.getByTestId('sms-connect-layer').evaluate((el) => getComputedStyle(el).maxHeight), '640px');
+        await settled(other);
+        await other.screenshot({ path: `${shots}/sms-connect-windows.png` });
+        await deskConnect.getByTestId('sms-frame-close').click();
+        await deskConnect.waitFor({ state: 'detached' });
         // The new template window: Enter on the subject goes on to the text; its header's cancel closes it with nothing made.
         const before = await subjects(desk);
         await other.getByRole('button', { name: 'افزودن قالب جدید' }).click();
@@ -276,6 +285,16 @@ const tests: E2ETest[] = [
         // The Apple look: the template's options in an action sheet, its removal asked in its own words.
         await page.goto(`${ctx.baseUrl}?look=apple`);
         const apple = await openPanel(page);
+        // Its panel picker: a sheet as tall as its content, under 85 % of the screen.
+        await apple.getByTestId('sms-panel-header').click();
+        const panelPicker = page.getByTestId('sms-connect');
+        await panelPicker.getByRole('button', { name: /پیامک آزمایشی با کلید API/ }).waitFor();
+        await settled(page);
+        const [sheetBox, pickerBox] = await Promise.all([page.getByTestId('sms-connect-layer').boundingBox(), panelPicker.boundingBox()]);
+        assert.ok(sheetBox && pickerBox && sheetBox.height - pickerBox.height < 16 && sheetBox.height < 0.85 * 844, `the picker's sheet ${JSON.stringify(sheetBox)} around its content ${JSON.stringify(pickerBox)}`);
+        await page.screenshot({ path: `${shots}/sms-picker-apple.png` });
+        await panelPicker.getByRole('button', { name: 'انصراف', exact: true }).click();
+        await panelPicker.waitFor({ state: 'detached' });
         await apple.getByRole('tab', { name: 'قالب‌های شخصی' }).click();
         const template = apple.getByTestId('sms-template').filter({ hasText: subject });
         await template.getByRole('button', { name: 'گزینه‌های قالب' }).click();

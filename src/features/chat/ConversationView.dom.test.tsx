@@ -150,6 +150,21 @@ describe('conversation view', () => {
     if (shown) expect(screen.queryByTestId('scroll-to-latest')).toBeNull();
   });
 
+  // No composer is measured here, so its height stays the first guess of 52: the desktop
+  // conversation's button stands 8 above that, elsewhere at least 64 up.
+  it.each([
+    ['a phone', 'android', false, '0', '64px'],
+    ['the Apple look', 'apple', false, '0', '64px'],
+    ['a desktop conversation on Windows', 'windows', true, '16px', '60px'],
+    ['Windows outside a desktop conversation', 'windows', false, '0', '64px'],
+  ] as const)('on %s the body has its side padding and the jump-to-latest button its place', async (_name, look, wide, padding, bottom) => {
+    const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    render(<ThemeContext.Provider value={theme}>{viewElement([text('b', other, at(4, 10)), text('a', other, at(4, 9))], { unreadCount: 2, unreadMarkerId: 'a', wideLayout: wide, showComposer: false })}</ThemeContext.Provider>);
+    const jump = await screen.findByTestId('jump-to-latest');
+    expect([jump.style.right, jump.style.bottom]).toEqual(['18px', bottom]);
+    expect(screen.getByTestId('conversation-view').style.paddingInline).toBe(padding);
+  });
+
   it('puts the queued badge beside an own note kept on the device and the sending veil over it, not on a sent one', async () => {
     const queued = { ...text('local-file-note:5', me, at(5, 10)), status: 'sending', showStatus: true } as TimelineMessage;
     view([queued, text('s', me, at(5, 9))]);

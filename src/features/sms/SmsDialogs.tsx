@@ -209,11 +209,15 @@ function Field(props: {
 }
 
 /**
- * Where the panel's forms open: a dialog at most 760 wide on the desktop; on a phone a bottom
- * sheet at most 550 wide, as tall as its content (the keyboard's height kept free under it).
+ * Where the panel's forms open: a dialog at most 760 wide on the desktop (`height` its wanted
+ * height; null leaves it as tall as its content up to 80 % of the screen); on a phone a bottom
+ * sheet at most 550 wide, as tall as its content (the keyboard's height kept free under it),
+ * which the frame keeps within 85 % of the screen on the Apple look.
  */
-function panelModal(phone: boolean, label: string, testId: string, height: number) {
-  return phone ? { width: 550, sizeToContent: true, label, testId, heightEstimate: () => height } : { width: 760, label, testId, heightEstimate: () => height };
+function panelModal(phone: boolean, apple: boolean, label: string, testId: string, height: number | null) {
+  if (phone && apple) return { width: 550, fitContent: true, label, testId };
+  if (phone) return { width: 550, sizeToContent: true, label, testId, heightEstimate: () => height ?? 520 };
+  return height === null ? { width: 760, label, testId } : { width: 760, label, testId, heightEstimate: () => height };
 }
 
 // ---- connecting a panel ---------------------------------------------------------------------
@@ -294,8 +298,9 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
   );
 }
 
-export function openConnectPanel(providers: readonly SmsProvider[], configs: readonly SmsProviderConfig[], currentId: number | null, phone: boolean): Promise<ConnectAnswer | undefined> {
-  return showAdaptiveModal<ConnectAnswer>((close) => <ConnectPanel providers={providers} configs={configs} currentId={currentId} phone={phone} close={close} />, panelModal(phone, t.panelTitle, 'sms-connect-layer', 520));
+export function openConnectPanel(providers: readonly SmsProvider[], configs: readonly SmsProviderConfig[], currentId: number | null, phone: boolean, apple = false): Promise<ConnectAnswer | undefined> {
+  // The desktop's connection dialog grows with its list of providers up to 80 % of the screen.
+  return showAdaptiveModal<ConnectAnswer>((close) => <ConnectPanel providers={providers} configs={configs} currentId={currentId} phone={phone} close={close} />, panelModal(phone, apple, t.panelTitle, 'sms-connect-layer', phone ? 520 : null));
 }
 
 // ---- template editor ------------------------------------------------------------------------
@@ -370,7 +375,7 @@ export function TemplateEditor({ title, subject, content, chips, close }: { titl
   );
 }
 
-export function openTemplateEditor(template: SmsTemplate | null, displayContent: string, phone: boolean): Promise<TemplateEditorAnswer | undefined> {
+export function openTemplateEditor(template: SmsTemplate | null, displayContent: string, phone: boolean, apple = false): Promise<TemplateEditorAnswer | undefined> {
   const editing = template !== null;
   return showAdaptiveModal<TemplateEditorAnswer>(
     (close) => (
@@ -385,7 +390,7 @@ export function openTemplateEditor(template: SmsTemplate | null, displayContent:
         }}
       />
     ),
-    panelModal(phone, editing ? t.editTemplate : t.newTemplate, 'sms-template-layer', 560),
+    panelModal(phone, apple, editing ? t.editTemplate : t.newTemplate, 'sms-template-layer', 560),
   );
 }
 
@@ -588,6 +593,6 @@ export function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { i
   );
 }
 
-export function openBulkSend(initialText: string, hasPanel: boolean, phone: boolean, loadGroup: (role: number) => Promise<string[]>): Promise<BulkSendAnswer | undefined> {
-  return showAdaptiveModal<BulkSendAnswer>((close) => <BulkSend initialText={initialText} hasPanel={hasPanel} phone={phone} loadGroup={loadGroup} close={close} />, panelModal(phone, t.bulkTitle, 'sms-bulk-layer', 640));
+export function openBulkSend(initialText: string, hasPanel: boolean, phone: boolean, loadGroup: (role: number) => Promise<string[]>, apple = false): Promise<BulkSendAnswer | undefined> {
+  return showAdaptiveModal<BulkSendAnswer>((close) => <BulkSend initialText={initialText} hasPanel={hasPanel} phone={phone} loadGroup={loadGroup} close={close} />, panelModal(phone, apple, t.bulkTitle, 'sms-bulk-layer', 640));
 }

@@ -89,20 +89,21 @@ async function groupMobiles(role: number): Promise<string[]> {
 
 /** What the page's buttons do, the same on both looks. */
 function useActions(holder: SmsPanelHolder, state: SmsPanelState, phone: boolean) {
+  const apple = useTheme().isApple;
   const connect = async () => {
     const current = activeConfig(state.configs)?.provider ?? null;
-    const answer = await openConnectPanel(state.providers, state.configs, current, phone);
+    const answer = await openConnectPanel(state.providers, state.configs, current, phone, apple);
     if (!answer || holder.isClosed) return;
     if (answer.kind === 'token') holder.add({ type: 'ConnectWithToken', providerId: answer.providerId, token: answer.token, sender: answer.sender });
     else holder.add({ type: 'ConnectWithCredentials', providerId: answer.providerId, username: answer.username, password: answer.password, sender: answer.sender });
   };
   const create = async () => {
-    const answer = await openTemplateEditor(null, '', phone);
+    const answer = await openTemplateEditor(null, '', phone, apple);
     // A new template goes as typed (a label typed by hand stays a label).
     if (answer && !holder.isClosed) holder.add({ type: 'CreateSmsTemplate', subject: answer.subject, content: answer.content });
   };
   const edit = async (template: SmsTemplate) => {
-    const answer = await openTemplateEditor(template, toDisplayForm(template.content ?? ''), phone);
+    const answer = await openTemplateEditor(template, toDisplayForm(template.content ?? ''), phone, apple);
     if (answer && !holder.isClosed) holder.add({ type: 'EditSmsTemplate', id: template.id ?? '', subject: answer.subject, content: toStorageForm(answer.content), templateType: template.type ?? 0 });
   };
   const remove = (template: SmsTemplate) =>
@@ -127,7 +128,7 @@ function useActions(holder: SmsPanelHolder, state: SmsPanelState, phone: boolean
       },
     });
   const send = async (template: SmsTemplate) => {
-    const answer = await openBulkSend(template.content ?? '', state.activeProviderId !== -1, phone, groupMobiles);
+    const answer = await openBulkSend(template.content ?? '', state.activeProviderId !== -1, phone, groupMobiles, apple);
     if (answer && !holder.isClosed) holder.add({ type: 'SendBulkSms', providerId: holder.state.activeProviderId, recipients: answer.numbers, message: answer.message });
   };
   return { connect, create, edit, remove, removeAsked, send };
