@@ -16,16 +16,7 @@ const buttonGlyphs = (within: Locator) => within.getByRole('button').evaluateAll
 
 /** «درباره پلوارین» from the settings home: the contact controls name their targets' kinds by glyph. */
 async function checkAboutGlyphs(page: Page, look: string): Promise<void> {
-  if ((await page.locator('[data-testid="settings-home"]:visible').count()) === 0) {
-    await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
-    await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
-  }
-  const settings = page.locator('[data-testid="settings-home"]:visible').last();
-  await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
-  const entry = settings.getByTestId('settings-item-10');
-  if (!(await entry.isVisible())) await settings.getByRole('tab', { name: 'راهنما و پشتیبانی' }).click();
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
+  await openSettingsEntry(page, 10, 'راهنما و پشتیبانی');
   const about = page.getByTestId('about-page').last();
   await about.waitFor();
   // The messenger's paper plane, the channel's megaphone, the letter; the first control closes the page.
@@ -44,16 +35,22 @@ async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
   return list;
 }
 
-async function openSpreadsheetExport(page: Page): Promise<Locator> {
+/** An entry of the settings home (opened from the side menu unless it is showing), through its section's tab on the desktop. */
+async function openSettingsEntry(page: Page, action: number, tab: string): Promise<void> {
   if ((await page.locator('[data-testid="settings-home"]:visible').count()) === 0) {
     await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
     await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
   }
   const settings = page.locator('[data-testid="settings-home"]:visible').last();
   await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
-  const entry = settings.getByTestId('settings-item-7');
-  if (!(await entry.isVisible())) await settings.getByRole('tab', { name: 'حساب کاربری' }).click();
+  const entry = settings.getByTestId(`settings-item-${action}`);
+  if (!(await entry.isVisible())) await settings.getByRole('tab', { name: tab }).click();
+  await entry.scrollIntoViewIfNeeded();
   await entry.click();
+}
+
+async function openSpreadsheetExport(page: Page): Promise<Locator> {
+  await openSettingsEntry(page, 7, 'حساب کاربری');
   const sheet = page.getByTestId('settings-export-sheet').last();
   await sheet.waitFor();
   return sheet;
