@@ -59,7 +59,9 @@ interface Option {
 }
 
 /** Each job's glyph, in the phone's option rows and on the card's buttons alike: the address book for the two lists of people, a document for the property files. */
-export const exportJobIcons: Record<ExportJob, number> = { files: 0xf0219, phoneBook: 0xf06cb, vcf: 0xf06cb };
+const documentGlyph = 0xf0219;
+const addressBookGlyph = 0xf06cb;
+export const exportJobIcons: Record<ExportJob, number> = { files: documentGlyph, phoneBook: addressBookGlyph, vcf: addressBookGlyph };
 
 /** The export card's start buttons. */
 function cardStarts(controller: ExportController): Array<{ job: ExportJob; label: string; icon: number }> {
