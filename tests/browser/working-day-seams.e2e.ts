@@ -11,6 +11,22 @@ import { homeLoaded, signInToHome } from './sign-in';
 
 const shots = 'test-results';
 
+/** The first glyph of each button, as hex code points. */
+const buttonGlyphs = (within: Locator) => within.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.querySelector('span[aria-hidden]')?.textContent?.codePointAt(0)?.toString(16) ?? null));
+
+/** «درباره پلوارین» from the settings home: the contact controls name their targets' kinds by glyph. */
+async function checkAboutGlyphs(page: Page, look: string): Promise<void> {
+  await openSettingsEntry(page, 10, 'راهنما و پشتیبانی');
+  const about = page.getByTestId('about-page').last();
+  await about.waitFor();
+  // The messenger's paper plane, the channel's megaphone, the letter; the first control closes the page.
+  assert.deepEqual((await buttonGlyphs(about)).slice(1), ['f048a', 'f00e6', 'f01ee']);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/day-seams-about-${look}.png` });
+  await page.keyboard.press('Escape');
+  await about.waitFor({ state: 'detached' });
+}
+
 async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
   await home.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-my-files').click();
@@ -19,14 +35,22 @@ async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
   return list;
 }
 
-async function openSpreadsheetExport(page: Page): Promise<Locator> {
-  await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
-  await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
-  const settings = page.getByTestId('settings-home').last();
+/** An entry of the settings home (opened from the side menu unless it is showing), through its section's tab on the desktop. */
+async function openSettingsEntry(page: Page, action: number, tab: string): Promise<void> {
+  if ((await page.locator('[data-testid="settings-home"]:visible').count()) === 0) {
+    await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
+    await page.getByTestId('home-side-menu').getByTestId('menu-settings').click();
+  }
+  const settings = page.locator('[data-testid="settings-home"]:visible').last();
   await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
-  const entry = settings.getByTestId('settings-item-7');
-  if (!(await entry.isVisible())) await settings.getByRole('tab', { name: 'حساب کاربری' }).click();
+  const entry = settings.getByTestId(`settings-item-${action}`);
+  if (!(await entry.isVisible())) await settings.getByRole('tab', { name: tab }).click();
+  await entry.scrollIntoViewIfNeeded();
   await entry.click();
+}
+
+async function openSpreadsheetExport(page: Page): Promise<Locator> {
+  await openSettingsEntry(page, 7, 'حساب کاربری');
   const sheet = page.getByTestId('settings-export-sheet').last();
   await sheet.waitFor();
   return sheet;
@@ -141,7 +165,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'day seams: the settings spreadsheet export is the export card in a dialog on the desktop and a sheet on a phone, each with one close control',
+    name: 'day seams: the settings spreadsheet export is the export card in a dialog on the desktop and a sheet on a phone, each with one close control; the about page names its contacts by glyph',
     timeoutMs: 150_000,
     async run(ctx) {
       const { page } = ctx;
@@ -154,6 +178,8 @@ const tests: E2ETest[] = [
       assert.equal(await sheet.getByRole('heading').first().innerText(), 'خروجی اکسل فایل‌ها');
       assert.equal(await card.getByTestId('settings-export-card-text').innerText(), 'اطلاعات را به صورت فایل Excel ذخیره کنید.');
       assert.deepEqual(await card.getByRole('button').allInnerTexts().then((t) => t.map((x) => x.split('\n').pop()!.trim())), ['خروجی اکسل فایل‌ها', 'خروجی اکسل تلفن‌ها']);
+      // A document for the property files, the address book for the phone numbers.
+      assert.deepEqual(await buttonGlyphs(card), ['f0219', 'f06cb']);
       assert.equal(await closeControls(sheet).count(), 1, 'one close control in the dialog');
       await settled(page);
       await page.screenshot({ path: `${shots}/day-seams-export-card-1280x800.png` });
@@ -165,6 +191,7 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/day-seams-export-card-ready-1280x800.png` });
       await closeControls(sheet).click();
       await sheet.waitFor({ state: 'detached' });
+      await checkAboutGlyphs(page, 'windows-1280x800');
 
       await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(`${ctx.baseUrl}?look=android`);
@@ -179,11 +206,15 @@ const tests: E2ETest[] = [
         await sheet.getByTestId('settings-export').waitFor();
         assert.equal(await closeControls(sheet).count(), 1, 'one close control in the sheet');
         assert.equal(await sheet.getByTestId('settings-export-header').getAttribute('data-header'), header);
+        // The option rows: a document for the files, the address book for the contacts, each with its forward chevron.
+        const rows = await sheet.getByTestId('settings-export').locator('button:has(strong)').evaluateAll((buttons) => buttons.map((b) => [...b.querySelectorAll('span[aria-hidden]')].map((g) => g.textContent!.codePointAt(0)!.toString(16))));
+        assert.deepEqual(rows, [['f0219', 'f0141'], ['f06cb', 'f0141']]);
         await settled(page);
         await page.screenshot({ path: `${shots}/day-seams-export-sheet-${look === 'android' ? '' : 'apple-'}390x844.png` });
         await closeControls(sheet).click();
         await sheet.waitFor({ state: 'detached' });
       }
+      await checkAboutGlyphs(page, 'apple-390x844');
     },
   },
   {

@@ -207,6 +207,23 @@ const tests: E2ETest[] = [
         });
         assert.deepEqual(geometry, { column: 224, tile: [208, 40, 12, 24], rowInsets: [16, 16], gaps: [14, 12], sizes: [20, 18], headerGap: 10, pageInset: 24, sectionGap: 16 });
         await desk.screenshot({ path: `${shots}/settings-home-windows.png` });
+        // «راه‌اندازی مجدد» asks in the menu dialog, its restart icon 8 beside the title and centred on its line.
+        await deskSettings.getByTestId('settings-item-4').click();
+        const restartTitle = desk.getByTestId('option-menu').locator('h2:has(span[aria-hidden])');
+        await restartTitle.waitFor();
+        assert.equal((await restartTitle.innerText()).trim().slice(-'راه‌اندازی مجدد'.length), 'راه‌اندازی مجدد');
+        const [titleIcon, titleText] = await restartTitle.evaluate((h) => {
+          const icon = h.querySelector('span[aria-hidden]')!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(h.lastChild!);
+          return [icon, range.getBoundingClientRect()].map((r) => ({ start: r.right, end: r.left, middle: r.top + r.height / 2 }));
+        });
+        assert.equal(Math.round(titleIcon!.end - titleText!.start), 8);
+        assert.ok(Math.abs(titleIcon!.middle - titleText!.middle) <= 2, `the icon centred on the title: ${titleIcon!.middle} / ${titleText!.middle}`);
+        await settled(desk);
+        await desk.screenshot({ path: `${shots}/settings-restart-windows.png` });
+        await desk.keyboard.press('Escape');
+        await desk.getByTestId('option-menu').waitFor({ state: 'detached' });
         // The browser's back goes back one page in the front window.
         const deskBack = async (screen: Locator) => {
           await desk.goBack();

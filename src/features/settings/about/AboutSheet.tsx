@@ -25,12 +25,18 @@ export function aboutContent(): { support: string; channel: string; email: strin
   };
 }
 
+/**
+ * The contact rows' glyphs: the messenger's paper plane for the support account, the
+ * megaphone the app gives a channel everywhere else, and a letter for the e-mail.
+ */
+export const aboutIcons = { messenger: 0xf048a, channel: 0xf00e6, mail: 0xf01ee } as const;
+
 /** The three contact targets as the links they open. */
 export function contactLinks(content = aboutContent()): Array<{ label: string; short: string; href: string; icon: number; shown: string }> {
   return [
-    { label: 'پشتیبانی تلگرام', short: 'پشتیبانی', href: content.support, icon: 0xf0501, shown: content.support.replace(/^https?:\/\//, '') },
-    { label: 'کانال پلوارین', short: 'کانال پلوارین', href: content.channel, icon: 0xf0100, shown: content.channel.replace(/^https?:\/\//, '') },
-    { label: 'ایمیل پشتیبانی', short: 'ایمیل', href: `mailto:${content.email}`, icon: 0xf01ee, shown: content.email },
+    { label: 'پشتیبانی تلگرام', short: 'پشتیبانی', href: content.support, icon: aboutIcons.messenger, shown: content.support.replace(/^https?:\/\//, '') },
+    { label: 'کانال پلوارین', short: 'کانال پلوارین', href: content.channel, icon: aboutIcons.channel, shown: content.channel.replace(/^https?:\/\//, '') },
+    { label: 'ایمیل پشتیبانی', short: 'ایمیل', href: `mailto:${content.email}`, icon: aboutIcons.mail, shown: content.email },
   ];
 }
 

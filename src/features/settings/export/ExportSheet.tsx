@@ -58,18 +58,23 @@ interface Option {
   readonly icon: number;
 }
 
+/** Each job's glyph, in the phone's option rows and on the card's buttons alike: the address book for the two lists of people, a document for the property files. */
+const documentGlyph = 0xf0219;
+const addressBookGlyph = 0xf06cb;
+export const exportJobIcons: Record<ExportJob, number> = { files: documentGlyph, phoneBook: addressBookGlyph, vcf: addressBookGlyph };
+
 /** The export card's start buttons. */
 function cardStarts(controller: ExportController): Array<{ job: ExportJob; label: string; icon: number }> {
-  if (controller.kind === 'vcf') return [{ job: 'vcf', label: 'خروجی مخاطبین پلوارین', icon: 0xf0ce3 }];
-  const out: Array<{ job: ExportJob; label: string; icon: number }> = [{ job: 'files', label: 'خروجی اکسل فایل‌ها', icon: 0xf0219 }];
-  if (controller.showPhoneBook) out.push({ job: 'phoneBook', label: 'خروجی اکسل تلفن‌ها', icon: 0xf0ce3 });
+  if (controller.kind === 'vcf') return [{ job: 'vcf', label: 'خروجی مخاطبین پلوارین', icon: exportJobIcons.vcf }];
+  const out: Array<{ job: ExportJob; label: string; icon: number }> = [{ job: 'files', label: 'خروجی اکسل فایل‌ها', icon: exportJobIcons.files }];
+  if (controller.showPhoneBook) out.push({ job: 'phoneBook', label: 'خروجی اکسل تلفن‌ها', icon: exportJobIcons.phoneBook });
   return out;
 }
 
 function optionsOf(controller: ExportController): Option[] {
-  if (controller.kind === 'vcf') return [{ job: 'vcf', title: 'دریافت فایل مخاطبین', subtitle: 'فرمت VCF، قابل ورود به مخاطبین گوشی', icon: 0xf0ce3 }];
-  const out: Option[] = [{ job: 'files', title: 'فایل‌ها', subtitle: 'دریافت فایل اکسل اطلاعات فایل‌ها', icon: 0xf0219 }];
-  if (controller.showPhoneBook) out.push({ job: 'phoneBook', title: 'مخاطبین', subtitle: 'دریافت فایل اکسل دفترچه تلفن', icon: 0xf0ce3 });
+  if (controller.kind === 'vcf') return [{ job: 'vcf', title: 'دریافت فایل مخاطبین', subtitle: 'فرمت VCF، قابل ورود به مخاطبین گوشی', icon: exportJobIcons.vcf }];
+  const out: Option[] = [{ job: 'files', title: 'فایل‌ها', subtitle: 'دریافت فایل اکسل اطلاعات فایل‌ها', icon: exportJobIcons.files }];
+  if (controller.showPhoneBook) out.push({ job: 'phoneBook', title: 'مخاطبین', subtitle: 'دریافت فایل اکسل دفترچه تلفن', icon: exportJobIcons.phoneBook });
   return out;
 }
 
@@ -237,7 +242,7 @@ export async function openSettingsExport(kind: ExportKind, look: Look): Promise<
     await openAdaptiveSheet<void>({
       title: desktop ? texts.desktopTitle : texts.title,
       width: 550,
-      leading: <MdiIcon codePoint={kind === 'excel' ? 0xf138f : 0xf06cb} size={22} />,
+      leading: <MdiIcon codePoint={kind === 'excel' ? 0xf138f : exportJobIcons.vcf} size={22} />,
       // The sheet draws its own header, with the one close control of its phase.
       showHeader: desktop,
       body: (close) => (desktop ? <ExportCard controller={controller} /> : <ExportBody controller={controller} close={() => close()} />),
