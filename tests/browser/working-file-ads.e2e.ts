@@ -114,6 +114,14 @@ async function run(ctx: E2EContext, look: 'android' | 'apple' | 'windows', size:
     const box = (await wizard.boundingBox())!;
     assert.ok(Math.abs(box.width - 760) <= 2 && Math.abs(box.height - 640) <= 2, `the wizard's dialog is ${box.width} × ${box.height}`);
   }
+  if (!phone) {
+    // The desktop chooser button keeps room between its icons and its text.
+    const gaps = await wizard.getByTestId('ad-city').evaluate((button) => {
+      const [icon, text, expand] = [...button.children].map((c) => c.getBoundingClientRect());
+      return [icon!.left - text!.right, text!.left - expand!.right];
+    });
+    assert.ok(gaps.every((gap) => gap >= 6), `the city button's icons stand ${gaps.join(' and ')} from its text`);
+  }
   // The ad's city is chosen from the stored cities, each row with the city icon; leaving the list changes nothing.
   await wizard.getByTestId('ad-city').click();
   const cityList = page.getByTestId('option-list');
