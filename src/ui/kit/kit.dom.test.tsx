@@ -12,7 +12,7 @@ import { WindowManagerContext, WindowScope } from '../../shell/windows/WindowSco
 import { WindowManager } from '../../shell/windows/window-manager';
 import { multiWindowModeEnabled } from '../layout-mode';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
-import { AdaptiveButton, AdaptiveSegmentedControl, GroupedSection, NumberStepperRow, SwitchRow } from './adaptive-controls';
+import { AdaptiveButton, AdaptiveSegmentedControl, AppleSwitch, GroupedSection, NumberStepperRow, SwitchRow } from './adaptive-controls';
 import { GreenSwitch, LabelledCheckbox, SegmentedChoice } from './choices';
 import { ComposerActivityRegistry } from './composer-activity';
 import { DesktopMenuPanel, DesktopWindowPage, useTaskbarRoom } from './desktop-window';
@@ -184,6 +184,30 @@ describe('choice controls', () => {
     render(themed(<GreenSwitch value={false} label="b" />));
     fireEvent.click(screen.getByRole('switch', { name: 'b' }));
     expect(screen.getByRole('switch', { name: 'b' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it.each([
+    [false, ['true', 'true']],
+    // A change that waits for an answer: the switch stays until the value changes, and a «no» leaves it.
+    [true, ['false', 'true']],
+  ])('the iOS switch with asks=%s shows %j after a tap and after the value follows', (asks, shown) => {
+    const changed = vi.fn();
+    function Host() {
+      const [v, setV] = useState(false);
+      return (
+        <>
+          <AppleSwitch value={v} onChanged={changed} label="چند پنجره" asks={asks} />
+          <button onClick={() => setV(true)}>yes</button>
+        </>
+      );
+    }
+    render(themed(<Host />));
+    const toggle = () => screen.getByRole('switch', { name: 'چند پنجره' }).getAttribute('aria-checked');
+    fireEvent.click(screen.getByRole('switch', { name: 'چند پنجره' }));
+    expect(changed).toHaveBeenCalledWith(true);
+    const afterTap = toggle();
+    fireEvent.click(screen.getByText('yes'));
+    expect([afterTap, toggle()]).toEqual(shown);
   });
 
   it('a checkbox shows a touch at once and follows a rebuild with a new value', () => {

@@ -249,7 +249,7 @@ function ThemeColourBlock({ manager }: { manager: WindowManager | null }) {
 }
 
 /** A switch row in the platform's look: the iOS switch on Apple platforms. */
-function SwitchRow({ title, subtitle, value, onChange, disabled, testId }: { title: string; subtitle?: string; value: boolean; onChange: (v: boolean) => void; disabled?: boolean; testId?: string }) {
+function SwitchRow({ title, subtitle, value, onChange, disabled, testId, asks }: { title: string; subtitle?: string; value: boolean; onChange: (v: boolean) => void; disabled?: boolean; testId?: string; asks?: boolean }) {
   const { isApple } = useTheme();
   return (
     <label className={styles.switchRow} style={{ paddingInline: 0 }}>
@@ -258,7 +258,7 @@ function SwitchRow({ title, subtitle, value, onChange, disabled, testId }: { tit
         {subtitle && <span className={styles.rowSubtitle}>{subtitle}</span>}
       </span>
       {isApple ? (
-        <AppleSwitch value={value} enabled={!disabled} onChanged={onChange} label={title} testId={testId} />
+        <AppleSwitch value={value} enabled={!disabled} onChanged={onChange} label={title} testId={testId} asks={asks} />
       ) : (
         <input type="checkbox" role="switch" className={styles.switch} checked={value} disabled={disabled} onChange={(e) => onChange(e.target.checked)} aria-label={title} data-testid={testId} />
       )}
@@ -644,9 +644,10 @@ export function BehaviourBlock({ state, send, shown, windows }: { state: Appeara
     allowPageClose();
     window.location.reload();
   };
-  const rows: Array<{ title: string; value: boolean; onChange: (v: boolean) => void; testId: string }> = [
+  const rows: Array<{ title: string; value: boolean; onChange: (v: boolean) => void; testId: string; asks?: boolean }> = [
     { title: 'نمایش کرکره هنگام ورود', value: state.flags.openStartingDoor, onChange: (v) => send({ type: 'SetAppearanceFlag', value: v, flag: appearanceFlags.startingDoor }), testId: 'appearance-starting-door' },
-    { title: 'قابلیت چند پنجره همزمان', value: multiWindow, onChange: (v) => void askMultiWindow(v), testId: 'appearance-multi-window' },
+    // Asks before the restart: «خیر» leaves the switch where it was.
+    { title: 'قابلیت چند پنجره همزمان', value: multiWindow, onChange: (v) => void askMultiWindow(v), testId: 'appearance-multi-window', asks: true },
     { title: 'یادآور فایل‌های قدیمی', value: state.flags.oldFiles, onChange: (v) => send({ type: 'SetAppearanceFlag', value: v, flag: appearanceFlags.oldFiles }), testId: 'appearance-old-files' },
   ];
   return (
@@ -659,7 +660,7 @@ export function BehaviourBlock({ state, send, shown, windows }: { state: Appeara
             trailing={<input type="checkbox" role="switch" className={styles.switch} checked={row.value} onChange={(e) => row.onChange(e.target.checked)} aria-label={row.title} data-testid={row.testId} />}
           />
         ) : (
-          <SwitchRow key={row.testId} title={row.title} value={row.value} onChange={row.onChange} testId={row.testId} />
+          <SwitchRow key={row.testId} title={row.title} value={row.value} onChange={row.onChange} testId={row.testId} asks={row.asks} />
         ),
       )}
     </Block>
