@@ -52,7 +52,6 @@ export function PluginsPage() {
 
   // The phone's header card: the messenger's icon on its tinted tile, its name and what it does.
   const header = (
-
     <div className={styles.head}>
       <span className={styles.tile}>
         <MdiIcon codePoint={icons.send} size={24} colour={messengerBlue} />

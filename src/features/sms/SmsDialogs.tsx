@@ -215,8 +215,7 @@ function Field(props: {
  * which the frame keeps within 85 % of the screen on the Apple look.
  */
 function panelModal(phone: boolean, apple: boolean, label: string, testId: string, height: number | null) {
-  if (phone && apple) return { width: 550, fitContent: true, label, testId };
-  if (phone) return { width: 550, sizeToContent: true, label, testId, heightEstimate: () => height ?? 520 };
+  if (phone) return apple ? { width: 550, fitContent: true, label, testId } : { width: 550, sizeToContent: true, label, testId };
   return height === null ? { width: 760, label, testId } : { width: 760, label, testId, heightEstimate: () => height };
 }
 
@@ -300,7 +299,7 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
 
 export function openConnectPanel(providers: readonly SmsProvider[], configs: readonly SmsProviderConfig[], currentId: number | null, phone: boolean, apple = false): Promise<ConnectAnswer | undefined> {
   // The desktop's connection dialog grows with its list of providers up to 80 % of the screen.
-  return showAdaptiveModal<ConnectAnswer>((close) => <ConnectPanel providers={providers} configs={configs} currentId={currentId} phone={phone} close={close} />, panelModal(phone, apple, t.panelTitle, 'sms-connect-layer', phone ? 520 : null));
+  return showAdaptiveModal<ConnectAnswer>((close) => <ConnectPanel providers={providers} configs={configs} currentId={currentId} phone={phone} close={close} />, panelModal(phone, apple, t.panelTitle, 'sms-connect-layer', null));
 }
 
 // ---- template editor ------------------------------------------------------------------------

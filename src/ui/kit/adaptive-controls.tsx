@@ -195,10 +195,10 @@ export function SwitchRow({ label, value, onChanged }: { label: string; value: b
   );
 }
 
-/** The iOS-style switch: a green track when on, a white thumb, laid out left to right. */
 /**
- * The iOS switch. It moves at once when tapped; with `asks` it shows only the given value, for a
- * change that waits for an answer and may be declined.
+ * The iOS-style switch: a green track when on, a white thumb, laid out left to right. It moves at
+ * once when tapped; with `asks` it shows only the given value, for a change that waits for an
+ * answer and may be declined.
  */
 export function AppleSwitch({ value, onChanged, label, enabled = true, testId, asks }: { value: boolean; onChanged(value: boolean): void; label: string; enabled?: boolean; testId?: string; asks?: boolean }) {
   const [shown, setShown] = useShownValue(value);
