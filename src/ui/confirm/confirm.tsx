@@ -93,7 +93,7 @@ function ConfirmDialog({ request, close }: { request: ConfirmRequest; close: Clo
   const alert = request.alert === true;
   return (
     <ModalSurface form="dialog" label={request.title || request.message} onDismiss={() => close(undefined)} width={420} radius={alert ? alertRadius : undefined} testId="confirm-dialog">
-      <div className={styles.dialog} role="alertdialog" style={{ '--confirm-secondary': theme.colours.secondaryTextColour } as CSSProperties}>
+      <div className={styles.dialog} role="alertdialog" aria-label={request.title || request.message} style={{ '--confirm-secondary': theme.colours.secondaryTextColour } as CSSProperties}>
         {request.title ? <h2 className={styles.title}>{request.title}</h2> : null}
         {request.customContent ?? (request.message ? <p className={styles.message}>{request.message}</p> : null)}
         <div className={styles.actions}>

@@ -169,6 +169,8 @@ describe('confirmation', () => {
       done = showConfirmDialog({ title: 'آیا مطمئن هستید؟', message: 'پیام', confirmText: 'آره، مطمئنم', cancelText: 'منصـــرف شدم', onConfirm });
     });
     for (const text of texts) await screen.findByRole('button', { name: text });
+    // The dialog's alert is named by its title for a screen reader.
+    if (look === 'android') expect(screen.getByRole('alertdialog', { name: 'آیا مطمئن هستید؟' })).toBeTruthy();
     act(() => screen.getByRole('button', { name: texts[0] === 'انصراف' ? 'تأیید' : 'آره، مطمئنم' }).click());
     await expect(done!).resolves.toBe('confirm');
     expect(onConfirm).toHaveBeenCalledOnce();
